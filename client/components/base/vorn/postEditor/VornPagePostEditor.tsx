@@ -50,12 +50,10 @@ import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { GridMediaPanel, type PreviewImageSetting } from './gridMedia/GridMediaPanel';
+import { PostEditorStickyHeader } from './PostEditorStickyHeader';
 
 const styles = stylex.create({
   header: {
-    position: 'sticky',
-    top: 0,
-    zIndex: 2,
     display: 'flex',
     justifyContent: 'flex-end',
     alignItems: 'center',
@@ -302,58 +300,60 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
 
   return (
     <div data-cy={cyid('VornPagePostEditor.root')} data-page-hash={pageHash}>
-      {inPlace && (
-        <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
-          <button
-            type="button"
-            data-cy={cyid('PostEditor.versionHistory')}
-            onClick={() =>
-              openVersionHistoryLayer(dialogStore, {
-                props: { domainHash, pageHash },
-                ariaLabel: t('VersionHistoryLayer.title'),
-              })
-            }
-            {...stylex.props(styles.historyButton)}
-          >
-            <IconVornHistory size={16} />
-            {t('VornPage.VornEditorSubmitButton.versionHistory')}
-          </button>
-        </div>
-      )}
-      {!inPlace && (
-        <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
-          <VornNoteVisibilityToggle
-            value={visibility ?? savedVisibility}
-            disabled={!canEdit}
-            onChange={onVisibilityChange}
-          />
-          <VornEditorSubmitButton
-            ref={submitButton}
-            channelViewId={channelView?.id}
-            channelView={channelView}
-            canSave={canEdit && !session.submitting}
-            // A flow opened before this editor was made again reaches the editor shown now.
-            handleSubmit={(submitOptions) =>
-              submitThroughLiveEditor(pageHash, submitOptions, {
-                closedMessage: t('VornPagePostEditor.editorClosed'),
-                onError: (error) => dialog.errorHandler(error),
-              })
-            }
-            flush={() => session.flush()}
-            scheduledAt={scheduledAt}
-            page={page}
-            mode={flags.isDraftUpdatingNotePage ? 'edit' : 'write'}
-            designMode={runtime.isMobile ? undefined : 'post'}
-            // The button is drawn in the page's text colour, so its mark takes the page's own colour.
-            iconColor={runtime.isMobile ? undefined : 'var(--color-bg01)'}
-            tooltipPlace="top"
-            useMobileHeaderSpacing={runtime.isMobile}
-          >
-            <IconVornSendFill size={runtime.isMobile ? 20 : 18} color="var(--color-bg01)" />
-            {t('VornPage.VornEditorSubmitButton.publish')}
-          </VornEditorSubmitButton>
-        </div>
-      )}
+      <PostEditorStickyHeader>
+        {inPlace && (
+          <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+            <button
+              type="button"
+              data-cy={cyid('PostEditor.versionHistory')}
+              onClick={() =>
+                openVersionHistoryLayer(dialogStore, {
+                  props: { domainHash, pageHash },
+                  ariaLabel: t('VersionHistoryLayer.title'),
+                })
+              }
+              {...stylex.props(styles.historyButton)}
+            >
+              <IconVornHistory size={16} />
+              {t('VornPage.VornEditorSubmitButton.versionHistory')}
+            </button>
+          </div>
+        )}
+        {!inPlace && (
+          <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+            <VornNoteVisibilityToggle
+              value={visibility ?? savedVisibility}
+              disabled={!canEdit}
+              onChange={onVisibilityChange}
+            />
+            <VornEditorSubmitButton
+              ref={submitButton}
+              channelViewId={channelView?.id}
+              channelView={channelView}
+              canSave={canEdit && !session.submitting}
+              // A flow opened before this editor was made again reaches the editor shown now.
+              handleSubmit={(submitOptions) =>
+                submitThroughLiveEditor(pageHash, submitOptions, {
+                  closedMessage: t('VornPagePostEditor.editorClosed'),
+                  onError: (error) => dialog.errorHandler(error),
+                })
+              }
+              flush={() => session.flush()}
+              scheduledAt={scheduledAt}
+              page={page}
+              mode={flags.isDraftUpdatingNotePage ? 'edit' : 'write'}
+              designMode={runtime.isMobile ? undefined : 'post'}
+              // The button is drawn in the page's text colour, so its mark takes the page's own colour.
+              iconColor={runtime.isMobile ? undefined : 'var(--color-bg01)'}
+              tooltipPlace="top"
+              useMobileHeaderSpacing={runtime.isMobile}
+            >
+              <IconVornSendFill size={runtime.isMobile ? 20 : 18} color="var(--color-bg01)" />
+              {t('VornPage.VornEditorSubmitButton.publish')}
+            </VornEditorSubmitButton>
+          </div>
+        )}
+      </PostEditorStickyHeader>
       <NotePage
         domainHash={domainHash}
         pageHash={pageHash}
