@@ -32,10 +32,13 @@ describe("a page of channel blocks, as the stand-in's item log sees it", () => {
         .filter((id): id is string => !!id),
     );
 
-  /** Every block on the screen shows its posts (a block scrolled past unread stays unread). */
+  /**
+   * Every block whose place is on the screen shows its posts, a place not drawn yet included (a
+   * block scrolled past unread stays unread).
+   */
   const onScreenBlocksShowPosts = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-inline-channel-block]')]
+      [...document.querySelectorAll('[data-block-viewer-id^="block"]')]
         .filter((block) => {
           const box = block.getBoundingClientRect();
           return box.top < window.innerHeight && box.bottom > 0;
@@ -68,13 +71,12 @@ describe("a page of channel blocks, as the stand-in's item log sees it", () => {
     await page.locator('[data-inline-channel-block="block0"]').waitFor({ timeout: HANG_LIMIT_MS });
     await poll(onScreenBlocksShowPosts).toBe(true);
     // Blocks beyond one screen below the window (the distance a block loads ahead) lie far.
-    // Blocks beyond one screen below the window (the distance a block loads ahead), or not yet
-    // drawn, lie far.
+    // Blocks beyond one screen below the window (the distance a block loads ahead) lie far.
     const far = await page.evaluate(
       (ids) =>
         ids.filter(
           (id) =>
-            (document.querySelector(`[data-inline-channel-block="${id}"]`)?.getBoundingClientRect()
+            (document.querySelector(`[data-block-viewer-id="${id}"]`)?.getBoundingClientRect()
               .top ?? Infinity) >
             2 * window.innerHeight,
         ),
