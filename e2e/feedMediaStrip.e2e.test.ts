@@ -198,16 +198,18 @@ describe("a feed post's media strip", () => {
     let post = await openFeed(page);
     const feed = page.url();
 
-    const [outside] = await Promise.all([
+    // The link opens its address in a new window (answered here), not the post.
+    const [outside, asked] = await Promise.all([
       page.context().waitForEvent('page'),
+      page.context().waitForEvent('request', (request) => request.url().startsWith(OUTSIDE)),
       post.locator('[data-cy="PostDetailCompactMedia.item:scrap"] a').click(),
     ]);
-    await outside.waitForLoadState('domcontentloaded');
-    expect(outside.url()).toBe(OUTSIDE);
+    expect(asked.isNavigationRequest()).toBe(true);
     await outside.close();
     expect(page.url()).toBe(feed);
 
-    // The reaction bar is its own: a click on it opens no post.
+    // The reaction bar comes with the pointer, and is its own: a click on it opens no post.
+    await post.hover();
     const reactions = post.locator('[data-cy="VornReaction.root"]');
     await reactions.waitFor();
     await reactions.click({ position: { x: 2, y: 2 } });

@@ -106,6 +106,9 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   const { href, onClick, open } = useChannelItemLink({ item, channelPage, channelView, domain });
   const { content } = vornContent.usePageGraph({ pageHash: item.id });
   const [hovered, setHovered] = useState(false);
+  // The reaction bar reads its post's reactions and watches them live: a long feed mounts it
+  // only for the posts the reader comes to (pointer or focus; phones at once).
+  const [reactionsWanted, setReactionsWanted] = useState(runtime.isMobile);
   const title = postListTitle(item);
   const domainHash = (item.domain as { id?: string } | null | undefined)?.id;
   const noteId = noteIdOf(item);
@@ -125,7 +128,11 @@ export const PostFeedListItem = memo(function PostFeedListItem({
         isDragOverlay ? cyid('PostFeedListItem.overlay') : cyid('PostFeedListItem.root', item.id)
       }
       onClick={onPostClick}
-      onPointerEnter={() => setHovered(true)}
+      onPointerEnter={() => {
+        setHovered(true);
+        setReactionsWanted(true);
+      }}
+      onFocus={() => setReactionsWanted(true)}
       onPointerLeave={() => setHovered(false)}
       {...stylex.props(styles.post)}
     >
@@ -151,7 +158,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
         watchRealtime={!isDragOverlay}
       />
       <div {...stylex.props(styles.footer)}>
-        {useReaction ? (
+        {useReaction && reactionsWanted ? (
           <VornReaction
             pageHash={item.id}
             domainHash={domainHash}
