@@ -298,21 +298,25 @@ export function VirtualWindow<T>({
       data-cy="VirtualWindow.root"
       {...sxc(stylex.props(styles.list), { height: height || undefined })}
     >
-      {items.map((row) => (
-        <VirtualWindowRow
-          key={row.key}
-          row={row}
-          start={row.size.start}
-          height={row.size.height}
-          measured={row.size.measured}
-          needUpdate={row.size.needUpdate}
-          visible={visibility[row.index]}
-          renderItem={renderItem}
-          page={page}
-          isServer={runtime.isServer}
-          fixed={!!fixedItemHeight}
-        />
-      ))}
+      {/* Rows out of the window draw nothing: only those in it are handed to React, so a long
+          list costs no element per row it holds. */}
+      {items
+        .filter((row) => visibility[row.index])
+        .map((row) => (
+          <VirtualWindowRow
+            key={row.key}
+            row={row}
+            start={row.size.start}
+            height={row.size.height}
+            measured={row.size.measured}
+            needUpdate={row.size.needUpdate}
+            visible={visibility[row.index]}
+            renderItem={renderItem}
+            page={page}
+            isServer={runtime.isServer}
+            fixed={!!fixedItemHeight}
+          />
+        ))}
     </div>
   );
 }
