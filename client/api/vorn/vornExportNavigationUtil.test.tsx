@@ -17,7 +17,9 @@ describe('export status polling', () => {
   it.each<[unknown, boolean, number | false]>([
     [{ status: 'processing' }, true, 2_000],
     [undefined, true, 2_000],
-    [{ status: 'success' }, true, false],
+    [{ status: 'success', downloadUrl: 'https://files.example/site.zip' }, true, false],
+    [{ status: 'success' }, true, 2_000],
+    [{ status: 'success', downloadUrl: '' }, true, 2_000],
     [{ status: 'fail' }, true, false],
     [{ status: 'processing' }, false, false],
   ])('after %o (enabled %s) polls again in %s', (status, enabled, interval) => {

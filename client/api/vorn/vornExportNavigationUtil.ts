@@ -17,7 +17,6 @@ export interface ExportProcessing {
 }
 
 const STATUS_POLL_MS = 2_000;
-const FINISHED = new Set(['success', 'fail']);
 
 const exportPath = (exportHistoryId: string | number) =>
   apiPath`/api/export/${String(exportHistoryId)}`;
@@ -25,12 +24,14 @@ const exportPath = (exportHistoryId: string | number) =>
 const hasId = (id: string | number | null | undefined): id is string | number =>
   id !== undefined && id !== null && id !== '';
 
-/** The polling interval after an answer: every 2 s until the export has finished. */
+/** The polling interval after an answer: every 2 s until it failed or its file can be fetched. */
 export function exportStatusPollInterval(
   status: ExportStatus | null | undefined,
   enabled: boolean,
 ): number | false {
-  if (!enabled || FINISHED.has(String(status?.status))) return false;
+  if (!enabled || status?.status === 'fail') return false;
+  // A success without its download address is not finished yet: the address comes later.
+  if (status?.status === 'success' && status.downloadUrl) return false;
   return STATUS_POLL_MS;
 }
 
