@@ -21,19 +21,23 @@ const isItemsRequest = (url: string) => {
   );
 };
 
-/** Whether every block on the screen shows its posts: none waits or shows its placeholder. */
+/**
+ * Whether every block whose place is on the screen shows its posts, a place the page has not
+ * drawn yet included: each is drawn, and none waits or shows its placeholder.
+ */
 function onScreenBlocksShowPosts() {
-  const blocks = [...document.querySelectorAll('[data-inline-channel-load]')];
-  const onScreen = blocks.filter((block) => {
-    const box = block.getBoundingClientRect();
+  const places = [...document.querySelectorAll('[data-block-viewer-id^="block"]')];
+  const onScreen = places.filter((place) => {
+    const box = place.getBoundingClientRect();
     return box.top < window.innerHeight && box.bottom > 0;
   });
   return (
     onScreen.length > 0 &&
     onScreen.every(
-      (block) =>
-        block.getAttribute('data-inline-channel-load') === 'loaded' &&
-        !block.querySelector('[data-cy="InlineChannelLoadingPlaceholder.root"]'),
+      (place) =>
+        !!place.querySelector('[data-inline-channel-block]') &&
+        !place.querySelector('[data-inline-channel-load="waiting"]') &&
+        !place.querySelector('[data-cy="InlineChannelLoadingPlaceholder.root"]'),
     )
   );
 }
