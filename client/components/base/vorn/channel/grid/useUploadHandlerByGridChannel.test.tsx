@@ -1,0 +1,51 @@
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { PickedFile } from 'client/components/base/media/mediaUploadTypes';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { useUploadHandlerByGridChannel } from './useUploadHandlerByGridChannel';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/components/base/vorn/channel/page/useChannelNoteManagement', () => ({
+  useChannelNoteManagement: () => ({ goToEditor: vi.fn(), updatePostNote: vi.fn() }),
+}));
+
+const file = (name: string) => new File(['x'], name) as PickedFile;
+
+describe("the grid's upload choice", () => {
+  it('stays open on Escape, and its own cancel still closes it', () => {
+    const root = new RootStore({});
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <StoresProvider store={root}>{children}</StoresProvider>
+    );
+    const hook = renderHook(
+      () =>
+        useUploadHandlerByGridChannel({
+          domainHash: 'site-1',
+          domainName: 'site',
+          channelPage: { id: 'channel-1' } as IVornPageResponse,
+          channelView: { id: 'view-1', viewType: 'grid' } as never,
+        }),
+      { wrapper },
+    );
+    act(() => hook.result.current.begin().onImageUploadStart([file('a.png'), file('b.png')]));
+    expect(root.dialog.layer).toHaveLength(1);
+    const shown = root.dialog.layer[0] as (typeof root.dialog.layer)[0] & { closed: boolean };
+    act(() => void root.overlayStack.requestDismiss(shown.overlayId, 'escape'));
+    expect(root.dialog.layer).toEqual([shown]);
+    expect(shown.closed).toBe(false);
+    // Its own cancel still closes it.
+    act(() => root.dialog.getHandle(shown.overlayId)!.close('delete'));
+    expect(shown.closed).toBe(true);
+  });
+
+  it('is one Escape refuses: a dialog that allows it closes on the same request', () => {
+    const root = new RootStore({});
+    void root.dialog.open({ content: () => null });
+    const other = root.dialog.layer[0] as (typeof root.dialog.layer)[0] & { closed: boolean };
+    act(() => void root.overlayStack.requestDismiss(other.overlayId, 'escape'));
+    expect(other.closed).toBe(true);
+  });
+});
