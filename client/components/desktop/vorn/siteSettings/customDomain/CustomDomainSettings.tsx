@@ -5,6 +5,7 @@ import { Trans } from 'react-i18next';
 import { useSiteFeatureGate } from 'client/api/vorn/payments/siteAiPlanGate';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
+import { AnimationPlayer } from 'client/components/base/animation/AnimationPlayer';
 import { GuideLinkButton } from 'client/components/base/modal/GuideLinkButton';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { SectionStack } from 'client/components/base/setting/SectionStack';
@@ -89,6 +90,9 @@ const styles = stylex.create({
   noticeText: { flexGrow: 1, margin: 0 },
   actions: { display: 'flex', gap: 8, marginTop: 14 },
 });
+
+const ILLUSTRATION_STYLE = { width: '100%', height: 120 } as const;
+const ILLUSTRATION_WRAP_STYLE = { marginBottom: 14, borderRadius: 8, overflow: 'hidden' } as const;
 
 const STATUS_TONE: Record<CustomDomainStatus, keyof typeof styles> = {
   empty: 'statusWaiting',
@@ -194,30 +198,38 @@ const CustomDomainSettings = observer(function CustomDomainSettings({
       >
         {(status === 'planUnavailable' || (status === 'empty' && isGated)) && planNotice}
         {status === 'empty' ? (
-          <div {...stylex.props(styles.form)}>
-            <div {...stylex.props(styles.field)}>
-              <VornFormInput
-                ref={field}
-                value={typed}
-                placeholder="www.example.com"
-                height={40}
-                aria-label={t('CustomDomainSettings.domainLabel')}
-                data-cy={cyid('CustomDomainSettings.input')}
-                onChange={setTyped}
-                onFocus={focusField}
-                onEnter={() => void submit()}
-              />
+          <>
+            <AnimationPlayer
+              fileName="customDomain"
+              type="auto"
+              style={ILLUSTRATION_STYLE}
+              wrapStyle={ILLUSTRATION_WRAP_STYLE}
+            />
+            <div {...stylex.props(styles.form)}>
+              <div {...stylex.props(styles.field)}>
+                <VornFormInput
+                  ref={field}
+                  value={typed}
+                  placeholder="www.example.com"
+                  height={40}
+                  aria-label={t('CustomDomainSettings.domainLabel')}
+                  data-cy={cyid('CustomDomainSettings.input')}
+                  onChange={setTyped}
+                  onFocus={focusField}
+                  onEnter={() => void submit()}
+                />
+              </div>
+              <button
+                type="button"
+                data-cy={cyid('CustomDomainSettings.apply')}
+                aria-busy={isSubmitting}
+                onClick={() => void submit()}
+                {...stylex.props(styles.button, styles.primary, isSubmitting && styles.busy)}
+              >
+                {t('CustomDomainSettings.apply')}
+              </button>
             </div>
-            <button
-              type="button"
-              data-cy={cyid('CustomDomainSettings.apply')}
-              aria-busy={isSubmitting}
-              onClick={() => void submit()}
-              {...stylex.props(styles.button, styles.primary, isSubmitting && styles.busy)}
-            >
-              {t('CustomDomainSettings.apply')}
-            </button>
-          </div>
+          </>
         ) : (
           <>
             <div {...stylex.props(styles.domainRow)}>
