@@ -67,11 +67,17 @@ describe('the custom domain settings of a site', () => {
     const page = await openPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The page's illustration is drawn from the app's own animation file.
+    await page
+      .locator('[data-cy="AnimationPlayer:customDomain"][data-ready] svg')
+      .first()
+      .waitFor();
 
-    // A name under the service itself is refused before anything is sent.
+    // A name under the service itself is refused before anything is sent, in lower case also
+    // after the scheme.
     const input = cy(page, 'CustomDomainSettings.input');
     await input.click();
-    await input.fill('https://shop.vornpage.com/');
+    await input.fill('https://Shop.VornPage.com/');
     await cy(page, 'CustomDomainSettings.apply').click();
     await page.getByText("Vornpage's own addresses cannot be used").first().waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -80,29 +86,57 @@ describe('the custom domain settings of a site', () => {
     expect(await cy(page, 'CustomDomainSettings.planUnavailable').count()).toBe(0);
     expect((await record()).data).toBeNull();
 
-    await input.fill('https://Blog.Example.com/');
+    await input.fill('https://shop.example.com/');
     await input.press('Enter');
     await poll(() => statusOf(page)).toBe('CustomDomainSettings.status:dnsWaiting');
-    expect((await record()).data).toMatchObject({ customDomain: 'blog.example.com' });
+    expect(await cy(page, 'CustomDomainSettings.domainName').textContent()).toBe(
+      'shop.example.com',
+    );
+    expect((await record()).data).toMatchObject({ customDomain: 'shop.example.com' });
     const value = (label: string) =>
       cy(page, `CustomDomainDnsRecord.value:${label}`).locator('span').first().textContent();
-    expect(await value('Name')).toBe('blog');
+    expect(await value('Name')).toBe('shop');
     expect(await value('Type')).toBe('CNAME');
     expect(await value('Value')).toBe(CUSTOM_DOMAIN_DNS_TARGET.CNAME);
-    await cy(page, 'CustomDomainDnsRecord:missing').waitFor();
+    await cy(page, 'CustomDomainDnsRecord:missing')
+      .getByText('\u26A0\uFE0F The record was not found yet.', { exact: false })
+      .waitFor();
     await env.screenshot(page, 'customDomainSettings-dnsWaiting-light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await env.screenshot(page, 'customDomainSettings-dnsWaiting-dark');
     await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 378, height: 820 });
+    await cy(page, 'CustomDomainDnsRecord:missing').scrollIntoViewIfNeeded();
+    await env.screenshot(page, 'customDomainSettings-dnsWaiting-378');
+    await page.setViewportSize({ width: 1200, height: 860 });
 
-    // The owner has set the record; checking again finds it and the certificate with it.
-    await setChecks({ dnsFound: true, certificateOn: true });
+    // The found box shows only while the lookup's answer settles; note it whenever it appears.
+    await page.evaluate(() => {
+      const seen = window as { sawFoundRecord?: boolean };
+      seen.sawFoundRecord = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-cy="CustomDomainDnsRecord:found"]'))
+          seen.sawFoundRecord = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    // The owner has set the record: checking again finds it; the certificate is not issued yet.
+    await setChecks({ dnsFound: true, certificateOn: false });
+    await cy(page, 'CustomDomainSettings.reload').click();
+    await poll(() => statusOf(page)).toBe('CustomDomainSettings.status:certWaiting');
+    expect(await page.evaluate(() => (window as { sawFoundRecord?: boolean }).sawFoundRecord)).toBe(
+      true,
+    );
+    expect(await cy(page, 'CustomDomainDnsRecord:missing').count()).toBe(0);
+    expect((await record()).data).toMatchObject({ isDnsConfirmed: true, isCertificateOn: false });
+
+    // Once the certificate is issued, checking again connects the domain.
+    await setChecks({ certificateOn: true });
     await cy(page, 'CustomDomainSettings.reload').click();
     await poll(() => statusOf(page)).toBe('CustomDomainSettings.status:applied');
     expect(
       await cy(page, 'CustomDomainSettings.domainName').locator('a').getAttribute('href'),
-    ).toBe('https://blog.example.com');
+    ).toBe('https://shop.example.com');
     expect(await cy(page, 'CustomDomainDnsRecord:found').count()).toBe(0);
     await env.screenshot(page, 'customDomainSettings-applied-light');
 
