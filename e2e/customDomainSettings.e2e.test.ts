@@ -148,6 +148,38 @@ describe('the custom domain settings of a site', () => {
     await page.close();
   });
 
+  it('offers staff on a free plan the free custom domain, which connects the site at once', async () => {
+    await setPlan(false);
+    await api('POST', '/api/__test/auth/staff', { staff: true });
+    try {
+      const page = await openPage();
+      await cy(page, 'CustomDomainSettings.input').click();
+      const offer = cy(page, 'CustomDomainFreeSetting');
+      await offer.waitFor();
+      await offer.getByText('Use a custom domain for free').waitFor();
+      const take = cy(page, 'CustomDomainFreeSetting.freeToUse');
+      expect(await take.getAttribute('data-disabled')).toBeNull();
+      await take.click();
+      await offer.waitFor({ state: 'detached' });
+      await poll(() => statusOf(page)).toBe('CustomDomainSettings.status:applied');
+      expect(await cy(page, 'CustomDomainSettings.domainName').textContent()).toBe(site.siteName);
+      expect((await api('GET', '/api/me/custom-domain/free-usage')).data).toMatchObject({
+        domain: { id: site.siteId },
+        isActive: true,
+      });
+
+      await cy(page, 'CustomDomainSettings.unlink').click();
+      await cy(page, 'CustomDomainUnlinkConfirm.confirm').click();
+      await cy(page, 'CustomDomainSettings.input').waitFor();
+      await poll(
+        async () => (await api('GET', '/api/me/custom-domain/free-usage')).data,
+      ).toBeNull();
+      await page.close();
+    } finally {
+      await api('POST', '/api/__test/auth/staff', { staff: false });
+    }
+  });
+
   it('shows a refused lookup as the error under the domain', async () => {
     await setPlan(true);
     await setChecks({ dnsFound: false, certificateOn: false, rateLimited: true });
