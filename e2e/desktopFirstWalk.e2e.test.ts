@@ -362,7 +362,9 @@ describe('a new user’s first walk through the desktop app', () => {
     const buttonId = (await button.getAttribute('data-block-id'))!;
     const face = tab.locator(`[data-button-block-edit="${buttonId}"] [data-drag-move-handle]`);
     await expect.poll(() => face.count(), { timeout: HANG_LIMIT_MS }).toBe(1);
-    const handle = tab.locator('[data-selection-handle]');
+    // The button's own handle: on a busy machine the handle of the text above can still show
+    // while the pointer crosses into the button.
+    const handle = tab.locator(`[data-selection-handle="${buttonId}"]`);
     const menu = tab.locator('[data-floating-layer-name="blockMenu"]');
     for (const width of [1200, 378]) {
       await resize(width);
