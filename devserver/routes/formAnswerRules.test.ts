@@ -231,4 +231,42 @@ describe('repeating group answers on the stand-in', () => {
   ])('%s', (_name, value, refused) => {
     expect(refusalOf(value)).toBe(refused);
   });
+
+  const fileGroup = {
+    ...group,
+    fields: [{ id: 'papers', type: 'file', name: 'Papers', required: true }],
+  };
+  const fileQuestions = liveQuestionsOf([
+    { id: 'people', type: 'repeating-group', name: 'People', repeatingGroup: fileGroup },
+  ]);
+  // Files the respondent sent, by key, with their stored sizes.
+  const stored: Record<string, number> = { small: 10, limit: 20_000_000, over: 20_000_001 };
+  const withFile = (imageKey: string, size = 10) => ({
+    definition: fileGroup,
+    rows: [{ id: 'r0', values: { papers: [{ id: imageKey, imageKey, filename: 'a.pdf', size }] } }],
+  });
+  it.each<[string, unknown, string | null]>([
+    ['a file the respondent sent', withFile('small'), null],
+    ['a stored file of 20,000,000 bytes', withFile('limit', 20_000_000), null],
+    [
+      'a stored file one byte over, named smaller',
+      withFile('over', 10),
+      'error.message.invalidFormAnswer',
+    ],
+    [
+      'a file the respondent never sent',
+      withFile('someone-else'),
+      'error.message.invalidFormAnswer',
+    ],
+  ])('a cell holding %s', (_name, value, refused) => {
+    let refusal: string | null = null;
+    try {
+      checkSubmitData(fileQuestions, { people: value }, undefined, {
+        storedSizeOf: (imageKey) => stored[imageKey] ?? null,
+      });
+    } catch (error) {
+      refusal = (error as Error).message;
+    }
+    expect(refusal).toBe(refused);
+  });
 });

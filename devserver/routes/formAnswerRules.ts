@@ -9,7 +9,10 @@ import { hasAddressContent, isAddressComplete, parseAddress } from 'libs/form/fo
 import { getFormSettings } from 'libs/form/formFieldSettings';
 import { isValidSignatureAnswer } from 'libs/form/formSignature';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
-import { validateRepeatingGroupAnswer } from 'libs/formRepeatingGroup/formRepeatingGroup';
+import {
+  REPEATING_GROUP_FILE_MAX_BYTES,
+  validateRepeatingGroupAnswer,
+} from 'libs/formRepeatingGroup/formRepeatingGroup';
 import { isWebUrl } from 'libs/url/webUrl';
 import { ApiError } from '../envelope';
 
@@ -177,6 +180,30 @@ function checkRepeatingGroup(question: StoredQuestion, value: unknown): void {
   );
 }
 
+/**
+ * The files of a group's cells must be ones the respondent sent for a form answer, each of at
+ * most 20,000,000 bytes as stored: the size the answer names is the respondent's word only.
+ */
+function checkRepeatingGroupFiles(
+  question: StoredQuestion,
+  value: unknown,
+  storedSizeOf: (imageKey: string) => number | null,
+): void {
+  const answer = (typeof value === 'string' ? JSON.parse(value) : value) as {
+    rows: { values: Record<string, unknown> }[];
+  };
+  for (const row of answer.rows)
+    for (const cell of Object.values(row.values)) {
+      if (!Array.isArray(cell)) continue;
+      for (const file of cell) {
+        if (!isRecord(file)) continue;
+        const size = typeof file.imageKey === 'string' ? storedSizeOf(file.imageKey) : null;
+        if (size === null || size > REPEATING_GROUP_FILE_MAX_BYTES)
+          refuse('error.message.invalidFormAnswer', question.id);
+      }
+    }
+}
+
 const MAX_ANSWER_FILES = 20;
 
 /**
@@ -261,7 +288,14 @@ export function checkSubmitData(
   questions: Map<string, StoredQuestion>,
   submitData: unknown,
   logic?: unknown,
-  { ownsFile }: { ownsFile?: (imageKey: string) => boolean } = {},
+  {
+    ownsFile,
+    storedSizeOf,
+  }: {
+    ownsFile?: (imageKey: string) => boolean;
+    /** The stored size of a file the respondent sent for a form answer; null for any other. */
+    storedSizeOf?: (imageKey: string) => number | null;
+  } = {},
 ): void {
   if (!isRecord(submitData)) throw new ApiError(400, 'error.message.invalidFormAnswer');
   // A question the form's rules hide is not asked, so it needs no answer.
@@ -272,6 +306,8 @@ export function checkSubmitData(
     if (isEmpty(value)) continue;
     if (question!.type === 'file') checkFile(question!, value, ownsFile);
     else CHECKS[question!.type]?.(question!, value);
+    if (question!.type === 'repeating-group' && storedSizeOf)
+      checkRepeatingGroupFiles(question!, value, storedSizeOf);
   }
   for (const question of questions.values()) {
     if (needsAnswer(question) && !hidden.has(question.id) && isEmpty(submitData[question.id]))

@@ -534,6 +534,10 @@ export function createFormRoutes(auth: AuthStandIn) {
         checkSubmitData(questions, body.submitData, state.setting.logic, {
           ownsFile: (imageKey) =>
             session.ownerId !== null && !!ownFormAttachment(storage, imageKey, session.ownerId),
+          storedSizeOf: (imageKey) =>
+            session.ownerId === null
+              ? null
+              : (ownFormAttachment(storage, imageKey, session.ownerId)?.size ?? null),
         });
       if (typeof body.formDataHash === 'string' && body.formDataHash) {
         // Changing a sent response: only its own respondent, through its own session.
