@@ -292,6 +292,19 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
+    claim: /header-button switches of the general settings are stored/,
+    checks: [
+      {
+        file: 'client/components/base/vorn/siteNav/header/DomainNavHeaderButtons.tsx',
+        lacks: /hiddenRightButtons|getHeaderRightButtonGroups/,
+      },
+      {
+        file: 'client/components/base/vorn/siteNav/SiteNavDrawerButton.tsx',
+        lacks: /hiddenRightButtons|getHeaderRightButtonGroups/,
+      },
+    ],
+  },
+  {
     claim: /Background effects drawn with WebGL show only their still colour/,
     checks: [
       {
