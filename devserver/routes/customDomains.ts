@@ -5,6 +5,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { ownedSiteOf } from './sitePlans';
 import { jsonBodyOf } from './jsonBody';
 import { BILLING } from './payments';
 
@@ -38,15 +39,15 @@ interface CheckSwitches {
 const NO_CHECKS: CheckSwitches = { dnsFound: false, certificateOn: false, rateLimited: false };
 
 /**
- * A site's own domain name, set up by its managers. Nothing here asks DNS or issues a certificate:
+ * A site's own domain name, set up by its owner. Nothing here asks DNS or issues a certificate:
  * the lookup and the certificate check answer what the test switch set for the site.
  */
 export function createCustomDomainRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const checks = new Map<string, CheckSwitches>();
     const checksOf = (siteId: string) => checks.get(siteId) ?? NO_CHECKS;
-    const ownSite = (c: Context<DevServerEnv>) =>
-      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    // Setting up the domain is the owner's, as the settings menu offers it to the owner alone.
+    const ownSite = (c: Context<DevServerEnv>) => ownedSiteOf(c, auth, access).site;
     const planAllows = (siteId: string) =>
       (storage.getDocument<{ preset?: Record<string, unknown> }>(BILLING, siteId)?.preset
         ?.CUSTOM_DOMAIN ?? false) === true;

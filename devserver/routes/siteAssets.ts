@@ -1,11 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { UPLOAD_STATUS } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { userIdOf } from '../access/session';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { ownedSiteOf } from './sitePlans';
 import { jsonBodyOf } from './jsonBody';
 import { readContent } from './pageContent';
 import { SITES, type StoredSite } from '../access/siteAccess';
@@ -26,6 +27,17 @@ export function linkSiteUpload(storage: DevStorage, siteId: string, uploadId: st
 }
 
 type Kind = 'image' | 'video' | 'file';
+/** What the seeding switch stores, in turn. */
+const SEEDED_KINDS = [
+  { kind: 'fileAttachment', mimeType: 'application/pdf', extension: 'pdf' },
+  { kind: 'video', mimeType: 'video/mp4', extension: 'mp4' },
+  { kind: 'fileAttachment', mimeType: 'application/zip', extension: 'zip' },
+  {
+    kind: 'fileAttachment',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    extension: 'docx',
+  },
+] as const;
 const kindOf = (record: UploadRecord): Kind =>
   record.kind === 'video' ? 'video' : (record.kind ?? 'image') === 'image' ? 'image' : 'file';
 /** The asset key: images and videos name their kind, attachments go bare. */
@@ -95,12 +107,11 @@ const SORTS: Readonly<Record<string, (a: UploadRecord, b: UploadRecord) => numbe
 
 /**
  * The files of a site: listed, deleted one by one, and cleaned up when no page uses them. Only
- * the site's managers reach them, and a file is only ever found through the site it was made for.
+ * the site's owner reaches them, and a file is only ever found through the site it was made for.
  */
 export function createSiteAssetRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    const managedSite = (c: Context<DevServerEnv>) =>
-      access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const ownedSite = (c: Context<DevServerEnv>) => ownedSiteOf(c, auth, access).site;
     const siteRecords = (site: StoredSite) =>
       (storage.getDocument<string[]>(SITE_UPLOADS, site.id) ?? [])
         .map((id) => storage.getDocument<UploadRecord>(UPLOADS, id))
@@ -119,7 +130,7 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
       usage.usageLocations.length > 0 || !!usage.siteUsage?.active;
 
     app.get('/api/domain/:domainHash/assets', (c) => {
-      const site = managedSite(c);
+      const site = ownedSite(c);
       const sort = SORTS[c.req.query('sort') ?? ''] ?? SORTS.createdAt;
       const ascending = c.req.query('direction') === 'asc';
       const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(c.req.query('limit')) || 50));
@@ -164,7 +175,7 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
 
     // Before the single file's route, which would take "unused" for a key.
     app.delete('/api/domain/:domainHash/assets/unused', (c) => {
-      const site = managedSite(c);
+      const site = ownedSite(c);
       const cursor = (jsonBodyOf(c) as { cursor?: unknown }).cursor;
       const start = typeof cursor === 'string' ? Math.max(0, Number(cursor) || 0) : 0;
       const records = siteRecords(site);
@@ -185,7 +196,7 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
     });
 
     app.delete('/api/domain/:domainHash/assets/:type/:id', (c) => {
-      const site = managedSite(c);
+      const site = ownedSite(c);
       const kind = SEGMENT_KIND[c.req.param('type')];
       const record = siteRecords(site).find((row) => row.id === c.req.param('id'));
       if (!kind || !record || kindOf(record) !== kind)
@@ -197,6 +208,50 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
         throw new ApiError(412, 'FileUsage.deleteTrashChanged');
       unlink(site, new Set([record.id]));
       return c.json(success({ pending: false }));
+    });
+
+    if (!testSwitches) return;
+    // Test switch: many stored files for the site at once, unused, as its owner's finished
+    // uploads of documents and videos (no bytes are kept, so none is a picture to preview).
+    app.post('/api/__test/site-assets', (c) => {
+      const fields = jsonBodyOf(c) as {
+        domainHash?: unknown;
+        count?: unknown;
+        largeCount?: unknown;
+      };
+      const site = access.site(typeof fields.domainHash === 'string' ? fields.domainHash : '');
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const count = Math.min(20_000, Math.max(0, Number(fields.count) || 0));
+      // The newest ones are large, so that each deletion moves the storage figures shown.
+      const large = Math.min(count, Math.max(0, Number(fields.largeCount) || 0));
+      const start = Date.parse('2026-01-01T00:00:00.000Z');
+      const seeded = SEEDED_KINDS.length;
+      const ids: string[] = [];
+      for (let index = 0; index < count; index += 1) {
+        const kind = SEEDED_KINDS[index % seeded]!;
+        const id = randomBytes(12).toString('hex');
+        const record: UploadRecord = {
+          id,
+          kind: kind.kind,
+          ownerId: site.user.id,
+          purpose: 'VORNPAGE_POST',
+          filename: `file-${String(index).padStart(5, '0')}.${kind.extension}`,
+          mimeType: kind.mimeType,
+          size: index >= count - large ? 200 * 1024 * 1024 : 1000 + ((index * 7919) % 90_000),
+          sourceHash: null,
+          token: randomBytes(12).toString('hex'),
+          status: UPLOAD_STATUS.ALIVE,
+          received: true,
+          processingReads: 0,
+          siteId: site.id,
+          createdAt: new Date(start + index * 60_000).toISOString(),
+        };
+        storage.putDocument(UPLOADS, id, record);
+        ids.push(id);
+      }
+      const linked = storage.getDocument<string[]>(SITE_UPLOADS, site.id) ?? [];
+      storage.putDocument(SITE_UPLOADS, site.id, [...linked, ...ids]);
+      return c.json(success({ count: ids.length }));
     });
   };
 }

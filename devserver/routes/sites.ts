@@ -383,9 +383,15 @@ const LOGO_IMAGE_FIELDS = [
 
 /**
  * The logo and favicon fields of a site update as they are stored: an image id must name a
- * finished upload of the site's owner, null removes the image, the logo size is 0 to 10.
+ * finished upload of the site's owner or of the manager saving it, null removes the image, the
+ * logo size is 0 to 10.
  */
-export function logoFieldsOf(storage: DevStorage, site: StoredSite, fields: Record_): Record_ {
+export function logoFieldsOf(
+  storage: DevStorage,
+  site: StoredSite,
+  fields: Record_,
+  actorId: number | null = null,
+): Record_ {
   const next: Record_ = {};
   for (const [field, stored] of LOGO_IMAGE_FIELDS) {
     const id = fields[field];
@@ -394,7 +400,9 @@ export function logoFieldsOf(storage: DevStorage, site: StoredSite, fields: Reco
       next[stored] = null;
       continue;
     }
-    const image = ownAliveImage(storage, site.user.id, id);
+    const image =
+      ownAliveImage(storage, site.user.id, id) ??
+      (actorId === null ? null : ownAliveImage(storage, actorId, id));
     if (!image) throw new ApiError(400, 'error.message.invalidImage');
     next[stored] = image;
   }
@@ -500,7 +508,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
 
     app.put('/api/domain/:domainHash', (c) => {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
-      managerOnly(c, auth, access, site);
+      const managerId = managerOnly(c, auth, access, site);
       const fields = body(c);
       const next: StoredSite = { ...site };
       if (typeof fields.displayName === 'string') next.displayName = text(fields.displayName);
@@ -524,7 +532,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
             : sent,
         );
       }
-      Object.assign(next, logoFieldsOf(storage, site, fields));
+      Object.assign(next, logoFieldsOf(storage, site, fields, managerId));
       storage.putDocument(SITES, site.id, next);
       const changes = (['displayName', 'isPrivate', 'isDuplicatable'] as const)
         .filter((field) => next[field] !== site[field])
