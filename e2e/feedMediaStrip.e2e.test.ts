@@ -234,6 +234,18 @@ describe("a feed post's media strip", () => {
     await poll(() => shownTiles(post)).toBe(2);
     expect(await shownBadges(post)).toEqual(['+5']);
     await env.screenshot(page, 'feedMediaStrip-378');
+
+    // A finger held on the post's text opens its content menu with the quick reactions.
+    const words = post.getByText('The fleet came in early.');
+    const box = (await words.boundingBox())!;
+    const touch = { clientX: box.x + 4, clientY: box.y + 4, identifier: 1 };
+    await words.dispatchEvent('touchstart', { touches: [touch], changedTouches: [touch] });
+    const menu = cy(page, 'VornContentMenuLayer.root');
+    await menu.waitFor();
+    await words.dispatchEvent('touchend', { touches: [], changedTouches: [touch] });
+    expect(
+      await menu.locator('[data-cy^="VornContentMenuLayer.reaction:"]').count(),
+    ).toBeGreaterThan(0);
     await page.close();
   });
 });

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -9,7 +9,11 @@ import { VornSortableContainer } from 'client/components/base/list/VornSortableC
 import type { PageRights } from 'client/api/vorn/pageReads';
 import { IconVornComment } from 'client/components/base/icon/generated/IconVornComment';
 import { VornCompactNote } from 'client/components/base/vorn/compactNote/VornCompactNote';
-import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import {
+  PostMoreButton,
+  type PostMoreButtonHandle,
+} from 'client/components/base/vorn/post/PostMoreButton';
+import { useLongPress } from 'client/hooks/vorn/useLongPress';
 import { onPostFeedItemClick } from 'client/components/base/vorn/post/postFeedItemClick';
 import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
 import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
@@ -109,6 +113,14 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   // The reaction bar reads its post's reactions and watches them live: a long feed mounts it
   // only for the posts the reader comes to (pointer or focus; phones at once).
   const [reactionsWanted, setReactionsWanted] = useState(runtime.isMobile);
+  const more = useRef<PostMoreButtonHandle>(null);
+  // On phones a long press on the post opens its content menu; a reaction chip keeps its own.
+  const longPress = useLongPress<HTMLElement>((event) => {
+    if (!runtime.isMobile || isDragOverlay) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.('[data-cy="ReactionChip.button"], em-emoji-picker')) return;
+    more.current?.onLongPress();
+  });
   const title = postListTitle(item);
   const domainHash = (item.domain as { id?: string } | null | undefined)?.id;
   const noteId = noteIdOf(item);
@@ -133,6 +145,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
         setReactionsWanted(true);
       }}
       onFocus={() => setReactionsWanted(true)}
+      {...longPress.handlers}
       onPointerLeave={() => setHovered(false)}
       {...stylex.props(styles.post)}
     >
@@ -185,6 +198,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
         {isDragOverlay ? null : (
           <span {...stylex.props(styles.more)}>
             <PostMoreButton
+              ref={more}
               pageHash={item.id}
               page={item}
               channelPage={channelPage}
