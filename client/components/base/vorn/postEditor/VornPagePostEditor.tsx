@@ -14,7 +14,6 @@ import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornNote } from 'client/api/vorn/vornNote';
-import { PageCustomFieldEditor } from 'client/components/base/vorn/customField/notePage/PageCustomFieldEditor';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -51,6 +50,7 @@ import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSub
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { GridMediaPanel, type PreviewImageSetting } from './gridMedia/GridMediaPanel';
 import { PostEditorStickyHeader } from './PostEditorStickyHeader';
+import { PostCustomFieldSection } from './PostCustomFieldSection';
 
 const styles = stylex.create({
   header: {
@@ -371,7 +371,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         }
         belowTitle={
           page ? (
-            <PageCustomFieldEditor
+            <PostCustomFieldSection
               channelPage={channelPage}
               channelView={channelView}
               page={page}
