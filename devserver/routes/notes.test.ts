@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { createStandIn } from '../testing/standIn';
 
 describe('posts on the stand-in', () => {
@@ -61,6 +62,16 @@ describe('posts on the stand-in', () => {
     ['an unknown version', 'owner', 'POST', '/note/history/99/restore', undefined, 404],
     ['a draft that was never made', 'owner', 'PUT', '/updating-note/publish', {}, 404],
     ['a test mail without an address', 'owner', 'POST', '/note/email-test', { email: 'x' }, 400],
+    [
+      'another user saving a body',
+      'other',
+      'PUT',
+      '/note',
+      { snapshot: { blockTree: [], blockMap: {} } },
+      403,
+    ],
+    ['a body that is no snapshot', 'owner', 'PUT', '/note', { snapshot: 'text' }, 400],
+    ['a body without its block map', 'owner', 'PUT', '/note', { snapshot: { blockTree: [] } }, 400],
   ])('refuses %s', async (_name, who, method, suffix, body, status) => {
     const { call, other, owner, createSite } = createStandIn();
     const { pageHash } = await createSite();
@@ -68,6 +79,30 @@ describe('posts on the stand-in', () => {
     expect((await call(method, `/api/page/${pageHash}${suffix}`, { as, body })).status).toBe(
       status,
     );
+  });
+
+  it("replaces the post's content with a body saved in place", async () => {
+    const { call, createSite } = createStandIn();
+    const { pageHash } = await createSite();
+    const before = (await call('GET', `/api/page/${pageHash}/content`)).body.data as {
+      snapshot: { blockTree: unknown[]; blockMap: Record<string, unknown> };
+    };
+    const graph = PageGraph.fromSnapshot(before.snapshot as never);
+    graph.insertBlock('text', { blockId: 'fresh', value: { tokens: [{ text: 'Fresh' }] } });
+    const saved = await call('PUT', `/api/page/${pageHash}/note`, {
+      body: { snapshot: graph.toSnapshot() },
+    });
+    expect(saved.status).toBe(200);
+    const after = (await call('GET', `/api/page/${pageHash}/content`)).body.data as {
+      snapshot: { blockMap: Record<string, { value?: unknown }> };
+    };
+    expect(after.snapshot.blockMap.fresh?.value).toStrictEqual({ tokens: [{ text: 'Fresh' }] });
+    // A save of the title alone leaves the body as it was.
+    await call('PUT', `/api/page/${pageHash}/note`, { body: { title: 'Menu' } });
+    const kept = (await call('GET', `/api/page/${pageHash}/content`)).body.data as {
+      snapshot: { blockMap: Record<string, unknown> };
+    };
+    expect(Object.keys(kept.snapshot.blockMap)).toContain('fresh');
   });
 
   it('keeps a title style on the post and its page record, through later saves', async () => {

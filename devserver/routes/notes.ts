@@ -12,6 +12,7 @@ import {
   postPublisherFor,
   type HistoryEntry,
 } from './postPublication';
+import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
 import { putPageSnapshot } from './pageContent';
 import { cursorPage } from './siteLists';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -77,6 +78,23 @@ function checkedTitleStyle(value: unknown): Fields | null {
 
 /** The post fields of an update, checked; what the body does not give stays out. */
 
+/** A whole post body sent by a client: a well-formed snapshot of this graph version, else 400. */
+function checkedSnapshot(value: unknown): PageContent['snapshot'] {
+  const record = value as { blockTree?: unknown; blockMap?: unknown } | null;
+  const shaped =
+    !!record &&
+    typeof record === 'object' &&
+    Array.isArray(record.blockTree) &&
+    !!record.blockMap &&
+    typeof record.blockMap === 'object';
+  if (!shaped) throw new ApiError(400, 'error.message.invalidSnapshot');
+  try {
+    return PageGraph.fromSnapshot(record as PageContent['snapshot']).toSnapshot();
+  } catch {
+    throw new ApiError(400, 'error.message.invalidSnapshot');
+  }
+}
+
 function noteChanges(fields: Fields): Fields {
   const changes: Fields = {};
   if ('title' in fields) {
@@ -138,15 +156,37 @@ export function createNoteRoutes(auth: AuthStandIn) {
     const editablePost = (c: Context<DevServerEnv>): StoredPage =>
       access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
 
+    // The post's watchers are handed a content that replaced the post's whole, so other open
+    // editors and readers follow.
+    const replaceContent = (page: StoredPage, snapshot: PageContent['snapshot']) => {
+      const content = putPageSnapshot(storage, page.id, snapshot);
+      hub.publish(
+        { type: 'page', id: page.id },
+        {
+          action: 'updateSnapshot',
+          data: { type: 'content', value: { snapshot: content.snapshot } },
+        },
+        null,
+        (userId) =>
+          access.mayReadContent(page, userId) &&
+          receivesWholeContent(storage, access, page, userId, content.snapshot),
+      );
+      return content;
+    };
+
     app.put('/api/page/:pageHash/note', (c) => {
       const page = editablePost(c);
       const fields = body(c);
       const changes = noteChanges(fields);
       if ('ctaButtonPatch' in fields)
         changes.ctaButton = patchedCtaButton(page, fields.ctaButtonPatch);
+      // A body saved in place (a post edited where it is listed) replaces the post's content.
+      const snapshot = 'snapshot' in fields ? checkedSnapshot(fields.snapshot) : null;
       // The page record carries the title style too, so a reader of the page alone draws it.
       const pageChanges = 'titleStyle' in changes ? { titleStyle: changes.titleStyle } : {};
-      return c.json(success(savePost(page, changes, pageChanges)));
+      const answer = savePost(page, changes, pageChanges);
+      if (!snapshot) return c.json(success(answer));
+      return c.json(success({ ...answer, updatedNoteContent: replaceContent(page, snapshot) }));
     });
 
     app.put('/api/page/:pageHash/note/published-at', (c) => {
@@ -268,20 +308,9 @@ export function createNoteRoutes(auth: AuthStandIn) {
     app.post('/api/page/:pageHash/note/history/:historyId/restore', (c) => {
       const page = editablePost(c);
       const entry = historyEntry(c, page);
-      const content = putPageSnapshot(storage, page.id, entry.snapshot);
+      const content = replaceContent(page, entry.snapshot);
       const answer = savePost(page, { title: entry.title });
       keepVersion(page, { userId: userIdOf(c, auth), restoreSource: entry });
-      hub.publish(
-        { type: 'page', id: page.id },
-        {
-          action: 'updateSnapshot',
-          data: { type: 'content', value: { snapshot: content.snapshot } },
-        },
-        null,
-        (userId) =>
-          access.mayReadContent(page, userId) &&
-          receivesWholeContent(storage, access, page, userId, content.snapshot),
-      );
       return c.json(
         success({
           ...answer,

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { URL_BASE } from 'BaseConstants';
 import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { useMarketingSearchParams } from 'client/components/base/anchor/Anchor';
 import {
   createOutLinkClickHandler,
@@ -26,24 +27,31 @@ export function useOutLinkWrap({
   pageType,
   refEventWrapper,
   enabled = true,
+  watchRealtime = true,
 }: {
   domainHash?: string | null;
   pageHash?: string | null;
   pageType?: string | null;
   refEventWrapper?: RefObject<HTMLElement | null>;
   enabled?: boolean;
+  watchRealtime?: boolean;
   [ignored: string]: unknown;
 }): void {
   const { runtime, dialog } = useStores();
   const router = useRouterUtil();
   const carriedParams = useMarketingSearchParams();
   const site = vornDomainRead.useDomain(enabled ? domainHash : null, { staleTime: Infinity }).data;
+  // Without a type from the caller, the clicked page's own record names it.
+  const page = vornPageRead.usePage(
+    { pageHash: enabled && !pageType ? pageHash : null },
+    { staleTime: Infinity, watchRealtime },
+  ).data;
   const me = vornMe.useMe(enabled).data as { id?: string | number } | null | undefined;
   const ownerId = site?.user?.id;
   const context: OutLinkContext = {
     domainHash,
     pageHash,
-    pageType,
+    pageType: pageType || (typeof page?.type === 'string' ? page.type : null),
     isApp: runtime.isApp,
     isPageEmbed: runtime.isPageEmbed,
     ownHosts: [runtime.hostname, runtime.customDomainHost, location.hostname].filter(

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useRef } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornComment } from 'client/api/vorn/vornComment';
+import { vornContent } from 'client/api/vorn/vornContent';
 import { vornNote } from 'client/api/vorn/vornNote';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import {
@@ -79,6 +80,15 @@ export default function VornCompactNoteInlineEditor({
             ),
       onSaved: (saved) => {
         onSubmit(saved);
+        // The list shows the saved post at once, not the content it read before; the save
+        // stands even where no list keeps the post's content.
+        if (!isComment) {
+          try {
+            vornContent.mutateContentSnapshot({ pageHash, snapshot: saved });
+          } catch {
+            // Nothing cached to update.
+          }
+        }
         editor.current?.clear();
         editor.current?.reset();
       },
