@@ -46,6 +46,12 @@ const namesOf = (page: Page) =>
     .locator('[data-cy="FormRepeatingGroup.row"] input[id$="-name"]')
     .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 
+/** How opaque each row is: a dropped row is shown again once its drop has settled. */
+const opacitiesOf = (page: Page) =>
+  page
+    .locator('[data-cy="FormRepeatingGroup.row"]')
+    .evaluateAll((rows) => rows.map((row) => getComputedStyle(row.parentElement!).opacity));
+
 /** What the drag's live region last told a screen reader. */
 const heard = (page: Page) =>
   page
@@ -118,6 +124,7 @@ describe('a visitor listing guests in a repeating group', () => {
     // The third row dragged by its handle onto the first.
     await dragRow(page, rows.nth(2), rows.nth(0));
     await expect.poll(() => namesOf(page)).toEqual(['Cy', 'Ann', 'Bo']);
+    await expect.poll(() => opacitiesOf(page)).toEqual(['1', '1', '1']);
 
     // The first row moved one place down from the keyboard: pick up, step, drop.
     const handle = rows.nth(0).locator('[data-cy="FormRepeatingGroup.dragHandle"]');
@@ -137,6 +144,7 @@ describe('a visitor listing guests in a repeating group', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => heard(page)).toContain('Row 1 was dropped at position 2.');
     await expect.poll(() => namesOf(page)).toEqual(['Ann', 'Cy', 'Bo']);
+    await expect.poll(() => opacitiesOf(page)).toEqual(['1', '1', '1']);
 
     // A meal chosen, and a file attached to the first row.
     await rows.nth(0).getByRole('button', { name: /Meal/ }).click();
