@@ -190,6 +190,86 @@ describe('the settings of a site, walked in the desktop app', () => {
     await poll(() => cy('ErrorPage.errorCode').textContent()).toBe('404');
   });
 
+  it('gives the site a logo font, an SVG logo that runs nothing and a favicon, and hides its share button', async () => {
+    await show(`${app.server.url}/${newName}`);
+    await cy('SiteNavPanel.root').waitFor();
+    await openSettings();
+    await cy('GeneralSettings.root').waitFor();
+    const nav = cy('SiteNavPanel.root');
+    const logoButton = cy('LogoSettingMoreButton.button');
+    const logoSettings = async () =>
+      (await api('GET', `/api/domain/${site.siteId}/logo`)).data as {
+        fontType: string;
+        useUploadedLogo: boolean;
+        uploadedLogo: { svg?: string } | null;
+      };
+
+    // A logo font: the navigation draws the site's name in it.
+    await logoButton.click();
+    await cy('LogoSettingLayer.layer').waitFor();
+    await cy('MoreButton.item:pacifico').click();
+    await poll(() => logoButton.innerText()).toContain('Pacifico');
+    await nav.locator('[data-cy="LogoImage.svg"] path').first().waitFor();
+    expect(await logoSettings()).toMatchObject({ fontType: 'pacifico', useUploadedLogo: false });
+
+    // An SVG logo holding a script and a handler: drawn in the text colour, nothing in it runs.
+    await logoButton.click();
+    await cy('LogoSettingLayer.tab:image').click();
+    await cy('LogoImageUploadTab.file').setInputFiles({
+      name: 'harbour.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 10" onload="window.walkCanary=1">' +
+          '<script>window.walkCanary=2</script><rect width="30" height="10" fill="#0a0"/></svg>',
+      ),
+    });
+    await poll(() => logoButton.innerText()).toContain('harbour.svg');
+    const drawn = nav.locator('[data-cy="LogoImage.svg"] rect').first();
+    await drawn.waitFor();
+    expect(await drawn.getAttribute('fill')).toBe('currentColor');
+    expect(await tab.evaluate(() => (window as { walkCanary?: number }).walkCanary)).toBe(
+      undefined,
+    );
+    expect((await logoSettings()).uploadedLogo?.svg).not.toMatch(/script|onload/i);
+    await shell.keyboard.press('Escape');
+
+    // A favicon through the box's layer, stored at once.
+    await cy('VornFaviconImageUploader.button').click();
+    await tab
+      .locator('[data-cy="UploadTab.fileInput"]')
+      .first()
+      .setInputFiles({
+        name: 'icon.png',
+        mimeType: 'image/png',
+        buffer: await shell.screenshot({ clip: { x: 0, y: 0, width: 48, height: 48 } }),
+      });
+    await poll(
+      async () =>
+        (
+          (await api('GET', `/api/domain/${site.siteId}`)).data as {
+            faviconImage?: { id?: string };
+          }
+        ).faviconImage?.id ?? null,
+    ).not.toBeNull();
+    await cy('VornFaviconImageUploader.box').locator('img').waitFor();
+
+    // The share button leaves the header's row, and is stored so.
+    const share = cy('SiteStyleSettings.rightButtonItem:share');
+    await share.scrollIntoViewIfNeeded();
+    await share.click();
+    await poll(() => share.getAttribute('aria-pressed')).toBe('false');
+    await poll(
+      async () =>
+        (
+          (await api('GET', `/api/domain/${site.siteId}`)).data as {
+            headerStyle?: { hiddenRightButtons?: Record<string, boolean> };
+          }
+        ).headerStyle?.hiddenRightButtons?.share,
+    ).toBe(true);
+    await shootBothWidths('general', 'SiteSettingsLayer.layer');
+    expect(errors).toEqual([]);
+  });
+
   it("changes, removes one of and then all of a member's page roles in the member detail layer", async () => {
     await show(`${app.server.url}/${newName}`);
     await openSettings();
