@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RepeatingGroupDefinition } from 'libs/formRepeatingGroup/formRepeatingGroup';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { FormAnswerRepeatingGroupStore } from './FormAnswerRepeatingGroupStore';
+import { PageFormAnswerStore } from './PageFormAnswerStore';
 import type { AnsweredField, FormAnswerOwner } from './FormAnswerStore';
 
 const t = (key: string, options?: Record<string, unknown>) =>
@@ -173,5 +174,18 @@ describe('checking a repeating group', () => {
     store.setAnswer({ definition: definition(), rows: [] });
     expect(store.hasAnswer).toBe(false);
     expect(store.default).toBeNull();
+  });
+});
+
+describe('a form holding a repeating group', () => {
+  it('gives the question its group store, which holds the submit back until its rows are filled', () => {
+    const page = new PageFormAnswerStore('form', [question(definition(), true)], t);
+    const store = page.getStoreById('people');
+    expect(store).toBeInstanceOf(FormAnswerRepeatingGroupStore);
+    const group = store as FormAnswerRepeatingGroupStore;
+    group.initializeRows();
+    expect(group.validate(true).fulfilled).toBe(false);
+    group.setCell(group.rows[0]!.id, 'name', 'Kim');
+    expect(group.validate(true).fulfilled).toBe(true);
   });
 });
