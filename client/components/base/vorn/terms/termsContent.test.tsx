@@ -24,6 +24,25 @@ describe('renderTermsMarkdown', () => {
     expect(html).toContain('<a href="https://vornpage.test/a">ok</a>');
   });
 
+  it.each([
+    ['raw HTML of an allowed tag', 'a <b>bold</b> word', 'a bold word', /<b>/],
+    ['a telephone address', '[call](tel:123)', 'call', /<a /],
+    ['a relative address', '[home](/s/home)', 'home', /<a /],
+    ['an sms address', '[text](sms:123)', 'text', /<a /],
+  ])('keeps only the text of %s', (_case, markdown, text, absent) => {
+    const html = renderTermsMarkdown(markdown);
+    expect(html).not.toMatch(absent);
+    expect(html.replace(/<[^>]+>/g, '').trim()).toBe(text);
+  });
+
+  it.each([
+    ['https://vornpage.test/a', '<a href="https://vornpage.test/a">x</a>'],
+    ['http://vornpage.test/a', '<a href="http://vornpage.test/a">x</a>'],
+    ['mailto:a@vornpage.test', '<a href="mailto:a@vornpage.test">x</a>'],
+  ])('links %s', (href, link) => {
+    expect(renderTermsMarkdown(`[x](${href})`)).toContain(link);
+  });
+
   it('gives mapped headings their id and wraps tables unless told not to', () => {
     const markdown = '## 1. Purpose\n\n| a | b |\n| - | - |\n| 1 | 2 |';
     const html = renderTermsMarkdown(markdown, {

@@ -42,6 +42,9 @@ const ALLOWED_ATTRIBUTES = {
 /** The class of the box that lets a wide table scroll sideways. */
 export const TERMS_TABLE_SCROLL_CLASS = 'terms-table-scroll';
 
+// An author's text shown to every reader links only to the web and to mail.
+const LINKABLE = /^(https?:|mailto:)/i;
+
 const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -75,6 +78,12 @@ export function renderTermsMarkdown(
     gfm: true,
     breaks: preserveLineBreaks,
     renderer: {
+      // Raw HTML in the text is not drawn: only what Markdown itself writes is.
+      html: () => '',
+      link(token: Tokens.Link) {
+        if (LINKABLE.test(token.href.trim())) return Renderer.prototype.link.call(this, token);
+        return this.parser.parseInline(token.tokens);
+      },
       heading({ tokens, depth, text }: Tokens.Heading) {
         const id = headingIdMap?.[text.trim()];
         const attribute = id ? ` id="${escapeAttribute(id)}"` : '';
