@@ -86,4 +86,21 @@ describe('the in-place editor of a post', () => {
     );
     expect(note).not.toHaveBeenCalled();
   });
+
+  it('saves on a keyboard click, and runs one save at a time', async () => {
+    let finish: (value: never) => void = () => undefined;
+    const update = vi
+      .spyOn(vornNote, 'updateNote')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { q, onSubmit } = await open();
+    await wait(() => expect(q('save')).toBeTruthy());
+    // A click that no pointer press came before is the keyboard's.
+    await act(async () => fireEvent.click(q('save')!, { detail: 0 }));
+    await wait(() => expect(update).toHaveBeenCalledTimes(1));
+    await act(async () => fireEvent.mouseDown(q('save')!));
+    await act(async () => fireEvent.click(q('save')!, { detail: 0 }));
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(async () => finish({} as never));
+    await wait(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+  });
 });
