@@ -1,6 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
+import { SitePreviewHeader } from './SitePreviewHeader';
+import { SitePreviewNavigationPlaceholder } from './SitePreviewNavigationPlaceholder';
 
 const styles = stylex.create({
   site: {
@@ -13,22 +15,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
     borderRadius: 12,
     margin: 0,
-  },
-  headerBar: {
-    flexShrink: 0,
-    height: 56,
-    overflow: 'hidden',
-    borderBottomWidth: 1,
-    borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_10, rgba(0,0,0,0.08))',
-  },
-  header: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    height: 64,
-    padding: '0 24px',
-    boxSizing: 'border-box',
+    position: 'relative',
   },
   textLogo: {
     fontWeight: 700,
@@ -39,18 +26,8 @@ const styles = stylex.create({
     lineHeight: 1.2,
   },
   imageLogo: { display: 'block', objectFit: 'contain' },
+  logoRow: { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 },
   body: { display: 'flex', flex: 1, minHeight: 0 },
-  lnb: {
-    width: 160,
-    flexShrink: 0,
-    padding: 16,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 10,
-    borderRightWidth: 1,
-    borderRightStyle: 'solid',
-    borderRightColor: 'var(--color-g00_10, rgba(0,0,0,0.08))',
-  },
   page: { flex: 1, padding: '36px 40px', display: 'flex', flexDirection: 'column', gap: 14 },
   heading: {
     margin: 0,
@@ -66,6 +43,8 @@ const styles = stylex.create({
 export interface SitePreviewData {
   displayName?: string;
   logoImage?: { url?: string } | null;
+  /** The site's header style, which picks the header's looks. */
+  headerStyle?: unknown;
 }
 
 /** Properties of `SitePreview`. */
@@ -94,8 +73,9 @@ export function SitePreview({
   const logoUrl = data.logoImage?.url;
   return (
     <div data-cy={cyid('SitePreview.site')} style={fakeSiteStyle} {...stylex.props(styles.site)}>
-      <div {...stylex.props(styles.headerBar)}>
-        <div style={fakeHeaderStyle} {...stylex.props(styles.header)}>
+      <SitePreviewHeader headerStyle={data.headerStyle}>
+        {/* The caller's style sizes the logo row; the bar keeps the preview's full width. */}
+        <div style={fakeHeaderStyle} {...stylex.props(styles.logoRow)}>
           {logoUrl ? (
             <img
               alt={title}
@@ -113,14 +93,12 @@ export function SitePreview({
             </span>
           )}
         </div>
-      </div>
+      </SitePreviewHeader>
       <div {...stylex.props(styles.body)}>
         {hideLnb ? null : (
-          <div style={fakeLnbStyle} {...stylex.props(styles.lnb)}>
-            {[70, 55, 62].map((width) => (
-              <div key={width} style={{ width: `${width}%` }} {...stylex.props(styles.line)} />
-            ))}
-          </div>
+          <SitePreviewNavigationPlaceholder
+            style={{ width: 160, flexShrink: 0, ...fakeLnbStyle }}
+          />
         )}
         <div {...stylex.props(styles.page)}>
           <p {...stylex.props(styles.heading)}>{title}</p>
