@@ -115,13 +115,17 @@ try {
   await settled.settled();
 
   // Scrolling, to the row of the oldest file (the list is newest first).
-  const tracer = process.env.VORNPAGE_BENCH_TRACE
-    ? traceBetweenMarks(await context.newCDPSession(page), {
-        start: 'scroll-start',
-        end: 'scroll-end',
-        what: 'scrolling the site files',
-      })
-    : null;
+  // With VORNPAGE_BENCH_TRACE set, prints where the main thread spent the scroll; set to
+  // "deletion", the deletions instead.
+  const traceDeletions = process.env.VORNPAGE_BENCH_TRACE === 'deletion';
+  const tracer =
+    process.env.VORNPAGE_BENCH_TRACE && !traceDeletions
+      ? traceBetweenMarks(await context.newCDPSession(page), {
+          start: 'scroll-start',
+          end: 'scroll-end',
+          what: 'scrolling the site files',
+        })
+      : null;
   await tracer?.start();
   const scroll = await scrollFrames(page, ROW, `${ROW}[aria-rowindex="${FILES + 1}"]`);
   await tracer?.stop();
@@ -163,6 +167,14 @@ try {
     performance.setResourceTimingBufferSize(100000);
   })()`);
   await installPaintAfter(page);
+  const deletionTracer = traceDeletions
+    ? traceBetweenMarks(await context.newCDPSession(page), {
+        start: 'delete-start',
+        end: 'delete-end',
+        what: 'deleting a file',
+      })
+    : null;
+  await deletionTracer?.start();
   const deletions: number[] = [];
   for (let round = 0; round < DELETIONS; round += 1) {
     await settled.settled();
@@ -183,6 +195,7 @@ try {
     }
     await page.evaluate(`(() => {
       performance.clearResourceTimings();
+      performance.mark('delete-start');
       const used = document.querySelector('[data-cy="DomainFileSettings.used"]');
       const before = used.textContent;
       window.__deleted = window.__paintAfter(
@@ -192,6 +205,7 @@ try {
     await cy(page, 'VornConfirm.confirm').click();
     const cost = (await page.evaluate(`(async () => {
       const painted = await window.__deleted;
+      performance.mark('delete-end');
       const answer = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/assets/') && entry.name.includes('${id}'));
@@ -200,6 +214,7 @@ try {
     })()`)) as number;
     deletions.push(cost);
   }
+  await deletionTracer?.stop();
   await page.close();
 
   const script = (text: string) => text.replaceAll('</script', '<\\/script');
