@@ -199,6 +199,10 @@ describe('posts of a feed as compact notes', () => {
       ]);
       await harbour.waitForURL(outside());
       expect(await cy(mine, 'SpamAlertLayer.root').count()).toBe(0);
+      const narrow = await openAs(reader, 378);
+      await note(narrow).getByText('the tide table').click();
+      await cy(narrow, 'SpamAlertLayer.root').waitFor();
+      await narrow.screenshot({ path: `${E2E_OUTPUT_DIR}/feed-spam-warning-378.png` });
     } finally {
       await flagSpam(false);
     }
@@ -220,5 +224,11 @@ describe('posts of a feed as compact notes', () => {
     await editor.waitFor({ state: 'detached' });
     await note(page).getByText('Fresh Harbour notes').waitFor();
     await note(watching).getByText('Fresh Harbour notes').waitFor();
+    const narrow = await openAs(owner, 378);
+    await note(narrow).hover();
+    await note(narrow).locator('[data-cy="PostMoreButton.button"]').click();
+    await cy(narrow, 'PostMoreButton.item:editPost').click();
+    await note(narrow).locator('[data-cy="VornCompactNoteInlineEditor.wrap"]').waitFor();
+    await narrow.screenshot({ path: `${E2E_OUTPUT_DIR}/feed-inline-editor-378.png` });
   });
 });
