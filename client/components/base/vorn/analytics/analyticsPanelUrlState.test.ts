@@ -222,11 +222,14 @@ const actionArb: fc.Arbitrary<AnalyticsPanelAction> = fc.oneof(
   }),
   fc.constant({ type: 'BACK' as const }),
 );
-// Other layers' values and query parameters that a write must leave as they are.
-const otherValuesArb = fc.array(
-  fc.string({ minLength: 1 }).filter((value) => value !== ANALYTICS_LAYER_KEY),
-  { maxLength: 4 },
-);
+// Other layers' values and query parameters that a write must leave as they are. A layer
+// pushed onto itself does not stack, so no value follows an equal one.
+const otherValuesArb = fc
+  .array(
+    fc.string({ minLength: 1 }).filter((value) => value !== ANALYTICS_LAYER_KEY),
+    { maxLength: 4 },
+  )
+  .filter((values) => values.every((value, index) => index === 0 || value !== values[index - 1]));
 const otherParamsArb = fc.dictionary(
   fc
     .string({ minLength: 1 })
