@@ -1,9 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useMemo, useState } from 'react';
-import { queryUtil } from 'client/api/queryClient';
-import { domainKeys } from 'client/api/vorn/apiKeys';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { RangeInputWithNumInput } from 'client/components/base/number/RangeInputWithNumInput';
 import {
   getHeaderLayoutChangePatch,
@@ -17,10 +14,10 @@ import { cyid } from 'libs/cyid';
 import {
   getHeaderSliderValues,
   HEADER_STYLE_FIELDS,
-  HeaderStyleSaver,
   type HeaderSliderValues,
 } from './headerStyleSettingModel';
 import { OpacityInput } from './OpacityInput';
+import { createSiteHeaderStyleSaver } from './siteHeaderStyleSaver';
 import { SettingOptionRow } from './SettingOptionRow';
 
 /** How long slider moves wait before they are saved. */
@@ -85,12 +82,8 @@ export function HeaderStyleSettings({ domainHash }: { domainHash: string }) {
   }
   const saver = useMemo(
     () =>
-      new HeaderStyleSaver({
-        readSite: () => queryUtil.getQueryData(domainKeys.domain(domainHash)),
-        writeSite: (next) => vornDomain.mutateDomain(domainHash, next),
-        send: (headerStyle) => vornDomain.updateInfo(domainHash, { headerStyle }),
+      createSiteHeaderStyleSaver(domainHash, {
         resetSliders: (stored) => setSliders(getHeaderSliderValues(stored)),
-        report: (error) => void dialog.errorHandler(error),
         delayMs: HEADER_SLIDER_SAVE_DELAY_MS,
       }),
     [domainHash],

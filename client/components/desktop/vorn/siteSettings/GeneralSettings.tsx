@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef, useState, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
 import { queryUtil } from 'client/api/queryClient';
-import { imageUploader, isUploadFailure, type UploadResult } from 'client/api/vorn/imageUploader';
 import { domainKeys, vornDomain } from 'client/api/vorn/vornDomain';
 import { TextInput } from 'client/components/base/input/TextInput';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
@@ -20,6 +19,7 @@ import { siteAddressOrigin } from './siteAddress';
 import { useDomainNameHandler } from './useDomainNameHandler';
 import { LogoSettingMoreButton } from './logo/LogoSettingMoreButton';
 import { saveLogoFont } from './logo/logoSettingRules';
+import { uploadSitePicture } from './logo/uploadSitePicture';
 import { VornFaviconImageUploader } from './logo/VornFaviconImageUploader';
 
 const EditDomainNameLayer = lazy(() => import('./EditDomainNameLayer'));
@@ -70,14 +70,6 @@ function useRunning() {
     }
   };
   return { running, run };
-}
-
-/** Uploads one picture for the site; the uploaded image record, or the failure thrown. */
-async function uploadPicture(purpose: string, file: File, domainHash: string, failureText: string) {
-  const [result] = (await imageUploader.upload(purpose, file, { domainHash })) as UploadResult[];
-  if (!result || isUploadFailure(result) || typeof result.id !== 'string')
-    throw new Error((result && isUploadFailure(result) && result.message) || failureText);
-  return result;
 }
 
 /** The site's title: saved when the field is left or Enter is pressed, if it changed. */
@@ -179,7 +171,7 @@ const LogoRow = observer(function LogoRow({ domainHash }: { domainHash: string }
       setFocusedSvg(null);
       await saveLogoFont(fontType, svg, {
         upload: (file) =>
-          uploadPicture('domainLogo', file, domainHash, t('login.errorPleaseTryAgain')),
+          uploadSitePicture('domainLogo', file, domainHash, t('login.errorPleaseTryAgain')),
         updateInfo: (update) => vornDomain.updateInfo(domainHash, { ...update }),
       });
       await queryUtil.refetch(domainKeys.logo(domainHash));

@@ -1,15 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { queryUtil } from 'client/api/queryClient';
-import { domainKeys } from 'client/api/vorn/apiKeys';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornLanguage } from 'client/components/base/icon/generated/IconVornLanguage';
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconVornShare } from 'client/components/base/icon/generated/IconVornShare';
 import { IconVornUserFill } from 'client/components/base/icon/generated/IconVornUserFill';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
-import { HeaderStyleSaver } from 'client/components/base/vorn/design/headerStyleSettingModel';
+import { createSiteHeaderStyleSaver } from 'client/components/base/vorn/design/siteHeaderStyleSaver';
 import {
   HEADER_RIGHT_BUTTONS,
   normalizeHeaderStyle,
@@ -53,18 +50,7 @@ export function HeaderRightButtonRows({ domainHash }: { domainHash: string }) {
   const { t } = useTrans();
   const site = vornDomain.useDomain(domainHash).data as { headerStyle?: unknown } | undefined;
   const { hiddenRightButtons } = normalizeHeaderStyle(site?.headerStyle);
-  const saver = useMemo(
-    () =>
-      new HeaderStyleSaver({
-        readSite: () => queryUtil.getQueryData(domainKeys.domain(domainHash)),
-        writeSite: (next) => vornDomain.mutateDomain(domainHash, next),
-        send: (headerStyle) => vornDomain.updateInfo(domainHash, { headerStyle }),
-        resetSliders: () => undefined,
-        report: (error) => void dialog.errorHandler(error),
-        delayMs: 0,
-      }),
-    [domainHash],
-  );
+  const saver = useMemo(() => createSiteHeaderStyleSaver(domainHash), [domainHash]);
   useEffect(() => () => saver.cancelPending(), [saver]);
   const setShown = (button: HeaderRightButton, shown: boolean) => {
     const stored = normalizeHeaderStyle(site?.headerStyle);

@@ -1,6 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
 import { useRef, useState } from 'react';
-import { imageUploader, isUploadFailure, type UploadResult } from 'client/api/vorn/imageUploader';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { isSvgFile } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
@@ -8,6 +7,7 @@ import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyl
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { sanitizeLogoSvg, type LogoImageValue } from './logoSettingRules';
+import { uploadSitePicture } from './uploadSitePicture';
 
 /** The picture types a logo may have. */
 const LOGO_PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp,image/svg+xml,.svg';
@@ -45,14 +45,13 @@ export function LogoImageUploadTab({
         const markup = sanitizeLogoSvg(await file.text(), document, t('LogoSetting.invalidSvg'));
         picked = new File([markup], file.name, { type: 'image/svg+xml' });
       }
-      const [result] = (await imageUploader.upload('domainLogo', picked, {
+      const image = await uploadSitePicture(
+        'domainLogo',
+        picked,
         domainHash,
-      })) as UploadResult[];
-      if (!result || isUploadFailure(result) || typeof result.id !== 'string')
-        throw new Error(
-          (result && isUploadFailure(result) && result.message) || t('login.errorPleaseTryAgain'),
-        );
-      await onUpdate({ ...(result as LogoImageValue), id: result.id, filename: file.name });
+        t('login.errorPleaseTryAgain'),
+      );
+      await onUpdate({ ...(image as LogoImageValue), filename: file.name });
     } catch (error) {
       void dialog.errorHandler(error);
     } finally {
