@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
-import { memo, useRef, type ClipboardEvent, type DragEvent } from 'react';
+import { useRef, type ClipboardEvent, type DragEvent } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getFilesFromDataTransfer } from 'client/clientUtils/fileUtil';
@@ -10,18 +10,18 @@ import { VornSortableContainer } from 'client/components/base/list/VornSortableC
 import { runMediaUpload } from 'client/components/base/media/mediaUploadRun';
 import { useUploadHandlerByGridChannel } from 'client/components/base/vorn/channel/grid/useUploadHandlerByGridChannel';
 import { VornPostUploadingImage } from 'client/components/base/vorn/channel/grid/VornPostUploadingImage';
-import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
-import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
+import {
+  DEFAULT_GRID_RATIO,
+  GridViewPostItem,
+  PASTED_IMAGE_FILES_ID,
+} from 'client/components/base/vorn/channel/grid/GridViewPostItem';
 import { useStores } from 'client/stores/StoresContext';
-import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   cardGridColumns,
   cardMaxWidth,
   cardMinWidth,
-  gridTileLook,
   parseThumbnailRatio,
-  postPictureOf,
 } from './channelCardLayout';
 import { canPostInChannel } from './ChannelHeader';
 import {
@@ -32,16 +32,9 @@ import {
   ChannelViewRoot,
 } from './ChannelViewStates';
 import { SortableChannelItem } from './SortableChannelItem';
-import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewReorder } from './useChannelViewReorder';
 import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
-
-/** A grid tile's ratio when the view names none: square. */
-export const DEFAULT_GRID_RATIO = 1;
-
-/** The id of the entry that stands, among the posts, for the files of an upload under way. */
-export const PASTED_IMAGE_FILES_ID = 'pastedImageFiles';
 
 /** The most files one drop or paste uploads; the rest are left out. */
 export const GRID_UPLOAD_BATCH_LIMIT = 20;
@@ -57,32 +50,6 @@ const styles = stylex.create({
   toolbar: { display: 'flex', justifyContent: 'flex-end', marginBottom: 8 },
   grid: { display: 'grid', width: '100%', padding: 0, margin: 0, listStyle: 'none' },
   cell: { minWidth: 0, contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' },
-  tile: {
-    position: 'relative',
-    display: 'block',
-    width: '100%',
-    overflow: 'hidden',
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'inherit',
-    textDecoration: 'none',
-    cursor: 'pointer',
-  },
-  image: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
-  // A post without a picture shows its title on the tile.
-  caption: {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'flex-end',
-    gap: 4,
-    padding: 10,
-    fontSize: 14,
-    fontWeight: 600,
-    lineHeight: 1.4,
-    color: 'var(--color-g00_70)',
-    overflowWrap: 'anywhere',
-  },
-  masonryCaption: { position: 'static', minHeight: 120 },
 });
 
 type GridSetting = {
@@ -93,61 +60,6 @@ type GridSetting = {
 
 const settingOf = (view: ChannelView | null | undefined) =>
   (view?.viewSetting ?? {}) as GridSetting;
-
-/** One tile of a grid: the post's picture, or its title when it has none; a click opens it. */
-export const GridViewPostItem = memo(function GridViewPostItem({
-  item,
-  channelPage,
-  channelView,
-  domain,
-  ratio,
-  isMasonry = false,
-}: ChannelItemProps & { ratio: number; isMasonry?: boolean }) {
-  const { href, onClick, title } = useChannelItem({ item, channelPage, channelView, domain });
-  const picture = postPictureOf(item);
-  // A masonry tile takes its picture's own shape, known before the picture loads.
-  const tileRatio = isMasonry && picture ? (picture.ratio ?? ratio) : ratio;
-  const look = gridTileLook(
-    channelView?.viewSetting as Record<string, unknown> | undefined,
-    picture?.backgroundColor,
-  );
-  return (
-    <a
-      href={href}
-      onClick={onClick}
-      aria-label={title}
-      data-id={item.id}
-      data-cy={cyid('GridViewPostItem.link', item.id)}
-      style={{
-        ...(isMasonry && !picture ? {} : { aspectRatio: String(tileRatio) }),
-        borderRadius: look.radius,
-        ...(picture && look.backgroundColor ? { backgroundColor: look.backgroundColor } : {}),
-      }}
-      {...stylex.props(styles.tile)}
-    >
-      {picture ? (
-        <PostThumbnailImage
-          pageHash={item.id}
-          imageUrl={picture.path}
-          originalWidth={picture.width}
-          useRenderedWidth
-          draggable={false}
-          alt={title}
-          {...stylex.props(styles.image)}
-          style={{ objectFit: look.objectFit }}
-        />
-      ) : (
-        <span
-          data-cy={cyid('GridViewPostItem.title')}
-          {...stylex.props(styles.caption, isMasonry && styles.masonryCaption)}
-        >
-          {title}
-          <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
-        </span>
-      )}
-    </a>
-  );
-});
 
 /** The posts of a grid view as picture tiles, in a regular grid or a masonry grid. */
 export const GridViewBody = observer(function GridViewBody(props: ChannelViewBodyProps) {

@@ -3,6 +3,7 @@ import { getPageSpareImage } from 'client/components/base/editor-vorn/PageViewer
 import { getSizeToken, type SizeTokenName } from 'client/styles/layoutConstants';
 import {
   DEFAULT_GRID_LAYOUT,
+  getGridItemGap,
   getGridObjectFit,
   getGridThumbnailBackground,
 } from '../channelLayoutRules';
@@ -125,5 +126,33 @@ export function gridTileLook(
             view.gridThumbnailBackgroundColor,
             imageColor,
           ),
+  };
+}
+
+/** How the cards of a grid are sized after the view's settings, on this kind of device. */
+export interface GridCardMeasures {
+  isMasonry: boolean;
+  /** Width over height of every card but a masonry one. */
+  ratio: number;
+  /** The widest column of a masonry grid. */
+  maxWidth: number;
+  /** The narrowest column of a regular grid. */
+  minWidth: number;
+  gap: number;
+}
+
+/** A grid's card measures: only "masonry" stacks pictures in columns; hairline gaps on a phone. */
+export function gridCardMeasures(
+  viewSetting: Record<string, unknown> | null | undefined,
+  isMobile: boolean,
+  fallbackRatio: number,
+): GridCardMeasures {
+  const setting = viewSetting ?? {};
+  return {
+    isMasonry: setting.gridLayoutType === 'masonry',
+    ratio: parseThumbnailRatio(setting.gridThumbnailRatio, fallbackRatio),
+    maxWidth: cardMaxWidth(setting.gridThumbnailSize, isMobile, { isGrid: true }),
+    minWidth: cardMinWidth(setting.gridThumbnailSize, isMobile),
+    gap: getGridItemGap(isMobile),
   };
 }
