@@ -252,6 +252,13 @@ describe('the settings of a site, walked in the desktop app', () => {
         ).faviconImage?.id ?? null,
     ).not.toBeNull();
     await cy('VornFaviconImageUploader.box').locator('img').waitFor();
+    // The app's tab shows the site's favicon in place of the application's mark.
+    const tabFavicon = shell.locator(
+      '[data-cy="ShellTabView.tab"][data-active="true"] [data-cy="ShellTabView.favicon"]',
+    );
+    await poll(async () =>
+      ((await tabFavicon.getAttribute('src')) ?? '').startsWith(`${app.server.url}/`),
+    ).toBe(true);
 
     // The share button leaves the header's row, and is stored so.
     const share = cy('SiteStyleSettings.rightButtonItem:share');
@@ -267,6 +274,17 @@ describe('the settings of a site, walked in the desktop app', () => {
         ).headerStyle?.hiddenRightButtons?.share,
     ).toBe(true);
     await shootBothWidths('general', 'SiteSettingsLayer.layer');
+
+    // Back on the page the navigation offers the hidden share button in its more menu.
+    await shell.keyboard.press('Escape');
+    await poll(() => cy('SiteSettingsLayer.layer').count()).toBe(0);
+    await poll(() => nav.locator('[data-cy="VornHeaderDomainShareButton.button"]').count()).toBe(0);
+    await nav.locator('[data-cy="SiteHeaderMoreButton.button"]').click();
+    await tab
+      .locator('[data-cy^="VornHeaderDomainShareButton.item"], [data-cy="MoreButton.item:share"]')
+      .first()
+      .waitFor();
+    await shell.keyboard.press('Escape');
     expect(errors).toEqual([]);
   });
 

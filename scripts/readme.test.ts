@@ -292,16 +292,13 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /header-button switches of the general settings are stored/,
+    claim: /navigation has no sign-in button of its own/,
     checks: [
       {
-        file: 'client/components/base/vorn/siteNav/header/DomainNavHeaderButtons.tsx',
-        lacks: /hiddenRightButtons|getHeaderRightButtonGroups/,
+        file: 'client/components/base/vorn/siteNav/header/SiteHeaderMoreButton.tsx',
+        lacks: /button === 'login'/,
       },
-      {
-        file: 'client/components/base/vorn/siteNav/SiteNavDrawerButton.tsx',
-        lacks: /hiddenRightButtons|getHeaderRightButtonGroups/,
-      },
+      { file: 'client/components/base/vorn/siteNav/SiteNavPanel.tsx', lacks: /isShown\('login'\)/ },
     ],
   },
   {

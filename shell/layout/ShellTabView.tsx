@@ -80,9 +80,20 @@ export interface ShellTabViewProps {
   onClose(id: string): void;
 }
 
-// Only addresses a tab strip can show safely: https and inline pictures.
-const safeFavicon = (favicon: unknown) =>
-  typeof favicon === 'string' && /^(https:|data:image\/)/i.test(favicon) ? favicon : undefined;
+/**
+ * Only addresses a tab strip can show safely: https, inline pictures, and pictures of the origin
+ * the tab's own page came from (the local service runs on plain http).
+ */
+export function safeFavicon(favicon: unknown, pageUrl: string | undefined): string | undefined {
+  if (typeof favicon !== 'string') return undefined;
+  if (/^(https:|data:image\/)/i.test(favicon)) return favicon;
+  try {
+    const address = new URL(favicon);
+    return pageUrl && address.origin === new URL(pageUrl).origin ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** One tab: the page's icon and title, and a close button; a sortable item under its id. */
 export const ShellTabView = observer(function ShellTabView({
@@ -121,7 +132,7 @@ export const ShellTabView = observer(function ShellTabView({
   }, [ipc]);
 
   const title = meta.title || documentTitle || t('ShellTab.newTab');
-  const favicon = safeFavicon(meta.favicon);
+  const favicon = safeFavicon(meta.favicon, ipc?.webview.getUrl());
   const { className, style } = stylex.props(
     styles.tab,
     isMouseOver && !isActivate && styles.hovered,

@@ -3,7 +3,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { IconVornShare } from 'client/components/base/icon/generated/IconVornShare';
-import { MoreButton } from 'client/components/base/modal/MoreButton';
+import { MoreButton, type MoreButtonItem } from 'client/components/base/modal/MoreButton';
 import { SiteTitleIconButton } from 'client/components/base/vorn/siteNav/SiteTitleIconButton';
 import type { ShareSettingTarget } from 'client/components/base/modal/openers/openShareLayers';
 import {
@@ -33,12 +33,16 @@ export function getShareSettingDefaultTargets({
   return ['pageShare', 'domainShare'];
 }
 
-/** The share button of the page being read: one target at once, several from a menu. */
-export const ShareSettingButton = observer(function ShareSettingButton({
-  domainHash,
-}: {
-  domainHash: string;
-}) {
+/**
+ * What the page being read offers to share, as menu entries: one per target (each with its
+ * subtitle) when the reader may pick one, else one plain "Share" entry. Nothing off a page.
+ */
+export function useShareSettingMenu(domainHash: string): {
+  shown: boolean;
+  canPickTarget: boolean;
+  shareFirst: () => void;
+  items: MoreButtonItem[];
+} {
   const { t } = useTrans();
   const { vornNav } = useStores();
   const site = vornDomainRead.useDomain(domainHash).data;
@@ -57,38 +61,56 @@ export const ShareSettingButton = observer(function ShareSettingButton({
     channelViewId: channelView?.id,
     targets,
   });
-  if (!pageHash || !site) return null;
+  const shareFirst = () => handleClickShare(targets[0]);
+  const items: MoreButtonItem[] = canUseShareTargetItems
+    ? targets.map((target) => {
+        const texts = SHARE_TARGET_TEXTS[target];
+        const subTitle =
+          target === 'pageShare' && targets.includes('formShare')
+            ? 'pageFormShareDesc'
+            : texts.subTitle;
+        return {
+          value: target,
+          title: (
+            <span
+              data-cy={cyid('VornHeaderDomainShareButton.item', target)}
+              {...stylex.props(styles.item)}
+            >
+              <span {...stylex.props(styles.itemTitle)}>
+                {t(`ShareSettingLayer.${texts.title}`)}
+              </span>
+              <span {...stylex.props(styles.itemSubtitle)}>
+                {t(`ShareSettingLayer.${subTitle}`)}
+              </span>
+            </span>
+          ),
+          onClick: () => handleClickShare(target),
+        };
+      })
+    : [{ value: 'share', title: t('Share'), onClick: shareFirst }];
+  return { shown: !!pageHash && !!site, canPickTarget: canUseShareTargetItems, shareFirst, items };
+}
+
+/** The share button of the page being read: one target at once, several from a menu. */
+export const ShareSettingButton = observer(function ShareSettingButton({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
+  const { t } = useTrans();
+  const { shown, canPickTarget, shareFirst, items } = useShareSettingMenu(domainHash);
+  if (!shown) return null;
   const icon = <IconVornShare size={18} />;
-  if (!canUseShareTargetItems)
+  if (!canPickTarget)
     return (
       <SiteTitleIconButton
         label={t('Share')}
         cyId="VornHeaderDomainShareButton.button"
-        onClick={() => handleClickShare(targets[0])}
+        onClick={shareFirst}
       >
         {icon}
       </SiteTitleIconButton>
     );
-  const items = targets.map((target) => {
-    const texts = SHARE_TARGET_TEXTS[target];
-    const subTitle =
-      target === 'pageShare' && targets.includes('formShare')
-        ? 'pageFormShareDesc'
-        : texts.subTitle;
-    return {
-      value: target,
-      title: (
-        <span
-          data-cy={cyid('VornHeaderDomainShareButton.item', target)}
-          {...stylex.props(styles.item)}
-        >
-          <span {...stylex.props(styles.itemTitle)}>{t(`ShareSettingLayer.${texts.title}`)}</span>
-          <span {...stylex.props(styles.itemSubtitle)}>{t(`ShareSettingLayer.${subTitle}`)}</span>
-        </span>
-      ),
-      onClick: () => handleClickShare(target),
-    };
-  });
   return (
     <MoreButton
       items={items}

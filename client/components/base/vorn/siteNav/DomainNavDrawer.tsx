@@ -9,6 +9,7 @@ import { DeferredNavTree } from 'client/components/base/vorn/pageTree/DomainNavT
 import { VornMobileDomainMenu } from 'client/components/mobile/vorn/siteSettings/VornMobileDomainMenu';
 import { DomainNavGlobalMenu } from './DomainNavAccountDock';
 import { EditModeSwitch } from './EditModeSwitch';
+import { SiteHeaderMoreButton, useSiteHeaderRightButtons } from './header/SiteHeaderMoreButton';
 import { VornSearchButton } from './header/VornSearchButton';
 import { DOMAIN_NAV_DRAWER_ID } from './openDomainNavDrawer';
 import {
@@ -50,11 +51,17 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
     | { name?: string; displayName?: string; user?: { id?: string }; isFollowed?: boolean }
     | undefined;
   const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string } | undefined;
+  const rightButtons = useSiteHeaderRightButtons(domainHash);
   return (
     <div data-cy={cyid('DomainNavDrawer.root')} {...stylex.props(styles.root)}>
       <div {...stylex.props(styles.headerRow)}>
         <h2 {...stylex.props(styles.title)}>{site?.displayName || site?.name || ''}</h2>
-        <VornSearchButton fromDrawerId={DOMAIN_NAV_DRAWER_ID} />
+        {rightButtons.isShown('search') ? (
+          <VornSearchButton fromDrawerId={DOMAIN_NAV_DRAWER_ID} />
+        ) : null}
+        {domainHash ? (
+          <SiteHeaderMoreButton domainHash={domainHash} fromDrawerId={DOMAIN_NAV_DRAWER_ID} />
+        ) : null}
         {domainHash ? (
           <ChatAiLauncherButton
             domainHash={domainHash}
@@ -69,7 +76,9 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
             onSwitch={() => drawer.hide(DOMAIN_NAV_DRAWER_ID)}
           />
           <DomainSubscriptionStatus />
-          <PageTranslationCurrentLang domainHash={domainHash} />
+          {rightButtons.isShown('translation') ? (
+            <PageTranslationCurrentLang domainHash={domainHash} />
+          ) : null}
         </div>
       ) : null}
       {domainHash ? <DeferredNavTree domainHash={domainHash} defer /> : null}

@@ -12,6 +12,7 @@ import { ChatAiLauncherButton } from 'client/components/base/vorn/ai/ChatAiLaunc
 import { ShareSettingButton } from 'client/components/base/vorn/share/ShareSettingButton';
 import { EditModeSwitch } from './EditModeSwitch';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
+import { useSiteHeaderRightButtons } from './header/SiteHeaderMoreButton';
 import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
 import { useGoSiteHome } from './useGoSiteHome';
@@ -67,6 +68,7 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
   const { t } = useTrans();
   const { vornAuth, dialog } = useStores();
   const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string } | undefined;
+  const rightButtons = useSiteHeaderRightButtons(domainHash);
   return (
     <aside data-cy={cyid('SiteNavPanel.root')} {...stylex.props(styles.panel)}>
       <div {...stylex.props(styles.titleRow)}>
@@ -74,7 +76,7 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
           <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
         </div>
         <PageMenusButton domainHash={domainHash} />
-        <ShareSettingButton domainHash={domainHash} />
+        {rightButtons.isShown('share') ? <ShareSettingButton domainHash={domainHash} /> : null}
         <ChatAiLauncherButton domainHash={domainHash} />
         <SiteSettingsButton domainHash={domainHash} />
       </div>

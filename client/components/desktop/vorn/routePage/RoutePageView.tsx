@@ -14,7 +14,6 @@ import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { DomainLogo } from 'client/components/base/vorn/siteLogo/DomainLogo';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
-import { APP_FAVICON } from 'client/constants/appIdentity';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { PageOpenGraph } from 'client/components/base/vorn/seo/VornOpenGraph';
 import { useShellMetaData } from 'client/hooks/useShellMetaData';
@@ -37,7 +36,7 @@ import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNav
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
-import { routePageTitle } from './routePageTitle';
+import { routePageFavicon, routePageTitle } from './routePageTitle';
 import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
 import type { FormSubmitButtonValue } from 'client/components/base/vorn/form/FormSubmitButtonViewer';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
@@ -478,7 +477,12 @@ const RoutePageBody = observer(function RoutePageBody() {
   const isEditing = useEditMode(domainHash);
   const { runtime, vornNav } = useStores();
   const layout = useResponsiveLayout();
-  useShellMetaData(routePageTitle(page, domain), APP_FAVICON);
+  // The record the site's settings write to, so a new favicon reaches the tab at once.
+  const siteRecord = vornDomainRead.useDomain(domainHash).data;
+  useShellMetaData(
+    routePageTitle(page, domain),
+    routePageFavicon(siteRecord ?? domain, window.location.origin),
+  );
   useDmDialogQuery(domainHash, !runtime.isMobile);
   // The site's settings, opened over this page, act on it (an export of the page shown, say).
   const shownPageHash = readState.kind === 'read' && page ? pageHash : undefined;

@@ -1,6 +1,10 @@
 import type { IVornDomain } from 'client/api/vorn/vornDomain';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
-import { APP_TITLE } from 'client/constants/appIdentity';
+import { APP_FAVICON, APP_TITLE } from 'client/constants/appIdentity';
+import {
+  getDomainFaviconUrl,
+  type FaviconDomain,
+} from 'client/components/base/vorn/siteLogo/DomainFavicon';
 
 const filled = (value: unknown) =>
   typeof value === 'string' && value.trim() ? value.trim() : undefined;
@@ -11,4 +15,18 @@ export function routePageTitle(
   domain: IVornDomain | undefined,
 ): string {
   return filled(page?.title) ?? filled(domain?.displayName) ?? filled(domain?.name) ?? APP_TITLE;
+}
+
+/**
+ * What a tab shows as a site page's icon: the site's favicon as a whole address of the page's
+ * origin (the shell takes no relative one), else the application's mark, also for a site that
+ * hides its favicon.
+ */
+export function routePageFavicon(
+  domain: (FaviconDomain & { isHideFavicon?: unknown }) | null | undefined,
+  origin: string,
+): string {
+  if (domain?.isHideFavicon === true) return APP_FAVICON;
+  const address = getDomainFaviconUrl(domain);
+  return address ? new URL(address, origin).href : APP_FAVICON;
 }

@@ -4,6 +4,7 @@ import { cyid } from 'libs/cyid';
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
+import type { DrawerStore } from 'client/stores/DrawerStore';
 import { useStores } from 'client/stores/StoresContext';
 
 const styles = stylex.create({
@@ -24,7 +25,17 @@ const styles = stylex.create({
   },
 });
 
-/** Opens the site's search drawer; a drawer it was opened from closes first. */
+/** Opens the site's search drawer (its code loads first); a drawer it was opened from closes first. */
+export function openSiteSearch(drawer: DrawerStore, fromDrawerId?: string): void {
+  void import('client/components/base/vorn/search/openVornSearchLayer')
+    .then(({ openVornSearchLayer }) => {
+      if (fromDrawerId) drawer.hide(fromDrawerId);
+      openVornSearchLayer(drawer);
+    })
+    .catch((error: unknown) => systemDialog.errorHandler(error));
+}
+
+/** The search button of the site's navigation. */
 export const VornSearchButton = observer(function VornSearchButton({
   fromDrawerId,
 }: {
@@ -32,18 +43,12 @@ export const VornSearchButton = observer(function VornSearchButton({
 }) {
   const { t } = useTrans();
   const { drawer } = useStores();
-  const open = async () => {
-    const { openVornSearchLayer } =
-      await import('client/components/base/vorn/search/openVornSearchLayer');
-    if (fromDrawerId) drawer.hide(fromDrawerId);
-    openVornSearchLayer(drawer);
-  };
   return (
     <button
       type="button"
       aria-label={t('VornSearchLayerHeader.title')}
       data-cy={cyid('VornSearchButton.button')}
-      onClick={() => void open().catch((error: unknown) => systemDialog.errorHandler(error))}
+      onClick={() => openSiteSearch(drawer, fromDrawerId)}
       {...stylex.props(styles.button)}
     >
       <IconVornSearch size={20} />
