@@ -1,17 +1,27 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { vornNote } from 'client/api/vorn/vornNote';
 import { vornComment } from 'client/api/vorn/vornComment';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { withStores } from 'client/components/base/editor-vorn/editor/testing/editorRender';
 import { pageSnapshotOf } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
+import PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { RootStore } from 'client/stores/RootStore';
 import { CompactNoteInlineEditorAsync } from './CompactNoteInlineEditorAsync';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// Whether media is still uploading, as the test says.
+const uploading = vi.hoisted(() => ({ now: false }));
+vi.mock('client/components/base/editor-vorn/stores/mediaUploads', async (original) => ({
+  ...(await original<object>()),
+  isUploadingMedia: () => uploading.now,
+}));
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
+  uploading.now = false;
 });
 
 const snapshot = pageSnapshotOf(
@@ -20,7 +30,7 @@ const snapshot = pageSnapshotOf(
 );
 const wait = <T,>(check: () => T) => vi.waitFor(check, { timeout: 30_000, interval: 20 });
 
-async function open(props: { commentId?: string } = {}) {
+async function open(props: { commentId?: string } = {}, root = new RootStore({})) {
   const onSubmit = vi.fn();
   const onCancel = vi.fn();
   const view = render(
@@ -34,6 +44,7 @@ async function open(props: { commentId?: string } = {}) {
         onSubmit={onSubmit}
         {...props}
       />,
+      root,
     ),
   );
   const q = (id: string) =>
@@ -102,5 +113,143 @@ describe('the in-place editor of a post', () => {
     expect(update).toHaveBeenCalledTimes(1);
     await act(async () => finish({} as never));
     await wait(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the in-place editor and the assistant', () => {
+  const editables = (root: HTMLElement) =>
+    [...root.querySelectorAll('[contenteditable]')].map((element) =>
+      element.getAttribute('contenteditable'),
+    );
+
+  it('is the post editor of its post once loaded, and no longer once closed', async () => {
+    const root = new RootStore({});
+    const { view, q } = await open({}, root);
+    await wait(() => expect(root.chatAi.postEditorBindings.has('post1')).toBe(true));
+    const binding = root.chatAi.postEditorBindings.get('post1')!;
+    expect(binding.staged!.getSnapshot().blockTree).toHaveLength(1);
+    await act(async () => {
+      expect(await binding.prepare()).toBe(true);
+    });
+    // The assistant's revision replaces what the editor shows.
+    const revised = pageSnapshotOf(
+      [{ type: 'text', id: 'rev', value: { tokens: [{ text: 'Closed on Sundays' }] } }],
+      'snap-b',
+    );
+    let applied = false;
+    act(
+      () =>
+        void Promise.resolve(binding.staged!.applySnapshot(revised)).then(() => (applied = true)),
+    );
+    await wait(() => expect(applied).toBe(true));
+    expect(view.getByText('Closed on Sundays')).toBeTruthy();
+    expect(view.queryByText('Opening hours')).toBeNull();
+    // Showing a change scrolls to its block and selects it.
+    const scrolled = vi.fn(function (this: Element) {
+      return this.getAttribute('data-block-id');
+    });
+    const scrollBefore = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = scrolled;
+    onTestFinished(() => {
+      Element.prototype.scrollIntoView = scrollBefore;
+    });
+    const selected = vi.spyOn(PageStore.prototype, 'selectBlocks');
+    act(() => binding.locate({ changes: [{ kind: 'text', blockId: 'rev', after: 'x' }] }, 0));
+    expect(scrolled).toHaveBeenCalledWith({ block: 'center' });
+    expect(scrolled.mock.results.map((result) => result.value)).toEqual(['rev']);
+    expect(selected.mock.calls).toEqual([[['rev']]]);
+    expect(q('wrap')!.contains(document.querySelector('[data-block-id="rev"]'))).toBe(true);
+    // A change whose block is gone is not shown.
+    act(() => binding.locate({ changes: [{ kind: 'text', blockId: 'gone', after: 'x' }] }, 0));
+    expect(selected).toHaveBeenCalledTimes(1);
+    // Media still uploading: the assistant must not read an unfinished body.
+    uploading.now = true;
+    expect(await binding.prepare()).toBe(false);
+    view.unmount();
+    expect(root.chatAi.postEditorBindings.has('post1')).toBe(false);
+  });
+
+  it("registers nothing for a comment's editor", async () => {
+    const root = new RootStore({});
+    const { q } = await open({ commentId: 'c7' }, root);
+    await wait(() => expect(q('save')).toBeTruthy());
+    await wait(() => expect(q('wrap')!.querySelector('[contenteditable="true"]')).toBeTruthy());
+    expect(root.chatAi.postEditorBindings.size).toBe(0);
+  });
+
+  it('is read-only while the assistant holds the post, and editable again after', async () => {
+    const root = new RootStore({});
+    const update = vi.spyOn(vornNote, 'updateNote').mockResolvedValue({} as never);
+    // The editor's own toolbar slot asks for its toolbar by the editor's id.
+    const asked = vi.spyOn(root.vornEditorToolbar, 'toolbarOf');
+    const { q } = await open({}, root);
+    await wait(() => expect(root.chatAi.postEditorBindings.has('post1')).toBe(true));
+    const wrap = q('wrap')!;
+    expect(editables(wrap)).toContain('true');
+    const line = wrap.querySelector<HTMLElement>('[contenteditable="true"]')!;
+    const toolbarId = asked.mock.calls.at(-1)![0];
+    root.vornEditorToolbar.show(toolbarId, 'text');
+
+    act(() => root.chatAi.setPostPending('post1', 'mutation', true));
+    expect(wrap.getAttribute('data-pending')).toBe('true');
+    expect(editables(wrap)).not.toContain('true');
+    expect(root.vornEditorToolbar.toolbar).toBeNull();
+    // Shown again while held, it is hidden again.
+    act(() => root.vornEditorToolbar.show(toolbarId, 'text'));
+    expect(root.vornEditorToolbar.toolbar).toBeNull();
+    for (const event of [
+      new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: 'x' }),
+      new Event('paste', { bubbles: true, cancelable: true }),
+      new Event('drop', { bubbles: true, cancelable: true }),
+    ]) {
+      const reached = vi.fn();
+      line.addEventListener(event.type, reached);
+      line.dispatchEvent(event);
+      expect([event.type, event.defaultPrevented, reached.mock.calls.length]).toEqual([
+        event.type,
+        true,
+        0,
+      ]);
+    }
+    await act(async () => fireEvent.mouseDown(q('save')!));
+    await act(async () => fireEvent.keyDown(line, { key: 'Enter' }));
+    expect(update).not.toHaveBeenCalled();
+
+    act(() => root.chatAi.setPostPending('post1', 'mutation', false));
+    expect(editables(wrap)).toContain('true');
+    const typed = new InputEvent('beforeinput', { bubbles: true, cancelable: true, data: 'x' });
+    wrap.querySelector('[contenteditable="true"]')!.dispatchEvent(typed);
+    expect(typed.defaultPrevented).toBe(false);
+    await act(async () => fireEvent.mouseDown(q('save')!));
+    await wait(() => expect(update).toHaveBeenCalledTimes(1));
+  });
+
+  it('refuses a save while a picture uploads, and gives the focus back 500 ms after a save', async () => {
+    const update = vi.spyOn(vornNote, 'updateNote').mockResolvedValue({} as never);
+    const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(undefined as never);
+    const { q } = await open();
+    await wait(() => expect(q('wrap')!.querySelector('[contenteditable="true"]')).toBeTruthy());
+    uploading.now = true;
+    await act(async () => fireEvent.mouseDown(q('save')!));
+    expect(alert).toHaveBeenCalledWith('CommentInput.uploadingAlert');
+    expect(update).not.toHaveBeenCalled();
+    uploading.now = false;
+
+    vi.useFakeTimers();
+    const focused = () => !!document.activeElement && q('wrap')!.contains(document.activeElement);
+    (document.activeElement as HTMLElement | null)?.blur();
+    await act(async () => fireEvent.mouseDown(q('save')!));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(499);
+    });
+    expect(focused()).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(focused()).toBe(true);
   });
 });

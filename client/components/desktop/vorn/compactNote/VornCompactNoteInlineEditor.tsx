@@ -1,5 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
-import { useRef } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornComment } from 'client/api/vorn/vornComment';
 import { vornContent } from 'client/api/vorn/vornContent';
@@ -13,7 +15,14 @@ import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/gra
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { saveInlineEdit } from 'client/components/base/vorn/directMessage/dmRules';
 import { PressButton } from 'client/components/base/button/PressButton';
+import {
+  locatePostRevisionChange,
+  type PostRevisionProposal,
+} from 'client/clientUtils/vorn/post/postRevision';
+import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { toolbarPageStoreId } from 'client/stores/VornEditorToolbarStore';
 import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 
@@ -49,11 +58,44 @@ export interface VornCompactNoteInlineEditorProps {
   isInline?: boolean;
 }
 
+/** Events that would change the content while the assistant holds the post. */
+const HELD_EVENTS = ['beforeinput', 'textInput', 'paste', 'drop'] as const;
+
+const cancelHeld = (event: Event) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+
+/** Turns every editable element under `root` read-only, and keeps it so until undone. */
+function holdReadOnly(root: HTMLElement): () => void {
+  const held = new Set<HTMLElement>();
+  const hold = () => {
+    root.querySelectorAll<HTMLElement>('[contenteditable="true"]').forEach((element) => {
+      element.setAttribute('contenteditable', 'false');
+      held.add(element);
+    });
+  };
+  hold();
+  // Blocks drawn anew while held come back editable.
+  const watch = new MutationObserver(hold);
+  watch.observe(root, { subtree: true, childList: true, attributeFilter: ['contenteditable'] });
+  for (const type of HELD_EVENTS) root.addEventListener(type, cancelHeld, true);
+  return () => {
+    watch.disconnect();
+    for (const type of HELD_EVENTS) root.removeEventListener(type, cancelHeld, true);
+    held.forEach((element) => {
+      if (element.isConnected) element.setAttribute('contenteditable', 'true');
+    });
+  };
+}
+
 /**
  * A post (or one of its comments) opened where it is shown: the compact editor on its stored
  * content with cancel and save. A failed save keeps the editor open with what was written.
+ * While open on a post it is that post's editor for the assistant, and read-only while the
+ * assistant changes the post.
  */
-export default function VornCompactNoteInlineEditor({
+export default observer(function VornCompactNoteInlineEditor({
   domainHash,
   pageHash,
   channelView,
@@ -63,10 +105,67 @@ export default function VornCompactNoteInlineEditor({
   onSubmit,
 }: VornCompactNoteInlineEditorProps) {
   const { t } = useTrans();
+  const { chatAi, vornEditorToolbar } = useStores();
   const editor = useRef<CompactEditorHandle | null>(null);
+  const wrap = useRef<HTMLDivElement | null>(null);
   const guard = useRef({ running: false });
+  const [pageStore, setPageStore] = useState<PageStore | null>(null);
   const isComment = commentId !== null && commentId !== undefined && commentId !== '';
+  const pending = !isComment && chatAi.isPostPending(pageHash);
+  const pendingRef = useRef(pending);
+  pendingRef.current = pending;
+
+  // Once loaded, the assistant reads and changes the post through this editor.
+  useEffect(() => {
+    if (isComment || !pageStore) return undefined;
+    return chatAi.registerPostEditor(pageHash, {
+      prepare: async () => {
+        const current = editor.current;
+        if (!current || current.isUploadingMedia()) return false;
+        await current.getFinalData();
+        return true;
+      },
+      staged: {
+        getSnapshot: () => editor.current!.getSnapshot(),
+        applySnapshot: (next) => editor.current!.set(next),
+      },
+      locate: (proposal, changeIndex) => {
+        const store = editor.current?.getPageStore();
+        const blockId = locatePostRevisionChange(
+          proposal as PostRevisionProposal,
+          changeIndex as number,
+          store?.pageGraph,
+        );
+        if (!blockId || !store) return;
+        wrap.current
+          ?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`)
+          ?.scrollIntoView({ block: 'center' });
+        store.selectBlocks([blockId]);
+      },
+    });
+  }, [chatAi, pageHash, isComment, pageStore]);
+
+  useEffect(() => {
+    const root = wrap.current;
+    if (!pending || !root) return undefined;
+    const release = holdReadOnly(root);
+    const storeId = pageStore ? toolbarPageStoreId(pageStore) : null;
+    const hideToolbar =
+      storeId === null
+        ? undefined
+        : reaction(
+            () => vornEditorToolbar.toolbarOf(storeId),
+            (shown) => shown && vornEditorToolbar.hide(storeId),
+            { fireImmediately: true },
+          );
+    return () => {
+      hideToolbar?.();
+      release();
+    };
+  }, [pending, pageStore, vornEditorToolbar]);
+
   const save = async () => {
+    if (pendingRef.current) return;
     const outcome = await saveInlineEdit({
       editor: editor.current,
       guard: guard.current,
@@ -99,7 +198,9 @@ export default function VornCompactNoteInlineEditor({
   };
   return (
     <div
+      ref={wrap}
       data-cy={cyid('VornCompactNoteInlineEditor.wrap')}
+      data-pending={pending ? 'true' : undefined}
       {...sxc('_editorWrap', stylex.props(styles.wrap))}
     >
       <PageMediaRoot>
@@ -117,7 +218,10 @@ export default function VornCompactNoteInlineEditor({
             placeholder: t('editor.writeContent'),
             showSecondaryToolbar: false,
           }}
-          handlers={{ onSubmit: () => void save() }}
+          handlers={{
+            onSubmit: () => void save(),
+            onLoad: (_loaded, store) => setPageStore(store),
+          }}
           submitButton={
             <div {...stylex.props(styles.buttons)}>
               <PressButton
@@ -140,4 +244,4 @@ export default function VornCompactNoteInlineEditor({
       </PageMediaRoot>
     </div>
   );
-}
+});
