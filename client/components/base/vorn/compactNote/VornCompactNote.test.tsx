@@ -152,4 +152,38 @@ describe('a post in a list', () => {
     const asked = vi.mocked(useTranslatedPageGraph).mock.calls.map((call) => call[0] ?? null);
     expect(new Set(asked)).toStrictEqual(new Set([site]));
   });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a feed post', { id: 'post1', type: 'note' }, 'site1'],
+    [
+      'a direct message',
+      { id: 'post1', type: 'note', parentPage: { type: 'channel', subType: 'dm' } },
+      null,
+    ],
+  ])('%s handed in by its list reads no page record of its own', (_name, page, site) => {
+    const client = createQueryClient();
+    queryUtil.init(client);
+    const get = vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+    queryUtil.setQueryData(domainKeys.domain('site1'), { id: 'site1', name: 'site' });
+    const view = render(
+      withStores(
+        <VornCompactNote
+          domainHash="site1"
+          pageHash="post1"
+          page={page as never}
+          channelView={feedView}
+          type="chatFeed"
+          content={{ snapshot }}
+        />,
+        new RootStore({ runtime: {} } as never),
+        client,
+      ),
+    );
+    expect(view.container.textContent).toContain('Opening hours');
+    const asked = get.mock.calls.map((call) => String(call[0]));
+    expect(asked.filter((url) => url.startsWith(pageKeys.page('post1')))).toStrictEqual([]);
+    // The record handed in still tells a direct message from a post.
+    const translated = vi.mocked(useTranslatedPageGraph).mock.calls.map((call) => call[0] ?? null);
+    expect(new Set(translated)).toStrictEqual(new Set([site]));
+  });
 });

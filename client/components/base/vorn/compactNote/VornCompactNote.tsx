@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, type CSSProperties } from '
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
 import { useOutLinkWrap } from 'client/components/base/editor-vorn/hooks/useOutLinkWrap';
 import { getUnsupportedPageGraphVersion } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
@@ -46,6 +47,8 @@ export interface VornCompactNoteProps {
   /** Called after a save of the note in place. */
   onSubmit?: () => void;
   watchRealtime?: boolean;
+  /** The note's page record when the caller holds it (a list's row): then none is read. */
+  page?: IVornPageResponse | null;
 }
 
 /** A stored snapshot the viewer reads: its version lowered to the one this client draws. */
@@ -74,10 +77,15 @@ export const VornCompactNote = observer(function VornCompactNote({
   containerStyle,
   onSubmit,
   watchRealtime = true,
+  page: given,
 }: VornCompactNoteProps) {
   const { runtime, vornDesktopActiveInlineEditor: inlineEditor } = useStores();
   const me = vornMe.useMe().data as { id?: string | number } | null | undefined;
-  const page = vornPageRead.usePage({ pageHash }, { staleTime: Infinity, watchRealtime }).data;
+  const read = vornPageRead.usePage(
+    { pageHash: given ? null : pageHash },
+    { staleTime: Infinity, watchRealtime },
+  ).data;
+  const page = given ?? read;
   const isChatKind =
     !getPageTypeFlags(page).isDmNote && (type === 'chatFeed' || type === 'chatDetail');
   const stored = content?.snapshot ?? null;
@@ -92,7 +100,13 @@ export const VornCompactNote = observer(function VornCompactNote({
   const isUnsupported = !!getUnsupportedPageGraphVersion(stored);
   const shown = (isChatKind && translated) || snapshot || viewerSnapshotOf(stored);
   const wrapper = useRef<HTMLDivElement>(null);
-  useOutLinkWrap({ domainHash, pageHash, refEventWrapper: wrapper, watchRealtime });
+  useOutLinkWrap({
+    domainHash,
+    pageHash,
+    pageType: typeof given?.type === 'string' ? given.type : null,
+    refEventWrapper: wrapper,
+    watchRealtime,
+  });
   const target = useMemo<InlineEditorTarget>(
     () => ({ domainHash, pageHash, ...(commentId ? { commentId } : {}), type }),
     [domainHash, pageHash, commentId, type],

@@ -108,7 +108,11 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   const { t } = useTrans();
   const { runtime, vornDesktopActiveInlineEditor: inlineEditor } = useStores();
   const { href, onClick, open } = useChannelItemLink({ item, channelPage, channelView, domain });
-  const { content } = vornContent.usePageGraph({ pageHash: item.id });
+  // A row that leaves the window before its body came keeps reading it: drawn again, it has it.
+  const { content } = vornContent.usePageGraph(
+    { pageHash: item.id },
+    { keepRequestOnUnmount: true },
+  );
   const [hovered, setHovered] = useState(false);
   // The reaction bar reads its post's reactions and watches them live: a long feed mounts it
   // only for the posts the reader comes to (pointer or focus; phones at once).
@@ -165,6 +169,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
       <VornCompactNote
         domainHash={domainHash ?? ''}
         pageHash={item.id}
+        page={item}
         channelView={channelView}
         type="chatFeed"
         content={content as { snapshot?: PageSnapshot | null } | null}

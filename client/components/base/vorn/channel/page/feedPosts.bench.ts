@@ -14,6 +14,7 @@ import {
   scrollThroughList,
   trackRequests,
 } from '../../../../../../e2e/benchProbe';
+import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const POSTS = Number(process.env.FEED_BENCH_POSTS ?? 2_000);
@@ -70,11 +71,23 @@ try {
   await page.locator(POST).first().waitFor();
   await settledAtStart.settled();
   await checkLongTaskProbe(page);
+  // With VORNPAGE_BENCH_TRACE set, prints where the main thread spent the feed's scroll.
+  const tracer = process.env.VORNPAGE_BENCH_TRACE
+    ? traceBetweenMarks(await page.context().newCDPSession(page), {
+        start: 'feed-scroll-start',
+        end: 'feed-scroll-end',
+        what: 'scrolling the feed',
+      })
+    : null;
+  await tracer?.start();
+  await page.evaluate(() => performance.mark('feed-scroll-start'));
   const scroll = await scrollThroughList(page, {
     step: STEP_PX,
     itemSelector: POST,
     lastSelector,
   });
+  await page.evaluate(() => performance.mark('feed-scroll-end'));
+  await tracer?.stop();
   if (!scroll.reachedEnd) throw new Error(`the last of ${ids.length} posts was never drawn`);
   await page.close();
 
