@@ -225,11 +225,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /^Forms: relation questions are not offered/,
+    claim: /^Forms: signature, address, relation and repeating-group questions have no answer area/,
     checks: [
       {
         file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',
-        lacks: /^\s*relation:/m,
+        has: /^\s*relation: \w+/m,
       },
       {
         file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',

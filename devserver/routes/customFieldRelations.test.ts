@@ -218,6 +218,46 @@ describe('relation links on the stand-in', () => {
     ]);
   });
 
+  it("pages a form's candidates by twenty, reports the chosen ones first, and only what the answerer may read", async () => {
+    const { tasks, projects, post, send, call, other, owner } = await tasksAndProjects();
+    const ids: string[] = [];
+    for (let n = 1; n <= 23; n += 1) ids.push(await post(tasks, `Task ${n}`));
+    const hidden = ids[22]!;
+    await send('PUT', `/api/page/${hidden}/access-type`, { accessType: 'PERSONAL' });
+    const url = `/api/page/${projects}/custom-field-relations/tasks/form-candidates`;
+    const read = async (body: Record<string, unknown>, as: string) => {
+      const answer = await call('POST', url, { body: { keyword: '', values: {}, ...body }, as });
+      expect(answer.status).toBe(200);
+      return answer.body.data as {
+        items: { id: string }[];
+        next?: string;
+        selected?: { id: string; title: string; properties: unknown[] }[];
+      };
+    };
+    const chosen = [ids[4]!, hidden];
+    const first = await read({ selectedIds: chosen }, other);
+    expect(first.items).toHaveLength(20);
+    expect(first.next).toBe('20');
+    // The hidden post is neither offered nor told back as chosen to a reader who may not read it.
+    expect(first.selected?.map((item) => item.id)).toEqual([ids[4]]);
+    // With the relation's shown fields, as the picker's lines read them.
+    expect(first.selected?.[0]).toMatchObject({
+      title: 'Task 5',
+      properties: [{ id: 'done', name: 'Done', text: 'false' }],
+    });
+    const second = await read({ selectedIds: chosen, before: first.next }, other);
+    expect(second.next).toBeUndefined();
+    expect(second.selected).toBeUndefined();
+    const seen = [...first.items, ...second.items].map((item) => item.id);
+    expect(seen).toHaveLength(21);
+    expect(new Set(seen).size).toBe(21);
+    expect(seen).not.toContain(hidden);
+    expect(seen).not.toContain(ids[4]);
+    // The owner reads the hidden post, so it is told back as chosen.
+    const own = await read({ selectedIds: chosen }, owner);
+    expect(own.selected?.map((item) => item.id)).toEqual(chosen);
+  });
+
   it('offers and links only the posts that meet the conditions, one read from the project', async () => {
     const { tasks, projects, post, link, send } = await tasksAndProjects({
       conditions: {

@@ -30,9 +30,23 @@ import {
 
 const MAX_KEYWORD = 100;
 const MAX_SELECTED = 100;
+// A form's answerer pages through candidates twenty at a time.
+const FORM_CANDIDATE_PAGE = 20;
 
 const liveFieldsOf = (channel: StoredPage) =>
   channelFieldsOf(channel).filter((each) => each.deleted !== true);
+
+/**
+ * The live questions of the page a form is answered on: a channel's fields, or the questions a
+ * form's page keeps of its own.
+ */
+function answeringFieldsOf(page: StoredPage): StoredChannelField[] {
+  if (page.type === 'channel') return liveFieldsOf(page);
+  const list = (page.customField as { list?: unknown } | undefined)?.list;
+  return Array.isArray(list)
+    ? (list as StoredChannelField[]).filter((each) => each.deleted !== true)
+    : [];
+}
 
 /** The channel a post sits in, or a 404. */
 function channelOfPost(access: SiteAccess, post: StoredPage): StoredPage {
@@ -234,13 +248,16 @@ export function createCustomFieldRelationRoutes(auth: AuthStandIn) {
     });
 
     // The posts a form's answerer may choose: conditions that compare with the answering post
-    // read the answers given so far; the ones already chosen are left out.
+    // read the answers given so far; the ones already chosen are left out of the pages and come,
+    // as far as the answerer may still read them, with the first page.
     app.post('/api/page/:pageHash/custom-field-relations/:fieldId/form-candidates', (c) => {
       const context = contextOf(c);
       const channel = access.fullyReadablePage(c.req.param('pageHash'), context.userId);
-      if (channel.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
-      const fields = liveFieldsOf(channel);
-      const field = fieldOf(channel, c.req.param('fieldId'), 'relation');
+      const fields = answeringFieldsOf(channel);
+      const field = fields.find(
+        (each) => each.id === c.req.param('fieldId') && each.type === 'relation',
+      );
+      if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
       const target = targetChannelOf(context, field);
       if (!target) throw new ApiError(404, 'error.message.channelNotFound');
       const { keyword, values, selectedIds, before } = jsonBodyOf(c);
@@ -263,11 +280,25 @@ export function createCustomFieldRelationRoutes(auth: AuthStandIn) {
           { post: answering, fields },
         ),
       );
-      const { items, next } = pageOf(found, typeof before === 'string' ? before : undefined);
+      const cursor = typeof before === 'string' ? before : undefined;
+      const { items, next } = pageOf(found, cursor, FORM_CANDIDATE_PAGE);
+      const displayFields = relationOf(field).displayFields;
+      const entry = (each: StoredPage) => linkedPostEntry(each, displayFields, targetFields);
+      const readable = cursor
+        ? []
+        : chosen.flatMap((id) => {
+            const post = access.page(id);
+            return post &&
+              isPostOf(post, target.id) &&
+              readsFully(context.access, post, context.userId)
+              ? [post]
+              : [];
+          });
       return c.json(
         success({
-          items: items.map((each) => ({ id: each.id, title: linkedPostEntry(each, [], []).title })),
+          items: items.map(entry),
           ...(next ? { next } : {}),
+          ...(cursor ? {} : { selected: readable.map(entry) }),
         }),
       );
     });

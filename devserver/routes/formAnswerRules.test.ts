@@ -270,3 +270,42 @@ describe('repeating group answers on the stand-in', () => {
     expect(refusal).toBe(refused);
   });
 });
+
+describe('relation answers on the stand-in', () => {
+  const pick = liveQuestionsOf([
+    {
+      id: 'dish',
+      type: 'relation',
+      name: 'Dishes',
+      relation: { channelPageId: 'menu' },
+      form: { required: true, max: 2 },
+    },
+    { id: 'one', type: 'relation', name: 'One', relation: { channelPageId: 'menu', limit: 1 } },
+  ]);
+  it.each([
+    ['two posts', { dish: ['a', 'b'] }, null],
+    [
+      'three posts over the maximum of 2',
+      { dish: ['a', 'b', 'c'] },
+      'error.message.invalidFormAnswer',
+    ],
+    ['a post twice', { dish: ['a', 'a'] }, 'error.message.invalidFormAnswer'],
+    ['an id that is not text', { dish: [7] }, 'error.message.invalidFormAnswer'],
+    ['an id of 101 characters', { dish: ['x'.repeat(101)] }, 'error.message.invalidFormAnswer'],
+    ['one text, not a list', { dish: 'a' }, 'error.message.invalidFormAnswer'],
+    [
+      'two posts for a relation of one',
+      { dish: ['a'], one: ['a', 'b'] },
+      'error.message.invalidFormAnswer',
+    ],
+    ['nothing for a required one', {}, 'error.message.formAnswerRequired'],
+  ])('%s', (_name, submitData, expected) => {
+    let refused: string | null = null;
+    try {
+      checkSubmitData(pick, submitData);
+    } catch (error) {
+      refused = (error as Error).message;
+    }
+    expect(refused).toBe(expected);
+  });
+});

@@ -6,7 +6,7 @@ import {
   consentSettingOf,
 } from 'libs/form/formConsent';
 import { hasAddressContent, isAddressComplete, parseAddress } from 'libs/form/formAddress';
-import { getFormSettings } from 'libs/form/formFieldSettings';
+import { getFormRelationLimits, getFormSettings } from 'libs/form/formFieldSettings';
 import { isValidSignatureAnswer } from 'libs/form/formSignature';
 import { getHiddenCustomFieldIds, type IFormLogicSetting } from 'libs/formLogic/formLogic';
 import {
@@ -237,6 +237,22 @@ function checkFile(
     refuse('error.message.invalidFormAnswer', question.id);
 }
 
+const POST_ID_MAX_LENGTH = 100;
+
+/** A relation answer: distinct post ids, no more than the relation takes. */
+function checkRelation(question: StoredQuestion, value: unknown): void {
+  const { minimum, maximum } = getFormRelationLimits(question as never);
+  const ids = Array.isArray(value) ? value : null;
+  if (
+    !ids ||
+    ids.length > maximum ||
+    ids.length < minimum ||
+    new Set(ids).size !== ids.length ||
+    ids.some((id) => typeof id !== 'string' || id.length === 0 || id.length > POST_ID_MAX_LENGTH)
+  )
+    refuse('error.message.invalidFormAnswer', question.id);
+}
+
 /** Whether a question needs an answer even when its own required mark is off. */
 function needsAnswer(question: StoredQuestion): boolean {
   if (question.type === 'consent') {
@@ -262,6 +278,7 @@ const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown)
   address: checkAddress,
   signature: checkSignature,
   'repeating-group': checkRepeatingGroup,
+  relation: checkRelation,
 };
 
 /** The live questions of a form, by id. */

@@ -229,9 +229,13 @@ export function offsetOf(cursor: string | undefined): number {
 }
 
 /** One page of a list, with the cursor of the next page when there is one. */
-export function pageOf<T>(list: readonly T[], cursor: string | undefined) {
+export function pageOf<T>(
+  list: readonly T[],
+  cursor: string | undefined,
+  size = RELATION_PAGE_SIZE,
+) {
   const start = offsetOf(cursor);
-  const end = start + RELATION_PAGE_SIZE;
+  const end = start + size;
   return { items: list.slice(start, end), ...(end < list.length ? { next: String(end) } : {}) };
 }
 

@@ -25,6 +25,8 @@ export interface RelationItem {
 export interface RelationPage<T = RelationItem> {
   items: T[];
   next?: string | null;
+  /** On a form's first page of candidates: the chosen posts the answerer may still read. */
+  selected?: T[];
 }
 
 /** One page of a rollup's value. */

@@ -29,6 +29,10 @@ export interface FormAnswerOwner {
   readonly submitMode: boolean;
   /** The form's channel page, which answer uploads belong to. */
   readonly formPageHash?: string;
+  /** The channel view the form is answered through. */
+  readonly channelViewId?: string | null;
+  /** Every question's answer, for the questions that read others'. */
+  serialize?(): Record<string, unknown>;
   persistAnswer(customFieldId: string, value: unknown): void;
   save(field: AnsweredField, value: unknown): void;
 }

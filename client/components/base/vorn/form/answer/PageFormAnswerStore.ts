@@ -16,6 +16,7 @@ import {
 import { FormAnswerAddressStore } from './FormAnswerAddressStore';
 import { FormAnswerConsentStore } from './FormAnswerConsentStore';
 import { FormAnswerFileStore } from './FormAnswerFileStore';
+import { FormAnswerRelationStore } from './FormAnswerRelationStore';
 import { FormAnswerRepeatingGroupStore } from './FormAnswerRepeatingGroupStore';
 import { FormAnswerSignatureStore } from './FormAnswerSignatureStore';
 
@@ -45,8 +46,7 @@ const STORE_BY_TYPE: Readonly<Record<string, StoreFactory>> = {
   signature: FormAnswerSignatureStore.create,
   file: FormAnswerFileStore.create,
   'repeating-group': FormAnswerRepeatingGroupStore.create,
-  // No relation store yet: a form draws no input for a relation question, and a required one
-  // would hold back the submit with nothing the respondent could fill in.
+  relation: FormAnswerRelationStore.create,
 };
 
 /** Whether a question of this type can be answered here. */

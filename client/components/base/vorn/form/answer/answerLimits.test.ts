@@ -42,9 +42,13 @@ function storeOf<T>(record: CustomFieldRecord) {
 const optionsOf = (...ids: string[]) => ids.map((id) => ({ id, name: id.toUpperCase() }));
 
 describe('relation answers', () => {
-  it('hold back no submit while forms draw no relation input', () => {
+  it('are held by the form, a required one holding back the submit until a post is chosen', () => {
     const required = question('relation', { required: true, min: 1 });
-    expect(new PageFormAnswerStore('form', [required], t).getStoreById('q')).toBeUndefined();
+    const store = new PageFormAnswerStore('form', [required], t).getStoreById('q');
+    expect(store).toBeInstanceOf(FormAnswerRelationStore);
+    expect(store!.validate(true).fulfilled).toBe(false);
+    store!.setAnswer(['post1'], true);
+    expect(store!.validate(true).fulfilled).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, Partial<CustomFieldRecord>, number, number]>([

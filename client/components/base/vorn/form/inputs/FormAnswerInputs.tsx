@@ -18,6 +18,7 @@ import { FormAddressBlockViewer } from '../address/FormAddressBlockViewer';
 import { FormSignatureBlockViewer } from '../signature/FormSignatureBlockViewer';
 import { FormFileBlockViewer } from './FormFileBlockViewer';
 import { FormRepeatingGroupBlockViewer } from '../repeatingGroup/FormRepeatingGroupBlockViewer';
+import { FormRelationBlockViewer } from '../relation/FormRelationBlockViewer';
 import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { FormOptionImage } from '../optionImage/FormOptionImage';
 import { formCurrencyCodeOf } from '../edit/FormCurrencyInputButton';
@@ -473,4 +474,5 @@ export const formAnswerInputMap: Readonly<Record<string, ComponentType<FormAnswe
   signature: FormSignatureBlockViewer,
   file: FormFileBlockViewer,
   'repeating-group': FormRepeatingGroupBlockViewer,
+  relation: FormRelationBlockViewer,
 };
