@@ -120,6 +120,26 @@ describe('useVirtualWindow', () => {
     expect(onScroll).toHaveBeenCalledTimes(2);
   });
 
+  it('moves its window over the same row records: a scroll rebuilds none of them', () => {
+    const container = scroller(10_000 * 34);
+    const { result } = renderList({ items: rows(10_000), fixedItemHeight: 34 }, container);
+    const entries = result.current.items;
+    const drawn = () =>
+      result.current.items.flatMap((entry) => (entry.visible() ? [entry.index] : []));
+    const before = drawn();
+    expect(before[0]).toBe(0);
+
+    scrollTo(container, 200_000);
+    act(() => vi.advanceTimersByTime(200));
+    const after = drawn();
+    // The rows near 200,000 px are drawn, those at the top no longer.
+    expect(after[0]).toBeGreaterThan(0);
+    expect(after).toContain(Math.floor(200_000 / 34));
+    expect(after).not.toContain(0);
+    expect(result.current.items).toBe(entries);
+    expect(result.current.items[5000]).toBe(entries[5000]);
+  });
+
   it('measures rows once per frame and keeps an added row out of the total until measured', () => {
     const container = scroller(2000);
     const { result, rerender } = renderList({ items: rows(2) }, container);

@@ -245,6 +245,7 @@ export function useVirtualWindow<T>({
     // The set-up is redone after each move of the window, which re-measures the list offset.
   }, [virtualRef, scrollableTarget, overscan, bounds.top, bounds.bottom, refresh, relayout]);
 
+  const view = useRef({ bounds, offset: listOffset });
   const list = useMemo(() => items ?? [], [items]);
   /* eslint-disable react-hooks/refs -- the size records are the hook's own mutable store, shared
      with the rows by design: matching them to the items belongs to building the entries. */
@@ -270,7 +271,8 @@ export function useVirtualWindow<T>({
         index,
         item,
         size,
-        visible: () => isRowVisible(records.current[index], bounds, listOffset),
+        visible: () =>
+          isRowVisible(records.current[index], view.current.bounds, view.current.offset),
         innerRefFn: (element) => {
           if (!element || fixedItemHeight > 0) return;
           const rect = element.getClientRects?.()[0];
@@ -279,9 +281,12 @@ export function useVirtualWindow<T>({
         resize: record,
       };
     });
-    // Rebuilt only when the items, the window or the list offset change.
+    // Rebuilt only when the items change: a move of the window rebuilds nothing, since a long
+    // list would make a record and its closures for every row it holds at each scroll step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list, bounds, listOffset, fixedItemHeight]);
+  }, [list, fixedItemHeight]);
+  // The rows read where the window stands when asked, in the render that follows each move.
+  view.current = { bounds, offset: listOffset };
   /* eslint-enable react-hooks/refs */
 
   const itemMap = useMemo(() => new Map(entries.map((entry) => [entry.key, entry])), [entries]);
