@@ -213,4 +213,22 @@ describe("a grid post's own page", () => {
     expect(await centred()).not.toContain(pictures[0].id);
     await page.close();
   });
+  // Last: it turns the site's translation on.
+  it('shows the title and the words of the post in the language the reader chose', async () => {
+    await callApiData(env.server.url, 'POST', `/api/domain/${site.siteId}/translation/support`, {
+      body: { targetLangs: ['ja'], autoTranslate: true },
+      accessToken: site.accessToken,
+    });
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${postAddress()}?tl=ja`);
+    await cy(page, 'GridPostPage.media').waitFor();
+    const textPart = cy(page, 'GridPostPage.text');
+    await poll(() => cy(page, 'PostReaderView.title').innerText()).toBe('[ja] Contact sheet');
+    await textPart.getByText('[ja] Prints from the week').waitFor();
+    expect(await textPart.getByText('Prints from the week', { exact: true }).count()).toBe(0);
+    // The pictures stay the media part's, translated or not.
+    expect(await textPart.locator('img[src*="image"]').count()).toBe(0);
+    await page.close();
+  });
 });

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -17,6 +18,17 @@ import {
 import type { ChannelFieldsPage } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 import type { FieldChannelView } from 'client/components/base/vorn/customField/customFieldUtil';
 import { PageCustomFieldEditor } from 'client/components/base/vorn/customField/notePage/PageCustomFieldEditor';
+import {
+  resolvePostDisplayTitle,
+  useContentTranslatedTitle,
+} from 'client/components/base/vorn/contentTranslation/contentTranslationTitleStore';
+import {
+  canEditPageTranslation,
+  TranslationEditableItem,
+  TranslationEditableProvider,
+} from 'client/components/base/vorn/contentTranslation/TranslationEditable';
+import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
+import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
 import { PostChannelLink } from 'client/components/base/vorn/postDetail/PostChannelLink';
 import { PostCreatedInfo } from 'client/components/base/vorn/postDetail/PostCreatedInfo';
 import { PostDetailCustomFields } from 'client/components/base/vorn/postDetail/PostDetailCustomFields';
@@ -65,6 +77,7 @@ export const PostReaderView = observer(function PostReaderView({
   channelView,
   showsFieldValues = true,
   customBlockViewers,
+  translates = false,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
@@ -75,6 +88,8 @@ export const PostReaderView = observer(function PostReaderView({
   channelView?: FieldChannelView | null;
   /** Blocks the host draws elsewhere (a grid post's media, beside its text). */
   customBlockViewers?: CustomBlockViewers;
+  /** Read in another language, the title and the body show the site's translation. */
+  translates?: boolean;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -92,76 +107,116 @@ export const PostReaderView = observer(function PostReaderView({
   const channelHash = page?.parentPage?.type === 'channel' ? page.parentPage.id : null;
   const channelPage = vornPage.usePage({ pageHash: channelHash }).data as
     ChannelFieldsPage | undefined;
-  const canManage = vornPage.usePermission({ pageHash }).data?.canManage === true;
+  const rights = vornPage.usePermission({ pageHash }).data;
+  const canManage = rights?.canManage === true;
+  const canEdit = (rights as { canEdit?: unknown } | undefined)?.canEdit === true;
   const { content, pageGraph, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({
     pageHash,
   });
+  const translateFrom = translates ? domainHash : null;
+  const { isTranslatable: isMetaTranslated, translatedMeta } = useTranslatedMeta(
+    translateFrom ? { domainHash: translateFrom, pageHash } : false,
+  );
+  const ownTranslatedTitle = useContentTranslatedTitle(pageHash);
+  const translation = useTranslatedPageGraph(translateFrom, translates ? pageHash : null);
+  const translatedGraph = translation.translatedPageGraph ?? null;
+  const translatedSnapshot = useMemo(
+    () => translatedGraph?.toSnapshot() ?? null,
+    [translatedGraph],
+  );
+  const editable = useMemo(
+    () => ({
+      isTranslatable: isMetaTranslated || !!translatedGraph,
+      canEditTranslation: canEditPageTranslation(canEdit, isMetaTranslated, !!translatedGraph),
+      domainHash: translateFrom ?? undefined,
+      pageHash,
+    }),
+    [isMetaTranslated, translatedGraph, canEdit, translateFrom, pageHash],
+  );
   if (pageQuery.isError) return <VornErrorPage errorCode={statusOf(pageQuery.error) ?? 404} />;
   if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing={false} />;
   if (query.isError) return <VornErrorPage errorCode={statusOf(query.error)} />;
   if (!page) return null;
   const titleStyle = titleStyleOf(page);
-  const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
+  const snapshot = translatedSnapshot ?? (content as { snapshot?: PageSnapshot } | null)?.snapshot;
+  const contentTranslatedTitle = translates ? ownTranslatedTitle : null;
+  const title = resolvePostDisplayTitle({
+    contentTranslatedTitle,
+    isSiteTranslatable: isMetaTranslated,
+    siteTranslatedTitle: translatedMeta.noteTitle?.value,
+    originalTitle: postTitleOf(page),
+  });
   return (
-    <article data-cy={cyid('PostReaderView.root')} data-page-hash={pageHash}>
-      {domainHash ? (
-        <div {...stylex.props(styles.channelLink)}>
-          <PostChannelLink domainHash={domainHash} pageHash={pageHash} />
-        </div>
-      ) : null}
-      <div {...stylex.props(styles.fields)}>
-        <PostDetailCustomFields
-          channelPage={channelPage}
-          channelView={channelView}
-          page={page}
-          placement="category"
-          isManagable={canManage}
-        />
-      </div>
-      {isPinnedPost(page) ? (
-        <div {...stylex.props(styles.pin, runtime.isMobile ? styles.pinMobile : styles.pinDesktop)}>
-          <PinBanner />
-        </div>
-      ) : null}
-      {/* A title its editors hid leaves only a little room above the body. */}
-      {isTitleHidden(titleStyle) ? (
-        <div {...stylex.props(styles.hiddenTitle)} />
-      ) : (
-        <h1
-          data-cy={cyid('PostReaderView.title')}
-          style={{
-            ...titleMargin,
-            ...postTitleStyle({ isBlog }),
-            textAlign: titleAlignOf(titleStyle),
-          }}
-          {...stylex.props(styles.title)}
-        >
-          {postTitleOf(page) || t('noTitle')}
-        </h1>
-      )}
-      <div {...stylex.props(styles.titleInfo)}>
-        <PostCreatedInfo page={page} channelView={channelView} />
-        {/* The post's values, under its title; those who manage the channel also order its
-            fields here and keep some to themselves. */}
-        {showsFieldValues ? (
-          <PageCustomFieldEditor
-            channelPage={channelPage as IVornPageResponse | undefined}
-            channelView={channelView as ChannelView | null | undefined}
-            page={page}
-            isManagable={canManage}
-            isVotable
-            hideEmptyCustomFieldsInReadOnly
-          />
+    <TranslationEditableProvider value={editable}>
+      <article data-cy={cyid('PostReaderView.root')} data-page-hash={pageHash}>
+        {domainHash ? (
+          <div {...stylex.props(styles.channelLink)}>
+            <PostChannelLink domainHash={domainHash} pageHash={pageHash} />
+          </div>
         ) : null}
-      </div>
-      <VornPostContent
-        snapshot={snapshot}
-        pageGraph={pageGraph}
-        domainHash={domainHash}
-        pageHash={pageHash}
-        isShowButtonClickCount={isShowButtonClickLog}
-        customBlockViewers={customBlockViewers}
-      />
-    </article>
+        <div {...stylex.props(styles.fields)}>
+          <PostDetailCustomFields
+            channelPage={channelPage}
+            channelView={channelView}
+            page={page}
+            placement="category"
+            isManagable={canManage}
+          />
+        </div>
+        {isPinnedPost(page) ? (
+          <div
+            {...stylex.props(styles.pin, runtime.isMobile ? styles.pinMobile : styles.pinDesktop)}
+          >
+            <PinBanner />
+          </div>
+        ) : null}
+        {/* A title its editors hid leaves only a little room above the body. */}
+        {isTitleHidden(titleStyle) ? (
+          <div {...stylex.props(styles.hiddenTitle)} />
+        ) : (
+          <h1
+            data-cy={cyid('PostReaderView.title')}
+            style={{
+              ...titleMargin,
+              ...postTitleStyle({ isBlog }),
+              textAlign: titleAlignOf(titleStyle),
+            }}
+            {...stylex.props(styles.title)}
+          >
+            {/* Editors correct the site's translation in place; a reader's own is not it. */}
+            <TranslationEditableItem
+              type="meta"
+              itemKey="noteTitle"
+              disableEdit={!isMetaTranslated || !!contentTranslatedTitle}
+            >
+              {title || t('noTitle')}
+            </TranslationEditableItem>
+          </h1>
+        )}
+        <div {...stylex.props(styles.titleInfo)}>
+          <PostCreatedInfo page={page} channelView={channelView} />
+          {/* The post's values, under its title; those who manage the channel also order its
+            fields here and keep some to themselves. */}
+          {showsFieldValues ? (
+            <PageCustomFieldEditor
+              channelPage={channelPage as IVornPageResponse | undefined}
+              channelView={channelView as ChannelView | null | undefined}
+              page={page}
+              isManagable={canManage}
+              isVotable
+              hideEmptyCustomFieldsInReadOnly
+            />
+          ) : null}
+        </div>
+        <VornPostContent
+          snapshot={snapshot}
+          pageGraph={translatedGraph ?? pageGraph}
+          domainHash={domainHash}
+          pageHash={pageHash}
+          isShowButtonClickCount={isShowButtonClickLog}
+          customBlockViewers={customBlockViewers}
+        />
+      </article>
+    </TranslationEditableProvider>
   );
 });

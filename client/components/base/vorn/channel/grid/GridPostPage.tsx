@@ -291,6 +291,7 @@ export const GridPostPage = observer(function GridPostPage({
         pageHash={pageHash}
         channelView={channelView}
         customBlockViewers={MEDIA_DRAWN_APART}
+        translates
       />
       {showsReactions ? (
         <VornReaction
