@@ -9,6 +9,7 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { IPHONE_UA } from './phone';
 
 describe("a channel's list view", () => {
   let env: E2EEnvironment;
@@ -183,5 +184,29 @@ describe("a channel's list view", () => {
     expect(await row('Cedar').evaluate((link) => link.style.height)).toBe('');
     expect(await value('Cedar', 'note').textContent()).toBe('Split for the stove');
     await env.screenshot(owner, 'listView-fields-1200');
+  });
+  it('shows the rows on a phone, where a tap opens the post', async () => {
+    const context = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      await signInOwner(env.server.url, { context });
+      const phone = await context.newPage();
+      await phone.goto(channelAddress());
+      const birch = cy(phone, `ListViewNoteItem.link:${ids.Birch}`);
+      await birch.waitFor();
+      const box = (await birch.boundingBox())!;
+      // Each row fits the narrow screen.
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(378);
+      await env.screenshot(phone, 'listView-378');
+      await birch.tap();
+      await poll(async () => phone.url()).toContain(ids.Birch);
+    } finally {
+      await context.close();
+    }
   });
 });
