@@ -95,6 +95,56 @@ describe('forum, timeline and vote views of a channel', () => {
     await dark.close();
   });
 
+  it('keeps every row under the columns of its header, page after page and in a narrow window', async () => {
+    const forum = await makeChannel('Suggestions', 'table');
+    await api(env, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: forum, postCount: 60, communityViews: true },
+    });
+    const page = await openChannel(forum);
+    await page.goto(`${env.server.url}/${site.siteName}/${forum}?v=forumview`);
+    const rows = page.locator('[data-cy^="ForumViewNoteItem.row:"]');
+    await cy(page, 'ForumViewNoteItemHeader.root').getByText('Topic').waitFor();
+    // Each cell of every row: how far its left and right edges stand from its header cell's.
+    const offsets = () =>
+      page.evaluate(() => {
+        const edges = (row: Element) =>
+          [...row.children].map((cell) => {
+            const box = cell.getBoundingClientRect();
+            return [box.left, box.right];
+          });
+        const header = edges(document.querySelector('[data-cy="ForumViewNoteItemHeader.root"]')!);
+        const clipped = [
+          ...document.querySelectorAll('[data-cy="ForumViewNoteItemHeader.root"] > *'),
+        ].filter((cell) => cell.scrollWidth > cell.clientWidth).length;
+        const worst = Math.max(
+          ...[...document.querySelectorAll('[data-cy^="ForumViewNoteItem.row:"]')].flatMap((row) =>
+            edges(row).map(([left, right], index) =>
+              Math.max(Math.abs(left - header[index][0]), Math.abs(right - header[index][1])),
+            ),
+          ),
+        );
+        return { columns: header.length, clipped, worst, topic: header[0][1] - header[0][0] };
+      });
+    const firstPage = await rows.count();
+    expect(firstPage).toBeLessThan(60);
+    const wide = await offsets();
+    expect(wide).toMatchObject({ columns: 4, clipped: 0 });
+    expect(wide.worst).toBeLessThan(1);
+
+    await cy(page, 'ForumViewBody.more').click();
+    await poll(() => rows.count()).toBeGreaterThan(firstPage);
+    expect(await offsets()).toEqual(wide);
+
+    // A narrow window keeps one field column, measured again for its width.
+    await page.setViewportSize({ width: 378, height: 800 });
+    await poll(async () => (await offsets()).columns).toBe(3);
+    const narrow = await offsets();
+    expect(narrow).toMatchObject({ clipped: 0 });
+    expect(narrow.worst).toBeLessThan(1);
+    expect(narrow.topic).toBeLessThan(wide.topic - 500);
+    await page.close();
+  });
+
   it("opens a row's more menu on the first press, by mouse and by keyboard, and not the topic", async () => {
     const forum = await makeChannel('Notices', 'forum');
     const ids: string[] = [];
@@ -123,7 +173,7 @@ describe('forum, timeline and vote views of a channel', () => {
         const active = document.activeElement;
         return {
           cy: active?.getAttribute('data-cy') ?? null,
-          row: active?.closest('tr')?.getAttribute('data-id') ?? null,
+          row: active?.closest('[role="row"]')?.getAttribute('data-id') ?? null,
         };
       });
     for (let step = 0; step < 6; step += 1) {

@@ -4,6 +4,7 @@ import {
   memo,
   useImperativeHandle,
   useMemo,
+  useRef,
   type CSSProperties,
   type MouseEvent,
   type Ref,
@@ -22,6 +23,7 @@ import {
   channelViewWaitingState,
 } from './ChannelViewStates';
 import { CommentReactionSummary } from './CommentReactionSummary';
+import { contentSizedColumns, fixedColumns, useFixedColumnWidths } from './forumColumnWidths';
 import {
   forumColumnName,
   forumColumns,
@@ -50,11 +52,15 @@ export interface ForumViewBodyHandle extends EmptyNoteCreatorHandle {
 }
 
 const styles = stylex.create({
-  table: { width: '100%', tableLayout: 'auto', borderCollapse: 'collapse' },
-  headerCell: {
-    paddingBlock: 10,
-    paddingInline: 8,
-    verticalAlign: 'middle',
+  // Rows are grids on the table's tracks (`--forum-columns`): measured once, then fixed, so an
+  // appended row lays out on its own.
+  table: { width: '100%' },
+  // A section out of sight is not laid out or drawn at all.
+  section: { contentVisibility: 'auto', containIntrinsicSize: 'auto 720px' },
+  // One line above and below the whole row, and one shadow under it.
+  headerRow: {
+    display: 'grid',
+    gridTemplateColumns: 'var(--forum-columns)',
     borderTopWidth: 1,
     borderTopStyle: 'solid',
     borderTopColor: 'var(--color-g00_10)',
@@ -62,16 +68,26 @@ const styles = stylex.create({
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_10)',
     boxShadow: '0 2px 4px var(--color-g00_05)',
+  },
+  headerCell: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0,
+    paddingBlock: 10,
+    paddingInline: 8,
     fontSize: 13,
     fontWeight: 500,
     color: 'var(--color-g00_60)',
     whiteSpace: 'nowrap',
     textAlign: 'center',
   },
-  topicCell: { paddingLeft: 14, textAlign: 'left', width: '100%' },
+  topicCell: { paddingLeft: 14, textAlign: 'left', justifyContent: 'flex-start' },
   topicCellColoured: { paddingLeft: 22 },
   edgeCell: { paddingInline: 14 },
   row: {
+    display: 'grid',
+    gridTemplateColumns: 'var(--forum-columns)',
     cursor: 'pointer',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
@@ -79,9 +95,19 @@ const styles = stylex.create({
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
   },
   rowLast: { borderBottomWidth: 0 },
-  cell: { paddingBlock: 12, paddingInline: 8, verticalAlign: 'middle', textAlign: 'center' },
-  topic: { paddingLeft: 14, textAlign: 'left', minWidth: 0 },
-  topicBody: { display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 },
+  // Columns keep the widths measured on the first rows; a wider value later wraps in its cell.
+  cell: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 0,
+    paddingBlock: 12,
+    paddingInline: 8,
+    textAlign: 'center',
+    overflowWrap: 'break-word',
+  },
+  topic: { paddingLeft: 14, textAlign: 'left', justifyContent: 'flex-start' },
+  topicBody: { display: 'flex', flexDirection: 'column', gap: 4, flexGrow: 1, minWidth: 0 },
   titleLine: { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
   title: {
     fontSize: 15,
@@ -101,7 +127,7 @@ const styles = stylex.create({
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
-  tools: { width: 1, paddingInline: 4, whiteSpace: 'nowrap' },
+  tools: { paddingInline: 4, whiteSpace: 'nowrap' },
   moreRow: { display: 'flex', justifyContent: 'center', paddingBlock: 12 },
   moreButton: {
     appearance: 'none',
@@ -132,9 +158,13 @@ export function ForumViewNoteItemHeader({
     isResponsiveMobile,
   );
   return (
-    <tr data-cy={cyid('ForumViewNoteItemHeader.root')}>
-      <th
-        scope="col"
+    <div
+      role="row"
+      data-cy={cyid('ForumViewNoteItemHeader.root')}
+      {...stylex.props(styles.headerRow)}
+    >
+      <div
+        role="columnheader"
         {...stylex.props(
           styles.headerCell,
           styles.topicCell,
@@ -142,11 +172,11 @@ export function ForumViewNoteItemHeader({
         )}
       >
         {t('topic')}
-      </th>
+      </div>
       {columns.map((field, index) => (
-        <th
+        <div
           key={field.id}
-          scope="col"
+          role="columnheader"
           data-cy={cyid('ForumViewNoteItemHeader.column', field.id)}
           {...stylex.props(
             styles.headerCell,
@@ -154,10 +184,10 @@ export function ForumViewNoteItemHeader({
           )}
         >
           {forumColumnName(field, t)}
-        </th>
+        </div>
       ))}
-      <th aria-hidden {...stylex.props(styles.headerCell, styles.tools)} />
-    </tr>
+      <div aria-hidden {...stylex.props(styles.headerCell, styles.tools)} />
+    </div>
   );
 }
 
@@ -196,14 +226,15 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
   const summary = postListSummary(item);
   const isVotable = pageAuth?.canComment === true;
   return (
-    <tr
+    <div
+      role="row"
       data-id={item.id}
       data-cy={cyid('ForumViewNoteItem.row', item.id)}
       onClick={onClick}
       style={style}
       {...stylex.props(styles.row, isLast && styles.rowLast)}
     >
-      <td {...stylex.props(styles.cell, styles.topic)}>
+      <div role="cell" {...stylex.props(styles.cell, styles.topic)}>
         <div {...stylex.props(styles.topicBody)}>
           <span {...stylex.props(styles.titleLine)}>
             <a
@@ -220,10 +251,11 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
           ) : null}
           <CommentReactionSummary item={item} channelView={channelView} />
         </div>
-      </td>
+      </div>
       {columns.map((field) => (
-        <td
+        <div
           key={field.id}
+          role="cell"
           data-cy={cyid('ForumViewNoteItem.value', field.id)}
           {...stylex.props(styles.cell)}
         >
@@ -233,9 +265,9 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
             channelView={channelView}
             isVotable={isVotable}
           />
-        </td>
+        </div>
       ))}
-      <td {...stylex.props(styles.cell, styles.tools)}>
+      <div role="cell" {...stylex.props(styles.cell, styles.tools)}>
         {/* The menu reads the post on its own: only its managers get it in the list. */}
         {pageAuth?.canManage ? (
           <PostMoreButton
@@ -245,17 +277,16 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
             channelView={channelView}
           />
         ) : null}
-      </td>
-    </tr>
+      </div>
+    </div>
   );
 });
 
 /**
- * Rows go into table sections of this many: the browser then lays out only the sections that
- * changed when a page is appended, not every row already drawn, and a section whose rows stay
- * the same is not drawn again.
+ * Rows go into sections of this many: a section whose rows stay the same is not drawn again when
+ * a page is appended, and only the sections in sight are laid out.
  */
-const ROWS_PER_SECTION = 50;
+const ROWS_PER_SECTION = 10;
 
 function forumRowRuns<T>(list: readonly T[]): T[][] {
   const runs: T[][] = [];
@@ -276,7 +307,11 @@ interface RunProps {
 const ForumRowRun = memo(
   function ForumRowRun({ rows, context, pageAuth, isResponsiveMobile, links }: RunProps) {
     return (
-      <tbody>
+      <div
+        role="rowgroup"
+        data-cy={cyid('ForumViewBody.section')}
+        {...stylex.props(styles.section)}
+      >
         {rows.map((item) => (
           <ForumViewNoteItem
             key={item.id}
@@ -287,7 +322,7 @@ const ForumRowRun = memo(
             links={links}
           />
         ))}
-      </tbody>
+      </div>
     );
   },
   (a, b) =>
@@ -306,7 +341,7 @@ export const ForumViewBody = observer(function ForumViewBody(
   props: ChannelViewBodyProps & { ref?: Ref<ForumViewBodyHandle> },
 ) {
   const { t } = useTrans();
-  const { rootRef, isResponsiveMobile } = useNarrowViewLayout();
+  const { rootRef, width, isResponsiveMobile } = useNarrowViewLayout();
   const items = useChannelViewItems({ page: props.page, channelView: props.channelView });
   const list = useMemo(() => forumRows(items.list), [items.list]);
   const context = channelItemContext(props);
@@ -317,22 +352,45 @@ export const ForumViewBody = observer(function ForumViewBody(
   useImperativeHandle(props.ref, () => ({ fetchMore: loadMore, createEmptyNote }));
   const inline = useInlineChannelBlock();
   const useHeader = showsForumHeader({ isInline: !!inline, useCard: inline?.useCard });
+  // Sized by content once, then fixed: an appended page lays out only its own rows.
+  const tableRef = useRef<HTMLDivElement>(null);
+  const columnIds = forumColumns(
+    props.page,
+    props.channelView?.viewSetting as { fieldsAsColumns?: unknown[] } | undefined,
+    isResponsiveMobile,
+  ).map((field) => field.id);
   const waiting = channelViewWaitingState(items, 'ForumViewBody.loading');
+  const drawsTable = !waiting && list.length > 0;
+  const columnWidths = useFixedColumnWidths(
+    tableRef,
+    [drawsTable, width, useHeader, hasColouredCategory(props.page), ...columnIds].join('|'),
+  );
   if (waiting) return waiting;
   return (
     <ChannelViewColumn name="ForumViewBody" ref={rootRef}>
       {list.length === 0 ? (
         <ChannelEmptyState cyId="ForumViewBody.empty" />
       ) : (
-        <table {...stylex.props(styles.table)}>
+        <div
+          role="table"
+          ref={tableRef}
+          style={
+            {
+              '--forum-columns': columnWidths
+                ? fixedColumns(columnWidths)
+                : contentSizedColumns(columnIds.length + 2),
+            } as CSSProperties
+          }
+          {...stylex.props(styles.table)}
+        >
           {useHeader ? (
-            <thead>
+            <div role="rowgroup">
               <ForumViewNoteItemHeader
                 channelView={props.channelView}
                 channelPage={props.page}
                 isResponsiveMobile={isResponsiveMobile}
               />
-            </thead>
+            </div>
           ) : null}
           {forumRowRuns(list).map((run, index) => (
             <ForumRowRun
@@ -344,7 +402,7 @@ export const ForumViewBody = observer(function ForumViewBody(
               links={links}
             />
           ))}
-        </table>
+        </div>
       )}
       {canLoadMore ? (
         <div {...stylex.props(styles.moreRow)}>

@@ -241,19 +241,21 @@ describe('the next page', () => {
 
 describe('the rows, page after page', () => {
   const posts = (count: number) => Array.from({ length: count }, (_, index) => post(`p${index}`));
+  const tens = (count: number) => Array.from({ length: count }, () => 10);
+  const sectionsShown = () => document.querySelectorAll('[data-cy="ForumViewBody.section"]');
   const sections = () =>
-    [...document.querySelectorAll('tbody')].map((body) =>
-      [...body.querySelectorAll('tr')].map((row) => row.dataset.id),
+    [...sectionsShown()].map((body) =>
+      [...body.querySelectorAll<HTMLElement>('[role="row"]')].map((row) => row.dataset.id),
     );
 
   it('keeps the rows already drawn in sections of their own while a page is appended', async () => {
-    const shown = posts(170);
-    reads.list = shown.slice(0, 120);
+    const shown = posts(175);
+    reads.list = shown.slice(0, 125);
     const { rerender, ref } = renderForum();
     await settle();
-    expect(sections().map((rows) => rows.length)).toEqual([50, 50, 20]);
-    const [first, second] = document.querySelectorAll('tbody');
-    const drawnRow = first.querySelector('tr')!;
+    expect(sections().map((rows) => rows.length)).toEqual([...tens(12), 5]);
+    const [first, second] = sectionsShown();
+    const drawnRow = first.querySelector('[role="row"]')!;
 
     reads.list = shown;
     // The forum is drawn again when its posts' hook answers; here a fresh answer of the rights.
@@ -271,11 +273,11 @@ describe('the rows, page after page', () => {
     await settle();
     // Every post once, in the list's order, the earlier sections left as they were.
     expect(sections().flat()).toEqual(shown.map((item) => item.id));
-    expect(sections().map((rows) => rows.length)).toEqual([50, 50, 50, 20]);
-    const bodies = document.querySelectorAll('tbody');
+    expect(sections().map((rows) => rows.length)).toEqual([...tens(17), 5]);
+    const bodies = sectionsShown();
     expect(bodies[0]).toBe(first);
     expect(bodies[1]).toBe(second);
-    expect(first.querySelector('tr')).toBe(drawnRow);
+    expect(first.querySelector('[role="row"]')).toBe(drawnRow);
   });
 
   it('draws a post listed twice once, and closes the gap of a deleted one', async () => {
@@ -288,7 +290,7 @@ describe('the rows, page after page', () => {
     ];
     renderForum();
     await settle();
-    expect(sections().map((rows) => rows.length)).toEqual([50, 10]);
+    expect(sections().map((rows) => rows.length)).toEqual(tens(6));
     expect(sections().flat()).toEqual(shown.map((item) => item.id));
   });
 });
