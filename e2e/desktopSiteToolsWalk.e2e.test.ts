@@ -121,6 +121,14 @@ describe("the tools of a site's settings, walked in the desktop app", () => {
     const bannerSwitch = () =>
       cy('AnnouncementsSettings.activateButton:topBanner').getByRole('button');
     await poll(() => bannerSwitch().isDisabled()).toBe(true);
+    // The refused switch says why, to the pointer and to a screen reader.
+    const why = 'Add a title, or a button with its title and link, to turn the banner on.';
+    expect(await bannerSwitch().getAttribute('aria-label')).toBe(why);
+    expect(
+      await cy('AnnouncementsSettings.activateButton:topBanner')
+        .locator('xpath=..')
+        .getAttribute('title'),
+    ).toBe(why);
 
     // A button with its text and link is enough to show the banner.
     await cy('BannerEditor.input:buttonTitle').fill('See the sale');

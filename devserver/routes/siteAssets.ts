@@ -116,6 +116,9 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
       (storage.getDocument<string[]>(SITE_UPLOADS, site.id) ?? [])
         .map((id) => storage.getDocument<UploadRecord>(UPLOADS, id))
         .filter(isKept);
+    // Sites whose deletions the service queues (a test switch): the files still go, but the
+    // answers say they were queued, as a busy service's do.
+    const queuingSites = new Set<string>();
     const unlink = (site: StoredSite, ids: ReadonlySet<string>) => {
       for (const id of ids) {
         const record = storage.getDocument<UploadRecord>(UPLOADS, id);
@@ -185,10 +188,11 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
       unlink(site, removed);
       const next = start + round.length - removed.size;
       const hasMore = next < records.length - removed.size;
+      const queued = queuingSites.has(site.id);
       return c.json(
         success({
-          removedCount: removed.size,
-          queuedCount: 0,
+          removedCount: queued ? 0 : removed.size,
+          queuedCount: queued ? removed.size : 0,
           hasMore,
           cursor: hasMore ? String(next) : null,
         }),
@@ -207,10 +211,19 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
       if (usage.deletedUsageLocations.length > 0 && deleteFromTrash !== true)
         throw new ApiError(412, 'FileUsage.deleteTrashChanged');
       unlink(site, new Set([record.id]));
-      return c.json(success({ pending: false }));
+      return c.json(success({ pending: queuingSites.has(site.id) }));
     });
 
     if (!testSwitches) return;
+    // Test switch: the site's deletions and clean-ups are answered as queued, or again at once.
+    app.post('/api/__test/site-assets/queued-deletion', (c) => {
+      const fields = jsonBodyOf(c) as { domainHash?: unknown; queued?: unknown };
+      const site = access.site(typeof fields.domainHash === 'string' ? fields.domainHash : '');
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      if (fields.queued === true) queuingSites.add(site.id);
+      else queuingSites.delete(site.id);
+      return c.json(success({ queued: queuingSites.has(site.id) }));
+    });
     // Test switch: many stored files for the site at once, unused, as its owner's finished
     // uploads of documents and videos (no bytes are kept, so none is a picture to preview).
     app.post('/api/__test/site-assets', (c) => {
