@@ -90,10 +90,30 @@ const loadedOnUseConfigs = [
   },
 ];
 
+/** The page graph's editing half (recorder, structure edits, copy and paste) comes with the editor. */
+const graphEditingPattern = {
+  regex:
+    '(?:^client/components/base/editor-vorn/stores/graph|/stores/graph|^(?:\\.\\./)*graph)(?:/(?:index|PageGraph|pageGraphEditing|OperationRecorder|copyPaste|structureEdits|blockIdRemap))?$',
+  allowTypeImports: true,
+  caseSensitive: true,
+  message:
+    "A reader's page reads the graph without its editing half: import the graph from stores/graph/pageGraphBase.",
+};
+
+/** Modules of a reader's page outside the viewer's folders that hold or build its graph. */
+const READER_GRAPH_FILES = [
+  'client/api/vorn/vornContent.ts',
+  'client/api/vorn/vornFooter.ts',
+  'client/hooks/vorn/usePageTranslation.ts',
+  'client/components/base/editor-vorn/stores/graph/pageGraphDerivations.ts',
+  'client/components/base/vorn/channel/blog/blogRepresentativeImage.ts',
+];
+
 const viewerPatterns = [
   ...clientPatterns,
   crashReporterPattern,
   dateLibraryPattern,
+  graphEditingPattern,
   {
     regex: `^(?:client/components/base/editor-vorn/|(?:\\.\\./)+)${EDITOR_FOLDERS}(?:/|$)`,
     allowTypeImports: true,
@@ -104,6 +124,22 @@ const viewerPatterns = [
 ];
 
 const viewerConfigs = [
+  {
+    files: READER_GRAPH_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...clientPatterns,
+            crashReporterPattern,
+            dateLibraryPattern,
+            graphEditingPattern,
+          ],
+        },
+      ],
+    },
+  },
   {
     files: VIEWER_FILES,
     ignores: notTests,

@@ -14,9 +14,12 @@ import { editContent, insertSpecs, storedText } from './editorFixture';
 import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const CLIENT_DIST = path.join(repoRoot, 'dist/client');
-/** The editor's own modules: its view, toolbars, menus, clipboard, caret and editing stores. */
+/**
+ * The editor's own modules: its view, toolbars, menus, clipboard, caret and editing stores, and
+ * the page graph's editing half (its recorder, structure edits, copy and paste).
+ */
 const EDITOR_SOURCE =
-  /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/))/;
+  /^client\/components\/base\/editor-vorn\/(Editor\/EditorView|editor\/|blockMenus\/|insertMenu\/|clipboard\/|controlBar\/|editorAi\/|proofreading\/|caret\/|textCompletion\/|style\/|stores\/(PageStore|editing\/|selection\/|history\/|graph\/(pageGraphEditing|OperationRecorder|copyPaste|structureEdits)\.ts$))/;
 /** Modules outside the editor that only edit mode draws. */
 const EDIT_MODE_SOURCES = ['client/components/base/vorn/template/TemplateDuplicationNotice.tsx'];
 /**

@@ -10,20 +10,25 @@ import {
   type RealTimeData,
 } from 'client/api/realtime/realtimeTypes';
 import { apiPath } from 'client/api/requestUrl';
+import { hasLockedMembershipGate } from 'client/components/base/editor-vorn/stores/graph/membershipGateUtil';
 import {
-  PageGraph,
+  keepLogsOfGraph,
+  selectIncomingLogs,
+} from 'client/components/base/editor-vorn/stores/graph/operationLogUtil';
+// The graph without its editing half: a reader's page never loads it; the editor brings it.
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/pageGraphBase';
+import { usePreparedPageGraphCache } from 'client/components/base/editor-vorn/stores/graph/preparedPageGraphCache';
+import type {
+  OperationLog,
+  PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
+import {
   UnsupportedPageGraphVersionError,
   getUnsupportedPageGraphVersion,
-  hasLockedMembershipGate,
-  keepLogsOfGraph,
   readUnsupportedPageGraphVersion,
-  selectIncomingLogs,
   toViewerCompatibleSnapshot,
-  usePreparedPageGraphCache,
-  type OperationLog,
   type PageGraphVersionInfo,
-  type PageSnapshot,
-} from 'client/components/base/editor-vorn/stores/graph';
+} from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
 import { isDeepEqual } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';

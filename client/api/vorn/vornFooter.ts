@@ -15,12 +15,12 @@ import {
   type RealTimeData,
 } from 'client/api/realtime/realtimeTypes';
 import { apiPath } from 'client/api/requestUrl';
-import {
-  PageGraph,
-  filterOperationLogsForGraph,
-  type OperationLog,
-  type PageSnapshot,
-} from 'client/components/base/editor-vorn/stores/graph';
+import { filterOperationLogsForGraph } from 'client/components/base/editor-vorn/stores/graph/operationLogUtil';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/pageGraphBase';
+import type {
+  OperationLog,
+  PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
 import { isDeepEqual } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';

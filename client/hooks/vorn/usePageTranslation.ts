@@ -15,7 +15,7 @@ import {
 } from 'client/clientUtils/vorn/payment/aiCreditUsage';
 import { lazyModule } from 'client/clientUtils/lazyModule';
 import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/pageGraphBase';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';

@@ -12,7 +12,7 @@ import {
 import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { useStores } from 'client/stores/StoresContext';
-import { PageGraph } from '../stores/graph/PageGraph';
+import { PageGraph } from '../stores/graph/pageGraphBase';
 import type { RefineOptions } from '../stores/graph/refine';
 import type { PageSnapshot } from '../stores/graph/types';
 import type { TextPlugin } from '../tokens/types';

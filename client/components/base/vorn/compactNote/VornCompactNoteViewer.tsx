@@ -4,7 +4,7 @@ import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageVi
 import type { CustomBlockViewers } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
 import { FileAttachmentView } from 'client/components/base/editor-vorn/blocks/fileAttachment/FileAttachmentView';
 import { fileAttachmentOf } from 'client/components/base/editor-vorn/blocks/fileAttachment/FileAttachmentBlockViewer';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/pageGraphBase';
 import {
   flattenBackgroundBlocks,
   PageGraphSummary,

@@ -1,4 +1,4 @@
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import type {
   OperationLog,
   PageContent,
@@ -27,6 +27,8 @@ export async function changeStoredContent(
   pageHash: string,
   change: (graph: PageGraph) => boolean,
 ): Promise<boolean> {
+  // The graph's editing half loads with the first change: a reader's page tree never makes one.
+  const { PageGraph } = await import('client/components/base/editor-vorn/stores/graph/PageGraph');
   for (let attempt = 1; ; attempt++) {
     const content = await services.fetchContent(pageHash);
     if (!content?.snapshot) return false;

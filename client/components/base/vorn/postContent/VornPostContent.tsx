@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { PageViewerOptions } from 'client/components/base/editor-vorn/PageViewer/PageViewerOptionsContext';
 import type { CustomBlockViewers } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/pageGraphBase';
 import type { RefineOptions } from 'client/components/base/editor-vorn/stores/graph/refine';
 import type {
   BlockValue,

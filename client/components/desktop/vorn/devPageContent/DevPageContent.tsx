@@ -6,6 +6,8 @@ import {
   useTransformPreviewEmitter,
 } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+// It records its own writes: the graph's editing half comes with this page.
+import 'client/components/base/editor-vorn/stores/graph/pageGraphEditing';
 import { cyid } from 'libs/cyid';
 
 /** What browser tests reach of the shown page. */

@@ -1,6 +1,7 @@
 import { convertTokensToText } from '../../tokens/tokenPluginRegistry';
 import type { TextToken } from '../../tokens/types';
-import { PageGraph } from './PageGraph';
+import { runInAction } from 'mobx';
+import { PageGraph } from './pageGraphBase';
 import type { BlockValue } from './types';
 
 /** Divider line styles in the order the style menu offers them; the first is the default. */
@@ -59,12 +60,16 @@ export function flattenBackgroundBlocks<G extends PageGraph | null | undefined>(
   if (!stripped || !stripped.hasBlockType('background')) return stripped;
   const copy = stripped === pageGraph ? restoredCopy(stripped) : stripped;
   const backgrounds = copy.getBlockIdsByType('background');
-  for (let i = backgrounds.length - 1; i >= 0; i--) {
-    const id = backgrounds[i];
-    const children = copy.getChildTreeNodes(id).map((node) => node.blockId);
-    if (children.length > 0) copy.moveBlocksBefore(id, children);
-    copy.deleteBlocks([id]);
-  }
+  runInAction(() => {
+    for (let i = backgrounds.length - 1; i >= 0; i--) {
+      const id = backgrounds[i];
+      // The children move up in their order through the tree: the copy needs no editing half.
+      const node = copy.getTreeNodeById(id);
+      const parent = node?._parent;
+      if (node && parent) for (const child of [...node._children]) parent.insertBefore(child, node);
+      copy.deleteBlocks([id]);
+    }
+  });
   return copy as G;
 }
 

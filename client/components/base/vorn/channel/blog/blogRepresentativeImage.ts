@@ -1,7 +1,7 @@
 import type { MediaItem } from 'client/components/base/media/mediaBlockUtil';
 import { mediaBlockTypes, mediaBlockUtil } from 'client/components/base/media/mediaBlockUtil';
 import { getBlockIdsOutsideTransform } from 'client/components/base/editor-vorn/stores/graph/pageGraphDerivations';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/pageGraphBase';
 import {
   ROOT_BLOCK_ID,
   type PageSnapshot,

@@ -29,7 +29,7 @@ vi.mock('client/api/vorn/vornContent', () => ({
   contentQueueKey: (pageHash: string) => `updateContentByOperation/${pageHash}`,
 }));
 const summary = vi.hoisted(() => ({ lines: [] as string[] }));
-vi.mock('client/components/base/editor-vorn/stores/graph', () => ({
+vi.mock('client/components/base/editor-vorn/stores/graph/pageGraphDerivations', () => ({
   PageGraphSummary: { fromPageGraph: () => ({ text: { textLines: summary.lines } }) },
 }));
 

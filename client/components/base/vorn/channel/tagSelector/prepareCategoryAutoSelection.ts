@@ -1,7 +1,8 @@
 import { isMutationBusy, waitForMutationIdle } from 'client/api/vorn/batchedMutation';
 import { contentQueueKey } from 'client/api/vorn/vornContent';
 import { updateNoteMutationKey } from 'client/api/vorn/vornNote';
-import { PageGraphSummary, type PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/pageGraphBase';
+import { PageGraphSummary } from 'client/components/base/editor-vorn/stores/graph/pageGraphDerivations';
 
 /** The longest the check waits, in all, for a post's pending saves. */
 export const CATEGORY_PRECHECK_TIMEOUT_MS = 10_000;
