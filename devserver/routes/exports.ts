@@ -20,6 +20,48 @@ interface StoredExport {
   createdAt: string;
   status: 'processing' | 'success' | 'fail' | 'canceled';
   pageIds: string[];
+  /** A file made at the start (a signature record's PDF), handed out once the job is done. */
+  file?: StoredExportFile;
+}
+
+/** A file an export hands out as it is. */
+export interface StoredExportFile {
+  filename: string;
+  mimeType: string;
+  /** The bytes, base64. */
+  data: string;
+}
+
+const isSiteExport = (entry: StoredExport) => !entry.file;
+
+/**
+ * Starts an export of a file already made, for the caller alone; it is polled and downloaded as a
+ * site export is, and does not hold back the caller's site exports.
+ */
+export function startFileExport(
+  storage: RouteContext['storage'],
+  userId: number,
+  {
+    domain,
+    page,
+    type,
+    file,
+  }: { domain: string; page: string; type: string; file: StoredExportFile },
+): number {
+  const list = storage.getDocument<StoredExport[]>(EXPORTS, String(userId)) ?? [];
+  const entry: StoredExport = {
+    id: (list.at(-1)?.id ?? 0) + 1,
+    userId,
+    domain,
+    page,
+    type,
+    createdAt: new Date().toISOString(),
+    status: 'processing',
+    pageIds: [page],
+    file,
+  };
+  storage.putDocument(EXPORTS, String(userId), [...list, entry]);
+  return entry.id;
 }
 
 /**
@@ -58,7 +100,7 @@ export function createExportRoutes(auth: AuthStandIn) {
       if (pageId && !all.some((entry) => entry.id === pageId))
         throw new ApiError(404, 'error.message.pageNotFound');
       const list = listOf(userId);
-      if (list.some((entry) => entry.status === 'processing'))
+      if (list.some((entry) => isSiteExport(entry) && entry.status === 'processing'))
         throw new ApiError(409, 'error.message.exportProcessing');
       const entry: StoredExport = {
         id: (list.at(-1)?.id ?? 0) + 1,
@@ -75,7 +117,9 @@ export function createExportRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/export/processing', (c) => {
-      const running = listOf(signedIn(c)).find((entry) => entry.status === 'processing');
+      const running = listOf(signedIn(c)).find(
+        (entry) => isSiteExport(entry) && entry.status === 'processing',
+      );
       return c.json(
         success({
           isProcessing: !!running,
@@ -120,6 +164,12 @@ export function createExportRoutes(auth: AuthStandIn) {
     app.get('/api/export/:exportHistoryId/file', (c) => {
       const { entry } = own(c);
       if (entry.status !== 'success') throw new ApiError(409, 'error.message.exportNotReady');
+      if (entry.file) {
+        c.header('content-disposition', `attachment; filename="${entry.file.filename}"`);
+        c.header('content-type', entry.file.mimeType);
+        c.header('x-content-type-options', 'nosniff');
+        return c.body(Buffer.from(entry.file.data, 'base64'));
+      }
       const pages = entry.pageIds.map((id) => access.page(id)).filter(Boolean);
       c.header('content-disposition', `attachment; filename="export-${entry.id}.json"`);
       return c.json({ type: entry.type, pages });

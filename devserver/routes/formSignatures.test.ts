@@ -360,17 +360,23 @@ describe('the PDF of a signature record', () => {
     ['a typed signature', { method: 'type', name: 'Ada', dataUrl: `data:image/png;base64,${PNG}` }],
     ['a drawn signature', { method: 'draw', strokes: DRAWN }],
   ])('of %s is a file of the form that downloads as a PDF', async (_case, input) => {
-    const { form, data, submit, image, owner } = await signatureForm();
+    const { form, data, submit, get, owner, other } = await signatureForm();
     expect((await submit(input)).status).toBe(200);
     const detail = await data('GET', `${form}/result/detail/1?channelViewId=v1`);
     const record = (detail.data.answer as Record<string, Data>).sign.signature as Data;
     const fileId = String((record.file as Data).id);
     const made = await data('POST', `${form}/signatures/${fileId}/pdf`, { language: 'ko' });
     expect(made.status).toBe(200);
-    const pdfId = String(made.data.id);
-    expect(pdfId).not.toBe(fileId);
-    const download = await image(pdfId, owner, '/download');
+    // An export of the manager's: running at first, then done with the address of its file.
+    const status = `/api/export/${String(made.data.id)}/status`;
+    expect((await data('GET', status)).data).toMatchObject({ status: 'processing' });
+    const done = (await data('GET', status)).data;
+    expect(done).toMatchObject({ status: 'success', downloadUrl: expect.any(String) });
+    expect((await data('GET', status, undefined, other)).status).toBe(404);
+    expect((await get(String(done.downloadUrl), other)).status).toBe(404);
+    const download = await get(String(done.downloadUrl), owner);
     expect(download.status).toBe(200);
+    expect(download.headers.get('content-disposition')).toMatch(/^attachment/);
     expect(download.headers.get('content-type')).toBe('application/pdf');
     const bytes = Buffer.from(await download.arrayBuffer());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -400,5 +406,27 @@ describe('the PDF of a signature record', () => {
     expect((await data('GET', `${form}/signatures/${fileId}/record`)).status).toBe(500);
     // Each switch is used once.
     expect((await data('GET', `${form}/signatures/${fileId}/record`)).status).toBe(200);
+  });
+
+  it('makes the export fail, or never finish, as the test switches script its status', async () => {
+    const { form, data, fileId, call } = await signedForm(VERSION);
+    const start = async () =>
+      `/api/export/${String((await data('POST', `${form}/signatures/${fileId}/pdf`, { language: 'en' })).data.id)}/status`;
+    const failing = await start();
+    await call('POST', '/api/__test/failures', {
+      body: { path: failing, status: 200, body: { status: 'success', data: { status: 'fail' } } },
+    });
+    expect((await data('GET', failing)).data).toEqual({ status: 'fail' });
+    const hanging = await start();
+    await call('POST', '/api/__test/failures', {
+      body: {
+        path: hanging,
+        status: 200,
+        body: { status: 'success', data: { status: 'processing' } },
+        times: 5,
+      },
+    });
+    for (let read = 0; read < 5; read += 1)
+      expect((await data('GET', hanging)).data).toEqual({ status: 'processing' });
   });
 });

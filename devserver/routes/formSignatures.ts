@@ -303,20 +303,3 @@ export async function signatureRecordPdf(content: SignaturePdfContent): Promise<
   await drawPicture(document, page, content.picture, 50, y - 40 - PICTURE_BOX.height);
   return Buffer.from(await document.save());
 }
-
-/** Keeps a produced PDF beside the signature files of its form page; answers its file id. */
-export function storeSignaturePdf(
-  storage: RouteContext['storage'],
-  pageHash: string,
-  viewId: string | undefined,
-  pdf: Buffer,
-): string {
-  const id = randomBytes(18).toString('base64url');
-  storage.putDocument(SIGNATURES, id, {
-    pageHash,
-    viewId,
-    mimeType: 'application/pdf',
-    data: pdf.toString('base64'),
-  } satisfies StoredSignatureFile);
-  return id;
-}

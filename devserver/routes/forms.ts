@@ -28,9 +28,9 @@ import {
   signatureRecordOf,
   signatureRecordPdf,
   storeSignature,
-  storeSignaturePdf,
 } from './formSignatures';
 import { ownFormAttachment } from './uploads';
+import { startFileExport } from './exports';
 import { audienceTakes } from './commentRules';
 import { channelViewsOf, mayReadChannelView } from './pageAccess';
 import {
@@ -831,7 +831,10 @@ export function createFormRoutes(auth: AuthStandIn) {
       return c.json(success(signatureRecordDetails(state, result, record)));
     });
 
-    /** A PDF of one signature record, kept beside the form's signature files. */
+    /**
+     * A PDF of one signature record: an export of the caller's, polled and downloaded as their
+     * other exports are.
+     */
     app.post('/api/page/:pageHash/form/signatures/:fileId/pdf', async (c) => {
       const page = managedPage(c);
       const { file, state, result, record } = signatureOfCaller(c);
@@ -853,7 +856,17 @@ export function createFormRoutes(auth: AuthStandIn) {
         ['Document version', result.documentVersion ?? ''],
       ];
       const pdf = await signatureRecordPdf({ language, lines, picture: file });
-      return c.json(success({ id: storeSignaturePdf(storage, page.id, file.viewId, pdf) }));
+      const id = startFileExport(storage, userIdOf(c, auth) as number, {
+        domain: String((page.domain as { id?: unknown } | undefined)?.id ?? ''),
+        page: page.id,
+        type: 'signature-pdf',
+        file: {
+          filename: 'signature-record.pdf',
+          mimeType: 'application/pdf',
+          data: pdf.toString('base64'),
+        },
+      });
+      return c.json(success({ id: String(id) }));
     });
 
     /** How often each choice of one field was picked in completed responses. */

@@ -55,7 +55,7 @@ export const formSignatureApi = {
 };
 
 /** The signed-in person's account id; none while signing in or for a guest account. */
-function useAccount(enabled = true) {
+export function useSignatureAccount(enabled = true) {
   const { vornAuth } = useStores();
   const me = vornMe.useMe(enabled);
   // The last account read stays cached after signing out: it is nobody's now.
@@ -68,7 +68,7 @@ function useAccount(enabled = true) {
 
 /** The stored record of one submitted signature, for the signed in; read fresh every time. */
 export function useSignatureRecord(pageHash: string | null | undefined, fileId: string | null) {
-  const { accountId, loading: userLoading } = useAccount();
+  const { accountId, loading: userLoading } = useSignatureAccount();
   const path = pageHash && fileId ? `${signatureImagePath(pageHash, fileId)}/record` : null;
   const keyUrl = accountId && path ? toQueryKeyUrl([path, { account: accountId }]) : null;
   const query = useApiQuery<SignatureRecordDetails>(keyUrl, ALWAYS_FRESH);
@@ -85,7 +85,7 @@ export function useSignatureRecord(pageHash: string | null | undefined, fileId: 
 
 /** The signed-in account's library of saved signatures, with saving and removing entries. */
 export function useSavedSignatures(enabled: boolean) {
-  const { accountId, loading } = useAccount(enabled);
+  const { accountId, loading } = useSignatureAccount(enabled);
   const keyUrl = enabled && accountId ? toQueryKeyUrl([LIBRARY, { account: accountId }]) : null;
   const query = useApiQuery<SavedSignature[]>(keyUrl, { staleTime: 0 });
   const reload = useCallback(async () => {

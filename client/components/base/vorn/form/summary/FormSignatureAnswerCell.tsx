@@ -16,6 +16,7 @@ import { FormSignatureImage } from '../signature/FormSignatureImage';
 import { FormSignatureLayerFrame } from '../signature/FormSignatureLayerFrame';
 import { formDialogButtonStyles as buttons } from '../formDialogStyles';
 import { buildSignatureRecordRows } from './formSignatureRecordRows';
+import { FormSignaturePdf } from './FormSignaturePdfButton';
 
 const styles = stylex.create({
   thumbButton: {
@@ -244,6 +245,9 @@ export function FormSignatureSavedAnswer({
           >
             {t('FormSignature.download')}
           </button>
+          {record.data?.document ? (
+            <FormSignaturePdf pageHash={pageHash} fileId={answer.file.id} />
+          ) : null}
         </div>
       </FormSignatureRecordPanel>
     </div>
