@@ -379,4 +379,21 @@ describe("a channel's gallery", () => {
     expect(await page.locator('[data-cy="GalleryViewBody.more"]').count()).toBe(0);
     await page.close();
   });
+  it('keeps the last cell, empty, for a signed-out reader who may not post', async () => {
+    const context = await env.browser.context.browser()!.newContext({
+      viewport: { width: 1200, height: 900 },
+    });
+    try {
+      const reader = await context.newPage();
+      await reader.goto(channelAddress());
+      await reader.locator('[data-cy^="GalleryViewNoteItem.link:"]').first().waitFor();
+      // The same cell loads the next page, so it stays without its new-post tile.
+      const last = reader.locator('#_loadMoreGalleryTrigger');
+      expect(await last.getAttribute('data-cy')).toBe('GalleryViewBody.newPostCell');
+      expect(await last.locator('*').count()).toBe(0);
+      expect(await cy(reader, 'GalleryViewBody.newPost').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
