@@ -5,7 +5,7 @@ export { MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS };
 /** Selector of a bottom sheet's scroll area. */
 export const MODAL_BOTTOM_SCROLLABLE_TARGET_SELECTOR = `.${MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS}`;
 
-const NO_SELECTION_CLASS = '_no_selection';
+export const NO_SELECTION_CLASS = '_no_selection';
 const CLICK_SUPPRESSION_MS = 1000;
 
 const touches = new Map<number, { touch: Touch; target: EventTarget }>();

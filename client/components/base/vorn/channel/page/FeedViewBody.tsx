@@ -1,6 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -13,12 +22,14 @@ import {
   PostMoreButton,
   type PostMoreButtonHandle,
 } from 'client/components/base/vorn/post/PostMoreButton';
+import { useViewportContentVisibility } from 'client/hooks/deferredContent';
 import { useLongPress } from 'client/hooks/vorn/useLongPress';
 import { onPostFeedItemClick } from 'client/components/base/vorn/post/postFeedItemClick';
 import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
 import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
@@ -81,6 +92,9 @@ const styles = stylex.create({
   },
 });
 
+/** The room a feed post keeps, in px, while its body waits to come into view. */
+export const DEFERRED_POST_MIN_HEIGHT = 300;
+
 const noteIdOf = (item: IVornPageResponse) =>
   (item.note as { id?: string | number } | null | undefined)?.id;
 
@@ -92,10 +106,18 @@ const commentCountOf = (item: IVornPageResponse): number => {
   return Number.isFinite(count) && count > 0 ? count : 0;
 };
 
+/** A post shown in a feed from another channel: its record holds the post as `page`. */
+export interface FeedSourcePost {
+  page: IVornPageResponse;
+}
+
 /**
  * One whole post of a feed: its pinned label, its title when it has one, its text with its media
  * in a strip after it, its reactions, comment count and menu. A click opens it, at its comments'
- * end when aimed at them; the copy that follows the pointer during a drag opens nothing.
+ * end when aimed at them; the copy that follows the pointer during a drag opens nothing. With
+ * `deferOffscreenContent`, a post after the first keeps 300 px for its body until it comes into
+ * view. A post from another channel (`sourcePost`) is shown from its record, read-only unless
+ * `sourceReadOnly` is false: it then watches nothing and takes no long press.
  */
 export const PostFeedListItem = memo(function PostFeedListItem({
   item,
@@ -104,15 +126,50 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   domain,
   pagePermission,
   isDragOverlay = false,
-}: ChannelItemProps & { pagePermission?: PageRights | null; isDragOverlay?: boolean }) {
+  index,
+  deferOffscreenContent = false,
+  sourcePost,
+  sourceReadOnly = true,
+}: ChannelItemProps & {
+  pagePermission?: PageRights | null;
+  isDragOverlay?: boolean;
+  /** The post's place in its list. */
+  index?: number;
+  deferOffscreenContent?: boolean;
+  sourcePost?: FeedSourcePost | null;
+  sourceReadOnly?: boolean;
+}) {
+  const readOnly = !!sourcePost && sourceReadOnly;
+  const post = readOnly ? sourcePost.page : item;
+  const live = !isDragOverlay && !readOnly;
   const { t } = useTrans();
   const { runtime, vornDesktopActiveInlineEditor: inlineEditor } = useStores();
-  const { href, onClick, open } = useChannelItemLink({ item, channelPage, channelView, domain });
+  const { href, onClick, open } = useChannelItemLink({
+    item: post,
+    channelPage,
+    channelView,
+    domain,
+  });
+  const deferral = useViewportContentVisibility({
+    deferOffscreenContent,
+    initiallyVisible: index === 0,
+    skip: isDragOverlay,
+  });
   // A row that leaves the window before its body came keeps reading it: drawn again, it has it.
   const { content } = vornContent.usePageGraph(
-    { pageHash: item.id },
-    { keepRequestOnUnmount: true },
+    { pageHash: deferral.showContent ? post.id : null },
+    { keepRequestOnUnmount: true, watchRealtime: !readOnly },
   );
+  // The copy under the pointer holds the grabbing cursor over the whole page while it lasts.
+  useEffect(() => {
+    if (!isDragOverlay) return undefined;
+    const root = document.documentElement;
+    const before = root.style.cursor;
+    root.style.cursor = 'grabbing';
+    return () => {
+      root.style.cursor = before;
+    };
+  }, [isDragOverlay]);
   const [hovered, setHovered] = useState(false);
   // The reaction bar reads its post's reactions and watches them live: a long feed mounts it
   // only for the posts the reader comes to (pointer or focus; phones at once).
@@ -120,17 +177,17 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   const more = useRef<PostMoreButtonHandle>(null);
   // On phones a long press on the post opens its content menu; a reaction chip keeps its own.
   const longPress = useLongPress<HTMLElement>((event) => {
-    if (!runtime.isMobile || isDragOverlay) return;
+    if (!runtime.isMobile || isDragOverlay || readOnly) return;
     const target = event.target as Element | null;
     if (target?.closest?.('[data-cy="ReactionChip.button"], em-emoji-picker')) return;
     more.current?.onLongPress();
   });
-  const title = postListTitle(item);
-  const domainHash = (item.domain as { id?: string } | null | undefined)?.id;
-  const noteId = noteIdOf(item);
+  const title = postListTitle(post);
+  const domainHash = (post.domain as { id?: string } | null | undefined)?.id;
+  const noteId = noteIdOf(post);
   const useComment = channelView?.useComment !== false;
   const useReaction = channelView?.useReaction !== false && noteId !== undefined;
-  const comments = commentCountOf(item);
+  const comments = commentCountOf(post);
   // The post's links, buttons and fields keep their clicks; anywhere else opens the post.
   const onPostClick = (event: MouseEvent<HTMLElement>) => {
     if (isDragOverlay || isOwnClickTarget(event.target, FEED_OWN_TARGETS)) return;
@@ -141,7 +198,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
   return (
     <article
       data-cy={
-        isDragOverlay ? cyid('PostFeedListItem.overlay') : cyid('PostFeedListItem.root', item.id)
+        isDragOverlay ? cyid('PostFeedListItem.overlay') : cyid('PostFeedListItem.root', post.id)
       }
       onClick={onPostClick}
       onPointerEnter={() => {
@@ -149,13 +206,17 @@ export const PostFeedListItem = memo(function PostFeedListItem({
         setReactionsWanted(true);
       }}
       onFocus={() => setReactionsWanted(true)}
-      {...longPress.handlers}
+      {...(readOnly ? {} : longPress.handlers)}
       onPointerLeave={() => setHovered(false)}
-      {...stylex.props(styles.post)}
+      ref={deferral.ref as RefObject<HTMLElement>}
+      {...sxc(
+        stylex.props(styles.post),
+        deferral.showContent ? null : { minHeight: DEFERRED_POST_MIN_HEIGHT },
+      )}
     >
-      {item.pinnedAt !== undefined && item.pinnedAt !== null ? <PinBanner size="small" /> : null}
+      {post.pinnedAt !== undefined && post.pinnedAt !== null ? <PinBanner size="small" /> : null}
       {title ? (
-        <ChannelItemTitleRow note={item.note} placement="inline">
+        <ChannelItemTitleRow note={post.note} placement="inline">
           <a
             href={href}
             onClick={onClick}
@@ -166,26 +227,28 @@ export const PostFeedListItem = memo(function PostFeedListItem({
           </a>
         </ChannelItemTitleRow>
       ) : null}
-      <VornCompactNote
-        domainHash={domainHash ?? ''}
-        pageHash={item.id}
-        page={item}
-        channelView={channelView}
-        type="chatFeed"
-        content={content as { snapshot?: PageSnapshot | null } | null}
-        watchRealtime={!isDragOverlay}
-      />
+      {deferral.showContent ? (
+        <VornCompactNote
+          domainHash={domainHash ?? ''}
+          pageHash={post.id}
+          page={post}
+          channelView={channelView}
+          type="chatFeed"
+          content={content as { snapshot?: PageSnapshot | null } | null}
+          watchRealtime={live}
+        />
+      ) : null}
       <div {...stylex.props(styles.footer)}>
         {useReaction && reactionsWanted ? (
           <VornReaction
-            pageHash={item.id}
+            pageHash={post.id}
             domainHash={domainHash}
             target="note"
             targetId={noteId}
             canReact={pagePermission?.canComment === true}
             channelViewId={channelView?.id}
             disabled={isDragOverlay}
-            watchRealtime={!isDragOverlay}
+            watchRealtime={live}
           />
         ) : null}
         {useComment ? (
@@ -204,15 +267,15 @@ export const PostFeedListItem = memo(function PostFeedListItem({
           <span {...stylex.props(styles.more)}>
             <PostMoreButton
               ref={more}
-              pageHash={item.id}
-              page={item}
+              pageHash={post.id}
+              page={post}
               channelPage={channelPage}
               channelView={channelView}
               useHover
               isVisible={hovered || runtime.isMobile}
               onEditPost={() =>
                 inlineEditor.updateActiveEditorTarget(
-                  { domainHash: domainHash ?? '', pageHash: item.id, type: 'chatFeed' },
+                  { domainHash: domainHash ?? '', pageHash: post.id, type: 'chatFeed' },
                   t,
                 )
               }
@@ -247,7 +310,7 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
   const isDesktop = !runtime.isMobile;
   const rowStyle = isDesktop ? styles.item : styles.itemMobile;
   const renderPost = useCallback(
-    (item: IVornPageResponse) =>
+    (item: IVornPageResponse, { index }: { index: number }) =>
       item.isDeleted ? null : (
         <SortableChannelItem
           id={item.id}
@@ -256,7 +319,7 @@ export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBod
           hasOverlay
         >
           <div data-cy={cyid('FeedViewBody.row')} {...stylex.props(rowStyle)}>
-            <PostFeedListItem item={item} {...context} />
+            <PostFeedListItem item={item} index={index} {...context} />
           </div>
         </SortableChannelItem>
       ),
