@@ -420,21 +420,25 @@ describe('the page settings menu opened from the block control menu', () => {
       },
     ]);
     // A field chosen in place of another chosen one reads the timeline again from its first page.
+    const isFirstPage = (url: URL) =>
+      url.pathname === `/api/page/${channelHash}/channel/items` &&
+      url.searchParams.has('inlineChannelBlockId') &&
+      !url.searchParams.has('cursor') &&
+      !url.searchParams.has('page');
+    // The read that answers once the second choice has gone out.
+    const firstPageAnswered = page.waitForResponse(
+      (answer) => sent.length > 1 && isFirstPage(new URL(answer.url())),
+      { timeout: HANG_LIMIT_MS },
+    );
     await openPageSettings('news');
     await refDate.click();
     await page.locator('[data-cy="SelectOptionLayer.option"][data-value="when"]').click();
     await poll(async () => (await storedView()).viewSetting?.calendarRefDateCustomFieldId).toBe(
       'when',
     );
-    const firstPages = () =>
-      listsAsked.filter(
-        (url) =>
-          url.searchParams.has('inlineChannelBlockId') &&
-          !url.searchParams.has('cursor') &&
-          !url.searchParams.has('page'),
-      ).length;
-    // One read: the first choice asked for none.
-    await poll(async () => firstPages()).toBe(1);
+    // One read: the first choice asked for none, and neither save's echo asks again.
+    await firstPageAnswered;
+    expect(listsAsked.filter(isFirstPage)).toHaveLength(1);
     page.off('request', listen);
     // The channel goes back to the calendar without date fields that the steps before left.
     await openPageSettings('news');

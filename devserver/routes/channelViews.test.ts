@@ -1,3 +1,4 @@
+import { CLIENT_HEADER } from 'BaseConstants';
 import { describe, expect, it } from 'vitest';
 import { realtimeHubFor, targetKeyOf, type HubConnection } from '../realtime/RealtimeHub';
 import { authStandIn } from './auth';
@@ -139,25 +140,36 @@ describe('changing channel views on the stand-in', () => {
     const hub = realtimeHubFor(site.app);
     hub.add(owner);
     hub.add(reader);
-    const change = (channelViewId: string) => ({
+    const change = (channelViewId: string, senderId: string | null = null) => ({
       target: { type: 'page', id: site.channelHash },
       data: {
         action: 'updateChannel',
         data: { type: 'viewSetting', value: { pageHash: site.channelHash, channelViewId } },
+        senderId,
       },
       fromService: true,
     });
-    const put = (viewId: string, as: string | null) =>
+    const put = (viewId: string, as: string | null, browserId?: string) =>
       site.call('PUT', `/api/page/${site.channelHash}/channel-view/${viewId}/setting`, {
         body: { viewSetting: { gridThumbnailRadius: 4 } },
         as,
+        headers: browserId === undefined ? {} : { [CLIENT_HEADER.BROWSER_ID]: browserId },
       });
     expect((await put('v2', site.owner)).status).toBe(200);
     expect((await put('v3', site.owner)).status).toBe(200);
     expect((await put('v2', site.other)).status).toBe(403);
-    expect(owner.events).toEqual([change('v2'), change('v3')]);
+    // The writer's browser is named, so that it can leave its own change aside; a malformed id
+    // names no one.
+    expect((await put('v2', site.owner, 'browser-1')).status).toBe(200);
+    expect((await put('v2', site.owner, 'no spaces')).status).toBe(200);
+    expect(owner.events).toEqual([
+      change('v2'),
+      change('v3'),
+      change('v2', 'browser-1'),
+      change('v2'),
+    ]);
     // The owner-only view is none of the reader's business.
-    expect(reader.events).toEqual([change('v2')]);
+    expect(reader.events).toEqual([change('v2'), change('v2', 'browser-1'), change('v2')]);
   });
 
   it.each<[string, 'owner' | 'other' | null, string, unknown, number]>([

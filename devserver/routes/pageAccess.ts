@@ -1,6 +1,6 @@
 import { contentForReader } from '../access/membershipGates';
 import type { Context, Hono } from 'hono';
-import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, CLIENT_HEADER } from 'BaseConstants';
 import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
 import { isMapProvider } from 'client/components/base/vorn/maps/mapProviderAvailability';
@@ -16,7 +16,7 @@ import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
 import { announcePostChange, pageBeforeChange } from './channelAnnouncements';
 import { itemReadsFor } from '../testing/itemReads';
-import { hasStoredContent, readContent } from './pageContent';
+import { hasStoredContent, readContent, senderIdOf } from './pageContent';
 import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
@@ -647,12 +647,14 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         else next[key] = value;
       }
       const stored = storeView(page, views, { ...views[index], viewSetting: next });
-      // The channel's watchers who may see the view read their views again.
+      // The channel's watchers who may see the view read their views again; the writer's own
+      // browser has the answer already and does not take the change again.
       realtimeHubFor(app).publish(
         { type: 'page', id: page.id },
         {
           action: 'updateChannel',
           data: { type: 'viewSetting', value: { pageHash: page.id, channelViewId: stored.id } },
+          senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
         },
         null,
         (userId) => mayReadChannelView(access, page, stored, userId),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { channelViewApi } from './channelViewApi';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { channelViewApi, type ChannelView } from './channelViewApi';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -73,5 +74,52 @@ describe("a view's setting writes", () => {
     await settle();
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: 'refused again' }));
+  });
+});
+
+describe('a saved setting and a read of the view list in flight', () => {
+  const listKey = () => [toQueryKeyUrl(channelViewApi.getQueryKey('c1'))];
+  const viewWith = (field: string) => ({
+    id: 'v1',
+    viewType: 'timeline',
+    viewSetting: { calendarRefDateCustomFieldId: field },
+  });
+  const shownField = () =>
+    (queryUtil.getQueryData<ChannelView[]>(channelViewApi.getQueryKey('c1')) ?? []).map(
+      (view) =>
+        (view.viewSetting as { calendarRefDateCustomFieldId?: string })
+          .calendarRefDateCustomFieldId,
+    );
+  /** Starts a read of the list whose answer, the list as the service kept it then, is held. */
+  const readHeld = (answer: ChannelView[]) => {
+    let release = () => {};
+    const read = queryUtil.getQueryClient().fetchQuery({
+      queryKey: listKey(),
+      queryFn: () => new Promise<ChannelView[]>((resolve) => (release = () => resolve(answer))),
+      staleTime: 0,
+    });
+    return { read, release: () => release() };
+  };
+
+  it.each([
+    ['answered after the save', true, ['when']],
+    ['with no save since it was asked', false, ['due']],
+  ])('keeps the newest setting for a read %s', async (_case, saved, shown) => {
+    queryUtil.setQueryData(channelViewApi.getQueryKey('c1'), [viewWith('created')]);
+    // The read was answered with "due" before "when" was stored; its answer comes late.
+    const { read, release } = readHeld([viewWith('due')]);
+    if (saved) channelViewApi.replaceCachedView('c1', viewWith('when'));
+    release();
+    await read.catch(() => undefined);
+    await settle();
+    expect(shownField()).toEqual(shown);
+  });
+
+  it('leaves a list not read yet to its first read', async () => {
+    const { read, release } = readHeld([viewWith('when')]);
+    channelViewApi.replaceCachedView('c1', viewWith('due'));
+    release();
+    await read;
+    expect(shownField()).toEqual(['when']);
   });
 });

@@ -2,6 +2,7 @@ import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
@@ -21,10 +22,28 @@ const viewPath = (pageHash: string, channelViewId: string, part: string) =>
 /** Whether a view is shown to the channel's readers. */
 export const isPublicChannelView = (view: ChannelView) => view.isPublic !== false;
 
-/** Puts an updated view into the cached list of its channel. */
+/** The rules a view's posts are read under (its sort and filter), as one comparable text. */
+export function viewRulesText(view: ChannelView | null | undefined): string {
+  const setting = view?.viewSetting as { sort?: unknown; filter?: unknown } | null | undefined;
+  return JSON.stringify([setting?.sort ?? null, setting?.filter ?? null]);
+}
+
+// The rules of each view as a save of this client left them: the writer of a rule reads the
+// view's posts again itself once its save is answered.
+const savedRules = new Map<string, string>();
+const viewKey = (pageHash: string, channelViewId: string) => `${pageHash}/${channelViewId}`;
+
+/**
+ * Puts an updated view into the cached list of its channel. A read of the list still in flight
+ * may have been answered before the change was stored: it is given up, so that its older answer
+ * cannot put the view back as it was.
+ */
 function replaceCachedView(pageHash: string, view: ChannelView | null | undefined): void {
-  if (!view?.id) return;
-  queryUtil.setQueryData(getQueryKey(pageHash), (list: unknown) =>
+  const key = getQueryKey(pageHash);
+  if (!view?.id || !Array.isArray(queryUtil.getQueryData(key))) return;
+  savedRules.set(viewKey(pageHash, view.id), viewRulesText(view));
+  void queryUtil.getQueryClient().cancelQueries({ queryKey: [toQueryKeyUrl(key)], exact: true });
+  queryUtil.setQueryData(key, (list: unknown) =>
     Array.isArray(list)
       ? (list as ChannelView[]).map((each) => (each.id === view.id ? view : each))
       : list,
@@ -47,6 +66,18 @@ const settingWriters = new RecordWriters<SettingPatch>((key) => {
 export const channelViewApi = {
   getQueryKey,
   replaceCachedView,
+
+  /**
+   * Whether a view's rules are the ones a save made here left, rather than rules read from the
+   * service after a change made elsewhere. Rules read from elsewhere end that claim, so that a
+   * later return to the saved rules counts as a change too.
+   */
+  takeRulesFromElsewhere(pageHash: string, view: ChannelView): boolean {
+    const key = viewKey(pageHash, view.id);
+    if (savedRules.get(key) === viewRulesText(view)) return false;
+    savedRules.delete(key);
+    return true;
+  },
 
   /**
    * Lays part of a view's setting over what the server keeps, as a mutation the caller can show

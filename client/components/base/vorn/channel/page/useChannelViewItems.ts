@@ -1,16 +1,42 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { ChannelView } from 'client/api/vorn/channelViewApi';
-import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
+import { channelViewApi, viewRulesText, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { reloadChannelItemsFromFirstPage, vornChannel } from 'client/api/vorn/vornChannel';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
 import { useChannelCategory } from '../ChannelCategoryContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
+import { isViewSettingChange } from './channelPageState';
 import { useSavedBlockOrderReload } from '../inline/useSavedBlockOrderReload';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
 const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
+
+/**
+ * Reads a view's posts again from the first page when the view's sort or filter changed
+ * elsewhere (another browser, another window) and the view list has been read since. The
+ * service orders the posts by the stored rules; a save made here reads the posts itself.
+ */
+function useViewRulesReload(
+  pageHash: string,
+  channelView: ChannelView,
+  blockSetting: Record<string, unknown> | null | undefined,
+  listKey: string,
+): void {
+  // A block's own rules lie over its view's; their changes are read once the page is saved.
+  const rules = viewRulesText(channelView);
+  const blockRules = viewRulesText({ id: '', viewType: '', viewSetting: blockSetting });
+  const readUnder = useRef({ rules, blockRules });
+  useEffect(() => {
+    const before = readUnder.current;
+    if (rules === before.rules && blockRules === before.blockRules) return;
+    readUnder.current = { rules, blockRules };
+    if (blockRules !== before.blockRules || rules === before.rules) return;
+    if (channelViewApi.takeRulesFromElsewhere(pageHash, channelView))
+      void reloadChannelItemsFromFirstPage(listKey);
+  }, [rules, blockRules, pageHash, channelView, listKey]);
+}
 
 /** The posts a view draws: a record that is missing or deleted takes no place. */
 export function drawableItems(list: readonly unknown[] | null | undefined): IVornPageResponse[] {
@@ -81,9 +107,20 @@ export function useChannelViewItems({
   const { refetch } = items;
   const listKey = items.cacheKey;
   useSavedBlockOrderReload(inline, () => reloadChannelItemsFromFirstPage(listKey));
+  useViewRulesReload(page.id, channelView, inline?.viewSetting, listKey);
   const actionsKey = refetchOn.join(',');
+  // A change of a view's setting is followed through the view list (above), not by reading
+  // every loaded page again: most settings (labels, layouts, the date field) order nothing.
   const handlers = useMemo(
-    () => Object.fromEntries(actionsKey.split(',').map((action) => [action, () => void refetch()])),
+    () =>
+      Object.fromEntries(
+        actionsKey.split(',').map((action) => [
+          action,
+          (change: RealTimeData) => {
+            if (!isViewSettingChange(change)) void refetch();
+          },
+        ]),
+      ),
     [actionsKey, refetch],
   );
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: page.id }, handlers);
