@@ -185,6 +185,23 @@ describe("a channel's list view", () => {
     expect(await value('Cedar', 'note').textContent()).toBe('Split for the stove');
     await env.screenshot(owner, 'listView-fields-1200');
   });
+  it('shows an empty list its empty state inside the list, with the new-post button under it', async () => {
+    const emptyHash = await createChannel(env.server.url, site, {
+      name: 'Empty shelf',
+      viewType: 'list',
+      unseeded: true,
+    });
+    await owner.goto(`${env.server.url}/${site.siteName}/${emptyHash}`);
+    const empty = cy(owner, 'ListViewBody.list').locator('[data-cy="ChannelEmptyState.root"]');
+    await empty.waitFor();
+    expect(await owner.locator('[data-cy^="ListViewNoteItem.link:"]').count()).toBe(0);
+    const state = (await empty.boundingBox())!;
+    const button = cy(owner, 'ListViewBody.newPost');
+    expect((await button.boundingBox())!.y).toBeGreaterThanOrEqual(state.y + state.height);
+    await button.click();
+    await poll(async () => new URL(owner.url()).searchParams.get('editPost') ?? '').toMatch(/\S/);
+  });
+
   it('shows the rows on a phone, where a tap opens the post', async () => {
     const context = await env.browser.context.browser()!.newContext({
       viewport: { width: 378, height: 820 },
