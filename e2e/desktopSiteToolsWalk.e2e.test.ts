@@ -274,6 +274,7 @@ describe("the tools of a site's settings, walked in the desktop app", () => {
     await uploadImage('spare.png');
     const lateId = await uploadImage('late.png');
     await uploadImage('left.png');
+    await uploadImage('queued.png');
 
     await openMenu('usageBilling');
     await cy('BillingSummary.storage.open').click();
@@ -308,7 +309,17 @@ describe("the tools of a site's settings, walked in the desktop app", () => {
     await shell.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
 
-    // An unused picture goes, and the unused capacity falls with it.
+    // A busy service queues a deletion: the owner is told, and the row stays until read again.
+    const queueDeletions = (queued: boolean) =>
+      api('POST', '/api/__test/site-assets/queued-deletion', { domainHash: site.siteId, queued });
+    await queueDeletions(true);
+    await tab.getByRole('button', { name: 'queued.png', exact: true }).click();
+    await tab.getByRole('menuitem', { name: 'Delete' }).click();
+    await cy('VornConfirm.confirm').click();
+    await tab.getByText('The file will be deleted shortly.').waitFor();
+    await queueDeletions(false);
+
+    // An unused picture goes at once, and the unused capacity falls with it.
     const unused = () => cy('DomainFileSettings.unused').textContent();
     const before = await unused();
     await tab.getByRole('button', { name: 'spare.png', exact: true }).click();
@@ -332,6 +343,7 @@ describe("the tools of a site's settings, walked in the desktop app", () => {
     await cy('VornConfirm.confirm').click();
     await tab.getByText('1 unused file was deleted.').waitFor();
     await rowOf('left.png').waitFor({ state: 'detached' });
+    await rowOf('queued.png').waitFor({ state: 'detached' });
     await poll(unused).toBe('Unused 0 Bytes');
     expect(errors).toEqual([]);
   });

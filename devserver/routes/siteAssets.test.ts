@@ -22,8 +22,8 @@ interface Listing {
   cursor: string | null;
 }
 
-function setup() {
-  const standIn = createStandIn();
+function setup(options: Parameters<typeof createStandIn>[0] = {}) {
+  const standIn = createStandIn(options);
   const { app, call, owner } = standIn;
 
   /** An image uploaded through the upload routes, for the given site or page. */
@@ -197,6 +197,31 @@ describe('site files on the stand-in', () => {
 
     expect(rounds.map((round) => round.removedCount)).toEqual([CLEANUP_ROUND_SIZE - 1, 3]);
     expect((await list(siteId)).data.list.map((row) => row.id)).toEqual([ids[1]]);
+  });
+
+  it('answers deletions as queued while the switch is on, and at once again after it', async () => {
+    const { createSite, upload, list, call } = setup({ testSwitches: true });
+    const { siteId } = await createSite();
+    const ids = [];
+    for (const name of ['a.png', 'b.png', 'c.png'])
+      ids.push(await upload({ domain: siteId }, name));
+    const queue = (queued: boolean) =>
+      call('POST', '/api/__test/site-assets/queued-deletion', {
+        body: { domainHash: siteId, queued },
+      });
+    const remove = async (id: string) =>
+      (await call('DELETE', `/api/domain/${siteId}/assets/image/${id}`, { body: {} })).body.data;
+
+    expect((await queue(true)).status).toBe(200);
+    expect(await remove(ids[0])).toEqual({ pending: true });
+    await upload({ domain: siteId }, 'd.png');
+    const cleanup = (await call('DELETE', `/api/domain/${siteId}/assets/unused`, { body: {} })).body
+      .data;
+    expect(cleanup).toMatchObject({ removedCount: 0, queuedCount: 3 });
+    expect((await list(siteId)).data.list).toEqual([]);
+
+    await queue(false);
+    expect(await remove(await upload({ domain: siteId }, 'e.png'))).toEqual({ pending: false });
   });
 
   it('pages the listing with a cursor', async () => {
