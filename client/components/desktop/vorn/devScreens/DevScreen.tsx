@@ -73,6 +73,10 @@ import {
   DevChatAiUploadRoute,
   isDevChatAiUploadPage,
 } from 'client/components/desktop/vorn/devChatAiUpload/devChatAiUploadRoute';
+import {
+  DevFormAnswersRoute,
+  isDevFormAnswersPage,
+} from 'client/components/desktop/vorn/devFormAnswers/devFormAnswersRoute';
 import { isControlsGalleryPage } from 'client/components/base/gallery/controlsGalleryPath';
 
 // Screens of their own address, each with the title its tab shows.
@@ -101,6 +105,7 @@ const SCREENS = [
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
   { isShown: isDevPostValuesPage, Route: DevPostValuesRoute, titleKey: 'App.postValuesTitle' },
+  { isShown: isDevFormAnswersPage, Route: DevFormAnswersRoute, titleKey: 'App.formAnswersTitle' },
   { isShown: isDevFieldPiecesPage, Route: DevFieldPiecesRoute, titleKey: 'App.fieldPiecesTitle' },
   { isShown: isDevTablePage, Route: DevTableRoute, titleKey: 'App.tableTitle' },
   { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
