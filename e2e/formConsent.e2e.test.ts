@@ -119,12 +119,19 @@ describe('consent and address questions set up by their owner and answered by a 
     const documentPanel = reader.cy('FormConsent.document');
     await documentPanel.getByText('We send news.').waitFor();
     expect(await documentPanel.locator('[role="region"] table').count()).toBe(1);
+    await env.screenshot(reader.page, 'formConsent-document-1200');
+    await reader.page.setViewportSize({ width: 378, height: 820 });
+    await env.screenshot(reader.page, 'formConsent-document-378');
+    await reader.page.setViewportSize({ width: 1200, height: 820 });
     await reader.cy('FormConsent.documentClose').click();
     await documentPanel.waitFor({ state: 'detached' });
     const box = item.getByRole('checkbox');
     expect(await box.getAttribute('aria-checked')).toBe('false');
 
     await env.screenshot(reader.page, 'formConsent-respondent-light');
+    await reader.page.setViewportSize({ width: 378, height: 820 });
+    await env.screenshot(reader.page, 'formConsent-respondent-378');
+    await reader.page.setViewportSize({ width: 1200, height: 820 });
     await reader.page.emulateMedia({ colorScheme: 'dark' });
     await expect
       .poll(() => reader.page.evaluate(() => document.documentElement.dataset.theme))

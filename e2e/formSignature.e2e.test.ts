@@ -14,6 +14,14 @@ const QUESTIONS = [
   { id: 'sign', type: 'signature', name: 'Signature', form: { name: 'Signature', required: true } },
 ];
 
+/** Shots of the page at the desktop width and at a phone's, back at the desktop width after. */
+async function shotAtBothWidths(env: E2EEnvironment, page: Page, name: string) {
+  await env.screenshot(page, `${name}-1200`);
+  await page.setViewportSize({ width: 378, height: 820 });
+  await env.screenshot(page, `${name}-378`);
+  await page.setViewportSize({ width: 1200, height: 820 });
+}
+
 /** Draws a stroke across the pad with the mouse, from and to points given as parts of its box. */
 async function drawWithMouse(
   page: Page,
@@ -116,6 +124,7 @@ describe('a signature question, signed by a respondent and read by the owner', (
     await drawWithPointer(cy('FormSignature.pad'), 'touch');
     await expect.poll(() => cy('FormSignature.pad').getAttribute('data-strokes')).toBe('3');
     expect(await apply.isDisabled()).toBe(false);
+    await shotAtBothWidths(env, page, 'formSignature-draw');
     await page.emulateMedia({ colorScheme: 'dark' });
     await env.screenshot(page, 'formSignature-input-dark');
     await page.emulateMedia({ colorScheme: 'light' });
@@ -214,6 +223,7 @@ describe('a signature question, signed by a respondent and read by the owner', (
     await expect.poll(() => cy('FormSignature.workArea').locator('img').count()).toBe(0);
     await name.fill('Kim Lee');
     await expect.poll(() => cy('FormSignature.workArea').locator('img').count()).toBe(1);
+    await shotAtBothWidths(env, page, 'formSignature-type');
     await cy('FormSignature.apply').click();
     await layer.waitFor({ state: 'detached' });
     await expect
@@ -243,6 +253,7 @@ describe('a signature question, signed by a respondent and read by the owner', (
     await expect.poll(() => entry.count()).toBe(1);
     await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('true');
     await env.screenshot(page, 'formSignature-upload-light');
+    await shotAtBothWidths(env, page, 'formSignature-upload');
     await cy('FormSignature.apply').click();
     await layer.waitFor({ state: 'detached' });
 
