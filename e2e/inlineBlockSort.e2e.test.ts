@@ -14,12 +14,14 @@ describe("a channel block's own sort, given in the editor", () => {
   let env: E2EEnvironment;
   let page: Page;
   let pageHash = '';
+  let channelHash = '';
+  let accessToken = '';
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
-  const titles = () =>
+  const titles = (blockId = 'tasks') =>
     page
       .locator(
-        '[data-inline-channel-block="tasks"] [data-cy^="TableViewRow.row:"] [data-cell][data-column-index="0"] [data-editable]',
+        `[data-inline-channel-block="${blockId}"] [data-cy^="TableViewRow.row:"] [data-cell][data-column-index="0"] [data-editable]`,
       )
       .allTextContents();
 
@@ -27,7 +29,8 @@ describe("a channel block's own sort, given in the editor", () => {
     env = await startE2E();
     const site = await signInOwner(env.server.url, { context: env.browser.context });
     pageHash = site.pageHash;
-    const channelHash = await createChannel(env.server.url, site, {
+    accessToken = site.accessToken;
+    channelHash = await createChannel(env.server.url, site, {
       name: 'Tasks',
       viewType: 'table',
       unseeded: true,
@@ -41,6 +44,7 @@ describe("a channel block's own sort, given in the editor", () => {
       insertSpecs(graph, [
         ['intro', 'text', text('Our tasks')],
         ['tasks', 'channel', { blockType: 'inline', pageHash: channelHash }],
+        ['plain', 'channel', { blockType: 'inline', pageHash: channelHash }],
         ['end', 'text', text('The end.')],
       ]),
     );
@@ -69,5 +73,42 @@ describe("a channel block's own sort, given in the editor", () => {
       return (block?.value?.viewSetting as { sort?: unknown } | undefined)?.sort;
     }).toEqual([['title', 'asc']]);
     await poll(titles).toEqual(['Alpha', 'Beta', 'Delta']);
+  });
+
+  it("follows a sort given to the channel's view elsewhere, reading the block once", async () => {
+    await poll(() => titles('plain')).toEqual(['Alpha', 'Delta', 'Beta']);
+    const [view] = await callApiData<{ id: string }[]>(
+      env.server.url,
+      'GET',
+      `/api/page/${channelHash}/channel-view`,
+      { accessToken },
+    );
+    const firstPages: string[] = [];
+    const listen = (request: { url: () => string; method: () => string }) => {
+      const url = new URL(request.url());
+      if (
+        request.method() === 'GET' &&
+        url.pathname === `/api/page/${channelHash}/channel/items` &&
+        url.searchParams.get('inlineChannelBlockId') === 'plain' &&
+        !url.searchParams.has('cursor')
+      )
+        firstPages.push(url.search);
+    };
+    page.on('request', listen);
+    try {
+      // Another window of the owner sorts the view; this page only hears of it.
+      await callApiData(
+        env.server.url,
+        'PUT',
+        `/api/page/${channelHash}/channel-view/${view.id}/setting`,
+        { body: { viewSetting: { sort: [['title', 'desc']] } }, accessToken },
+      );
+      await poll(() => titles('plain')).toEqual(['Delta', 'Beta', 'Alpha']);
+      expect(firstPages).toHaveLength(1);
+      // The block with a sort of its own keeps its order.
+      expect(await titles()).toEqual(['Alpha', 'Beta', 'Delta']);
+    } finally {
+      page.off('request', listen);
+    }
   });
 });

@@ -109,8 +109,9 @@ export function useChannelViewItems({
   useSavedBlockOrderReload(inline, () => reloadChannelItemsFromFirstPage(listKey));
   useViewRulesReload(page.id, channelView, inline?.viewSetting, listKey);
   const actionsKey = refetchOn.join(',');
-  // A change of a view's setting is followed through the view list (above), not by reading
-  // every loaded page again: most settings (labels, layouts, the date field) order nothing.
+  // A change of a view's setting reads the view list again, whose new rules (if any) read the
+  // posts again (above); most settings (labels, layouts, the date field) order nothing, so the
+  // loaded pages are not all read again for them.
   const handlers = useMemo(
     () =>
       Object.fromEntries(
@@ -118,10 +119,11 @@ export function useChannelViewItems({
           action,
           (change: RealTimeData) => {
             if (!isViewSettingChange(change)) void refetch();
+            else void channelViewApi.refetchViewList(page.id).catch(() => undefined);
           },
         ]),
       ),
-    [actionsKey, refetch],
+    [actionsKey, refetch, page.id],
   );
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: page.id }, handlers);
   const list = useMemo(() => drawableItems(items.list as unknown[] | undefined), [items.list]);

@@ -39,6 +39,7 @@ describe("a view's posts when the view's setting changes", () => {
   let client: QueryClient;
   let asked: { next: boolean; settle: () => void }[] = [];
   let firstPages = 0;
+  let viewReads = 0;
   let shownView = viewWith({});
   let block: InlineChannelValue | null = null;
 
@@ -48,7 +49,12 @@ describe("a view's posts when the view's setting changes", () => {
     asked = [];
     firstPages = 0;
     block = null;
+    viewReads = 0;
     vi.spyOn(fetcher, 'get').mockImplementation(((url: string) => {
+      if (url.includes('/channel-view')) {
+        viewReads += 1;
+        return Promise.resolve([shownView]);
+      }
       const next = url.includes('cursor=');
       if (!next) firstPages += 1;
       return new Promise((resolve) => {
@@ -72,8 +78,15 @@ describe("a view's posts when the view's setting changes", () => {
 
   const render = (refetchOn?: string[]) =>
     renderHook(
-      () =>
-        useChannelViewItems({ page, channelView: shownView, ...(refetchOn ? { refetchOn } : {}) }),
+      () => {
+        // The view list is shown beside the posts, as a channel block's tab bar does.
+        channelViewApi.useChannelViewList({ pageHash: 'c1' });
+        return useChannelViewItems({
+          page,
+          channelView: shownView,
+          ...(refetchOn ? { refetchOn } : {}),
+        });
+      },
       {
         wrapper: ({ children }: { children: ReactNode }) => (
           <QueryClientProvider client={client}>
@@ -186,8 +199,11 @@ describe("a view's posts when the view's setting changes", () => {
     render(['createPost', 'updateChannelFeed', 'updateChannel']);
     await answerAll();
     firstPages = 0;
+    viewReads = 0;
     await act(async () => live.handlers[change.action]?.(change as RealTimeData));
     await answerAll();
     expect(firstPages).toBe(reads);
+    // A change of the view's setting is followed by reading the view list instead.
+    expect(viewReads).toBe(reads ? 0 : 1);
   });
 });
