@@ -15,6 +15,7 @@ import { realtimeHubFor } from './realtime/RealtimeHub';
 import { setChannelAnnouncementAccess } from './routes/channelAnnouncements';
 import {
   API_POLICY,
+  hostnameOnPort,
   isOwnHost,
   isOwnOrigin,
   loggablePath,
@@ -24,6 +25,7 @@ import {
   UNSAFE_METHODS,
 } from './requestGuards';
 import { pageStateProviders, routeModules } from './routes';
+import { servesCustomHost } from './routes/customDomains';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
 import { POSTCODE_STAND_IN_SCRIPT_PATH } from './routes/postcodeStandIn';
 import { CLAIM_FORM_PATHS } from './routes/claimForms';
@@ -166,7 +168,11 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
       answer.headers.set('x-content-type-options', 'nosniff');
       return answer;
     }
-    if (!isOwnHost(hostOf(c), port)) {
+    // With its test switches on, the stand-in also answers on the custom domains of its sites, as
+    // a browser told to find them on loopback asks for them; never otherwise, so no foreign name
+    // rebound to loopback reaches it.
+    const customHost = testSwitches ? hostnameOnPort(hostOf(c), port) : null;
+    if (!isOwnHost(hostOf(c), port) && !(customHost && servesCustomHost(app, customHost))) {
       return c.text('Misdirected request', 421);
     }
     const nonce = newScriptNonce();
@@ -266,6 +272,10 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
       return c.text('The web client is not built. Run `npm run build` first.', 503);
     }
     const common = await readLocale(options.publicDir, language, 'common');
+    const { runtime: providedRuntime, ...provided } = Object.assign(
+      {},
+      ...(await Promise.all(pageStateProviders.map((provide) => provide(c, app)))),
+    ) as Record<string, unknown> & { runtime?: Record<string, unknown> };
     const stores = {
       runtime: {
         language,
@@ -287,11 +297,10 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         claimFormGlobalUrl: CLAIM_FORM_PATHS.global,
         // A phone's browser gets the phone layout from its first render on.
         ...deviceFromUserAgent(c.req.header('user-agent')),
+        // A feature's share of the runtime (the site a custom host name serves).
+        ...providedRuntime,
       },
-      ...Object.assign(
-        {},
-        ...(await Promise.all(pageStateProviders.map((provide) => provide(c, app)))),
-      ),
+      ...provided,
     };
     const locale = common ? { [language]: { common } } : {};
     const themed = applyRootTheme(

@@ -14,10 +14,19 @@ const MAX_LOGGED_PATH = 200;
  * name would become same-origin with the stand-in.
  */
 export function isOwnHost(host: string | undefined, port: number | null): boolean {
-  if (!host) return false;
+  const hostname = hostnameOnPort(host, port);
+  return hostname !== null && LOCAL_HOSTNAMES.has(hostname);
+}
+
+/**
+ * The name of a Host header that comes with the port the stand-in listens on (any port while it
+ * is not known), in lower case; null for any other.
+ */
+export function hostnameOnPort(host: string | undefined, port: number | null): string | null {
+  if (!host) return null;
   const match = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/.exec(host.toLowerCase());
-  if (!match || !LOCAL_HOSTNAMES.has(match[1])) return false;
-  return port === null || Number(match[2] ?? 80) === port;
+  if (!match) return null;
+  return port === null || Number(match[2] ?? 80) === port ? match[1] : null;
 }
 
 /** Whether an Origin header is the service's own (the same scheme, name and port as the Host). */

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION, TOKEN } from 'BaseConstants';
+import { LOGIN_PATH } from 'client/constants/servicePaths';
 import type { RunningDevServer } from 'devserver/server';
 import {
   callApiData,
@@ -24,6 +25,8 @@ const PHONE: BrowserContextOptions = {
   deviceScaleFactor: 2,
   userAgent: IPHONE_UA,
 };
+
+const CUSTOM_HOST = 'hall.example.test';
 
 describe('the feed composer and the sign-in placeholder', () => {
   let server: RunningDevServer;
@@ -49,7 +52,10 @@ describe('the feed composer and the sign-in placeholder', () => {
   };
 
   beforeAll(async () => {
-    ({ server, browser } = await startServerAndBrowser());
+    // The site's custom domain is found on loopback, where the stand-in answers for it.
+    ({ server, browser } = await startServerAndBrowser({
+      chromiumArgs: [`--host-resolver-rules=MAP ${CUSTOM_HOST} 127.0.0.1`],
+    }));
     // The browser itself stays signed out: the owner works through the API.
     owner = await signInOwner(server.url);
     openFeed = await createChannel(server.url, owner, { name: 'Open board', viewType: 'feed' });
@@ -106,6 +112,43 @@ describe('the feed composer and the sign-in placeholder', () => {
     await cy(reader, 'VornLogin.root').waitFor();
     expect(new URL(reader.url()).pathname).toBe(`/${owner.siteName}/${chatHash}`);
     await reader.context().close();
+  });
+
+  it("sends a reader on the site's custom domain to the service's sign-in address, which returns there", async () => {
+    const call = (method: string, url: string, body?: unknown) =>
+      callApiData(server.url, method, url, { body, accessToken: owner.accessToken });
+    await call('POST', '/api/__test/payment/preset', {
+      domainHash: owner.siteId,
+      preset: { CUSTOM_DOMAIN: true },
+    });
+    await call('POST', '/api/__test/custom-domain/checks', {
+      domainHash: owner.siteId,
+      dnsFound: true,
+      certificateOn: true,
+    });
+    await call('POST', `/api/domain/${owner.siteId}/custom-domain`, { customDomain: CUSTOM_HOST });
+    await call('GET', `/api/domain/${owner.siteId}/dns-lookup`);
+    const context = await browser.newContext(DESKTOP);
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    // The service's own sign-in page is out of reach here: its address is answered in place.
+    const signInPage = `https://dev.vornpage.com${LOGIN_PATH}`;
+    await context.route(`${signInPage}?*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Sign in</p>' }),
+    );
+    const reader = await context.newPage();
+    try {
+      const onDomain = `http://${CUSTOM_HOST}:${new URL(server.url).port}/${chatHash}`;
+      await reader.goto(onDomain);
+      await cy(reader, 'AuthNotAllowedEditor.root').click();
+      await poll(async () => reader.url().split('?')[0]).toBe(signInPage);
+      const query = new URL(reader.url()).searchParams;
+      expect(query.get('redirectUri')).toBe(onDomain);
+      // The session comes back bound to the value this tab chose.
+      expect(query.get('handOffState')).toMatch(/.{16,}/);
+      expect(await cy(reader, 'VornLogin.root').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 
   it('takes a phone reader from the chat placeholder to the sign-in route with the way back', async () => {

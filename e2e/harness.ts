@@ -298,9 +298,10 @@ export async function startE2E(
 /**
  * The stand-in with its test switches and a bare headless Chromium, for tests that open contexts
  * of their own (several readers, each signed in by cookie); close both in `afterAll`.
+ * `chromiumArgs` are more flags for the browser.
  */
 export async function startServerAndBrowser(
-  options: { dataDir?: string } = {},
+  options: { dataDir?: string; chromiumArgs?: readonly string[] } = {},
 ): Promise<{ server: RunningDevServer; browser: Browser }> {
   const server = await startDevServer({
     clientDistDir: path.join(repoRoot, 'dist/client'),
@@ -311,7 +312,7 @@ export async function startServerAndBrowser(
   const browser = await chromium.launch({
     executablePath: findChromiumExecutable(),
     headless: true,
-    args: QUIET_CHROMIUM_FLAGS,
+    args: [...QUIET_CHROMIUM_FLAGS, ...(options.chromiumArgs ?? [])],
     chromiumSandbox: sandboxAllowed(),
   });
   return { server, browser };

@@ -1,8 +1,11 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
-async function siteOnPlan({ customDomain = true } = {}) {
-  const standIn = createStandIn({ testSwitches: true });
+async function siteOnPlan({ customDomain = true, clientDistDir = '/nonexistent' } = {}) {
+  const standIn = createStandIn({ testSwitches: true, clientDistDir });
   const { siteId } = await standIn.createSite();
   await standIn.send('POST', '/api/__test/payment/preset', {
     domainHash: siteId,
@@ -160,5 +163,52 @@ describe('custom domains on the stand-in', () => {
       isFreeUsage: true,
     });
     expect((await usage()).data).toBeNull();
+  });
+
+  it('serves a page on the host name of a domain once it is set up, as the site of that domain', async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'custom-host-'));
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
+    const {
+      send,
+      call,
+      siteId,
+      path: domainPath,
+      checks,
+    } = await siteOnPlan({ clientDistDir: dist });
+    const runtimeOn = async (address: string) => {
+      const html = (await call('GET', address, { as: null })).body.message ?? '';
+      const stores = html.match(/__STORES_FROM_SERVER__=(.*?);window\.__LOCALE__=/)?.[1];
+      const runtime = (JSON.parse(stores ?? '{}') as { runtime?: Record<string, unknown> }).runtime;
+      return {
+        isCustomDomain: runtime?.isCustomDomain ?? false,
+        customDomainName: runtime?.customDomainName ?? null,
+        customDomainHost: runtime?.customDomainHost ?? null,
+      };
+    };
+    const plain = { isCustomDomain: false, customDomainName: null, customDomainHost: null };
+    const site = (await send('GET', `/api/domain/${siteId}`)).data as { name: string };
+
+    await send('POST', domainPath, { customDomain: 'hall.example.test' });
+    // Waiting for its DNS record and certificate, the host name is not answered at all.
+    expect((await call('GET', 'http://hall.example.test/notice', { as: null })).status).toBe(421);
+    await checks({ dnsFound: true, certificateOn: true });
+    await send('GET', `/api/domain/${siteId}/dns-lookup`);
+    expect(await runtimeOn('http://HALL.example.test:8080/notice')).toEqual({
+      isCustomDomain: true,
+      customDomainName: site.name,
+      customDomainHost: 'hall.example.test:8080',
+    });
+    // The service's own host and other host names stay as they were.
+    expect(await runtimeOn(`http://localhost/${site.name}`)).toEqual(plain);
+    // Any other host name is not the stand-in's, as before the domain served.
+    expect((await call('GET', 'http://other.example.test/', { as: null })).status).toBe(421);
+
+    // A plan that no longer allows custom domains stops the domain serving the site.
+    await send('POST', '/api/__test/payment/preset', {
+      domainHash: siteId,
+      preset: { CUSTOM_DOMAIN: false },
+    });
+    expect((await call('GET', 'http://hall.example.test/notice', { as: null })).status).toBe(421);
   });
 });

@@ -38,6 +38,36 @@ interface CheckSwitches {
 
 const NO_CHECKS: CheckSwitches = { dnsFound: false, certificateOn: false, rateLimited: false };
 
+/** Each stand-in's answer to which site a host name serves, kept by its app. */
+const servedSites = new WeakMap<object, (hostname: string) => { name: string } | undefined>();
+
+/**
+ * Whether a host name is a site's custom domain that serves it: its set-up is through (DNS
+ * found, certificate on) and the site's plan allows it.
+ */
+export function servesCustomHost(app: object, hostname: string): boolean {
+  return servedSites.get(app)?.(hostname) !== undefined;
+}
+
+/**
+ * A page asked for on the host name of a site's custom domain is that site's: the client's
+ * runtime says so (its addresses then leave the site's name out).
+ */
+export function createCustomDomainPageState() {
+  return (c: Context, app: object): Record<string, unknown> => {
+    const { host, hostname } = new URL(c.req.url);
+    const site = servedSites.get(app)?.(hostname);
+    if (!site) return {};
+    return {
+      runtime: {
+        isCustomDomain: true,
+        customDomainHost: host,
+        customDomainName: site.name,
+      },
+    };
+  };
+}
+
 /**
  * A site's own domain name, set up by its owner. Nothing here asks DNS or issues a certificate:
  * the lookup and the certificate check answer what the test switch set for the site.
@@ -75,6 +105,13 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
       if (!stored) throw new ApiError(404, 'error.message.customDomainNotFound');
       return stored;
     };
+    servedSites.set(app, (hostname) => {
+      const siteId = storage.getDocument<string>(CUSTOM_DOMAIN_SITES, hostname.toLowerCase());
+      const stored = siteId ? storedOf(siteId) : undefined;
+      if (!siteId || !stored) return undefined;
+      const record = recordOf(siteId, stored);
+      return record.isActive && record.isPlanAvailable ? access.site(siteId) : undefined;
+    });
     const isTakenElsewhere = (siteId: string, name: string) => {
       const holder = storage.getDocument<string>(CUSTOM_DOMAIN_SITES, name);
       return holder !== undefined && holder !== siteId;

@@ -49,7 +49,7 @@ import { createPostcodeStandInRoutes } from './postcodeStandIn';
 import { createPlaceSearchRoutes } from './placeSearch';
 import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
-import { createCustomDomainRoutes } from './customDomains';
+import { createCustomDomainPageState, createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldFormulaGenerationRoutes } from './customFieldFormulaGeneration';
 import { createCustomFieldRelationRoutes } from './customFieldRelations';
@@ -276,4 +276,5 @@ export const pageStateProviders: PageStateProvider[] = [
   createRealtimePageState(authStandIn),
   createThemePageState(),
   createInlineChannelPageState(),
+  createCustomDomainPageState(),
 ];
