@@ -216,6 +216,34 @@ describe('comments under a post', () => {
     await poll(() => cy('MoreButton.item:report').count()).toBe(0);
   });
 
+  it('shows a comment written in a second tab live: the list and the count, with no reload', async () => {
+    await threadOf(`Owner note #${SEEDED}.`).waitFor();
+    const before = Number(
+      /\d+/.exec((await cy('PostCommentSection.title').textContent()) ?? '')?.[0],
+    );
+    const second = await env.newPage();
+    try {
+      await second.setViewportSize({ width: 1200, height: 900 });
+      await second.goto(`${env.server.url}/${owner.siteName}/${postHash}`);
+      const secondComposer = second
+        .locator('[data-cy="PostCommentSection.root"]')
+        .locator(':scope > div > [data-cy="VornCommentEditor.root"]');
+      await lineOf(secondComposer).click();
+      await second.keyboard.type('Written in the other tab.');
+      await second.keyboard.press('Control+Enter');
+      await second
+        .locator('[data-cy^="CommentThread.root:"]')
+        .filter({ hasText: 'Written in the other tab.' })
+        .first()
+        .waitFor();
+      // The first tab, never reloaded and left in the background, has it from the live notice.
+      await threadOf('Written in the other tab.').waitFor();
+      await poll(() => cy('PostCommentSection.title').textContent()).toContain(String(before + 1));
+    } finally {
+      await second.close();
+    }
+  });
+
   it("reports another's comment through the report form, which records it", async () => {
     const others = (await threadOf(`Owner note #${SEEDED}.`).getAttribute('data-cy'))!.split(
       ':',
