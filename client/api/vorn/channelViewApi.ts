@@ -266,16 +266,6 @@ export const channelViewApi = {
     return settingWriters.write(`${pageHash}/${channelViewId}`, viewSetting);
   },
 
-  /** Reads a channel's shown view list again; a read already running is joined. */
-  refetchViewList(pageHash: string): Promise<void> {
-    return queryUtil
-      .getQueryClient()
-      .refetchQueries(
-        { queryKey: [toQueryKeyUrl(getQueryKey(pageHash))], exact: true, type: 'active' },
-        { cancelRefetch: false },
-      );
-  },
-
   /** The views of the channel, in the channel's order; nothing is asked without a hash. */
   useChannelViewList(
     { pageHash }: { pageHash: string | null | undefined },

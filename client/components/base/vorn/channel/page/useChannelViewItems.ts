@@ -119,7 +119,10 @@ export function useChannelViewItems({
           action,
           (change: RealTimeData) => {
             if (!isViewSettingChange(change)) void refetch();
-            else void channelViewApi.refetchViewList(page.id).catch(() => undefined);
+            else
+              void channelViewApi
+                .refetchChannelViewList({ pageHash: page.id })
+                .catch(() => undefined);
           },
         ]),
       ),
