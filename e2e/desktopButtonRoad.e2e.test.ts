@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Frame, type Locator } from 'playwright-core';
 import { findChromiumExecutable, QUIET_CHROMIUM_FLAGS } from 'platform/chromium/launch';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from 'client/public/locales/en/common.json';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, newPageWith, text, type BlockSpec } from './editorFixture';
@@ -155,6 +155,11 @@ describe('a button group on a site page in the desktop app', () => {
     expect(answer.status).toBe(200);
   };
 
+  // Each case counts only what it opened itself, so a retried case starts from nothing.
+  beforeEach(() => {
+    openedInBrowser.length = 0;
+  });
+
   afterAll(async () => {
     await app?.close();
     rmSync(workDir, { recursive: true, force: true });
@@ -274,7 +279,7 @@ describe('a button group on a site page in the desktop app', () => {
     await support.waitFor({ timeout: HANG_LIMIT_MS });
     await frame.getByText('Opening hours', { exact: true }).waitFor();
     expect(await resultDialog.count()).toBe(0);
-    expect(openedInBrowser).toEqual([SHOP]);
+    expect(openedInBrowser).toEqual([]);
   });
 
   it('copies the page address and asks a signed-out reader to sign in to write to the owner', async () => {
@@ -300,7 +305,7 @@ describe('a button group on a site page in the desktop app', () => {
     // Writing to the owner needs an account.
     await frame.getByText('Write to us', { exact: true }).click();
     await login.waitFor({ timeout: HANG_LIMIT_MS });
-    expect(openedInBrowser).toEqual([SHOP]);
+    expect(openedInBrowser).toEqual([]);
   });
 
   it('shows a reader without a membership the paywall cards and never the gated content', async () => {
