@@ -274,4 +274,64 @@ describe('a signature question, signed by a respondent and read by the owner', (
     );
     expect(errors).toEqual([]);
   });
+
+  it('signs another form with a saved signature, which an edit of the form by its author drops', async () => {
+    const other = await setUpForm(env, api, {
+      ownerEmail: 'sign-owner-2@example.com',
+      channelTitle: 'Rentals',
+      formTitle: 'Rental agreement',
+      specs: [
+        ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+        ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+        ['t2', 'formTitle', { ...text('Signature'), level: 3, customFieldId: 'sign' }],
+        ['f2', 'form', { customFieldId: 'sign', type: 'signature' }],
+      ],
+      fields: QUESTIONS,
+      ending: { title: 'Signed', text: 'Thanks for renting' },
+    });
+    const { page, cy, reader, errors } = await newRespondent(
+      env,
+      contexts,
+      'sign-library@example.com',
+    );
+    // A signature this member saved before, on another form.
+    const saved = await api(reader.accessToken, 'POST', '/api/form-signatures', {
+      dataUrl: `data:image/png;base64,${PNG}`,
+    });
+    await page.goto(`${env.server.url}/${other.site.siteName}/${other.formPage}`);
+    const open = cy('FormSignature.openInput');
+    await open.click();
+    const layer = cy('FormSignature.inputLayer');
+    await layer.getByRole('button', { name: 'Upload', exact: true }).click();
+    const entry = cy(`FormSignature.savedEntry:${String(saved.id)}`);
+    await entry.click();
+    await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('true');
+    await cy('FormSignature.apply').click();
+    await layer.waitFor({ state: 'detached' });
+    await expect.poll(() => open.getAttribute('aria-label')).toBe('Change signature');
+    expect(await cy('FormSignature.field').locator('img').count()).toBe(1);
+
+    // The author renames a question: the form signed is no longer the one shown, so the
+    // signature is dropped and asked for again.
+    await api(
+      other.site.accessToken,
+      'POST',
+      `/api/page/${other.channelPage}/form/custom-field-logs`,
+      {
+        logs: [
+          {
+            type: 'update',
+            customField: {
+              ...QUESTIONS[0],
+              name: 'Full name',
+              form: { name: 'Full name', required: true },
+            },
+          },
+        ],
+      },
+    );
+    await expect.poll(() => open.getAttribute('aria-label')).toBe('Sign');
+    expect(await cy('FormSignature.field').locator('img').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
