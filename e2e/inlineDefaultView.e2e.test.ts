@@ -15,6 +15,7 @@ describe('a conversation channel placed in a page', () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
   let channelHash = '';
+  let welcome = { id: '', note: { id: '' } };
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const block = (page: Page) => page.locator('[data-inline-channel-block="talk"]');
   const rows = (page: Page) =>
@@ -28,13 +29,14 @@ describe('a conversation channel placed in a page', () => {
       viewType: 'channel',
       unseeded: true,
     });
-    const made = await callApiData<{ createdPage: { id: string } }>(
+    const made = await callApiData<{ createdPage: { id: string; note: { id: string } } }>(
       env.server.url,
       'POST',
       `/api/page/${channelHash}/post`,
       { body: { title: 'Welcome aboard', isDraft: false }, accessToken: site.accessToken },
     );
     expect(made.createdPage.id).toBeTruthy();
+    welcome = made.createdPage;
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [
         ['intro', 'text', text('Say hello')],
@@ -89,6 +91,37 @@ describe('a conversation channel placed in a page', () => {
       block(page).locator('[data-cy="PostCompactEditor.root"]').innerText(),
     ).not.toContain('Lunch at noon');
     await env.screenshot(page, 'inlineDefaultView-1200');
+    await page.close();
+  });
+
+  it("gives a desktop pointer each post's bar: +1 reacts without opening the post", async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const address = `${env.server.url}/${site.siteName}/${site.pageHash}`;
+    await page.goto(address);
+    const post = block(page).locator(`[data-cy="ChatPostItem.root:${welcome.id}"]`);
+    await post.waitFor({ timeout: HANG_LIMIT_MS });
+    const bar = post.locator('[data-cy="VornDesktopContentControlbar.root"]');
+    expect(await bar.count()).toBe(0);
+    await post.hover();
+    const thumbsUp = bar.locator('[data-cy="VornDesktopContentControlbar.quickReaction:+1"]');
+    await thumbsUp.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await thumbsUp.getAttribute('aria-pressed')).toBe('false');
+    await thumbsUp.click();
+    await poll(() => thumbsUp.getAttribute('aria-pressed')).toBe('true');
+    const summary = await callApiData<{ myReactions?: Record<string, number> }>(
+      env.server.url,
+      'GET',
+      `/api/page/${welcome.id}/reaction-summary?target=note&note=${welcome.note.id}`,
+      { accessToken: site.accessToken },
+    );
+    expect(summary.myReactions?.thumbsup).toBe(1);
+    expect(page.url()).toBe(address);
+    // The more button opens the post's content menu, still over the page.
+    await bar.locator('[data-cy="VornDesktopContentControlbar.more"]').click();
+    await page.locator('[data-cy="VornContentMenuLayer.root"]').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(page.url()).toBe(address);
+    await env.screenshot(page, 'inlineDefaultView-controlbar-1200');
     await page.close();
   });
 });

@@ -19,17 +19,20 @@ import { pickPostPageAuth } from 'client/clientUtils/vorn/post/permission';
 import type { FloatingLayerButtonHandle } from 'client/components/base/modal/FloatingLayerButton';
 import type { MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
 import { usePostMoreButtonItems } from 'client/components/base/vorn/post/usePostMoreButtonItems';
+import { VornDesktopContentControlbar } from 'client/components/base/vorn/reaction/VornDesktopContentControlbar';
+import { vornReaction } from 'client/api/vorn/vornReaction';
 import { ChatBubbleContent } from './ChatBubbleContent';
 import { ChatBubbleMenuButton } from './ChatBubbleMenuButton';
 import { CHAT_BUBBLE_TAIL_PATH, chatBubbleStyles as bubble } from './chatBubbleStyles';
-import { formatChatTime } from './chatFeed';
+import { CHAT_QUICK_REACTIONS, formatChatTime } from './chatFeed';
 import { aimsAtComments, createChatItemClick } from './chatItemClick';
 
 /** How a chat view draws its posts. */
 export type ChatItemType = 'list' | 'bubble';
 
 const styles = stylex.create({
-  row: { display: 'flex', gap: 10, width: '100%', cursor: 'pointer' },
+  row: { display: 'flex', gap: 10, width: '100%', cursor: 'pointer', position: 'relative' },
+  controlbar: { position: 'absolute', top: 4, insetInlineEnd: 8 },
   rowHover: { backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' } },
   avatarColumn: { flex: 'none', width: 36 },
   body: { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 },
@@ -94,6 +97,68 @@ function ChatPostBubbleContent({ item }: { item: IVornPageResponse }) {
   return <ChatBubbleContent pageSnapshot={snapshot} pageSnapshotId={snapshotId} />;
 }
 
+/** The post's menu entries and the reader's rights on it, read only where a menu is drawn. */
+function usePostMenu({
+  item,
+  channelPage,
+  channelView,
+}: Pick<ChannelItemProps, 'item' | 'channelPage' | 'channelView'>) {
+  const postRights = vornPage.usePermission({ pageHash: item.id }).data;
+  const channelRights = vornPage.usePermission({ pageHash: channelPage.id }).data;
+  const pageAuth = pickPostPageAuth({
+    page: item,
+    pageAuth: postRights,
+    channelPageAuth: channelRights,
+  });
+  const { items } = usePostMoreButtonItems({
+    domainHash: (item.domain as { id?: string } | null | undefined)?.id,
+    pageHash: item.id,
+    item,
+    channelPage,
+    channelView,
+    pageAuth,
+  });
+  return { items, pageAuth };
+}
+
+/**
+ * The desktop bar of a row: made only while the pointer is over the row or its menu is open, so
+ * a long list reads no rights or reactions for rows no one points at.
+ */
+function ChatRowControlbar({
+  item,
+  channelPage,
+  channelView,
+  persistController,
+}: Pick<ChannelItemProps, 'item' | 'channelPage' | 'channelView'> & {
+  persistController: (persist: boolean) => void;
+}) {
+  const { items, pageAuth } = usePostMenu({ item, channelPage, channelView });
+  const noteId = (item.note as { id?: string | number | null } | null | undefined)?.id ?? null;
+  const summary = vornReaction.useReactionSummary({
+    pageHash: item.id,
+    target: 'note',
+    note: noteId,
+  }).data;
+  return (
+    <div {...stylex.props(styles.controlbar)}>
+      <VornDesktopContentControlbar
+        isShowing
+        items={items}
+        target="note"
+        targetId={noteId === null ? null : String(noteId)}
+        pageHash={item.id}
+        page={item}
+        myReactions={summary?.myReactions}
+        frequentlyEmojiNames={CHAT_QUICK_REACTIONS}
+        frequentlyEmojiLimit={1}
+        persistController={persistController}
+        canReact={pageAuth?.canComment === true}
+      />
+    </div>
+  );
+}
+
 /**
  * The menu of one bubble, made when the reader first asks for it (a long list of bubbles reads
  * no rights and builds no entries before that) and opened against the bubble at each request.
@@ -107,20 +172,7 @@ function ChatBubbleMenu({
   request: { anchor: Element; count: number };
 }) {
   const refLayer = useRef<MoreButtonLayerHandle | null>(null);
-  const postRights = vornPage.usePermission({ pageHash: item.id }).data;
-  const channelRights = vornPage.usePermission({ pageHash: channelPage.id }).data;
-  const { items } = usePostMoreButtonItems({
-    domainHash: (item.domain as { id?: string } | null | undefined)?.id,
-    pageHash: item.id,
-    item,
-    channelPage,
-    channelView,
-    pageAuth: pickPostPageAuth({
-      page: item,
-      pageAuth: postRights,
-      channelPageAuth: channelRights,
-    }),
-  });
+  const { items } = usePostMenu({ item, channelPage, channelView });
   useEffect(() => {
     (refLayer.current as FloatingLayerButtonHandle | null)?.show(request.anchor);
   }, [request]);
@@ -173,6 +225,8 @@ export const ChatPostItem = memo(
     const date = getPostDate(item);
     const time = date ? formatChatTime(date, i18n.language) : '';
     const [menuRequest, setMenuRequest] = useState<{ anchor: Element; count: number } | null>(null);
+    const [hovered, setHovered] = useState(false);
+    const [barKept, setBarKept] = useState(false);
     const openMenu = (event: MouseEvent<HTMLElement>) => {
       if (disableClick) return;
       event.preventDefault();
@@ -306,6 +360,8 @@ export const ChatPostItem = memo(
           ...(isPinnedStyle ? { backgroundColor: 'var(--color-g00_03)' } : null),
           ...itemStyle,
         }}
+        onMouseEnter={isMobile ? undefined : () => setHovered(true)}
+        onMouseLeave={isMobile ? undefined : () => setHovered(false)}
         {...stylex.props(styles.row, !isMobile && styles.rowHover)}
       >
         <div {...stylex.props(styles.avatarColumn)}>{isGroupedWithPrevious ? null : picture}</div>
@@ -325,6 +381,14 @@ export const ChatPostItem = memo(
             <ChatPostContent item={item} />
           </div>
         </div>
+        {!isMobile && !disableClick && (hovered || barKept) ? (
+          <ChatRowControlbar
+            item={item}
+            channelPage={channelPage}
+            channelView={channelView}
+            persistController={setBarKept}
+          />
+        ) : null}
       </article>
     );
   }),
