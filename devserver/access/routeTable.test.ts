@@ -104,6 +104,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/comments': 'read',
   'GET /api/page/:pageHash/uniq-comment-writer': 'read',
   'GET /api/page/:pageHash/count-summary': 'read',
+  'GET /api/page/:pageHash/content-translation': 'read',
+  'POST /api/page/:pageHash/content-translation': 'readSignedIn',
   'GET /api/page/:pageHash/reaction-summary': 'read',
   'GET /api/page/:pageHash/reactions': 'read',
   'POST /api/page/:pageHash/reaction': 'read',

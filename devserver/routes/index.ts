@@ -117,6 +117,7 @@ import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
 import { createInlineChannelPageState } from './inlineChannelPageState';
 import { createTranslationRoutes } from './translations';
+import { createContentTranslationRoutes } from './contentTranslations';
 import { createImportRoutes } from './imports';
 import { createUploadRoutes } from './uploads';
 import { createStockSearchRoutes } from './stockSearch';
@@ -246,6 +247,7 @@ export const routeModules: RouteModule[] = [
   createEditorAiRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),
+  createContentTranslationRoutes(authStandIn),
   createSiteLogoRoutes(authStandIn),
   createSiteAssetRoutes(authStandIn),
   createSiteAnnouncementRoutes(authStandIn),

@@ -52,7 +52,7 @@ type Term = GlossaryTerm;
  * The stand-in's translation: a fixed rule, so that the same text always gives the same result.
  * A body text is HTML: its first piece of text takes the mark, so that its markup stays whole.
  */
-function translate(text: string, language: string): string {
+export function translate(text: string, language: string): string {
   if (!text.startsWith('<')) return `[${language}] ${text}`;
   return text.replace(/>([^<]*\S[^<]*)</, (_, piece: string) => `>[${language}] ${piece}<`);
 }

@@ -1,4 +1,5 @@
 import { fetcher } from 'client/api/fetcher';
+import type { PageTranslationMap } from 'client/clientUtils/vorn/pageTranslationUtil';
 import { queryUtil } from 'client/api/queryClient';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { useStores } from 'client/stores/StoresContext';
@@ -16,8 +17,56 @@ export type ContentTranslationPreferenceUpdate =
 
 const PREFERENCE = '/api/me/content-translation-preference';
 
-/** The reader's content translation preference. */
+/** One post's (or comment's) translation into a reader's language. */
+export interface ContentTranslationTarget {
+  pageHash: string;
+  resourceType: 'page' | 'comment';
+  targetLang: string;
+  commentHash?: string;
+  sourceRevision?: string;
+}
+
+/** What the service holds of one translation. */
+export interface ContentTranslationResult {
+  status: 'available' | 'missing' | 'sameLanguage';
+  sourceLang?: string;
+  /** Whether the reader may ask for it. */
+  canRequest?: boolean;
+  /** The translated texts by block and path, while available. */
+  translation?: PageTranslationMap;
+  title?: string;
+}
+
+/** The address of one translation: its read and its cache key. */
+export function getContentTranslationUrl(target: ContentTranslationTarget): string {
+  const query = new URLSearchParams({
+    resourceType: target.resourceType,
+    targetLang: target.targetLang,
+  });
+  if (target.commentHash) query.set('comment', target.commentHash);
+  if (target.sourceRevision) query.set('sourceRevision', target.sourceRevision);
+  return `/api/page/${encodeURIComponent(target.pageHash)}/content-translation?${query}`;
+}
+
+/** The reader's content translation preference, and translations into their language. */
 export const contentTranslationApi = {
+  /** The translation of a target; nothing is asked without one. */
+  useTranslation(target: ContentTranslationTarget | null) {
+    return useApiQuery<ContentTranslationResult>(target ? getContentTranslationUrl(target) : null);
+  },
+
+  /** Makes the translation, then reads it again; fails as the request does. */
+  async runTranslation(target: ContentTranslationTarget): Promise<ContentTranslationResult | null> {
+    await fetcher.post(`/api/page/${encodeURIComponent(target.pageHash)}/content-translation`, {
+      resourceType: target.resourceType,
+      targetLang: target.targetLang,
+      ...(target.commentHash ? { comment: target.commentHash } : {}),
+    });
+    return (
+      (await queryUtil.refetch<ContentTranslationResult>(getContentTranslationUrl(target))) ?? null
+    );
+  },
+
   useUserPreference(enabled = true) {
     const { vornAuth } = useStores();
     return useApiQuery<ContentTranslationPreference>(

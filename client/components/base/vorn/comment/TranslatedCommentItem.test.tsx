@@ -4,16 +4,16 @@ import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/gra
 import type {
   ContentTranslationRequest,
   ContentTranslationState,
-} from 'client/hooks/vorn/useContentTranslationControl';
+} from 'client/components/base/vorn/contentTranslation/useContentTranslation';
 import { makeTempCommentId, type ThreadItem } from './commentThreads';
 import { commentTranslationRequest, TranslatedCommentItem } from './TranslatedCommentItem';
 
 const asked: ContentTranslationRequest[] = [];
-let answer: ContentTranslationState;
-vi.mock('client/hooks/vorn/useContentTranslationControl', () => ({
-  useContentTranslationControl: (request: ContentTranslationRequest) => {
+let answer: Partial<ContentTranslationState>;
+vi.mock('client/components/base/vorn/contentTranslation/useContentTranslation', () => ({
+  useContentTranslation: (request: ContentTranslationRequest) => {
     asked.push(request);
-    return answer;
+    return answer as ContentTranslationState;
   },
 }));
 

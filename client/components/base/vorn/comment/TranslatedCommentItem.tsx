@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import {
-  useContentTranslationControl,
+  useContentTranslation,
   type ContentTranslationRequest,
-} from 'client/hooks/vorn/useContentTranslationControl';
+} from 'client/components/base/vorn/contentTranslation/useContentTranslation';
 import { isTempCommentId, type ThreadItem } from './commentThreads';
 
 /**
@@ -60,7 +60,7 @@ export function TranslatedCommentItem({
   children: (snapshot: PageSnapshot | null | undefined) => ReactNode;
 }) {
   const request = commentTranslationRequest(item, { domainHash, pageHash, editingCommentId });
-  const translation = useContentTranslationControl(request);
+  const translation = useContentTranslation(request);
   const snapshot =
     translation.isTranslated && translation.translatedSnapshot
       ? translation.translatedSnapshot

@@ -1,19 +1,23 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createQueryClient } from 'client/api/queryClient';
 import { withStores } from 'client/components/base/editor-vorn/editor/testing/editorRender';
 import {
   pageSnapshotOf,
   type BlockSpec,
 } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
-import { useContentTranslationControl } from 'client/hooks/vorn/useContentTranslationControl';
+import { useContentTranslation } from 'client/components/base/vorn/contentTranslation/useContentTranslation';
 import { RootStore } from 'client/stores/RootStore';
 import { VornCompactNoteViewer, type VornCompactNoteViewerProps } from './VornCompactNoteViewer';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 // Each drawing of a note asks for its translation once: the count of asks is the count of draws.
-vi.mock('client/hooks/vorn/useContentTranslationControl', async (load) => {
-  const actual = await load<typeof import('client/hooks/vorn/useContentTranslationControl')>();
-  return { ...actual, useContentTranslationControl: vi.fn(actual.useContentTranslationControl) };
+vi.mock('client/components/base/vorn/contentTranslation/useContentTranslation', async (load) => {
+  const actual =
+    await load<
+      typeof import('client/components/base/vorn/contentTranslation/useContentTranslation')
+    >();
+  return { ...actual, useContentTranslation: vi.fn(actual.useContentTranslation) };
 });
 
 // The container's width, as the page's layout would report it.
@@ -39,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  vi.mocked(useContentTranslationControl).mockClear();
+  vi.mocked(useContentTranslation).mockClear();
 });
 
 const text = (id: string, words: string): BlockSpec => ({
@@ -77,7 +81,9 @@ function show(blocks: BlockSpec[], props: Partial<VornCompactNoteViewerProps> = 
     snapshot: pageSnapshotOf(blocks, 'snap-1'),
     ...props,
   };
-  const view = render(withStores(<VornCompactNoteViewer {...base} />, root));
+  // One cache for every draw, as in the app: a new one would redraw the note by itself.
+  const client = createQueryClient();
+  const view = render(withStores(<VornCompactNoteViewer {...base} />, root, client));
   const all = (cy: string) => [
     ...view.container.querySelectorAll<HTMLElement>(`[data-cy="${cy}"]`),
   ];
@@ -86,7 +92,7 @@ function show(blocks: BlockSpec[], props: Partial<VornCompactNoteViewerProps> = 
     root,
     all,
     rerender: (next: Partial<VornCompactNoteViewerProps>) =>
-      view.rerender(withStores(<VornCompactNoteViewer {...base} {...next} />, root)),
+      view.rerender(withStores(<VornCompactNoteViewer {...base} {...next} />, root, client)),
   };
 }
 
@@ -190,7 +196,7 @@ describe('the body of a post in a list', () => {
   it('draws again only for a changed post, not for its padding, style or a copy', () => {
     const blocks = [text('t1', 'Hello')];
     const { rerender } = show(blocks);
-    const draws = () => vi.mocked(useContentTranslationControl).mock.calls.length;
+    const draws = () => vi.mocked(useContentTranslation).mock.calls.length;
     const first = draws();
     expect(first).toBeGreaterThan(0);
     rerender({ blockPadding: 4 });

@@ -33,7 +33,8 @@ import {
   getPostMediaKey,
   type PostMediaValue,
 } from 'client/components/base/vorn/post/postMediaUtil';
-import { useContentTranslationControl } from 'client/hooks/vorn/useContentTranslationControl';
+import { ContentTranslationPageControl } from 'client/components/base/vorn/contentTranslation/ContentTranslationPageControl';
+import { useContentTranslation } from 'client/components/base/vorn/contentTranslation/useContentTranslation';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 
@@ -107,7 +108,7 @@ function CompactNoteViewerBody({
   const { runtime } = useStores();
   const container = useRef<HTMLDivElement>(null);
   const wide = useWideEnough(container);
-  const translation = useContentTranslationControl({
+  const translation = useContentTranslation({
     domainHash,
     pageHash,
     resourceType: 'page',
@@ -151,6 +152,7 @@ function CompactNoteViewerBody({
       data-cy={cyid('VornCompactNoteViewer.root')}
       style={{ paddingInline: blockPadding, ...containerStyle }}
     >
+      {translation.canShowControl ? <ContentTranslationPageControl state={translation} /> : null}
       <PageViewer
         pageGraph={graph}
         pageSnapshot={shown}

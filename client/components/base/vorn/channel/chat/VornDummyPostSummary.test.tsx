@@ -95,6 +95,8 @@ function Where() {
 function show(page: IVornPageResponse | null, dummyMessage?: string) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
+  // The post's site, as its links read it.
+  queryUtil.mutate('/api/domain/site1', CHANNEL.domain);
   const { Wrapper } = controlWrapper({ isDesktop: true }, queryClient);
   return render(
     <MemoryRouter initialEntries={['/acme/ch1']}>
@@ -142,6 +144,8 @@ describe('a chat row told not to open', () => {
   ])('%s', async (_name, disableClick, moves) => {
     const queryClient = createQueryClient();
     queryUtil.init(queryClient);
+    // The post's site, as its links read it.
+    queryUtil.mutate('/api/domain/site1', CHANNEL.domain);
     const { Wrapper } = controlWrapper({ isDesktop: true }, queryClient);
     render(
       <MemoryRouter initialEntries={['/acme/ch1']}>

@@ -1,0 +1,102 @@
+import type { Hono } from 'hono';
+import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
+import { normalizeContentTranslationLanguage } from 'client/api/contentTranslation/contentTranslationLanguage';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { contentForReader } from '../access/membershipGates';
+import { userIdOf } from '../access/session';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { readContent } from './pageContent';
+import { translate } from './translations';
+
+const STORED = 'standInContentTranslations';
+const HASH = /^[A-Za-z0-9_-]{1,64}$/;
+/** What the stand-in's posts are written in. */
+const SOURCE_LANGUAGE = 'en';
+
+interface StoredContentTranslation {
+  /** The content version the translation was made of. */
+  snapshotId: string;
+  translation: Record<string, { value: string; origValue: string }>;
+  title: string;
+}
+
+/**
+ * A reader's own translation of a post into their language: read, or run (at once, the stand-in's
+ * fixed rule). Only posts; a comment always answers that nothing can be asked for.
+ */
+export function createContentTranslationRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const readable = (pageHash: string | undefined, userId: number | null) => {
+      if (!pageHash || !HASH.test(pageHash)) throw new ApiError(404, 'error.message.pageNotFound');
+      const page = access.fullyReadablePage(pageHash, userId);
+      const content = contentForReader(
+        storage,
+        access,
+        page,
+        userId,
+        readContent(storage, page.id),
+      );
+      return { page, content };
+    };
+    const targetOf = (value: unknown) => {
+      const lang = normalizeContentTranslationLanguage(value);
+      if (!lang || lang !== value) throw new ApiError(400, 'error.message.invalidLanguage');
+      return lang;
+    };
+    const keyOf = (pageId: string, lang: string) => `${pageId}:${lang}`;
+
+    app.get('/api/page/:pageHash/content-translation', (c) => {
+      const userId = userIdOf(c, auth);
+      const { page, content } = readable(c.req.param('pageHash'), userId);
+      const targetLang = targetOf(c.req.query('targetLang'));
+      if (c.req.query('resourceType') !== 'page')
+        return c.json(success({ status: 'missing', canRequest: false }));
+      if (targetLang === SOURCE_LANGUAGE)
+        return c.json(success({ status: 'sameLanguage', sourceLang: SOURCE_LANGUAGE }));
+      const stored = storage.getDocument<StoredContentTranslation>(
+        STORED,
+        keyOf(page.id, targetLang),
+      );
+      // A translation of an older version is not shown; it may be asked for again.
+      if (!stored || stored.snapshotId !== String(content.snapshot?.id ?? ''))
+        return c.json(
+          success({ status: 'missing', sourceLang: SOURCE_LANGUAGE, canRequest: userId !== null }),
+        );
+      return c.json(
+        success({
+          status: 'available',
+          sourceLang: SOURCE_LANGUAGE,
+          canRequest: false,
+          translation: stored.translation,
+          title: stored.title,
+        }),
+      );
+    });
+
+    app.post('/api/page/:pageHash/content-translation', (c) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.unauthorized');
+      const { page, content } = readable(c.req.param('pageHash'), userId);
+      const body = jsonBodyOf(c);
+      const targetLang = targetOf(body.targetLang);
+      if (body.resourceType !== 'page' || targetLang === SOURCE_LANGUAGE)
+        throw new ApiError(400, 'error.message.notTranslatable');
+      const texts = pageTranslationUtil.extractTextFromSnapshot(content.snapshot);
+      const stored: StoredContentTranslation = {
+        snapshotId: String(content.snapshot?.id ?? ''),
+        translation: Object.fromEntries(
+          Object.entries(texts).map(([key, text]) => [
+            key,
+            { value: text ? translate(text, targetLang) : '', origValue: text },
+          ]),
+        ),
+        title: translate(String(page.note?.title || page.title || ''), targetLang),
+      };
+      storage.putDocument(STORED, keyOf(page.id, targetLang), stored);
+      return c.json(success({ status: 'completed' }));
+    });
+  };
+}
