@@ -181,7 +181,9 @@ describe('a post in a list', () => {
     );
     expect(view.container.textContent).toContain('Opening hours');
     const asked = get.mock.calls.map((call) => String(call[0]));
-    expect(asked.filter((url) => url.startsWith(pageKeys.page('post1')))).toStrictEqual([]);
+    // The record itself, in any of its forms; the post's other reads (its translation) aside.
+    const record = pageKeys.page('post1');
+    expect(asked.filter((url) => url === record || url.startsWith(`${record}?`))).toStrictEqual([]);
     // The record handed in still tells a direct message from a post.
     const translated = vi.mocked(useTranslatedPageGraph).mock.calls.map((call) => call[0] ?? null);
     expect(new Set(translated)).toStrictEqual(new Set([site]));
