@@ -4,6 +4,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import stylexEsbuild from '@stylexjs/unplugin/esbuild';
 import { assetUrlPlugin } from './assetUrlPlugin';
+import { exactCasePlugin } from './exactCasePlugin';
 import {
   chromium,
   type Browser,
@@ -49,7 +50,7 @@ export async function buildHarnessClient(entry: string): Promise<string> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'e2e-harness-'));
   await build({
     // StyleX compiled as in the app's build: its styles (keyframes included) cannot run uncompiled.
-    plugins: [assetUrlPlugin, stylexEsbuild({ ...stylexOptions, devMode: 'off' })],
+    plugins: [assetUrlPlugin, exactCasePlugin, stylexEsbuild({ ...stylexOptions, devMode: 'off' })],
     entryPoints: [path.join(repoRoot, entry)],
     bundle: true,
     splitting: true,
