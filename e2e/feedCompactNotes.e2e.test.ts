@@ -231,4 +231,31 @@ describe('posts of a feed as compact notes', () => {
     await note(narrow).locator('[data-cy="VornCompactNoteInlineEditor.wrap"]').waitFor();
     await narrow.screenshot({ path: `${E2E_OUTPUT_DIR}/feed-inline-editor-378.png` });
   });
+
+  it("switches a post to the reader's own language and back", async () => {
+    const prefer = (update: Record<string, unknown>) =>
+      callApiData(server.url, 'POST', '/api/me/content-translation-preference', {
+        body: update,
+        accessToken: reader.accessToken,
+      });
+    await prefer({ contentLanguage: 'ko' });
+    try {
+      const page = await openAs(reader);
+      const toggle = note(page).locator('[data-cy="ContentTranslationControl.translationToggle"]');
+      // The post as the earlier steps left it, marked by the stand-in's translation.
+      const translated = note(page).getByText(/^\[ko\] (Fresh )?Harbour notes/);
+      await toggle.click();
+      await translated.waitFor();
+      await page.screenshot({ path: `${E2E_OUTPUT_DIR}/feed-translated-1200.png` });
+      await toggle.click();
+      await translated.waitFor({ state: 'detached' });
+      await note(page)
+        .getByText(/^(Fresh )?Harbour notes/)
+        .waitFor();
+      await toggle.click();
+      await translated.waitFor();
+    } finally {
+      await prefer({ useAppLanguage: true });
+    }
+  });
 });
