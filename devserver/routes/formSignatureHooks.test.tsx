@@ -264,16 +264,16 @@ describe('the record of a submitted signature against the stand-in', () => {
 
 describe('the PDF of a signature record', () => {
   it('answers the id of a file whose download begins with "%PDF"', async () => {
-    const { owner, pageHash, fileId, form } = await signedForm();
+    const { owner, pageHash, fileId } = await signedForm();
     as = owner;
     const answer = await formSignatureApi.createPdf(pageHash, fileId, 'en');
     expect(sent).toContain(`POST /api/page/${pageHash}/form/signatures/${fileId}/pdf`);
-    const download = await direct(
-      'GET',
-      `${form}/signatures/${answer.id}/download`,
-      undefined,
-      owner,
-    );
+    // The PDF is an export of the caller's: read its status until it is done, then its file.
+    let done: Data = {};
+    for (let read = 0; read < 10 && done.status !== 'success'; read += 1)
+      done = await dataOf(direct('GET', `/api/export/${answer.id}/status`, undefined, owner));
+    expect(done).toMatchObject({ status: 'success', downloadUrl: expect.any(String) });
+    const download = await direct('GET', String(done.downloadUrl), undefined, owner);
     expect(download.status).toBe(200);
     expect(
       Buffer.from(await download.response.arrayBuffer())
