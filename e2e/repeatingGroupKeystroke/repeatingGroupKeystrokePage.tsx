@@ -40,7 +40,7 @@ const record = {
   id: 'group',
   type: 'repeating-group',
   name: 'Entries',
-  form: { name: 'Entries' },
+  form: { name: 'Entries', required: false },
   repeatingGroup: GROUP,
 } as CustomFieldRecord;
 
