@@ -13,7 +13,12 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '--log-level=warn', '.']],
-  ['types', 'npx', ['tsc', '-p', 'tsconfig.json']],
+  // The whole project's types take about 4 GB, at node's default heap limit: room to grow.
+  [
+    'types',
+    process.execPath,
+    ['--max-old-space-size=8192', 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.json'],
+  ],
 ];
 
 /** How long each file of every run took, newest run last: the browser step prints the slowest. */

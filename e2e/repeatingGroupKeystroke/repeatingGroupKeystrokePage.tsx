@@ -42,7 +42,7 @@ const record = {
   name: 'Entries',
   form: { name: 'Entries', required: false },
   repeatingGroup: GROUP,
-} as CustomFieldRecord;
+} as unknown as CustomFieldRecord;
 
 const ids = Array.from({ length: ROWS }, () => createRepeatingGroupRow().id);
 const answerOf = (length: number) => ({
