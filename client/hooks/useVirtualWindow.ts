@@ -62,6 +62,46 @@ export interface VirtualWindowOptions<T> {
   overscan?: number;
 }
 
+/** What the entries of one build share: the hook's records and where the window stands. */
+interface EntryContext {
+  records: RefObject<VirtualItemSize[]>;
+  view: RefObject<{ bounds: WindowBounds; offset: number }>;
+  fixedItemHeight: number;
+  scheduleRetotal: () => void;
+}
+
+/**
+ * One row's entry. Its methods live on the class, so a build of a long list makes one object per
+ * row and no closures: a list of thousands is rebuilt each time one of its rows goes.
+ */
+class WindowEntry<T> implements VirtualItem<T> {
+  readonly size: VirtualItemSize;
+  constructor(
+    private readonly shared: EntryContext,
+    readonly key: string,
+    readonly index: number,
+    readonly item: T,
+  ) {
+    this.size = shared.records.current[index];
+  }
+
+  visible(): boolean {
+    const { records, view } = this.shared;
+    return isRowVisible(records.current[this.index], view.current.bounds, view.current.offset);
+  }
+
+  innerRefFn(element: Element | null): void {
+    if (!element || this.shared.fixedItemHeight > 0) return;
+    const rect = element.getClientRects?.()[0];
+    if (rect && typeof rect.height === 'number') this.resize(rect.height);
+  }
+
+  resize(height: number): void {
+    recordHeight(this.shared.records.current, this.index, this.key, height);
+    this.shared.scheduleRetotal();
+  }
+}
+
 const SCROLL_THROTTLE_MS = 150;
 const RELAYOUT_THROTTLE_MS = 1000;
 const WATCHED_ATTRIBUTES = ['class', 'style', 'width', 'height'];
@@ -259,28 +299,15 @@ export function useVirtualWindow<T>({
       records.current = reconcile(records.current, keys, fixedItemHeight);
       if (countChanged || fixedItemHeight > 0) runRetotal();
     }
-    return list.map((item, index): VirtualItem<T> => {
-      const key = keys[index];
-      const size = records.current[index];
-      const record = (value: number) => {
-        recordHeight(records.current, index, key, value);
-        scheduleRetotal();
-      };
-      return {
-        key,
-        index,
-        item,
-        size,
-        visible: () =>
-          isRowVisible(records.current[index], view.current.bounds, view.current.offset),
-        innerRefFn: (element) => {
-          if (!element || fixedItemHeight > 0) return;
-          const rect = element.getClientRects?.()[0];
-          if (rect && typeof rect.height === 'number') record(rect.height);
-        },
-        resize: record,
-      };
-    });
+    const shared: EntryContext = {
+      records,
+      view,
+      fixedItemHeight,
+      scheduleRetotal,
+    };
+    return list.map(
+      (item, index): VirtualItem<T> => new WindowEntry(shared, keys[index], index, item),
+    );
     // Rebuilt only when the items change: a move of the window rebuilds nothing, since a long
     // list would make a record and its closures for every row it holds at each scroll step.
     // eslint-disable-next-line react-hooks/exhaustive-deps

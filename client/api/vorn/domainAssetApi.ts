@@ -112,24 +112,32 @@ function invalidateListings(domainHash: string): Promise<unknown>[] {
   return cachedListings(domainHash).map(({ key }) => queryUtil.invalidate(key));
 }
 
-/** Takes the asset out of every cached listing from the first one that holds it on. */
+const holdsKey = (list: DomainAsset[], key: string) => list.some((row) => assetKeyOf(row) === key);
+
+/**
+ * Takes the asset out of every cached listing from the first one that holds it on. Pages without
+ * the row keep their list, so a long listing is not copied row by row on each deletion.
+ */
 function removeFromListings(domainHash: string, key: string): DomainAsset | undefined {
   let asset: DomainAsset | undefined;
   for (const { key: cacheKey, data } of cachedListings(domainHash)) {
     const cached = data as CachedAssetPages | null | undefined;
     if (!cached?.pages) continue;
     asset ??= cached.pages
-      .flatMap((page) => page.list ?? [])
-      .find((row) => assetKeyOf(row) === key);
+      .find((page) => holdsKey(page.list ?? [], key))
+      ?.list.find((row) => assetKeyOf(row) === key);
     if (!asset) continue;
     const removed = asset;
     queryUtil.setQueryData(cacheKey, {
       ...cached,
-      pages: cached.pages.map((page) => ({
-        ...page,
-        list: (page.list ?? []).filter((row) => assetKeyOf(row) !== key),
-        ...(page.capacity ? { capacity: capacityWithout(page.capacity, removed) } : {}),
-      })),
+      pages: cached.pages.map((page) => {
+        const list = page.list ?? [];
+        return {
+          ...page,
+          list: holdsKey(list, key) ? list.filter((row) => assetKeyOf(row) !== key) : list,
+          ...(page.capacity ? { capacity: capacityWithout(page.capacity, removed) } : {}),
+        };
+      }),
     });
   }
   return asset;
