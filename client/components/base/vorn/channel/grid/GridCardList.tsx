@@ -317,11 +317,13 @@ export const List = observer(function List({
       permission,
     });
     if (!target.channelPage) return null;
+    // A post gathered from another channel keeps its place there: it is not dragged here.
+    const gathered = !!sourcePostsById?.[item.id];
     return (
       <SortableChannelItem
         id={item.id}
-        disabled={!isDraggable}
-        refusable={target.permission?.canManage === true}
+        disabled={!isDraggable || gathered}
+        refusable={!gathered && target.permission?.canManage === true}
       >
         <GridViewPostItem
           item={item}

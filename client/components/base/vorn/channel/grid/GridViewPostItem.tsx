@@ -58,6 +58,7 @@ export const GridViewPostItem = memo(function GridViewPostItem({
     channelView?.viewSetting as Record<string, unknown> | undefined,
     picture?.backgroundColor,
   );
+  if (item.isDeleted === true) return null;
   return (
     <a
       href={href}

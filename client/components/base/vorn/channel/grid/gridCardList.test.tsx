@@ -6,6 +6,7 @@ import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/use
 import { PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { cardGridColumns, gridCardMeasures } from '../page/channelCardLayout';
 import { gridCardTargetOf, List, type GridCardListProps } from './GridCardList';
+import { GridViewPostItem } from './GridViewPostItem';
 
 vi.mock('../page/useOpenChannelDetailPage', () => ({
   useOpenChannelDetailPage: ({
@@ -195,6 +196,43 @@ describe('the card list of a grid', () => {
       '/site/ch1/post/p0?v=v1',
       '/site/ch2/post/p1?v=v2',
     ]);
+  });
+
+  it("drags the channel's own posts but not a gathered one, and reads no page of its own for either", () => {
+    show({
+      isDraggable: true,
+      data: [post('p0'), post('p1')],
+      sourcePostsById: {
+        p1: { sourcePage: { id: 'ch2' }, sourceView: { id: 'v2' } as never },
+      },
+    });
+    const draggable = (id: string) =>
+      document.querySelector(`[data-id="${id}"][data-draggable]`) !== null;
+    expect([draggable('p0'), draggable('p1')]).toEqual([true, false]);
+    const read = vi
+      .mocked(vornPage.usePage)
+      .mock.calls.map(([args]) => (args as { pageHash?: string } | undefined)?.pageHash);
+    expect(read).not.toContain('p0');
+    expect(read).not.toContain('p1');
+  });
+
+  it.each([
+    ['a live post', false, 1],
+    ['a deleted post', true, 0],
+  ])('draws one tile for %s handed to a tile directly', (_, isDeleted, tiles) => {
+    const host = settingsTestHost({ id: 7 }, { isDesktop: true });
+    render(
+      host.wrap(
+        <GridViewPostItem
+          item={post('p9', { isDeleted })}
+          channelPage={{ id: 'ch1', type: 'channel' } as IVornPageResponse}
+          channelView={gridView}
+          domain={{ id: 'd1', name: 'site' } as never}
+          ratio={1}
+        />,
+      ),
+    );
+    expect(all('GridViewPostItem.link:')).toHaveLength(tiles);
   });
 
   it.each([
