@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { useTrans } from 'client/hooks/useTrans';
@@ -7,6 +7,7 @@ import {
   isRepeatingGroupAnswer,
   type RepeatingGroupAnswer,
   type RepeatingGroupCellValue,
+  type RepeatingGroupField,
   type RepeatingGroupRow,
 } from 'libs/formRepeatingGroup/formRepeatingGroup';
 import { FormRequiredMark } from '../FormQuestionNotes';
@@ -66,6 +67,72 @@ export interface FormRepeatingGroupContentProps {
   onUploading?: (rowId: string, fieldId: string, uploading: boolean) => void;
 }
 
+/** What a cell tells its list; one object for the list's life, so that cells can skip redraws. */
+interface CellActions {
+  change(rowId: string, fieldId: string, value: RepeatingGroupCellValue): void;
+  uploading(rowId: string, fieldId: string, uploading: boolean): void;
+}
+
+interface CellProps {
+  field: RepeatingGroupField;
+  rowId: string;
+  value: RepeatingGroupCellValue | undefined;
+  readOnly: boolean;
+  error: boolean;
+  uploadContext?: RepeatingGroupUploadContext;
+  actions: CellActions;
+}
+
+const sameCell = (before: CellProps, after: CellProps) =>
+  before.field === after.field &&
+  before.rowId === after.rowId &&
+  before.value === after.value &&
+  before.readOnly === after.readOnly &&
+  before.error === after.error &&
+  before.actions === after.actions &&
+  before.uploadContext?.pageHash === after.uploadContext?.pageHash &&
+  before.uploadContext?.domainHash === after.uploadContext?.domainHash;
+
+/**
+ * One field of a row. A keystroke changes one cell of the answer: the other cells of a large
+ * group are not drawn again.
+ */
+const RepeatingGroupCell = memo(function RepeatingGroupCell({
+  field,
+  rowId,
+  value,
+  readOnly,
+  error,
+  uploadContext,
+  actions,
+}: CellProps) {
+  const { t } = useTrans();
+  const inputId = repeatingGroupInputId(rowId, field.id);
+  return (
+    <div {...stylex.props(styles.cell)}>
+      <label htmlFor={inputId} {...stylex.props(styles.label)}>
+        {field.name}
+        <FormRequiredMark required={field.required} />
+      </label>
+      <FormRepeatingGroupFieldInput
+        field={field}
+        value={value}
+        inputId={inputId}
+        readOnly={readOnly}
+        error={error}
+        uploadContext={uploadContext}
+        onChange={(next) => actions.change(rowId, field.id, next)}
+        onUploading={(uploading) => actions.uploading(rowId, field.id, uploading)}
+      />
+      {error ? (
+        <span role="alert" {...stylex.props(styles.alert)}>
+          {t('FormRepeatingGroup.invalidField')}
+        </span>
+      ) : null}
+    </div>
+  );
+}, sameCell);
+
 /**
  * The rows of a repeating group's answer, each with its fields; editable, rows are added, moved,
  * dragged and removed here and a refused change leaves a message until the next good one.
@@ -85,12 +152,9 @@ export function FormRepeatingGroupContent({
 }: FormRepeatingGroupContentProps) {
   const { t } = useTrans();
   const [message, setMessage] = useState('');
-  const definition = answer?.definition;
-  if (!definition?.fields?.length)
-    return <div data-cy="FormRepeatingGroup.content">{t('FormRepeatingGroup.configure')}</div>;
-  if (readOnly && !isRepeatingGroupAnswer(answer)) return null;
-  const { rows } = answer;
-  const fewest = Math.max(required ? 1 : 0, definition.minRows);
+  // The answer comes as a fresh copy each time: fields that read the same are kept as they were.
+  const fieldsText = JSON.stringify(answer?.definition?.fields ?? []);
+  const fields = useMemo(() => JSON.parse(fieldsText) as RepeatingGroupField[], [fieldsText]);
   const guard = (change: (() => void) | undefined) => {
     try {
       change?.();
@@ -99,6 +163,22 @@ export function FormRepeatingGroupContent({
       setMessage(t('FormRepeatingGroup.invalidAnswer'));
     }
   };
+  const latest = useRef({ onValue, onUploading, guard });
+  useLayoutEffect(() => {
+    latest.current = { onValue, onUploading, guard };
+  });
+  const [actions] = useState<CellActions>(() => ({
+    change: (rowId, fieldId, value) =>
+      latest.current.guard(() => latest.current.onValue?.(rowId, fieldId, value)),
+    uploading: (rowId, fieldId, uploading) =>
+      latest.current.onUploading?.(rowId, fieldId, uploading),
+  }));
+  const definition = answer?.definition;
+  if (!definition?.fields?.length)
+    return <div data-cy="FormRepeatingGroup.content">{t('FormRepeatingGroup.configure')}</div>;
+  if (readOnly && !isRepeatingGroupAnswer(answer)) return null;
+  const { rows } = answer;
+  const fewest = Math.max(required ? 1 : 0, definition.minRows);
   const add = () => {
     if (rows.length >= definition.maxRows) {
       void dialog.alert(t('FormRepeatingGroup.maxRowsAlert', { count: definition.maxRows }));
@@ -144,33 +224,18 @@ export function FormRepeatingGroupContent({
           </>
         )}
       </div>
-      {definition.fields.map((field) => {
-        const inputId = repeatingGroupInputId(row.id, field.id);
-        const error = flagged(row.id, field.id);
-        return (
-          <div key={field.id} {...stylex.props(styles.cell)}>
-            <label htmlFor={inputId} {...stylex.props(styles.label)}>
-              {field.name}
-              <FormRequiredMark required={field.required} />
-            </label>
-            <FormRepeatingGroupFieldInput
-              field={field}
-              value={Object.hasOwn(row.values, field.id) ? row.values[field.id] : undefined}
-              inputId={inputId}
-              readOnly={readOnly}
-              error={error}
-              uploadContext={uploadContext}
-              onChange={(value) => guard(() => onValue?.(row.id, field.id, value))}
-              onUploading={(uploading) => onUploading?.(row.id, field.id, uploading)}
-            />
-            {error ? (
-              <span role="alert" {...stylex.props(styles.alert)}>
-                {t('FormRepeatingGroup.invalidField')}
-              </span>
-            ) : null}
-          </div>
-        );
-      })}
+      {fields.map((field) => (
+        <RepeatingGroupCell
+          key={field.id}
+          field={field}
+          rowId={row.id}
+          value={Object.hasOwn(row.values, field.id) ? row.values[field.id] : undefined}
+          readOnly={readOnly}
+          error={flagged(row.id, field.id)}
+          uploadContext={uploadContext}
+          actions={actions}
+        />
+      ))}
     </section>
   );
 
