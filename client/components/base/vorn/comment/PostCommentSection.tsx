@@ -58,12 +58,18 @@ export const PostCommentSection = observer(function PostCommentSection({
   pageHash,
   reactions,
   styleVariant = 'default',
+  disableCommentEditor = false,
+  onContentFocus,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
   reactions?: PostReactionsOpener;
   /** A forum's post joins each thread's replies to its root with a line. */
   styleVariant?: CommentStyleVariant;
+  /** Neither the composer nor the reply composers are drawn; the comments still are. */
+  disableCommentEditor?: boolean;
+  /** Told true when the reader focuses a comment composer. */
+  onContentFocus?: (focused: true) => void;
 }) {
   const { t } = useTrans();
   const { vornAuth } = useStores();
@@ -113,8 +119,9 @@ export const PostCommentSection = observer(function PostCommentSection({
   );
   // A link's access lets a signed-out reader write as the subscriber it was sent to.
   const canWrite =
-    mayWriteComment({ isSignedIn: vornAuth.isLoggedIn, pageAuth }) ||
-    emailAccess.hasScopedCommentAccess;
+    !disableCommentEditor &&
+    (mayWriteComment({ isSignedIn: vornAuth.isLoggedIn, pageAuth }) ||
+      emailAccess.hasScopedCommentAccess);
 
   usePostCommentRealTimeChange({
     pageHash,
@@ -138,6 +145,7 @@ export const PostCommentSection = observer(function PostCommentSection({
     onAddComment: editor.onAddComment,
     onError: editor.onErrorEditor,
     placeholder: t('PostDetailPage.commentPlaceholder'),
+    onFocus: onContentFocus ? () => onContentFocus(true) : undefined,
   };
   const renderThreadInlineEditor = (item: ThreadItem) =>
     shouldDrawThreadReplyEditor({

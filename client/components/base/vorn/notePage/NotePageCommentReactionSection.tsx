@@ -54,6 +54,7 @@ export const NotePageCommentReactionSection = observer(function NotePageCommentR
   disableReaction = false,
   onClickCommentButton,
   reactionRef,
+  canReact,
 }: {
   page: IVornPageResponse;
   channelView?: ChannelView | null;
@@ -66,6 +67,8 @@ export const NotePageCommentReactionSection = observer(function NotePageCommentR
   disableReaction?: boolean;
   onClickCommentButton?: () => void;
   reactionRef?: Ref<VornReactionHandle>;
+  /** Who may react, when the page knows more than the rights (a post e-mail's subscriber). */
+  canReact?: boolean;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -114,7 +117,7 @@ export const NotePageCommentReactionSection = observer(function NotePageCommentR
           targetId={noteId}
           itemSize={30}
           itemPadding={9}
-          canReact={channelPageAuth?.canComment === true}
+          canReact={canReact ?? channelPageAuth?.canComment === true}
           channelViewId={channelView?.id}
           watchRealtime={watchRealtime}
           disabled={disableReaction}

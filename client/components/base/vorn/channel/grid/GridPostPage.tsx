@@ -3,20 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornContent } from 'client/api/vorn/vornContent';
-import { vornEmailPostAccess } from 'client/api/vorn/vornEmailPostAccess';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { CustomBlockViewers } from 'client/components/base/editor-vorn/PageViewer/viewerTypes';
 import { HorizontalScrollIndicator } from 'client/components/base/horizontalScroll/HorizontalScrollIndicator';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
-import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
+import { NotePageReactionAndCommentAsync } from 'client/components/base/vorn/notePage/NotePageReactionAndCommentAsync';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import type { PostMediaValue } from 'client/components/base/vorn/post/postMediaUtil';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
-import {
-  VornReaction,
-  type VornReactionHandle,
-} from 'client/components/base/vorn/reaction/VornReaction';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { GridMediaArrowButton } from './GridMediaArrowButton';
@@ -245,7 +240,7 @@ export const GridPostPage = observer(function GridPostPage({
   pageHash: string;
   channelView: ChannelView | null | undefined;
 }) {
-  const { runtime, vornAuth } = useStores();
+  const { runtime } = useStores();
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
   const pageQuery = vornPage.usePage({ pageHash });
@@ -256,15 +251,8 @@ export const GridPostPage = observer(function GridPostPage({
   const fit = gridPictureFitOf(post);
   const viewSetting = channelView?.viewSetting as Record<string, unknown> | null | undefined;
   const narrow = width !== null && isNarrowGridPost(width);
-  const permission = vornPage.usePermission({ pageHash }).data;
-  const reactsAsSubscriber = vornEmailPostAccess.useReactsAsSubscriber(pageHash);
-  const reactionBar = useRef<VornReactionHandle>(null);
-  const noteId = (post?.note as { id?: string | number } | null | undefined)?.id;
-  const canComment = permission?.canComment === true;
-  const canReact = canComment || (!vornAuth.isLoggedIn && reactsAsSubscriber);
   const useReaction = channelView?.useReaction !== false;
   const readable = !!post && !post.noReadPermission;
-  const showsReactions = useReaction && noteId !== undefined && readable && !!channelView;
 
   if (pageQuery.isError) {
     const status = Number((pageQuery.error as { status?: unknown } | null)?.status);
@@ -293,26 +281,13 @@ export const GridPostPage = observer(function GridPostPage({
         customBlockViewers={MEDIA_DRAWN_APART}
         translates
       />
-      {showsReactions ? (
-        <VornReaction
-          handleRef={reactionBar}
-          pageHash={pageHash}
-          domainHash={domainHash}
-          target="note"
-          targetId={noteId}
-          canReact={canReact}
-          channelViewId={channelView.id}
-        />
-      ) : null}
       {readable ? (
-        <PostCommentSection
+        <NotePageReactionAndCommentAsync
           domainHash={domainHash}
           pageHash={pageHash}
-          reactions={{
-            useReaction,
-            isReady: showsReactions && canReact,
-            open: () => reactionBar.current?.show() ?? false,
-          }}
+          channelView={channelView}
+          useComment={channelView?.useComment !== false}
+          useReaction={useReaction && !!channelView}
         />
       ) : null}
     </div>
