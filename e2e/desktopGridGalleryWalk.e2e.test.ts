@@ -1,0 +1,263 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { readContent } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  createChannel,
+  desktopShellPage,
+  openDesktopTab,
+  resizeDesktopWindow,
+  signInOwner,
+  type OwnedSite,
+} from './harness';
+
+/** A PNG of one colour, `width` × `height`, made here (the desktop app opens no scratch page). */
+function colourPng([red, green, blue]: [number, number, number], width: number, height: number) {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array(width).fill([red, green, blue]).flat()),
+  ]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array(height).fill(row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * A member's pictures become posts in the desktop app: three pictures dropped on a grid are
+ * posted one by one, a manager reorders the grid, a gallery and a list; a cancelled or failed
+ * batch leaves no post.
+ */
+describe('a grid, a gallery and a list, walked in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-grid-gallery-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let tab: Frame;
+  let site: OwnedSite;
+  const channels: Record<string, { hash: string; viewId: string }> = {};
+  const pictures: string[] = [];
+  const errors: string[] = [];
+  const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (id: string) => tab.locator(`[data-cy="${id}"]`);
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopGridGallery-${name}.png`) });
+  const api = <T = Record<string, unknown>>(method: string, url: string, body?: unknown) =>
+    callApiData<T>(app.server.url, method, url, { body, accessToken: site.accessToken });
+  const listed = async (name: string) =>
+    (
+      await api<{ list: { id: string }[] }>(
+        'GET',
+        `/api/page/${channels[name].hash}/channel/items?channelViewId=${channels[name].viewId}`,
+      )
+    ).list.map((post) => post.id);
+  const shownIds = (prefix: string) =>
+    tab
+      .locator(`[data-cy^="${prefix}:"]`)
+      .evaluateAll(
+        (links, start) => links.map((link) => link.getAttribute('data-cy')!.slice(start)),
+        prefix.length + 1,
+      );
+  const show = async (name: string) => {
+    const address = `${app.server.url}/${site.siteName}/${channels[name].hash}`;
+    await tab.evaluate((to) => location.assign(to), address);
+    await tab.waitForURL(address, { timeout: HANG_LIMIT_MS });
+  };
+  const publish = async (name: string, title: string) => {
+    const made = await api<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channels[name].hash}/post`,
+      { title, isDraft: true },
+    );
+    await api('PUT', `/api/page/${made.createdPage.id}/note/publish`, {});
+    return made.createdPage.id;
+  };
+
+  /** A drop of files from the desktop onto the tab, through the browser's own drag events. */
+  const dropFiles = async (target: Locator, files: string[]) => {
+    const area = (await target.boundingBox())!;
+    const point = { x: area.x + area.width / 2, y: area.y + Math.min(area.height / 2, 40) };
+    const cdp = await shell.context().newCDPSession(shell);
+    const data = { items: [], files, dragOperationsMask: 1 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
+      await cdp.send('Input.dispatchDragEvent', { type, ...point, data });
+    await cdp.detach();
+  };
+  /** A manager's drag: the press is held until the item is lifted, then dropped on `to`. */
+  const reorderOnto = async (from: Locator, to: Locator, grip = 0.5) => {
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height * grip;
+    await shell.mouse.move(x, y);
+    await shell.mouse.down();
+    await tab.locator('[data-dragging="true"]').filter({ has: from }).waitFor();
+    await shell.mouse.move(x + 10, y, { steps: 4 });
+    await shell.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 16 });
+    await shell.mouse.move(end.x + end.width / 2 + 1, end.y + end.height / 2, { steps: 2 });
+    await shell.mouse.up();
+    await tab.locator('[data-dragging]').waitFor({ state: 'detached' });
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    site = await signInOwner(app.server.url, {
+      email: 'grid-walk-owner@example.com',
+      context: shell.context(),
+    });
+    for (const [name, viewType] of [
+      ['Studio', 'grid'],
+      ['Atelier', 'gallery'],
+      ['Ledger', 'list'],
+    ] as const) {
+      const hash = await createChannel(app.server.url, site, { name, viewType, unseeded: true });
+      const views = await api<{ id: string }[]>('GET', `/api/page/${hash}/channel-view`);
+      channels[name] = { hash, viewId: views[0].id };
+    }
+    const colours: [number, number, number][] = [
+      [200, 60, 40],
+      [40, 160, 90],
+      [50, 80, 200],
+    ];
+    for (const [index, colour] of colours.entries()) {
+      const file = path.join(workDir, `tile-${index + 1}.png`);
+      writeFileSync(file, colourPng(colour, 120, 90));
+      pictures.push(file);
+    }
+    ({ frame: tab } = await openDesktopTab(app, shell, `${app.server.url}/${site.siteName}`));
+    await resizeDesktopWindow(app, tab, 1200);
+    tab.page().on('pageerror', (error) => errors.push(error.message));
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('asks how three dropped pictures become posts, and "separate" posts them one after another', async () => {
+    await show('Studio');
+    const dropArea = cy('GridViewBody.dropArea').first();
+    await dropArea.waitFor();
+    await dropFiles(dropArea, pictures);
+    const dialog = cy('UploadMediaOptionDialog.wrap').first();
+    await dialog.waitFor();
+    expect(await dialog.locator('h2').textContent()).toBe('Upload 3 files');
+    await cy('VornPostUploadingImage.box').first().waitFor();
+    await shot('uploadDialog-1200');
+    await cy('UploadMediaOptionDialog.separate').first().click();
+    await cy('UploadMediaOptionDialog.uploadButton').first().click();
+    await dialog.waitFor({ state: 'detached' });
+    await poll(async () => (await listed('Studio')).length).toBe(3);
+    await poll(() => tab.locator('[data-cy^="GridViewPostItem.link:"]').count()).toBe(3);
+    const contents = await Promise.all(
+      (await listed('Studio')).map((id) => readContent(app.server.url, id, site.accessToken)),
+    );
+    expect(
+      contents.map((content) =>
+        Object.values(content.snapshot.blockMap as Record<string, { type: string }>).map(
+          (block) => block.type,
+        ),
+      ),
+    ).toEqual([['image'], ['image'], ['image']]);
+    expect(errors).toEqual([]);
+  });
+
+  it("moves a tile by the manager's drag, kept after a reload; a cancelled or failed batch makes no post", async () => {
+    await show('Studio');
+    const before = await listed('Studio');
+    await poll(() => shownIds('GridViewPostItem.link')).toEqual(before);
+    const tile = (id: string) => cy(`GridViewPostItem.link:${id}`).first();
+    await reorderOnto(tile(before[2]), tile(before[0]));
+    const moved = [before[2], before[0], before[1]];
+    await poll(() => listed('Studio')).toEqual(moved);
+    await show('Studio');
+    await poll(() => shownIds('GridViewPostItem.link')).toEqual(moved);
+
+    // Cancelled: the uploads are deleted and nothing is posted.
+    const dropArea = cy('GridViewBody.dropArea').first();
+    await dropFiles(dropArea, pictures.slice(0, 2));
+    await cy('UploadMediaOptionDialog.wrap').first().waitFor();
+    await cy('UploadMediaOptionDialog.cancelButton').first().click();
+    await cy('UploadMediaOptionDialog.wrap').first().waitFor({ state: 'detached' });
+    expect(await listed('Studio')).toEqual(moved);
+
+    // Failed: the alert says so and nothing is posted.
+    await callApiData(app.server.url, 'POST', '/api/__test/failures', {
+      body: { path: '/api/image/upload-info/vornpagePost', status: 500, times: 100 },
+    });
+    try {
+      await dropFiles(dropArea, pictures.slice(0, 2));
+      await cy('VornAlert.root').first().waitFor();
+      await cy('VornAlert.confirm').first().click();
+      expect(await cy('VornPostUploadingImage.box').count()).toBe(0);
+      expect(await listed('Studio')).toEqual(moved);
+    } finally {
+      await callApiData(app.server.url, 'DELETE', '/api/__test/failures');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a gallery card where the manager drags it, and writes a post from the new-post tile', async () => {
+    const ids = [];
+    for (const title of ['Kiln', 'Loom', 'Lathe']) ids.push(await publish('Atelier', title));
+    await show('Atelier');
+    await poll(() => shownIds('GalleryViewNoteItem.link')).toEqual([...ids].reverse());
+    const card = (id: string) => cy(`GalleryViewNoteItem.link:${id}`).first();
+    // Lifted by the lower part of the card, under its picture.
+    await reorderOnto(card(ids[0]), card(ids[2]), 0.9);
+    await poll(() => listed('Atelier')).toEqual([ids[0], ids[2], ids[1]]);
+    await show('Atelier');
+    await poll(() => shownIds('GalleryViewNoteItem.link')).toEqual([ids[0], ids[2], ids[1]]);
+    await shot('gallery-1200');
+
+    // The new draft opens in the channel's detail, in the editor.
+    await cy('GalleryViewBody.newPost').first().click();
+    await poll(() => new URL(tab.url()).searchParams.get('editPost') ?? '').toMatch(/\S/);
+    expect(ids).not.toContain(new URL(tab.url()).searchParams.get('editPost'));
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a list row where the manager drags it, and writes a post from the button under the rows', async () => {
+    const ids = [];
+    for (const title of ['Rent', 'Wages', 'Tools']) ids.push(await publish('Ledger', title));
+    await show('Ledger');
+    await poll(() => shownIds('ListViewNoteItem.link')).toEqual([...ids].reverse());
+    const row = (id: string) => cy(`ListViewNoteItem.link:${id}`).first();
+    await reorderOnto(row(ids[0]), row(ids[2]));
+    await poll(() => listed('Ledger')).toEqual([ids[0], ids[2], ids[1]]);
+    await show('Ledger');
+    await poll(() => shownIds('ListViewNoteItem.link')).toEqual([ids[0], ids[2], ids[1]]);
+    await shot('list-1200');
+
+    await cy('ListViewBody.newPost').first().click();
+    await poll(() => new URL(tab.url()).searchParams.get('editPost') ?? '').toMatch(/\S/);
+    expect(ids).not.toContain(new URL(tab.url()).searchParams.get('editPost'));
+    expect(errors).toEqual([]);
+  });
+});
