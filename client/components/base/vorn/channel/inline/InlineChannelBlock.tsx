@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useMemo, useState, useTransition } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, useTransition } from 'react';
 import { isPublicChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import {
@@ -9,9 +9,11 @@ import {
 } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { InlineChannelProvider, type InlineChannelValue } from './inlineChannelContext';
-import { isRecord, resolveInlineChannelView } from './inlineChannelRules';
+import { inlineEnterQuery, isRecord, resolveInlineChannelView } from './inlineChannelRules';
 import { InlineChannelLoadingPlaceholder } from './InlineChannelStates';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useStores } from 'client/stores/StoresContext';
 
 // The body's code, with the view bodies it mounts, is loaded with the first inline block.
 const InlineChannelContent = lazy(() => import('./InlineChannelContent'));
@@ -91,6 +93,24 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
     startTransition(() => setState((current) => ({ ...current, selectedViewId: viewId })));
   };
   const firstLoadCount = Number(blockValue.firstLoadCount);
+  const router = useRouterUtil();
+  const { vornNav } = useStores();
+  const moreButtonAction = textOf(blockValue.moreButtonAction) || null;
+  const shownViewId = channelView?.id;
+  const aliasPath = textOf(page?.aliasPath);
+  const enterChannelAt = useCallback(
+    (postId: string) =>
+      void router.push(
+        router.getVornpageUrl({
+          domainName,
+          pageHash,
+          aliasPath,
+          isEditing: vornNav.isVornpageEditing,
+          query: inlineEnterQuery({ lastPostId: postId, viewId: shownViewId, defaultViewId }),
+        }),
+      ),
+    [router, domainName, pageHash, aliasPath, vornNav, shownViewId, defaultViewId],
+  );
   const value = useMemo<InlineChannelValue>(
     () => ({
       pageHash: parentPageHash,
@@ -101,8 +121,12 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
       loadCount:
         firstLoadCount > 0 ? firstLoadCount : getDefaultFirstLoadCount(channelView?.viewType),
       useCard: blockValue.useCard === true,
+      moreButtonAction,
+      enterChannelAt,
     }),
     [
+      moreButtonAction,
+      enterChannelAt,
       parentPageHash,
       blockId,
       blockViewId,

@@ -14,6 +14,10 @@ export interface InlineChannelValue {
   loadCount: number | null;
   /** The block is drawn as a card. */
   useCard?: boolean;
+  /** What the see-more button does: "enter", "none", else read the next page in place. */
+  moreButtonAction?: string | null;
+  /** Opens the channel page at a post of the block's list (the see-more action "enter"). */
+  enterChannelAt?: (postId: string) => void;
 }
 
 const InlineChannelContext = createContext<InlineChannelValue | null>(null);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
-import { resolveInlineChannelView, showsCreatePost } from './inlineChannelRules';
+import {
+  inlineEnterQuery,
+  inlineSeeMoreAction,
+  resolveInlineChannelView,
+  showsCreatePost,
+} from './inlineChannelRules';
 
 const view = (id: string, viewSetting?: Record<string, unknown>): ChannelView => ({
   id,
@@ -70,4 +75,29 @@ describe('the create-post button of an inline channel block', () => {
   ])('%s', (_name, viewType, canPost, hasDateField, dateFieldReadOnly, shown) => {
     expect(showsCreatePost({ viewType, canPost, hasDateField, dateFieldReadOnly })).toBe(shown);
   });
+});
+
+describe("a channel block's see-more button", () => {
+  it.each([
+    ['enter', 'enter'],
+    ['none', 'hidden'],
+    ['default', 'fetch'],
+    [undefined, 'fetch'],
+    ['', 'fetch'],
+    ['ENTER', 'fetch'],
+  ])('takes the action %j as %s', (action, expected) => {
+    expect(inlineSeeMoreAction(action)).toBe(expected);
+  });
+
+  it.each([
+    ['the default view', 'v1', 'v1', { cursor: 'p9' }],
+    ['another view', 'v2', 'v1', { cursor: 'p9', v: 'v2' }],
+    ['a channel whose default view is not known', 'v2', null, { cursor: 'p9', v: 'v2' }],
+    ['no view named', null, 'v1', { cursor: 'p9' }],
+  ])(
+    'opens the channel page at the last post shown from %s',
+    (_case, viewId, defaultViewId, query) => {
+      expect(inlineEnterQuery({ lastPostId: 'p9', viewId, defaultViewId })).toEqual(query);
+    },
+  );
 });

@@ -61,3 +61,25 @@ export function showsCreatePost({
   if (viewType === 'calendar') return hasDateField && !dateFieldReadOnly;
   return CREATE_POST_VIEW_TYPES.has(viewType);
 }
+
+/** What a channel block's see-more button does: hidden, open the channel page, or read on. */
+export function inlineSeeMoreAction(action: unknown): 'hidden' | 'enter' | 'fetch' {
+  if (action === 'none') return 'hidden';
+  return action === 'enter' ? 'enter' : 'fetch';
+}
+
+/**
+ * The query of the channel page address that "enter" opens: the last post the block shows, and
+ * the view when it is not the channel's default one.
+ */
+export function inlineEnterQuery({
+  lastPostId,
+  viewId,
+  defaultViewId,
+}: {
+  lastPostId: string;
+  viewId: string | null | undefined;
+  defaultViewId: string | null | undefined;
+}): Record<string, string> {
+  return { cursor: lastPostId, ...(viewId && viewId !== defaultViewId ? { v: viewId } : {}) };
+}

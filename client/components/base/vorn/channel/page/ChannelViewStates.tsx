@@ -14,6 +14,7 @@ import type { ChannelViewBodyProps } from './channelViewBodies';
 import type { ChannelItemProps } from './useChannelItemLink';
 import { failureStatus } from './useChannelViewItems';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
+import { inlineSeeMoreAction } from '../inline/inlineChannelRules';
 import { useScrollToCursor } from 'client/hooks/vorn/useScrollToCursor';
 
 const styles = stylex.create({
@@ -244,7 +245,12 @@ export function ChannelViewRoot({
   children,
 }: {
   name: string;
-  items: { canLoadMore: boolean; isFetchingMore: boolean; fetchMore: () => void };
+  items: {
+    canLoadMore: boolean;
+    isFetchingMore: boolean;
+    fetchMore: () => void;
+    list?: readonly { id?: unknown }[];
+  };
   grow?: boolean;
   /** The posts read their next page as the reader nears their end: no button for it. */
   loadsOnScroll?: boolean;
@@ -275,26 +281,40 @@ export function ChannelViewRoot({
   );
 }
 
-/** The button under a view's posts that loads the next page, while there is one. */
+/**
+ * The button under a view's posts that loads the next page, while there is one. In a channel
+ * block it follows the block's see-more action: hidden for "none", and for "enter" it opens the
+ * channel page at the last post shown.
+ */
 export function ChannelMoreButton({
   cyId,
   canLoadMore,
   isFetchingMore,
   fetchMore,
+  list,
 }: {
   cyId: string;
   canLoadMore: boolean;
   isFetchingMore: boolean;
   fetchMore: () => void;
+  /** The posts shown, whose last one "enter" opens the channel page at. */
+  list?: readonly { id?: unknown }[];
 }) {
   const { t } = useTrans();
-  if (!canLoadMore) return null;
+  const inline = useInlineChannelBlock();
+  const action = inline ? inlineSeeMoreAction(inline.moreButtonAction) : 'fetch';
+  if (!canLoadMore || action === 'hidden') return null;
+  const lastId = list?.at(-1)?.id;
+  const enter =
+    action === 'enter' && typeof lastId === 'string' && inline?.enterChannelAt
+      ? () => inline.enterChannelAt?.(lastId)
+      : null;
   return (
     <button
       type="button"
       data-cy={cyid(cyId)}
       disabled={isFetchingMore}
-      onClick={fetchMore}
+      onClick={enter ?? fetchMore}
       {...stylex.props(styles.more)}
     >
       {t('TextEllipsis.more')}
