@@ -1,0 +1,110 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { PageCustomFieldStore } from '../../customField/customFieldStores';
+import type { CustomFieldRecord } from '../../customField/customFieldTypes';
+import type { FormAnswerSignatureStore } from '../answer/FormAnswerSignatureStore';
+import { PageFormAnswerStore } from '../answer/PageFormAnswerStore';
+import { FormSignatureBlockViewer, FormSignatureLibraryLayer } from './FormSignatureBlockViewer';
+
+// The signed-in account's library, as the test sets it; views reading it follow its changes.
+const library = vi.hoisted(() => {
+  const listeners = new Set<() => void>();
+  const own = {
+    state: { accountId: 'a1' as string | null, loading: false },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next: { accountId: string | null; loading: boolean }) {
+      own.state = next;
+      for (const listener of listeners) listener();
+    },
+  };
+  return own;
+});
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/api/vorn/formSignatures', async (original) => ({
+  ...(await original<typeof import('client/api/vorn/formSignatures')>()),
+  useSavedSignatures: () => {
+    const { accountId, loading } = useSyncExternalStore(library.subscribe, () => library.state);
+    return { accountId, saved: [], save: vi.fn(), remove: vi.fn(), loading, error: null };
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  library.state = { accountId: 'a1', loading: false };
+});
+
+const PNG = 'data:image/png;base64,AAAA';
+const TYPED = { input: { method: 'type', name: 'Ada', dataUrl: PNG } };
+
+function renderBlock() {
+  const record: CustomFieldRecord = {
+    id: 'sign',
+    type: 'signature',
+    name: 'Sign',
+    form: { name: 'Sign', required: true },
+  };
+  const fields = new PageCustomFieldStore([record]);
+  const answers = new PageFormAnswerStore('form', [record], (key) => key);
+  const store = answers.getStoreById('sign') as FormAnswerSignatureStore;
+  const stores = new RootStore({ runtime: { appPhase: 'production' } });
+  const view = (documentVersion: string) => (
+    <StoresProvider store={stores}>
+      <FormSignatureBlockViewer
+        customFieldStore={fields.getCustomFieldById('sign')!}
+        formAnswerStore={store}
+        documentVersion={documentVersion}
+      />
+    </StoresProvider>
+  );
+  const rendered = render(view('v1'));
+  return { store, rerender: (version = 'v1') => rendered.rerender(view(version)) };
+}
+
+describe('the signature question on the form', () => {
+  it('drops a signature given under another account once the account changes', () => {
+    const { store } = renderBlock();
+    act(() => store.setAnswer(TYPED, true));
+    expect(store.hasAnswer).toBe(true);
+    // While the account is being read, nothing is decided.
+    act(() => library.set({ accountId: null, loading: true }));
+    expect(store.hasAnswer).toBe(true);
+    act(() => library.set({ accountId: 'a2', loading: false }));
+    expect(store.hasAnswer).toBe(false);
+  });
+
+  it('records the first version of the form, and drops the signature for a later one', () => {
+    const { store, rerender } = renderBlock();
+    act(() => store.setAnswer(TYPED, true));
+    rerender('v1');
+    expect(store.hasAnswer).toBe(true);
+    rerender('v2');
+    expect(store.hasAnswer).toBe(false);
+  });
+
+  it('closes the open input when its library is of another account', () => {
+    const onClose = vi.fn();
+    const stores = new RootStore({ runtime: { appPhase: 'production' } });
+    const layer = (accountId: string) => (
+      <StoresProvider store={stores}>
+        <FormSignatureLibraryLayer
+          initial={null}
+          accountId={accountId}
+          onApply={vi.fn()}
+          onClose={onClose}
+          onDelete={vi.fn()}
+        />
+      </StoresProvider>
+    );
+    const rendered = render(layer('a1'));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => library.set({ accountId: 'a2', loading: false }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    rendered.unmount();
+  });
+});
