@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
@@ -8,6 +8,7 @@ import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import type { FormAnswerSignatureStore } from '../answer/FormAnswerSignatureStore';
 import { PageFormAnswerStore } from '../answer/PageFormAnswerStore';
 import { FormSignatureBlockViewer, FormSignatureLibraryLayer } from './FormSignatureBlockViewer';
+import { SignatureField } from './SignatureField';
 
 // The signed-in account's library, as the test sets it; views reading it follow its changes.
 const library = vi.hoisted(() => {
@@ -106,5 +107,44 @@ describe('the signature question on the form', () => {
     act(() => library.set({ accountId: 'a2', loading: false }));
     expect(onClose).toHaveBeenCalledTimes(1);
     rendered.unmount();
+  });
+});
+
+describe('the signature field', () => {
+  /** The field over a dialog whose answers the test gives. */
+  function renderField(answer: unknown = TYPED) {
+    const stores = new RootStore({ runtime: { appPhase: 'production' } });
+    const answers: ((value: unknown) => void)[] = [];
+    const open = vi
+      .spyOn(stores.dialog, 'open')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
+    const onChange = vi.fn();
+    render(
+      <StoresProvider store={stores}>
+        <SignatureField answer={answer as never} accountId="a1" onChange={onChange} />
+      </StoresProvider>,
+    );
+    const button = document.querySelector<HTMLElement>('[data-cy="FormSignature.openInput"]')!;
+    return { open, onChange, button, answer: (value: unknown) => answers.shift()!(value) };
+  }
+
+  it('ignores a click while the input is opening', async () => {
+    const { open, button, answer } = renderField();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(open).toHaveBeenCalledTimes(1);
+    await act(async () => answer(null));
+    fireEvent.click(button);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['applying nothing clears the signature', { answer: null }, [[null]]],
+    ['cancelling keeps it', null, []],
+  ])('%s', async (_case, result, calls) => {
+    const { button, answer, onChange } = renderField();
+    fireEvent.click(button);
+    await act(async () => answer(result));
+    expect(onChange.mock.calls).toEqual(calls);
   });
 });
