@@ -64,7 +64,7 @@ function renderBlock() {
     </StoresProvider>
   );
   const rendered = render(view('v1'));
-  return { store, rerender: (version = 'v1') => rendered.rerender(view(version)) };
+  return { store, stores, rerender: (version = 'v1') => rendered.rerender(view(version)) };
 }
 
 describe('the signature question on the form', () => {
@@ -85,6 +85,24 @@ describe('the signature question on the form', () => {
     rerender('v1');
     expect(store.hasAnswer).toBe(true);
     rerender('v2');
+    expect(store.hasAnswer).toBe(false);
+  });
+
+  it('drops the signature when the saved entry it uses is removed from the library', async () => {
+    const { store, stores } = renderBlock();
+    act(() => store.setAnswer({ input: { method: 'saved', fileId: 's1' } }, true));
+    let content: ((handle: unknown) => unknown) | undefined;
+    vi.spyOn(stores.dialog, 'open').mockImplementation((options) => {
+      content = options.content as never;
+      return new Promise(() => undefined);
+    });
+    fireEvent.click(document.querySelector<HTMLElement>('[data-cy="FormSignature.openInput"]')!);
+    const layer = content!({ close: vi.fn(), cancel: vi.fn() }) as {
+      props: { onDelete: (id: string) => void };
+    };
+    act(() => layer.props.onDelete('s2'));
+    expect(store.hasAnswer).toBe(true);
+    act(() => layer.props.onDelete('s1'));
     expect(store.hasAnswer).toBe(false);
   });
 
