@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
@@ -9,6 +9,7 @@ import type { FormAnswerSignatureStore } from '../answer/FormAnswerSignatureStor
 import { PageFormAnswerStore } from '../answer/PageFormAnswerStore';
 import { FormSignatureBlockViewer, FormSignatureLibraryLayer } from './FormSignatureBlockViewer';
 import { SignatureField } from './SignatureField';
+import { SignatureInputLayer } from './SignatureInput';
 
 // The signed-in account's library, as the test sets it; views reading it follow its changes.
 const library = vi.hoisted(() => {
@@ -164,5 +165,24 @@ describe('the signature field', () => {
     fireEvent.click(button);
     await act(async () => answer(result));
     expect(onChange.mock.calls).toEqual(calls);
+  });
+});
+
+describe('the signature input', () => {
+  it('discards the answer and the typed name when the method is switched', () => {
+    const onApply = vi.fn();
+    render(
+      <StoresProvider store={new RootStore({ runtime: { appPhase: 'production' } })}>
+        <SignatureInputLayer initial={TYPED as never} onApply={onApply} onClose={vi.fn()} />
+      </StoresProvider>,
+    );
+    const name = () => document.querySelector<HTMLInputElement>('[data-cy="FormSignature.name"]');
+    expect(name()?.value).toBe('Ada');
+    fireEvent.click(screen.getByText('FormSignature.draw'));
+    expect(name()).toBeNull();
+    fireEvent.click(screen.getByText('FormSignature.typeName'));
+    expect(name()?.value).toBe('');
+    fireEvent.click(document.querySelector<HTMLElement>('[data-cy="FormSignature.apply"]')!);
+    expect(onApply).toHaveBeenCalledWith(null);
   });
 });
