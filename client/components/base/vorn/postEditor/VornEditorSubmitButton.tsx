@@ -15,7 +15,6 @@ import {
   openSendReserve,
 } from 'client/components/base/modal/openers/openPostScheduleLayers';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -25,11 +24,11 @@ import {
   shouldShowDraftManageMenu,
   useOpenDraftManage,
 } from './draftPostManageUtil';
-import { BLOG_PUBLISH_PATH } from 'client/constants/servicePaths';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { PostPublishOptions } from './PostPublishSettingLayer';
 import type { PostSubmitOptions } from './postEditorSession';
 import type { ScheduleChoice } from './SendReserveLayer';
+import { useOpenPublishSettings } from './useOpenPublishSettings';
 
 /** What the editor reaches of its publish button: its main action, as a click would run it. */
 export interface SubmitButtonHandle {
@@ -122,7 +121,7 @@ export function VornEditorSubmitButton({
 }: VornEditorSubmitButtonProps) {
   const { t } = useTrans();
   const stores = useStores();
-  const router = useRouterUtil();
+  const openPublishRoute = useOpenPublishSettings();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const label =
@@ -162,18 +161,7 @@ export function VornEditorSubmitButton({
     setBusy(true);
     try {
       if (flush && !(await flush())) return;
-      const viewId = channelViewId;
-      await router.push(
-        router.getSettingUrl({
-          targetPath: BLOG_PUBLISH_PATH,
-          domainHash,
-          pageHash: target,
-          query: {
-            v: viewId || undefined,
-            shareIntent: router.query.shareIntent ? '1' : undefined,
-          },
-        }),
-      );
+      await openPublishRoute({ domainHash, pageHash: target, channelViewId });
     } catch (error) {
       await dialog.errorHandler(error);
     } finally {
