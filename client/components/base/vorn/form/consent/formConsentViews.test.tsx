@@ -6,7 +6,7 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { PageFormAnswerStore } from '../answer/PageFormAnswerStore';
 import type { FormAnswerConsentStore } from '../answer/FormAnswerConsentStore';
 import { ConsentAnswerSummary } from './ConsentAnswerSummary';
-import { FormConsentContent } from './FormConsentContent';
+import { FormConsentContent, FormConsentDocumentPanel } from './FormConsentContent';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -111,5 +111,30 @@ describe('the consent answer store', () => {
     store.setAnswer({ ...createConsentAnswer(setting), version: 'older' });
     expect(store.shownAnswer?.version).toBe(setting.version);
     expect(store.validate(true).fulfilled).toBe(false);
+  });
+});
+
+describe('the document of a consent item', () => {
+  it('draws no image from its Markdown and keeps a single line break', async () => {
+    withStores(
+      <FormConsentDocumentPanel
+        item={{
+          title: 'Collection',
+          document: 'We keep your e-mail\nfor a year.\n\n![tracker](https://example.com/pixel.png)',
+        }}
+        onClose={vi.fn()}
+      />,
+    );
+    const panel = () => document.querySelector('[data-cy="FormConsent.document"]')!;
+    // The Markdown view loads on demand.
+    await vi.waitFor(() => expect(panel().textContent).toContain('for a year.'), {
+      timeout: 10_000,
+    });
+    expect(panel().querySelector('img')).toBeNull();
+    expect(panel().innerHTML).not.toContain('pixel.png');
+    const first = [...panel().querySelectorAll('p')].find((each) =>
+      each.textContent?.includes('We keep your e-mail'),
+    )!;
+    expect(first.querySelector('br')).not.toBeNull();
   });
 });
