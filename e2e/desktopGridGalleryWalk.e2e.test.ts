@@ -5,7 +5,10 @@ import zlib from 'node:zlib';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { readContent } from './editorFixture';
+import { PageGraph } from '../client/components/base/editor-vorn/stores/graph';
+import { parseThumbnailRatio } from '../client/components/base/vorn/channel/page/channelCardLayout';
+import { editContent, insertSpecs, readContent } from './editorFixture';
+import { uploadPng } from './pageChrome/chromeFixture';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -84,14 +87,33 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
     await tab.evaluate((to) => location.assign(to), address);
     await tab.waitForURL(address, { timeout: HANG_LIMIT_MS });
   };
-  const publish = async (name: string, title: string) => {
+  /** A published post, with a 300 × 200 picture when one is given. */
+  const publish = async (name: string, title: string, picture?: { id: string; path: string }) => {
     const made = await api<{ createdPage: { id: string } }>(
       'POST',
       `/api/page/${channels[name].hash}/post`,
       { title, isDraft: true },
     );
-    await api('PUT', `/api/page/${made.createdPage.id}/note/publish`, {});
-    return made.createdPage.id;
+    const id = made.createdPage.id;
+    await api('PUT', `/api/page/${id}/note/publish`, {});
+    if (picture)
+      await editContent(app.server.url, id, site.accessToken, (graph) =>
+        insertSpecs(graph, [
+          [
+            'pic',
+            'image',
+            {
+              image: {
+                path: picture.path,
+                imageKey: picture.id,
+                mimeType: 'image/png',
+                originalImageSize: { width: 300, height: 200 },
+              },
+            },
+          ],
+        ]),
+      );
+    return id;
   };
 
   /** A drop of files from the desktop onto the tab, through the browser's own drag events. */
@@ -224,8 +246,10 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
   });
 
   it('keeps a gallery card where the manager drags it, and writes a post from the new-post tile', async () => {
+    const picture = await uploadPng(app, site, 'vornpagePost', colourPng([30, 140, 90], 300, 200));
     const ids = [];
-    for (const title of ['Kiln', 'Loom', 'Lathe']) ids.push(await publish('Atelier', title));
+    for (const title of ['Kiln', 'Loom', 'Lathe'])
+      ids.push(await publish('Atelier', title, picture));
     await show('Atelier');
     await poll(() => shownIds('GalleryViewNoteItem.link')).toEqual([...ids].reverse());
     const card = (id: string) => cy(`GalleryViewNoteItem.link:${id}`).first();
@@ -240,6 +264,56 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
     await cy('GalleryViewBody.newPost').first().click();
     await poll(() => new URL(tab.url()).searchParams.get('editPost') ?? '').toMatch(/\S/);
     expect(ids).not.toContain(new URL(tab.url()).searchParams.get('editPost'));
+    expect(errors).toEqual([]);
+  });
+
+  it('lets every gallery card follow a frame dragged taller, and adds a picture uploaded from a card to its post', async () => {
+    await show('Atelier');
+    await poll(async () => (await shownIds('GalleryViewNoteItem.link')).length).toBe(3);
+    const [first, second] = await shownIds('GalleryViewNoteItem.link');
+    const frameOf = (id: string) =>
+      cy(`GalleryViewNoteItem.link:${id}`).first().locator('[data-cy="GalleryViewNoteItem.frame"]');
+    const frame = frameOf(first);
+    await frame.waitFor();
+    const before = (await frame.boundingBox())!;
+    const grip = (await frame.locator('[data-cy="VornHeightControlBar.bar"]').boundingBox())!;
+    await shell.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await shell.mouse.down();
+    await shell.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + 60, { steps: 8 });
+    // While the frame is dragged every card's frame already takes its height.
+    await poll(async () => Math.round((await frameOf(second).boundingBox())!.height)).toBe(
+      Math.round((await frame.boundingBox())!.height),
+    );
+    await shell.mouse.up();
+    const after = (await frame.boundingBox())!;
+    expect(after.height).toBeGreaterThan(before.height + 40);
+    const storedRatio = async () =>
+      (
+        await api<{ id: string; viewSetting?: { galleryThumbnailRatio?: string } }[]>(
+          'GET',
+          `/api/page/${channels.Atelier.hash}/channel-view`,
+        )
+      ).find((view) => view.id === channels.Atelier.viewId)?.viewSetting?.galleryThumbnailRatio;
+    await poll(storedRatio).toBeTruthy();
+    expect(parseThumbnailRatio(await storedRatio(), 0)).toBeCloseTo(after.width / after.height, 2);
+
+    // A picture uploaded from a card goes to the end of that card's post only.
+    const blocksOf = async (id: string) => {
+      const graph = PageGraph.fromSnapshot((await readContent(app.server.url, id)).snapshot);
+      return graph.getChildBlocks().map((item) => item.type);
+    };
+    const beforeBlocks = await blocksOf(second);
+    await frameOf(second).hover();
+    await cy(`GalleryViewNoteItem.addPicture:${second}`).first().click();
+    const uploadTab = tab.locator('[data-upload-tab]');
+    await uploadTab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles({
+      name: 'added.png',
+      mimeType: 'image/png',
+      buffer: colourPng([200, 60, 40], 120, 80),
+    });
+    await poll(() => blocksOf(second)).toEqual([...beforeBlocks, 'image']);
+    expect(await blocksOf(first)).toEqual(beforeBlocks);
+    await uploadTab.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ export type BlockSpec = [id: string, type: string, value: BlockValue, children?:
 
 /** A call to the stand-in's API with the given method, body and access token. */
 export async function api(
-  env: E2EEnvironment,
+  env: Pick<E2EEnvironment, 'server'>,
   method: string,
   url: string,
   { body, token }: { body?: unknown; token?: string } = {},
@@ -68,7 +68,7 @@ export async function colourPng(page: Page, colour: string, width: number, heigh
 
 /** Uploads a PNG as the site's owner and waits until the service has it alive; gives its id. */
 export async function uploadPng(
-  env: E2EEnvironment,
+  env: Pick<E2EEnvironment, 'server'>,
   site: OwnedSite,
   purpose: string,
   png: Buffer,
