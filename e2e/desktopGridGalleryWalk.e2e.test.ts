@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { PageGraph } from '../client/components/base/editor-vorn/stores/graph';
 import { parseThumbnailRatio } from '../client/components/base/vorn/channel/page/channelCardLayout';
-import { editContent, insertSpecs, readContent } from './editorFixture';
+import { editContent, insertSpecs, readContent, text } from './editorFixture';
 import { uploadPng } from './pageChrome/chromeFixture';
 import {
   E2E_OUTPUT_DIR,
@@ -242,6 +242,70 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
     } finally {
       await callApiData(app.server.url, 'DELETE', '/api/__test/failures');
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('opens one dropped picture as a draft in the editor, adding nothing to the grid', async () => {
+    await show('Studio');
+    const before = await listed('Studio');
+    const dropArea = cy('GridViewBody.dropArea').first();
+    await dropArea.waitFor();
+    await dropFiles(dropArea, pictures.slice(0, 1));
+    await poll(() => new URL(tab.url()).searchParams.get('editPost') ?? '').toMatch(/\S/);
+    const draft = new URL(tab.url()).searchParams.get('editPost')!;
+    expect(before).not.toContain(draft);
+    expect(await cy('UploadMediaOptionDialog.wrap').count()).toBe(0);
+    expect(await listed('Studio')).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  it("lays a grid post's media beside its text and steps through them with the arrows", async () => {
+    const [first, second] = [
+      await uploadPng(app, site, 'vornpagePost', colourPng([200, 60, 40], 300, 400)),
+      await uploadPng(app, site, 'vornpagePost', colourPng([40, 160, 90], 300, 400)),
+    ];
+    const postHash = await publish('Studio', 'Contact sheet');
+    const picture = (id: string, image: { id: string; path: string }) =>
+      [
+        id,
+        'image',
+        {
+          image: {
+            path: image.path,
+            imageKey: image.id,
+            mimeType: 'image/png',
+            originalImageSize: { width: 300, height: 400 },
+          },
+        },
+      ] as const;
+    await editContent(app.server.url, postHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Prints from the week')],
+        [...picture('first', first)],
+        [...picture('second', second)],
+      ]),
+    );
+    const address = `${app.server.url}/${site.siteName}/${postHash}`;
+    await tab.evaluate((to) => location.assign(to), address);
+    await tab.waitForURL(address, { timeout: HANG_LIMIT_MS });
+    await cy('GridPostPage.media').first().waitFor();
+    await poll(() => cy('GridPostLayout.root').first().getAttribute('data-layout')).toBe('wide');
+    const media = (await cy('GridPostPage.media').first().boundingBox())!;
+    const words = (await cy('GridPostPage.text').first().boundingBox())!;
+    expect(media.x + media.width).toBeLessThanOrEqual(words.x + 1);
+    await cy('GridPostPage.text').first().getByText('Prints from the week').waitFor();
+    const left = cy('GridMediaArrowButton.left').first();
+    const right = cy('GridMediaArrowButton.right').first();
+    expect(await left.isVisible()).toBe(false);
+    await right.click();
+    const shownIndex = () =>
+      cy('GridPostPage.media')
+        .first()
+        .evaluate((scroller) => scroller.scrollLeft / scroller.clientWidth);
+    await poll(shownIndex).toBeCloseTo(1, 2);
+    await poll(() => right.isVisible()).toBe(false);
+    await poll(() => left.isVisible()).toBe(true);
+    await shot('gridPostPage-1200');
     expect(errors).toEqual([]);
   });
 
