@@ -381,6 +381,60 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
     expect(errors).toEqual([]);
   });
 
+  it("draws the gallery's three sizes, and moves a picture's focal point when its author drags it", async () => {
+    const setView = (viewSetting: Record<string, unknown>) =>
+      api(
+        'PUT',
+        `/api/page/${channels.Atelier.hash}/channel-view/${channels.Atelier.viewId}/setting`,
+        { viewSetting },
+      );
+    const frames = () => tab.locator('[data-cy="GalleryViewNoteItem.frame"]');
+    for (const [size, least] of [
+      ['small', 200],
+      ['medium', 260],
+      ['large', 340],
+    ] as const) {
+      await setView({ galleryThumbnailSize: size, galleryThumbnailRatio: '1:1' });
+      await show('Atelier');
+      await poll(() => frames().count()).toBe(3);
+      const width = (await frames().first().boundingBox())!.width;
+      expect(width).toBeGreaterThanOrEqual(least);
+      expect(width).toBeLessThan(2 * least + 14);
+    }
+
+    const [id] = await shownIds('GalleryViewNoteItem.link');
+    const frame = cy(`GalleryViewNoteItem.link:${id}`)
+      .first()
+      .locator('[data-cy="GalleryViewNoteItem.frame"]');
+    await frame.hover();
+    await cy(`GalleryViewNoteItem.reposition:${id}`).first().click();
+    await poll(() => frame.getAttribute('data-repositioning')).toBe('true');
+    const box = (await frame.boundingBox())!;
+    // A 3:2 picture in a square frame overflows sideways only.
+    await shell.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await shell.mouse.down();
+    await shell.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2 + 30, { steps: 6 });
+    await shell.mouse.up();
+    await cy(`GalleryViewNoteItem.reposition:${id}`).first().click();
+    const stored = async () =>
+      (
+        await api<{
+          list: { id: string; note?: { previewImageSetting?: { position?: string } } }[];
+        }>(
+          'GET',
+          `/api/page/${channels.Atelier.hash}/channel/items?channelViewId=${channels.Atelier.viewId}`,
+        )
+      ).list.find((post) => post.id === id)?.note?.previewImageSetting?.position;
+    await poll(stored).toMatch(/^\d+(\.\d+)?% 50%$/);
+    expect(Number.parseFloat((await stored())!)).toBeGreaterThan(50);
+    await show('Atelier');
+    const image = tab.locator(`img[data-post-thumbnail="${id}"]`);
+    await poll(() => image.evaluate((element) => element.style.objectPosition)).toBe(
+      (await stored())!,
+    );
+    expect(errors).toEqual([]);
+  });
+
   it('keeps a list row where the manager drags it, and writes a post from the button under the rows', async () => {
     const ids = [];
     for (const title of ['Rent', 'Wages', 'Tools']) ids.push(await publish('Ledger', title));
@@ -396,6 +450,43 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
     await cy('ListViewBody.newPost').first().click();
     await poll(() => new URL(tab.url()).searchParams.get('editPost') ?? '').toMatch(/\S/);
     expect(ids).not.toContain(new URL(tab.url()).searchParams.get('editPost'));
+    expect(errors).toEqual([]);
+  });
+
+  it('draws list rows compact, and as high as they hold once a relation field is shown', async () => {
+    const [id] = await listed('Ledger');
+    await callApiData(app.server.url, 'POST', '/api/__test/channel-custom-fields', {
+      body: {
+        pageHash: channels.Ledger.hash,
+        list: [
+          { id: 'note', type: 'text', name: 'Note' },
+          { id: 'links', type: 'relation', name: 'Links' },
+        ],
+      },
+    });
+    await api('POST', `/api/page/${id}/note-custom-field`, {
+      customField: { note: 'Paid in March' },
+    });
+    const showFields = (fields: string[]) =>
+      api(
+        'PUT',
+        `/api/page/${channels.Ledger.hash}/channel-view/${channels.Ledger.viewId}/setting`,
+        { viewSetting: { fields } },
+      );
+    const row = cy(`ListViewNoteItem.link:${id}`).first();
+    const value = (field: string) => row.locator(`[data-cy="ListViewNoteItem.value:${field}"]`);
+    await showFields(['note']);
+    await show('Ledger');
+    await poll(() => value('note').textContent()).toBe('Paid in March');
+    expect(Math.round((await row.boundingBox())!.height)).toBe(34);
+    expect(await row.evaluate((link) => (link as HTMLElement).style.height)).toBe('34px');
+    await showFields(['note', 'links']);
+    await show('Ledger');
+    await value('links').waitFor({ state: 'attached' });
+    // No height is set on the rows: each is as high as what it holds.
+    expect(await row.evaluate((link) => (link as HTMLElement).style.height)).toBe('');
+    expect(await value('note').textContent()).toBe('Paid in March');
+    await shot('list-fields-1200');
     expect(errors).toEqual([]);
   });
 });
