@@ -145,6 +145,63 @@ describe('forum, timeline and vote views of a channel', () => {
     await page.close();
   });
 
+  it('draws the rows far below the view as they come near, and reaches each of them by keys and by scrolling', async () => {
+    const forum = await makeChannel('Long forum', 'table');
+    await api(env, 'POST', '/api/__test/channel-seed', {
+      body: { pageHash: forum, postCount: 150, communityViews: true },
+    });
+    const page = await openChannel(forum);
+    // Pages of 50 rows: each reaches further below the view than its rows are drawn ahead.
+    await page.route(`${env.server.url}/api/page/${forum}/channel/items?*`, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('limit', '50');
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto(`${env.server.url}/${site.siteName}/${forum}?v=forumview`);
+    const table = page.getByRole('table');
+    const more = cy(page, 'ForumViewBody.more');
+    const later = page.locator('[data-cy="ForumViewBody.sectionLater"]');
+    await cy(page, 'ForumViewNoteItemHeader.root').getByText('Topic').waitFor();
+    while ((await table.getAttribute('aria-rowcount')) !== '151') {
+      const before = await table.getAttribute('aria-rowcount');
+      await more.click();
+      await poll(() => table.getAttribute('aria-rowcount')).not.toBe(before);
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await poll(() => later.count()).toBeGreaterThan(0);
+    const rowIndexes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-cy^="ForumViewNoteItem.row:"]')].map((row) =>
+          Number(row.getAttribute('aria-rowindex')),
+        ),
+      );
+    const drawn = await rowIndexes();
+    expect(drawn.length).toBeLessThan(150);
+    expect(drawn).toEqual(drawn.map((_, index) => index + 2));
+
+    // Tab on from the last topic drawn: the next section is drawn and its first topic focused.
+    const last = drawn[drawn.length - 1];
+    await page.locator(`[role="row"][aria-rowindex="${last}"] a`).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await poll(() =>
+      page.evaluate(() =>
+        document.activeElement?.closest('[role="row"]')?.getAttribute('aria-rowindex'),
+      ),
+    ).toBe(String(last + 1));
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('A');
+
+    // Scrolling down to the end draws every row, in order and once.
+    await poll(async () => {
+      await page.mouse.move(600, 500);
+      await page.mouse.wheel(0, 800);
+      return (await rowIndexes()).length;
+    }).toBe(150);
+    expect(await rowIndexes()).toEqual(Array.from({ length: 150 }, (_, index) => index + 2));
+    expect(await later.count()).toBe(0);
+    await page.close();
+  });
+
   it("opens a row's more menu on the first press, by mouse and by keyboard, and not the topic", async () => {
     const forum = await makeChannel('Notices', 'forum');
     const ids: string[] = [];

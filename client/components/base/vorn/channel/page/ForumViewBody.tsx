@@ -2,9 +2,13 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
+  useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
+  type FocusEvent,
   type CSSProperties,
   type MouseEvent,
   type Ref,
@@ -41,6 +45,7 @@ import {
 import { useChannelViewItems } from './useChannelViewItems';
 import { useCreateEmptyNote, type EmptyNoteCreatorHandle } from './useCreateEmptyNote';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
+import { createSectionSight, isNearView, type SectionSight } from './forumSectionSight';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { PostFieldValue } from './PostFieldValue';
 import { useChannelDetailPageLinks } from './useOpenChannelDetailPage';
@@ -57,6 +62,8 @@ const styles = stylex.create({
   table: { width: '100%' },
   // A section out of sight is not laid out or drawn at all.
   section: { contentVisibility: 'auto', containIntrinsicSize: 'auto 720px' },
+  // A section whose rows were never near the view holds their room until they are.
+  sectionLater: { display: 'block' },
   // One line above and below the whole row, and one shadow under it.
   headerRow: {
     display: 'grid',
@@ -160,6 +167,7 @@ export function ForumViewNoteItemHeader({
   return (
     <div
       role="row"
+      aria-rowindex={1}
       data-cy={cyid('ForumViewNoteItemHeader.root')}
       {...stylex.props(styles.headerRow)}
     >
@@ -199,6 +207,8 @@ export type ForumViewNoteItemProps = ChannelItemProps & {
   useHeader?: boolean;
   isLast?: boolean;
   style?: CSSProperties;
+  /** The row's place in its table, the header counted. */
+  rowIndex?: number;
   /** The detail links of the whole forum, one router and edit state for all its rows. */
   links: ReturnType<typeof useChannelDetailPageLinks>;
 };
@@ -208,8 +218,17 @@ const FORUM_OWN_TARGETS = '[data-editable], [data-comment-reaction-summary], but
 
 /** One post of a forum: its topic with a line of its text, its column values and its counts. */
 export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumViewNoteItemProps) {
-  const { item, channelPage, channelView, pageAuth, isResponsiveMobile, isLast, style, links } =
-    props;
+  const {
+    item,
+    channelPage,
+    channelView,
+    pageAuth,
+    isResponsiveMobile,
+    isLast,
+    style,
+    links,
+    rowIndex,
+  } = props;
   const { t } = useTrans();
   const href = links.hrefOf(item) || undefined;
   const onClick = (event: MouseEvent<HTMLElement>) => {
@@ -228,6 +247,7 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
   return (
     <div
       role="row"
+      aria-rowindex={rowIndex}
       data-id={item.id}
       data-cy={cyid('ForumViewNoteItem.row', item.id)}
       onClick={onClick}
@@ -297,22 +317,96 @@ function forumRowRuns<T>(list: readonly T[]): T[][] {
 
 interface RunProps {
   rows: ChannelItemProps['item'][];
+  /** The place of the section's first row in the table, the header counted. */
+  firstRowIndex: number;
+  /** Drawn on its first render wherever it is (the first section sizes the columns). */
+  drawsAtOnce: boolean;
+  sight: SectionSight;
   context: ReturnType<typeof channelItemContext>;
   pageAuth: PageRights | null | undefined;
   isResponsiveMobile: boolean;
   links: ReturnType<typeof useChannelDetailPageLinks>;
 }
 
-/** One section of a forum's rows. */
+/**
+ * One section of a forum's rows. Its rows are drawn once it is in or near the view, or takes the
+ * focus; until then it holds about their height, so an appended page draws only what is seen.
+ */
 const ForumRowRun = memo(
-  function ForumRowRun({ rows, context, pageAuth, isResponsiveMobile, links }: RunProps) {
+  function ForumRowRun(props: RunProps) {
+    const { rows, firstRowIndex, drawsAtOnce, sight, context } = props;
+    const { pageAuth, isResponsiveMobile, links } = props;
+    const { t } = useTrans();
+    const ref = useRef<HTMLDivElement>(null);
+    const [drawn, setDrawn] = useState(drawsAtOnce);
+    const focusOnDraw = useRef<'first' | 'last' | null>(null);
+    useLayoutEffect(() => {
+      const element = ref.current;
+      if (drawn || !element) return;
+      // Drawn before the frame is painted when in the view; near it, a frame or so later.
+      if (isNearView(element.getBoundingClientRect(), window.innerHeight, 0)) {
+        setDrawn(true);
+        return;
+      }
+      return sight.watch(element, () => setDrawn(true));
+    }, [drawn, sight]);
+    useLayoutEffect(() => {
+      const element = ref.current;
+      const to = focusOnDraw.current;
+      if (!drawn || !element || !to) return;
+      focusOnDraw.current = null;
+      // The focus moved into the section by keys: it goes on to the row it was heading for.
+      const stops = element.querySelectorAll<HTMLElement>('a[href], button');
+      (to === 'first' ? stops[0] : stops[stops.length - 1])?.focus();
+    }, [drawn]);
+    const rowCount = rows.length;
+    useEffect(() => {
+      const element = ref.current;
+      if (!drawn || !element || typeof ResizeObserver === 'undefined') return;
+      // The height of drawn rows sizes the sections not drawn yet.
+      const observer = new ResizeObserver(([entry]) => {
+        if (!entry || entry.contentRect.height <= 0) return;
+        sight.drawn(entry.contentRect.height, rowCount);
+        observer.disconnect();
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    }, [drawn, sight, rowCount]);
+    if (!drawn) {
+      const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+        const from = event.relatedTarget;
+        focusOnDraw.current =
+          from &&
+          event.currentTarget.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING
+            ? 'last'
+            : 'first';
+        setDrawn(true);
+      };
+      return (
+        <div
+          ref={ref}
+          role="rowgroup"
+          tabIndex={0}
+          aria-label={t('ForumViewBody.rowsLater', {
+            from: firstRowIndex,
+            to: firstRowIndex + rowCount - 1,
+          })}
+          data-cy={cyid('ForumViewBody.sectionLater')}
+          onFocus={onFocus}
+          style={{ height: sight.heightOf(rowCount) }}
+          {...stylex.props(styles.sectionLater)}
+        />
+      );
+    }
     return (
       <div
+        ref={ref}
         role="rowgroup"
+        tabIndex={-1}
         data-cy={cyid('ForumViewBody.section')}
         {...stylex.props(styles.section)}
       >
-        {rows.map((item) => (
+        {rows.map((item, index) => (
           <ForumViewNoteItem
             key={item.id}
             item={item}
@@ -320,6 +414,7 @@ const ForumRowRun = memo(
             pageAuth={pageAuth}
             isResponsiveMobile={isResponsiveMobile}
             links={links}
+            rowIndex={firstRowIndex + index}
           />
         ))}
       </div>
@@ -329,6 +424,8 @@ const ForumRowRun = memo(
     a.pageAuth === b.pageAuth &&
     a.isResponsiveMobile === b.isResponsiveMobile &&
     a.links === b.links &&
+    a.sight === b.sight &&
+    a.firstRowIndex === b.firstRowIndex &&
     a.context.channelPage === b.context.channelPage &&
     a.context.channelView === b.context.channelView &&
     a.context.domain === b.context.domain &&
@@ -354,6 +451,8 @@ export const ForumViewBody = observer(function ForumViewBody(
   const useHeader = showsForumHeader({ isInline: !!inline, useCard: inline?.useCard });
   // Sized by content once, then fixed: an appended page lays out only its own rows.
   const tableRef = useRef<HTMLDivElement>(null);
+  const [sight] = useState(() => createSectionSight());
+  useEffect(() => () => sight.disconnect(), [sight]);
   const columnIds = forumColumns(
     props.page,
     props.channelView?.viewSetting as { fieldsAsColumns?: unknown[] } | undefined,
@@ -374,6 +473,7 @@ export const ForumViewBody = observer(function ForumViewBody(
         <div
           role="table"
           ref={tableRef}
+          aria-rowcount={list.length + (useHeader ? 1 : 0)}
           style={
             {
               '--forum-columns': columnWidths
@@ -396,6 +496,9 @@ export const ForumViewBody = observer(function ForumViewBody(
             <ForumRowRun
               key={index}
               rows={run}
+              firstRowIndex={index * ROWS_PER_SECTION + (useHeader ? 2 : 1)}
+              drawsAtOnce={index === 0}
+              sight={sight}
               context={context}
               pageAuth={props.pagePermission}
               isResponsiveMobile={isResponsiveMobile}

@@ -1,6 +1,7 @@
 // A forum of 500 rows at 1200 × 900 in headless Chromium, in pages of 50 (the service is asked
 // for pages of that size): the next page of 50 rows appended, from the moment its answer reaches
-// the page to the first painted frame that shows all 550 rows; 20 rounds, each on a page freshly
+// the page to the first painted frame that shows the table at 550 rows with every new row in view
+// drawn (sections further down are drawn as they come near); 20 rounds, each on a page freshly
 // opened and read to 500 rows with the more button. Aim: p95 under 16 ms.
 import type { Page } from 'playwright-core';
 import {
@@ -59,7 +60,13 @@ try {
   });
   const requests = trackRequests(page);
   const rows = page.locator(ROW);
-  const rowCount = () => rows.count();
+  // The rows the table holds, drawn or not.
+  const rowCount = () =>
+    page.evaluate(() => {
+      const table = document.querySelector('[role="table"]');
+      const header = table?.querySelector('[role="columnheader"]') ? 1 : 0;
+      return Number(table?.getAttribute('aria-rowcount') ?? 0) - header;
+    });
   const more = page.locator('[data-cy="ForumViewBody.more"]');
   // BENCH_TRACE=1 prints where the appends spent the main thread, from the answer to painted.
   const trace =
@@ -78,8 +85,10 @@ try {
       const before = await rowCount();
       await more.click();
       await page.waitForFunction(
-        ([selector, count]) => document.querySelectorAll(selector).length > count,
-        [ROW, before] as const,
+        (count) =>
+          Number(document.querySelector('[role="table"]')?.getAttribute('aria-rowcount')) >
+          count + 1,
+        before,
       );
     }
     if ((await rowCount()) !== SHOWN_ROWS)
@@ -89,14 +98,28 @@ try {
     if (run === 0) await trace?.start();
     await more.waitFor();
     const painted = page.evaluate(
-      ([selector, count]) =>
-        window.__paintAfter!(() => document.querySelectorAll(selector).length >= count).then(
-          (at) => {
-            performance.mark('round:end');
-            return at - (globalThis as unknown as { __answeredAt: number }).__answeredAt;
-          },
-        ),
-      [ROW, SHOWN_ROWS + PAGE_ROWS] as const,
+      ([selector, count, added]) =>
+        window.__paintAfter!(() => {
+          const table = document.querySelector('[role="table"]');
+          const header = table?.querySelector('[role="columnheader"]') ? 1 : 0;
+          if (!table || Number(table.getAttribute('aria-rowcount')) < count + header) return false;
+          const firstNew = table.querySelector(
+            `${selector}[aria-rowindex="${count - added + 1 + header}"]`,
+          );
+          // Every section of the new page that lies in the view has its rows drawn.
+          const later = table.querySelectorAll('[data-cy="ForumViewBody.sectionLater"]');
+          return (
+            !!firstNew &&
+            [...later].every((section) => {
+              const box = section.getBoundingClientRect();
+              return box.bottom <= 0 || box.top >= window.innerHeight;
+            })
+          );
+        }).then((at) => {
+          performance.mark('round:end');
+          return at - (globalThis as unknown as { __answeredAt: number }).__answeredAt;
+        }),
+      [ROW, SHOWN_ROWS + PAGE_ROWS, PAGE_ROWS] as const,
     );
     await handClick(page, more);
     times.push(await painted);

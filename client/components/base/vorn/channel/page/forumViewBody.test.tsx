@@ -280,6 +280,79 @@ describe('the rows, page after page', () => {
     expect(first.querySelector('[role="row"]')).toBe(drawnRow);
   });
 
+  it('draws the sections in the view at once, the others as they come near or take the focus', async () => {
+    const sight = {
+      near: null as ((entries: object[]) => void) | null,
+      watched: new Set<Element>(),
+    };
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(near: (entries: object[]) => void) {
+          sight.near = near;
+        }
+        observe(target: Element) {
+          sight.watched.add(target);
+        }
+        unobserve(target: Element) {
+          sight.watched.delete(target);
+        }
+        disconnect() {
+          sight.watched.clear();
+        }
+      },
+    );
+    // Sections lie 500 px apart from the top of the view, the header above them all.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const table =
+        this.parentElement?.getAttribute('role') === 'table' ? this.parentElement : null;
+      const top = table ? ([...table.children].indexOf(this) - 1) * 500 : 0;
+      return { top, bottom: top + 500, left: 0, right: 800, width: 800, height: 500 } as DOMRect;
+    });
+    window.innerHeight = 900;
+    reads.list = posts(60);
+    renderForum();
+    await settle();
+    const rowIndexes = () =>
+      screen.getAllByRole('row').map((row) => [row.dataset.id, row.getAttribute('aria-rowindex')]);
+    const later = () => [
+      ...document.querySelectorAll<HTMLElement>('[data-cy="ForumViewBody.sectionLater"]'),
+    ];
+    expect(screen.getByRole('table').getAttribute('aria-rowcount')).toBe('61');
+    expect(sections().flat()).toEqual(posts(20).map((item) => item.id));
+    const waiting = later();
+    expect(waiting).toHaveLength(4);
+    expect([...sight.watched]).toEqual(waiting);
+    expect(rowIndexes().slice(0, 2)).toEqual([
+      [undefined, '1'],
+      ['p0', '2'],
+    ]);
+
+    // The fifth section comes near the view.
+    act(() => sight.near!([{ target: waiting[2], isIntersecting: true }]));
+    expect(sections().map((rows) => [rows[0], rows.length])).toEqual([
+      ['p0', 10],
+      ['p10', 10],
+      ['p40', 10],
+    ]);
+    expect(sight.watched.has(waiting[2])).toBe(false);
+    expect(rowIndexes().find(([id]) => id === 'p40')).toEqual(['p40', '42']);
+
+    // Tab from the last topic of the second section: the focus lands on the third's first topic.
+    const links = () => screen.getAllByRole('link').map((link) => link.getAttribute('href'));
+    act(() => document.querySelector<HTMLElement>('a[href="/post/p19"]')!.focus());
+    act(() => waiting[0].focus());
+    expect(document.activeElement?.getAttribute('href')).toBe('/post/p20');
+    // Shift+Tab from the fifth section's first topic: on the fourth's last.
+    act(() => document.querySelector<HTMLElement>('a[href="/post/p40"]')!.focus());
+    act(() => waiting[1].focus());
+    expect(document.activeElement?.getAttribute('href')).toBe('/post/p39');
+    expect(links()).toHaveLength(50);
+    expect(later()).toEqual([waiting[3]]);
+  });
+
   it('draws a post listed twice once, and closes the gap of a deleted one', async () => {
     const shown = posts(60);
     reads.list = [
