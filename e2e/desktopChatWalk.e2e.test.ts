@@ -159,7 +159,6 @@ describe('a long chat channel, walked in the desktop app', () => {
   });
 
   it('shows a retry row when the next page fails, and loads it when asked again', async () => {
-    const before = (await shownNumbers())[0];
     await callApiData(app.server.url, 'POST', '/api/__test/failures', {
       // The first answer and the client's own three quiet retries all fail.
       body: {
@@ -170,7 +169,18 @@ describe('a long chat channel, walked in the desktop app', () => {
       },
     });
     await scrollUpUntil(() => cy('VornChannelChatView.olderLoadFailed').isVisible());
-    expect((await shownNumbers())[0]).toBe(before);
+    // A page asked for before the failure may still land first (a sentinel in view keeps
+    // loading); the failed one stands as the row right above the oldest message shown.
+    const before = (await shownNumbers())[0];
+    expect(
+      await cy('VornChannelChatView.olderLoadFailed').evaluate(
+        (failed) =>
+          [...document.querySelectorAll('[data-cy^="ChatPostItem.root:"]')].filter(
+            (message) =>
+              !(failed.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING),
+          ).length,
+      ),
+    ).toBe(0);
     await shot('retry-1200');
     await cy('VornChannelChatView.retryOlder').click();
     await cy('VornChannelChatView.olderLoadFailed').waitFor({ state: 'detached' });

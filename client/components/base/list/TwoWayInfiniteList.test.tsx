@@ -280,6 +280,31 @@ describe('a two-way list in reverse mode in the document', () => {
     expect(scrollTo).toHaveBeenCalledWith({ top: expect.any(Number), behavior: 'auto' });
   });
 
+  it.each<[string, number, number[][]]>([
+    // Scrolled up past it, into the next page's skeletons: the next page follows by itself.
+    ['below the view, the reader past it', 5000, [[3], [4]]],
+    // Above the view, the reader has not reached it yet: nothing more loads before it shows.
+    ['above the view, not reached yet', -5000, [[3]]],
+  ])('loads on from a page that mounts %s', async (_, top, calls) => {
+    const { loadData, reveal } = mount(2, 4);
+    const real = Element.prototype.getBoundingClientRect;
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const page = Number(this.getAttribute('data-page'));
+      if (page >= 3 && !this.hasAttribute('data-two-way-sentinel'))
+        return { top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100 } as DOMRect;
+      return real.call(this);
+    });
+    try {
+      await reveal('next');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(loadData.mock.calls).toEqual(calls);
+    } finally {
+      rects.mockRestore();
+    }
+  });
+
   it('asks again for a page whose load failed once its sentinel comes back into view', async () => {
     const { loadData, reveal, sentinel } = mount(2, 5);
     loadData.mockRejectedValueOnce(new Error('offline'));
@@ -287,7 +312,8 @@ describe('a two-way list in reverse mode in the document', () => {
     expect(loadData).toHaveBeenCalledTimes(1);
     await act(async () => FakeObserver.reveal(sentinel('next')!, false));
     await reveal('next');
-    expect(loadData).toHaveBeenCalledTimes(2);
+    // Page 3 again; then, the sentinel staying in view, the pages after it by themselves.
+    expect(loadData.mock.calls).toEqual([[3], [3], [4], [5]]);
   });
 
   it('hands a failed page to the host, whose retry loads it and takes the row away', async () => {

@@ -78,6 +78,17 @@ function intersectsViewport(element: Element): boolean {
   return rect.bottom >= 0 && rect.top <= height && rect.right >= 0 && rect.left <= width;
 }
 
+/**
+ * Whether the reader already stands beyond a page that just mounted: past its far side, in the
+ * skeletons of the next page (the seam is on the anchored side). Nothing can bring it into view
+ * while the reader goes on, so it counts as settled and the next page may load.
+ */
+function readerIsPast(element: Element, anchorOnFirstChild: boolean): boolean {
+  const rect = element.getBoundingClientRect();
+  const height = window.innerHeight || document.documentElement.clientHeight;
+  return anchorOnFirstChild ? rect.bottom < 0 : rect.top > height;
+}
+
 function scrollContainerTo(container: Element, where: 'top' | 'bottom', smooth: boolean): void {
   const top = where === 'top' ? 0 : container.scrollHeight;
   const target = container === document.scrollingElement ? window : container;
@@ -194,7 +205,7 @@ function TwoWayListPage<T>({
       if (!disableScrollOnLoad)
         scrollContainerTo(containerOf(node), anchorOnFirstChild() ? 'top' : 'bottom', false);
       onVisibility(page, true);
-    } else if (intersectsViewport(node)) {
+    } else if (intersectsViewport(node) || readerIsPast(node, anchorOnFirstChild())) {
       onVisibility(page, true);
     } else if (mayScrollIntoView()) {
       const child = anchorOnFirstChild() ? node.firstElementChild : node.lastElementChild;
@@ -260,7 +271,7 @@ export function TwoWayInfiniteList<T>({
   const skeletons = skeletonCount ?? 2 * limit;
   const [firstPage, setFirstPage] = useState(1);
   const [visibility, setVisibility] = useState<Record<number, boolean>>({});
-  const [, setLoading] = useState(false);
+  const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
   const inFlight = useRef(0);
   const [failure, setFailure] = useState<{ page: number; error: unknown } | null>(null);
@@ -427,7 +438,9 @@ export function TwoWayInfiniteList<T>({
         key="next"
         edge="next"
         pageNumber={highest + 1}
-        ready={!!visibility[highest]}
+        // Not while a page loads: a fire then would be dropped, and a sentinel that stays in
+        // view would never fire again.
+        ready={!!visibility[highest] && !isLoading}
         canRetry={failedPage === highest + 1}
         onFire={retryable}
         skeletonCount={skeletons}
