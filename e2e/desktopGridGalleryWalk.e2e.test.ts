@@ -9,6 +9,7 @@ import { PageGraph } from '../client/components/base/editor-vorn/stores/graph';
 import { parseThumbnailRatio } from '../client/components/base/vorn/channel/page/channelCardLayout';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
 import { uploadPng } from './pageChrome/chromeFixture';
+import { recordClip } from './videoClip';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -259,7 +260,7 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
     expect(errors).toEqual([]);
   });
 
-  it("lays a grid post's media beside its text and steps through them with the arrows", async () => {
+  it("lays a grid post's media beside its text, steps through them with the arrows, and stops its video once scrolled away", async () => {
     const [first, second] = [
       await uploadPng(app, site, 'vornpagePost', colourPng([200, 60, 40], 300, 400)),
       await uploadPng(app, site, 'vornpagePost', colourPng([40, 160, 90], 300, 400)),
@@ -283,8 +284,33 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
         ['intro', 'text', text('Prints from the week')],
         [...picture('first', first)],
         [...picture('second', second)],
+        [
+          'clip',
+          'video',
+          {
+            video: {
+              id: 'walk-clip',
+              imageKey: 'walk-clip',
+              path: '/fixture-video/walk-clip.webm',
+              filename: 'walk-clip.webm',
+            },
+            isConverted: true,
+          },
+        ],
       ]),
     );
+    // The converted video's file, recorded in the tab itself (long enough to be playing while
+    // it is scrolled away).
+    const clip = await recordClip(tab as unknown as Page, {
+      width: 90,
+      height: 120,
+      recordMs: 1500,
+    });
+    await shell
+      .context()
+      .route('**/fixture-video/walk-clip.webm', (route) =>
+        route.fulfill({ status: 200, contentType: 'video/webm', body: clip }),
+      );
     const address = `${app.server.url}/${site.siteName}/${postHash}`;
     await tab.evaluate((to) => location.assign(to), address);
     await tab.waitForURL(address, { timeout: HANG_LIMIT_MS });
@@ -303,9 +329,28 @@ describe('a grid, a gallery and a list, walked in the desktop app', () => {
         .first()
         .evaluate((scroller) => scroller.scrollLeft / scroller.clientWidth);
     await poll(shownIndex).toBeCloseTo(1, 2);
+    // The arrow to the right goes once the last medium is shown.
+    await right.click();
+    await poll(shownIndex).toBeCloseTo(2, 2);
     await poll(() => right.isVisible()).toBe(false);
     await poll(() => left.isVisible()).toBe(true);
     await shot('gridPostPage-1200');
+
+    // The converted video plays, and stops once it is scrolled out of view.
+    const video = cy('GridPostPage.mediaSurface:2').first().locator('video[data-video-player]');
+    await video.evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<void>((resolve, reject) => {
+          element.muted = true;
+          element.addEventListener('playing', () => resolve(), { once: true });
+          element.play().catch(reject);
+        }),
+    );
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+    await cy('GridPostPage.media')
+      .first()
+      .evaluate((scroller) => scroller.scrollTo({ left: 0 }));
+    await poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
     expect(errors).toEqual([]);
   });
 
