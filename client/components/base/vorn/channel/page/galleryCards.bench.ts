@@ -1,7 +1,7 @@
 // A gallery channel of 300 cards at 1200 × 900 in headless Chromium: a manager drags the first
 // card's picture frame taller, 5 px a step, and every card follows. Each step is timed from the
-// pointer move until the last card's frame is laid out at the new height (the wait for the
-// display's next frame is left out: it measures the screen, not the gallery).
+// pointer move until the frame that shows the cards at the new height is painted. Frames are not
+// held to the display's rate, so a step takes what its work takes, not the wait for the screen.
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
@@ -16,7 +16,9 @@ const percentile = (values: number[], share: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 };
 
-const env = await startE2E();
+const env = await startE2E({
+  chromiumArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
+});
 try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   const call = async <T>(method: string, url: string, body?: unknown): Promise<T> => {
@@ -99,6 +101,14 @@ try {
             channel.port1.onmessage = () => resolve();
             channel.port2.postMessage(null);
           });
+        // Then its paint: a message posted from the next animation frame runs after it.
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          }),
+        );
         times.push(performance.now() - start);
         await nextFrame();
       }
