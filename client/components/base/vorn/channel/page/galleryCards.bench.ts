@@ -4,6 +4,7 @@
 // held to the display's rate, so a step takes what its work takes, not the wait for the screen.
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
+import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const CARDS = Number(process.env.GALLERY_BENCH_CARDS ?? 300);
@@ -70,6 +71,15 @@ try {
   const drawn = await cards.count();
   if (drawn < CARDS) throw new Error(`only ${drawn} of ${CARDS} cards are drawn`);
 
+  // With VORNPAGE_BENCH_TRACE set, prints where the main thread spent the drag.
+  const tracer = process.env.VORNPAGE_BENCH_TRACE
+    ? traceBetweenMarks(await page.context().newCDPSession(page), {
+        start: 'drag-start',
+        end: 'drag-end',
+        what: 'dragging the gallery frame',
+      })
+    : null;
+  await tracer?.start();
   const steps = await page.evaluate(
     async ([count]) => {
       const frames = () =>
@@ -85,6 +95,7 @@ try {
       await nextFrame();
       const startY = y;
       const times: number[] = [];
+      performance.mark('drag-start');
       for (let step = 1; step <= count; step += 1) {
         // The last card on screen: cards out of sight are laid out when they come into view.
         const last = frames()[1];
@@ -112,11 +123,13 @@ try {
         times.push(performance.now() - start);
         await nextFrame();
       }
+      performance.mark('drag-end');
       document.dispatchEvent(new PointerEvent('pointerup', { ...options, clientX: x, clientY: y }));
       return times;
     },
     [STEPS] as const,
   );
+  await tracer?.stop();
   const p95 = round(percentile(steps, 0.95));
   console.log(
     JSON.stringify(
