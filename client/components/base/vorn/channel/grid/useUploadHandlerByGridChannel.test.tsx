@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { PickedFile } from 'client/components/base/media/mediaUploadTypes';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { useUploadHandlerByGridChannel } from './useUploadHandlerByGridChannel';
@@ -39,6 +40,32 @@ describe("the grid's upload choice", () => {
     // Its own cancel still closes it.
     act(() => root.dialog.getHandle(shown.overlayId)!.close('delete'));
     expect(shown.closed).toBe(true);
+  });
+
+  it('closes the choice when the batch fails before the dialog was ever drawn', async () => {
+    const root = new RootStore({});
+    const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(undefined as never);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <StoresProvider store={root}>{children}</StoresProvider>
+    );
+    const hook = renderHook(
+      () =>
+        useUploadHandlerByGridChannel({
+          domainHash: 'site-1',
+          domainName: 'site',
+          channelPage: { id: 'channel-1' } as IVornPageResponse,
+          channelView: { id: 'view-1', viewType: 'grid' } as never,
+        }),
+      { wrapper },
+    );
+    const batch = hook.result.current.begin();
+    act(() => batch.onImageUploadStart([file('a.png'), file('b.png')]));
+    const shown = root.dialog.layer[0] as (typeof root.dialog.layer)[0] & { closed: boolean };
+    // No frame drew the dialog's body here, as on a machine too busy to draw it in time.
+    act(() => batch.onImageUploadError(new Error('upload-info refused')));
+    expect(shown.closed).toBe(true);
+    expect(root.dialog.layer).toEqual([]);
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('upload-info refused'));
   });
 
   it('is one Escape refuses: a dialog that allows it closes on the same request', () => {

@@ -4,7 +4,6 @@ import { imageUploader } from 'client/api/vorn/imageUploader';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { PickedFile } from 'client/components/base/media/mediaUploadTypes';
-import type { DialogHandle } from 'client/stores/DialogStore';
 import { useStores } from 'client/stores/StoresContext';
 import { useTrans } from 'client/hooks/useTrans';
 import { useChannelNoteManagement } from 'client/components/base/vorn/channel/page/useChannelNoteManagement';
@@ -86,25 +85,29 @@ export function useUploadHandlerByGridChannel({
     batchesRef.current ??= new GridUploadBatches(
       {
         askMode(count): GridUploadChoice {
-          let handle: DialogHandle<GridUploadMode> | null = null;
           const mode = dialogStore
             .open<GridUploadMode>({
               dismiss: { escape: false },
               stableId: 'UploadMediaOptionDialog',
-              content: (dialogHandle) => {
-                handle = dialogHandle;
-                return (
-                  <UploadMediaOptionDialog
-                    count={count}
-                    onConfirm={(chosen) => dialogHandle.close(chosen)}
-                    onCancel={() => dialogHandle.close('delete')}
-                  />
-                );
-              },
+              content: (dialogHandle) => (
+                <UploadMediaOptionDialog
+                  count={count}
+                  onConfirm={(chosen) => dialogHandle.close(chosen)}
+                  onCancel={() => dialogHandle.close('delete')}
+                />
+              ),
             })
             // A dialog dismissed any other way is a cancel.
             .then((chosen) => chosen ?? 'delete');
-          return { mode, close: () => handle?.cancel() };
+          // Closed through the store, so that a batch failing before the dialog was first drawn
+          // (a slow machine) still takes it away.
+          const overlayId = dialogStore.layer.at(-1)?.overlayId;
+          return {
+            mode,
+            close: () => {
+              if (overlayId) dialogStore.getHandle(overlayId)?.cancel();
+            },
+          };
         },
         async createPost(entries, isDraft) {
           const current = latest.current;
