@@ -1,0 +1,373 @@
+// A feed of 100 compact notes, each a line of text and four pictures, at 1200 × 900 in headless
+// Chromium with frames not held to the display's rate, opened by its owner: the first draw (from
+// the address, and from the first page of posts read, to the painted frame showing every post of
+// the first screen with its pictures) and one note's update (from the saved edit to the painted
+// frame showing it, with the posts whose elements changed counted: only that one should), with the
+// content translation reads counted; the same for a plain React list drawing the same post
+// elements from the same routes (feedCompactNotesPeerPage.tsx); the ratios of the two.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { TOKEN } from 'BaseConstants';
+import { installPaintAfter, trackRequests } from '../../../../../../e2e/benchProbe';
+import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
+import { insertSpecs, readContent } from '../../../../../../e2e/editorFixture';
+import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
+
+const POSTS = 100;
+const VIEWPORT = { width: 1200, height: 900 };
+const POST = '[data-cy^="PostFeedListItem.root:"]';
+const GRID = '[data-cy="PostDetailCompactMedia.imageGroup"]';
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
+const round = (value: number) => Number(value.toFixed(2));
+
+// Resolves `__firstDrawnAt` with the painted frame that first shows `count` posts with their
+// pictures, watched from the page's start.
+// (`__name` is what the bundler's helper for named functions leaves in evaluated code.)
+const firstDrawProbe = (count: number) => `globalThis.__name = (f) => f;
+performance.setResourceTimingBufferSize(100000);
+globalThis.__firstDrawn = new Promise((resolve) => {
+  const check = () => [...document.querySelectorAll('${POST}')].filter((post) => post.querySelector('${GRID}')).length >= ${count};
+  const painted = () => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  });
+  const start = () => {
+    if (check()) return painted();
+    const observer = new MutationObserver(() => {
+      if (!check()) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+  };
+  if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+});`;
+
+const env = await startE2E({ chromiumArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+try {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  const call = <T>(method: string, url: string, body?: unknown) =>
+    callApiData<T>(env.server.url, method, url, { body, accessToken: site.accessToken });
+  const channelHash = await createChannel(env.server.url, site, {
+    name: 'Bench notes',
+    viewType: 'feed',
+    unseeded: true,
+  });
+  /** The saved change of a post's content that adds one line of text, as the editor sends it. */
+  const addLineOp = async (id: string, blockId: string, text: string) => {
+    const graph = PageGraph.fromSnapshot((await readContent(env.server.url, id)).snapshot);
+    graph.operations.clear();
+    insertSpecs(graph, [[blockId, 'text', { tokens: [{ text }] }]]);
+    return JSON.stringify({ logs: [graph.operations.getOperationLog()] });
+  };
+  const saveOp = async (id: string, body: string) => {
+    const response = await fetch(`${env.server.url}/api/page/${id}/content/op`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body,
+    });
+    if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+  };
+  for (let index = 0; index < POSTS; index += 1) {
+    const made = await call<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { title: '', isDraft: true },
+    );
+    const id = made.createdPage.id;
+    await call('PUT', `/api/page/${id}/note/publish`, {});
+    const graph = PageGraph.fromSnapshot((await readContent(env.server.url, id)).snapshot);
+    graph.operations.clear();
+    insertSpecs(graph, [
+      [
+        'line',
+        'text',
+        { tokens: [{ text: `Harbour note ${index + 1}: the tide is in at noon.` }] },
+      ],
+      ...['a', 'b', 'c', 'd'].map((key): Parameters<typeof insertSpecs>[1][number] => [
+        `${key}${index}`,
+        'image',
+        {
+          image: {
+            imageKey: `key-${key}${index}`,
+            path: `/favicon.ico?${key}${index}`,
+            originalImageSize: { width: 400, height: 300 },
+          },
+        },
+      ]),
+    ]);
+    await saveOp(id, JSON.stringify({ logs: [graph.operations.getOperationLog()] }));
+  }
+  const viewId = (await call<{ id: string }[]>('GET', `/api/page/${channelHash}/channel-view`))[0]
+    .id;
+  const address = `${env.server.url}/${site.siteName}/${channelHash}?v=${viewId}`;
+
+  // An unmeasured visit: which posts the first screen holds once every read has settled, and
+  // their elements, for the peer.
+  const look: Page = await env.newPage();
+  await look.setViewportSize(VIEWPORT);
+  let limit: string | null = null;
+  look.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(`/${channelHash}/channel/items`) && !url.searchParams.has('cursor'))
+      limit = url.searchParams.get('limit');
+  });
+  const lookSettled = trackRequests(look);
+  await look.goto(address);
+  await look.locator(`${POST} ${GRID}`).first().waitFor();
+  await lookSettled.settled();
+  await look.waitForTimeout(500);
+  await lookSettled.settled();
+  const drawn = await look.evaluate(
+    ([post, grid]) =>
+      [...document.querySelectorAll(post)]
+        .filter((root) => root.querySelector(grid))
+        .map((root) => root.getAttribute('data-cy')!.split(':')[1]),
+    [POST, GRID] as const,
+  );
+  await look.close();
+  if (drawn.length === 0) throw new Error('no post was drawn with its pictures');
+
+  // The feed, measured.
+  const page: Page = await env.newPage();
+  await page.setViewportSize(VIEWPORT);
+  await page.addInitScript({ content: firstDrawProbe(drawn.length) });
+  const translationReads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/content-translation'))
+      translationReads.push(request.url());
+  });
+  const settled = trackRequests(page);
+  await page.goto(address);
+  const firstDrawnAt = await page.evaluate(
+    () => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn,
+  );
+  const firstItemsRead = await page.evaluate(() => {
+    const read = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/channel/items') && !entry.name.includes('cursor='));
+    return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
+  });
+  await settled.settled();
+  // The reads of opening the feed, up to its settling.
+  const readsAtFirstDraw = translationReads.length;
+  const html = await page.evaluate(
+    (ids) =>
+      Object.fromEntries(
+        ids.map((id) => {
+          const root = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)!;
+          const row = root.closest('[data-cy="FeedViewBody.row"]') ?? root;
+          return [id, row.outerHTML];
+        }),
+      ) as Record<string, string>,
+    drawn,
+  );
+  const shell = await page.evaluate(() => ({
+    htmlClass: document.documentElement.className,
+    htmlStyle: document.documentElement.getAttribute('style') ?? '',
+    bodyClass: document.body.className,
+    sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+      (link) => link.href,
+    ),
+    styles: [...document.querySelectorAll('style')].map((style) => style.textContent ?? ''),
+    width: document.querySelector('[data-cy="FeedViewBody.list"]')!.getBoundingClientRect().width,
+  }));
+
+  // One note's update: the owner's saved edit of the second drawn post comes back to the feed.
+  const target = drawn[Math.min(1, drawn.length - 1)];
+  const UPDATED = 'The harbour master moved the noon tide.';
+  await installPaintAfter(page);
+  const watchChanges = (on: Page) =>
+    on.evaluate((post) => {
+      const changed = new Set<string>();
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const node =
+            record.target instanceof Element ? record.target : record.target.parentElement;
+          const root = node?.closest(post);
+          if (root) changed.add(root.getAttribute('data-cy')!);
+          // Elements put in or taken out whole: the posts they hold.
+          for (const moved of [...record.addedNodes, ...record.removedNodes]) {
+            if (!(moved instanceof Element)) continue;
+            for (const held of moved.matches(post) ? [moved] : moved.querySelectorAll(post))
+              changed.add(held.getAttribute('data-cy')!);
+          }
+        }
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      (globalThis as unknown as { __changed: () => string[] }).__changed = () => {
+        observer.disconnect();
+        return [...changed];
+      };
+    }, POST);
+  await watchChanges(page);
+  const tracer = process.env.VORNPAGE_BENCH_TRACE
+    ? traceBetweenMarks(await page.context().newCDPSession(page), {
+        start: 'note-update-start',
+        end: 'note-update-end',
+        what: "one note's update",
+      })
+    : null;
+  await tracer?.start();
+  const edit = await addLineOp(target, 'updated', UPDATED);
+  const update = await page.evaluate(
+    async ({ id, body, header, token, text }) => {
+      performance.mark('note-update-start');
+      const start = performance.now();
+      const shown = window.__paintAfter!(
+        () =>
+          !!document
+            .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
+            ?.textContent?.includes(text),
+      );
+      const response = await fetch(`/api/page/${id}/content/op`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [header]: token },
+        body,
+      });
+      if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+      const end = await shown;
+      performance.mark('note-update-end');
+      return end - start;
+    },
+    {
+      id: target,
+      body: edit,
+      header: TOKEN.ACCESS_TOKEN_HEADER,
+      token: site.accessToken,
+      text: UPDATED,
+    },
+  );
+  await tracer?.stop();
+  await settled.settled();
+  const changedPosts = await page.evaluate(() =>
+    (globalThis as unknown as { __changed: () => string[] }).__changed(),
+  );
+  const updatedHtml = await page.evaluate((id) => {
+    const root = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)!;
+    return (root.closest('[data-cy="FeedViewBody.row"]') ?? root).outerHTML;
+  }, target);
+  await page.close();
+
+  // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
+  const peerBundle = await build({
+    entryPoints: [
+      path.join(repoRoot, 'client/components/base/vorn/channel/page/feedCompactNotesPeerPage.tsx'),
+    ],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const peerConfig = { channelHash, viewId, limit, ids: drawn, html };
+  const script = (text: string) => text.replaceAll('</script', '<\\/script');
+  const peerHtml = `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
+${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
+${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
+<body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
+<script>globalThis.__peer = ${script(JSON.stringify(peerConfig))};</script>
+<script>${script(peerBundle.outputFiles[0].text)}</script></body></html>`;
+  const peer: Page = await env.newPage();
+  await peer.setViewportSize(VIEWPORT);
+  await peer.addInitScript({ content: firstDrawProbe(drawn.length) });
+  await peer.route(`${env.server.url}/__feed-compact-notes-peer`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: peerHtml }),
+  );
+  await peer.goto(`${env.server.url}/__feed-compact-notes-peer`);
+  const peerFirstDrawnAt = await peer.evaluate(
+    () => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn,
+  );
+  const peerFirstItemsRead = await peer.evaluate(() => {
+    const read = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/channel/items'));
+    return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
+  });
+  await installPaintAfter(peer);
+  await watchChanges(peer);
+  const peerEdit = await addLineOp(target, 'updated-again', UPDATED);
+  const peerUpdate = await peer.evaluate(
+    async ({ id, body, header, token, text, next }) => {
+      const start = performance.now();
+      const shown = window.__paintAfter!(
+        () =>
+          !!document
+            .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
+            ?.textContent?.includes(text),
+      );
+      const response = await fetch(`/api/page/${id}/content/op`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [header]: token },
+        body,
+      });
+      if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+      await (
+        globalThis as unknown as { __update: (id: string, html: string) => Promise<void> }
+      ).__update(id, next);
+      return (await shown) - start;
+    },
+    {
+      id: target,
+      body: peerEdit,
+      header: TOKEN.ACCESS_TOKEN_HEADER,
+      token: site.accessToken,
+      text: UPDATED,
+      next: updatedHtml,
+    },
+  );
+  const peerChanged = await peer.evaluate(() =>
+    (globalThis as unknown as { __changed: () => string[] }).__changed(),
+  );
+  await peer.close();
+
+  console.log(
+    JSON.stringify(
+      {
+        posts: POSTS,
+        postsOnTheFirstScreen: drawn.length,
+        firstDraw: {
+          fromTheAddressMs: round(firstDrawnAt),
+          fromThePostsReadMs: round(firstDrawnAt - firstItemsRead),
+          translationReads: readsAtFirstDraw,
+        },
+        noteUpdate: {
+          ms: round(update),
+          postsChanged: changedPosts.length,
+          translationReads: translationReads.length - readsAtFirstDraw,
+        },
+        peer: {
+          firstDraw: {
+            fromTheAddressMs: round(peerFirstDrawnAt),
+            fromThePostsReadMs: round(peerFirstDrawnAt - peerFirstItemsRead),
+          },
+          noteUpdate: { ms: round(peerUpdate), postsChanged: peerChanged.length },
+        },
+        // Aims: each ratio at most 1.5; one post changed by the update.
+        firstDrawRatioToPeer: round(firstDrawnAt / peerFirstDrawnAt),
+        firstDrawFromThePostsReadRatioToPeer: round(
+          (firstDrawnAt - firstItemsRead) / (peerFirstDrawnAt - peerFirstItemsRead),
+        ),
+        noteUpdateRatioToPeer: round(update / peerUpdate),
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await env.close();
+}
