@@ -13,7 +13,7 @@ export type FormApiCall = (
 ) => Promise<Record<string, unknown>>;
 
 /** The API caller of one test file's stand-in. */
-export function formApi(env: () => E2EEnvironment): FormApiCall {
+export function formApi(env: () => Pick<E2EEnvironment, 'server'>): FormApiCall {
   return async (token, method, url, body) => {
     const response = await fetch(`${env().server.url}${url}`, {
       method,
@@ -91,7 +91,7 @@ export interface FormSite {
  * onto the channel's first view ("v1").
  */
 export async function setUpForm(
-  env: E2EEnvironment,
+  env: Pick<E2EEnvironment, 'server'>,
   api: FormApiCall,
   {
     ownerEmail,
