@@ -28,11 +28,15 @@ const round = (value: number) => Number(value.toFixed(2));
 // (`__name` is what the bundler's helper for named functions leaves in evaluated code.)
 const firstDrawProbe = (count: number) => `globalThis.__name = (f) => f;
 performance.setResourceTimingBufferSize(100000);
+performance.mark('first-draw-start');
 globalThis.__firstDrawn = new Promise((resolve) => {
   const check = () => [...document.querySelectorAll('${POST}')].filter((post) => post.querySelector('${GRID}')).length >= ${count};
   const painted = () => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port1.onmessage = () => {
+      performance.mark('first-draw-end');
+      resolve(performance.now());
+    };
     channel.port2.postMessage(null);
   });
   const start = () => {
@@ -145,6 +149,27 @@ try {
       translationReads.push(request.url());
   });
   const settled = trackRequests(page);
+  // With VORNPAGE_BENCH_TRACE set, prints where the main thread spent the first draw and the
+  // update. The trace starts on a page of the site's origin, so that the feed's page keeps its
+  // renderer.
+  const trace = async (marks: { start: string; end: string; what: string }) => {
+    if (!process.env.VORNPAGE_BENCH_TRACE) return null;
+    const tracer = traceBetweenMarks(await page.context().newCDPSession(page), marks);
+    await tracer.start();
+    return tracer;
+  };
+  let firstDrawTracer = null;
+  if (process.env.VORNPAGE_BENCH_TRACE) {
+    await page.route(`${env.server.url}/__blank`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+    );
+    await page.goto(`${env.server.url}/__blank`);
+    firstDrawTracer = await trace({
+      start: 'first-draw-start',
+      end: 'first-draw-end',
+      what: 'the first draw',
+    });
+  }
   await page.goto(address);
   const firstDrawnAt = await page.evaluate(
     () => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn,
@@ -155,6 +180,24 @@ try {
       .find((entry) => entry.name.includes('/channel/items') && !entry.name.includes('cursor='));
     return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
   });
+  // The service's reads between the posts read and the first draw, by route: where that time goes.
+  const readsBeforeFirstDraw = await page.evaluate(
+    ([from, to]) => {
+      const byRoute: Record<string, { count: number; lastEndMs: number }> = {};
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const url = new URL(entry.name);
+        if (!url.pathname.startsWith('/api/') || entry.startTime < from || entry.startTime > to)
+          continue;
+        const route = url.pathname.replace(/\/page\/[^/]+/, '/page/{hash}');
+        const seen = (byRoute[route] ??= { count: 0, lastEndMs: 0 });
+        seen.count += 1;
+        seen.lastEndMs = Math.max(seen.lastEndMs, Number((entry.responseEnd - from).toFixed(1)));
+      }
+      return byRoute;
+    },
+    [firstItemsRead, firstDrawnAt] as const,
+  );
+  await firstDrawTracer?.stop();
   await settled.settled();
   // The reads of opening the feed, up to its settling.
   const readsAtFirstDraw = translationReads.length;
@@ -213,14 +256,11 @@ try {
       };
     }, POST);
   await watchChanges(page);
-  const tracer = process.env.VORNPAGE_BENCH_TRACE
-    ? traceBetweenMarks(await page.context().newCDPSession(page), {
-        start: 'note-update-start',
-        end: 'note-update-end',
-        what: "one note's update",
-      })
-    : null;
-  await tracer?.start();
+  const tracer = await trace({
+    start: 'note-update-start',
+    end: 'note-update-end',
+    what: "one note's update",
+  });
   const edit = await addLineOp(target, 'updated', UPDATED);
   const update = await page.evaluate(
     async ({ id, body, header, token, text }) => {
@@ -344,6 +384,7 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
           fromTheAddressMs: round(firstDrawnAt),
           fromThePostsReadMs: round(firstDrawnAt - firstItemsRead),
           translationReads: readsAtFirstDraw,
+          readsAfterThePostsRead: readsBeforeFirstDraw,
         },
         noteUpdate: {
           ms: round(update),
