@@ -356,9 +356,10 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
         body,
       });
       if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
-      await (
-        globalThis as unknown as { __update: (id: string, html: string) => Promise<void> }
-      ).__update(id, next);
+      (globalThis as unknown as { __update: (id: string, html: string) => void }).__update(
+        id,
+        next,
+      );
       return (await shown) - start;
     },
     {

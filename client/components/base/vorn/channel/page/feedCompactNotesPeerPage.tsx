@@ -1,7 +1,8 @@
 // The peer the feed of compact notes is measured against: a plain React list reading the same
 // channel's first page and each drawn post's content from the same routes, and drawing each post
 // as the very elements the feed drew for it (taken from the app's own page beforehand). Its one
-// note's update reads that post's content again and swaps in the elements the feed drew after it.
+// note's update swaps in the elements the feed drew after it once the saved edit is answered: the
+// feed is told of the edit by the service and reads nothing for it either.
 // Bundled and served by feedCompactNotes.bench.ts (a page of its own, never part of the app).
 import { memo, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -34,13 +35,8 @@ function PeerFeed() {
       .then((response) => response.json())
       .then(() => Promise.all(config.ids.map(readContent)))
       .then(() => setHtml(config.html));
-    (globalThis as unknown as { __update: unknown }).__update = async (
-      id: string,
-      next: string,
-    ) => {
-      await readContent(id);
+    (globalThis as unknown as { __update: unknown }).__update = (id: string, next: string) =>
       setHtml((before) => ({ ...before, [id]: next }));
-    };
   }, []);
   if (!html) return null;
   return (
