@@ -13,6 +13,7 @@ import {
   desktopShellPage,
   openDesktopTab,
   resizeDesktopWindow,
+  showDesktopTab,
   signInOwner,
   type OwnedSite,
 } from './harness';
@@ -52,7 +53,9 @@ describe('structured answers of forms, walked in the desktop app', () => {
   let app: RunningApp;
   let shell: Page;
   let tab: Frame;
+  let tabId: string;
   let signForm: FormSite;
+  let groupForm: FormSite;
   const errors: string[] = [];
   const api = formApi(() => app);
   const cy = (id: string) => tab.locator(`[data-cy="${id}"]`).first();
@@ -70,7 +73,7 @@ describe('structured answers of forms, walked in the desktop app', () => {
   /** Signs the app in as the member and shows the address in a new tab. */
   async function openAs(email: string, address: string): Promise<OwnedSite> {
     const member = await signInOwner(app.server.url, { email, context: shell.context() });
-    ({ frame: tab } = await openDesktopTab(app, shell, address));
+    ({ id: tabId, frame: tab } = await openDesktopTab(app, shell, address));
     tab.page().on('pageerror', (error) => errors.push(error.message));
     return member;
   }
@@ -99,6 +102,27 @@ describe('structured answers of forms, walked in the desktop app', () => {
           from[1] + ((to[1] - from[1]) * step) / 12,
         ]),
       );
+    await shell.mouse.up();
+  }
+
+  /**
+   * Drags a row by its handle onto another row with the app's mouse: the pointer ends as far below
+   * the target's top as it started below the dragged row's.
+   */
+  async function dragRow(row: Locator, target: Locator) {
+    const grip = row.locator('[data-cy="FormRepeatingGroup.dragHandle"]');
+    const handle = (await grip.boundingBox())!;
+    const from = (await row.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await shell.mouse.move(x, y);
+    await shell.mouse.down();
+    // A press held in place starts the drag: the handle says when it has.
+    await expect.poll(() => grip.getAttribute('aria-pressed')).toBe('true');
+    await shell.mouse.move(x, y + 10, { steps: 4 });
+    await shell.mouse.move(x, to.y + (y - from.y), { steps: 16 });
+    await shell.mouse.move(x, to.y + (y - from.y) + 1, { steps: 2 });
     await shell.mouse.up();
   }
 
@@ -215,25 +239,51 @@ describe('structured answers of forms, walked in the desktop app', () => {
     expect(errors).toEqual([]);
   });
 
-  it('signs with a signature saved before, picked from the library', async () => {
-    const member = await openAs('walk-library@example.com', formAddress(signForm));
-    const saved = await api(member.accessToken, 'POST', '/api/form-signatures', {
-      dataUrl: `data:image/png;base64,${PNG}`,
+  it('picks the uploaded signature on another form, and drops it when the author edits that form', async () => {
+    const other = await setUpForm(app, api, {
+      ownerEmail: 'walk-rental-owner@example.com',
+      channelTitle: 'Rentals',
+      formTitle: 'Rental agreement',
+      specs: SIGN_BLOCKS,
+      fields: SIGN_QUESTIONS,
+      ending: { title: 'Signed', text: 'Thanks for renting' },
     });
-    await cy('FormTextBlockViewer.input:name').fill('Lou');
-    await cy('FormSignature.openInput').click();
+    await openAs('walk-typist@example.com', formAddress(other));
+    const open = cy('FormSignature.openInput');
+    await open.click();
     const layer = cy('FormSignature.inputLayer');
     await layer.getByRole('button', { name: 'Upload', exact: true }).click();
-    const entry = cy(`FormSignature.savedEntry:${String(saved.id)}`);
+    // The one saved with the upload on the first form.
+    const entries = cy('FormSignature.library').locator('[data-cy^="FormSignature.savedEntry:"]');
+    await expect.poll(() => entries.count()).toBe(1);
+    const entry = entries.first();
     await entry.click();
     await expect.poll(() => entry.getAttribute('aria-pressed')).toBe('true');
     await cy('FormSignature.apply').click();
     await layer.waitFor({ state: 'detached' });
-    await expect
-      .poll(() => cy('FormSignature.openInput').getAttribute('aria-label'))
-      .toBe('Change signature');
-    await submit('Thanks for signing');
-    expect(await results(signForm)).toHaveLength(3);
+    await expect.poll(() => open.getAttribute('aria-label')).toBe('Change signature');
+    expect(await cy('FormSignature.field').locator('img').count()).toBe(1);
+
+    // The author renames a question: the form signed is no longer the one shown.
+    await api(
+      other.site.accessToken,
+      'POST',
+      `/api/page/${other.channelPage}/form/custom-field-logs`,
+      {
+        logs: [
+          {
+            type: 'update',
+            customField: {
+              ...SIGN_QUESTIONS[0],
+              name: 'Full name',
+              form: { name: 'Full name', required: true },
+            },
+          },
+        ],
+      },
+    );
+    await expect.poll(() => open.getAttribute('aria-label')).toBe('Sign');
+    expect(await cy('FormSignature.field').locator('img').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -335,8 +385,8 @@ describe('structured answers of forms, walked in the desktop app', () => {
     expect(errors).toEqual([]);
   });
 
-  it('fills rows of a repeating group, attaches a file to one and removes another', async () => {
-    const form = await setUpForm(app, api, {
+  it('fills rows of a repeating group, reorders them by dragging and from the keyboard, attaches a file and removes a row', async () => {
+    const form = (groupForm = await setUpForm(app, api, {
       ownerEmail: 'walk-group-owner@example.com',
       channelTitle: 'Party',
       formTitle: 'Guest list',
@@ -354,7 +404,7 @@ describe('structured answers of forms, walked in the desktop app', () => {
         },
       ],
       ending: { title: 'Done', text: 'Thanks, guests listed' },
-    });
+    }));
     await openAs('walk-guest@example.com', formAddress(form));
     const rows = tab.locator('[data-cy="FormRepeatingGroup.row"]');
     await rows.first().waitFor();
@@ -366,6 +416,37 @@ describe('structured answers of forms, walked in the desktop app', () => {
       await rows.nth(index).locator('input[id$="-name"]').click();
       await shell.keyboard.type(name);
     }
+    const names = () =>
+      tab
+        .locator('[data-cy="FormRepeatingGroup.row"] input[id$="-name"]')
+        .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    await expect.poll(names).toEqual(['Ann', 'Bo', 'Cy']);
+
+    // The third row dragged by its handle onto the first.
+    await dragRow(rows.nth(2), rows.nth(0));
+    await expect.poll(names).toEqual(['Cy', 'Ann', 'Bo']);
+
+    // The first row moved one place down from the keyboard: pick up, step, drop.
+    const handle = rows.nth(0).locator('[data-cy="FormRepeatingGroup.dragHandle"]');
+    await handle.focus();
+    await shell.keyboard.press('Space');
+    await expect.poll(() => handle.getAttribute('aria-pressed')).toBe('true');
+    const heard = () =>
+      tab
+        .locator('[role="status"][aria-live]')
+        .evaluateAll((regions) => regions.map((region) => region.textContent ?? '').join(' | '));
+    // A step taken before the list has measured its rows moves nothing: taken again until heard.
+    for (let tries = 0; !(await heard()).includes('over position 2'); tries += 1) {
+      expect(tries).toBeLessThan(20);
+      await shell.keyboard.press('ArrowDown');
+      await expect
+        .poll(heard, { timeout: 2_000 })
+        .toContain('over position 2')
+        .catch(() => undefined);
+    }
+    await shell.keyboard.press('Space');
+    await expect.poll(heard).toContain('Row 1 was dropped at position 2.');
+    await expect.poll(names).toEqual(['Ann', 'Cy', 'Bo']);
     await rows
       .nth(0)
       .locator('[data-cy="FormRepeatingGroup.fileInput"]')
@@ -387,8 +468,64 @@ describe('structured answers of forms, walked in the desktop app', () => {
     const stored = JSON.parse(String(sent!.answers.guests!.text)) as {
       rows: { values: Record<string, unknown> }[];
     };
-    expect(stored.rows.map((row) => row.values.name)).toEqual(['Ann', 'Cy']);
+    expect(stored.rows.map((row) => row.values.name)).toEqual(['Ann', 'Bo']);
     expect(JSON.stringify(stored.rows[0]!.values.papers)).toContain('ann.pdf');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows stored answers on the development page: the record with its image and PDF, and the rows read-only', async () => {
+    await openAs(
+      'walk-sign-owner@example.com',
+      `${app.server.url}/_dev/form-answers?page=${signForm.channelPage}&response=1`,
+    );
+    await cy('DevFormAnswers.root').waitFor();
+    await tab.locator('[data-cy="DevFormAnswers.answer:sign"] button').first().click();
+    const dialog = tab.getByRole('dialog');
+    const toggle = cy('FormSignature.toggleDetails');
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    await toggle.click();
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => cy('FormSignature.record:method').innerText()).toBe('Draw');
+
+    // The image is asked for as a download.
+    const [asked] = await Promise.all([
+      shell
+        .context()
+        .waitForEvent('response', (response) =>
+          /\/form\/signatures\/[^/]+\/download$/.test(response.url()),
+        ),
+      cy('FormSignature.download').click(),
+    ]);
+    expect(asked.status()).toBe(200);
+    expect(asked.headers()['content-disposition']).toMatch(/^attachment/);
+    // It opened in a window of its own, which the app shows as a tab: back to the dialog's tab.
+    await showDesktopTab(app, shell, tabId);
+    await cy('FormSignature.downloadPdf').waitFor();
+    const [download] = await Promise.all([
+      tab.page().waitForEvent('download'),
+      cy('FormSignature.downloadPdf').click(),
+    ]);
+    const pdf = await readFile((await download.path())!);
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await shot('dev-record-1200');
+    await shell.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await openAs(
+      'walk-group-owner@example.com',
+      `${app.server.url}/_dev/form-answers?page=${groupForm.channelPage}&response=1`,
+    );
+    const chip = cy('FormRepeatingGroup.summary');
+    await chip.waitFor();
+    expect(await chip.innerText()).toContain('2');
+    await chip.click();
+    const rows = tab.getByRole('dialog').locator('[data-cy="FormRepeatingGroup.row"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await tab.getByRole('dialog').getByText('Bo').count()).toBeGreaterThan(0);
+    expect(
+      await tab.getByRole('dialog').locator('input:not([readonly]):not([disabled])').count(),
+    ).toBe(0);
     expect(errors).toEqual([]);
   });
 
