@@ -2,7 +2,8 @@
 // for pages of that size): the next page of 50 rows appended, from the moment its answer reaches
 // the page to the first painted frame that shows the table at 550 rows with every new row in view
 // drawn (sections further down are drawn as they come near); 20 rounds, each on a page freshly
-// opened and read to 500 rows with the more button. Aim: p95 under 16 ms.
+// opened and read to 500 rows with the more button. Aim: p95 under 16 ms. Frames are not held to
+// the display's rate, so a round costs its work rather than the wait for the next 60 Hz frame.
 import type { Page } from 'playwright-core';
 import {
   handClick,
@@ -34,7 +35,9 @@ const ANSWER_PROBE = `globalThis.__name = (f) => f;
   };
 })();`;
 
-const env = await startE2E();
+const env = await startE2E({
+  chromiumArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
+});
 try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   const call = <T>(method: string, url: string, body?: unknown) =>
