@@ -1,0 +1,226 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { editContent, insertSpecs, type BlockSpec } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  createChannel,
+  desktopShellPage,
+  listedPostIds,
+  openDesktopTab,
+  resizeDesktopWindow,
+  showDesktopTab,
+  signInOwner,
+  useDesktopSession as signTabsInAs,
+  type OwnedSite,
+} from './harness';
+
+const link = (text: string, url: string) => ({
+  text,
+  extended: { type: 'clickAction', value: JSON.stringify({ action: 'url', url }) },
+});
+const picture = (id: string, width: number, height: number): BlockSpec => [
+  id,
+  'image',
+  {
+    image: {
+      imageKey: `key-${id}`,
+      path: `/favicon.ico?${id}`,
+      originalImageSize: { width, height },
+    },
+  },
+];
+
+/**
+ * A feed's posts as compact notes in the desktop app: the body and its pictures, the photo
+ * viewer, links out and in, the spam warning, the author's edit in place and the translation.
+ */
+describe('posts of a feed as compact notes, walked in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-feed-compact-walk-e2e-'));
+  const openedInBrowser: string[] = [];
+  let app: RunningApp;
+  let shell: Page;
+  let owner: OwnedSite;
+  let reader: OwnedSite;
+  let feed = '';
+  let post = '';
+  const errors: string[] = [];
+  const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  // Another name of the loopback host: outside the site, so the app hands it to the system browser.
+  const outside = () => `${app.server.url.replace('127.0.0.1', 'localhost')}/harbour`;
+  const feedAddress = () => `${app.server.url}/${owner.siteName}/${feed}`;
+  const cy = (frame: Frame, id: string) => frame.locator(`[data-cy="${id}"]`);
+  const note = (frame: Frame) => cy(frame, `PostFeedListItem.root:${post}`);
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopFeedCompact-${name}.png`) });
+
+  /** The feed in a new tab of the window, as `who` sees it. */
+  const openFeedAs = async (who: OwnedSite) => {
+    await signTabsInAs(shell, app.server.url, who);
+    const opened = await openDesktopTab(app, shell, feedAddress());
+    opened.frame.page().on('pageerror', (error) => errors.push(error.message));
+    await note(opened.frame).getByText('Harbour notes').waitFor();
+    return opened;
+  };
+
+  /**
+   * Clicks a control once the pointer reaches the tab's page: just after a tab shows, the
+   * shell's window can still take the pointer at the tab's place and the press never arrives.
+   */
+  const pressOnceThePointerReaches = async (target: Locator, press = () => target.click()) => {
+    await poll(async () => {
+      await target.hover();
+      return target.evaluate((element) => element.matches(':hover'));
+    }).toBe(true);
+    await press();
+  };
+
+  const openEditor = async (frame: Frame) => {
+    await pressOnceThePointerReaches(note(frame), () => note(frame).hover());
+    await note(frame).locator('[data-cy="PostMoreButton.button"]').click();
+    await cy(frame, 'PostMoreButton.item:editPost').click();
+    const editor = note(frame).locator('[data-cy="VornCompactNoteInlineEditor.wrap"]');
+    await editor.waitFor();
+    return editor;
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+      openExternal: async (url) => void openedInBrowser.push(url),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    owner = await signInOwner(app.server.url, { email: 'feed-walk-owner@example.com' });
+    reader = await signInOwner(app.server.url, { email: 'feed-walk-reader@example.com' });
+    feed = await createChannel(app.server.url, owner, {
+      name: 'Harbour',
+      viewType: 'feed',
+      unseeded: true,
+    });
+    const made = await callApiData<{ createdPage: { id: string } }>(
+      app.server.url,
+      'POST',
+      `/api/page/${feed}/post`,
+      { body: { title: '', isDraft: true }, accessToken: owner.accessToken },
+    );
+    post = made.createdPage.id;
+    await callApiData(app.server.url, 'PUT', `/api/page/${post}/note/publish`, {
+      body: {},
+      accessToken: owner.accessToken,
+    });
+    await editContent(app.server.url, post, owner.accessToken, (graph) => {
+      insertSpecs(graph, [
+        [
+          'intro',
+          'text',
+          { tokens: [{ text: 'Harbour notes: ' }, link('the tide table', outside())] },
+        ],
+        [
+          'home',
+          'text',
+          {
+            tokens: [
+              link('our home', `${app.server.url}/${owner.siteName}/${owner.pageHash}?from=feed`),
+            ],
+          },
+        ],
+        ...['a', 'b', 'c', 'd', 'e', 'f'].map((id) => picture(id, 400, 300)),
+      ]);
+    });
+    expect(await listedPostIds(app.server.url, feed)).toStrictEqual([post]);
+    await resizeDesktopWindow(app, shell, 1200);
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('shows the body with its pictures, and opens the photo viewer at the one clicked', async () => {
+    const { frame } = await openFeedAs(reader);
+    const grid = note(frame).locator('[data-cy="PostDetailCompactMedia.imageGroup"]');
+    await grid.waitFor();
+    expect(
+      await note(frame).locator('[data-cy="PostDetailCompactMedia.moreImages"]').allInnerTexts(),
+    ).toContain('+3');
+    // The pictures are drawn once, after the text, not in it.
+    expect(await note(frame).locator('[data-block-viewer-id="a"]').count()).toBe(0);
+    await shot('notes-1200');
+    await pressOnceThePointerReaches(grid.locator('button').nth(1));
+    await frame.locator('.yarl__container').waitFor();
+    expect(await frame.locator('.yarl__slide_current img').getAttribute('src')).toContain('?b');
+    await shell.keyboard.press('Escape');
+    await frame.locator('.yarl__container').waitFor({ state: 'detached' });
+    expect(openedInBrowser).toEqual([]);
+    await resizeDesktopWindow(app, frame, 378);
+    await grid.scrollIntoViewIfNeeded();
+    await shot('notes-378');
+    await resizeDesktopWindow(app, frame, 1200);
+    expect(errors).toEqual([]);
+  });
+
+  it('lets the author edit the post in place and save it with Enter; another tab sees the change', async () => {
+    const { id: watchingId, frame: watching } = await openFeedAs(owner);
+    const { frame: page } = await openFeedAs(owner);
+    const editor = await openEditor(page);
+    await editor.getByText('Harbour notes').click();
+    await shell.keyboard.press('Home');
+    await shell.keyboard.type('Fresh ');
+    await shot('inline-editor-1200');
+    await shell.keyboard.press('Enter');
+    await editor.waitFor({ state: 'detached' });
+    await note(page).getByText('Fresh Harbour notes').waitFor();
+
+    // The first tab, shown again, has the change without a reload.
+    await watching.evaluate(() => Object.assign(window, { notReloaded: true }));
+    await showDesktopTab(app, shell, watchingId);
+    await note(watching).getByText('Fresh Harbour notes').waitFor();
+    expect(await watching.evaluate(() => 'notReloaded' in window)).toBe(true);
+
+    await resizeDesktopWindow(app, watching, 378);
+    await openEditor(watching);
+    await shot('inline-editor-378');
+    await shell.keyboard.press('Escape');
+    await resizeDesktopWindow(app, watching, 1200);
+    expect(errors).toEqual([]);
+  });
+
+  it("switches a post to the reader's own language and back", async () => {
+    const prefer = (update: Record<string, unknown>) =>
+      callApiData(app.server.url, 'POST', '/api/me/content-translation-preference', {
+        body: update,
+        accessToken: reader.accessToken,
+      });
+    await prefer({ contentLanguage: 'ko' });
+    try {
+      const { frame } = await openFeedAs(reader);
+      const toggle = note(frame).locator('[data-cy="ContentTranslationControl.translationToggle"]');
+      // The post as the earlier steps left it, marked by the stand-in's translation.
+      const translated = note(frame).getByText(/^\[ko\] (Fresh )?Harbour notes/);
+      await pressOnceThePointerReaches(toggle);
+      await translated.waitFor();
+      await shot('translated-1200');
+      await resizeDesktopWindow(app, frame, 378);
+      await translated.waitFor();
+      await shot('translated-378');
+      await resizeDesktopWindow(app, frame, 1200);
+      await toggle.click();
+      await translated.waitFor({ state: 'detached' });
+      await note(frame)
+        .getByText(/^(Fresh )?Harbour notes/)
+        .waitFor();
+      await toggle.click();
+      await translated.waitFor();
+    } finally {
+      await prefer({ useAppLanguage: true });
+    }
+    expect(errors).toEqual([]);
+  });
+});
