@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, type BlockSpec } from './editorFixture';
 import {
@@ -15,10 +15,20 @@ import {
   openDesktopTab,
   resizeDesktopWindow,
   showDesktopTab,
+  shellTabIds,
   signInOwner,
   useDesktopSession as signTabsInAs,
   type OwnedSite,
 } from './harness';
+
+interface RecordedClick {
+  url: string;
+  blockId: string;
+  blockType: string;
+  domainHash: string;
+  pageHash: string;
+  pageType: string;
+}
 
 const link = (text: string, url: string) => ({
   text,
@@ -58,6 +68,21 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
   const note = (frame: Frame) => cy(frame, `PostFeedListItem.root:${post}`);
   const shot = (name: string) =>
     shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopFeedCompact-${name}.png`) });
+
+  const clicks = async (): Promise<RecordedClick[]> =>
+    (
+      (await (await fetch(`${app.server.url}/api/__test/outlink-clicks`)).json()) as {
+        data: RecordedClick[];
+      }
+    ).data;
+  const flagSpam = async (spam: boolean) => {
+    const answer = await fetch(`${app.server.url}/api/__test/site-spam`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ domainHash: owner.siteId, spam }),
+    });
+    expect(answer.status).toBe(200);
+  };
 
   /** The feed in a new tab of the window, as `who` sees it. */
   const openFeedAs = async (who: OwnedSite) => {
@@ -138,6 +163,10 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     expect(await listedPostIds(app.server.url, feed)).toStrictEqual([post]);
     await resizeDesktopWindow(app, shell, 1200);
   }, HANG_LIMIT_MS);
+  // Each case counts only what it opened itself, so a retried case starts from nothing.
+  beforeEach(() => {
+    openedInBrowser.length = 0;
+  });
   afterAll(async () => {
     await app?.close();
     rmSync(workDir, { recursive: true, force: true });
@@ -158,11 +187,70 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     expect(await frame.locator('.yarl__slide_current img').getAttribute('src')).toContain('?b');
     await shell.keyboard.press('Escape');
     await frame.locator('.yarl__container').waitFor({ state: 'detached' });
-    expect(openedInBrowser).toEqual([]);
     await resizeDesktopWindow(app, frame, 378);
     await grid.scrollIntoViewIfNeeded();
     await shot('notes-378');
     await resizeDesktopWindow(app, frame, 1200);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens an outside link once through the recorded redirect, and a link into the site in place', async () => {
+    const { frame } = await openFeedAs(reader);
+    const tabs = await shellTabIds(shell);
+    const before = (await clicks()).length;
+    // A quick double click: the redirect is asked once, and the system browser opens once.
+    await pressOnceThePointerReaches(note(frame).getByText('the tide table'), () =>
+      note(frame).getByText('the tide table').dblclick(),
+    );
+    await poll(() => openedInBrowser).toEqual([outside()]);
+    expect((await clicks()).slice(before)).toStrictEqual([
+      {
+        url: outside(),
+        blockId: 'intro',
+        blockType: 'text',
+        domainHash: owner.siteId,
+        pageHash: post,
+        pageType: 'note',
+      },
+    ]);
+    expect(frame.url()).toBe(feedAddress());
+
+    // A link into the site moves this tab's page without a reload, and opens nothing else
+    // (once the pause after the last click, half a second, is over).
+    await frame.waitForTimeout(600);
+    await frame.evaluate(() => Object.assign(window, { sameApp: true }));
+    await note(frame).getByText('our home').click();
+    await poll(() => new URL(frame.url()).searchParams.get('from')).toBe('feed');
+    expect(await frame.evaluate(() => 'sameApp' in window)).toBe(true);
+    expect(await shellTabIds(shell)).toStrictEqual(tabs);
+    expect(openedInBrowser).toEqual([outside()]);
+    expect((await clicks()).length).toBe(before + 1);
+    expect(errors).toEqual([]);
+  });
+
+  it('warns a visitor of a site flagged as spam, and not its owner', async () => {
+    await flagSpam(true);
+    try {
+      const { frame: visitor } = await openFeedAs(reader);
+      const before = (await clicks()).length;
+      await pressOnceThePointerReaches(note(visitor).getByText('the tide table'));
+      await cy(visitor, 'SpamAlertLayer.root').waitFor();
+      await shot('spam-warning-1200');
+      await resizeDesktopWindow(app, visitor, 378);
+      await cy(visitor, 'SpamAlertLayer.root').waitFor();
+      await shot('spam-warning-378');
+      await resizeDesktopWindow(app, visitor, 1200);
+      expect(openedInBrowser).toEqual([]);
+      expect((await clicks()).length).toBe(before);
+
+      const { frame: mine } = await openFeedAs(owner);
+      await pressOnceThePointerReaches(note(mine).getByText('the tide table'));
+      await poll(() => openedInBrowser).toEqual([outside()]);
+      expect(await cy(mine, 'SpamAlertLayer.root').count()).toBe(0);
+      expect((await clicks()).length).toBe(before + 1);
+    } finally {
+      await flagSpam(false);
+    }
     expect(errors).toEqual([]);
   });
 

@@ -266,12 +266,10 @@
           : 'foreground-tab',
     );
   };
-  window.addEventListener('click', onLinkActivation, true);
-  window.addEventListener(
-    'auxclick',
-    (event) => event.button === 1 && onLinkActivation(event),
-    true,
-  );
+  // After the page's own handlers, as a link's default action comes: a page that takes the
+  // click itself (and prevents its default) keeps it.
+  window.addEventListener('click', onLinkActivation);
+  window.addEventListener('auxclick', (event) => event.button === 1 && onLinkActivation(event));
   window.addEventListener(
     'submit',
     (event) => {
