@@ -65,6 +65,7 @@ function tabPage(name: string, outsideOrigin: string): string {
   return `<!doctype html><title>Tab ${name}</title><img src="/pixel-${name}.png">
 <a id="out" href="${outsideOrigin}/outside-page">out</a>
 <a id="blank" target="_blank" href="/opened-from-${name}">new</a>
+<a id="taken" target="_blank" href="/taken-by-page" onclick="event.preventDefault()">taken</a>
 <a id="next" href="/tab-${name}-next">next</a>
 <button id="twice" onclick="window.open('/twice-1'); window.open('/twice-2')">twice</button>
 ${outsideFrame}
@@ -387,6 +388,8 @@ describe('Chromium runtime', () => {
     // Thirty opens and a scripted click, with nobody at the keyboard: nothing reaches the main side.
     tab.send('sendMessageFromMain', 'open-many');
     tab.send('sendMessageFromMain', 'click-blank');
+    // A link the page's own handler takes opens nothing.
+    await frameOf(tab).click('#taken');
     // The user's clicks: each activation opens one window; a handler's second open is dropped.
     await frameOf(tab).click('#twice');
     await frameOf(tab).click('#blank');
