@@ -15,22 +15,27 @@ vi.mock('client/components/base/vorn/channel/page/useChannelNoteManagement', () 
 
 const file = (name: string) => new File(['x'], name) as PickedFile;
 
+/** The grid's upload hook over the given stores. */
+const renderGridUpload = (root: RootStore) =>
+  renderHook(
+    () =>
+      useUploadHandlerByGridChannel({
+        domainHash: 'site-1',
+        domainName: 'site',
+        channelPage: { id: 'channel-1' } as IVornPageResponse,
+        channelView: { id: 'view-1', viewType: 'grid' } as never,
+      }),
+    {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <StoresProvider store={root}>{children}</StoresProvider>
+      ),
+    },
+  );
+
 describe("the grid's upload choice", () => {
   it('stays open on Escape, and its own cancel still closes it', () => {
     const root = new RootStore({});
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <StoresProvider store={root}>{children}</StoresProvider>
-    );
-    const hook = renderHook(
-      () =>
-        useUploadHandlerByGridChannel({
-          domainHash: 'site-1',
-          domainName: 'site',
-          channelPage: { id: 'channel-1' } as IVornPageResponse,
-          channelView: { id: 'view-1', viewType: 'grid' } as never,
-        }),
-      { wrapper },
-    );
+    const hook = renderGridUpload(root);
     act(() => hook.result.current.begin().onImageUploadStart([file('a.png'), file('b.png')]));
     expect(root.dialog.layer).toHaveLength(1);
     const shown = root.dialog.layer[0] as (typeof root.dialog.layer)[0] & { closed: boolean };
@@ -42,22 +47,10 @@ describe("the grid's upload choice", () => {
     expect(shown.closed).toBe(true);
   });
 
-  it('closes the choice when the batch fails before the dialog was ever drawn', async () => {
+  it('closes the choice when the batch fails before the dialog was ever drawn', () => {
     const root = new RootStore({});
     const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(undefined as never);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <StoresProvider store={root}>{children}</StoresProvider>
-    );
-    const hook = renderHook(
-      () =>
-        useUploadHandlerByGridChannel({
-          domainHash: 'site-1',
-          domainName: 'site',
-          channelPage: { id: 'channel-1' } as IVornPageResponse,
-          channelView: { id: 'view-1', viewType: 'grid' } as never,
-        }),
-      { wrapper },
-    );
+    const hook = renderGridUpload(root);
     const batch = hook.result.current.begin();
     act(() => batch.onImageUploadStart([file('a.png'), file('b.png')]));
     const shown = root.dialog.layer[0] as (typeof root.dialog.layer)[0] & { closed: boolean };
@@ -65,7 +58,7 @@ describe("the grid's upload choice", () => {
     act(() => batch.onImageUploadError(new Error('upload-info refused')));
     expect(shown.closed).toBe(true);
     expect(root.dialog.layer).toEqual([]);
-    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('upload-info refused'));
+    expect(alert).toHaveBeenCalledWith('upload-info refused');
   });
 
   it('is one Escape refuses: a dialog that allows it closes on the same request', () => {
