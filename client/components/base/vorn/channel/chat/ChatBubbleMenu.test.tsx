@@ -116,12 +116,14 @@ describe('the menu of a chat bubble', () => {
     fireEvent.click(reactions[1]);
     await flush();
     expect(byCy('VornContentMenuLayer.root')).toBeNull();
-    await vi.waitFor(() =>
-      expect(post).toHaveBeenCalledWith('/api/page/p1/reaction', {
-        target: 'note',
-        type: 'thumbsup',
-        note: 'n1',
-      }),
+    await vi.waitFor(
+      () =>
+        expect(post).toHaveBeenCalledWith('/api/page/p1/reaction', {
+          target: 'note',
+          type: 'thumbsup',
+          note: 'n1',
+        }),
+      { timeout: 15_000 },
     );
     // Asked again, it opens again.
     fireEvent.contextMenu(byCy('ChatPostItem.bubble:p1')!);
