@@ -81,7 +81,8 @@ export function useUploadHandlerByGridChannel({
 
   // Made on the first upload, from an event: the batches outlive the draws of the page.
   const batchesRef = useRef<GridUploadBatches | null>(null);
-  const begin = (): GridUploadCallbacks => {
+  // Kept from draw to draw: an upload layer holds the callbacks of the run it started.
+  const begin = useCallback((): GridUploadCallbacks => {
     batchesRef.current ??= new GridUploadBatches(
       {
         askMode(count): GridUploadChoice {
@@ -144,7 +145,7 @@ export function useUploadHandlerByGridChannel({
       },
     );
     return batchesRef.current.begin();
-  };
+  }, [dialogStore]);
   return {
     begin,
     previewImage,

@@ -8,7 +8,9 @@ import { getFilesFromDataTransfer } from 'client/clientUtils/fileUtil';
 import { MasonryGridList } from 'client/components/base/list/MasonryGridList';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { runMediaUpload } from 'client/components/base/media/mediaUploadRun';
+import { GridUploadButton } from 'client/components/base/vorn/channel/grid/GridUploadButton';
 import { useUploadHandlerByGridChannel } from 'client/components/base/vorn/channel/grid/useUploadHandlerByGridChannel';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { VornPostUploadingImage } from 'client/components/base/vorn/channel/grid/VornPostUploadingImage';
 import {
   DEFAULT_GRID_RATIO,
@@ -66,6 +68,7 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
   const { channelView } = props;
   const { runtime } = useStores();
   const container = useRef<HTMLDivElement>(null);
+  const inline = useInlineChannelBlock();
   const items = useChannelViewItems({ page: props.page, channelView });
   const writePost = useChannelPostWriter(props);
   const context = channelItemContext(props);
@@ -141,6 +144,15 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
         {canPost ? (
           <div {...stylex.props(styles.toolbar)}>
             <ChannelNewPostButton cyId="GridViewBody.newPost" onClick={writePost} />
+            {/* A block writes posts from its header; pictures are uploaded into it from here. */}
+            {inline ? (
+              <GridUploadButton
+                domainHash={domainHash}
+                pageHash={props.page.id}
+                channelBlockId={inline.channelBlockId}
+                begin={upload.begin}
+              />
+            ) : null}
           </div>
         ) : null}
         <VornSortableContainer
