@@ -32,6 +32,8 @@ export interface OutboxMail {
    * unsubscribe address of its one-click header (posted to) and of its page (with a reason).
    */
   tracking?: { click: string; unsubscribe: string; unsubscribeReason: string };
+  /** An invitation's link that takes it up, with its single-use token. */
+  acceptLink?: string;
   /** The letter as its recipient gets it, footer included; kept for the automatic letters. */
   html?: string;
   /** "failed" while the failure switch makes e-mail delivery fail. */

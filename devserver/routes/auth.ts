@@ -155,7 +155,8 @@ export class AuthStandIn {
   private readonly guestsPerClient = new RateLimit(GUESTS_PER_CLIENT, OTP_ISSUE_WINDOW_MS);
   private readonly proofs = new Map<string, { address: string; expiresAt: number }>();
   private accessTokenLifetimeS = DEFAULT_ACCESS_TOKEN_LIFETIME_S;
-  private readonly log: (line: string) => void;
+  /** Where the service's log lines go: one-time codes, invitation links. */
+  readonly log: (line: string) => void;
   private readonly now: () => number;
 
   constructor(options: AuthStandInOptions = {}) {
