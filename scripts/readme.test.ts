@@ -207,11 +207,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /sends no e-mail and checks no real DNS.*nothing accepts one yet/,
+    claim: /sends no e-mail and checks no real DNS.*no screen of the app does it/,
     checks: [
       { file: 'package.json', lacks: /nodemailer|smtp|"dns/ },
-      { file: 'devserver/routes/pageInvitations.ts', lacks: /accept/i },
-      { file: 'devserver/routes/pageInvitations.ts', has: /invitations\/:invitationId\/resend/ },
+      { file: 'devserver/routes/pageInvitations.ts', has: /invitationToken/ },
+      { file: 'client/api/vorn/siteJoin.ts', lacks: /invitationToken/ },
     ],
   },
   {
