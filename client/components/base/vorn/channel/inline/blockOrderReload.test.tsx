@@ -7,6 +7,8 @@ import { queryUtil } from 'client/api/queryClient';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useChannelViewItems } from '../page/useChannelViewItems';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
 import { InlineChannelProvider, type InlineChannelValue } from './inlineChannelContext';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -24,6 +26,7 @@ vi.mock('client/api/vorn/vornContent', () => ({
 }));
 
 const page = { id: 'c1' } as IVornPageResponse;
+const stores = new RootStore({});
 const view: ChannelView = { id: 'v1', viewType: 'table' };
 const UNSORTED = ['d', 'b', 'e', 'c', 'a'];
 const PAGE_SIZE = 3;
@@ -75,9 +78,11 @@ describe("a channel block's posts after its page stored the block's first sort",
   const render = () =>
     renderHook(() => useChannelViewItems({ page, channelView: view }), {
       wrapper: ({ children }: { children: ReactNode }) => (
-        <QueryClientProvider client={client}>
-          <InlineChannelProvider value={current}>{children}</InlineChannelProvider>
-        </QueryClientProvider>
+        <StoresProvider store={stores}>
+          <QueryClientProvider client={client}>
+            <InlineChannelProvider value={current}>{children}</InlineChannelProvider>
+          </QueryClientProvider>
+        </StoresProvider>
       ),
     });
   const answerAll = async () => {

@@ -31,7 +31,6 @@ import {
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useCreateEmptyNote, type EmptyNoteCreatorHandle } from './useCreateEmptyNote';
-import { useRefetchOnAppFocus } from './useRefetchOnAppFocus';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
 
 /** A timeline reads its posts again after these changes of its channel. */
@@ -238,8 +237,12 @@ export const TimelineViewBody = observer(function TimelineViewBody(
     channelView.viewSetting as { calendarRefDateCustomFieldId?: unknown } | undefined
   )?.calendarRefDateCustomFieldId;
   const dateFieldId = timelineDateFieldId({ calendarRefDateCustomFieldId: chosenDateFieldId });
-  const items = useChannelViewItems({ page, channelView, refetchOn: TIMELINE_REFETCH_ACTIONS });
-  useRefetchOnAppFocus(items.refetch);
+  const items = useChannelViewItems({
+    page,
+    channelView,
+    refetchOn: TIMELINE_REFETCH_ACTIONS,
+    refetchOnAppFocus: true,
+  });
   const shownDateFieldId = useRef(chosenDateFieldId);
   useEffect(() => {
     const previous = shownDateFieldId.current;

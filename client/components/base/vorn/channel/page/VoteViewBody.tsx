@@ -27,7 +27,6 @@ import { channelFieldsOf, uniqueById } from './forumViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useCreateEmptyNote, type EmptyNoteCreatorHandle } from './useCreateEmptyNote';
-import { useRefetchOnAppFocus } from './useRefetchOnAppFocus';
 import { CustomFieldVote } from './VoteCounter';
 import { voteFieldOf } from './voteViewRules';
 
@@ -146,8 +145,12 @@ export const VoteViewBody = observer(function VoteViewBody(
   const { isMobile } = useResponsiveLayout();
   const voteField = voteFieldOf(page);
   // Without a vote field there is nothing to count: the posts are not asked for.
-  const items = useChannelViewItems({ page, channelView, idle: !voteField });
-  useRefetchOnAppFocus(items.refetch);
+  const items = useChannelViewItems({
+    page,
+    channelView,
+    idle: !voteField,
+    refetchOnAppFocus: true,
+  });
   const list = useMemo(() => uniqueById(items.list), [items.list]);
   const context = channelItemContext(props);
   const failure = channelViewFailureOf(items);

@@ -9,6 +9,7 @@ import { useChannelCategory } from '../ChannelCategoryContext';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { isViewSettingChange } from './channelPageState';
 import { useSavedBlockOrderReload } from '../inline/useSavedBlockOrderReload';
+import { useRefetchOnAppFocus } from './useRefetchOnAppFocus';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
 const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
@@ -63,6 +64,7 @@ export function useChannelViewItems({
   refetchOn = DEFAULT_REFETCH_ACTIONS,
   useFeedChanges = false,
   idle = false,
+  refetchOnAppFocus = false,
   query,
 }: {
   page: IVornPageResponse;
@@ -75,6 +77,8 @@ export function useChannelViewItems({
   useFeedChanges?: boolean;
   /** Asks for nothing while set (a view that lacks what it is built on). */
   idle?: boolean;
+  /** Reads the list again each time the mobile application's screen comes back; a block always does. */
+  refetchOnAppFocus?: boolean;
   /** What else the list asks for (dates, page size), as `useDatabaseItems` takes it. */
   query?: Omit<
     Parameters<typeof vornChannel.useDatabaseItems>[0],
@@ -105,6 +109,7 @@ export function useChannelViewItems({
     useFeedChanges,
   });
   const { refetch } = items;
+  useRefetchOnAppFocus(refetch, refetchOnAppFocus || !!inline);
   const listKey = items.cacheKey;
   useSavedBlockOrderReload(inline, () => reloadChannelItemsFromFirstPage(listKey));
   useViewRulesReload(page.id, channelView, inline?.viewSetting, listKey);

@@ -1,12 +1,15 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
 import { InlineChannelProvider, type InlineChannelValue } from '../inline/inlineChannelContext';
 import { useChannelViewItems } from './useChannelViewItems';
 
@@ -35,13 +38,17 @@ const BY_TITLE = { sort: [['title', 'asc']] };
 const BY_DUE = { sort: [['due', 'desc']] };
 const DONE_ONLY = { filter: { and: [{ field: 'done', is: true }] } };
 
-describe("a view's posts when the view's setting changes", () => {
+// Inside the application the native subjects load at start; the messages here come after it.
+beforeAll(() => nativeMessenger.whenReady());
+
+describe("a view's posts as they are kept current", () => {
   let client: QueryClient;
   let asked: { next: boolean; settle: () => void }[] = [];
   let firstPages = 0;
   let viewReads = 0;
   let shownView = viewWith({});
   let block: InlineChannelValue | null = null;
+  let isApp = false;
 
   beforeEach(() => {
     client = queryUtil.create();
@@ -49,6 +56,7 @@ describe("a view's posts when the view's setting changes", () => {
     asked = [];
     firstPages = 0;
     block = null;
+    isApp = false;
     viewReads = 0;
     vi.spyOn(fetcher, 'get').mockImplementation(((url: string) => {
       if (url.includes('/channel-view')) {
@@ -76,8 +84,9 @@ describe("a view's posts when the view's setting changes", () => {
     queryUtil.destroy();
   });
 
-  const render = (refetchOn?: string[]) =>
-    renderHook(
+  const render = (refetchOn?: string[]) => {
+    const stores = new RootStore({ runtime: { isApp, isMobile: isApp } });
+    return renderHook(
       () => {
         // The view list is shown beside the posts, as a channel block's tab bar does.
         channelViewApi.useChannelViewList({ pageHash: 'c1' });
@@ -89,16 +98,19 @@ describe("a view's posts when the view's setting changes", () => {
       },
       {
         wrapper: ({ children }: { children: ReactNode }) => (
-          <QueryClientProvider client={client}>
-            {block ? (
-              <InlineChannelProvider value={block}>{children}</InlineChannelProvider>
-            ) : (
-              children
-            )}
-          </QueryClientProvider>
+          <StoresProvider store={stores}>
+            <QueryClientProvider client={client}>
+              {block ? (
+                <InlineChannelProvider value={block}>{children}</InlineChannelProvider>
+              ) : (
+                children
+              )}
+            </QueryClientProvider>
+          </StoresProvider>
         ),
       },
     );
+  };
   const answerAll = async () => {
     for (let round = 0; round < 5; round += 1)
       await act(async () => {
@@ -205,5 +217,45 @@ describe("a view's posts when the view's setting changes", () => {
     expect(firstPages).toBe(reads);
     // A change of the view's setting is followed by reading the view list instead.
     expect(viewReads).toBe(reads ? 0 : 1);
+  });
+
+  const block5: InlineChannelValue = {
+    pageHash: 'host',
+    channelBlockId: 'news',
+    isInline: true,
+    viewId: null,
+    viewSetting: null,
+    loadCount: 5,
+  };
+  const focusFromApp = () =>
+    act(async () => {
+      nativeMessenger.onMessageFromNative(
+        new MessageEvent('message', {
+          origin: 'vornpage',
+          data: { subject: 'webViewState', type: 'focus' },
+        }),
+      );
+    });
+
+  it.each([
+    ['a block in the mobile application', 1, true, true],
+    ["the channel's own page in the mobile application", 0, true, false],
+    ['a block in a browser', 0, false, true],
+  ])('in %s reads the loaded pages %i time(s) when the screen comes back', async (...row) => {
+    const [, reads, inApp, inBlock] = row;
+    isApp = inApp;
+    block = inBlock ? block5 : null;
+    shownView = viewWith({});
+    const { unmount } = render();
+    await answerAll();
+    firstPages = 0;
+    await focusFromApp();
+    await answerAll();
+    expect(firstPages).toBe(reads);
+    // Gone from the page, the block listens no more.
+    unmount();
+    await focusFromApp();
+    await answerAll();
+    expect(firstPages).toBe(reads);
   });
 });
