@@ -94,10 +94,22 @@ async function road(isPrivate: boolean) {
   await send('PUT', `/api/domain/${siteId}/section/${section}/access-type`, {
     accessType: 'PRIVATE',
   });
-  await send('POST', `/api/domain/${siteId}/section/${section}/roles`, {
-    role: 'EDITOR',
+  const sectionBase = `/api/domain/${siteId}/section/${section}`;
+  await send('POST', `${sectionBase}/roles`, {
+    role: 'COEDITOR',
     memberIds: [`member-${ids.pageOnly}`],
   });
+  // Taking the reader's inherited grant away cuts the section off the site: it keeps its own
+  // copy of the others, of which only the manager's is left.
+  await send('DELETE', `${sectionBase}/inherited-role/${roleIds.reader}`);
+  const copies = (await send('GET', `${sectionBase}/roles`)).data.list as {
+    id: string;
+    domainMember?: { id: string };
+  }[];
+  for (const who of ['coeditor', 'member'] as const) {
+    const copy = copies.find((entry) => entry.domainMember?.id === `member-${ids[who]}`)!;
+    await send('DELETE', `${sectionBase}/role/${copy.id}`);
+  }
   await send('PUT', `/api/page/${pages.SECTION}/section`, {
     sectionHash: section,
     sortOrder: 'a0',
@@ -127,7 +139,7 @@ const PAGE_TABLE: Record<'public' | 'private', Record<keyof Road['pages'], strin
     PUBLIC: 'mmerrrrrrr',
     PRIVATE: 'mmerrwrwww',
     PERSONAL: 'm--m------',
-    // The section's own roles replace the site's: only the page-only member's grant reaches it.
+    // The section, cut off the site, names only the manager and the page-only member.
     SECTION: 'mmwwwwewww',
   },
   private: {

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SiteAccess } from '../access/siteAccess';
+import { authStandIn } from './auth';
+import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -81,20 +84,134 @@ describe('sections on the stand-in', () => {
     expect(
       (await call('PUT', `${base}/access-type`, { body: { accessType: 'PRIVATE' } })).body.data,
     ).toMatchObject({ accessType: 'PRIVATE', section: { accessType: 'PRIVATE' } });
-    await call('POST', `${base}/roles`, { body: { role: 'EDITOR', memberIds: [7, 8] } });
-    const roles = (await call('GET', `${base}/roles?limit=1`)).body.data as {
-      list: { id: string }[];
-      totalCount: number;
-      totalPage: number;
-    };
-    expect(roles).toMatchObject({ totalCount: 2, totalPage: 2 });
-    await call('PUT', `${base}/role/${roles.list[0].id}`, { body: { role: 'VIEWER' } });
-    await call('DELETE', `${base}/role/${roles.list[0].id}`);
-    expect((await call('GET', `${base}/roles`)).body.data).toMatchObject({ totalCount: 1 });
-    expect((await call('PUT', `${base}/roles/inheritance`)).body.data).toMatchObject({
-      roleType: 'INHERIT',
+  });
+
+  describe("a section's grants", () => {
+    /** A site with a section holding one page, and members: Bea a site reader, Cal a member. */
+    async function sectionWithMembers() {
+      const storage = createMemoryStorage();
+      const standIn = createStandIn({ testSwitches: true, storage });
+      const { call, send } = standIn;
+      const site = await standIn.createSiteWithBlankPage();
+      const { siteId, pageHash } = site;
+      const section = (await send('POST', `/api/domain/${siteId}/section`, { name: 'Menu' }))
+        .data as { id: string };
+      await send('PUT', `/api/page/${pageHash}/section`, {
+        sectionHash: section.id,
+        sortOrder: 'a1',
+      });
+      await send('PUT', `/api/page/${pageHash}/access-type`, { accessType: 'PRIVATE' });
+      const people = ['bea', 'cal', 'dot'].map((name) =>
+        authStandIn.userFor(`email:${name}@section.test`),
+      );
+      await send('POST', '/api/__test/site-members', {
+        domainHash: siteId,
+        userIds: people.map((user) => user.id),
+      });
+      await send('POST', `/api/domain/${siteId}/members/role`, {
+        userId: people[0].id,
+        role: 'READER',
+      });
+      const [bea, cal, dot] = people.map((user) => ({
+        memberId: `member-${user.id}`,
+        token: authStandIn.startSession(user.id).accessToken,
+      }));
+      const base = `/api/domain/${siteId}/section/${section.id}`;
+      const listed = async () =>
+        (
+          (await call('GET', `${base}/roles`)).body.data as {
+            list: { id: string; role: string; domainMember?: { id: string } }[];
+          }
+        ).list.map((entry) => `${entry.domainMember?.id ?? 'all'}=${entry.role}`);
+      const roleType = async () =>
+        (
+          (await call('GET', `/api/domain/${siteId}/section/${section.id}`)).body.data as {
+            roleType: string;
+          }
+        ).roleType;
+      const reads = async (token: string) =>
+        !(
+          (await call('GET', `/api/page/${pageHash}`, { as: token })).body.data as {
+            noReadPermission?: boolean;
+          }
+        ).noReadPermission;
+      const siteRoleId = () =>
+        new SiteAccess(storage).siteRoles(siteId).find((role) => role.userId === people[0].id)!.id;
+      return { ...standIn, base, bea, cal, dot, listed, roleType, reads, siteRoleId };
+    }
+
+    it('adds members once each, keeps following the site, and lets them read its pages', async () => {
+      const { call, base, bea, cal, listed, roleType, reads } = await sectionWithMembers();
+      expect(await reads(cal.token)).toBe(false);
+      await call('POST', `${base}/roles`, { body: { role: 'READER', memberIds: [cal.memberId] } });
+      // Named again, the member keeps one grant with the new role.
+      await call('POST', `${base}/roles`, { body: { role: 'MEMBER', memberIds: [cal.memberId] } });
+      expect(await listed()).toEqual([`${cal.memberId}=MEMBER`]);
+      expect(await roleType()).toBe('INHERIT');
+      expect(await reads(cal.token)).toBe(true);
+      // The site's own reader still reads, as the section follows the site.
+      expect(await reads(bea.token)).toBe(true);
     });
-    expect((await call('GET', `${base}/roles`)).body.data).toMatchObject({ totalCount: 0 });
+
+    it.each([
+      ['an account that is not a member', { role: 'READER', memberIds: ['member-999999'] }],
+      ['a group of no site', { role: 'READER', groupIds: ['nogroup'] }],
+      ['a role no grant may carry', { role: 'OWNER', siteMembers: true }],
+      ['an old role name', { role: 'EDITOR', siteMembers: true }],
+    ])('refuses %s and writes nothing', async (_name, body) => {
+      const { call, base, listed } = await sectionWithMembers();
+      expect((await call('POST', `${base}/roles`, { body })).status).toBe(400);
+      expect(await listed()).toEqual([]);
+    });
+
+    it('cuts the section off the site when a grant it inherits is changed, and restores it', async () => {
+      const { call, base, bea, cal, dot, listed, roleType, reads, siteRoleId } =
+        await sectionWithMembers();
+      await call('POST', `${base}/roles`, { body: { role: 'READER', memberIds: [dot.memberId] } });
+      const inheritedId = siteRoleId();
+      const changed = await call('PUT', `${base}/inherited-role/${inheritedId}`, {
+        body: { role: 'MEMBER' },
+      });
+      expect(changed.body.data).toMatchObject({
+        role: 'MEMBER',
+        domainMember: { id: bea.memberId },
+      });
+      expect(await roleType()).toBe('MODIFIED');
+      expect(await listed()).toEqual([`${dot.memberId}=READER`, `${bea.memberId}=MEMBER`]);
+      // Cut off, the section inherits nothing more to change.
+      expect(
+        (await call('PUT', `${base}/inherited-role/${inheritedId}`, { body: { role: 'READER' } }))
+          .status,
+      ).toBe(404);
+      const beaGrant = (
+        (await call('GET', `${base}/roles`)).body.data as {
+          list: { id: string; domainMember: { id: string } }[];
+        }
+      ).list.find((entry) => entry.domainMember.id === bea.memberId)!;
+      await call('DELETE', `${base}/role/${beaGrant.id}`);
+      expect(await reads(bea.token)).toBe(false);
+      expect(await reads(cal.token)).toBe(false);
+      // Restored: the grants for people the site names go, the others stay; Bea reads again.
+      const restored = await call('PUT', `${base}/roles/inheritance`);
+      expect(restored.body.data).toMatchObject({ roleType: 'INHERIT' });
+      expect(await listed()).toEqual([`${dot.memberId}=READER`]);
+      expect(await reads(bea.token)).toBe(true);
+      expect(await reads(dot.token)).toBe(true);
+    });
+
+    it('takes back its own grants on clear, and a declined change of nothing is a 404', async () => {
+      const { call, base, cal, listed, roleType } = await sectionWithMembers();
+      await call('POST', `${base}/roles`, {
+        body: { role: 'READER', memberIds: [cal.memberId], siteMembers: true },
+      });
+      expect(await listed()).toEqual([`${cal.memberId}=READER`, 'all=READER']);
+      await call('DELETE', `${base}/roles`);
+      expect(await listed()).toEqual([]);
+      expect(await roleType()).toBe('INHERIT');
+      expect((await call('PUT', `${base}/role/unknown`, { body: { role: 'READER' } })).status).toBe(
+        404,
+      );
+    });
   });
 
   it.each<[string, 'owner' | 'other' | null, string, string, unknown, number]>([
@@ -107,7 +224,7 @@ describe('sections on the stand-in', () => {
     ['another user moving it', 'other', 'PUT', '/sort-order', { sortOrder: 'a5' }, 403],
     ['a visitor moving it', null, 'PUT', '/sort-order', { sortOrder: 'a5' }, 401],
     ['a sort key with symbols', 'owner', 'PUT', '/sort-order', { sortOrder: 'a;b' }, 400],
-    ['a role without members', 'owner', 'POST', '/roles', { role: 'EDITOR' }, 400],
+    ['a role without members', 'owner', 'POST', '/roles', { role: 'READER' }, 400],
   ])('refuses %s', async (_name, who, method, suffix, body, status) => {
     const { call, other, owner, siteId, section } = await siteWithSection();
     const path =

@@ -6,7 +6,14 @@ import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import type { StoredSite } from '../access/siteAccess';
+import {
+  MEMBER_ID,
+  memberIdOf,
+  PAGE_ROLE_NAMES,
+  SECTION_ROLE_AS_PAGE_ROLE,
+  type StoredSite,
+} from '../access/siteAccess';
+import { groupRecord } from './siteGroups';
 import { readTree, writeTree, type StoredTree, SORT_KEY } from './sites';
 import { newHash, SECTION_ROLES as ROLES } from '../access/store';
 import { jsonBodyOf as body } from './jsonBody';
@@ -14,7 +21,8 @@ import { jsonBodyOf as body } from './jsonBody';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_NAME = 200;
 const ACCESS_TYPES = new Set(['PRIVATE', 'PUBLIC', 'INHERIT']);
-const ROLE_NAMES = new Set(['OWNER', 'MANAGER', 'EDITOR', 'WRITER', 'MEMBER', 'VIEWER']);
+/** The roles a section may give: the four a page may. */
+const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
 
 type Record_ = Record<string, unknown>;
 
@@ -229,18 +237,76 @@ export function createSectionRoutes(auth: AuthStandIn) {
     const rolesKey = (siteId: string, sectionHash: string) => `${siteId}:${sectionHash}`;
     const readRoles = (siteId: string, sectionHash: string) =>
       storage.getDocument<StoredRole[]>(ROLES, rolesKey(siteId, sectionHash)) ?? [];
+    const putRoles = (siteId: string, sectionHash: string, roles: StoredRole[]) =>
+      storage.putDocument(ROLES, rolesKey(siteId, sectionHash), roles);
+    /** The account a stored grant names, whether kept as a member id or as the account's id. */
+    const userIdOfRole = (role: StoredRole): number | undefined => {
+      if (typeof role.memberId === 'number') return role.memberId;
+      const matched = typeof role.memberId === 'string' ? MEMBER_ID.exec(role.memberId) : null;
+      return matched ? Number(matched[1]) : undefined;
+    };
+    /** Who a grant is given to, as one text: a member, a group or the site's whole membership. */
+    const targetOf = (role: StoredRole): string => {
+      const userId = userIdOfRole(role);
+      if (userId !== undefined) return `member:${userId}`;
+      if (typeof role.groupId === 'string') return `group:${role.groupId}`;
+      return 'siteMembers';
+    };
+    /** A grant as the layers list it, with the member's profile or the group's record. */
+    const assignment = (site: StoredSite, role: StoredRole) => {
+      const userId = userIdOfRole(role);
+      const group =
+        typeof role.groupId === 'string'
+          ? access.siteGroups(site.id).find((entry) => entry.id === role.groupId)
+          : undefined;
+      return {
+        id: role.id,
+        role: SECTION_ROLE_AS_PAGE_ROLE[role.role] ?? role.role,
+        domain: { id: site.id },
+        ...(userId !== undefined && {
+          domainMember: { id: memberIdOf(userId), user: auth.memberProfile(userId) },
+        }),
+        ...(typeof role.groupId === 'string' && {
+          domainGroup: group ? groupRecord(group) : { id: role.groupId, memberCount: 0 },
+        }),
+      };
+    };
+    /** The site's own grants a section takes while it inherits: every member's role on the site. */
+    const siteGrants = (site: StoredSite): StoredRole[] =>
+      access
+        .siteRoles(site.id)
+        .flatMap((entry) =>
+          PAGE_ROLE_NAMES.includes(entry.role as (typeof PAGE_ROLE_NAMES)[number])
+            ? [{ id: entry.id, role: entry.role, memberId: memberIdOf(entry.userId) }]
+            : [],
+        );
+    /** The section of an editable site named in the path, with its grants. */
+    const editableSection = (c: Context<DevServerEnv>) => {
+      const site = editable(c);
+      const tree = readTree(storage, site.id);
+      const section = findSection(tree, sectionHashOf(c));
+      return { site, tree, section, roles: readRoles(site.id, section.id) };
+    };
+    const storeRoleType = (
+      site: StoredSite,
+      tree: StoredTree,
+      section: StoredSection,
+      type: string,
+    ) => {
+      section.roleType = type;
+      writeTree(storage, site.id, tree);
+      announce('section', site.id, 'updateSection', { sectionHash: section.id });
+      return section;
+    };
 
     app.get('/api/domain/:domainHash/section/:sectionHash/roles', (c) => {
-      const site = editable(c);
-      const sectionHash = sectionHashOf(c);
-      findSection(readTree(storage, site.id), sectionHash);
-      const roles = readRoles(site.id, sectionHash);
+      const { site, roles } = editableSection(c);
       const limit = Math.min(Math.max(Number(c.req.query('limit')) || 20, 1), 100);
       const page = Math.max(Number(c.req.query('page')) || 1, 1);
       const totalPage = Math.max(Math.ceil(roles.length / limit), 1);
       return c.json(
         success({
-          list: roles.slice((page - 1) * limit, page * limit),
+          list: roles.slice((page - 1) * limit, page * limit).map((role) => assignment(site, role)),
           page,
           isLastPage: page >= totalPage,
           totalPage,
@@ -249,10 +315,18 @@ export function createSectionRoutes(auth: AuthStandIn) {
       );
     });
 
+    // The groups the section gives a role to.
     app.get('/api/domain/:domainHash/section/:sectionHash/groups', (c) => {
-      const site = editable(c);
-      findSection(readTree(storage, site.id), sectionHashOf(c));
-      return c.json(success([]));
+      const { site, roles } = editableSection(c);
+      const granted = new Set(roles.map((role) => role.groupId));
+      return c.json(
+        success(
+          access
+            .siteGroups(site.id)
+            .filter((group) => granted.has(group.id))
+            .map(groupRecord),
+        ),
+      );
     });
 
     const roleName = (value: unknown): string => {
@@ -261,79 +335,133 @@ export function createSectionRoutes(auth: AuthStandIn) {
       return value;
     };
 
-    const changeRoles = (
-      c: Context<DevServerEnv>,
-      change: (roles: StoredRole[]) => StoredRole[],
-    ) => {
-      const section = changeSection(c, (entry) => (entry.roleType = 'CUSTOM'));
-      const site = editable(c);
-      const key = rolesKey(site.id, section.id);
-      const roles = change(readRoles(site.id, section.id));
-      storage.putDocument(ROLES, key, roles);
-      return roles;
-    };
-
+    // Gives one role to the chosen members, groups and the site's members at once; a member,
+    // group or the whole site named again gets the new role in its old place. The section keeps
+    // following the site: only a change of what it inherits cuts it off.
     app.post('/api/domain/:domainHash/section/:sectionHash/roles', (c) => {
-      editable(c);
+      const { site, section, roles } = editableSection(c);
       const fields = body(c);
       const role = roleName(fields.role);
       const ids = (value: unknown) => (Array.isArray(value) ? value.slice(0, 1000) : []);
-      const added: StoredRole[] = [
-        ...ids(fields.memberIds).map((memberId) => ({ id: newHash(), role, memberId })),
-        ...ids(fields.groupIds).map((groupId) => ({ id: newHash(), role, groupId })),
-        ...(fields.siteMembers ? [{ id: newHash(), role, siteMembers: true }] : []),
+      const members = new Set(access.siteMemberIds(site));
+      const groups = new Set(access.siteGroups(site.id).map((group) => group.id));
+      const wanted: Omit<StoredRole, 'id' | 'role'>[] = [
+        ...ids(fields.memberIds).map((memberId) => {
+          const userId = Number(MEMBER_ID.exec(String(memberId))?.[1]);
+          if (!members.has(userId) || userId === site.user.id)
+            throw new ApiError(400, 'error.message.memberNotFound');
+          return { memberId: memberIdOf(userId) };
+        }),
+        ...ids(fields.groupIds).map((groupId) => {
+          if (typeof groupId !== 'string' || !groups.has(groupId))
+            throw new ApiError(400, 'error.message.groupNotFound');
+          return { groupId };
+        }),
+        ...(fields.siteMembers === true ? [{ siteMembers: true }] : []),
       ];
-      if (added.length === 0) throw new ApiError(400, 'error.message.noRoleTarget');
-      return c.json(success(changeRoles(c, (roles) => [...roles, ...added])));
+      if (wanted.length === 0) throw new ApiError(400, 'error.message.noRoleTarget');
+      const targets = new Set(wanted.map((entry) => targetOf(entry as StoredRole)));
+      const kept = roles.map((entry) =>
+        targets.has(targetOf(entry)) ? { ...entry, role } : entry,
+      );
+      const held = new Set(kept.map(targetOf));
+      const added = wanted
+        .filter((entry) => !held.has(targetOf(entry as StoredRole)))
+        .map((entry): StoredRole => ({ id: newHash(), role, ...entry }));
+      putRoles(site.id, section.id, [...kept, ...added]);
+      return c.json(success([...kept, ...added].map((entry) => assignment(site, entry))));
     });
 
-    app.delete('/api/domain/:domainHash/section/:sectionHash/roles', (c) =>
-      c.json(success(changeRoles(c, () => []))),
-    );
+    // Takes back every grant the section gives of its own.
+    app.delete('/api/domain/:domainHash/section/:sectionHash/roles', (c) => {
+      const { site, section } = editableSection(c);
+      putRoles(site.id, section.id, []);
+      return c.json(success([]));
+    });
 
+    // The section follows the site again; its own grants for anyone the site does not name stay.
     app.put('/api/domain/:domainHash/section/:sectionHash/roles/inheritance', (c) => {
-      const site = editable(c);
-      const sectionHash = sectionHashOf(c);
-      storage.putDocument(ROLES, rolesKey(site.id, sectionHash), []);
-      return c.json(success(changeSection(c, (section) => (section.roleType = 'INHERIT'))));
+      const { site, tree, section, roles } = editableSection(c);
+      const inherited = new Set(siteGrants(site).map(targetOf));
+      putRoles(
+        site.id,
+        section.id,
+        roles.filter((role) => !inherited.has(targetOf(role))),
+      );
+      return c.json(success(storeRoleType(site, tree, section, 'INHERIT')));
     });
 
     const roleIdOf = (c: Context<DevServerEnv>) =>
       hashParam(c, 'roleId', 'error.message.roleNotFound');
 
+    /** Changes one of the section's own grants; null takes it back. */
+    const changeOwn = (c: Context<DevServerEnv>, next: (role: StoredRole) => StoredRole | null) => {
+      const { site, section, roles } = editableSection(c);
+      const roleId = roleIdOf(c);
+      const picked = roles.find((entry) => entry.id === roleId);
+      if (!picked) throw new ApiError(404, 'error.message.roleNotFound');
+      const changed = next(picked);
+      putRoles(
+        site.id,
+        section.id,
+        roles.flatMap((entry) => (entry === picked ? (changed ? [changed] : []) : [entry])),
+      );
+      return { site, changed };
+    };
+
     app.put('/api/domain/:domainHash/section/:sectionHash/role/:roleId', (c) => {
       editable(c);
-      const roleId = roleIdOf(c);
       const role = roleName(body(c).role);
-      const roles = changeRoles(c, (list) => {
-        if (!list.some((entry) => entry.id === roleId))
-          throw new ApiError(404, 'error.message.roleNotFound');
-        return list.map((entry) => (entry.id === roleId ? { ...entry, role } : entry));
-      });
-      return c.json(success(roles.find((entry) => entry.id === roleId)));
+      const { site, changed } = changeOwn(c, (entry) => ({ ...entry, role }));
+      return c.json(success(changed && assignment(site, changed)));
     });
 
     app.delete('/api/domain/:domainHash/section/:sectionHash/role/:roleId', (c) => {
       const roleId = roleIdOf(c);
-      changeRoles(c, (list) => {
-        if (!list.some((entry) => entry.id === roleId))
-          throw new ApiError(404, 'error.message.roleNotFound');
-        return list.filter((entry) => entry.id !== roleId);
-      });
+      changeOwn(c, () => null);
       return c.json(success({ id: roleId }));
     });
 
-    // The stand-in's sites have no roles for a section to inherit.
-    const noInheritedRole = (c: Context<DevServerEnv>) => {
-      editable(c);
-      findSection(readTree(storage, readable(c).id), sectionHashOf(c));
-      throw new ApiError(404, 'error.message.roleNotFound');
+    /**
+     * Changes, from the section, a grant it takes from the site: the section keeps its own copy
+     * of everything it inherits, the change is made to that copy, and the section no longer
+     * follows the site. A section already cut off inherits nothing.
+     */
+    const changeInherited = (
+      c: Context<DevServerEnv>,
+      next: (role: StoredRole) => StoredRole | null,
+    ) => {
+      const { site, tree, section, roles } = editableSection(c);
+      const roleId = roleIdOf(c);
+      const inherited = section.roleType === 'INHERIT' ? siteGrants(site) : [];
+      const picked = inherited.find((entry) => entry.id === roleId);
+      if (!picked) throw new ApiError(404, 'error.message.roleNotFound');
+      const own = new Set(roles.map(targetOf));
+      const copies = inherited
+        .filter((entry) => !own.has(targetOf(entry)))
+        .map((entry) => ({ ...entry, id: newHash() }));
+      const target = targetOf(picked);
+      let changed: StoredRole | null = null;
+      const kept = [...roles, ...copies].flatMap((entry) => {
+        if (targetOf(entry) !== target) return [entry];
+        changed = next(entry);
+        return changed ? [changed] : [];
+      });
+      putRoles(site.id, section.id, kept);
+      storeRoleType(site, tree, section, 'MODIFIED');
+      return { site, changed: changed as StoredRole | null };
     };
-    app.put('/api/domain/:domainHash/section/:sectionHash/inherited-role/:roleId', noInheritedRole);
-    app.delete(
-      '/api/domain/:domainHash/section/:sectionHash/inherited-role/:roleId',
-      noInheritedRole,
-    );
+    app.put('/api/domain/:domainHash/section/:sectionHash/inherited-role/:roleId', (c) => {
+      editable(c);
+      const role = roleName(body(c).role);
+      const { site, changed } = changeInherited(c, (entry) => ({ ...entry, role }));
+      return c.json(success(changed && assignment(site, changed)));
+    });
+    app.delete('/api/domain/:domainHash/section/:sectionHash/inherited-role/:roleId', (c) => {
+      const roleId = roleIdOf(c);
+      changeInherited(c, () => null);
+      return c.json(success({ id: roleId }));
+    });
 
     app.get('/api/domain/:domainHash/section/:sectionHash/item/:itemHash', (c) => {
       const tree = readTree(storage, readable(c).id);
