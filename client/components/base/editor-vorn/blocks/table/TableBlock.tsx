@@ -33,6 +33,7 @@ import type {
   BlockWrapperProps,
 } from '../../editor/editorTypes';
 import { SelectionMask } from '../../editor/SelectionMask';
+import { sameWrapperProps } from '../../editor/sameWrapperProps';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import {
@@ -390,7 +391,7 @@ function tableShapeValue(table: TableBlockStore): BlockValue {
  * resizers above it, a button per row beside it, the selection's overlay and menus, the table's
  * bar, the drags of selected rows and columns, and the size handles at its bottom and corner.
  */
-export const TableBlockWrapper = observer(function TableBlockWrapper({
+const TableBlockWrapperView = observer(function TableBlockWrapper({
   pageStore,
   blockStore,
   block,
@@ -679,6 +680,10 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
     </div>
   );
 });
+
+// Its renderer draws again for every width step; the wrapper does not, as nothing it is given
+// changed, and drawn again its drag context would hand every cell a new value.
+export const TableBlockWrapper = memo(TableBlockWrapperView, sameWrapperProps);
 
 /** The edit component of a table: all its drawing is in its wrapper. */
 export const TableBlock: BlockEditComponent = function TableBlock(_props: BlockEditProps) {
