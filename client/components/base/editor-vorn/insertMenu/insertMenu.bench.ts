@@ -97,6 +97,7 @@ async function run(clock: FrameClock) {
       language: string;
       ours: number[];
       oursUpdated: number[];
+      oursFirst: number[];
       peer: number[];
       peerUpdated: number[];
       rows: number;
@@ -117,6 +118,8 @@ async function run(clock: FrameClock) {
       const menu = '[data-dropdown-menu="blockType"]';
       const ours: number[] = [];
       const oursUpdated: number[] = [];
+      // The first key after "/" of each round: the list is sorted again and its categories go.
+      const oursFirst: number[] = [];
       let rows = 0;
       for (let roundIndex = 0; roundIndex < ROUNDS; roundIndex++) {
         await page.keyboard.type('/');
@@ -128,6 +131,7 @@ async function run(clock: FrameClock) {
           const { updated, painted } = await watch.measured();
           ours.push(painted);
           oursUpdated.push(updated);
+          if (i === 0) oursFirst.push(painted);
         }
         await page.keyboard.press('Escape');
         await page.locator(menu).waitFor({ state: 'detached' });
@@ -171,18 +175,21 @@ async function run(clock: FrameClock) {
         await bare.locator('#search').fill('');
       }
       await bare.close();
-      results.push({ language, ours, oursUpdated, peer, peerUpdated, rows });
+      results.push({ language, ours, oursUpdated, oursFirst, peer, peerUpdated, rows });
     }
 
     console.log(
       `\nframes ${clock === 'on demand' ? 'drawn on demand (decides the aim)' : 'on a 60 Hz clock'}:`,
     );
-    for (const { language, ours, oursUpdated, peer, peerUpdated, rows } of results) {
+    for (const { language, ours, oursUpdated, oursFirst, peer, peerUpdated, rows } of results) {
       console.log(
         `insert menu, ${rows} rows, ${language} keyword of 10 characters, ${ours.length} keystrokes (ms)`,
       );
       console.log(
         `  key to painted list: median ${round(percentile(ours, 50))}  p95 ${round(percentile(ours, 95))}  max ${round(percentile(ours, 100))}`,
+      );
+      console.log(
+        `  first key after "/", ${oursFirst.length} rounds: median ${round(percentile(oursFirst, 50))}  max ${round(percentile(oursFirst, 100))}`,
       );
       console.log(
         `  key to list updated: median ${round(percentile(oursUpdated, 50))}  p95 ${round(percentile(oursUpdated, 95))}`,
