@@ -15,6 +15,7 @@ import {
   type StoredEmailDomainAccess,
   type StoredPage,
   type StoredPageRole,
+  type StoredSite,
 } from '../access/siteAccess';
 import { storePageWithProjection } from './pageAccess';
 import { groupRecord } from './siteGroups';
@@ -320,17 +321,44 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       );
     });
 
-    // The site's own roles: its owner holds every right on every page.
-    app.get('/api/domain/:domainHash/roles', (c) => {
-      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
-      const owner = {
+    /** The site's own grants: its owner, who holds every right on every page, then each member's. */
+    const siteGrantsOf = (site: StoredSite) => [
+      {
+        userId: site.user.id,
         id: `owner-${site.id}`,
         role: 'OWNER',
         page: null,
         domain: { id: site.id },
         domainMember: { id: memberIdOf(site.user.id), user: auth.memberProfile(site.user.id) },
-      };
-      return c.json(success({ list: [owner], hasMore: false, cursor: null, totalCount: 1 }));
+      },
+      ...access
+        .siteRoles(site.id)
+        .filter((entry) => entry.userId !== site.user.id)
+        .map((entry) => ({
+          userId: entry.userId,
+          id: entry.id,
+          role: entry.role,
+          page: null,
+          domain: { id: site.id },
+          domainMember: { id: memberIdOf(entry.userId), user: auth.memberProfile(entry.userId) },
+        })),
+    ];
+
+    app.get('/api/domain/:domainHash/roles', (c) => {
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const limit = Math.min(Math.max(Number(c.req.query('limit')) || DEFAULT_LIMIT, 1), MAX_LIMIT);
+      const cursor = c.req.query('cursor');
+      const offset = cursor && /^\d{1,9}$/.test(cursor) ? Number(cursor) : 0;
+      const all = siteGrantsOf(site);
+      const hasMore = offset + limit < all.length;
+      return c.json(
+        success({
+          list: all.slice(offset, offset + limit).map(({ userId: _userId, ...grant }) => grant),
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          totalCount: all.length,
+        }),
+      );
     });
 
     // Who the site and, for a page, each page from the top down to it give roles to.
@@ -348,13 +376,15 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
         accessCode: null,
         emailDomainAccess,
       });
-      // The site's one role of its own is its owner's.
       const siteCode = storage.getDocument<{ code: string; isDeleted: boolean }>(
         SITE_ACCESS_CODES,
         site.id,
       );
       const siteEntry = {
-        ...entry(null, [{ userId: site.user.id }]),
+        ...entry(
+          null,
+          siteGrantsOf(site).map((grant) => ({ userId: grant.userId })),
+        ),
         accessCode: siteCode ? { code: siteCode.code, isDeleted: siteCode.isDeleted } : null,
       };
       if (!pageHash) return c.json(success([siteEntry]));

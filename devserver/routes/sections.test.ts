@@ -137,7 +137,7 @@ describe('sections on the stand-in', () => {
         ).noReadPermission;
       const siteRoleId = () =>
         new SiteAccess(storage).siteRoles(siteId).find((role) => role.userId === people[0].id)!.id;
-      return { ...standIn, base, bea, cal, dot, listed, roleType, reads, siteRoleId };
+      return { ...standIn, siteId, base, bea, cal, dot, listed, roleType, reads, siteRoleId };
     }
 
     it('adds members once each, keeps following the site, and lets them read its pages', async () => {
@@ -165,10 +165,19 @@ describe('sections on the stand-in', () => {
     });
 
     it('cuts the section off the site when a grant it inherits is changed, and restores it', async () => {
-      const { call, base, bea, cal, dot, listed, roleType, reads, siteRoleId } =
+      const { call, siteId, base, bea, cal, dot, listed, roleType, reads, siteRoleId } =
         await sectionWithMembers();
       await call('POST', `${base}/roles`, { body: { role: 'READER', memberIds: [dot.memberId] } });
       const inheritedId = siteRoleId();
+      // What the section inherits is what the site lists as its own grants.
+      const siteGrants = (await call('GET', `/api/domain/${siteId}/roles`)).body.data as {
+        list: { id: string; role: string }[];
+      };
+      expect(siteGrants.list.map((entry) => entry.role)).toEqual(['OWNER', 'READER']);
+      expect(siteGrants.list[1].id).toBe(inheritedId);
+      const settings = (await call('GET', `/api/domain/${siteId}/invitation-settings`)).body
+        .data as unknown as { memberCount: number }[];
+      expect(settings[0].memberCount).toBe(2);
       const changed = await call('PUT', `${base}/inherited-role/${inheritedId}`, {
         body: { role: 'MEMBER' },
       });
