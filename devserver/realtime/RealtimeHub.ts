@@ -286,6 +286,23 @@ export class RealtimeHub {
     return { sender: { userId: connection.userId, canEdit } };
   }
 
+  /**
+   * Ends every watch whose account may no longer hold it, after a change of who may read: its
+   * watcher hears nothing more of that target unless it is let watch again.
+   */
+  endLostWatches(): number {
+    let ended = 0;
+    for (const connection of this.connections)
+      for (const key of [...connection.subscriptions]) {
+        const at = key.indexOf('-');
+        if (this.mayWatch(connection.userId, { type: key.slice(0, at), id: key.slice(at + 1) }))
+          continue;
+        connection.subscriptions.delete(key);
+        ended += 1;
+      }
+    return ended;
+  }
+
   /** Closes every socket (a test switch, or shutdown). */
   dropAll(): void {
     for (const connection of [...this.connections]) connection.close();

@@ -793,3 +793,21 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     });
   };
 }
+
+/**
+ * Tells the site's watchers that who may read changed (a page's or a section's access type), and
+ * ends the watches their accounts can no longer hold.
+ */
+export function announceAccessChange(
+  app: Hono<DevServerEnv>,
+  siteId: string | undefined,
+  value: { pageHash: string } | { sectionHash: string },
+): void {
+  const hub = realtimeHubFor(app);
+  if (siteId)
+    hub.publish(
+      { type: 'domain', id: siteId },
+      { action: 'updateAccessType', data: { type: 'none', value } },
+    );
+  hub.endLostWatches();
+}

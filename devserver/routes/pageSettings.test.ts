@@ -3,6 +3,8 @@ import { TOKEN } from 'BaseConstants';
 import { createMemoryStorage } from '../storage';
 import { putNewPageContent } from './pageContent';
 import { createStandIn } from '../testing/standIn';
+import { realtimeHubFor, targetKeyOf, type HubConnection } from '../realtime/RealtimeHub';
+import { authStandIn } from './auth';
 
 describe('page settings on the stand-in', () => {
   it('stores a table-of-contents style and answers the page with its setting', async () => {
@@ -283,5 +285,44 @@ describe('who may read a page and take part in a channel, and its search preview
     expect(stored.note?.commentPermission).toBe(3);
     const back = await set({ permissionCategory: 'COMMENT', permission: 0 });
     expect((back.body.data as { note?: object }).note).not.toHaveProperty('commentPermission');
+  });
+
+  it("announces a change of who may read on the site's target and ends the watches of those it shuts out", async () => {
+    const { app, call, createSite } = createStandIn();
+    const { siteId, pageHash } = await createSite();
+    const hub = realtimeHubFor(app);
+    const otherId = authStandIn.userFor('email:other@stand-in.test').id;
+    const ownerId = authStandIn.userFor('email:owner@stand-in.test').id;
+    const watching = (userId: number, ...keys: string[]) => {
+      const events: unknown[] = [];
+      const connection: HubConnection & { events: unknown[] } = {
+        userId,
+        subscriptions: new Set(keys),
+        events,
+        sendEvent: (_event, data) => events.push(data),
+        close: () => undefined,
+      };
+      hub.add(connection);
+      return connection;
+    };
+    const pageKey = targetKeyOf({ type: 'page', id: pageHash });
+    const siteKey = targetKeyOf({ type: 'domain', id: siteId });
+    const outsider = watching(otherId, pageKey);
+    const owner = watching(ownerId, pageKey, siteKey);
+    // A page kept to invited readers is still watched by those who see its record alone.
+    await call('PUT', `/api/page/${pageHash}/access-type`, { body: { accessType: 'PRIVATE' } });
+    expect([...outsider.subscriptions]).toEqual([pageKey]);
+    await call('PUT', `/api/page/${pageHash}/access-type`, { body: { accessType: 'PERSONAL' } });
+    expect([...outsider.subscriptions]).toEqual([]);
+    expect([...owner.subscriptions]).toEqual([pageKey, siteKey]);
+    expect(owner.events).toContainEqual({
+      target: { type: 'domain', id: siteId },
+      data: { action: 'updateAccessType', data: { type: 'none', value: { pageHash } } },
+      fromService: true,
+    });
+    const accessEvents = (owner.events as { data: { action: string } }[]).filter(
+      (event) => event.data.action === 'updateAccessType',
+    );
+    expect(accessEvents).toHaveLength(2);
   });
 });

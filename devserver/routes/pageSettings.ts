@@ -6,7 +6,7 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { storePageWithProjection } from './pageAccess';
+import { announceAccessChange, storePageWithProjection } from './pageAccess';
 import { readContent } from './pageContent';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { DevStorage } from '../storage';
@@ -141,6 +141,7 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
       if (typeof accessType !== 'string' || !ACCESS_TYPES.has(accessType))
         throw new ApiError(400, 'error.message.invalidAccessType');
       const stored = storePageWithProjection(app, storage, { ...page, accessType }).page;
+      announceAccessChange(app, access.siteOfPage(stored)?.id, { pageHash: stored.id });
       return c.json(
         success({ page: stored, accessType: { accessType: access.effectiveAccessType(stored) } }),
       );

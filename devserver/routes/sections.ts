@@ -14,6 +14,7 @@ import {
   type StoredSite,
 } from '../access/siteAccess';
 import { groupRecord } from './siteGroups';
+import { announceAccessChange } from './pageAccess';
 import { readTree, writeTree, type StoredTree, SORT_KEY } from './sites';
 import { newHash, SECTION_ROLES as ROLES } from '../access/store';
 import { jsonBodyOf as body } from './jsonBody';
@@ -231,6 +232,7 @@ export function createSectionRoutes(auth: AuthStandIn) {
       if (typeof accessType !== 'string' || !ACCESS_TYPES.has(accessType))
         throw new ApiError(400, 'error.message.invalidAccessType');
       const section = changeSection(c, (entry) => (entry.accessType = accessType));
+      announceAccessChange(app, editable(c).id, { sectionHash: section.id });
       return c.json(success({ accessType, originalAccessType: accessType, section }));
     });
 
