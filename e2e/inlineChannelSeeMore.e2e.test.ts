@@ -89,3 +89,110 @@ describe("a channel block's see-more button", () => {
     await page.locator('[data-cy^="GridViewPostItem.link:"]').first().waitFor();
   });
 });
+
+/** The posts a block of each view type draws, and its see-more button. */
+const BODIES = [
+  ['gallery', '[data-cy^="GalleryViewNoteItem.link:"]', 'GalleryViewBody.more'],
+  ['feed', '[data-cy="PostFeedListItem.title"]', 'FeedViewBody.more'],
+  ['forum', '[data-cy^="ForumViewNoteItem.row:"]', 'ForumViewBody.more'],
+  ['list', '[data-cy^="ListViewNoteItem.link:"]', 'ListViewBody.more'],
+  ['timeline', '[data-cy^="TimelineViewNoteItem.root:"]', 'TimelineViewBody.more'],
+  ['vote', '[data-cy^="VoteViewNoteItem.root:"]', 'VoteViewBody.more'],
+] as const;
+
+describe('the see-more button of blocks whose channel page reads on by scrolling', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let page: Page;
+  const channels: Record<string, string> = {};
+  /** Pages after the first that each block asked for. */
+  const laterPages: Record<string, number> = {};
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const block = (blockId: string) => page.locator(`[data-inline-channel-block="${blockId}"]`);
+  const bodyOf = (viewType: string) => BODIES.find(([type]) => type === viewType)!;
+  const posts = (blockId: string, viewType: string) => block(blockId).locator(bodyOf(viewType)[1]);
+  const more = (blockId: string, viewType: string) =>
+    block(blockId).locator(`[data-cy="${bodyOf(viewType)[2]}"]`);
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    const blocks: Parameters<typeof insertSpecs>[1] = [['intro', 'text', text('Our channels')]];
+    for (const [viewType] of BODIES) {
+      const hash = await createChannel(env.server.url, site, {
+        name: `The ${viewType}`,
+        viewType,
+        unseeded: true,
+      });
+      channels[viewType] = hash;
+      for (const title of ['One', 'Two', 'Three', 'Four', 'Five'])
+        await callApiData(env.server.url, 'POST', `/api/page/${hash}/post`, {
+          body: { title, isDraft: false },
+          accessToken: site.accessToken,
+        });
+      const spec = { blockType: 'inline', pageHash: hash, firstLoadCount: 2 };
+      blocks.push(
+        [`${viewType}InPlace`, 'channel', spec],
+        [`${viewType}Hidden`, 'channel', { ...spec, moreButtonAction: 'none' }],
+      );
+    }
+    blocks.push(
+      [
+        'timelineEnter',
+        'channel',
+        {
+          blockType: 'inline',
+          pageHash: channels.timeline,
+          firstLoadCount: 2,
+          moreButtonAction: 'enter',
+        },
+      ],
+      ['end', 'text', text('The end.')],
+    );
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, blocks),
+    );
+    page = await env.newPage();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const blockId = url.searchParams.get('inlineChannelBlockId');
+      if (blockId && url.pathname.endsWith('/channel/items') && url.searchParams.has('cursor'))
+        laterPages[blockId] = (laterPages[blockId] ?? 0) + 1;
+    });
+    await page.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('reads on only by the button, which "none" hides and "enter" turns into the channel page', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    // Every block scrolled through to the page's end: none reads on by itself.
+    for (const [viewType] of BODIES)
+      for (const blockId of [`${viewType}InPlace`, `${viewType}Hidden`]) {
+        await block(blockId).scrollIntoViewIfNeeded();
+        await poll(() => posts(blockId, viewType).count()).toBe(2);
+      }
+    await page.locator('[data-block-viewer-id="end"]').scrollIntoViewIfNeeded();
+    for (const [viewType] of BODIES) {
+      await more(`${viewType}InPlace`, viewType).click();
+      await poll(() => posts(`${viewType}InPlace`, viewType).count()).toBe(4);
+      expect(await more(`${viewType}Hidden`, viewType).count()).toBe(0);
+    }
+    expect(Object.keys(laterPages).sort()).toEqual(
+      BODIES.map(([viewType]) => `${viewType}InPlace`).sort(),
+    );
+    expect(Object.values(laterPages)).toEqual(BODIES.map(() => 1));
+    for (const [viewType] of BODIES)
+      expect(await posts(`${viewType}Hidden`, viewType).count()).toBe(2);
+
+    // "enter" opens the channel page at the last post the block showed.
+    const shown = await posts('timelineEnter', 'timeline').evaluateAll((rows) =>
+      rows.map((row) => (row as HTMLElement).dataset.cy ?? ''),
+    );
+    const lastShown = shown.at(-1)?.slice('TimelineViewNoteItem.root:'.length);
+    await more('timelineEnter', 'timeline').click();
+    await poll(async () => new URL(page.url()).searchParams.get('cursor')).toBe(lastShown);
+    expect(new URL(page.url()).pathname).toContain(channels.timeline);
+  });
+});

@@ -252,7 +252,7 @@ export function ChannelViewRoot({
     list?: readonly { id?: unknown }[];
   };
   grow?: boolean;
-  /** The posts read their next page as the reader nears their end: no button for it. */
+  /** The posts read their next page as the reader nears their end: no button for it (but in a block). */
   loadsOnScroll?: boolean;
   footer?: ReactNode;
   ref?: Ref<HTMLDivElement>;
@@ -260,8 +260,11 @@ export function ChannelViewRoot({
 }) {
   // Drawn only once the first page is in: a channel page's address with a cursor goes back to its
   // post now. A channel shown inside another page's block is not the list the cursor names.
-  useScrollToCursor({ disabled: !!useInlineChannelBlock() });
-  const more = loadsOnScroll ? null : <ChannelMoreButton cyId={`${name}.more`} {...items} />;
+  const inline = useInlineChannelBlock();
+  useScrollToCursor({ disabled: !!inline });
+  // A block reads on by its see-more button only: scrolling the page past it reads nothing.
+  const more =
+    loadsOnScroll && !inline ? null : <ChannelMoreButton cyId={`${name}.more`} {...items} />;
   return (
     <div
       ref={ref}
@@ -282,10 +285,26 @@ export function ChannelViewRoot({
 }
 
 /**
- * The button under a view's posts that loads the next page, while there is one. In a channel
- * block it follows the block's see-more action: hidden for "none", and for "enter" it opens the
- * channel page at the last post shown.
+ * What a view's see-more button does: read the next page, or in a channel block what the block
+ * says, nothing drawn for "none" and for "enter" the channel page opened at the last post shown.
+ * Null when no button is to be drawn.
  */
+export function useSeeMoreAction(
+  fetchMore: () => void,
+  list: readonly { id?: unknown }[] | undefined,
+): (() => void) | null {
+  const inline = useInlineChannelBlock();
+  const action = inline ? inlineSeeMoreAction(inline.moreButtonAction) : 'fetch';
+  if (action === 'hidden') return null;
+  const lastId = list?.at(-1)?.id;
+  if (action === 'enter' && typeof lastId === 'string' && inline?.enterChannelAt) {
+    const { enterChannelAt } = inline;
+    return () => enterChannelAt(lastId);
+  }
+  return fetchMore;
+}
+
+/** The button under a view's posts that loads the next page, while there is one. */
 export function ChannelMoreButton({
   cyId,
   canLoadMore,
@@ -301,20 +320,14 @@ export function ChannelMoreButton({
   list?: readonly { id?: unknown }[];
 }) {
   const { t } = useTrans();
-  const inline = useInlineChannelBlock();
-  const action = inline ? inlineSeeMoreAction(inline.moreButtonAction) : 'fetch';
-  if (!canLoadMore || action === 'hidden') return null;
-  const lastId = list?.at(-1)?.id;
-  const enter =
-    action === 'enter' && typeof lastId === 'string' && inline?.enterChannelAt
-      ? () => inline.enterChannelAt?.(lastId)
-      : null;
+  const onMore = useSeeMoreAction(fetchMore, list);
+  if (!canLoadMore || !onMore) return null;
   return (
     <button
       type="button"
       data-cy={cyid(cyId)}
       disabled={isFetchingMore}
-      onClick={enter ?? fetchMore}
+      onClick={onMore}
       {...stylex.props(styles.more)}
     >
       {t('TextEllipsis.more')}

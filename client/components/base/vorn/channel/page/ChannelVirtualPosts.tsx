@@ -2,10 +2,12 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { VirtualWindow } from 'client/components/base/list/VirtualWindow';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 
 /**
  * A view's posts in a windowed list that asks for the next page as the reader nears its end;
- * each post is drawn with its place in the loaded list.
+ * each post is drawn with its place in the loaded list. In a channel block the list asks for
+ * nothing by itself: the block's see-more button reads on.
  */
 export function ChannelVirtualPosts({
   channelPageHash,
@@ -37,6 +39,7 @@ export function ChannelVirtualPosts({
   /** Told the first and last index of the posts drawn, whenever they change. */
   onDrawnRange?: (first: number, last: number) => void;
 }) {
+  const loadsOnScroll = !useInlineChannelBlock();
   // One row function per list and renderer: the window's rows draw again only when it changes.
   const places = useMemo(() => new Map(list.map((item, index) => [item, index])), [list]);
   const renderItem = useCallback(
@@ -58,9 +61,13 @@ export function ChannelVirtualPosts({
       onDrawnRange={onDrawnRange}
       reachBuffer={100}
       scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
-      loadData={() => {
-        if (items.canLoadMore && !items.isFetchingMore) items.fetchMore();
-      }}
+      loadData={
+        loadsOnScroll
+          ? () => {
+              if (items.canLoadMore && !items.isFetchingMore) items.fetchMore();
+            }
+          : undefined
+      }
       ListEmptyComponent={empty}
       renderItem={renderItem}
     />

@@ -25,6 +25,7 @@ import {
   ChannelViewColumn,
   channelItemContext,
   channelViewWaitingState,
+  useSeeMoreAction,
 } from './ChannelViewStates';
 import { CommentReactionSummary } from './CommentReactionSummary';
 import { contentSizedColumns, fixedColumns, useFixedColumnWidths } from './forumColumnWidths';
@@ -448,6 +449,7 @@ export const ForumViewBody = observer(function ForumViewBody(
   const createEmptyNote = useCreateEmptyNote(props.page.id, props.channelView);
   useImperativeHandle(props.ref, () => ({ fetchMore: loadMore, createEmptyNote }));
   const inline = useInlineChannelBlock();
+  const onMore = useSeeMoreAction(loadMore, list);
   const useHeader = showsForumHeader({ isInline: !!inline, useCard: inline?.useCard });
   // Sized by content once, then fixed: an appended page lays out only its own rows.
   const tableRef = useRef<HTMLDivElement>(null);
@@ -507,7 +509,7 @@ export const ForumViewBody = observer(function ForumViewBody(
           ))}
         </div>
       )}
-      {canLoadMore ? (
+      {canLoadMore && onMore ? (
         <div {...stylex.props(styles.moreRow)}>
           {isFetchingMore ? (
             <span data-cy={cyid('ForumViewBody.loadingMore')}>
@@ -517,7 +519,7 @@ export const ForumViewBody = observer(function ForumViewBody(
             <button
               type="button"
               data-cy={cyid('ForumViewBody.more')}
-              onClick={loadMore}
+              onClick={onMore}
               {...stylex.props(styles.moreButton)}
             >
               {t('button.more')}

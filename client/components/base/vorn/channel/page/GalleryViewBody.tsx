@@ -47,6 +47,7 @@ import {
   ChannelPostRows,
   ChannelViewRoot,
 } from './ChannelViewStates';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import {
   clampHeight,
   formatPreviewPosition,
@@ -411,6 +412,7 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
   const { page, channelView, pagePermission } = props;
   const { t } = useTrans();
   const { runtime } = useStores();
+  const inline = useInlineChannelBlock();
   const items = useChannelViewItems({
     page: props.page,
     channelView,
@@ -443,13 +445,16 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
     [page.id, channelView.id, followHeight],
   );
 
-  // The last cell asks for the next page when scrolled to, watched anew with every list.
-  const watchLast = shouldObserveLoadTrigger({
-    isFetching: items.isFetching,
-    hasFirstPage: !items.isLoadingInitialData && !items.error,
-    isEnd: items.isEnd,
-    hasNextPage: items.hasNextPage,
-  });
+  // The last cell asks for the next page when scrolled to, watched anew with every list; a block
+  // reads on by its see-more button instead.
+  const watchLast =
+    !inline &&
+    shouldObserveLoadTrigger({
+      isFetching: items.isFetching,
+      hasFirstPage: !items.isLoadingInitialData && !items.error,
+      isEnd: items.isEnd,
+      hasNextPage: items.hasNextPage,
+    });
   const { fetchMore } = items;
   const latestFetchMore = useRef(fetchMore);
   useEffect(() => {

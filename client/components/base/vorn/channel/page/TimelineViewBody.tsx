@@ -18,10 +18,12 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   ChannelEmptyState,
+  ChannelMoreButton,
   ChannelViewColumn,
   channelItemContext,
   channelViewWaitingState,
 } from './ChannelViewStates';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { CommentReactionSummary } from './CommentReactionSummary';
 import {
   reloadsOnDateFieldChange,
@@ -237,6 +239,7 @@ export const TimelineViewBody = observer(function TimelineViewBody(
     channelView.viewSetting as { calendarRefDateCustomFieldId?: unknown } | undefined
   )?.calendarRefDateCustomFieldId;
   const dateFieldId = timelineDateFieldId({ calendarRefDateCustomFieldId: chosenDateFieldId });
+  const inline = useInlineChannelBlock();
   const items = useChannelViewItems({
     page,
     channelView,
@@ -274,6 +277,8 @@ export const TimelineViewBody = observer(function TimelineViewBody(
           />
         )}
       />
+      {/* A block reads on by its see-more button; the channel page by scrolling. */}
+      {inline ? <ChannelMoreButton cyId="TimelineViewBody.more" {...items} list={list} /> : null}
     </ChannelViewColumn>
   );
 });

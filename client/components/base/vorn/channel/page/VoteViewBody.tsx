@@ -16,12 +16,14 @@ import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   ChannelEmptyState,
+  ChannelMoreButton,
   ChannelViewColumn,
   ChannelViewFailure,
   channelViewFailureOf,
   channelItemContext,
   channelViewWaitingState,
 } from './ChannelViewStates';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { CommentReactionSummary } from './CommentReactionSummary';
 import { channelFieldsOf, uniqueById } from './forumViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
@@ -145,6 +147,7 @@ export const VoteViewBody = observer(function VoteViewBody(
   const { isMobile } = useResponsiveLayout();
   const voteField = voteFieldOf(page);
   // Without a vote field there is nothing to count: the posts are not asked for.
+  const inline = useInlineChannelBlock();
   const items = useChannelViewItems({
     page,
     channelView,
@@ -188,6 +191,8 @@ export const VoteViewBody = observer(function VoteViewBody(
           />
         )}
       />
+      {/* A block reads on by its see-more button; the channel page by scrolling. */}
+      {inline ? <ChannelMoreButton cyId="VoteViewBody.more" {...items} list={list} /> : null}
     </ChannelViewColumn>
   );
 });
