@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { authStandIn } from './auth';
 import { createStandIn } from '../testing/standIn';
 
 interface Assignment {
@@ -194,5 +195,58 @@ describe("who may write a channel's posts with AI, on the stand-in", () => {
       setting?: { aiPostAccess?: string };
     };
     expect(read.setting?.aiPostAccess).toBe(stored);
+  });
+
+  it("keeps the site's own grants when a page is cut off, and changes one of them from the page", async () => {
+    const stand = createStandIn({ testSwitches: true });
+    const { call, send } = stand;
+    const { siteId, pageHash } = await stand.createSiteWithBlankPage();
+    await send('PUT', `/api/page/${pageHash}/access-type`, { accessType: 'PRIVATE' });
+    const [bea, cal] = ['bea', 'cal'].map((name) =>
+      authStandIn.userFor(`email:${name}@roles.test`),
+    );
+    await send('POST', '/api/__test/site-members', {
+      domainHash: siteId,
+      userIds: [bea.id, cal.id],
+    });
+    const grant = async (userId: number, role: string) =>
+      (await send('POST', `/api/domain/${siteId}/members/role`, { userId, role })).data
+        .id as string;
+    const beaSiteRole = await grant(bea.id, 'READER');
+    await grant(cal.id, 'MEMBER');
+    const reads = async (userId: number) =>
+      !(
+        (
+          await call('GET', `/api/page/${pageHash}`, {
+            as: authStandIn.startSession(userId).accessToken,
+          })
+        ).body.data as { noReadPermission?: boolean }
+      ).noReadPermission;
+    const own = async () =>
+      (
+        (await call('GET', `/api/page/${pageHash}/roles`)).body.data as { list: Assignment[] }
+      ).list.map((entry) => `${entry.domainMember?.id}=${entry.role}`);
+    expect([await reads(bea.id), await reads(cal.id)]).toEqual([true, true]);
+
+    // Bea's grant of the site, changed from the page: the page keeps a copy of both and is cut off.
+    const changed = await call('PUT', `/api/role/${beaSiteRole}`, {
+      body: { page: pageHash, role: 'MEMBER' },
+    });
+    expect(changed.status).toBe(200);
+    expect(
+      ((await call('GET', `/api/page/${pageHash}`)).body.data as { roleType: string }).roleType,
+    ).toBe('MODIFIED');
+    expect((await own()).sort()).toEqual([`member-${bea.id}=MEMBER`, `member-${cal.id}=MEMBER`]);
+    expect([await reads(bea.id), await reads(cal.id)]).toEqual([true, true]);
+    // Taken off the page, Bea no longer reads it although the site still names her.
+    const beaCopy = (
+      (await call('GET', `/api/page/${pageHash}/roles`)).body.data as { list: Assignment[] }
+    ).list.find((entry) => entry.domainMember?.id === `member-${bea.id}`)!;
+    await call('DELETE', `/api/role/${beaCopy.id}?pageHash=${pageHash}`);
+    expect(await reads(bea.id)).toBe(false);
+    // Restored, the copies of the site's grants go and the site's grants reach the page again.
+    await call('PUT', `/api/page/${pageHash}/roles/inheritance`);
+    expect(await own()).toEqual([]);
+    expect([await reads(bea.id), await reads(cal.id)]).toEqual([true, true]);
   });
 });

@@ -111,6 +111,48 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       }
       return [...found.values()];
     };
+    /**
+     * Every grant that reaches the page from above, the nearest level deciding for each member,
+     * group or whole membership: the pages above it, then its top page's section, then the site's
+     * own grants (its members' roles on the site). A level whose grants were set on it ends the
+     * walk, as it does when the page's access is read.
+     */
+    const grantsFromAbove = (page: StoredPage): StoredPageRole[] => {
+      const found = new Map<string, StoredPageRole>();
+      const take = (roles: StoredPageRole[]) => {
+        for (const role of roles) if (!found.has(targetOf(role))) found.set(targetOf(role), role);
+      };
+      for (const current of access.selfAndAncestors(page)) {
+        if (current.id === page.id) continue;
+        take(access.pageRoles(current.id));
+        if (current.roleType === 'MODIFIED') return [...found.values()];
+      }
+      const site = access.siteOfPage(page);
+      const section = access.sectionOfPage(page);
+      if (site && section) {
+        take(access.sectionRoles(site.id, section.id));
+        if (section.roleType !== undefined && section.roleType !== 'INHERIT')
+          return [...found.values()];
+      }
+      if (site)
+        take(
+          access
+            .siteRoles(site.id)
+            .filter((entry) => entry.userId !== site.user.id)
+            .flatMap((entry): StoredPageRole[] =>
+              ROLE_NAMES.has(entry.role)
+                ? [
+                    {
+                      id: entry.id,
+                      userId: entry.userId,
+                      role: entry.role as StoredPageRole['role'],
+                    },
+                  ]
+                : [],
+            ),
+        );
+      return [...found.values()];
+    };
     /** The e-mail domains a page takes from the pages above it, the nearest page deciding. */
     const inheritedEmailDomainsOf = (page: StoredPage) => {
       const found = new Map<string, { source: StoredPage; access: StoredEmailDomainAccess }>();
@@ -136,9 +178,9 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
     const detach = (page: StoredPage, droppedEmailDomain?: string) => {
       const own = access.pageRoles(page.id);
       const ownTargets = new Set(own.map(targetOf));
-      const copies = inheritedOf(page)
-        .filter((entry) => !ownTargets.has(targetOf(entry.role)))
-        .map((entry): StoredPageRole => ({ ...entry.role, id: newHash() }));
+      const copies = grantsFromAbove(page)
+        .filter((entry) => !ownTargets.has(targetOf(entry)))
+        .map((entry): StoredPageRole => ({ ...entry, id: newHash() }));
       storage.putDocument(PAGE_ROLES, page.id, [...own, ...copies]);
       const ownDomains = access.pageEmailDomains(page.id);
       const domainCopies = inheritedEmailDomainsOf(page)
@@ -159,15 +201,15 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       roleId: string,
       next: (role: StoredPageRole) => StoredPageRole | null,
     ) => {
-      const inherited = inheritedOf(page);
-      const picked = inherited.find((entry) => entry.role.id === roleId);
+      const inherited = grantsFromAbove(page);
+      const picked = inherited.find((entry) => entry.id === roleId);
       if (!picked) throw new ApiError(404, 'error.message.roleNotFound');
       const own = access.pageRoles(page.id);
       const ownTargets = new Set(own.map(targetOf));
       const copies = inherited
-        .filter((entry) => !ownTargets.has(targetOf(entry.role)))
-        .map((entry): StoredPageRole => ({ ...entry.role, id: newHash() }));
-      const target = targetOf(picked.role);
+        .filter((entry) => !ownTargets.has(targetOf(entry)))
+        .map((entry): StoredPageRole => ({ ...entry, id: newHash() }));
+      const target = targetOf(picked);
       let changed: StoredPageRole | null = null;
       const roles = [...own, ...copies].flatMap((role) => {
         if (targetOf(role) !== target) return [role];
@@ -303,7 +345,7 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
     // The page follows the pages above it again; its own additions for anyone else stay.
     app.put('/api/page/:pageHash/roles/inheritance', (c) => {
       const page = editable(c, c.req.param('pageHash'));
-      const inherited = new Set(inheritedOf(page).map((entry) => targetOf(entry.role)));
+      const inherited = new Set(grantsFromAbove(page).map(targetOf));
       const kept = access.pageRoles(page.id).filter((role) => !inherited.has(targetOf(role)));
       storage.putDocument(PAGE_ROLES, page.id, kept);
       const inheritedDomains = new Set(
