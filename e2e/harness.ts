@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { build, type Metafile } from 'esbuild';
 import stylexEsbuild from '@stylexjs/unplugin/esbuild';
 import { assetUrlPlugin } from './assetUrlPlugin';
 import { exactCasePlugin } from './exactCasePlugin';
@@ -43,12 +43,33 @@ export const E2E_OUTPUT_DIR = path.join(repoRoot, 'e2e-output');
 export const HANG_LIMIT_MS = 120_000;
 
 /**
+ * The style sheets a harness page links, as addresses under the folder: the plain CSS its entry
+ * imports, and the sheet holding StyleX's rules. StyleX writes its rules into a sheet of its own
+ * only when the bundle has no CSS; otherwise it appends them to one of the bundle's sheets, which
+ * is then the one grown past the size esbuild wrote.
+ */
+function harnessStyleSheets(metafile: Metafile, distDir: string, script: string): string[] {
+  const address = (file: string) =>
+    `/${path.relative(distDir, path.resolve(file)).split(path.sep).join('/')}`;
+  const outputs = Object.entries(metafile.outputs);
+  const entryCss = outputs.find(([file]) => address(file) === script)?.[1].cssBundle;
+  const withStylex = outputs.find(
+    ([file, output]) => file.endsWith('.css') && statSync(file).size !== output.bytes,
+  )?.[0];
+  const own = path.join(distDir, 'assets', 'stylex.css');
+  return [entryCss, withStylex, existsSync(own) ? own : undefined]
+    .filter((file): file is string => !!file)
+    .map(address)
+    .filter((sheet, index, all) => all.indexOf(sheet) === index);
+}
+
+/**
  * Bundles a test page of the web client's own modules (an `e2e/` entry) into a fresh folder that
  * the stand-in can serve as its client; the caller removes the folder.
  */
 export async function buildHarnessClient(entry: string): Promise<string> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'e2e-harness-'));
-  await build({
+  const result = await build({
     // StyleX compiled as in the app's build: its styles (keyframes included) cannot run uncompiled.
     plugins: [assetUrlPlugin, exactCasePlugin, stylexEsbuild({ ...stylexOptions, devMode: 'off' })],
     entryPoints: [path.join(repoRoot, entry)],
@@ -60,11 +81,12 @@ export async function buildHarnessClient(entry: string): Promise<string> {
     jsx: 'automatic',
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
+    metafile: true,
   });
   const script = `/assets/${path.basename(entry).replace(/\.tsx?$/, '.js')}`;
-  const styles = existsSync(path.join(distDir, 'assets', 'stylex.css'))
-    ? '<link rel="stylesheet" href="/assets/stylex.css">'
-    : '';
+  const styles = harnessStyleSheets(result.metafile, distDir, script)
+    .map((sheet) => `<link rel="stylesheet" href="${sheet}">`)
+    .join('');
   writeFileSync(
     path.join(distDir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8">${styles}</head><body><div id="root"></div>` +

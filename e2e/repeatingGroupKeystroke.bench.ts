@@ -42,6 +42,9 @@ try {
   const rows = page.locator('[data-cy="FormRepeatingGroup.row"]');
   await rows.nth(49).waitFor({ state: 'attached' });
   const listed = await rows.count();
+  // A page drawn without the app's styles would time another layout than the form's.
+  const display = await rows.nth(0).evaluate((row) => getComputedStyle(row).display);
+  if (display !== 'flex') throw new Error(`the rows are drawn without their styles (${display})`);
   const bytes = (await page.evaluate('window.__bytes')) as number;
   const cell = rows.nth(ROW).locator(`input[id$="-${FIELD}"]`);
   await cell.scrollIntoViewIfNeeded();

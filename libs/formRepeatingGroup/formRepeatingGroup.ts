@@ -239,14 +239,16 @@ function normalizeCell(
 
 /**
  * The answer re-keyed to the definition: each row keeps the values of sub-fields that still exist
- * with the same type, chosen options that still exist, and nothing else.
+ * with the same type, chosen options that still exist, and nothing else. `checked` tells that the
+ * caller has just found the answer to pass the answer schema, which is then not checked again.
  */
 export function normalizeRepeatingGroupAnswer(
   answer: unknown,
   definition: RepeatingGroupDefinition,
+  { checked = false }: { checked?: boolean } = {},
 ): RepeatingGroupAnswer {
   const copy = structuredClone(definition);
-  if (!isRepeatingGroupAnswer(answer)) return { definition: copy, rows: [] };
+  if (!checked && !isRepeatingGroupAnswer(answer)) return { definition: copy, rows: [] };
   const { rows, definition: answeredFor } = answer as RepeatingGroupAnswer;
   const oldTypes = new Map(answeredFor.fields.map((field) => [field.id, field.type]));
   return {

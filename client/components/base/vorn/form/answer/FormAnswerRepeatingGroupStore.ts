@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, override, toJS } from 'mobx';
 import { canonicalJson } from 'libs/json/canonicalJson';
+import { deepFreeze } from 'libs/json/deepFreeze';
 import {
   createRepeatingGroupRow,
   moveRepeatingGroupRow,
@@ -29,6 +30,9 @@ export class FormAnswerRepeatingGroupStore extends FormAnswerStore {
   /** Cells whose file is still going up, as row id, a colon and field id. */
   readonly uploadingCells = observable.set<string>();
   private initializedVersion: string | null = null;
+  // The held value last checked against the answer schema, and what the check found. A keystroke
+  // reads the rows several times; each read of the same value is not checked again.
+  private checked: { value: unknown; answer: RepeatingGroupAnswer | null } | null = null;
 
   static create(owner: FormAnswerOwner, field: CustomFieldRecord, t: AnswerTranslate) {
     return new FormAnswerRepeatingGroupStore(owner, field, t);
@@ -57,7 +61,12 @@ export class FormAnswerRepeatingGroupStore extends FormAnswerStore {
 
   private get current(): RepeatingGroupAnswer | null {
     const first = [...this.answer][0];
-    return isRepeatingGroupAnswer(first) ? (first as RepeatingGroupAnswer) : null;
+    if (!this.checked || this.checked.value !== first)
+      this.checked = {
+        value: first,
+        answer: isRepeatingGroupAnswer(first) ? (first as RepeatingGroupAnswer) : null,
+      };
+    return this.checked.answer;
   }
 
   get rows(): RepeatingGroupRow[] {
@@ -75,9 +84,15 @@ export class FormAnswerRepeatingGroupStore extends FormAnswerStore {
   }
 
   override setAnswer(value: unknown, silent = false): void {
+    this.hold(value, false, silent);
+  }
+
+  // The held answer is frozen: `serialize` hands out the value itself, not a copy of 128 KB.
+  private hold(value: unknown, checked: boolean, silent = false): void {
     const definition = this.definition;
     if (!definition) return;
-    super.setAnswer(normalizeRepeatingGroupAnswer(value, definition), silent);
+    const answer = normalizeRepeatingGroupAnswer(value, definition, { checked });
+    super.setAnswer(deepFreeze(answer), silent);
   }
 
   override setCustomField(field: CustomFieldRecord): void {
@@ -94,7 +109,7 @@ export class FormAnswerRepeatingGroupStore extends FormAnswerStore {
   commitAnswer(answer: unknown): void {
     if (!isRepeatingGroupAnswer(answer))
       throw new Error(this.t('FormRepeatingGroup.invalidAnswer'));
-    this.setAnswer(answer);
+    this.hold(answer, true);
   }
 
   private commitRows(rows: RepeatingGroupRow[]): void {
@@ -152,13 +167,14 @@ export class FormAnswerRepeatingGroupStore extends FormAnswerStore {
     else this.uploadingCells.delete(key);
   }
 
+  /** The answer as held, frozen: callers read it and build a new one to change it. */
   serialize(): RepeatingGroupAnswer {
     const current = this.current;
-    if (current) return structuredClone(toJS(current));
-    return {
+    if (current) return current;
+    return deepFreeze({
       definition: structuredClone(toJS(this.definition)) as RepeatingGroupDefinition,
       rows: [],
-    };
+    });
   }
 
   get default(): string | null {

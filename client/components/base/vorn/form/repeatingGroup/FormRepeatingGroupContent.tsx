@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { Fragment, memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { useTrans } from 'client/hooks/useTrans';
@@ -39,6 +39,8 @@ const styles = stylex.create({
     borderColor: 'var(--color-g00_10)',
     borderRadius: 8,
     backgroundColor: 'var(--color-white)',
+    // A row out of view is neither laid out nor painted: a full group holds a thousand inputs.
+    contentVisibility: 'auto',
   },
   header: { display: 'flex', alignItems: 'center', gap: 6, minHeight: 28 },
   rowLabel: { fontWeight: 700, fontSize: 14, flexGrow: 1 },
@@ -47,6 +49,10 @@ const styles = stylex.create({
   alert: { fontSize: 13, color: 'var(--color-p12)' },
   muted: { fontSize: 14, color: 'var(--color-g00_40)' },
 });
+
+// What a row not yet drawn is taken to measure, until it has been drawn once.
+const ROW_HEADER_PX = 64;
+const CELL_GUESS_PX = 76;
 
 /** Where a cell's input is found by its label. */
 export const repeatingGroupInputId = (rowId: string, fieldId: string) =>
@@ -67,10 +73,12 @@ export interface FormRepeatingGroupContentProps {
   onUploading?: (rowId: string, fieldId: string, uploading: boolean) => void;
 }
 
-/** What a cell tells its list; one object for the list's life, so that cells can skip redraws. */
+/** What a row and its cells tell the list; one object for the list's life, so that they can skip redraws. */
 interface CellActions {
   change(rowId: string, fieldId: string, value: RepeatingGroupCellValue): void;
   uploading(rowId: string, fieldId: string, uploading: boolean): void;
+  move(rowId: string, step: -1 | 1): void;
+  remove(rowId: string): void;
 }
 
 interface CellProps {
@@ -83,10 +91,26 @@ interface CellProps {
   actions: CellActions;
 }
 
+/** Whether two values of a cell read the same; the held answer is rebuilt on every change. */
+function sameCellValue(
+  a: RepeatingGroupCellValue | undefined,
+  b: RepeatingGroupCellValue | undefined,
+): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every(
+    (item: unknown, index) =>
+      item === b[index] || JSON.stringify(item) === JSON.stringify(b[index]),
+  );
+}
+
+const cellValue = (row: RepeatingGroupRow, fieldId: string) =>
+  Object.hasOwn(row.values, fieldId) ? row.values[fieldId] : undefined;
+
 const sameCell = (before: CellProps, after: CellProps) =>
   before.field === after.field &&
   before.rowId === after.rowId &&
-  before.value === after.value &&
+  sameCellValue(before.value, after.value) &&
   before.readOnly === after.readOnly &&
   before.error === after.error &&
   before.actions === after.actions &&
@@ -133,6 +157,103 @@ const RepeatingGroupCell = memo(function RepeatingGroupCell({
   );
 }, sameCell);
 
+interface RowProps {
+  row: RepeatingGroupRow;
+  index: number;
+  count: number;
+  name: string;
+  fields: RepeatingGroupField[];
+  readOnly: boolean;
+  sortable: boolean;
+  /** The ids of the row's flagged fields, one a line. */
+  flagged: string;
+  sizeGuess: string;
+  uploadContext?: RepeatingGroupUploadContext;
+  actions: CellActions;
+}
+
+const sameRow = (before: RowProps, after: RowProps) =>
+  before.row.id === after.row.id &&
+  before.index === after.index &&
+  before.count === after.count &&
+  before.name === after.name &&
+  before.fields === after.fields &&
+  before.readOnly === after.readOnly &&
+  before.sortable === after.sortable &&
+  before.flagged === after.flagged &&
+  before.sizeGuess === after.sizeGuess &&
+  before.actions === after.actions &&
+  before.uploadContext?.pageHash === after.uploadContext?.pageHash &&
+  before.uploadContext?.domainHash === after.uploadContext?.domainHash &&
+  after.fields.every((field) =>
+    sameCellValue(cellValue(before.row, field.id), cellValue(after.row, field.id)),
+  );
+
+/** One row: its header and menu, and its cells. A keystroke in another row does not draw it. */
+const RepeatingGroupRowView = memo(function RepeatingGroupRowView(props: RowProps) {
+  const { row, name, sortable, count } = props;
+  if (!sortable) return <RowBody {...props} handle={null} />;
+  return (
+    <FormRepeatingGroupSortableRow id={row.id} name={name} disabled={count < 2}>
+      {(handle) => <RowBody {...props} handle={handle} />}
+    </FormRepeatingGroupSortableRow>
+  );
+}, sameRow);
+
+function RowBody({
+  row,
+  index,
+  count,
+  name,
+  fields,
+  readOnly,
+  flagged,
+  sizeGuess,
+  uploadContext,
+  actions,
+  handle,
+}: RowProps & { handle: ReactNode }) {
+  const { t } = useTrans();
+  const flaggedIds = flagged.split('\n');
+  return (
+    <section
+      data-group-row-id={row.id}
+      data-cy="FormRepeatingGroup.row"
+      {...stylex.props(styles.row)}
+      style={{ containIntrinsicSize: sizeGuess }}
+    >
+      <div {...stylex.props(styles.header)}>
+        <span {...stylex.props(styles.rowLabel)}>{name}</span>
+        {readOnly ? null : (
+          <>
+            {handle}
+            <FormRepeatingGroupItemMenu
+              label={t('FormRepeatingGroup.rowMenu', { count: index + 1 })}
+              removeLabel={t('FormRepeatingGroup.removeRow')}
+              canMoveUp={index > 0}
+              canMoveDown={index < count - 1}
+              onMove={(step) => actions.move(row.id, step)}
+              onRemove={() => actions.remove(row.id)}
+            />
+          </>
+        )}
+      </div>
+      {fields.map((field) => (
+        <RepeatingGroupCell
+          key={field.id}
+          field={field}
+          rowId={row.id}
+          value={cellValue(row, field.id)}
+          readOnly={readOnly}
+          error={flagged !== '' && flaggedIds.includes(field.id)}
+          uploadContext={uploadContext}
+          actions={actions}
+        />
+      ))}
+    </section>
+  );
+}
+
 /**
  * The rows of a repeating group's answer, each with its fields; editable, rows are added, moved,
  * dragged and removed here and a refused change leaves a message until the next good one.
@@ -163,29 +284,8 @@ export function FormRepeatingGroupContent({
       setMessage(t('FormRepeatingGroup.invalidAnswer'));
     }
   };
-  const latest = useRef({ onValue, onUploading, guard });
-  useLayoutEffect(() => {
-    latest.current = { onValue, onUploading, guard };
-  });
-  const [actions] = useState<CellActions>(() => ({
-    change: (rowId, fieldId, value) =>
-      latest.current.guard(() => latest.current.onValue?.(rowId, fieldId, value)),
-    uploading: (rowId, fieldId, uploading) =>
-      latest.current.onUploading?.(rowId, fieldId, uploading),
-  }));
-  const definition = answer?.definition;
-  if (!definition?.fields?.length)
-    return <div data-cy="FormRepeatingGroup.content">{t('FormRepeatingGroup.configure')}</div>;
-  if (readOnly && !isRepeatingGroupAnswer(answer)) return null;
-  const { rows } = answer;
-  const fewest = Math.max(required ? 1 : 0, definition.minRows);
-  const add = () => {
-    if (rows.length >= definition.maxRows) {
-      void dialog.alert(t('FormRepeatingGroup.maxRowsAlert', { count: definition.maxRows }));
-      return;
-    }
-    guard(onAdd);
-  };
+  const rows = answer?.rows ?? [];
+  const fewest = Math.max(required ? 1 : 0, answer?.definition?.minRows ?? 0);
   const remove = async (rowId: string) => {
     if (rows.length <= fewest) {
       void dialog.alert(t('FormRepeatingGroup.minRowsAlert', { count: fewest }));
@@ -194,50 +294,47 @@ export function FormRepeatingGroupContent({
     if (await dialog.confirm(t('FormRepeatingGroup.confirmRemove'), {}))
       guard(() => onRemove?.(rowId));
   };
-  const flagged = (rowId: string, fieldId: string) =>
-    errors.some((problem) => problem.rowId === rowId && problem.fieldId === fieldId);
-  const sortable = !readOnly && !!onReorder;
-  const items = rows.map((row, index) => ({
-    id: row.id,
-    name: t('FormRepeatingGroup.row', { count: index + 1 }),
+  const latest = useRef({ onValue, onUploading, onMove, guard, remove });
+  useLayoutEffect(() => {
+    latest.current = { onValue, onUploading, onMove, guard, remove };
+  });
+  const [actions] = useState<CellActions>(() => ({
+    change: (rowId, fieldId, value) =>
+      latest.current.guard(() => latest.current.onValue?.(rowId, fieldId, value)),
+    uploading: (rowId, fieldId, uploading) =>
+      latest.current.onUploading?.(rowId, fieldId, uploading),
+    move: (rowId, step) => latest.current.guard(() => latest.current.onMove?.(rowId, step)),
+    remove: (rowId) => void latest.current.remove(rowId),
   }));
-
-  const drawRow = (row: RepeatingGroupRow, index: number, handle: ReactNode) => (
-    <section
-      data-group-row-id={row.id}
-      data-cy="FormRepeatingGroup.row"
-      {...stylex.props(styles.row)}
-    >
-      <div {...stylex.props(styles.header)}>
-        <span {...stylex.props(styles.rowLabel)}>{items[index]!.name}</span>
-        {readOnly ? null : (
-          <>
-            {handle}
-            <FormRepeatingGroupItemMenu
-              label={t('FormRepeatingGroup.rowMenu', { count: index + 1 })}
-              removeLabel={t('FormRepeatingGroup.removeRow')}
-              canMoveUp={index > 0}
-              canMoveDown={index < rows.length - 1}
-              onMove={(step) => guard(() => onMove?.(row.id, step))}
-              onRemove={() => void remove(row.id)}
-            />
-          </>
-        )}
-      </div>
-      {fields.map((field) => (
-        <RepeatingGroupCell
-          key={field.id}
-          field={field}
-          rowId={row.id}
-          value={Object.hasOwn(row.values, field.id) ? row.values[field.id] : undefined}
-          readOnly={readOnly}
-          error={flagged(row.id, field.id)}
-          uploadContext={uploadContext}
-          actions={actions}
-        />
-      ))}
-    </section>
+  // The sortable list is handed the same items while the rows and their order stay: new items
+  // would draw every row again on each keystroke.
+  const rowIds = rows.map((row) => row.id).join('\n');
+  const items = useMemo(
+    () =>
+      (rowIds ? rowIds.split('\n') : []).map((id, index) => ({
+        id,
+        name: t('FormRepeatingGroup.row', { count: index + 1 }),
+      })),
+    [rowIds, t],
   );
+  const definition = answer?.definition;
+  if (!definition?.fields?.length)
+    return <div data-cy="FormRepeatingGroup.content">{t('FormRepeatingGroup.configure')}</div>;
+  if (readOnly && !isRepeatingGroupAnswer(answer)) return null;
+  const add = () => {
+    if (rows.length >= definition.maxRows) {
+      void dialog.alert(t('FormRepeatingGroup.maxRowsAlert', { count: definition.maxRows }));
+      return;
+    }
+    guard(onAdd);
+  };
+  const flaggedOf = (rowId: string) =>
+    errors
+      .filter((problem) => problem.rowId === rowId && problem.fieldId)
+      .map((problem) => problem.fieldId)
+      .join('\n');
+  const sortable = !readOnly && !!onReorder;
+  const sizeGuess = `auto ${ROW_HEADER_PX + fields.length * CELL_GUESS_PX}px`;
 
   return (
     <div data-cy="FormRepeatingGroup.content" {...stylex.props(styles.content)}>
@@ -248,20 +345,22 @@ export function FormRepeatingGroupContent({
           onReorder={(dragged, target) => guard(() => onReorder?.(dragged, target))}
         >
           <div {...stylex.props(styles.rows)}>
-            {rows.map((row, index) =>
-              sortable ? (
-                <FormRepeatingGroupSortableRow
-                  key={row.id}
-                  id={row.id}
-                  name={items[index]!.name}
-                  disabled={rows.length < 2}
-                >
-                  {(handle) => drawRow(row, index, handle)}
-                </FormRepeatingGroupSortableRow>
-              ) : (
-                <Fragment key={row.id}>{drawRow(row, index, null)}</Fragment>
-              ),
-            )}
+            {rows.map((row, index) => (
+              <RepeatingGroupRowView
+                key={row.id}
+                row={row}
+                index={index}
+                count={rows.length}
+                name={items[index]?.name ?? ''}
+                fields={fields}
+                readOnly={readOnly}
+                sortable={sortable}
+                flagged={flaggedOf(row.id)}
+                sizeGuess={sizeGuess}
+                uploadContext={uploadContext}
+                actions={actions}
+              />
+            ))}
           </div>
         </FormRepeatingGroupSortableList>
       ) : null}
