@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { PluginOption, UserConfig } from 'vite';
 import { repoRoot, rootAliases } from './aliases.ts';
 import { preloadsBeyondImporter } from './scripts/preloadLists.ts';
+import { readerPageGroups } from './scripts/readerChunk.ts';
 
 /** StyleX's module resolution, shared by every build that compiles our styles. */
 export const stylexOptions = {
@@ -31,9 +32,18 @@ export function testPlugins(): PluginOption[] {
  */
 const DEFERRED_ON_PURPOSE = /\bclient\/clientUtils\/vorn\/vornDialog\.tsx is dynamically imported/;
 
+const DYNAMIC_IMPORT = /^(?:\[\w+\] )?(\S+) is dynamically imported by (\S+?),? /;
+
 /** Build settings for one page (the web client or the shell page). */
 export function pageConfig(page: 'client' | 'shell'): UserConfig {
   const preloads = preloadsBeyondImporter();
+  const readerPage = readerPageGroups(`${repoRoot}client`);
+  // A module that another module of the same grouped file imports on demand is there already
+  // when asked for, so the import splitting nothing is expected.
+  const withinReaderPage = (message: string) => {
+    const named = DYNAMIC_IMPORT.exec(message);
+    return !!named && readerPage.together(named[1], named[2]);
+  };
   return {
     root: `${repoRoot}${page}`,
     base: page === 'client' ? '/' : './',
@@ -58,11 +68,14 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
         checks: { bundlerTimings: false },
         // Every screen's preload list names its chunks, so short names are fewer bytes before any
         // screen runs; the manifest and the source maps still tell which sources a chunk holds.
-        output: { chunkFileNames: 'assets/[hash].js' },
+        output: {
+          chunkFileNames: 'assets/[hash].js',
+          ...(page === 'client' ? { codeSplitting: { groups: readerPage.groups } } : {}),
+        },
         onwarn(warning, warn) {
           if (
             warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
-            DEFERRED_ON_PURPOSE.test(warning.message)
+            (DEFERRED_ON_PURPOSE.test(warning.message) || withinReaderPage(warning.message))
           )
             return;
           warn(warning);

@@ -98,3 +98,23 @@ export function getBlockElement(root: ParentNode, blockId: string): HTMLElement 
   }
   return null;
 }
+
+/**
+ * Where the link text at the start of a selection is on screen, so a link layer can sit over it:
+ * the rectangle of the whole text node there (an element start descends to its first editable
+ * leaf). Null without a range.
+ */
+export function getPrevLinkFromRect(
+  selection: { contentEditableRange: Range | null } | null | undefined,
+): DOMRect | null {
+  const start = selection?.contentEditableRange?.startContainer;
+  if (!start) return null;
+  const node = start.nodeType === Node.TEXT_NODE ? start : findEditableEdgeNode(start);
+  const range = (node.ownerDocument ?? document).createRange();
+  range.setStart(node, 0);
+  range.setEnd(
+    node,
+    node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').length : node.childNodes.length,
+  );
+  return range.getBoundingClientRect();
+}

@@ -3,13 +3,13 @@ import {
   checkActionReady,
   getKeywordInfo,
   getPrevLinkFromNode,
-  getPrevLinkFromRect,
   getUrlHandlingInfo,
   isNativeSchemeUrl,
   pickClickActionData,
   runClickAction,
   type ClickAction,
 } from './clickActionUtil';
+import { getPrevLinkFromRect } from '../../caret/contentEditableDomUtil';
 import { clickActionLinkProps } from './useClickActionLinkProps';
 
 const runners = () => ({ handleUrl: vi.fn(), handlePageLink: vi.fn(), handleCommand: vi.fn() });

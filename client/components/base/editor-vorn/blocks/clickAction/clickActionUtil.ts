@@ -3,7 +3,6 @@ import { phoneCharactersPattern } from 'client/clientUtils/inputValidation';
 import { isVornPageHostname } from 'client/clientUtils/serviceHost';
 import { isSafeLinkUrl, toSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 import { urlUtil } from 'client/clientUtils/urlUtil';
-import { findEditableEdgeNode } from '../../caret/contentEditableDomUtil';
 
 /** What a click does: open an address, open a page of the site, or run a command. */
 export interface ClickAction {
@@ -313,26 +312,6 @@ export function getPrevLinkFromNode(node: Node | null | undefined): ClickAction 
   return { action: 'url', url: link.getAttribute('data-token-value') ?? '' };
 }
 
-/**
- * Where the link text at the start of a selection is on screen, so a link layer can sit over it:
- * the rectangle of the whole text node there (an element start descends to its first editable
- * leaf). Null without a range.
- */
-export function getPrevLinkFromRect(
-  selection: { contentEditableRange: Range | null } | null | undefined,
-): DOMRect | null {
-  const start = selection?.contentEditableRange?.startContainer;
-  if (!start) return null;
-  const node = start.nodeType === Node.TEXT_NODE ? start : findEditableEdgeNode(start);
-  const range = (node.ownerDocument ?? document).createRange();
-  range.setStart(node, 0);
-  range.setEnd(
-    node,
-    node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').length : node.childNodes.length,
-  );
-  return range.getBoundingClientRect();
-}
-
 /** The fields a click action is made of, in their stored order; no other field is carried over. */
 export const clickActionFields = [
   'action',
@@ -439,7 +418,6 @@ export const clickActionUtil = {
   checkActionReady,
   runClickAction,
   getPrevLinkFromNode,
-  getPrevLinkFromRect,
   getKeywordInfo,
   pickClickActionData,
   pickClickActionFields,
