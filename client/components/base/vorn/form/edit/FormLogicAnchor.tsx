@@ -34,12 +34,12 @@ import {
   withTargetAt,
   type FormLogicEditing,
 } from './formLogicEditing';
+import { FormLogicRatingValuePicker } from './FormLogicRatingValuePicker';
 import { getDefaultFormLogicCondition, getFormLogicCandidateTargets } from './formLogicRules';
 
 /** A value typed into a condition is stored this long after the last keystroke. */
 export const FORM_LOGIC_VALUE_COMMIT_DELAY_MS = 500;
 const MEMBERSHIP_ENTRY = 'context:membership';
-const RATING_VALUES = Array.from({ length: 10 }, (_, at) => String((at + 1) / 2));
 
 const styles = stylex.create({
   anchor: { display: 'flex', flexDirection: 'column', gap: 8, width: '100%', marginTop: 8 },
@@ -277,19 +277,8 @@ function ConditionValue({
       />
     );
   }
-  if (question.type === 'rating') {
-    const shown = Number.isFinite(Number(stored)) && stored !== '' ? Number(stored) : 0.5;
-    return (
-      <Select
-        items={RATING_VALUES.map((value) => ({ value, title: `${value} / 5` }))}
-        value={String(shown)}
-        selectedText={`${shown} / 5`}
-        onSelect={(value) => onChange(String(value))}
-        useCompactOptionStyle
-        buttonProps={{ 'data-cy': dataCy, 'aria-label': `${shown} / 5` }}
-      />
-    );
-  }
+  if (question.type === 'rating')
+    return <FormLogicRatingValuePicker value={stored} dataCy={dataCy} onChange={onChange} />;
   const input = INPUT_TYPES[question.type] ?? { type: 'text' };
   return (
     <FormLogicValueInput
