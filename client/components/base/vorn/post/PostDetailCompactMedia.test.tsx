@@ -2,6 +2,9 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IMAGE_CACHE_SERVERS } from 'client/clientUtils/imageCache';
 import { PHONE_RUNTIME, renderControl } from 'client/components/base/testing/renderControl';
+import en from 'client/public/locales/en/common.json';
+import ja from 'client/public/locales/ja/common.json';
+import ko from 'client/public/locales/ko/common.json';
 import { PostDetailCompactMedia, type RenderPostMediaMoreMenu } from './PostDetailCompactMedia';
 import type { PostMediaStripItem } from './postMediaGroups';
 
@@ -104,6 +107,16 @@ describe("a post's media strip", () => {
         badge.dataset.form,
       ]),
     ).toEqual(badges);
+  });
+
+  it.each([
+    ['en', en],
+    ['ja', ja],
+    ['ko', ko],
+  ])('names its pictures in %s', (_, texts) => {
+    // The name each picture button carries is a text of its own in every language.
+    const name = (texts as Record<string, unknown>).Image;
+    expect(typeof name === 'string' && name.length > 0).toBe(true);
   });
 
   it.each([
