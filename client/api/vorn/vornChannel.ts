@@ -912,11 +912,14 @@ export const vornChannel = {
     keyword,
     refetchOnMount,
     params,
+    onPageRead,
     ...keyParts
   }: {
     pageHash: string | null | undefined;
     channelViewId: string | null | undefined;
     refetchOnMount?: 'always';
+    /** Told of the list of each page as it is read, before any reader draws it. */
+    onPageRead?: (list: readonly unknown[]) => void;
     /** Further query values of the list (its page size, a date order or bound). */
     params?: Record<string, string | number> | null;
   } & Omit<ChannelItemsKeyInput, 'channelViewId'>) {
@@ -936,7 +939,18 @@ export const vornChannel = {
             },
           ]
         : null,
-      { enabled: usable, ...(refetchOnMount ? { refetchOnMount } : {}) },
+      {
+        enabled: usable,
+        ...(refetchOnMount ? { refetchOnMount } : {}),
+        ...(onPageRead
+          ? {
+              queryFnCallback: (page: unknown) => {
+                const list = (page as { list?: unknown } | null)?.list;
+                onPageRead(Array.isArray(list) ? list : []);
+              },
+            }
+          : {}),
+      },
     );
   },
 

@@ -3,6 +3,7 @@ import { observable, reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { markStructurallyShared } from 'client/api/sharedWrites';
+import { defaultQueryFn } from 'client/api/defaultQueryFn';
 import { queryUtil } from 'client/api/queryClient';
 import {
   RealTimeTargetType,
@@ -635,6 +636,22 @@ export const vornContent = {
     const cached = cachedContent(pageHash);
     if (cached) writeContent(pageHash, { ...cached, snapshotId: snapshot.id, snapshot });
     else vornContent.refetchContent({ pageHash }).catch(noop);
+  },
+
+  /**
+   * Starts reading the contents of pages a list is about to draw, those not cached or on their
+   * way already, so that the reads run while the list draws its rows. A read that fails is left
+   * to the page's own reader to show.
+   */
+  readAhead(pageHashes: readonly string[]): void {
+    for (const pageHash of pageHashes)
+      queryUtil
+        .fetchQuery(contentUrl(pageHash), {
+          staleTime: Infinity,
+          // The row that takes the answer over may come and go before it arrives.
+          queryFn: (context) => defaultQueryFn(context, true),
+        })
+        .catch(noop);
   },
 
   fetchContent({ pageHash }: { pageHash: string }) {

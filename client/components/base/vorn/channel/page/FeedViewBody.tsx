@@ -294,7 +294,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
 export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBodyProps) {
   const { page, channelView, domain, pagePermission } = props;
   const { runtime } = useStores();
-  const items = useChannelViewItems({ page, channelView });
+  const items = useChannelViewItems({ page, channelView, readsBodiesAhead: true });
   const { categoryId } = useChannelCategory();
   // Kept between draws, so that the drawn posts are not drawn again for a new object.
   const context = useMemo(

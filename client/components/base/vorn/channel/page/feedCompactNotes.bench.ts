@@ -29,6 +29,13 @@ const round = (value: number) => Number(value.toFixed(2));
 const firstDrawProbe = (count: number) => `globalThis.__name = (f) => f;
 performance.setResourceTimingBufferSize(100000);
 performance.mark('first-draw-start');
+// Where the posts' first page is read (for the trace of the time after it).
+const postsRead = new PerformanceObserver((list) => {
+  if (!list.getEntries().some((entry) => entry.name.includes('/channel/items?'))) return;
+  postsRead.disconnect();
+  performance.mark('first-posts-read');
+});
+postsRead.observe({ type: 'resource' });
 globalThis.__firstDrawn = new Promise((resolve) => {
   const check = () => [...document.querySelectorAll('${POST}')].filter((post) => post.querySelector('${GRID}')).length >= ${count};
   const painted = () => requestAnimationFrame(() => {
@@ -165,7 +172,7 @@ try {
     );
     await page.goto(`${env.server.url}/__blank`);
     firstDrawTracer = await trace({
-      start: 'first-draw-start',
+      start: 'first-posts-read',
       end: 'first-draw-end',
       what: 'the first draw',
     });
@@ -183,14 +190,19 @@ try {
   // The service's reads between the posts read and the first draw, by route: where that time goes.
   const readsBeforeFirstDraw = await page.evaluate(
     ([from, to]) => {
-      const byRoute: Record<string, { count: number; lastEndMs: number }> = {};
+      const byRoute: Record<string, { count: number; firstStartMs: number; lastEndMs: number }> =
+        {};
       for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
         const url = new URL(entry.name);
         if (!url.pathname.startsWith('/api/') || entry.startTime < from || entry.startTime > to)
           continue;
         const route = url.pathname.replace(/\/page\/[^/]+/, '/page/{hash}');
-        const seen = (byRoute[route] ??= { count: 0, lastEndMs: 0 });
+        const seen = (byRoute[route] ??= { count: 0, firstStartMs: Infinity, lastEndMs: 0 });
         seen.count += 1;
+        seen.firstStartMs = Math.min(
+          seen.firstStartMs,
+          Number((entry.startTime - from).toFixed(1)),
+        );
         seen.lastEndMs = Math.max(seen.lastEndMs, Number((entry.responseEnd - from).toFixed(1)));
       }
       return byRoute;

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { channelViewApi, viewRulesText, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { reloadChannelItemsFromFirstPage, vornChannel } from 'client/api/vorn/vornChannel';
+import { vornContent } from 'client/api/vorn/vornContent';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
@@ -46,6 +47,9 @@ export function drawableItems(list: readonly unknown[] | null | undefined): IVor
   );
 }
 
+const readBodiesAhead = (list: readonly unknown[]) =>
+  vornContent.readAhead(drawableItems(list).map((item) => item.id));
+
 /** The status of a failed read, when it carries one. */
 export function failureStatus(error: unknown): number | undefined {
   const status = Number((error as { status?: unknown } | null | undefined)?.status);
@@ -65,6 +69,7 @@ export function useChannelViewItems({
   useFeedChanges = false,
   idle = false,
   refetchOnAppFocus = false,
+  readsBodiesAhead = false,
   query,
 }: {
   page: IVornPageResponse;
@@ -79,6 +84,11 @@ export function useChannelViewItems({
   idle?: boolean;
   /** Reads the list again each time the mobile application's screen comes back; a block always does. */
   refetchOnAppFocus?: boolean;
+  /**
+   * The view draws each post's body: the bodies of a page are asked for as soon as the page is
+   * in, not once its rows are drawn.
+   */
+  readsBodiesAhead?: boolean;
   /** What else the list asks for (dates, page size), as `useDatabaseItems` takes it. */
   query?: Omit<
     Parameters<typeof vornChannel.useDatabaseItems>[0],
@@ -101,6 +111,7 @@ export function useChannelViewItems({
     channelViewId: channelView.id,
     category: category === undefined ? picked : category,
     status,
+    ...(readsBodiesAhead ? { onPageRead: readBodiesAhead } : {}),
   });
   useChannelItemRealtimeChange({
     channelPageHash: page.id,
