@@ -4,7 +4,8 @@
 // the first screen with its pictures) and one note's update (from the saved edit to the painted
 // frame showing it, with the posts whose elements changed counted: only that one should), with the
 // content translation reads counted; the same for a plain React list drawing the same post
-// elements from the same routes (feedCompactNotesPeerPage.tsx); the ratios of the two.
+// elements from the same routes (feedCompactNotesPeerPage.tsx), once from their markup in one step
+// and once made element by element through React; the ratios to each.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -57,6 +58,74 @@ globalThis.__firstDrawn = new Promise((resolve) => {
   };
   if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
 });`;
+
+/** A drawn element as `[tag, React props, ...children]`, texts as strings (run in the page). */
+type ElementTree = string | [string, Record<string, unknown>, ...ElementTree[]];
+function elementTree(root: Element): ElementTree {
+  const renamed: Record<string, string> = {
+    class: 'className',
+    for: 'htmlFor',
+    tabindex: 'tabIndex',
+    contenteditable: 'contentEditable',
+    spellcheck: 'spellCheck',
+    srcset: 'srcSet',
+    crossorigin: 'crossOrigin',
+    colspan: 'colSpan',
+    rowspan: 'rowSpan',
+    maxlength: 'maxLength',
+    autocomplete: 'autoComplete',
+    inputmode: 'inputMode',
+    enterkeyhint: 'enterKeyHint',
+    referrerpolicy: 'referrerPolicy',
+    fetchpriority: 'fetchPriority',
+    value: 'defaultValue',
+    'xlink:href': 'xlinkHref',
+  };
+  const flags: Record<string, string> = {
+    allowfullscreen: 'allowFullScreen',
+    autoplay: 'autoPlay',
+    checked: 'defaultChecked',
+    controls: 'controls',
+    disabled: 'disabled',
+    hidden: 'hidden',
+    loop: 'loop',
+    multiple: 'multiple',
+    muted: 'muted',
+    open: 'open',
+    playsinline: 'playsInline',
+    readonly: 'readOnly',
+    required: 'required',
+  };
+  const styleName = (name: string) =>
+    name.startsWith('--')
+      ? name
+      : name
+          .replace(/^-ms-/, 'ms-')
+          .replace(/^-/, '')
+          .replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())
+          .replace(/^(webkit|moz)/, (vendor) => vendor[0].toUpperCase() + vendor.slice(1));
+  const walk = (element: Element): ElementTree => {
+    const props: Record<string, unknown> = {};
+    for (const { name, value } of [...element.attributes]) {
+      if (name === 'style') {
+        const style: Record<string, string> = {};
+        const declared = (element as HTMLElement).style;
+        for (const property of [...declared])
+          style[styleName(property)] = declared.getPropertyValue(property);
+        props.style = style;
+      } else if (flags[name]) props[flags[name]] = true;
+      else props[renamed[name] ?? name] = value;
+    }
+    const children: ElementTree[] = [];
+    for (const child of [...element.childNodes]) {
+      if (child.nodeType === Node.TEXT_NODE) children.push(child.textContent ?? '');
+      else if (child instanceof Element) children.push(walk(child));
+    }
+    return [element.localName, props, ...children];
+  };
+  return walk(root);
+}
+const elementTreeSource = elementTree.toString();
 
 const env = await startE2E({ chromiumArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'] });
 try {
@@ -224,6 +293,18 @@ try {
       ) as Record<string, string>,
     drawn,
   );
+  const elements = await page.evaluate(
+    ([ids, toTree]) => {
+      const asTree = new Function(`return ${toTree}`)() as (element: Element) => unknown;
+      return Object.fromEntries(
+        ids.map((id) => {
+          const root = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)!;
+          return [id, asTree(root.closest('[data-cy="FeedViewBody.row"]') ?? root)];
+        }),
+      ) as Record<string, unknown>;
+    },
+    [drawn, elementTreeSource] as const,
+  );
   const shell = await page.evaluate(() => ({
     htmlClass: document.documentElement.className,
     htmlStyle: document.documentElement.getAttribute('style') ?? '',
@@ -307,10 +388,15 @@ try {
   const changedPosts = await page.evaluate(() =>
     (globalThis as unknown as { __changed: () => string[] }).__changed(),
   );
-  const updatedHtml = await page.evaluate((id) => {
-    const root = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)!;
-    return (root.closest('[data-cy="FeedViewBody.row"]') ?? root).outerHTML;
-  }, target);
+  const updated = await page.evaluate(
+    ([id, toTree]) => {
+      const asTree = new Function(`return ${toTree}`)() as (element: Element) => unknown;
+      const root = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)!;
+      const row = root.closest('[data-cy="FeedViewBody.row"]') ?? root;
+      return { html: row.outerHTML, elements: asTree(row) };
+    },
+    [target, elementTreeSource] as const,
+  );
   await page.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
@@ -326,67 +412,102 @@ try {
     minify: true,
     define: { 'process.env.NODE_ENV': '"production"' },
   });
-  const peerConfig = { channelHash, viewId, limit, ids: drawn, html };
   const script = (text: string) => text.replaceAll('</script', '<\\/script');
-  const peerHtml = `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
+  /** The peer in one of its forms: its first draw and its one note's update. */
+  const runPeer = async (form: 'html' | 'elements', editBlockId: string) => {
+    const rows = form === 'html' ? html : elements;
+    const peerConfig = { channelHash, viewId, limit, ids: drawn, form, rows };
+    const peerHtml = `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
 ${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
 ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
 <body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
 <script>globalThis.__peer = ${script(JSON.stringify(peerConfig))};</script>
 <script>${script(peerBundle.outputFiles[0].text)}</script></body></html>`;
-  const peer: Page = await env.newPage();
-  await peer.setViewportSize(VIEWPORT);
-  await peer.addInitScript({ content: firstDrawProbe(drawn.length) });
-  await peer.route(`${env.server.url}/__feed-compact-notes-peer`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: peerHtml }),
-  );
-  await peer.goto(`${env.server.url}/__feed-compact-notes-peer`);
-  const peerFirstDrawnAt = await peer.evaluate(
-    () => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn,
-  );
-  const peerFirstItemsRead = await peer.evaluate(() => {
-    const read = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/channel/items'));
-    return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
-  });
-  await installPaintAfter(peer);
-  await watchChanges(peer);
-  const peerEdit = await addLineOp(target, 'updated-again', UPDATED);
-  const peerUpdate = await peer.evaluate(
-    async ({ id, body, header, token, text, next }) => {
-      const start = performance.now();
-      const shown = window.__paintAfter!(
-        () =>
-          !!document
-            .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
-            ?.textContent?.includes(text),
-      );
-      const response = await fetch(`/api/page/${id}/content/op`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [header]: token },
-        body,
-      });
-      if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
-      (globalThis as unknown as { __update: (id: string, html: string) => void }).__update(
-        id,
-        next,
-      );
-      return (await shown) - start;
-    },
-    {
-      id: target,
-      body: peerEdit,
-      header: TOKEN.ACCESS_TOKEN_HEADER,
-      token: site.accessToken,
-      text: UPDATED,
-      next: updatedHtml,
-    },
-  );
-  const peerChanged = await peer.evaluate(() =>
-    (globalThis as unknown as { __changed: () => string[] }).__changed(),
-  );
-  await peer.close();
+    const peer: Page = await env.newPage();
+    await peer.setViewportSize(VIEWPORT);
+    await peer.addInitScript({ content: firstDrawProbe(drawn.length) });
+    await peer.route(`${env.server.url}/__feed-compact-notes-peer`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: peerHtml }),
+    );
+    await peer.goto(`${env.server.url}/__feed-compact-notes-peer`);
+    const peerFirstDrawnAt = await peer.evaluate(
+      () => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn,
+    );
+    // The peer drew what the feed drew: the same elements and texts, post by post.
+    const unlike = await peer.evaluate(
+      ([ids, drawnHtml]) =>
+        ids.filter((id) => {
+          const shown = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`);
+          const template = document.createElement('template');
+          template.innerHTML = drawnHtml[id];
+          const feed = template.content.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`);
+          return (
+            !shown ||
+            !feed ||
+            shown.querySelectorAll('*').length !== feed.querySelectorAll('*').length ||
+            shown.textContent !== feed.textContent
+          );
+        }),
+      [drawn, html] as const,
+    );
+    if (unlike.length)
+      throw new Error(`the ${form} peer drew other posts than the feed: ${unlike}`);
+    const peerFirstItemsRead = await peer.evaluate(() => {
+      const read = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/channel/items'));
+      return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
+    });
+    await installPaintAfter(peer);
+    await watchChanges(peer);
+    const peerEdit = await addLineOp(target, editBlockId, UPDATED);
+    const peerUpdate = await peer.evaluate(
+      async ({ id, body, header, token, text, next }) => {
+        const start = performance.now();
+        const shown = window.__paintAfter!(
+          () =>
+            !!document
+              .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
+              ?.textContent?.includes(text),
+        );
+        const response = await fetch(`/api/page/${id}/content/op`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [header]: token },
+          body,
+        });
+        if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+        (globalThis as unknown as { __update: (id: string, row: unknown) => void }).__update(
+          id,
+          next,
+        );
+        return (await shown) - start;
+      },
+      {
+        id: target,
+        body: peerEdit,
+        header: TOKEN.ACCESS_TOKEN_HEADER,
+        token: site.accessToken,
+        text: UPDATED,
+        next: updated[form],
+      },
+    );
+    const peerChanged = await peer.evaluate(() =>
+      (globalThis as unknown as { __changed: () => string[] }).__changed(),
+    );
+    await peer.close();
+    return {
+      firstDraw: {
+        fromTheAddressMs: round(peerFirstDrawnAt),
+        fromThePostsReadMs: round(peerFirstDrawnAt - peerFirstItemsRead),
+      },
+      noteUpdate: { ms: round(peerUpdate), postsChanged: peerChanged.length },
+      firstDrawAt: peerFirstDrawnAt,
+      fromThePostsRead: peerFirstDrawnAt - peerFirstItemsRead,
+      update: peerUpdate,
+    };
+  };
+  const htmlPeer = await runPeer('html', 'updated-again');
+  const elementsPeer = await runPeer('elements', 'updated-third');
 
   console.log(
     JSON.stringify(
@@ -404,19 +525,24 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
           postsChanged: changedPosts.length,
           translationReads: translationReads.length - readsAtFirstDraw,
         },
-        peer: {
-          firstDraw: {
-            fromTheAddressMs: round(peerFirstDrawnAt),
-            fromThePostsReadMs: round(peerFirstDrawnAt - peerFirstItemsRead),
-          },
-          noteUpdate: { ms: round(peerUpdate), postsChanged: peerChanged.length },
+        // The peer drawing each post's elements from its markup, in one step.
+        peer: { firstDraw: htmlPeer.firstDraw, noteUpdate: htmlPeer.noteUpdate },
+        firstDrawRatioToPeer: round(firstDrawnAt / htmlPeer.firstDrawAt),
+        firstDrawFromThePostsReadRatioToPeer: round(
+          (firstDrawnAt - firstItemsRead) / htmlPeer.fromThePostsRead,
+        ),
+        noteUpdateRatioToPeer: round(update / htmlPeer.update),
+        // The peer making each post's elements through React, as a plain React list does.
+        reactElementsPeer: {
+          firstDraw: elementsPeer.firstDraw,
+          noteUpdate: elementsPeer.noteUpdate,
+          firstDrawRatio: round(firstDrawnAt / elementsPeer.firstDrawAt),
+          firstDrawFromThePostsReadRatio: round(
+            (firstDrawnAt - firstItemsRead) / elementsPeer.fromThePostsRead,
+          ),
+          noteUpdateRatio: round(update / elementsPeer.update),
         },
         // Aims: each ratio at most 1.5; one post changed by the update.
-        firstDrawRatioToPeer: round(firstDrawnAt / peerFirstDrawnAt),
-        firstDrawFromThePostsReadRatioToPeer: round(
-          (firstDrawnAt - firstItemsRead) / (peerFirstDrawnAt - peerFirstItemsRead),
-        ),
-        noteUpdateRatioToPeer: round(update / peerUpdate),
       },
       null,
       2,
