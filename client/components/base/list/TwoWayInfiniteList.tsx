@@ -1,3 +1,4 @@
+import * as stylex from '@stylexjs/stylex';
 import { reaction } from 'mobx';
 import {
   useCallback,
@@ -65,6 +66,13 @@ export interface TwoWayInfiniteListProps<T> {
   disableScrollOnLoad?: boolean;
   ref?: Ref<TwoWayInfiniteListHandle>;
 }
+
+const styles = stylex.create({
+  // The browser keeps the reader's place by the first row in view when content lands above it.
+  // Skeleton rows must never be that row: a page mounted under them would push the messages the
+  // reader looks at down by its height.
+  sentinel: { overflowAnchor: 'none' },
+});
 
 const KEYBOARD_SETTLE_MS = 500;
 const KEYBOARD_EXTRA_PX = 30;
@@ -153,6 +161,7 @@ function TwoWaySentinel({
   return (
     <div
       ref={element}
+      {...stylex.props(styles.sentinel)}
       data-page={pageNumber}
       data-two-way-sentinel={edge}
       aria-hidden={children ? undefined : true}
