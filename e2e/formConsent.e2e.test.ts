@@ -181,4 +181,63 @@ describe('consent and address questions set up by their owner and answered by a 
     ]);
     expect(reader.errors).toEqual([]);
   });
+
+  it('drafts a second item with the AI: a fact suggested, a wrong answer refused, then the whole item', async () => {
+    const errors: string[] = [];
+    owner.on('pageerror', (error) => errors.push(error.message));
+    const cy = (id: string) => owner.locator(`[data-cy="${id}"]`);
+    const switchAi = (body: Record<string, unknown>) =>
+      api(site.accessToken, 'POST', '/api/__test/form-consent-ai', body);
+    await owner.goto(`${env.server.url}/${site.siteName}/${formPage}?e=1`);
+    await cy('FormConsent.add').click();
+    await cy('FormConsent.kind:third-party').click();
+    await cy('FormConsent.itemDialog').waitFor();
+    // Nothing to draft from yet.
+    expect(await cy('FormConsent.aiDraft').isDisabled()).toBe(true);
+    await cy('FormConsent.aiFill:recipient').click();
+    await expect
+      .poll(() => cy('FormConsent.fact.recipient').inputValue())
+      .toBe('The delivery partner named by the site operator');
+    // An answer held back keeps every fact and AI button waiting.
+    await switchAi({ behaviour: 'hold' });
+    await cy('FormConsent.aiFill:sharingPurpose').click();
+    await expect.poll(() => cy('FormConsent.aiDraft').isDisabled()).toBe(true);
+    expect(await cy('FormConsent.aiFill:recipient').isDisabled()).toBe(true);
+    expect(await cy('FormConsent.fact.recipient').isDisabled()).toBe(true);
+    await switchAi({ behaviour: 'wrongItems' });
+    await switchAi({ release: true });
+    await expect
+      .poll(() => cy('FormConsent.fact.sharingPurpose').inputValue())
+      .toBe('Carrying out the service requested');
+    // A draft of other kinds than the one asked for is refused and changes nothing.
+    await cy('FormConsent.aiDraft').click();
+    await cy('FormConsent.aiMessage').getByText('The AI could not write this item.').waitFor();
+    expect(await cy('FormConsent.titleInput').inputValue()).toBe('Provision to third parties');
+    await switchAi({ behaviour: 'normal' });
+    await cy('FormConsent.aiDraft').click();
+    await expect
+      .poll(() => cy('FormConsent.titleInput').inputValue())
+      .toBe('Provision of personal data to third parties');
+    await cy('FormConsent.documentMode').getByText('Preview').click();
+    await cy('FormConsent.documentPreview')
+      .getByText('The delivery partner named by the site operator')
+      .waitFor();
+    await env.screenshot(owner, 'formConsent-aiDraft');
+    await cy('FormConsent.itemSave').click();
+    await cy('FormConsent.editorItem:third-party').waitFor();
+    await expect
+      .poll(async () => (await storedConsent())?.items.map((item) => item.kind))
+      .toEqual(['collection', 'third-party']);
+    expect((await storedConsent())?.items[1]).toMatchObject({
+      title: 'Provision of personal data to third parties',
+      summary: 'Carrying out the service requested',
+      required: true,
+      brief: {
+        recipient: 'The delivery partner named by the site operator',
+        sharingPurpose: 'Carrying out the service requested',
+        kinds: ['third-party'],
+      },
+    });
+    expect(errors).toEqual([]);
+  });
 });

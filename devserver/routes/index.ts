@@ -32,6 +32,7 @@ import { createFooterRoutes } from './footers';
 import { createFormRoutes } from './forms';
 import { createSignatureLibraryRoutes } from './formSignatures';
 import { createFormResultRoutes } from './formResults';
+import { createFormConsentAiRoutes } from './formConsentAi';
 import { createFormMapRoutes } from './formMaps';
 import { createIntegrationRoutes } from './integrations';
 import { createIntegrationChannelRoutes } from './integrationChannels';
@@ -206,6 +207,7 @@ export const routeModules: RouteModule[] = [
   createSignatureLibraryRoutes(authStandIn),
   createFormResultRoutes(authStandIn),
   createFormMapRoutes(authStandIn),
+  createFormConsentAiRoutes(authStandIn),
   createDirectMessageRoutes(authStandIn),
   createPaymentRoutes(authStandIn),
   createPaymentCheckoutRoutes(authStandIn),

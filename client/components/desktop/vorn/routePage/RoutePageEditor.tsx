@@ -61,8 +61,16 @@ export function RoutePageEditor({
       paddingBottom: PAGE_BOTTOM,
       customFieldStore,
       formLogicEditing,
+      // The question blocks ask the form's channel for what concerns the form as a whole.
+      ...(form
+        ? {
+            blockOptions: {
+              form: { channelPageHash: form.channelPageHash, channelViewId: form.channelViewId },
+            },
+          }
+        : {}),
     }),
-    [domainHash, pageHash, domainName, isFormSubType, customFieldStore, formLogicEditing],
+    [domainHash, pageHash, domainName, isFormSubType, customFieldStore, formLogicEditing, form],
   );
   // The editor reads its options once: a question page waits for its questions.
   if (isQuestionPage && !form) return <>{fallback}</>;

@@ -268,10 +268,15 @@ export const FormConsentBlockEdit = observer(function FormConsentBlockEdit({
   customFieldStore,
   blockId,
   allFields,
+  channelPageHash,
+  channelViewId,
 }: {
   customFieldStore: CustomFieldStore;
   blockId: string;
   allFields: () => readonly QuestionLike[];
+  /** The form's channel, which the AI drafts are asked of; none offers no AI. */
+  channelPageHash?: string;
+  channelViewId?: string;
 }) {
   const { t } = useTrans();
   const { runtime, dialog } = useStores();
@@ -313,6 +318,8 @@ export const FormConsentBlockEdit = observer(function FormConsentBlockEdit({
             kind={kind}
             initial={edited ? toJS(edited) : undefined}
             initialBrief={initialBrief}
+            channelPageHash={channelPageHash}
+            channelViewId={channelViewId}
             onSubmit={(next) => handle.close(next)}
             onClose={handle.cancel}
           />

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { requestFormConsentAi } from 'client/api/vorn/formConsentAi';
 import {
   CONSENT_DOCUMENT_MAX_CHARS,
   CONSENT_FACT_MAX_CHARS,
@@ -9,6 +10,8 @@ import {
   type ConsentKind,
 } from 'libs/form/formConsent';
 import { createId } from 'client/components/base/editor-vorn/stores/graph/createId';
+import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
+import { IconVornSpinner } from 'client/components/base/icon/generated/IconVornSpinner';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { CheckBox } from 'client/components/base/switch/CheckBox';
 import { useTrans } from 'client/hooks/useTrans';
@@ -51,6 +54,26 @@ const styles = stylex.create({
     resize: 'vertical',
   },
   checks: { display: 'flex', gap: 20, flexWrap: 'wrap' },
+  fact: { display: 'flex', alignItems: 'flex-start', gap: 6 },
+  aiButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: 36,
+    height: 36,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 6,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00_70)',
+    cursor: 'pointer',
+  },
+  aiBusy: { opacity: 0.5, cursor: 'default' },
+  sectionRow: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  draft: { display: 'inline-flex', alignItems: 'center', gap: 6 },
+  message: { fontSize: 13, color: 'var(--color-p12)' },
   footer: {
     display: 'flex',
     justifyContent: 'flex-end',
@@ -71,6 +94,9 @@ export interface FormConsentItemDialogProps {
   /** A copy of the item being edited; none for a new item. */
   initial?: ConsentItem;
   initialBrief?: ConsentBrief;
+  /** The form's channel, which the AI drafts are asked of; without it no AI is offered. */
+  channelPageHash?: string;
+  channelViewId?: string;
   onSubmit: (item: ConsentItem) => void;
   onClose: () => void;
 }
@@ -80,10 +106,12 @@ export function FormConsentItemDialog({
   kind,
   initial,
   initialBrief,
+  channelPageHash,
+  channelViewId,
   onSubmit,
   onClose,
 }: FormConsentItemDialogProps) {
-  const { t } = useTrans();
+  const { t, language } = useTrans();
   const id = useId();
   const [item, setItem] = useState<ConsentItem>(
     () =>
@@ -99,6 +127,68 @@ export function FormConsentItemDialog({
   );
   const [brief, setBrief] = useState<ConsentBrief>(() => ({ ...(initialBrief ?? {}) }));
   const change = (patch: Partial<ConsentItem>) => setItem((current) => ({ ...current, ...patch }));
+  // One AI request at a time: a whole draft, or the fact being suggested.
+  const [asking, setAsking] = useState<'draft' | string | null>(null);
+  const [message, setMessage] = useState('');
+  const running = useRef<AbortController | null>(null);
+  useEffect(
+    () => () => {
+      // A closed dialog drops what it asked for.
+      running.current?.abort();
+      running.current = null;
+    },
+    [],
+  );
+  const facts = getConsentBriefFields(kind);
+  const hasFact = facts.some((field) => typeof brief[field] === 'string' && brief[field].trim());
+  const ask = async (field?: string) => {
+    if (!channelPageHash || running.current || (!field && !hasFact)) return;
+    const controller = new AbortController();
+    running.current = controller;
+    setAsking(field ?? 'draft');
+    setMessage('');
+    const sent: ConsentBrief = { ...brief, kinds: [kind] };
+    try {
+      const answer = await requestFormConsentAi({
+        channelPageHash,
+        brief: sent,
+        mode: field ? 'suggest' : 'draft',
+        field,
+        requestId: crypto.randomUUID(),
+        language,
+        channelViewId,
+        signal: controller.signal,
+      });
+      if (controller.signal.aborted) return;
+      if (field) {
+        const value = typeof answer?.value === 'string' ? answer.value : '';
+        if (value.trim()) setBrief((current) => ({ ...current, [field]: value }));
+        else setMessage(t('FormConsent.noSuggestion'));
+        return;
+      }
+      const drafted = Array.isArray(answer?.items) ? answer.items : [];
+      const only = drafted.length === 1 ? drafted[0] : undefined;
+      if (!only || only.kind !== kind) {
+        setMessage(t('FormConsent.generationError'));
+        return;
+      }
+      setItem((current) => ({
+        ...current,
+        title: typeof only.title === 'string' ? only.title : current.title,
+        summary: typeof only.summary === 'string' ? only.summary : current.summary,
+        document: typeof only.document === 'string' ? only.document : current.document,
+        brief: sent,
+      }));
+    } catch {
+      if (!controller.signal.aborted) setMessage(t('FormConsent.generationError'));
+    } finally {
+      if (running.current === controller) {
+        running.current = null;
+        setAsking(null);
+      }
+    }
+  };
+  const aiOffered = !!channelPageHash;
   const canSubmit = item.title.trim() !== '';
   const submit = () => {
     if (!canSubmit) return;
@@ -161,15 +251,40 @@ export function FormConsentItemDialog({
             {t('FormConsent.enabledToggle')}
           </CheckBox>
         </div>
-        <span {...stylex.props(styles.section)}>{t('FormConsent.facts')}</span>
+        <div {...stylex.props(styles.sectionRow)}>
+          <span {...stylex.props(styles.section)}>{t('FormConsent.facts')}</span>
+          {aiOffered ? (
+            <button
+              type="button"
+              data-cy="FormConsent.aiDraft"
+              disabled={asking !== null || !hasFact}
+              onClick={() => void ask()}
+              {...stylex.props(
+                buttons.button,
+                styles.draft,
+                (asking !== null || !hasFact) && buttons.disabled,
+              )}
+            >
+              {asking === 'draft' ? <IconVornSpinner size={14} /> : <IconVornAiFill size={14} />}
+              {t('FormConsent.aiDraft')}
+            </button>
+          ) : null}
+        </div>
+        {message ? (
+          <div role="alert" data-cy="FormConsent.aiMessage" {...stylex.props(styles.message)}>
+            {message}
+          </div>
+        ) : null}
         {getConsentBriefFields(kind).map((field) => {
           const inputId = `${id}-${field}`;
           const value = typeof brief[field] === 'string' ? (brief[field] as string) : '';
           const multiline = MULTILINE_FACTS.has(field);
+          const label = t(`FormConsent.fact.${field}`);
           const props = {
             id: inputId,
             'data-cy': `FormConsent.fact.${field}`,
             value,
+            disabled: asking !== null,
             maxLength: CONSENT_FACT_MAX_CHARS,
             onChange: (event: { currentTarget: { value: string } }) => {
               const text = event.currentTarget.value;
@@ -180,9 +295,28 @@ export function FormConsentItemDialog({
           return (
             <div key={field} {...stylex.props(styles.row)}>
               <label htmlFor={inputId} {...stylex.props(styles.label)}>
-                {t(`FormConsent.fact.${field}`)}
+                {label}
               </label>
-              {multiline ? <textarea rows={3} {...props} /> : <input {...props} />}
+              <div {...stylex.props(styles.fact)}>
+                {multiline ? <textarea rows={3} {...props} /> : <input {...props} />}
+                {aiOffered ? (
+                  <button
+                    type="button"
+                    data-cy={`FormConsent.aiFill:${field}`}
+                    title={t('FormConsent.aiFill')}
+                    aria-label={t('FormConsent.aiFillField', { field: label })}
+                    disabled={asking !== null}
+                    onClick={() => void ask(field)}
+                    {...stylex.props(styles.aiButton, asking !== null && styles.aiBusy)}
+                  >
+                    {asking === field ? (
+                      <IconVornSpinner size={16} />
+                    ) : (
+                      <IconVornAiFill size={16} />
+                    )}
+                  </button>
+                ) : null}
+              </div>
             </div>
           );
         })}

@@ -602,13 +602,19 @@ const LongTextEdit = (props: QuestionEditProps) => (
 const DateEdit = (props: QuestionEditProps) => <FormPlaceholderQuestionEdit {...props} date />;
 const ChoiceEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox={false} />;
 const CheckboxEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox />;
-const ConsentEdit = ({ pageStore, blockStore, customFieldStore }: QuestionEditProps) => (
-  <FormConsentBlockEdit
-    customFieldStore={customFieldStore}
-    blockId={blockStore.id}
-    allFields={() => pageStore.options.customFieldStore?.serialize() ?? []}
-  />
-);
+const ConsentEdit = ({ pageStore, blockStore, customFieldStore }: QuestionEditProps) => {
+  const options = pageStore.getBlockOptions('form');
+  const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+  return (
+    <FormConsentBlockEdit
+      customFieldStore={customFieldStore}
+      blockId={blockStore.id}
+      channelPageHash={text(options?.channelPageHash)}
+      channelViewId={text(options?.channelViewId)}
+      allFields={() => pageStore.options.customFieldStore?.serialize() ?? []}
+    />
+  );
+};
 
 /** The answer-area editor of each question type; a type without one draws nothing. */
 export const formQuestionEditorMap: Readonly<Record<string, ComponentType<QuestionEditProps>>> = {
