@@ -38,59 +38,23 @@ describe('main-process start-up', () => {
     expect(window.isVisible()).toBe(true);
   });
 
-  it.each([
-    ['a fresh start', undefined, [LOAD_URL]],
-    [
-      'a saved active tab on the load URL',
-      {
-        tabItemList: [
-          { id: 'a', src: `${LOAD_URL}/one` },
-          { id: 'b', src: `${LOAD_URL}/` },
-        ],
-        activateTabId: 'b',
-        activateTabIndex: 1,
-      },
-      [`${LOAD_URL}/`],
-    ],
-    [
-      'a saved active tab on another page: none',
-      {
-        tabItemList: [
-          { id: 'a', src: LOAD_URL },
-          { id: 'b', src: `${LOAD_URL}/two` },
-        ],
-        activateTabId: 'b',
-        activateTabIndex: 1,
-      },
-      [],
-    ],
-    [
-      'only tabs of another site saved',
-      { tabItemList: [{ id: 'a', src: 'https://elsewhere.test/' }], activateTabId: 'a' },
-      [LOAD_URL],
-    ],
-  ])(
-    'readies the shell view and starts the first tab with the shell page on %s',
-    async (_case, saved, expected) => {
-      const runtime = createMemoryRuntime({ heldLoads: (url) => url === LOAD_URL });
-      if (saved) runtime.openKeyValueStore().set(STORE_KEY.shellTab, saved);
-      const { loader, shell } = await startForTest({ runtimeInstance: runtime });
-      const calls = (method: string) =>
-        runtime.calls
-          .filter((call) => call.method === method)
-          .map((call) => [call.target, call.args]);
-      const started = expected.map((src) => [`webContents#${shell.id}`, [src]]);
-      // While the loader view loads, the shell view is only made ready for its page and first tab.
-      expect(shell.getURL()).toBe('');
-      expect(calls('prepareLoad')).toEqual([[`webContents#${shell.id}`, [SHELL_PAGE_URL]]]);
-      expect(calls('startFirstWebview')).toEqual(started);
-      await settle();
-      expect(shell.getURL()).toBe('');
-      loader.fireNavigate(LOAD_URL);
-      await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL));
-      expect(calls('startFirstWebview')).toEqual([...started, ...started]);
-    },
-  );
+  it('readies the shell view for the shell page while the loader view loads, and loads it once', async () => {
+    const runtime = createMemoryRuntime({ heldLoads: (url) => url === LOAD_URL });
+    const { loader, shell } = await startForTest({ runtimeInstance: runtime });
+    const calls = (method: string) =>
+      runtime.calls
+        .filter((call) => call.method === method)
+        .map((call) => [call.target, call.args]);
+    expect(shell.getURL()).toBe('');
+    expect(calls('prepareLoad')).toEqual([[`webContents#${shell.id}`, [SHELL_PAGE_URL]]]);
+    await settle();
+    expect(shell.getURL()).toBe('');
+    loader.fireNavigate(LOAD_URL);
+    await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL));
+    expect(calls('loadURL').filter(([target]) => target === `webContents#${shell.id}`)).toEqual([
+      [`webContents#${shell.id}`, [SHELL_PAGE_URL]],
+    ]);
+  });
 
   it('comes to the front when launched again and takes a sign-in link among that launch’s arguments', async () => {
     const { runtime, window, shell, running } = await startForTest();

@@ -22,8 +22,6 @@ import { WebviewMessenger } from 'main/messenger/WebviewMessenger';
 import { createRuntimeValues, type MainRuntimeValues } from 'main/runtimeValues';
 import { STORE_KEY, ShellDataStore } from 'main/store/ShellDataStore';
 import { installStoreSync, type StoreSyncHooks } from 'main/sync/storeSync';
-import { restoreTabRecord } from 'main/sync/tabStore';
-import { parseUrl } from 'main/url/serviceUrl';
 import { buildAppMenuTemplate } from 'main/window/appMenu';
 import { createMainWindow, windowChrome, type MainWindow } from 'main/window/createMainWindow';
 import { installWindowCommands } from 'main/window/windowCommands';
@@ -208,29 +206,17 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   const { window, loaderView, shellView, loaderArrived } = mainWindow;
   appWindow = window;
   const windowAlive = () => !window.isDestroyed();
-  // An active tab on the load URL loads while the shell page boots instead of after it has drawn.
-  // Only that address: the shell page's load waits for its frames, and the loader view shows that
-  // this one loads; a restored tab elsewhere could keep the window hidden.
-  const startFirstTab = () => {
-    const tabs = restoreTabRecord(store.getData(STORE_KEY.shellTab), values.loadUrl);
-    const first = tabs.tabItemList[tabs.activateTabIndex] ?? tabs.tabItemList[0];
-    const loadHref = parseUrl(values.loadUrl)?.href;
-    if (first && loadHref && parseUrl(first.src)?.href === loadHref)
-      shellView.webContents.startFirstWebview(first.src);
-  };
   const loadShellPage = () => {
-    startFirstTab();
     shellView.webContents.loadURL(options.shellPageUrl).catch(() => undefined);
   };
-  // While the loader view loads, the shell view gets ready for the shell page and its first tab.
-  startFirstTab();
+  // While the loader view loads, the shell view gets ready for the shell page.
   const shellPrepared = shellView.webContents.prepareLoad(options.shellPageUrl);
 
   // The loader's document arriving shows that the service answers (a load that fails is retried by
   // load recovery). The web client then boots once, in the first tab, which hands the main side
   // the page's initial record: the loader's page closes before its own code runs, so that no second
   // copy of the client competes with the shell page and the first tab. The shell page starts once
-  // its view is ready for it: a load racing that preparation detaches the first tab's frame.
+  // its view is ready for it.
   const closeLoaderPage = () => {
     if (!loaderView.webContents.isDestroyed()) loaderView.webContents.close();
   };

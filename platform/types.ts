@@ -156,14 +156,8 @@ export interface WebContents extends EventSource<WebContentsEvents> {
   /** Decides window-open requests of this page; without one every request is denied. */
   setWindowOpenHandler(handler: ((details: WindowOpenDetails) => WindowOpenDecision) | null): void;
   /**
-   * A page hosting tab web views: its next document starts a tab web view on `src` at once,
-   * before the page's own code draws one. The page's first web view element on that address takes
-   * it over, already loading; when none does, it is dropped. Elsewhere it does nothing.
-   */
-  startFirstWebview(src: string): void;
-  /**
    * The main side loads `url` into this page next: the runtime may get the page ready for that
-   * address now (with the first web view started for it), so that the load, when it comes, starts
+   * address now, so that the load, when it comes, starts
    * at once. Loads nothing. Settles once the page is ready (or could not be made ready).
    */
   prepareLoad(url: string): Promise<void>;

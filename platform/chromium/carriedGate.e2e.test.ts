@@ -147,16 +147,13 @@ describe("a view's page carrying its documents' gate answer", () => {
       webPreferences: { preload: { source: BRIDGE }, webviewTag: true },
     });
     window.addChildView(readied);
-    const firstWebview = `${second.origin}/inner`;
-    readied.webContents.startFirstWebview(firstWebview);
     readied.webContents.prepareLoad(`${first.origin}/page`);
     const page = await waitFor(
       () => (readied.webContents as unknown as { page: Page | null }).page,
       'its page',
     );
     await carried(page);
-    // On the page's blank document, before anything loads: that origin's answer with the first web
-    // view waiting.
+    // On the page's blank document, before anything loads: that origin's answer.
     const names = await page
       .mainFrame()
       .evaluate(
@@ -169,12 +166,9 @@ describe("a view's page carrying its documents' gate answer", () => {
         origin: first.origin,
         preload: expect.any(String),
         webviewHost: true,
-        firstWebview: { token: expect.any(String), src: firstWebview },
       },
     ]);
-    // The first web view started again on that address is the same one, and the load hands it out
-    // with the answer already there: the one the page then carries is that one until a frame
-    // claims the first web view.
+    // The load hands out the answer already there.
     const carrying = runtime as unknown as {
       carryGate(on: Page, gate: unknown): Promise<void>;
     };
@@ -184,7 +178,6 @@ describe("a view's page carrying its documents' gate answer", () => {
       if (on === page) given.push(gate);
       return carryGate(on, gate);
     };
-    readied.webContents.startFirstWebview(firstWebview);
     await readied.webContents.loadURL(`${first.origin}/page`);
     await waitFor(() => page.mainFrame().url() === `${first.origin}/page`, 'the load');
     await page.mainFrame().waitForLoadState('load');

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Frame, Page, Request } from 'playwright-core';
 import { Emitter, preventableEvent } from '../events.ts';
 import type {
@@ -47,7 +46,6 @@ export interface CarriedGate {
   origin: string;
   preload: string | null;
   webviewHost: boolean;
-  firstWebview: { token: string; src: string } | null;
 }
 
 /** Chromium's net error codes for the failures a navigation reports. */
@@ -91,15 +89,6 @@ export function originOf(url: string): string | null {
 function withoutHash(url: string): string {
   const index = url.indexOf('#');
   return index < 0 ? url : url.slice(0, index);
-}
-
-/** A URL in its parsed form without its fragment; null for text that is not a URL. */
-function sameDocumentUrl(url: string): string | null {
-  try {
-    return withoutHash(new URL(url).href);
-  } catch {
-    return null;
-  }
 }
 
 /** A URL the runtime answers itself; never part of a page's history. */
@@ -161,13 +150,6 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
     if (this.destroyed) throw new Error('The web contents is destroyed');
     this.allowedOrigin = originOf(url);
     await this.navigate(url, null);
-  }
-
-  /** The frame has started loading `url` on the runtime's behalf: it counts as `loadURL(url)`. */
-  expectLoad(url: string): void {
-    this.allowedOrigin = originOf(url);
-    this.expectedUrl = url;
-    this.pendingIndex = null;
   }
 
   /** Navigates the frame to a URL the main side chose (no `will-navigate`). */
@@ -264,10 +246,6 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
 
   setWindowOpenHandler(handler: ((details: WindowOpenDetails) => WindowOpenDecision) | null): void {
     this.windowOpenHandler = handler;
-  }
-
-  startFirstWebview(_src: string): void {
-    // Only a view's page hosts tab web views.
   }
 
   prepareLoad(_url: string): Promise<void> {
@@ -473,8 +451,6 @@ function createHistory(contents: ChromiumContents): NavigationHistory {
 export class PageContents extends ChromiumContents {
   page: Page | null = null;
   private pagePromise: Promise<Page> | null = null;
-  private firstWebview: { token: string; src: string } | null = null;
-  private handedFirstWebview: { token: string; src: string } | null = null;
   readonly hostWebContents = null;
 
   constructor(
@@ -517,43 +493,6 @@ export class PageContents extends ChromiumContents {
     return page.mainFrame();
   }
 
-  override startFirstWebview(src: string): void {
-    if (this.destroyed || this.type !== 'view' || this.webPreferences.webviewTag !== true) return;
-    // The one waiting on that address stays, as a prepared answer may name it already.
-    if (this.firstWebview?.src === src) return;
-    this.firstWebview = { token: `first-${randomBytes(12).toString('hex')}`, src };
-  }
-
-  /** The first web view the next document starts at once; handed out once. */
-  takeFirstWebview(): { token: string; src: string } | null {
-    const first = this.firstWebview;
-    this.firstWebview = null;
-    this.handedFirstWebview = first;
-    return first;
-  }
-
-  /**
-   * The first web view for a top-level document that asks: the one waiting, or else the one handed
-   * out with the page's carried answer and not claimed yet (the answer did not reach that
-   * document).
-   */
-  firstWebviewForAsking(): { token: string; src: string } | null {
-    return this.firstWebview ? this.takeFirstWebview() : this.handedFirstWebview;
-  }
-
-  /** The token of the first web view handed out, for its frame's first request of `url`; once. */
-  claimFirstWebview(url: string): string | null {
-    const first = this.handedFirstWebview;
-    const wanted = first && sameDocumentUrl(first.src);
-    if (!first || !wanted || wanted !== sameDocumentUrl(url)) return null;
-    this.handedFirstWebview = null;
-    // Later documents of the page do not start it again: they ask, until the main side loads the
-    // page again. An answer put on the page now would show in the document open on it.
-    const page = this.page;
-    if (page && !page.isClosed()) void this.host.carryGate(page, null);
-    return first.token;
-  }
-
   /**
    * The view's page carries the answer to its top-level documents' gate request, so the document
    * the runtime is about to load need not wait for one: the same answer the request would get for
@@ -565,8 +504,7 @@ export class PageContents extends ChromiumContents {
 
   /**
    * Puts the answer for the documents of the origin loaded (or, `preparedOrigin`, about to be) on
-   * the page. A prepared answer names the first web view waiting without handing it out; the load
-   * that follows hands out that same one, so its answer is the one already there.
+   * the page.
    */
   private carryGate(preparedOrigin?: string): Promise<void> {
     const page = this.page;
@@ -578,8 +516,6 @@ export class PageContents extends ChromiumContents {
             origin,
             preload: this.preloadKey,
             webviewHost: this.webPreferences.webviewTag === true,
-            firstWebview:
-              preparedOrigin === undefined ? this.takeFirstWebview() : this.firstWebview,
           }
         : null;
     return this.host.carryGate(page, carried);

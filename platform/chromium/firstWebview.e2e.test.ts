@@ -42,8 +42,7 @@ function startServer(pages: Record<string, string>): Promise<CountingServer> {
 
 const GUEST = `<!doctype html><title>Guest</title><script>window.loadedAt = performance.timeOrigin;</script>`;
 
-// The shell draws its web view only when told, the way a page whose code is still loading would;
-// it listens to the element a task later, as a view library's effects do.
+// The shell draws its web view only when told, the way a page whose code is still loading would.
 const SHELL = `<!doctype html><title>Shell</title>
 <style>vorn-webview { display: block; width: 320px; height: 200px; }</style>
 <script>
@@ -51,12 +50,10 @@ window.seen = [];
 window.draw = (src) => {
   const element = document.createElement('vorn-webview');
   element.setAttribute('src', src);
+  for (const name of ['did-start-loading', 'did-navigate', 'dom-ready', 'did-finish-load'])
+    element.addEventListener(name, () => window.seen.push(name));
   document.body.appendChild(element);
   window.drawn = element;
-  setTimeout(() => {
-    for (const name of ['did-start-loading', 'did-navigate', 'dom-ready', 'did-finish-load'])
-      element.addEventListener(name, () => window.seen.push(name));
-  }, 0);
 };
 </script>`;
 
@@ -74,17 +71,6 @@ describe('the first tab web view of a page', () => {
 
   const frameOf = (contents: WebContents) => (contents as unknown as { frame(): Frame }).frame();
   const loaded = (contents: WebContents) => !contents.isLoading() && contents.getURL() !== '';
-
-  /** Loads the shell page with its first web view started on `src`; gives that web view. */
-  async function loadShellWithFirst(src: string): Promise<WebContents> {
-    const before = webviews.length;
-    view.webContents.startFirstWebview(src);
-    await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
-    const first = await waitFor(() => webviews[before], 'the first web view');
-    await waitFor(() => loaded(first), 'its load');
-    page = (runtime.getAllWindows()[0] as unknown as { page: Page }).page;
-    return first;
-  }
 
   beforeAll(async () => {
     service = await startServer({ '/': GUEST, '/first': GUEST, '/other': GUEST });
@@ -113,72 +99,51 @@ describe('the first tab web view of a page', () => {
     if (userDataPath) rmSync(userDataPath, { recursive: true, force: true });
   });
 
-  it('loads before the page draws it, and the element drawn on its address takes it over as it is', async () => {
+  it('starts nothing before the page draws it, then loads in the element drawn, once', async () => {
     const hostPage = await (
       view.webContents as unknown as { ensurePage(): Promise<Page> }
     ).ensurePage();
     const hostRequests: string[] = [];
     hostPage.on('request', (request) => hostRequests.push(request.url()));
-    // The service's root as the main side names it, without the final slash of the request.
-    const first = await loadShellWithFirst(service.origin);
-    expect(await page.evaluate('document.querySelector("vorn-webview")')).toBeNull();
-    expect(first.hostWebContents).toBe(view.webContents);
-    const loadedAt = await frameOf(first).evaluate('window.loadedAt');
+    await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
+    page = (runtime.getAllWindows()[0] as unknown as { page: Page }).page;
+    await waitFor(async () => (await page.evaluate('document.readyState')) === 'complete', 'shell');
+    // The shell page's frames are its elements' own: none is loading before one is drawn.
+    expect(page.frames()).toEqual([page.mainFrame()]);
+    expect(webviews).toEqual([]);
+    expect(service.requests.get('/')).toBeUndefined();
 
     await page.evaluate(`window.draw(${JSON.stringify(service.origin)})`);
+    const first = await waitFor(() => webviews[0], 'the web view');
+    await waitFor(() => loaded(first), 'its load');
     await waitFor(
       async () => (await page.evaluate('window.seen.length')) === EVENTS.length,
       'the events',
     );
-    // The events of the load it missed reach the listeners it got once drawn, in order.
     expect(await page.evaluate('window.seen')).toEqual(EVENTS);
+    expect(first.hostWebContents).toBe(view.webContents);
     expect(await page.evaluate('window.drawn.getWebContentsId()')).toBe(first.id);
     expect(await page.evaluate('window.drawn.getURL()')).toBe(`${service.origin}/`);
-    // Same document, fetched once, now shown inside the element.
-    expect(await frameOf(first).evaluate('window.loadedAt')).toBe(loadedAt);
     expect(service.requests.get('/')).toBe(1);
     const frameBox = await (await frameOf(first).frameElement()).boundingBox();
     const elementBox = await page.locator('vorn-webview').boundingBox();
     expect(frameBox).toEqual(elementBox);
-    expect(webviews.filter((contents) => !contents.isDestroyed())).toEqual([first]);
-    // The frame went to its address at once, without the placeholder other web views load first.
-    expect(hostRequests).toContain(`${service.origin}/`);
-    expect(hostRequests.filter((url) => url.includes('/__vorn_runtime__/webview'))).toEqual([]);
+    // Its frame went through the runtime's placeholder before its address, as every web view's.
+    expect(hostRequests.filter((url) => url.includes('/__vorn_runtime__/webview'))).toHaveLength(1);
   });
 
-  it('is dropped when the page draws its first web view on another address', async () => {
-    const first = await loadShellWithFirst(`${service.origin}/first`);
-    const count = webviews.length;
-    await page.evaluate(`window.draw(${JSON.stringify(`${service.origin}/other`)})`);
-    const drawn = await waitFor(() => webviews[count], 'the drawn web view');
-    await waitFor(() => first.isDestroyed(), 'the unused one to go');
-    await waitFor(() => loaded(drawn), 'the drawn one to load');
-    expect(drawn.getURL()).toBe(`${service.origin}/other`);
-    expect(await page.evaluate('window.drawn.getWebContentsId()')).toBe(drawn.id);
-    expect(page.frames().filter((frame) => frame !== page.mainFrame())).toHaveLength(1);
-  });
-
-  it('starts none on an address the main side refuses', async () => {
+  it('loads nothing on an address the main side refuses', async () => {
     const count = webviews.length;
     const refused = `http://localhost:${new URL(service.origin).port}/first`;
-    const before = service.requests.get('/first');
-    view.webContents.startFirstWebview(refused);
     await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
     await waitFor(async () => (await page.evaluate('document.readyState')) === 'complete', 'shell');
+    await page.evaluate(`window.draw(${JSON.stringify(refused)})`);
     await page.evaluate(`window.draw(${JSON.stringify(`${service.origin}/other`)})`);
     const drawn = await waitFor(() => webviews[count], 'the drawn web view');
     await waitFor(() => loaded(drawn), 'its load');
     expect(drawn.getURL()).toBe(`${service.origin}/other`);
     expect(webviews.length).toBe(count + 1);
-    expect(service.requests.get('/first')).toBe(before);
-  });
-
-  it('starts once: a later load of the page starts none', async () => {
-    const count = webviews.length;
-    await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
-    await waitFor(async () => (await page.evaluate('typeof window.draw')) === 'function', 'shell');
-    expect(page.frames()).toEqual([page.mainFrame()]);
-    expect(webviews.length).toBe(count);
+    expect(service.requests.get('/first')).toBeUndefined();
   });
 
   it('reported no failures', () => {

@@ -69,7 +69,6 @@
     return {
       preload: typeof answer.preload === 'string' ? answer.preload : null,
       webviewHost: answer.webviewHost === true,
-      firstWebview: answer.firstWebview || null,
     };
   };
 
@@ -409,47 +408,6 @@
       frame.style.cssText = 'border:0;display:block;width:100%;height:100%;';
       return frame;
     };
-    // The first tab's page starts loading while this page's own code is still on its way; the
-    // first element on its address takes the frame over without reloading it (`moveBefore`).
-    const early =
-      gate.firstWebview &&
-      typeof window.ShadowRoot.prototype.moveBefore === 'function' &&
-      typeof gate.firstWebview.token === 'string' &&
-      typeof gate.firstWebview.src === 'string'
-        ? { ...gate.firstWebview, frame: null, holder: null, messages: [], done: false }
-        : null;
-    const dropEarly = () => {
-      if (!early || early.done) return;
-      early.done = true;
-      if (early.holder) early.holder.remove();
-      webviews.delete(early.token);
-      if (early.frame) call('webview-detach', { token: early.token });
-    };
-    if (early) {
-      webviews.set(early.token, { __vornReceive: (message) => early.messages.push(message) });
-      const place = () => {
-        if (early.done || early.holder || !document.body) return !!document.body;
-        const holder = document.createElement('div');
-        holder.style.cssText =
-          'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;';
-        const frame = createGuestFrame();
-        holder.attachShadow({ mode: 'closed' }).appendChild(frame);
-        // Straight to its address, which the runtime knows it by; like any tab's load, it names no
-        // referrer.
-        frame.referrerPolicy = 'no-referrer';
-        frame.src = early.src;
-        early.frame = frame;
-        early.holder = holder;
-        document.body.appendChild(holder);
-        return true;
-      };
-      if (!place()) {
-        const observer = new window.MutationObserver(() => {
-          if (place()) observer.disconnect();
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      }
-    }
     const emptyState = {
       id: -1,
       url: '',
@@ -474,15 +432,6 @@
         const src = this.getAttribute('src') || '';
         const root = this.attachShadow({ mode: 'closed' });
         if (!this.style.display) this.style.display = 'block';
-        if (early && !early.done) {
-          // The elements drawn together are all connected by the next task; an early frame none
-          // of them took is not wanted.
-          window.setTimeout(dropEarly, 0);
-          if (early.frame && early.src === src) {
-            this.__adopt(root);
-            return;
-          }
-        }
         const token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
         this.__token = token;
         webviews.set(token, this);
@@ -490,28 +439,6 @@
         root.appendChild(frame);
         this.__frame = frame;
         frame.src = placeholderUrl(token, src);
-      }
-      __adopt(root) {
-        early.done = true;
-        this.__token = early.token;
-        this.__frame = early.frame;
-        root.moveBefore(early.frame, null);
-        early.holder.remove();
-        webviews.set(early.token, this);
-        // What happened before the element existed reaches the listeners it gets when drawn.
-        this.__pending = [];
-        for (const message of early.messages) this.__vornReceive(message);
-      }
-      addEventListener(type, listener, options) {
-        super.addEventListener(type, listener, options);
-        const pending = this.__pending;
-        if (!pending || this.__flushing) return;
-        // Listeners are added together; the events go out once all of them are in place.
-        this.__flushing = true;
-        window.queueMicrotask(() => {
-          this.__pending = null;
-          for (const message of pending) this.__dispatch(message);
-        });
       }
       disconnectedCallback() {
         const token = this.__token;
@@ -528,8 +455,7 @@
           this.__state = { ...this.__state, ...message.state };
           return;
         }
-        if (this.__pending) this.__pending.push(message);
-        else this.__dispatch(message);
+        this.__dispatch(message);
       }
       __dispatch(message) {
         const event = new CustomEvent(message.name, { detail: message.detail });

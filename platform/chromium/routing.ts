@@ -1,15 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Frame, Request, Route } from 'playwright-core';
 import type { RuntimeIpc } from './ipc.ts';
-import { PageContents } from './contents.ts';
 import { RESERVED_PATH } from './pageScript.ts';
 import type { ChromiumSession } from './session.ts';
-import {
-  adoptFirstWebview,
-  attachWebview,
-  isWebviewHost,
-  type WebviewHost,
-} from './webviewAttach.ts';
+import { attachWebview, isWebviewHost, type WebviewHost } from './webviewAttach.ts';
 
 /** What request routing needs of the runtime. */
 export interface RoutingHost extends WebviewHost {
@@ -73,12 +67,8 @@ export class RequestRouter {
         return;
       }
       if (frame && request.isNavigationRequest()) {
-        const contents =
-          this.host.registry.ofFrame(frame) ?? (await adoptFirstWebview(this.host, frame, url));
-        if (
-          contents === 'refused' ||
-          (contents && !contents.onNavigationRequest(request, this.takeGesture(frame, url)))
-        ) {
+        const contents = this.host.registry.ofFrame(frame);
+        if (contents && !contents.onNavigationRequest(request, this.takeGesture(frame, url))) {
           this.aborted.add(request);
           await route.abort('aborted');
           return;
@@ -132,8 +122,6 @@ export class RequestRouter {
       await json({
         preload: contents?.isBridged(frame) ? contents.preloadKey : null,
         webviewHost,
-        firstWebview:
-          webviewHost && contents instanceof PageContents ? contents.firstWebviewForAsking() : null,
       });
       return;
     }

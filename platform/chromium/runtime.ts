@@ -487,7 +487,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     // Nothing to take away from a page that never carried an answer.
     if (!name && !this.carriedGates.has(page)) return Promise.resolve();
     const carrier = this.gateCarrier(page);
-    const mustWait = carrier.ready || carrier.used || gate?.firstWebview != null;
+    const mustWait = carrier.ready || carrier.used;
     if (name) carrier.used = true;
     carrier.done = carrier.done
       .catch(() => undefined)

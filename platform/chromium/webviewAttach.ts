@@ -89,7 +89,7 @@ export async function attachWebview(
   const contents = await createWebview(host, frame, hostContents, token, src);
   if (!contents) return;
   // The guest's own load starts once the placeholder has committed, so it does not cut it short.
-  // A frame removed meanwhile (a first web view no element took) has nothing left to load.
+  // A frame removed meanwhile has nothing left to load.
   const committed = await frame
     .waitForURL((url) => isReservedUrl(url.href), { waitUntil: 'commit', timeout: 10_000 })
     .then(
@@ -133,25 +133,4 @@ export function callWebview(
 export function detachWebview(registry: ContentsRegistry, hostFrame: Frame, token: string): void {
   const contents = registry.webview(token);
   if (contents && contents.hostWebContents.frame() === hostFrame) contents.destroy();
-}
-
-/**
- * A frame the host page's runtime started on its first web view's address asks for that address:
- * it becomes that tab web view, and this request is its first load. Gives null for any other frame
- * and 'refused' when the host's main side does not want the web view.
- */
-export async function adoptFirstWebview(
-  host: WebviewHost,
-  frame: Frame,
-  url: string,
-): Promise<FrameContents | 'refused' | null> {
-  const { registry } = host;
-  if (registry.hasFrame(frame)) return null;
-  const hostContents = webviewHostOf(registry, frame);
-  const token = hostContents?.claimFirstWebview(url);
-  if (!hostContents || !token || registry.hasWebview(token)) return null;
-  const contents = await createWebview(host, frame, hostContents, token, url);
-  if (!contents) return 'refused';
-  contents.expectLoad(url);
-  return contents;
 }

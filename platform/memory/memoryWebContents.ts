@@ -162,10 +162,6 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     this.windowOpenHandler = handler;
   }
 
-  startFirstWebview(src: string): void {
-    this.record('startFirstWebview', src);
-  }
-
   prepareLoad(url: string): Promise<void> {
     this.record('prepareLoad', url);
     return Promise.resolve();
