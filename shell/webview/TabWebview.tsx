@@ -104,12 +104,13 @@ export const TabWebview = observer(function TabWebview({
     return () => window.removeEventListener('mouseup', onMouseUp);
   }, [isActivate, isReady]);
 
-  // The shell keeps keyboard focus: keys go to the page only once the user clicks into it.
+  const visible = isActivate && isReady;
+  // The shell keeps keyboard focus when a tab shows or hides: keys go to the page only once the
+  // user clicks into it. Any other render leaves the page's focus alone, or typing there stops.
   useLayoutEffect(() => {
     elementRef.current?.blur();
-  });
+  }, [visible]);
 
-  const visible = isActivate && isReady;
   const own = stylex.props(styles.webview, !visible && styles.hidden);
   return (
     <>

@@ -96,4 +96,28 @@ describe('TabWebviewHost', () => {
     fire('a', 'did-fail-load', failure);
     expect(loading()).toBe(dots);
   });
+
+  it('takes focus from a tab as it shows or hides, never on another render', () => {
+    const { stores, webview, fire } = setup(
+      [
+        { id: 'a', src: 'https://vornpage.test/a' },
+        { id: 'b', src: 'https://vornpage.test/b' },
+      ],
+      'a',
+    );
+    const blurs = vi.spyOn(webview('a'), 'blur');
+    fire('a', 'dom-ready');
+    expect(blurs).toHaveBeenCalledTimes(1);
+    // The user clicked into the page; the tab's record changes under it.
+    act(() =>
+      stores.shellTab.setTabItemList([
+        { id: 'a', src: 'https://vornpage.test/a#later' },
+        { id: 'b', src: 'https://vornpage.test/b' },
+      ]),
+    );
+    expect(webview('a').getAttribute('src')).toBe('https://vornpage.test/a');
+    expect(blurs).toHaveBeenCalledTimes(1);
+    act(() => stores.shellTab.setActivateTab('b', 1));
+    expect(blurs).toHaveBeenCalledTimes(2);
+  });
 });
