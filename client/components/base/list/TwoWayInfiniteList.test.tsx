@@ -346,6 +346,57 @@ describe('a two-way list in reverse mode in the document', () => {
     expect(sentinel('next')!.querySelector('i')).not.toBeNull();
   });
 
+  it("draws only the page that lands: a load and the window's moves leave the other pages' rows alone", async () => {
+    const drawn: string[] = [];
+    // The host's items and its way to draw them stay the same objects between its renders.
+    const items = new Map<number, { id: string }>();
+    const itemOf = (n: number) => items.get(n) ?? items.set(n, { id: `m${n}` }).get(n)!;
+    const renderItem = ({ item }: { item: { id: string } }) => {
+      drawn.push(item.id);
+      return <p data-item={item.id}>{item.id}</p>;
+    };
+    let finish = () => {};
+    function Host() {
+      const [pages, setPages] = useState(3);
+      const list = numbers(pages)
+        .map((n) => itemOf(n))
+        .reverse();
+      return (
+        <TwoWayInfiniteList
+          list={list}
+          page={pages}
+          limit={1}
+          skeletonCount={1}
+          isReverse
+          isEnd={pages >= 5}
+          loadData={(page) =>
+            new Promise<void>((resolve) => {
+              finish = () => {
+                setPages(page);
+                resolve();
+              };
+            })
+          }
+          renderItem={renderItem}
+          renderSkeleton={() => <i />}
+        />
+      );
+    }
+    const { Wrapper } = controlWrapper();
+    const view = render(<Host />, { wrapper: Wrapper });
+    expect([...drawn].sort()).toEqual(['m1', 'm2', 'm3']);
+    drawn.length = 0;
+    // The load under way, then the page landing and the window moving on.
+    const next = view.container.querySelector('[data-two-way-sentinel="next"]')!;
+    await act(async () => FakeObserver.reveal(next));
+    expect(drawn).toEqual([]);
+    await act(async () => finish());
+    expect(drawn).toEqual(['m4']);
+    expect(
+      [...view.container.querySelectorAll('[data-item]')].map((element) => element.textContent),
+    ).toEqual(['m4', 'm3', 'm2', 'm1']);
+  });
+
   it.each<[string, string, unknown[] | undefined]>([
     ['an absent list', 'loading', undefined],
     ['an empty list', 'empty', []],

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { reaction } from 'mobx';
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -252,6 +253,27 @@ function TwoWayListPage<T>({
   );
 }
 
+type PageProps<T> = Parameters<typeof TwoWayListPage<T>>[0];
+
+/** Pages drawn with the same items and the same ways to draw them are the same page. */
+function samePage<T>(before: PageProps<T>, after: PageProps<T>): boolean {
+  for (const key of Object.keys(after) as (keyof PageProps<T>)[]) {
+    if (key === 'items') {
+      const a = before.items;
+      const b = after.items;
+      if (a.length !== b.length || a.some((item, index) => item !== b[index])) return false;
+    } else if (before[key] !== after[key]) return false;
+  }
+  return true;
+}
+
+/**
+ * A page is drawn again only when what it shows changed: the list's own state (a load under
+ * way, which pages are in view, where the window starts) leaves the other pages' rows alone, so
+ * a page that lands costs its own rows and not the whole window's.
+ */
+const MemoListPage = memo(TwoWayListPage, samePage) as typeof TwoWayListPage;
+
 /**
  * A long list loaded page by page that keeps at most `visiblePageCount` pages in the document:
  * the pages beyond stand as skeleton blocks, and scrolling one into view slides the window by a
@@ -406,6 +428,10 @@ export function TwoWayInfiniteList<T>({
   // A failure is already in the host's hands (`renderLoadError`); the list only asks again later.
   const retryable = useCallback(() => void advance().catch(() => undefined), [advance]);
 
+  // Read when a page mounts; stable, so that they leave the pages' memo alone.
+  const anchorOnFirstChild = useCallback(() => anchorOnFirst.current, []);
+  const mayScrollIntoView = useCallback(() => pointerMoved.current && !pendingFirst.current, []);
+
   const retreat = useCallback(() => {
     anchorOnFirst.current = isReverse;
     setFirstPage((current) => Math.max(1, current - 1));
@@ -475,16 +501,16 @@ export function TwoWayInfiniteList<T>({
     <section ref={root} data-two-way-list="ready">
       {isReverse ? next : previous}
       {pages.map((pageNumber) => (
-        <TwoWayListPage
+        <MemoListPage
           key={pageNumber}
           page={pageNumber}
           items={getTwoWayListPageSlice(list, pageNumber, sizes, isReverse)}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           isOnlyFirstPage={pageNumber === 1 && pages.length === 1}
-          anchorOnFirstChild={() => anchorOnFirst.current}
+          anchorOnFirstChild={anchorOnFirstChild}
           disableScrollOnLoad={disableScrollOnLoad}
-          mayScrollIntoView={() => pointerMoved.current && !pendingFirst.current}
+          mayScrollIntoView={mayScrollIntoView}
           containerOf={containerOf}
           onVisibility={onVisibility}
         />

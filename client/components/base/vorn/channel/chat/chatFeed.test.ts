@@ -315,6 +315,22 @@ describe('the padding of a post', () => {
       paddingInline: sides,
       paddingBottom: bottom,
     });
+    // Asked again, the very same object: a memoised row handed it is not redrawn.
+    expect(chatPostSpacing({ ...state })).toBe(chatPostSpacing(state));
+  });
+
+  it('gives each spacing its own object', () => {
+    const alone = {
+      isMobile: false,
+      isBubble: false,
+      isDm: false,
+      isGroupedWithPrevious: false,
+      isGroupedWithNext: false,
+    };
+    const packed = chatPostSpacing({ ...alone, isGroupedWithPrevious: true });
+    expect(packed).not.toBe(chatPostSpacing(alone));
+    expect(packed.paddingTop).toBe(2);
+    expect(chatPostSpacing(alone).paddingTop).toBe(15);
   });
 });
 

@@ -186,7 +186,13 @@ export function formatChatTime(date: dayjs.ConfigType, language?: string | null)
 /** The one reaction a chat post offers at hand. */
 export const CHAT_QUICK_REACTIONS: readonly string[] = Object.freeze(['+1']);
 
-/** The padding of a post: tight against the posts it is packed with. */
+const spacings = new Map<string, CSSProperties>();
+
+/**
+ * The padding of a post: tight against the posts it is packed with. The same spacing is the same
+ * object, so a row redrawn with it is left alone (`ChatPostItem` is memoised): a page mounted
+ * into the chat then redraws no other page's rows.
+ */
 export function chatPostSpacing({
   isMobile,
   isBubble,
@@ -200,10 +206,14 @@ export function chatPostSpacing({
   isGroupedWithPrevious: boolean;
   isGroupedWithNext: boolean;
 }): CSSProperties {
+  const top = isGroupedWithPrevious ? 2 : isMobile ? 8 : 15;
+  const bottom = isGroupedWithNext ? 2 : isMobile ? 8 : 12;
   const sides = isMobile ? (isBubble && !isDm ? 14 : 18) : 22;
-  return {
-    paddingTop: isGroupedWithPrevious ? 2 : isMobile ? 8 : 15,
-    paddingBottom: isGroupedWithNext ? 2 : isMobile ? 8 : 12,
-    paddingInline: sides,
-  };
+  const key = `${top} ${bottom} ${sides}`;
+  let spacing = spacings.get(key);
+  if (!spacing) {
+    spacing = Object.freeze({ paddingTop: top, paddingBottom: bottom, paddingInline: sides });
+    spacings.set(key, spacing);
+  }
+  return spacing;
 }
