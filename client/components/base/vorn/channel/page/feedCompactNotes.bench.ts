@@ -18,11 +18,28 @@ import { insertSpecs, readContent } from '../../../../../../e2e/editorFixture';
 import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
 
 const POSTS = 100;
+/** First draws of the feed and of each peer, taken in turn: the figures are their medians. */
+const FIRST_DRAW_ROUNDS = 5;
 const VIEWPORT = { width: 1200, height: 900 };
 const POST = '[data-cy^="PostFeedListItem.root:"]';
 const GRID = '[data-cy="PostDetailCompactMedia.imageGroup"]';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const round = (value: number) => Number(value.toFixed(2));
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+/** When the first page of posts was read, on a page watched by the first-draw probe. */
+const postsReadAt = (on: Page) =>
+  on.evaluate(() => {
+    const read = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/channel/items') && !entry.name.includes('cursor='));
+    return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
+  });
+const firstDrawnOn = (on: Page) =>
+  on.evaluate(() => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn);
 
 // Resolves `__firstDrawnAt` with the painted frame that first shows `count` posts with their
 // pictures, watched from the page's start.
@@ -144,6 +161,13 @@ try {
     insertSpecs(graph, [[blockId, 'text', { tokens: [{ text }] }]]);
     return JSON.stringify({ logs: [graph.operations.getOperationLog()] });
   };
+  /** The saved change that takes the given blocks out of a post's content again. */
+  const removeBlocksOp = async (id: string, blockIds: string[]) => {
+    const graph = PageGraph.fromSnapshot((await readContent(env.server.url, id)).snapshot);
+    graph.operations.clear();
+    graph.deleteBlocks(blockIds);
+    return JSON.stringify({ logs: [graph.operations.getOperationLog()] });
+  };
   const saveOp = async (id: string, body: string) => {
     const response = await fetch(`${env.server.url}/api/page/${id}/content/op`, {
       method: 'POST',
@@ -247,15 +271,8 @@ try {
     });
   }
   await page.goto(address);
-  const firstDrawnAt = await page.evaluate(
-    () => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn,
-  );
-  const firstItemsRead = await page.evaluate(() => {
-    const read = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/channel/items') && !entry.name.includes('cursor='));
-    return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
-  });
+  const firstDrawnAt = await firstDrawnOn(page);
+  const firstItemsRead = await postsReadAt(page);
   // The service's reads between the posts read and the first draw, by route: where that time goes.
   const readsBeforeFirstDraw = await page.evaluate(
     ([from, to]) => {
@@ -413,26 +430,34 @@ try {
     define: { 'process.env.NODE_ENV': '"production"' },
   });
   const script = (text: string) => text.replaceAll('</script', '<\\/script');
-  /** The peer in one of its forms: its first draw and its one note's update. */
-  const runPeer = async (form: 'html' | 'elements', editBlockId: string) => {
-    const rows = form === 'html' ? html : elements;
-    const peerConfig = { channelHash, viewId, limit, ids: drawn, form, rows };
-    const peerHtml = `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
+  const peerPages = {} as Record<'html' | 'elements', string>;
+  for (const form of ['html', 'elements'] as const) {
+    const peerConfig = {
+      channelHash,
+      viewId,
+      limit,
+      ids: drawn,
+      form,
+      rows: form === 'html' ? html : elements,
+    };
+    peerPages[form] =
+      `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
 ${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
 ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
 <body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
 <script>globalThis.__peer = ${script(JSON.stringify(peerConfig))};</script>
 <script>${script(peerBundle.outputFiles[0].text)}</script></body></html>`;
+  }
+  /** The peer in one of its forms opened and drawn first, checked to draw what the feed drew. */
+  const openPeer = async (form: 'html' | 'elements') => {
     const peer: Page = await env.newPage();
     await peer.setViewportSize(VIEWPORT);
     await peer.addInitScript({ content: firstDrawProbe(drawn.length) });
     await peer.route(`${env.server.url}/__feed-compact-notes-peer`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: peerHtml }),
+      route.fulfill({ contentType: 'text/html', body: peerPages[form] }),
     );
     await peer.goto(`${env.server.url}/__feed-compact-notes-peer`);
-    const peerFirstDrawnAt = await peer.evaluate(
-      () => (globalThis as unknown as { __firstDrawn: Promise<number> }).__firstDrawn,
-    );
+    const firstDrawAt = await firstDrawnOn(peer);
     // The peer drew what the feed drew: the same elements and texts, post by post.
     const unlike = await peer.evaluate(
       ([ids, drawnHtml]) =>
@@ -452,12 +477,12 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
     );
     if (unlike.length)
       throw new Error(`the ${form} peer drew other posts than the feed: ${unlike}`);
-    const peerFirstItemsRead = await peer.evaluate(() => {
-      const read = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/channel/items'));
-      return read ? (read as PerformanceResourceTiming).responseEnd : NaN;
-    });
+    return { peer, firstDrawAt, fromPostsRead: firstDrawAt - (await postsReadAt(peer)) };
+  };
+  /** The peer in one of its forms: its first draw and its one note's update. */
+  const runPeer = async (form: 'html' | 'elements', editBlockId: string) => {
+    const { peer, firstDrawAt: peerFirstDrawnAt, fromPostsRead } = await openPeer(form);
+    const peerFirstItemsRead = peerFirstDrawnAt - fromPostsRead;
     await installPaintAfter(peer);
     await watchChanges(peer);
     const peerEdit = await addLineOp(target, editBlockId, UPDATED);
@@ -509,16 +534,63 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
   const htmlPeer = await runPeer('html', 'updated-again');
   const elementsPeer = await runPeer('elements', 'updated-third');
 
+  // More first draws, the feed and each peer in turn, with the edited post as it was at first.
+  await saveOp(target, await removeBlocksOp(target, ['updated', 'updated-again', 'updated-third']));
+  const rounds = {
+    feed: [{ fromTheAddressMs: firstDrawnAt, fromThePostsReadMs: firstDrawnAt - firstItemsRead }],
+    html: [
+      { fromTheAddressMs: htmlPeer.firstDrawAt, fromThePostsReadMs: htmlPeer.fromThePostsRead },
+    ],
+    elements: [
+      {
+        fromTheAddressMs: elementsPeer.firstDrawAt,
+        fromThePostsReadMs: elementsPeer.fromThePostsRead,
+      },
+    ],
+  };
+  for (let index = 1; index < FIRST_DRAW_ROUNDS; index += 1) {
+    const feed: Page = await env.newPage();
+    await feed.setViewportSize(VIEWPORT);
+    await feed.addInitScript({ content: firstDrawProbe(drawn.length) });
+    await feed.goto(address);
+    const at = await firstDrawnOn(feed);
+    rounds.feed.push({ fromTheAddressMs: at, fromThePostsReadMs: at - (await postsReadAt(feed)) });
+    await feed.close();
+    for (const form of ['html', 'elements'] as const) {
+      const opened = await openPeer(form);
+      rounds[form].push({
+        fromTheAddressMs: opened.firstDrawAt,
+        fromThePostsReadMs: opened.fromPostsRead,
+      });
+      await opened.peer.close();
+    }
+  }
+  const medians = (of: keyof typeof rounds) => ({
+    fromTheAddressMs: median(rounds[of].map((one) => one.fromTheAddressMs)),
+    fromThePostsReadMs: median(rounds[of].map((one) => one.fromThePostsReadMs)),
+  });
+  const firstDraws = {
+    feed: medians('feed'),
+    html: medians('html'),
+    elements: medians('elements'),
+  };
+  const shown = (figures: { fromTheAddressMs: number; fromThePostsReadMs: number }) => ({
+    fromTheAddressMs: round(figures.fromTheAddressMs),
+    fromThePostsReadMs: round(figures.fromThePostsReadMs),
+  });
+
   console.log(
     JSON.stringify(
       {
         posts: POSTS,
         postsOnTheFirstScreen: drawn.length,
+        // Medians of the rounds; each round's figures after them.
+        firstDrawRounds: FIRST_DRAW_ROUNDS,
         firstDraw: {
-          fromTheAddressMs: round(firstDrawnAt),
-          fromThePostsReadMs: round(firstDrawnAt - firstItemsRead),
+          ...shown(firstDraws.feed),
           translationReads: readsAtFirstDraw,
           readsAfterThePostsRead: readsBeforeFirstDraw,
+          rounds: rounds.feed.map(shown),
         },
         noteUpdate: {
           ms: round(update),
@@ -526,19 +598,26 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
           translationReads: translationReads.length - readsAtFirstDraw,
         },
         // The peer drawing each post's elements from its markup, in one step.
-        peer: { firstDraw: htmlPeer.firstDraw, noteUpdate: htmlPeer.noteUpdate },
-        firstDrawRatioToPeer: round(firstDrawnAt / htmlPeer.firstDrawAt),
+        peer: {
+          firstDraw: { ...shown(firstDraws.html), rounds: rounds.html.map(shown) },
+          noteUpdate: htmlPeer.noteUpdate,
+        },
+        firstDrawRatioToPeer: round(
+          firstDraws.feed.fromTheAddressMs / firstDraws.html.fromTheAddressMs,
+        ),
         firstDrawFromThePostsReadRatioToPeer: round(
-          (firstDrawnAt - firstItemsRead) / htmlPeer.fromThePostsRead,
+          firstDraws.feed.fromThePostsReadMs / firstDraws.html.fromThePostsReadMs,
         ),
         noteUpdateRatioToPeer: round(update / htmlPeer.update),
         // The peer making each post's elements through React, as a plain React list does.
         reactElementsPeer: {
-          firstDraw: elementsPeer.firstDraw,
+          firstDraw: { ...shown(firstDraws.elements), rounds: rounds.elements.map(shown) },
           noteUpdate: elementsPeer.noteUpdate,
-          firstDrawRatio: round(firstDrawnAt / elementsPeer.firstDrawAt),
+          firstDrawRatio: round(
+            firstDraws.feed.fromTheAddressMs / firstDraws.elements.fromTheAddressMs,
+          ),
           firstDrawFromThePostsReadRatio: round(
-            (firstDrawnAt - firstItemsRead) / elementsPeer.fromThePostsRead,
+            firstDraws.feed.fromThePostsReadMs / firstDraws.elements.fromThePostsReadMs,
           ),
           noteUpdateRatio: round(update / elementsPeer.update),
         },
