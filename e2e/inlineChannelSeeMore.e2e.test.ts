@@ -11,10 +11,15 @@ import {
 } from './harness';
 import { editContent, insertSpecs, text } from './editorFixture';
 
+// The channel page reads 10 grid posts first: the block's last post is among them.
+const ARCHIVE_POSTS = 14;
+const ARCHIVE_SHOWN = 8;
+
 describe("a channel block's see-more button", () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
   let channelHash = '';
+  let archiveHash = '';
   let page: Page;
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const cards = (blockId: string) =>
@@ -39,6 +44,16 @@ describe("a channel block's see-more button", () => {
         body: { title, isDraft: false },
         accessToken: site.accessToken,
       });
+    archiveHash = await createChannel(env.server.url, site, {
+      name: 'Archive',
+      viewType: 'grid',
+      unseeded: true,
+    });
+    for (let index = 1; index <= ARCHIVE_POSTS; index += 1)
+      await callApiData(env.server.url, 'POST', `/api/page/${archiveHash}/post`, {
+        body: { title: `Archived ${index}`, isDraft: false },
+        accessToken: site.accessToken,
+      });
     const blockOf = (moreButtonAction?: string) => ({
       blockType: 'inline',
       pageHash: channelHash,
@@ -51,6 +66,16 @@ describe("a channel block's see-more button", () => {
         ['inPlace', 'channel', blockOf()],
         ['hidden', 'channel', blockOf('none')],
         ['enter', 'channel', blockOf('enter')],
+        [
+          'enterFar',
+          'channel',
+          {
+            blockType: 'inline',
+            pageHash: archiveHash,
+            firstLoadCount: ARCHIVE_SHOWN,
+            moreButtonAction: 'enter',
+          },
+        ],
         ['end', 'text', text('The end.')],
       ]),
     );
@@ -87,6 +112,35 @@ describe("a channel block's see-more button", () => {
     // The block shows the channel's default view: the address names no view.
     expect(address.searchParams.has('v')).toBe(false);
     await page.locator('[data-cy^="GridViewPostItem.link:"]').first().waitFor();
+  });
+
+  it('opens the channel page with the last post the block showed scrolled into view', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await page.locator('[data-inline-channel-block="enterFar"]').scrollIntoViewIfNeeded();
+    await poll(() => cards('enterFar').count()).toBe(ARCHIVE_SHOWN);
+    const lastShown = (await shownIds('enterFar')).at(-1);
+    // A low window: the post lies below the channel page's fold.
+    await page.setViewportSize({ width: 1200, height: 500 });
+    await more('enterFar').click();
+    await poll(async () => new URL(page.url()).searchParams.get('cursor')).toBe(lastShown);
+    const card = page.locator(`[data-cy="GridViewPostItem.link:${lastShown}"]`);
+    await card.waitFor();
+    // The channel page drawn whole (its header and pictures come after its posts) and quiet.
+    await poll(() => page.locator('[data-cy^="GridViewPostItem.link:"]').count()).toBe(10);
+    await page.waitForLoadState('networkidle');
+    const inView = await card.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const box = element.getBoundingClientRect();
+              resolve(box.top >= 0 && box.bottom <= window.innerHeight);
+            }),
+          ),
+        ),
+    );
+    expect(inView).toBe(true);
+    await page.setViewportSize({ width: 1200, height: 900 });
   });
 });
 

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scrollToCursor, useScrollToCursor } from './useScrollToCursor';
+import { CURSOR_SETTLE_MS, scrollToCursor, useScrollToCursor } from './useScrollToCursor';
 
 const route = vi.hoisted(() => ({ query: {} as Record<string, unknown> }));
 vi.mock('client/hooks/useRouterUtil', async (original) => ({
@@ -91,5 +91,58 @@ describe('scrolling a channel list back to its cursor', () => {
     vi.runAllTimers();
     expect(scrolled.size).toBe(0);
     expect(windowScroll).not.toHaveBeenCalled();
+  });
+
+  describe('while the page around the post is still laid out', () => {
+    // The page's size changes, as the observer would report them.
+    let resize: (() => void) | null = null;
+    let disconnected = 0;
+    beforeEach(() => {
+      resize = null;
+      disconnected = 0;
+      window.ResizeObserver = class {
+        constructor(callback: () => void) {
+          resize = callback;
+        }
+        observe() {}
+        unobserve() {}
+        // A disconnected observer reports nothing more.
+        disconnect() {
+          disconnected += 1;
+          resize = null;
+        }
+      } as unknown as typeof ResizeObserver;
+    });
+    afterEach(() => {
+      delete (window as { ResizeObserver?: unknown }).ResizeObserver;
+    });
+    const opened = () => {
+      route.query = { cursor: 'p2' };
+      const view = render(<List ids={['p1', 'p2']} disabled={false} />);
+      vi.advanceTimersToNextFrame();
+      expect(scrolled.get('p2')).toEqual({ block: 'start' });
+      scrolled.clear();
+      return view;
+    };
+
+    it.each([
+      ['the header grows above it', 1, () => undefined],
+      ['the reader turned the wheel', 0, () => window.dispatchEvent(new Event('wheel'))],
+      ['the reader pressed a key', 0, () => window.dispatchEvent(new Event('keydown'))],
+      ['the page has settled', 0, () => vi.advanceTimersByTime(CURSOR_SETTLE_MS)],
+    ])('brings the post back when %s: %i time(s)', (_, times, meanwhile) => {
+      opened();
+      meanwhile();
+      resize?.();
+      expect(scrolled.size).toBe(times);
+    });
+
+    it('stops watching once the list is gone', () => {
+      const view = opened();
+      view.unmount();
+      expect(disconnected).toBe(1);
+      resize?.();
+      expect(scrolled.size).toBe(0);
+    });
   });
 });
