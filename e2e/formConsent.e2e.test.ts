@@ -189,6 +189,10 @@ describe('consent and address questions set up by their owner and answered by a 
     const switchAi = (body: Record<string, unknown>) =>
       api(site.accessToken, 'POST', '/api/__test/form-consent-ai', body);
     await owner.goto(`${env.server.url}/${site.siteName}/${formPage}?e=1`);
+    // The address question shows its empty input to the author, in its own country, disabled.
+    const address = cy('FormAddressQuestionEdit.preview:home');
+    expect(await address.locator('[data-cy="FormAddressInput.country"]').inputValue()).toBe('US');
+    expect(await address.locator('[data-cy="FormAddressInput.line1"]').isDisabled()).toBe(true);
     await cy('FormConsent.add').click();
     await cy('FormConsent.kind:third-party').click();
     await cy('FormConsent.itemDialog').waitFor();

@@ -6,22 +6,29 @@ import type { FormAnswerAddressStore } from '../answer/FormAnswerAddressStore';
 import type { FormAnswerInputProps } from '../inputs/FormAnswerInputs';
 import { FormAddressInput } from './FormAddressInput';
 
+/** The country a new address of the question starts in: its own, else the reader's. */
+export function useQuestionAddressCountry(questionCountry: unknown): string {
+  const { language } = useTrans();
+  return useMemo(
+    () =>
+      resolveDefaultAddressCountry({
+        defaultCountry: questionCountry,
+        locales: typeof navigator === 'undefined' ? [] : navigator.languages,
+        language,
+      }),
+    [questionCountry, language],
+  );
+}
+
 /** Address questions: the address input, checked when the respondent leaves it. */
 export const FormAddressBlockViewer = observer(function FormAddressBlockViewer({
   customFieldStore,
   formAnswerStore,
   isExample,
 }: FormAnswerInputProps) {
-  const { language } = useTrans();
   const store = formAnswerStore as FormAnswerAddressStore;
-  const defaultCountry = useMemo(
-    () =>
-      resolveDefaultAddressCountry({
-        defaultCountry: customFieldStore.customField.form?.defaultCountry,
-        locales: typeof navigator === 'undefined' ? [] : navigator.languages,
-        language,
-      }),
-    [customFieldStore.customField.form?.defaultCountry, language],
+  const defaultCountry = useQuestionAddressCountry(
+    customFieldStore.customField.form?.defaultCountry,
   );
   const held = [...store.answer][0] as Parameters<typeof FormAddressInput>[0]['value'];
   const result = store.validateResult;

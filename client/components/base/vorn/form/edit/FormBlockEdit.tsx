@@ -19,7 +19,10 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { getFormSetting } from 'libs/form/formFieldSettings';
 import type { CustomFieldStore } from '../../customField/customFieldStores';
+import { FormAddressInput } from '../address/FormAddressInput';
+import { useQuestionAddressCountry } from '../address/FormAddressBlockViewer';
 import { FormConsentBlockEdit } from '../consent/FormConsentBlockEdit';
+import { SignatureField } from '../signature/SignatureField';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import { formEditStyles, KEEP_INPUT_FROM_EDITOR } from './formEditShared';
 import { FormCurrencyInputButton } from './FormCurrencyInputButton';
@@ -44,6 +47,7 @@ export const PLACEHOLDER_COMMIT_DELAY_MS = 500;
 
 const styles = stylex.create({
   question: { display: 'flex', flexDirection: 'column', gap: 6, width: '100%', maxWidth: '100%' },
+  preview: { width: '100%' },
   input: {
     boxSizing: 'border-box',
     width: '100%',
@@ -595,6 +599,37 @@ function FormRatingQuestionEdit({ customFieldStore }: QuestionEditProps) {
   );
 }
 
+const ignore = () => {};
+
+/** A signature question: the field its respondents sign in, which does not open while editing. */
+function FormSignatureQuestionEdit({ customFieldStore }: QuestionEditProps) {
+  return (
+    <div
+      data-cy={cyid('FormSignatureQuestionEdit.preview', customFieldStore.id)}
+      {...KEEP_INPUT_FROM_EDITOR}
+      {...stylex.props(styles.preview)}
+    >
+      <SignatureField answer={null} disabled onChange={ignore} />
+    </div>
+  );
+}
+
+/** An address question: its input as a respondent first sees it, in the question's country. */
+const FormAddressQuestionEdit = observer(function FormAddressQuestionEdit({
+  customFieldStore,
+}: QuestionEditProps) {
+  const country = useQuestionAddressCountry(customFieldStore.customField.form?.defaultCountry);
+  return (
+    <div
+      data-cy={cyid('FormAddressQuestionEdit.preview', customFieldStore.id)}
+      {...KEEP_INPUT_FROM_EDITOR}
+      {...stylex.props(styles.preview)}
+    >
+      <FormAddressInput value={null} defaultCountry={country} disabled onChange={ignore} />
+    </div>
+  );
+});
+
 const TextEdit = (props: QuestionEditProps) => <FormPlaceholderQuestionEdit {...props} />;
 const LongTextEdit = (props: QuestionEditProps) => (
   <FormPlaceholderQuestionEdit {...props} multiline />
@@ -633,6 +668,8 @@ export const formQuestionEditorMap: Readonly<Record<string, ComponentType<Questi
   'multi-checkbox': CheckboxEdit,
   rating: FormRatingQuestionEdit,
   consent: ConsentEdit,
+  signature: FormSignatureQuestionEdit,
+  address: FormAddressQuestionEdit,
 };
 
 /** A `form` block in the editor: the answer area of its question, edited as its author sees it. */

@@ -1,0 +1,67 @@
+import { cleanup, fireEvent } from '@testing-library/react';
+import type { ComponentProps } from 'react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderControl } from 'client/components/base/testing/renderControl';
+import { getAddressFormat } from 'libs/form/formAddress';
+import { formQuestionEditorMap } from './FormBlockEdit';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+type EditorProps = ComponentProps<(typeof formQuestionEditorMap)['text']>;
+
+/** Draws the editor of a question type for a question with the given form settings. */
+function drawEditor(type: string, form: Record<string, unknown> = {}) {
+  const Editor = formQuestionEditorMap[type]!;
+  const props = {
+    pageStore: { options: {} },
+    blockStore: { id: 'b1', value: { customFieldId: 'q1' } },
+    customFieldStore: { id: 'q1', type, customField: { id: 'q1', type, name: 'Q', form } },
+    isFocused: false,
+  } as unknown as EditorProps;
+  return renderControl(
+    <MemoryRouter>
+      <Editor {...props} />
+    </MemoryRouter>,
+  );
+}
+
+const cy = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
+
+describe('the answer areas of signature and address questions while the form is edited', () => {
+  it('shows the signature field, which does not open its input', () => {
+    const view = drawEditor('signature');
+    const open = vi.spyOn(view.root.dialog, 'open');
+    expect(cy('FormSignatureQuestionEdit.preview:q1')).not.toBeNull();
+    const button = cy('FormSignature.openInput')!;
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.tabIndex).toBe(-1);
+    fireEvent.click(button);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, readonly string[]]>([
+    ['a question in the United States', 'US', ['line1', 'line2', 'city', 'region', 'postalCode']],
+    ['a question in Korea', 'KR', getAddressFormat('KR').fields],
+  ])('shows the empty address input of %s, every part disabled', (_case, country, lines) => {
+    drawEditor('address', { defaultCountry: country });
+    const root = cy('FormAddressQuestionEdit.preview:q1')!;
+    const select = root.querySelector<HTMLSelectElement>('[data-cy="FormAddressInput.country"]')!;
+    expect(select.value).toBe(country);
+    expect(select.disabled).toBe(true);
+    const inputs = [
+      ...root.querySelectorAll<HTMLInputElement>('input[data-cy^="FormAddressInput."]'),
+    ];
+    expect(inputs.map((input) => input.dataset.cy!.replace('FormAddressInput.', ''))).toEqual(
+      lines,
+    );
+    expect(inputs.every((input) => input.disabled && input.value === '')).toBe(true);
+    // The address search is offered to respondents only.
+    expect(root.querySelector('[data-cy="FormAddressInput.search"]')).toBeNull();
+  });
+});
