@@ -108,9 +108,13 @@ describe("a form's stored answers on the development page", () => {
     expect(asked.headers()['content-disposition']).toMatch(/^attachment/);
     for (const other of page.context().pages()) if (other !== page) await other.close();
 
-    // The PDF the stand-in renders downloads once its export is done.
+    // The PDF the stand-in renders downloads once its export is done. The image's download may
+    // still be reported meanwhile, from its own window: only the PDF's counts here.
     const [download] = await Promise.all([
-      page.waitForEvent('download'),
+      page.waitForEvent(
+        'download',
+        (started) => !/\/form\/signatures\/[^/]+\/download$/.test(started.url()),
+      ),
       cy('FormSignature.downloadPdf').click(),
     ]);
     const path = await download.path();
