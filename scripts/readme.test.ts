@@ -225,7 +225,7 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /^Forms: signature, address, relation and repeating-group questions have no answer area/,
+    claim: /^Forms: relation and repeating-group questions have no answer area in the editor/,
     checks: [
       {
         file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',
@@ -237,7 +237,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
       },
       {
         file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx',
-        lacks: /^\s*(signature|address|relation|'repeating-group'):/m,
+        lacks: /^\s*(relation|'repeating-group'):/m,
+      },
+      {
+        file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx',
+        has: /^\s*signature: \w+,\n\s*address: \w+,/m,
       },
       { file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx', has: /<FormLogicAnchor/ },
     ],
