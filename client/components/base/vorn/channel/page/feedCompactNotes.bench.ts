@@ -20,6 +20,8 @@ import { callApiData, createChannel, signInOwner, startE2E } from '../../../../.
 const POSTS = 100;
 /** First draws of the feed and of each peer, taken in turn: the figures are their medians. */
 const FIRST_DRAW_ROUNDS = 5;
+/** Updates of the one note, each adding a line of its own: the figures are their medians. */
+const UPDATE_ROUNDS = 5;
 const VIEWPORT = { width: 1200, height: 900 };
 const POST = '[data-cy^="PostFeedListItem.root:"]';
 const GRID = '[data-cy="PostDetailCompactMedia.imageGroup"]';
@@ -30,6 +32,12 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+/** An update's median time, each round's, and the most posts one round changed. */
+const updateFigures = (rounds: { ms: number; postsChanged: number }[]) => ({
+  ms: round(median(rounds.map((one) => one.ms))),
+  postsChanged: Math.max(...rounds.map((one) => one.postsChanged)),
+  rounds: rounds.map((one) => round(one.ms)),
+});
 /** When the first page of posts was read, on a page watched by the first-draw probe. */
 const postsReadAt = (on: Page) =>
   on.evaluate(() => {
@@ -365,55 +373,64 @@ try {
         return [...changed];
       };
     }, POST);
-  await watchChanges(page);
   const tracer = await trace({
     start: 'note-update-start',
     end: 'note-update-end',
     what: "one note's update",
   });
-  const edit = await addLineOp(target, 'updated', UPDATED);
-  const update = await page.evaluate(
-    async ({ id, body, header, token, text }) => {
-      performance.mark('note-update-start');
-      const start = performance.now();
-      const shown = window.__paintAfter!(
-        () =>
-          !!document
-            .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
-            ?.textContent?.includes(text),
-      );
-      const response = await fetch(`/api/page/${id}/content/op`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [header]: token },
-        body,
-      });
-      if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
-      const end = await shown;
-      performance.mark('note-update-end');
-      return end - start;
-    },
-    {
-      id: target,
-      body: edit,
-      header: TOKEN.ACCESS_TOKEN_HEADER,
-      token: site.accessToken,
-      text: UPDATED,
-    },
-  );
+  const lineOf = (index: number) => `${UPDATED} (${index + 1})`;
+  const updates: { ms: number; postsChanged: number }[] = [];
+  const updated: { html: string; elements: unknown }[] = [];
+  for (let index = 0; index < UPDATE_ROUNDS; index += 1) {
+    await watchChanges(page);
+    const edit = await addLineOp(target, `updated-${index}`, lineOf(index));
+    const ms = await page.evaluate(
+      async ({ id, body, header, token, text }) => {
+        performance.mark('note-update-start');
+        const start = performance.now();
+        const shown = window.__paintAfter!(
+          () =>
+            !!document
+              .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
+              ?.textContent?.includes(text),
+        );
+        const response = await fetch(`/api/page/${id}/content/op`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [header]: token },
+          body,
+        });
+        if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+        const end = await shown;
+        performance.mark('note-update-end');
+        return end - start;
+      },
+      {
+        id: target,
+        body: edit,
+        header: TOKEN.ACCESS_TOKEN_HEADER,
+        token: site.accessToken,
+        text: lineOf(index),
+      },
+    );
+    await settled.settled();
+    const changed = await page.evaluate(() =>
+      (globalThis as unknown as { __changed: () => string[] }).__changed(),
+    );
+    updates.push({ ms, postsChanged: changed.length });
+    // The elements the feed drew after this update, for the peers to swap in.
+    updated.push(
+      await page.evaluate(
+        ([id, toTree]) => {
+          const asTree = new Function(`return ${toTree}`)() as (element: Element) => unknown;
+          const root = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)!;
+          const row = root.closest('[data-cy="FeedViewBody.row"]') ?? root;
+          return { html: row.outerHTML, elements: asTree(row) };
+        },
+        [target, elementTreeSource] as const,
+      ),
+    );
+  }
   await tracer?.stop();
-  await settled.settled();
-  const changedPosts = await page.evaluate(() =>
-    (globalThis as unknown as { __changed: () => string[] }).__changed(),
-  );
-  const updated = await page.evaluate(
-    ([id, toTree]) => {
-      const asTree = new Function(`return ${toTree}`)() as (element: Element) => unknown;
-      const root = document.querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)!;
-      const row = root.closest('[data-cy="FeedViewBody.row"]') ?? root;
-      return { html: row.outerHTML, elements: asTree(row) };
-    },
-    [target, elementTreeSource] as const,
-  );
   await page.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
@@ -480,62 +497,69 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
     return { peer, firstDrawAt, fromPostsRead: firstDrawAt - (await postsReadAt(peer)) };
   };
   /** The peer in one of its forms: its first draw and its one note's update. */
-  const runPeer = async (form: 'html' | 'elements', editBlockId: string) => {
+  const runPeer = async (form: 'html' | 'elements') => {
     const { peer, firstDrawAt: peerFirstDrawnAt, fromPostsRead } = await openPeer(form);
     const peerFirstItemsRead = peerFirstDrawnAt - fromPostsRead;
     await installPaintAfter(peer);
-    await watchChanges(peer);
-    const peerEdit = await addLineOp(target, editBlockId, UPDATED);
-    const peerUpdate = await peer.evaluate(
-      async ({ id, body, header, token, text, next }) => {
-        const start = performance.now();
-        const shown = window.__paintAfter!(
-          () =>
-            !!document
-              .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
-              ?.textContent?.includes(text),
-        );
-        const response = await fetch(`/api/page/${id}/content/op`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', [header]: token },
-          body,
-        });
-        if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
-        (globalThis as unknown as { __update: (id: string, row: unknown) => void }).__update(
-          id,
-          next,
-        );
-        return (await shown) - start;
-      },
-      {
-        id: target,
-        body: peerEdit,
-        header: TOKEN.ACCESS_TOKEN_HEADER,
-        token: site.accessToken,
-        text: UPDATED,
-        next: updated[form],
-      },
-    );
-    const peerChanged = await peer.evaluate(() =>
-      (globalThis as unknown as { __changed: () => string[] }).__changed(),
-    );
+    const peerUpdates: { ms: number; postsChanged: number }[] = [];
+    for (let index = 0; index < UPDATE_ROUNDS; index += 1) {
+      await watchChanges(peer);
+      const peerEdit = await addLineOp(target, `${form}-updated-${index}`, lineOf(index));
+      const ms = await peer.evaluate(
+        async ({ id, body, header, token, text, next }) => {
+          const start = performance.now();
+          const shown = window.__paintAfter!(
+            () =>
+              !!document
+                .querySelector(`[data-cy="PostFeedListItem.root:${id}"]`)
+                ?.textContent?.includes(text),
+          );
+          const response = await fetch(`/api/page/${id}/content/op`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', [header]: token },
+            body,
+          });
+          if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+          (globalThis as unknown as { __update: (id: string, row: unknown) => void }).__update(
+            id,
+            next,
+          );
+          return (await shown) - start;
+        },
+        {
+          id: target,
+          body: peerEdit,
+          header: TOKEN.ACCESS_TOKEN_HEADER,
+          token: site.accessToken,
+          text: lineOf(index),
+          next: updated[index][form],
+        },
+      );
+      const changed = await peer.evaluate(() =>
+        (globalThis as unknown as { __changed: () => string[] }).__changed(),
+      );
+      peerUpdates.push({ ms, postsChanged: changed.length });
+    }
     await peer.close();
     return {
       firstDraw: {
         fromTheAddressMs: round(peerFirstDrawnAt),
         fromThePostsReadMs: round(peerFirstDrawnAt - peerFirstItemsRead),
       },
-      noteUpdate: { ms: round(peerUpdate), postsChanged: peerChanged.length },
+      noteUpdate: updateFigures(peerUpdates),
       firstDrawAt: peerFirstDrawnAt,
       fromThePostsRead: peerFirstDrawnAt - peerFirstItemsRead,
-      update: peerUpdate,
+      update: median(peerUpdates.map((one) => one.ms)),
     };
   };
-  const htmlPeer = await runPeer('html', 'updated-again');
-  const elementsPeer = await runPeer('elements', 'updated-third');
+  const htmlPeer = await runPeer('html');
+  const elementsPeer = await runPeer('elements');
 
   // More first draws, the feed and each peer in turn, with the edited post as it was at first.
-  await saveOp(target, await removeBlocksOp(target, ['updated', 'updated-again', 'updated-third']));
+  const added = Array.from({ length: UPDATE_ROUNDS }, (_, index) =>
+    ['updated', 'html-updated', 'elements-updated'].map((prefix) => `${prefix}-${index}`),
+  ).flat();
+  await saveOp(target, await removeBlocksOp(target, added));
   const rounds = {
     feed: [{ fromTheAddressMs: firstDrawnAt, fromThePostsReadMs: firstDrawnAt - firstItemsRead }],
     html: [
@@ -592,9 +616,10 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
           readsAfterThePostsRead: readsBeforeFirstDraw,
           rounds: rounds.feed.map(shown),
         },
+        updateRounds: UPDATE_ROUNDS,
         noteUpdate: {
-          ms: round(update),
-          postsChanged: changedPosts.length,
+          ...updateFigures(updates),
+          // Over all the rounds.
           translationReads: translationReads.length - readsAtFirstDraw,
         },
         // The peer drawing each post's elements from its markup, in one step.
@@ -608,7 +633,7 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
         firstDrawFromThePostsReadRatioToPeer: round(
           firstDraws.feed.fromThePostsReadMs / firstDraws.html.fromThePostsReadMs,
         ),
-        noteUpdateRatioToPeer: round(update / htmlPeer.update),
+        noteUpdateRatioToPeer: round(median(updates.map((one) => one.ms)) / htmlPeer.update),
         // The peer making each post's elements through React, as a plain React list does.
         reactElementsPeer: {
           firstDraw: { ...shown(firstDraws.elements), rounds: rounds.elements.map(shown) },
@@ -619,7 +644,7 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
           firstDrawFromThePostsReadRatio: round(
             firstDraws.feed.fromThePostsReadMs / firstDraws.elements.fromThePostsReadMs,
           ),
-          noteUpdateRatio: round(update / elementsPeer.update),
+          noteUpdateRatio: round(median(updates.map((one) => one.ms)) / elementsPeer.update),
         },
         // Aims: each ratio at most 1.5; one post changed by the update.
       },
