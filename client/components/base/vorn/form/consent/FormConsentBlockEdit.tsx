@@ -14,6 +14,7 @@ import {
 } from 'libs/form/formConsent';
 import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -69,6 +70,14 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
     boxShadow: '0 4px 16px var(--color-g00_15)',
   },
+  sheetMenu: {
+    position: 'static',
+    minWidth: 0,
+    padding: '8px 0 calc(16px + env(safe-area-inset-bottom))',
+    borderRadius: 0,
+    boxShadow: 'none',
+  },
+  sheetItem: { height: 48, paddingInline: 20, fontSize: 16 },
   menuItem: {
     height: 36,
     paddingInline: 14,
@@ -106,13 +115,17 @@ export const FormConsentEditor = observer(function FormConsentEditor({
   onEdit,
 }: FormConsentEditorProps) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   const items = Array.isArray(definition?.items) ? definition.items : [];
   const available = CONSENT_KINDS.filter((kind) => !items.some((item) => item.kind === kind));
   const [open, setOpen] = useState(false);
+  // On a phone the kind picked waits until its sheet has finished closing.
+  const [pending, setPending] = useState<ConsentKind | null>(null);
+  const pendingRef = useRef<ConsentKind | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const autoOpened = useRef(false);
-  const canOpen = !disabled && available.length > 0;
+  const canOpen = !disabled && available.length > 0 && pending === null;
   useEffect(() => {
     if (!autoOpenMenu || autoOpened.current || !canOpen) return undefined;
     autoOpened.current = true;
@@ -131,6 +144,7 @@ export const FormConsentEditor = observer(function FormConsentEditor({
   useEffect(() => {
     if (!open) return undefined;
     menuRef.current?.focus({ preventScroll: true });
+    if (runtime.isMobile) return undefined;
     // The menu hangs under its button: any scroll of the page closes it.
     const close = () => setOpen(false);
     const outside = (event: PointerEvent) => {
@@ -143,14 +157,27 @@ export const FormConsentEditor = observer(function FormConsentEditor({
       window.removeEventListener('scroll', close, true);
       document.removeEventListener('pointerdown', outside, true);
     };
-  }, [open]);
+  }, [open, runtime.isMobile]);
   const closeMenu = () => {
     setOpen(false);
-    buttonRef.current?.focus({ preventScroll: true });
+    if (!pendingRef.current) buttonRef.current?.focus({ preventScroll: true });
   };
   const pick = (kind: ConsentKind) => {
+    if (!runtime.isMobile) {
+      setOpen(false);
+      onAdd(kind);
+      return;
+    }
+    if (pendingRef.current) return;
+    pendingRef.current = kind;
+    setPending(kind);
     setOpen(false);
-    onAdd(kind);
+  };
+  const sheetClosed = () => {
+    const kind = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    if (kind && available.includes(kind)) onAdd(kind);
   };
   const menuKeys = (event: KeyboardEvent<HTMLDivElement>) => {
     event.stopPropagation();
@@ -176,6 +203,30 @@ export const FormConsentEditor = observer(function FormConsentEditor({
       (entries[at] ?? entries[0])?.click();
     }
   };
+  const menu = (
+    <div
+      ref={menuRef}
+      role="menu"
+      tabIndex={-1}
+      data-cy={cyid('FormConsent.kindMenu')}
+      onKeyDown={menuKeys}
+      {...stylex.props(styles.menu, runtime.isMobile && styles.sheetMenu)}
+    >
+      {available.map((kind) => (
+        <button
+          key={kind}
+          type="button"
+          role="menuitem"
+          tabIndex={-1}
+          data-cy={cyid('FormConsent.kind', kind)}
+          onClick={() => pick(kind)}
+          {...stylex.props(styles.menuItem, runtime.isMobile && styles.sheetItem)}
+        >
+          {t(`FormConsent.kind.${kind}`)}
+        </button>
+      ))}
+    </div>
+  );
   return (
     <div
       data-cy={cyid('FormConsent.editor')}
@@ -225,29 +276,16 @@ export const FormConsentEditor = observer(function FormConsentEditor({
         <IconVornPlus size={14} />
         {t('FormConsent.setup')}
       </button>
-      {open && canOpen ? (
-        <div
-          ref={menuRef}
-          role="menu"
-          tabIndex={-1}
-          data-cy={cyid('FormConsent.kindMenu')}
-          onKeyDown={menuKeys}
-          {...stylex.props(styles.menu)}
-        >
-          {available.map((kind) => (
-            <button
-              key={kind}
-              type="button"
-              role="menuitem"
-              tabIndex={-1}
-              data-cy={cyid('FormConsent.kind', kind)}
-              onClick={() => pick(kind)}
-              {...stylex.props(styles.menuItem)}
-            >
-              {t(`FormConsent.kind.${kind}`)}
-            </button>
-          ))}
-        </div>
+      {runtime.isMobile ? (
+        <ModalBottomSheet
+          isOpen={open && canOpen}
+          ariaLabel={t('FormConsent.setup')}
+          layer={menu}
+          onClose={closeMenu}
+          onCloseFinish={sheetClosed}
+        />
+      ) : open && canOpen ? (
+        menu
       ) : null}
     </div>
   );

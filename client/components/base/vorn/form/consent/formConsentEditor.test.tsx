@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
-import { renderControl } from 'client/components/base/testing/renderControl';
+import { preloadSsrLazyModules } from 'client/clientUtils/ssrLazyModule';
+import { PHONE_RUNTIME, renderControl } from 'client/components/base/testing/renderControl';
 import {
   CONSENT_KINDS,
   upsertConsentItem,
@@ -83,6 +84,35 @@ describe('the consent items of a question in the editor', () => {
     );
     expect(cy('FormConsent.kindMenu')).toBeNull();
     expect(onAutoOpenMenu).toHaveBeenCalledOnce();
+  });
+});
+
+describe('picking a kind on a phone', () => {
+  it('adds the kind only once its sheet has finished closing, and ignores a second pick', async () => {
+    await import('client/components/base/modal/ModalBottomSheetCore');
+    await preloadSsrLazyModules(['client/components/base/modal/ModalBottomSheetCore']);
+    vi.useFakeTimers();
+    try {
+      const onAdd = vi.fn();
+      renderControl(
+        <FormConsentEditor definition={null} onAdd={onAdd} onEdit={() => {}} />,
+        PHONE_RUNTIME,
+      );
+      fireEvent.click(cy('FormConsent.add')!);
+      await act(async () => vi.advanceTimersByTime(300));
+      const terms = cy('FormConsent.kind:terms')!;
+      const overseas = cy('FormConsent.kind:overseas')!;
+      fireEvent.click(terms);
+      fireEvent.click(overseas);
+      expect(onAdd).not.toHaveBeenCalled();
+      // Waiting for the sheet, the add button takes no press.
+      expect(cy('FormConsent.add')!.getAttribute('aria-disabled')).toBe('true');
+      await act(async () => vi.advanceTimersByTime(300));
+      expect(onAdd).toHaveBeenCalledExactlyOnceWith('terms');
+      expect(cy('FormConsent.add')!.getAttribute('aria-disabled')).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
