@@ -13,14 +13,15 @@ import {
   type HistoryEntry,
 } from './postPublication';
 import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
-import { putPageSnapshot } from './pageContent';
+import { copyPageContent, putPageSnapshot, readContent } from './pageContent';
 import { cursorPage } from './siteLists';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { receivesWholeContent } from '../access/membershipGates';
 import { publishedSortKey } from './channelPosts';
 import { postMailFields, requestPostNotification } from './postNotifications';
 import { isEmailDeliveryFailing, keepMails } from '../mail/outbox';
-import type { StoredPage } from '../access/siteAccess';
+import { PAGES, type StoredPage } from '../access/siteAccess';
+import { newHash } from '../access/store';
 import { jsonBodyOf as body } from './jsonBody';
 
 const MAX_TITLE = 200;
@@ -246,28 +247,78 @@ export function createNoteRoutes(auth: AuthStandIn) {
       return c.json(success(answer));
     });
 
-    app.post('/api/page/:pageHash/updating-note/draft', (c) => {
+    // An update draft is a page of its own beside the published post, unlisted and seen only by
+    // the post's editors; readers keep the published post until the draft is published into it.
+    const draftKey = (post: StoredPage) => `${post.id}:draft`;
+    const originOf = (page: StoredPage) => {
+      const origin = (page.notePageDraft as { originPage?: { id?: unknown } } | null | undefined)
+        ?.originPage?.id;
+      return typeof origin === 'string' ? access.page(origin, { seeded: false }) : undefined;
+    };
+    /** The update draft and its post, from either page's hash; 404 without a draft. */
+    const draftAndPost = (c: Context<DevServerEnv>) => {
       const page = editablePost(c);
-      const draft = { ...(page.note ?? {}), isDraft: true };
-      storage.putDocument(HISTORY, `${page.id}:draft`, draft);
-      return c.json(success({ updatingNote: draft }));
+      const post = originOf(page) ?? page;
+      const draftHash = storage.getDocument<{ pageHash: string }>(
+        HISTORY,
+        draftKey(post),
+      )?.pageHash;
+      const draft = draftHash ? access.page(draftHash, { seeded: false }) : undefined;
+      if (!draft || (page.id !== post.id && page.id !== draft.id))
+        throw new ApiError(404, 'error.message.noUpdatingNote');
+      access.editablePage(post.id, userIdOf(c, auth));
+      return { draft, post };
+    };
+
+    app.post('/api/page/:pageHash/updating-note/draft', (c) => {
+      const post = editablePost(c);
+      if (post.notePageDraft || post.schedule || originOf(post))
+        throw new ApiError(400, 'error.message.notPublishedPost');
+      const kept = storage.getDocument<{ pageHash: string }>(HISTORY, draftKey(post))?.pageHash;
+      const existing = kept ? access.page(kept, { seeded: false }) : undefined;
+      if (existing) return c.json(success(existing));
+      const id = newHash();
+      const {
+        sortKey: _sortKey,
+        publishedAt: _publishedAt,
+        pinnedAt: _pinnedAt,
+        aliasPath: _aliasPath,
+        ...fields
+      } = post;
+      const draft: StoredPage = {
+        ...fields,
+        id,
+        user: { id: userIdOf(c, auth) },
+        createdAt: new Date().toISOString(),
+        note: { ...(post.note ?? {}), id: `note-${id}` },
+        notePageDraft: { id: `draft-${id}`, originPage: { id: post.id } },
+      };
+      storage.putDocument(PAGES, id, draft);
+      copyPageContent(storage, post.id, id);
+      storage.putDocument(HISTORY, draftKey(post), { pageHash: id });
+      return c.json(success(draft));
     });
 
+    // The draft takes the published post's content and title again.
     app.post('/api/page/:pageHash/updating-note/draft/reset', (c) => {
-      const page = editablePost(c);
-      storage.deleteDocument(HISTORY, `${page.id}:draft`);
-      return c.json(success({ updatedPage: { id: page.id }, updatedNote: page.note ?? {} }));
+      const { draft, post } = draftAndPost(c);
+      const answer = savePost(draft, { title: post.title ?? '' });
+      return c.json(
+        success({
+          ...answer,
+          updatedNoteContent: replaceContent(draft, readContent(storage, post.id).snapshot),
+        }),
+      );
     });
 
     app.put('/api/page/:pageHash/updating-note/publish', (c) => {
-      const page = editablePost(c);
-      const draft = storage.getDocument<Fields>(HISTORY, `${page.id}:draft`);
-      if (!draft) throw new ApiError(404, 'error.message.noUpdatingNote');
-      storage.deleteDocument(HISTORY, `${page.id}:draft`);
-      const { isDraft: _isDraft, ...changes } = draft;
-      const answer = savePost(page, changes);
-      keepVersion(page, { userId: userIdOf(c, auth) });
-      return c.json(success(answer));
+      const { draft, post } = draftAndPost(c);
+      const answer = savePost(post, { title: draft.title ?? '' });
+      const content = replaceContent(post, readContent(storage, draft.id).snapshot);
+      storage.deleteDocument(HISTORY, draftKey(post));
+      storage.deleteDocument(PAGES, draft.id);
+      keepVersion(post, { userId: userIdOf(c, auth) });
+      return c.json(success({ ...answer, updatedNoteContent: content }));
     });
 
     // Who kept a version: a deleted account is shown without a name.

@@ -57,13 +57,14 @@ describe('versions of a post', () => {
 
     // A note save in between keeps no version of its own.
     await call('PUT', `${path}/note`, { body: { title: 'Second' } });
-    await call('POST', `${path}/updating-note/draft`);
+    // The update is written in its draft page and published into the post.
+    const draft = (await call('POST', `${path}/updating-note/draft`)).body.data as { id: string };
     putPageGraph(
       storage,
-      post.id,
+      draft.id,
       buildGraph([text('a', 'one'), text('b', 'TWO'), text('d', 'four')]),
     );
-    expect((await call('PUT', `${path}/updating-note/publish`)).status).toBe(200);
+    expect((await call('PUT', `/api/page/${draft.id}/updating-note/publish`)).status).toBe(200);
 
     const list = async () =>
       ((await call('GET', `${path}/note/history`)).body.data as { list: Listed[] }).list;
@@ -134,5 +135,58 @@ describe('versions of a post', () => {
     await call('PUT', `/api/page/${post.id}/note/publish`, { body: {} });
     const as = who === 'other' ? other : who === null ? null : owner;
     expect((await call(method, `/api/page/${post.id}${suffix}`, { as })).status).toBe(status);
+  });
+
+  it('keeps an update draft as a page of its own: readers see the post until it is published', async () => {
+    const storage = createMemoryStorage();
+    const { call, createChannelPost } = createStandIn({ storage });
+    const { post } = await createChannelPost();
+    const path = `/api/page/${post.id}`;
+    putPageGraph(storage, post.id, buildGraph([text('a', 'one')]));
+    await call('PUT', `${path}/note`, { body: { title: 'Published' } });
+    await call('PUT', `${path}/note/publish`, { body: {} });
+    const words = (pageHash: string) =>
+      Object.values(readContent(storage, pageHash).snapshot.blockMap).map(
+        (block) => (block.value as { tokens?: { text: string }[] }).tokens?.[0]?.text,
+      );
+
+    const made = await call('POST', `${path}/updating-note/draft`);
+    const draft = made.body.data as { id: string; notePageDraft: { originPage: { id: string } } };
+    expect(draft.id).not.toBe(post.id);
+    expect(draft.notePageDraft.originPage.id).toBe(post.id);
+    expect(words(draft.id)).toEqual(['one']);
+    // Asked again, the post's one draft.
+    expect(
+      ((await call('POST', `${path}/updating-note/draft`)).body.data as { id: string }).id,
+    ).toBe(draft.id);
+    // A visitor reads neither the draft nor the draft's changes.
+    expect((await call('GET', `/api/page/${draft.id}/content`, { as: null })).status).not.toBe(200);
+    putPageGraph(storage, draft.id, buildGraph([text('a', 'ONE'), text('b', 'two')]));
+    await call('PUT', `/api/page/${draft.id}/note`, { body: { title: 'Changed' } });
+    expect(words(post.id)).toEqual(['one']);
+    expect(((await call('GET', path, { as: null })).body.data as { title: string }).title).toBe(
+      'Published',
+    );
+
+    // A reset gives the draft the post's content and title again, in its answer too.
+    const reset = await call('POST', `/api/page/${draft.id}/updating-note/draft/reset`);
+    const answer = reset.body.data as {
+      updatedPage: { id: string; title: string };
+      updatedNoteContent: { snapshot: { blockMap: Record<string, unknown> } };
+    };
+    expect(answer.updatedPage).toMatchObject({ id: draft.id, title: 'Published' });
+    expect(Object.keys(answer.updatedNoteContent.snapshot.blockMap)).toEqual(['a']);
+    expect(words(draft.id)).toEqual(['one']);
+
+    // Published, the draft's content and title are the post's, and the draft is gone.
+    putPageGraph(storage, draft.id, buildGraph([text('a', 'ONE')]));
+    await call('PUT', `/api/page/${draft.id}/note`, { body: { title: 'Changed' } });
+    const published = await call('PUT', `/api/page/${draft.id}/updating-note/publish`, {
+      body: {},
+    });
+    expect(published.body.data).toMatchObject({ updatedPage: { id: post.id, title: 'Changed' } });
+    expect(words(post.id)).toEqual(['ONE']);
+    expect((await call('GET', `/api/page/${draft.id}`)).status).toBe(404);
+    expect((await call('PUT', `${path}/updating-note/publish`, { body: {} })).status).toBe(404);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
+import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornNote } from 'client/api/vorn/vornNote';
@@ -25,6 +26,7 @@ import {
 } from 'client/components/base/editor-vorn/Editor/Editor';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import type { PageGraphVersionInfo } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
 import { NotePage } from 'client/components/base/vorn/notePage/NotePage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
@@ -44,6 +46,7 @@ import {
 import { postTitleOf, titleKeyAction, type TitleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
 import { usePublishPost } from './usePublishPost';
+import { discardPostUpdateDraft } from './postUpdateDraft';
 import { RoutePageChrome } from 'client/components/desktop/vorn/routePage/RoutePageChrome';
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
@@ -121,6 +124,13 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   });
   const flags = getPageTypeFlags(page);
   const inPlace = !flags.isDraftNotePage && !flags.isScheduledPage;
+  // An update draft is a page of its own; its changes reach readers when it is published.
+  const originPage = (
+    page as { notePageDraft?: { originPage?: string | { id?: string } | null } } | undefined
+  )?.notePageDraft?.originPage;
+  const originPageHash = flags.isDraftUpdatingNotePage
+    ? ((typeof originPage === 'string' ? originPage : originPage?.id) ?? null)
+    : null;
   const rights = getPostPermissions(
     pickPostPageAuth({
       page,
@@ -148,6 +158,10 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   }, []);
   const [, setBaseSnapshot] = useState<PageSnapshot | null>(null);
   const [, redraw] = useState(0);
+  const [unsupportedAnswer, setUnsupportedAnswer] = useState<{
+    pageHash: string;
+    version: PageGraphVersionInfo;
+  } | null>(null);
 
   const isGridPost = channelView?.viewType === 'grid';
   const savedPreviewSetting = (page?.note as { previewImageSetting?: PreviewImageSetting } | null)
@@ -165,6 +179,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     channelViewId: channelView?.id,
     // A grid post's slides are published filling or fitting their frame as the panel shows them.
     previewImageSetting: publishedPreviewSetting,
+    originPageHash,
   });
 
   const session = useMemo(
@@ -273,6 +288,38 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   };
   const titleStyle = usePostTitleStyle({ isBlog: channelView?.viewType === 'blog' });
 
+  const discardUpdateDraft = () => {
+    const draftHash = pageHash;
+    const isCurrent = () => current.current.mounted && current.current.pageHash === draftHash;
+    void discardPostUpdateDraft({
+      confirm: async () =>
+        (await dialog.confirm(t('VornPagePostEditor.discardUpdateDraftConfirm'), {
+          title: t('Warning'),
+        })) === true,
+      reset: () => vornNote.resetDraftUpdatingNote({ domainHash, pageHash: draftHash }),
+      isCurrent,
+      setBaseSnapshot: (snapshot) => {
+        if (vornContent.cachedSnapshotId(draftHash) !== snapshot.id)
+          vornContent.mutateContentSnapshot({ pageHash: draftHash, snapshot });
+        setBaseSnapshot(snapshot);
+      },
+      showUnsupported: (version) => setUnsupportedAnswer({ pageHash: draftHash, version }),
+      reloadContent: () => vornContent.refetchContent({ pageHash: draftHash }),
+      refreshLists: () =>
+        Promise.all([
+          vornPage.refetchPage({ pageHash: draftHash }),
+          channelHash && channelView?.id
+            ? vornChannel.resetDatabaseItems({
+                pageHash: channelHash,
+                channelViewId: channelView.id,
+              })
+            : null,
+        ]),
+      done: () => dialog.toast(t('VornPagePostEditor.discardUpdateDraftComplete')),
+      onError: (error) => dialog.errorHandler(error),
+    });
+  };
+
   const options = useMemo(
     () => ({
       domainHash,
@@ -292,7 +339,8 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   if (pageQuery.isError) return <VornErrorPage errorCode={Number(status) || 404} />;
   if (!page || postRights.isLoading || (channelHash && channelRights.isLoading)) return null;
   if (!canEdit) return <VornErrorPage errorCode={403} />;
-  if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing />;
+  if (unsupportedPageGraphVersion || unsupportedAnswer?.pageHash === pageHash)
+    return <UnsupportedPageGraphVersionPage isEditing />;
   if (query.isError) return <VornErrorPage errorCode={404} />;
   const scheduledAt = (page.schedule as { scheduledAt?: string } | null | undefined)?.scheduledAt;
   // From the end of a submission's flush on, nothing typed is sent: the post can be read, not edited.
@@ -321,6 +369,18 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         )}
         {!inPlace && (
           <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+            {originPageHash ? (
+              <button
+                type="button"
+                data-cy={cyid('PostEditor.resetDraftButton')}
+                disabled={session.submitting}
+                title={t('VornPagePostEditor.discardUpdateDraft')}
+                onClick={discardUpdateDraft}
+                {...stylex.props(styles.historyButton)}
+              >
+                {t('VornPagePostEditor.discardUpdateDraft')}
+              </button>
+            ) : null}
             <VornNoteVisibilityToggle
               value={visibility ?? savedVisibility}
               disabled={!canEdit}
@@ -349,7 +409,11 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
               useMobileHeaderSpacing={runtime.isMobile}
             >
               <IconVornSendFill size={runtime.isMobile ? 20 : 18} color="var(--color-bg01)" />
-              {t('VornPage.VornEditorSubmitButton.publish')}
+              {t(
+                originPageHash
+                  ? 'VornPage.VornEditorSubmitButton.save'
+                  : 'VornPage.VornEditorSubmitButton.publish',
+              )}
             </VornEditorSubmitButton>
           </div>
         )}

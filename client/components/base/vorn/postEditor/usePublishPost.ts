@@ -13,7 +13,7 @@ import { useScheduleCompleteToast } from './useScheduleCompleteToast';
  * Sends a post's publish request with the choices of its publish settings, tells the writer it
  * went out (or when it will), and leaves the editor unless told to stay: a post published now for
  * its page, where it is read, and a post published later, which nobody can read yet, for its
- * channel.
+ * channel. An update draft of a published post is published into that post, which it then shows.
  */
 export function usePublishPost({
   domainHash,
@@ -21,6 +21,7 @@ export function usePublishPost({
   channelHash,
   channelViewId,
   previewImageSetting,
+  originPageHash,
 }: {
   domainHash: string | undefined;
   domainName: string;
@@ -28,6 +29,8 @@ export function usePublishPost({
   channelViewId: string | null | undefined;
   /** How a grid post's slides fill their frame. */
   previewImageSetting?: unknown;
+  /** The published post, when the page written is an update draft of it. */
+  originPageHash?: string | null;
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
@@ -35,25 +38,38 @@ export function usePublishPost({
   const { showScheduleCompleteToast } = useScheduleCompleteToast();
   return useCallback(
     async (target: string, options: PostSubmitOptions) => {
-      await vornNote.publishNote({
-        domainHash,
-        pageHash: target,
-        scheduledAt: options.scheduledAt ? options.scheduledAt.toISOString() : undefined,
-        sendNotiSetting: options.sendNotiSetting,
-        emailSummary: options.sendNotiSetting === 'emailNewPost' ? options.emailSummary : undefined,
-        channelViewId: channelViewId ?? undefined,
-        previewImageSetting,
-      });
+      if (originPageHash)
+        await vornNote.publishDraftUpdatingNote({
+          domainHash,
+          pageHash: target,
+          previewImageSetting,
+          channelViewId: channelViewId ?? undefined,
+        });
+      else
+        await vornNote.publishNote({
+          domainHash,
+          pageHash: target,
+          scheduledAt: options.scheduledAt ? options.scheduledAt.toISOString() : undefined,
+          sendNotiSetting: options.sendNotiSetting,
+          emailSummary:
+            options.sendNotiSetting === 'emailNewPost' ? options.emailSummary : undefined,
+          channelViewId: channelViewId ?? undefined,
+          previewImageSetting,
+        });
       await refetchPostManage({ domainHash, channelPageHash: channelHash }).catch(() => undefined);
-      if (options.scheduledAt) showScheduleCompleteToast(options.scheduledAt);
+      const scheduledAt = originPageHash ? null : options.scheduledAt;
+      if (scheduledAt) showScheduleCompleteToast(scheduledAt);
       else dialog.toast(t('VornPagePostEditor.publishComplete'));
       if (options.skipNavigation || !channelHash) return true;
-      const post = vornPage.getFetchedPage(target);
-      const postUrl = options.scheduledAt
+      const shown = originPageHash ?? target;
+      if (originPageHash)
+        await vornPage.refetchPage({ pageHash: originPageHash }).catch(() => undefined);
+      const post = vornPage.getFetchedPage(shown);
+      const postUrl = scheduledAt
         ? undefined
         : router.getPostUrl({
             domain: { id: domainHash, name: domainName },
-            page: { ...post, id: target } as unknown as RoutePage,
+            page: { ...post, id: shown } as unknown as RoutePage,
             parentPage: (vornPage.getFetchedPage(channelHash) ?? {
               id: channelHash,
               type: 'channel',
@@ -76,6 +92,7 @@ export function usePublishPost({
       channelHash,
       channelViewId,
       previewImageSetting,
+      originPageHash,
       router,
       t,
       vornNav,
