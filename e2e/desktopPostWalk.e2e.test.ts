@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
+import en from 'client/public/locales/en/common.json';
 import { toScheduleInputValue } from 'client/clientUtils/vorn/post/scheduleTime';
 import type { OutboxMail } from 'devserver/mail/outbox';
 import { BLOG_FIXTURE_FIELDS } from 'devserver/routes/blogFixture';
@@ -331,6 +332,65 @@ describe('a post in the desktop app, from its first word to its reader', () => {
       `/api/__test/post-notifications/${postHash}`,
     );
     expect(sent).toMatchObject({ sendNotiSetting: 'emailNewPost', followerIds: [followerId] });
+  });
+
+  it('changes the published post in an update draft: readers keep the post until it is saved, a discard brings the published text back', async () => {
+    // What a reader is given of the post, signed out.
+    const readerText = async () =>
+      JSON.stringify(await (await fetch(`${app.server.url}/api/page/${postHash}/content`)).json());
+    // The draft is made as the channel's edit entry makes it, and opened where that entry opens it.
+    const draft = await ownerApi<{ id: string }>(
+      'POST',
+      `/api/page/${postHash}/updating-note/draft`,
+      {},
+    );
+    expect(draft.id).not.toBe(postHash);
+    tab = await openTab(
+      `${app.server.url}/${site.name}/${channelHash}?e=1&post=${postHash}&draft=${draft.id}&editPost=1`,
+    );
+    const editor = cy(tab, 'VornPagePostEditor.root');
+    await poll(() => editor.getAttribute('data-page-hash')).toBe(draft.id);
+    const draftText = async () =>
+      JSON.stringify(await ownerApi('GET', `/api/page/${draft.id}/content`));
+    // The editor's own block, not the page shown while the editor loads.
+    const boots = cy(tab, 'PostEditor.body')
+      .locator('[contenteditable="true"]')
+      .filter({ hasText: /^Bring boots; the sand stays wet\./ });
+    const typeAfterBoots = async (words: string) => {
+      await boots.click();
+      await shell.keyboard.press('End');
+      await shell.keyboard.type(words);
+      await poll(draftText).toContain(words);
+    };
+
+    await typeAfterBoots(' Low tide at six.');
+    expect(await readerText()).not.toContain('Low tide at six.');
+    await cy(tab, 'PostEditor.resetDraftButton').click();
+    await cy(tab, 'VornConfirm.confirm').click();
+    await tab.getByText(en.VornPagePostEditor.discardUpdateDraftComplete).waitFor();
+    await poll(draftText).not.toContain('Low tide at six.');
+    await tab.getByText('Bring boots; the sand stays wet.', { exact: true }).waitFor();
+    expect(await tab.getByText('Low tide at six.', { exact: false }).count()).toBe(0);
+
+    await typeAfterBoots(' Meet at seven.');
+    expect(await readerText()).not.toContain('Meet at seven.');
+    await poll(() => cy(tab, 'VornEditorSubmitButton.button').textContent()).toBe(
+      en.VornPage.VornEditorSubmitButton.save,
+    );
+    await cy(tab, 'VornEditorSubmitButton.button').click();
+    await poll(readerText).toContain('Meet at seven.');
+    await tab.getByText(en.VornPagePostEditor.publishComplete).waitFor();
+    // The draft is gone and the writer reads the post itself.
+    await poll(async () => new URL(tab.url()).searchParams.get('draft')).toBeNull();
+    const again = await fetch(`${app.server.url}/api/page/${draft.id}/updating-note/publish`, {
+      method: 'PUT',
+      headers: {
+        [TOKEN.ACCESS_TOKEN_HEADER]: owner.accessToken,
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    expect(again.status).toBe(404);
   });
 
   it('leaves a second post as a draft and deletes it from the drafts the create layer leads to', async () => {
