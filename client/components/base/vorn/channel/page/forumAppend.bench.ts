@@ -18,6 +18,7 @@ const ROUNDS = Number(process.env.FORUM_BENCH_ROUNDS ?? 20);
 const PAGE_ROWS = 50;
 const SHOWN_ROWS = 500;
 const ROW = '[data-cy^="ForumViewNoteItem.row:"]';
+const MORE = '[data-cy="ForumViewBody.more"]';
 const round = (value: number) => Number(value.toFixed(2));
 
 // Stamps the moment each further page's answer reaches the page, before the app reads it.
@@ -70,7 +71,7 @@ try {
       const header = table?.querySelector('[role="columnheader"]') ? 1 : 0;
       return Number(table?.getAttribute('aria-rowcount') ?? 0) - header;
     });
-  const more = page.locator('[data-cy="ForumViewBody.more"]');
+  const more = page.locator(MORE);
   // BENCH_TRACE=1 prints where the appends spent the main thread, from the answer to painted.
   const trace =
     process.env.BENCH_TRACE === '1'
@@ -124,7 +125,26 @@ try {
         }),
       [ROW, SHOWN_ROWS + PAGE_ROWS, PAGE_ROWS] as const,
     );
-    await handClick(page, more);
+    // Sections drawn as they come near can move the button between the aim and the press; a
+    // press that missed it would leave the round waiting for rows never asked for, so it is
+    // made again. (The pressed button gives way to a loader, so the page keeps the mark.)
+    await page.evaluate((selector) => {
+      const probe = window as unknown as { __morePressed?: boolean };
+      probe.__morePressed = false;
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (event.target instanceof Element && event.target.closest(selector))
+            probe.__morePressed = true;
+        },
+        { capture: true },
+      );
+    }, MORE);
+    for (let tries = 1; ; tries += 1) {
+      await handClick(page, more);
+      if (await page.evaluate(() => (window as { __morePressed?: boolean }).__morePressed)) break;
+      if (tries === 5) throw new Error('the more button could not be pressed');
+    }
     times.push(await painted);
   }
   await trace?.stop();
