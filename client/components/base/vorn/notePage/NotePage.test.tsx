@@ -16,6 +16,18 @@ const HANG = { timeout: 30_000 };
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
+// What the post's channel view says, and what the page hands the section under the post.
+const channel = vi.hoisted(() => ({ view: null as Record<string, unknown> | null }));
+vi.mock('client/hooks/vorn/useChannelView', () => ({
+  useChannelView: ({ pageHash }: { pageHash: string | null }) => ({
+    channelView: pageHash ? channel.view : null,
+  }),
+}));
+const section = vi.hoisted(() => vi.fn((_props: Record<string, unknown>) => null));
+vi.mock('./NotePageReactionAndCommentAsync', () => ({
+  NotePageReactionAndCommentAsync: (props: Record<string, unknown>) => section(props),
+}));
+
 const http = spyOnFetcher(null);
 const harness = setUpQueryTests();
 
@@ -41,7 +53,13 @@ function StoresProbe() {
   return null;
 }
 
-function Host({ store = pageStore }: { store?: PageStore | null }) {
+function Host({
+  store = pageStore,
+  showReactionAndComment,
+}: {
+  store?: PageStore | null;
+  showReactionAndComment?: boolean;
+}) {
   const ref = useRef<HTMLTextAreaElement | null>(null);
   return (
     <FloatingLayerTestHost>
@@ -51,6 +69,7 @@ function Host({ store = pageStore }: { store?: PageStore | null }) {
         pageHash="p1"
         pageStore={store}
         titlePlaceholder="title"
+        showReactionAndComment={showReactionAndComment}
         titleInput={{ ref, value: 'Hello', onChange: () => undefined, onKeyDown: () => undefined }}
       >
         <p>body</p>
@@ -198,6 +217,54 @@ describe('NotePage title', () => {
     });
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'refused' }));
     expect(screen.queryByLabelText('title')).toBeNull();
+  });
+});
+
+describe('NotePage reactions and comments', () => {
+  afterEach(() => {
+    section.mockClear();
+    channel.view = null;
+  });
+
+  it.each<
+    [string, Record<string, unknown> | null, Record<string, unknown>, Record<string, boolean>]
+  >([
+    ['a view with both on', { id: 'v1' }, {}, { useComment: true, useReaction: true }],
+    [
+      'a view with both off',
+      { id: 'v1', useComment: false, useReaction: false },
+      {},
+      { useComment: false, useReaction: false },
+    ],
+    ['no view yet', null, {}, { useComment: true, useReaction: false }],
+    [
+      'a blocked post',
+      { id: 'v1' },
+      { isBlocked: true },
+      { useComment: true, useReaction: true, disableCommentEditor: true, disableReaction: true },
+    ],
+  ])('%s: hands the section %o', async (_case, view, extra, handed) => {
+    channel.view = view;
+    servePage(undefined, { parentPage: { id: 'ch1' }, ...extra });
+    await act(async () => {
+      render(<Host showReactionAndComment />, { wrapper: harness.wrapper });
+    });
+    const props = section.mock.calls.at(-1)![0];
+    expect(props).toMatchObject({
+      domainHash: 's1',
+      pageHash: 'p1',
+      channelView: view,
+      disableCommentEditor: false,
+      disableReaction: false,
+      ...handed,
+    });
+  });
+
+  it('draws no section where the page does not show one', async () => {
+    channel.view = { id: 'v1' };
+    servePage(undefined, { parentPage: { id: 'ch1' } });
+    await mount();
+    expect(section).not.toHaveBeenCalled();
   });
 });
 

@@ -15,13 +15,14 @@ import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { toolbarPageStoreId } from 'client/stores/VornEditorToolbarStore';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
-import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { PinBanner } from 'client/components/base/vorn/postContent/PinBanner';
 import { isPinnedPost } from 'client/components/base/vorn/postContent/pinBanner';
 import { NoteAppearanceAddButtons } from './NoteAppearanceAddButtons';
+import { NotePageReactionAndCommentAsync } from './NotePageReactionAndCommentAsync';
 import {
   isTitleHidden,
   saveTitleStyle,
@@ -111,6 +112,12 @@ export const NotePage = observer(function NotePage({
   const style = titleStyleOf(page);
   const align = titleAlignOf(style);
   const hidden = isTitleHidden(style);
+  // A post shows under its channel's first public view, which says whether it takes comments
+  // and reactions.
+  const { channelView } = useChannelView({
+    pageHash: showReactionAndComment && page?.parentPage?.id ? pageHash : null,
+  });
+  const blocked = (page as { isBlocked?: unknown } | undefined)?.isBlocked === true;
 
   const showTitle = () => {
     void saveTitleStyle({
@@ -204,7 +211,16 @@ export const NotePage = observer(function NotePage({
       {children}
       {showReactionAndComment && (
         <div {...stylex.props(styles.reactions, isInDetailPanel && styles.reactionsInDetailPanel)}>
-          <PostCommentSection domainHash={domainHash} pageHash={pageHash} />
+          <NotePageReactionAndCommentAsync
+            domainHash={domainHash}
+            pageHash={pageHash}
+            channelView={channelView}
+            useComment={channelView?.useComment !== false}
+            useReaction={!!channelView && channelView.useReaction !== false}
+            // Nothing is written on a blocked post until its channel's managers unblock it.
+            disableCommentEditor={blocked}
+            disableReaction={blocked}
+          />
         </div>
       )}
     </div>
