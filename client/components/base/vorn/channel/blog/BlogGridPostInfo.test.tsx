@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryUtil } from 'client/api/queryClient';
+import { setContentTranslatedTitle } from 'client/components/base/vorn/contentTranslation/contentTranslationTitleStore';
 import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/userSettingTestHost';
 import { setupDates } from 'libs/date/setupDates';
 import { BlogGridPostInfo } from './BlogGridPostInfo';
@@ -11,6 +12,10 @@ vi.mock('client/api/realtime/loadRealTimeManager', () => ({
     unwatch() {},
     subscribeWatchState: () => () => {},
   }),
+}));
+// The site is not translated: the title is the post's own.
+vi.mock('client/components/base/vorn/contentTranslation/useTranslatedMeta', () => ({
+  useTranslatedMeta: () => ({ isTranslatable: false, translatedMeta: {} }),
 }));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('client/hooks/useTrans', () => ({
@@ -78,6 +83,20 @@ describe('BlogGridPostInfo', () => {
       'BlogGridPostInfo.divider',
     ]);
     expect(cy('BlogGridPostInfo.createdInfo')?.style.marginTop).toBe('18px');
+  });
+
+  it("shows the reader's own translation of the title, as a post's title heading", async () => {
+    act(() => setContentTranslatedTitle('p1', 'Récolte'));
+    try {
+      await show(<BlogGridPostInfo page={post({ title: 'Harvest' })} channelView={gridView} />, {
+        isDesktop: true,
+      });
+      const heading = cy('BlogGridPostInfo.title')!.querySelector('h1')!;
+      expect(heading.textContent).toBe('Récolte');
+      expect(heading.dataset.cy).toBe('PostTitle.root');
+    } finally {
+      act(() => setContentTranslatedTitle('p1', null));
+    }
   });
 
   it('leaves the title out of an untitled post, and a phone grid post stacks its line', async () => {

@@ -7,16 +7,15 @@ import {
   getOwnPageIcon,
   type TitledPage,
 } from 'client/components/base/vorn/pageIcon/pageTitleRules';
+import { PostTitle } from 'client/components/base/vorn/post/PostTitle';
 import { PostCreatedInfo } from 'client/components/base/vorn/postDetail/PostCreatedInfo';
 import { postTitleOf } from 'client/components/base/vorn/postEditor/postTitle';
-import { postTitleStyle } from 'client/components/base/vorn/postEditor/usePostTitleStyle';
 import { useChannelPostViewType } from 'client/hooks/vorn/useChannelPostViewType';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { blogGridPostInfoLayout } from './blogGridPostInfo';
 
 const styles = stylex.create({
-  title: { margin: 0, overflowWrap: 'anywhere', color: 'var(--color-g00)' },
   column: { display: 'flex', flexDirection: 'column' },
   divider: { height: 1, border: 'none', margin: 0, backgroundColor: 'var(--color-g00_10)' },
 });
@@ -71,12 +70,7 @@ export const BlogGridPostInfo = observer(function BlogGridPostInfo({
       >
         {title ? (
           <div data-cy={cyid('BlogGridPostInfo.title')}>
-            <h1
-              style={postTitleStyle({ isBlog: layout === 'blog' })}
-              {...stylex.props(styles.title)}
-            >
-              {title}
-            </h1>
+            <PostTitle page={page} channelView={channelView} />
           </div>
         ) : null}
         {spacing.wrapCreatedInfoInColumn ? (
