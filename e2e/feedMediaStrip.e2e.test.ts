@@ -12,9 +12,11 @@ import {
 import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
 import { colourPng, uploadPng } from './pageChrome/chromeFixture';
 import { IPHONE_UA } from './phone';
+import { recordClip } from './videoClip';
 
 const COLOURS = ['#c83c28', '#28a05a', '#2850c8', '#c8a028', '#8028c8', '#28c8c8'];
 const OUTSIDE = 'https://news.example.test/harbour';
+const CLIP = '/fixture-video/feed-clip.webm';
 
 describe("a feed post's media strip", () => {
   let env: E2EEnvironment;
@@ -45,6 +47,12 @@ describe("a feed post's media strip", () => {
   const keepOutsideHere = (context: BrowserContext) =>
     context.route(`${OUTSIDE}**`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Harbour news</p>' }),
+    );
+  // The uploaded video's file, a real recording served here.
+  let clip: Buffer;
+  const serveClip = (context: BrowserContext) =>
+    context.route(`**${CLIP}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'video/webm', body: clip }),
     );
 
   const openFeed = async (page: Page) => {
@@ -87,6 +95,7 @@ describe("a feed post's media strip", () => {
       pictures.push(
         await uploadPng(env, site, 'vornpagePost', await colourPng(page, colour, 300, 200)),
       );
+    clip = await recordClip(page, { width: 160, height: 90, recordMs: 1000 });
     await page.close();
     const made = await callApiData<{ createdPage: { id: string } }>(
       env.server.url,
@@ -114,6 +123,19 @@ describe("a feed post's media strip", () => {
             },
           },
         ],
+        [
+          'clip',
+          'video',
+          {
+            video: {
+              id: 'feed-clip',
+              imageKey: 'feed-clip',
+              path: CLIP,
+              filename: 'feed-clip.webm',
+            },
+            isConverted: true,
+          },
+        ],
         ...pictures.slice(1).map((picture, index) => imageBlock(`i${index + 1}`, picture)),
         [
           'doc',
@@ -124,6 +146,7 @@ describe("a feed post's media strip", () => {
       ]),
     );
     await keepOutsideHere(env.browser.context);
+    await serveClip(env.browser.context);
     phone = await env.browser.context.browser()!.newContext({
       viewport: { width: 378, height: 820 },
       hasTouch: true,
@@ -132,6 +155,7 @@ describe("a feed post's media strip", () => {
       userAgent: IPHONE_UA,
     });
     await signInOwner(env.server.url, { context: phone });
+    await serveClip(phone);
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await phone?.close();
@@ -145,12 +169,14 @@ describe("a feed post's media strip", () => {
     await post.getByText('The fleet came in early.').waitFor();
     await poll(() => shownTiles(post)).toBe(4);
     expect(await shownBadges(post)).toEqual(['+3']);
-    // Then the video, the file and the link, each on its own after the grid.
+    // Then the outside video, the uploaded one, the file and the link, each on its own after
+    // the grid.
     const order = await post
       .locator('[data-cy="PostDetailCompactMedia.list"] > *')
       .evaluateAll((children) => children.map((child) => (child as HTMLElement).dataset.cy));
     expect(order).toEqual([
       'PostDetailCompactMedia.imageGroup',
+      'PostDetailCompactMedia.item:video',
       'PostDetailCompactMedia.item:video',
       'PostDetailCompactMedia.item:fileAttachment',
       'PostDetailCompactMedia.item:scrap',
@@ -165,7 +191,7 @@ describe("a feed post's media strip", () => {
       .click();
     const viewer = page.locator('.vorn-photo-viewer');
     await viewer.waitFor();
-    // The third picture of the post, not the first: the video is not among them.
+    // The third picture of the post, not the first: the videos are not among them.
     await poll(() => viewer.locator('.yarl__slide_current img').getAttribute('src')).toContain(
       pictures[2].id,
     );
@@ -179,7 +205,10 @@ describe("a feed post's media strip", () => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
     const post = await openFeed(page);
-    const tile = post.locator('[data-cy="PostDetailCompactMedia.item:video"]');
+    const tile = post
+      .locator('[data-cy="PostDetailCompactMedia.item:video"]')
+      // The outside one: the uploaded video's tile holds a player of its own.
+      .filter({ hasNot: page.locator('[data-cy="PostDetailCompactMedia.videoPlayer"]') });
     expect(await tile.locator('iframe').count()).toBe(0);
     const before = page.url();
     await tile.getByRole('button', { name: 'Harbour film' }).click();
@@ -189,6 +218,31 @@ describe("a feed post's media strip", () => {
     await frame.contentFrame().getByText('dQw4w9WgXcQ').waitFor();
     // The tap was the tile's: the post did not open.
     expect(page.url()).toBe(before);
+    await page.close();
+  });
+
+  it('plays the uploaded video in its own tile from its file', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const post = await openFeed(page);
+    const tile = post
+      .locator('[data-cy="PostDetailCompactMedia.item:video"]')
+      .filter({ has: page.locator('[data-cy="PostDetailCompactMedia.videoPlayer"]') });
+    const video = tile.locator('video[data-video-player]');
+    await video.scrollIntoViewIfNeeded();
+    await video.evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<void>((resolve, reject) => {
+          element.muted = true;
+          element.addEventListener('playing', () => resolve(), { once: true });
+          element.addEventListener('error', () => reject(new Error('video error')), { once: true });
+          element.play().catch(reject);
+        }),
+    );
+    expect(await video.getAttribute('data-video-source')).toBe('file');
+    expect(await video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBe(160);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+    await env.screenshot(page, 'feedMediaStrip-video-1200');
     await page.close();
   });
 
