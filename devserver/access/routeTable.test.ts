@@ -78,6 +78,7 @@ const RULES: Record<string, Rule> = {
   'PUT /api/domain/:domainHash/section/:sectionHash/access-type': 'MANAGER',
   'GET /api/domain/:domainHash/section/:sectionHash/roles': 'MANAGER',
   'GET /api/domain/:domainHash/section/:sectionHash/groups': 'MANAGER',
+  'GET /api/domain/:domainHash/section/:sectionHash/addable-members': 'MANAGER',
   'POST /api/domain/:domainHash/section/:sectionHash/roles': 'MANAGER',
   'DELETE /api/domain/:domainHash/section/:sectionHash/roles': 'MANAGER',
   'PUT /api/domain/:domainHash/section/:sectionHash/roles/inheritance': 'MANAGER',

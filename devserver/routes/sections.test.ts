@@ -208,6 +208,33 @@ describe('sections on the stand-in', () => {
       expect(await reads(dot.token)).toBe(true);
     });
 
+    it('offers as candidates only the members and the membership it does not grant yet', async () => {
+      const { call, base, bea, cal, dot } = await sectionWithMembers();
+      const candidates = async (query = '') =>
+        (await call('GET', `${base}/addable-members${query}`)).body.data as {
+          list: { id: string }[];
+          siteMembers: boolean;
+        };
+      const before = await candidates();
+      expect(before.list.map((entry) => entry.id).sort()).toEqual(
+        [bea.memberId, cal.memberId, dot.memberId].sort(),
+      );
+      expect(before.siteMembers).toBe(true);
+      await call('POST', `${base}/roles`, {
+        body: { role: 'READER', memberIds: [cal.memberId], siteMembers: true },
+      });
+      const after = await candidates();
+      expect(after.list.map((entry) => entry.id).sort()).toEqual(
+        [bea.memberId, dot.memberId].sort(),
+      );
+      expect(after.siteMembers).toBe(false);
+      expect((await candidates('?keyword=DOT')).list.map((entry) => entry.id)).toEqual([
+        dot.memberId,
+      ]);
+      // Only the section's managers may look.
+      expect((await call('GET', `${base}/addable-members`, { as: dot.token })).status).toBe(403);
+    });
+
     it('takes back its own grants on clear, and a declined change of nothing is a 404', async () => {
       const { call, base, cal, listed, roleType } = await sectionWithMembers();
       await call('POST', `${base}/roles`, {

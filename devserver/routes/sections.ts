@@ -21,6 +21,8 @@ import { jsonBodyOf as body } from './jsonBody';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_NAME = 200;
+/** The most candidates of each kind one search of addable members answers. */
+const ADDABLE_CANDIDATES = 20;
 const ACCESS_TYPES = new Set(['PRIVATE', 'PUBLIC', 'INHERIT']);
 /** The roles a section may give: the four a page may. */
 const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
@@ -329,6 +331,28 @@ export function createSectionRoutes(auth: AuthStandIn) {
             .map(groupRecord),
         ),
       );
+    });
+
+    // Members, groups and the site's whole membership that the section does not yet give a role.
+    app.get('/api/domain/:domainHash/section/:sectionHash/addable-members', (c) => {
+      const { site, roles } = editableSection(c);
+      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
+      const matches = (...texts: (string | undefined)[]) =>
+        !keyword || texts.some((text) => text?.toLowerCase().includes(keyword));
+      const held = new Set(roles.map(targetOf));
+      const members = access
+        .siteMemberIds(site)
+        // The owner holds every right already.
+        .filter((userId) => userId !== site.user.id && !held.has(`member:${userId}`))
+        .map((userId) => ({ id: memberIdOf(userId), user: auth.memberProfile(userId) }))
+        .filter(({ user }) => user && matches(user.nickname, user.email))
+        .slice(0, ADDABLE_CANDIDATES);
+      const groups = access
+        .siteGroups(site.id)
+        .filter((group) => !held.has(`group:${group.id}`) && matches(group.name))
+        .slice(0, ADDABLE_CANDIDATES)
+        .map(groupRecord);
+      return c.json(success({ list: members, groups, siteMembers: !held.has('siteMembers') }));
     });
 
     const roleName = (value: unknown): string => {

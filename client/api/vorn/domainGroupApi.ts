@@ -486,17 +486,21 @@ export const domainGroupApi = {
     return useApiQuery<DomainGroup>(key);
   },
 
-  /** The members, groups and whole membership a page can still be given, by a keyword. */
+  /** The members, groups and whole membership a page or section can still be given, by a keyword. */
   useAddableMembers({
+    domainHash,
     pageHash,
+    sectionHash,
     keyword,
     enabled = true,
   }: {
+    domainHash?: string | null;
     pageHash: string | null | undefined;
+    sectionHash?: string | null;
     keyword: string;
     enabled?: boolean;
   }) {
-    const url = enabled ? buildAddableMembersUrl({ pageHash }) : null;
+    const url = enabled ? buildAddableMembersUrl({ domainHash, pageHash, sectionHash }) : null;
     const text = keyword.trim().slice(0, 100);
     return useApiQuery<AddableMembers>(url && (text ? [url, { keyword: text }] : url), {
       refetchOnWindowFocus: false,

@@ -6,7 +6,10 @@ export function openSectionPermissionLayer(
   dialog: DialogStore,
   { props }: { props: { fullScreenOnMobile?: boolean; [prop: string]: unknown } },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'SectionPermissionLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/permission/SectionPermissionLayer'),
+    'SectionPermissionLayer',
+  );
   const fullScreen = !!props.fullScreenOnMobile;
   void dialog.open({
     ...(fullScreen ? { parentOverlayId: null } : {}),

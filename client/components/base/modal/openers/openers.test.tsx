@@ -26,7 +26,6 @@ vi.mock('./pendingLayers', () => {
     'PaymentAddressForm',
     'PaymentCheckout',
     'PostManageLayer',
-    'SectionPermissionLayer',
     'SeoSettingLayer',
     'AiCreditPurchaseDialog',
     'UpdateVerifyLayer',
@@ -53,6 +52,13 @@ vi.mock('client/components/base/vorn/subscriberAnalytics/SubscriberEmailAnalytic
   default: (props: Record<string, unknown>) => {
     loaded.props.set('SubscriberEmailAnalyticsLayer', props);
     return <span>SubscriberEmailAnalyticsLayer</span>;
+  },
+}));
+
+vi.mock('client/components/base/vorn/permission/SectionPermissionLayer', () => ({
+  SectionPermissionLayer: (props: Record<string, unknown>) => {
+    loaded.props.set('SectionPermissionLayer', props);
+    return <span>SectionPermissionLayer</span>;
   },
 }));
 

@@ -34,7 +34,6 @@ function pendingLayer(name: string) {
 export const DeleteConfirmLayer = pendingLayer('DeleteConfirmLayer');
 export const PaymentAddressForm = pendingLayer('PaymentAddressForm');
 export const PaymentCheckout = pendingLayer('PaymentCheckout');
-export const SectionPermissionLayer = pendingLayer('SectionPermissionLayer');
 export const AiCreditPurchaseDialog = pendingLayer('AiCreditPurchaseDialog');
 export const ChatAiLayer = pendingLayer('ChatAiLayer');
 export const ChannelSourcesSelection = pendingLayer('ChannelSourcesSelection');

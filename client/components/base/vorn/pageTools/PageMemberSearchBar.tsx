@@ -10,6 +10,7 @@ import {
   type DomainGroup,
 } from 'client/api/vorn/domainGroupApi';
 import { vornPage } from 'client/api/vorn/vornPage';
+import { vornSection } from 'client/api/vorn/vornSection';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { Button } from 'client/components/base/button/Button';
@@ -225,11 +226,14 @@ function isComposing(event: KeyboardEvent, composing: boolean): boolean {
  */
 export function PageMemberSearchBar({
   domainHash,
-  pageHash,
+  pageHash = null,
+  sectionHash = null,
   onAdd,
 }: {
   domainHash: string;
-  pageHash: string;
+  pageHash?: string | null;
+  /** With it, the bar gives roles on the section; sections take no e-mail invitations. */
+  sectionHash?: string | null;
   onAdd?: () => void;
 }) {
   const { t } = useTrans();
@@ -287,7 +291,13 @@ export function PageMemberSearchBar({
     return () => document.removeEventListener('mousedown', closeOutside);
   }, [open]);
 
-  const candidates = domainGroupApi.useAddableMembers({ pageHash, keyword, enabled: open }).data;
+  const candidates = domainGroupApi.useAddableMembers({
+    domainHash,
+    pageHash,
+    sectionHash,
+    keyword,
+    enabled: open,
+  }).data;
   // The whole membership is offered until a name is looked for.
   const offerSite = !!candidates?.siteMembers && !keyword;
   const candidateGroups = candidates?.groups ?? [];
@@ -337,19 +347,20 @@ export function PageMemberSearchBar({
     const failures: unknown[] = [];
     if (grants) {
       try {
-        await domainGroupApi.addPageRoles({
-          pageHash,
+        const picked = {
           memberIds: chosen.pendingMemberIds,
           groupIds: chosen.pendingGroupIds,
           siteMembers: chosen.siteMembers,
           role,
-        });
+        };
+        if (sectionHash) await vornSection.addSectionRoles({ domainHash, sectionHash, ...picked });
+        else if (pageHash) await domainGroupApi.addPageRoles({ pageHash, ...picked });
         messages.push(t('VornDesktopChannelSettingLayer.pageMemberOrGroupAdded'));
       } catch (error) {
         failures.push(error);
       }
     }
-    if (chosen.emailChips.length > 0) {
+    if (chosen.emailChips.length > 0 && pageHash) {
       try {
         const answer = await vornPage.invite({
           domainHash,
@@ -382,7 +393,7 @@ export function PageMemberSearchBar({
     setGroups({});
     setEmailChips([]);
     setSiteMembers(false);
-    const url = buildAddableMembersUrl({ domainHash, pageHash });
+    const url = buildAddableMembersUrl({ domainHash, pageHash, sectionHash });
     if (url) await staleAddableMembers(url);
     setOpen(false);
     dialog.toast(messages.join('\n'));
@@ -419,7 +430,7 @@ export function PageMemberSearchBar({
     } else if ((event.key === ' ' || event.key === 'Enter') && open && current) {
       event.preventDefault();
       toggle(current);
-    } else if ((event.key === ' ' || event.key === 'Enter') && text.trim()) {
+    } else if ((event.key === ' ' || event.key === 'Enter') && text.trim() && !sectionHash) {
       // With no option highlighted, the typed text is an address to invite.
       event.preventDefault();
       const typed = text.trim();

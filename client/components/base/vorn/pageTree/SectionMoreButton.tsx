@@ -1,12 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { cyid } from 'libs/cyid';
+import { domainKeys } from 'client/api/vorn/apiKeys';
+import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { vornSection } from 'client/api/vorn/vornSection';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
+import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { IconVornRename } from 'client/components/base/icon/generated/IconVornRename';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
+import { openSectionPermissionLayer } from 'client/components/base/modal/openers/openSectionPermissionLayer';
 import { useTrans } from 'client/hooks/useTrans';
 import type { PageTreeSection } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
@@ -31,7 +35,10 @@ export async function moveSection(
   }
 }
 
-/** The menu of a section header in edit mode: rename, its link, move up, move down. */
+/**
+ * The menu of a section header in edit mode: rename, its link, for the site's managers who may
+ * see its pages, move up, move down.
+ */
 const SectionMoreButton = observer(function SectionMoreButton({
   domainHash,
   section,
@@ -42,7 +49,12 @@ const SectionMoreButton = observer(function SectionMoreButton({
   onToggle?: (open: boolean) => void;
 }) {
   const { t } = useTrans();
-  const { dialog, pageTree } = useStores();
+  const { dialog, pageTree, runtime, vornAuth } = useStores();
+  // Editing the tree needs less than managing who may see it: the site's answer decides.
+  const canManage =
+    useApiQuery<{ canManage?: boolean }>(
+      vornAuth.isLoggedIn && domainHash ? domainKeys.permission(domainHash) : null,
+    ).data?.canManage === true;
   const sections = pageTree.sections;
   const index = sections.findIndex((entry) => entry.id === section.id);
   const items: MoreButtonItem[] = [
@@ -72,6 +84,25 @@ const SectionMoreButton = observer(function SectionMoreButton({
           ariaLabel: t('link.edit'),
         }),
     },
+    ...(canManage
+      ? [
+          {
+            value: 'permission',
+            title: t('SectionMoreButton.permission'),
+            icon: <IconVornLockClose size={16} />,
+            closeBeforeSelect: true,
+            'data-cy': cyid('SectionMoreButton.permission', section.id),
+            onClick: () =>
+              openSectionPermissionLayer(dialog, {
+                props: {
+                  domainHash,
+                  sectionId: section.id,
+                  ...(runtime.isMobile ? { fullScreenOnMobile: true } : {}),
+                },
+              }),
+          },
+        ]
+      : []),
     {
       value: 'moveUp',
       title: t('PageTreeNode.moveUp'),

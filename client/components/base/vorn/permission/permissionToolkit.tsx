@@ -1,0 +1,181 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
+import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
+import { IconVornView } from 'client/components/base/icon/generated/IconVornView';
+import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import {
+  AUDIENCE_PERMISSIONS,
+  toAudienceAccessType,
+  toAudiencePermission,
+} from 'client/components/base/vorn/pageTools/pageAudience';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+
+type Translate = (key: string) => string;
+
+/** One answer of an access layer's select: its title, stored value and icon. */
+export interface PermissionItem<V = string | number> {
+  title: string;
+  value: V;
+  icon: ReactNode;
+}
+
+const ICON = { size: 14, strokeWidth: 1 } as const;
+
+/** A user record that is there but has lost its nickname: the account was deleted. */
+export function isDeletedUser(user: unknown): boolean {
+  if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return false;
+  return !(user as { nickname?: unknown }).nickname;
+}
+
+/** Who may see: anyone, or those given a role only. */
+export function getAccessTypeItems(t: Translate): PermissionItem<string>[] {
+  return [
+    {
+      value: PAGE_ACCESS_TYPE.PUBLIC,
+      title: t('VornEditChannelPermission.canWriteUnauthorizedUser'),
+      icon: <IconVornView {...ICON} />,
+    },
+    {
+      value: PAGE_ACCESS_TYPE.PRIVATE,
+      title: t('PagePermissionLayer.invitedOnly'),
+      icon: <IconVornLockClose {...ICON} />,
+    },
+  ];
+}
+
+const AUDIENCE_TITLES: Record<number, string> = {
+  [AUDIENCE_PERMISSIONS[0]]: 'VornEditChannelPermission.canWriteUnauthorizedUser',
+  [AUDIENCE_PERMISSIONS[1]]: 'VornEditChannelPermission.canWriteAuthorizedUser',
+  [AUDIENCE_PERMISSIONS[2]]: 'PagePermissionLayer.invitedAudience',
+  [AUDIENCE_PERMISSIONS[3]]: 'PagePermissionLayer.permittedMemberAudience',
+};
+
+/** Who may take part, from the widest audience to the narrowest. */
+export function getAudienceItems(t: Translate): PermissionItem<number>[] {
+  return AUDIENCE_PERMISSIONS.map((value, index) => ({
+    value,
+    title: t(AUDIENCE_TITLES[value]),
+    // The two audiences that need no role see the page open; the others behind a lock.
+    icon: index < 2 ? <IconVornView {...ICON} /> : <IconVornLockClose {...ICON} />,
+  }));
+}
+
+/** The access-type item a value shows as; anything unknown shows as the first. */
+export function findAccessTypeItem(t: Translate, value: unknown): PermissionItem<string> {
+  const items = getAccessTypeItems(t);
+  return items.find((item) => item.value === value) ?? items[0];
+}
+
+/** The audience item a stored permission shows as. */
+export function findAudienceItem(t: Translate, value: unknown): PermissionItem<number> {
+  const items = getAudienceItems(t);
+  const shown = toAudiencePermission(value);
+  return items.find((item) => item.value === shown) ?? items[0];
+}
+
+/** Whether the target is for invited people only; a personal page does not count here. */
+export function isInvitedOnly({
+  accessTypeData,
+  fallbackAccessType,
+}: {
+  accessTypeData?: { accessType?: unknown } | null;
+  fallbackAccessType?: unknown;
+}): boolean {
+  return (accessTypeData?.accessType ?? fallbackAccessType) === PAGE_ACCESS_TYPE.PRIVATE;
+}
+
+export { toAudienceAccessType };
+
+/** The look of an access layer's selects: full width and larger on phones. */
+export function getPermissionSelectStyle(isPhone = false): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    borderRadius: 5,
+    color: 'var(--color-g03)',
+    ...(isPhone
+      ? { width: '100%', minWidth: 0, height: 44, fontSize: 15 }
+      : { height: 32, fontSize: 14 }),
+  };
+}
+
+const styles = stylex.create({
+  phoneHeader: { display: 'flex', flexDirection: 'column', padding: '8px 12px 4px' },
+  phoneRow: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 },
+  back: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 36,
+    height: 36,
+    padding: 0,
+    borderStyle: 'none',
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+    color: 'var(--color-g00)',
+  },
+  // The arrow is drawn pointing right.
+  backArrow: { display: 'flex', transform: 'rotate(180deg)' },
+  title: {
+    margin: 0,
+    fontSize: 18,
+    fontWeight: 600,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  context: { padding: '0 4px 8px', minWidth: 0 },
+});
+
+/**
+ * The head of an access layer: on phones a back button beside the title and the context line
+ * under them; elsewhere the layer header with the context as its subtitle.
+ */
+export const PermissionLayerHeader = observer(function PermissionLayerHeader({
+  dataCyPrefix,
+  title,
+  context,
+}: {
+  dataCyPrefix: string;
+  title: string;
+  context?: ReactNode;
+}) {
+  const { t } = useTrans();
+  const { dialog, runtime } = useStores();
+  if (runtime.isMobile)
+    return (
+      <header data-cy={`${dataCyPrefix}.header`} {...stylex.props(styles.phoneHeader)}>
+        <div {...stylex.props(styles.phoneRow)}>
+          <button
+            type="button"
+            data-cy={`${dataCyPrefix}.backButton`}
+            aria-label={t('button.back')}
+            {...stylex.props(styles.back)}
+            onClick={() => dialog.hide()}
+          >
+            <span {...stylex.props(styles.backArrow)}>
+              <IconVornArrow size={22} />
+            </span>
+          </button>
+          <h1 {...stylex.props(styles.title)}>{title}</h1>
+        </div>
+        <div data-cy={`${dataCyPrefix}.context`} {...stylex.props(styles.context)}>
+          {context}
+        </div>
+      </header>
+    );
+  return (
+    <LayerHeader
+      title={title}
+      subtitle={context}
+      isShowBottomBorder={false}
+      closeButtonDataCy={`${dataCyPrefix}.closeButton`}
+      closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+    />
+  );
+});

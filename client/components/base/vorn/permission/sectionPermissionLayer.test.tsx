@@ -1,0 +1,274 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import type { InvitationSetting } from 'client/api/vorn/vornDomain';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import {
+  findAccessTypeItem,
+  findAudienceItem,
+  getPermissionSelectStyle,
+  isDeletedUser,
+  isInvitedOnly,
+  toAudienceAccessType,
+} from './permissionToolkit';
+import { SectionPermissionLayer } from './SectionPermissionLayer';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const t = (key: string) => key;
+
+describe('the access toolkit', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no record', undefined, false],
+    ['an empty record', {}, false],
+    ['a record without a nickname', { id: 4, email: 'a@b.test' }, true],
+    ['a record with a nickname', { id: 4, nickname: 'Ann' }, false],
+  ])('tells a deleted user: %s', (_name, user, deleted) => {
+    expect(isDeletedUser(user)).toBe(deleted);
+  });
+
+  it.each<[unknown, string]>([
+    ['INHERIT', 'PUBLIC'],
+    [undefined, 'PUBLIC'],
+    ['PERSONAL', 'PRIVATE'],
+    ['PRIVATE', 'PRIVATE'],
+  ])('shows the access type %s as %s', (value, shown) => {
+    expect(toAudienceAccessType(value)).toBe(shown);
+  });
+
+  it.each<[Parameters<typeof isInvitedOnly>[0], boolean]>([
+    [{ fallbackAccessType: 'PRIVATE' }, true],
+    [{ accessTypeData: { accessType: 'PERSONAL' }, fallbackAccessType: 'PRIVATE' }, false],
+    [{ accessTypeData: { accessType: 'PRIVATE' } }, true],
+    [{ accessTypeData: null, fallbackAccessType: 'PUBLIC' }, false],
+  ])('tells invited only: %j', (input, invited) => {
+    expect(isInvitedOnly(input)).toBe(invited);
+  });
+
+  it.each<[unknown, number]>([
+    [-1, 1],
+    [0, 1],
+    [undefined, 1],
+    [3, 3],
+    [5, 4],
+    [4, 4],
+    [2, 2],
+  ])('finds the audience item of %s', (value, shown) => {
+    expect(findAudienceItem(t, value).value).toBe(shown);
+  });
+
+  it('finds the access-type item, the first for what it does not know', () => {
+    expect(findAccessTypeItem(t, 'INHERIT').value).toBe('PUBLIC');
+    expect(findAccessTypeItem(t, 'PRIVATE').title).toBe('PagePermissionLayer.invitedOnly');
+  });
+
+  it('makes the selects larger and full width on phones', () => {
+    expect(getPermissionSelectStyle(true)).toMatchObject({ width: '100%', height: 44 });
+    expect(getPermissionSelectStyle()).toMatchObject({ height: 32, fontSize: 14 });
+  });
+});
+
+type Record_ = Record<string, unknown>;
+const SITE = { id: 'site1', name: 'mysite', displayName: 'My Roastery', user: { id: 1 } };
+const member = (
+  id: string,
+  userId: number,
+  role: string,
+  nickname: string | null = `U${userId}`,
+) => ({
+  id,
+  role,
+  domainMember: {
+    id: `m${userId}`,
+    user: nickname === null ? { id: userId } : { id: userId, nickname },
+  },
+});
+const SITE_SETTING: InvitationSetting = {
+  page: null,
+  memberCount: 3,
+  groupCount: 2,
+  accessCode: { code: 'abc', isDeleted: false },
+} as InvitationSetting;
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+async function settle(check: () => boolean) {
+  for (let task = 0; task < 30 && !check(); task += 1) await flush();
+}
+
+async function show({
+  roleType = 'INHERIT',
+  own = [] as unknown[],
+  siteRoles = [] as unknown[],
+  setting = SITE_SETTING,
+}: {
+  roleType?: string;
+  own?: unknown[];
+  siteRoles?: unknown[];
+  setting?: InvitationSetting;
+} = {}) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  const base = '/api/domain/site1/section/s1';
+  const answers: [string, unknown][] = [
+    [`${base}/roles`, { list: own, page: 1, isLastPage: true, totalPage: 1 }],
+    [`${base}/access-type`, { accessType: 'PUBLIC' }],
+    [`${base}/groups`, []],
+    [base, { id: 's1', name: 'Menu', roleType }],
+    ['/api/domain/site1/invitation-settings', [setting]],
+    ['/api/domain/site1/roles', { list: siteRoles, hasMore: false, cursor: null }],
+    ['/api/domain/site1/pages', { pages: [], personalPages: [], sections: [], sectionItems: [] }],
+  ];
+  const get = vi.spyOn(fetcher, 'get').mockImplementation(((url: string) => {
+    const found = answers.find(([path]) => String(url).startsWith(path));
+    return found ? Promise.resolve(found[1]) : new Promise(() => undefined);
+  }) as never);
+  queryUtil.setQueryData('/api/me', { id: 1 });
+  queryUtil.setQueryData('/api/domain/site1', SITE);
+  const { Wrapper } = controlWrapper({}, queryClient);
+  render(
+    <MemoryRouter>
+      <Wrapper>
+        <SectionPermissionLayer domainHash="site1" sectionId="s1" />
+        <FloatingLayerContainer />
+      </Wrapper>
+    </MemoryRouter>,
+  );
+  await settle(() => !!byCy('SectionPermissionLayer.search'));
+  await flush();
+  await flush();
+  const asked = (path: string) => get.mock.calls.some(([url]) => String(url).startsWith(path));
+  return { asked };
+}
+
+describe('the section access layer', () => {
+  it.each<[string, Parameters<typeof show>[0], Record_]>([
+    [
+      'a cut-off section without grants',
+      { roleType: 'MODIFIED' },
+      { inherited: false, title: 'Member', clearAll: false, reset: true, empty: true },
+    ],
+    [
+      'an inheriting section without grants of its own',
+      {},
+      { inherited: true, title: null, clearAll: false, reset: false, empty: false },
+    ],
+    [
+      'an inheriting section with grants added here',
+      { own: [member('g1', 5, 'READER')] },
+      {
+        inherited: true,
+        title: 'Added in this section',
+        clearAll: true,
+        reset: false,
+        empty: false,
+      },
+    ],
+    [
+      'a cut-off section with grants',
+      { roleType: 'MODIFIED', own: [member('g1', 5, 'READER')] },
+      { inherited: false, title: 'Member', clearAll: true, reset: true, empty: false },
+    ],
+  ])('draws %s', async (_name, input, expected) => {
+    await show(input);
+    expect({
+      inherited: !!byCy('SectionInheritedSiteRoles.root'),
+      title: byCy('SectionMemberList.title')?.textContent ?? null,
+      clearAll: !!byCy('SectionMemberList.clearAll'),
+      reset: !!byCy('SectionMemberList.reset'),
+      empty: !!byCy('SectionMemberList.empty'),
+    }).toEqual(expected);
+  });
+
+  it.each<[string, InvitationSetting, string]>([
+    ['with groups and a live code', SITE_SETTING, '3 members · 2 groups · Invitation link on'],
+    [
+      'without groups and with a deleted code',
+      { ...SITE_SETTING, groupCount: 0, accessCode: { code: 'abc', isDeleted: true } } as never,
+      '3 members',
+    ],
+  ])("sums up the site's grants %s", async (_name, setting, summary) => {
+    await show({ setting });
+    expect(byCy('SectionInheritedSiteRoles.summary')!.textContent).toBe(summary);
+  });
+
+  it("reads the site's grants only once the block is opened; the owner and an unnamed grant get no select", async () => {
+    const { asked } = await show({
+      siteRoles: [
+        { id: 'o1', role: 'OWNER', domainMember: { id: 'm1', user: { id: 1, nickname: 'Owen' } } },
+        { id: '', role: 'READER', domainMember: { id: 'm7', user: { id: 7, nickname: 'Vi' } } },
+        member('r2', 2, 'READER'),
+      ],
+    });
+    expect(asked('/api/domain/site1/roles')).toBe(false);
+    fireEvent.click(byCy('SectionInheritedSiteRoles.toggle')!);
+    await settle(() => !!byCy('PermissionMemberRow.row:2'));
+    expect(asked('/api/domain/site1/roles')).toBe(true);
+    expect(byCy('SectionInheritedRoleItem.roleSelect:m1')).toBeNull();
+    expect(byCy('SectionInheritedRoleItem.roleSelect:m7')).toBeNull();
+    expect(byCy('PermissionMemberRow.row:1')!.textContent).toContain('Owner');
+    expect(byCy('SectionInheritedRoleItem.roleSelect:m2')).not.toBeNull();
+  });
+
+  it.each([
+    ['a declined warning writes nothing', false, 'MANAGER', 0],
+    ['a confirmed change writes the new role', true, 'MANAGER', 1],
+    ['the role the grant already has still asks and writes', true, 'READER', 1],
+  ])('changes an inherited site grant: %s', async (_name, agreed, pick, puts) => {
+    await show({ siteRoles: [member('r2', 2, 'READER')] });
+    fireEvent.click(byCy('SectionInheritedSiteRoles.toggle')!);
+    await settle(() => !!byCy('SectionInheritedRoleItem.roleSelect:m2'));
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(agreed);
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({ id: 'r2' } as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('SectionInheritedRoleItem.roleSelect:m2')!);
+    await settle(() => !!byCy(`VornRoleSelectButton.role:${pick}`));
+    fireEvent.click(byCy(`VornRoleSelectButton.role:${pick}`)!);
+    await settle(() => confirm.mock.calls.length > 0);
+    await flush();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    const calls = put.mock.calls.filter(([url]) => String(url).includes('/inherited-role/r2'));
+    expect(calls).toHaveLength(puts);
+    if (puts) expect(calls[0][1]).toEqual({ role: pick });
+    expect(toast).toHaveBeenCalledTimes(puts);
+  });
+
+  it.each([
+    ['the role it holds writes nothing and shows nothing', 'READER', 0],
+    ['another role writes it without asking', 'MEMBER', 1],
+  ])('a section grant given %s', async (_name, role, writes) => {
+    await show({ own: [member('g1', 5, 'READER')] });
+    const confirm = vi.spyOn(dialog, 'confirm');
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({ id: 'g1' } as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('SectionRoleItem.roleSelect:m5')!);
+    await settle(() => !!byCy(`VornRoleSelectButton.role:${role}`));
+    fireEvent.click(byCy(`VornRoleSelectButton.role:${role}`)!);
+    await settle(() => toast.mock.calls.length > 0);
+    await flush();
+    expect(put.mock.calls).toEqual(
+      writes ? [['/api/domain/site1/section/s1/role/g1', { role: 'MEMBER' }]] : [],
+    );
+    expect(toast.mock.calls).toEqual(writes ? [['Your changes are saved.']] : []);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('names a deleted user in place of the select', async () => {
+    await show({ own: [member('g1', 6, 'READER', null)] });
+    expect(byCy('SectionRoleItem.roleSelect:m6')).toBeNull();
+    expect(byCy('PermissionMemberRow.row:6')!.textContent).toContain('Deleted user');
+  });
+});
