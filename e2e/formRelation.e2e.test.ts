@@ -2,7 +2,13 @@ import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editContent, insertSpecs, text } from './editorFixture';
 import { formApi, newRespondent, setUpForm } from './formFixture';
-import { startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
 
 describe('a visitor picking related posts in a form', () => {
   let env: E2EEnvironment;
@@ -10,6 +16,7 @@ describe('a visitor picking related posts in a form', () => {
   let channelPage: string;
   let formPage: string;
   const dishes: Record<string, string> = {};
+  let menuChannel = '';
   const contexts: BrowserContext[] = [];
   const api = formApi(() => env);
 
@@ -41,6 +48,7 @@ describe('a visitor picking related posts in a form', () => {
       `/api/domain/${site.siteId}/page/channel`,
       { name: 'Menu' },
     );
+    menuChannel = String(menu);
     await api(site.accessToken, 'POST', '/api/__test/channel-unseeded', { pageHash: menu });
     // Twenty-five dishes: more than one page of candidates.
     for (let n = 1; n <= 25; n += 1) {
@@ -129,6 +137,49 @@ describe('a visitor picking related posts in a form', () => {
     );
     expect(JSON.stringify(response!.dishes)).toContain(dishes['Dish 24']);
     expect(JSON.stringify(response!.dishes)).toContain(dishes['Dish 12']);
+    expect(errors).toEqual([]);
+  });
+
+  it('lets the owner turn the relation two-way from the question in the editor', async () => {
+    const context = await env.browser.context
+      .browser()!
+      .newContext({ viewport: { width: 1200, height: 900 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    await signInOwner(env.server.url, { email: 'relation-owner@example.com', context });
+    const owner = await context.newPage();
+    const errors: string[] = [];
+    owner.on('pageerror', (error) => errors.push(error.message));
+    const cy = (id: string) => owner.locator(`[data-cy="${id}"]`);
+    await owner.goto(`${env.server.url}/${site.siteName}/${formPage}?e=1`);
+    const configure = cy('FormRelation.configure');
+    await configure.waitFor();
+    expect(await configure.innerText()).toContain('Relation settings');
+    await configure.click();
+    const layer = cy('FormRelation.configureLayer');
+    await layer.waitFor();
+    // The question's name is shown, not edited, in the layer.
+    const name = layer.locator('[data-cy="CustomField.name"]');
+    expect(await name.innerText()).toBe('Dishes');
+    expect(await name.locator('input').count()).toBe(0);
+    expect(await cy('CustomFieldRelation.targetChannel').innerText()).toContain('Menu');
+    await cy('CustomFieldRelation.direction').click();
+    await owner
+      .getByRole('option', { name: 'Two-way' })
+      .or(owner.getByText('Two-way', { exact: true }))
+      .first()
+      .click();
+    await cy('CustomFieldRelation.inverseName').fill('Ordered in');
+    await cy('CustomFieldRelation.directionEditor.apply').click();
+    const stored = async () => {
+      const page = await api(site.accessToken, 'GET', `/api/page/${channelPage}`);
+      const list = (page.customField as { list: { id: string; relation?: unknown }[] }).list;
+      return list.find((question) => question.id === 'dishes')?.relation as
+        Record<string, unknown> | undefined;
+    };
+    await expect.poll(async () => (await stored())?.twoWay).toBe(true);
+    expect(await stored()).toMatchObject({ channelPageId: menuChannel, inverseName: 'Ordered in' });
+    await env.screenshot(owner, 'formRelation-settings-editor');
     expect(errors).toEqual([]);
   });
 });

@@ -225,7 +225,7 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /^Forms: relation and repeating-group questions have no answer area in the editor/,
+    claim: /^Forms: repeating-group questions have no answer area in the editor/,
     checks: [
       {
         file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',
@@ -237,11 +237,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
       },
       {
         file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx',
-        lacks: /^\s*(relation|'repeating-group'):/m,
+        lacks: /^\s*'repeating-group':/m,
       },
       {
         file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx',
-        has: /^\s*signature: \w+,\n\s*address: \w+,/m,
+        has: /^\s*signature: \w+,\n\s*address: \w+,\n\s*relation: \w+,/m,
       },
       { file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx', has: /<FormLogicAnchor/ },
     ],

@@ -31,6 +31,7 @@ import { FormLogicAnchor } from './FormLogicAnchor';
 import { FormOptionImage, optionImageOf } from '../optionImage/FormOptionImage';
 import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { FormQuestionFrame } from './FormQuestionFrame';
+import { FormRelationQuestionEdit } from './FormRelationQuestionEdit';
 import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
@@ -670,6 +671,7 @@ export const formQuestionEditorMap: Readonly<Record<string, ComponentType<Questi
   consent: ConsentEdit,
   signature: FormSignatureQuestionEdit,
   address: FormAddressQuestionEdit,
+  relation: FormRelationQuestionEdit,
 };
 
 /** A `form` block in the editor: the answer area of its question, edited as its author sees it. */

@@ -16,12 +16,20 @@ afterEach(() => {
 type EditorProps = ComponentProps<(typeof formQuestionEditorMap)['text']>;
 
 /** Draws the editor of a question type for a question with the given form settings. */
-function drawEditor(type: string, form: Record<string, unknown> = {}) {
+function drawEditor(
+  type: string,
+  form: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) {
   const Editor = formQuestionEditorMap[type]!;
   const props = {
-    pageStore: { options: {} },
+    pageStore: { options: {}, getBlockOptions: () => ({ channelPageHash: 'ch' }) },
     blockStore: { id: 'b1', value: { customFieldId: 'q1' } },
-    customFieldStore: { id: 'q1', type, customField: { id: 'q1', type, name: 'Q', form } },
+    customFieldStore: {
+      id: 'q1',
+      type,
+      customField: { id: 'q1', type, name: 'Q', form, ...extra },
+    },
     isFocused: false,
   } as unknown as EditorProps;
   return renderControl(
@@ -30,6 +38,15 @@ function drawEditor(type: string, form: Record<string, unknown> = {}) {
     </MemoryRouter>,
   );
 }
+
+const EN = (await import('client/public/locales/en/common.json')).default as unknown as Record<
+  string,
+  Record<string, string>
+>;
+const i18nText = (key: string) => {
+  const [group, name] = key.split('.');
+  return EN[group!]![name!]!;
+};
 
 const cy = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
 
@@ -63,5 +80,18 @@ describe('the answer areas of signature and address questions while the form is 
     expect(inputs.every((input) => input.disabled && input.value === '')).toBe(true);
     // The address search is offered to respondents only.
     expect(root.querySelector('[data-cy="FormAddressInput.search"]')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without a related channel asks for one', {}, 'CustomFieldRelation.channel'],
+    [
+      'with a related channel opens its settings',
+      { relation: { channelPageId: 'dishes' } },
+      'CustomFieldRelation.settings',
+    ],
+  ])('a relation question %s', (_case, extra, key) => {
+    drawEditor('relation', {}, extra);
+    const button = cy('FormRelation.configure')!;
+    expect(button.textContent).toBe(i18nText(key));
   });
 });
