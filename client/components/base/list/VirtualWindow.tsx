@@ -59,6 +59,7 @@ export interface VirtualWindowProps<T> {
 const styles = stylex.create({
   list: { position: 'relative', width: '100%' },
   placed: { position: 'absolute', left: 0, right: 0 },
+  placedAtTop: { top: 0 },
   inFlow: { position: 'relative' },
   unmeasured: { opacity: 0 },
 });
@@ -146,9 +147,13 @@ function VirtualWindowItem<T>({
       {...sxc(
         stylex.props(
           inFlow ? styles.inFlow : styles.placed,
+          !inFlow && fixed && styles.placedAtTop,
           !measured && !inFlow && styles.unmeasured,
         ),
-        inFlow ? null : { top: start },
+        // A row of a fixed height is placed by a transform: when a row above it goes, it moves
+        // without a new layout or a new paint of its own. (It holds no layer that grows out of
+        // it, so the stacking context the transform makes changes nothing.)
+        inFlow ? null : fixed ? { transform: `translateY(${start}px)` } : { top: start },
         fixed ? { height } : null,
       )}
     >

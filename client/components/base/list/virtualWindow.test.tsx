@@ -52,10 +52,10 @@ describe('VirtualWindow', () => {
     const rows = [...view.container.querySelectorAll('[data-scrollable="true"]')] as HTMLElement[];
     expect(rows.map((row) => row.dataset.id)).toEqual(['a', 'b', 'c']);
     // The empty row's placeholder takes no room: the next row starts where it would have.
-    expect(rows.map((row) => [row.style.top, row.style.height])).toEqual([
-      ['0px', '34px'],
-      ['34px', '0px'],
-      ['34px', '34px'],
+    expect(rows.map((row) => [row.style.transform, row.style.height])).toEqual([
+      ['translateY(0px)', '34px'],
+      ['translateY(34px)', '0px'],
+      ['translateY(34px)', '34px'],
     ]);
     expect(rows[1].textContent).toBe('');
   });
