@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
@@ -9,6 +8,7 @@ import { PageGraph } from '../client/components/base/editor-vorn/stores/graph';
 import { parseThumbnailRatio } from '../client/components/base/vorn/channel/page/channelCardLayout';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
 import { uploadPng } from './pageChrome/chromeFixture';
+import { colourPng } from './pngFixture';
 import { recordClip } from './videoClip';
 import {
   E2E_OUTPUT_DIR,
@@ -21,33 +21,6 @@ import {
   signInOwner,
   type OwnedSite,
 } from './harness';
-
-/** A PNG of one colour, `width` × `height`, made here (the desktop app opens no scratch page). */
-function colourPng([red, green, blue]: [number, number, number], width: number, height: number) {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array(width).fill([red, green, blue]).flat()),
-  ]);
-  const pixels = zlib.deflateSync(Buffer.concat(Array(height).fill(row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /**
  * A member's pictures become posts in the desktop app: three pictures dropped on a grid are

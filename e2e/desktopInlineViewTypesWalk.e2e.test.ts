@@ -1,0 +1,184 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  createChannel,
+  desktopShellPage,
+  openDesktopTab,
+  resizeDesktopWindow,
+  signInOwner,
+  type OwnedSite,
+} from './harness';
+import { colourPng } from './pngFixture';
+
+/** Each view type a block is made of, and what its body draws for a post. */
+const VIEW_TYPES = [
+  ['blog', '[data-cy="BlogViewBody.list"] a'],
+  ['feed', '[data-cy="PostFeedListItem.title"]'],
+  ['forum', '[data-cy^="ForumViewNoteItem.row:"]'],
+  ['gallery', '[data-cy^="GalleryViewNoteItem.link:"]'],
+  ['grid', '[data-cy^="GridViewPostItem.link:"]'],
+  ['list', '[data-cy^="ListViewNoteItem.link:"]'],
+  ['kanban', '[data-cy="KanbanViewBody.board"]'],
+  ['table', '[data-cy^="TableViewRow.row:"]'],
+  ['timeline', '[data-cy^="TimelineViewNoteItem.root:"]'],
+  ['vote', '[data-cy^="VoteViewNoteItem.root:"]'],
+  ['channel', '[data-cy="ChannelDefaultView.root"]'],
+] as const;
+
+/** The channel whose posts an inline block's first page asks for; further pages are no load. */
+const firstPageChannelOf = (request: Request) => {
+  const url = new URL(request.url());
+  if (!url.searchParams.get('inlineChannelBlockId') || url.searchParams.has('cursor')) return null;
+  return /^\/api\/page\/([^/]+)\/channel\/items$/.exec(url.pathname)?.[1] ?? null;
+};
+
+/**
+ * A page of the owner's in the desktop app holding a block of every view type, one under the
+ * other, so that most of them lie below the fold: they load as they are scrolled to, two at a
+ * time, each drawing its own view; the grid takes pictures through its upload button.
+ */
+describe('a page of channel blocks of every view type, walked in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-inline-types-walk-e2e-'));
+  let app: RunningApp;
+  let shell: Page;
+  let tab: Frame;
+  let owner: OwnedSite;
+  const channels: Record<string, string> = {};
+  const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const block = (viewType: string) => tab.locator(`[data-inline-channel-block="${viewType}"]`);
+  const postsOf = (viewType: string) =>
+    block(viewType).locator(VIEW_TYPES.find(([type]) => type === viewType)![1]);
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopInlineViewTypes-${name}.png`) });
+  const api = <T>(method: string, route: string, body?: unknown) =>
+    callApiData<T>(app.server.url, method, route, { body, accessToken: owner.accessToken });
+  const listedTitles = async (hash: string) =>
+    (
+      await api<{ list: { title: string }[] }>('GET', `/api/page/${hash}/channel/items?limit=20`)
+    ).list.map((post) => post.title);
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    owner = await signInOwner(app.server.url, {
+      email: 'inline-types-owner@example.com',
+      context: shell.context(),
+    });
+    const blocks: BlockSpec[] = [['intro', 'text', text('Every channel of the club')]];
+    for (const [viewType] of VIEW_TYPES) {
+      const hash = await createChannel(app.server.url, owner, {
+        name: `The ${viewType}`,
+        viewType,
+        unseeded: true,
+      });
+      channels[viewType] = hash;
+      for (const title of ['First', 'Second', 'Third'])
+        await api('POST', `/api/page/${hash}/post`, { title, isDraft: false });
+      blocks.push([viewType, 'channel', { blockType: 'inline', pageHash: hash }]);
+    }
+    blocks.push(['end', 'text', text('The end.')]);
+    await editContent(app.server.url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, blocks),
+    );
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('loads the blocks as they are scrolled to, two at a time, each in its own view', async () => {
+    const asked: string[] = [];
+    const loading = new Map<Request, string>();
+    let most = 0;
+    shell.on('request', (request) => {
+      const channel = firstPageChannelOf(request);
+      if (!channel) return;
+      asked.push(channel);
+      loading.set(request, channel);
+      most = Math.max(most, new Set(loading.values()).size);
+    });
+    const settled = (request: Request) => loading.delete(request);
+    shell.on('requestfinished', settled);
+    shell.on('requestfailed', settled);
+    ({ frame: tab } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${owner.pageHash}`,
+    ));
+    await resizeDesktopWindow(app, tab, 1200);
+    await poll(() => postsOf('blog').count()).toBeGreaterThan(0);
+    await shot('top-1200');
+    // The blocks below the fold have asked for nothing yet.
+    const below = VIEW_TYPES.slice(-4).map(([viewType]) => channels[viewType]);
+    expect(asked.filter((channel) => below.includes(channel))).toEqual([]);
+
+    for (const [viewType] of VIEW_TYPES) {
+      await block(viewType).scrollIntoViewIfNeeded();
+      await poll(() => postsOf(viewType).count()).toBeGreaterThan(0);
+      expect(
+        await block(viewType)
+          .locator('[data-inline-channel-view]')
+          .getAttribute('data-inline-channel-view'),
+      ).toBe(viewType);
+    }
+    // Each block asked for its first page once, and never more than two at a time.
+    // A board reads each of its columns; every other block reads its first page once.
+    const board = channels.kanban;
+    expect(asked.filter((channel) => channel !== board).sort()).toEqual(
+      Object.values(channels)
+        .filter((channel) => channel !== board)
+        .sort(),
+    );
+    expect(asked).toContain(board);
+    expect(most).toBeLessThanOrEqual(2);
+    await shot('bottom-1200');
+  });
+
+  it("turns two pictures given to the grid's upload button into two posts", async () => {
+    await block('grid').scrollIntoViewIfNeeded();
+    await poll(() => postsOf('grid').count()).toBe(3);
+    await block('grid').locator(`[data-cy="GridUploadButton.button:${channels.grid}"]`).click();
+    const pictures = (
+      [
+        [200, 60, 40],
+        [40, 80, 200],
+      ] as [number, number, number][]
+    ).map((colour, index) => ({
+      name: `tile-${index + 1}.png`,
+      mimeType: 'image/png',
+      buffer: colourPng(colour, 120, 90),
+    }));
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(pictures);
+    await tab.locator('[data-cy="UploadMediaOptionDialog.separate"]').click();
+    await tab.locator('[data-cy="UploadMediaOptionDialog.uploadButton"]').click();
+    await poll(async () => (await listedTitles(channels.grid)).length).toBe(5);
+    await poll(() => postsOf('grid').count()).toBe(5);
+  });
+
+  it('draws the page of blocks on a phone-wide window', async () => {
+    await resizeDesktopWindow(app, tab, 378);
+    await tab.evaluate(() => window.scrollTo({ top: 0 }));
+    await poll(() => postsOf('blog').count()).toBeGreaterThan(0);
+    for (const [viewType] of VIEW_TYPES) {
+      const box = await block(viewType).boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(378);
+    }
+    await shot('top-378');
+    await block('timeline').scrollIntoViewIfNeeded();
+    await shot('middle-378');
+    await resizeDesktopWindow(app, tab, 1200);
+  });
+});
