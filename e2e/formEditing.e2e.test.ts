@@ -136,11 +136,39 @@ describe('an editor building a form that a reader then answers', () => {
         await expect.poll(focusedOption).toBe(at);
         await page.keyboard.type(name);
       }
+      // Enter with a modifier adds nothing; Backspace in an option holding text only edits it.
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.press('Control+Enter');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('e');
+      expect(await optionInputs.count()).toBe(3);
+      expect(await optionInputs.nth(2).inputValue()).toBe('Blue');
+      // An empty option: Backspace while an input method composes leaves it, a plain one removes it.
+      await page.keyboard.press('Enter');
+      await expect.poll(() => optionInputs.count()).toBe(4);
+      await expect.poll(focusedOption).toBe(3);
+      for (const composing of [{ isComposing: true }, { keyCode: 229 }])
+        await optionInputs.nth(3).evaluate((input, init) => {
+          input.dispatchEvent(
+            new KeyboardEvent('keydown', {
+              key: 'Backspace',
+              bubbles: true,
+              cancelable: true,
+              ...init,
+            }),
+          );
+        }, composing);
+      expect(await optionInputs.count()).toBe(4);
+      await page.keyboard.press('Backspace');
+      await expect.poll(() => optionInputs.count()).toBe(3);
       // Checked against what the editor keeps on the channel.
       const choice = await waitFor(async () => {
         const found = (await questions()).find((field) => field.type === 'choice');
+        // The option removed with Backspace stays on the list, marked deleted.
+        const live = found?.select?.filter((option) => !option.deleted) ?? [];
         return found?.form?.name === 'Favourite colour' &&
-          found.select?.map((option) => option.name).join() === 'Red,Green,Blue'
+          live.map((option) => option.name).join() === 'Red,Green,Blue' &&
+          found.select?.length === 4
           ? found
           : null;
       }, 'the choice question saved with its three options');
