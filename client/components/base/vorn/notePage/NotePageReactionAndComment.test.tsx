@@ -24,8 +24,20 @@ vi.mock('client/components/base/vorn/comment/PostCommentSection', () => ({
   PostCommentSection: (props: Record<string, unknown>) => commentSection(props),
 }));
 
+// What the section asks of a post e-mail's link actions itself.
+const emailActions = vi.hoisted(() =>
+  vi.fn((_input: Record<string, unknown>) => ({
+    isScopedAccessContext: false,
+    isScopedAccessActive: false,
+    hasScopedCommentAccess: false,
+    hasScopedReactionAccess: false,
+  })),
+);
+vi.mock('./useEmailPostActions', () => ({ useEmailPostActions: emailActions }));
+
 afterEach(() => {
   cleanup();
+  emailActions.mockClear();
   queryUtil.destroy();
   vi.restoreAllMocks();
   commentSection.mockClear();
@@ -91,6 +103,40 @@ describe('the comments and reactions under a post', () => {
       expect(shown.reactions()).toBe(reactions);
       expect(shown.comments()).toBe(comments);
       if (!useComment && !useReaction) expect(shown.view.container.innerHTML).toBe('');
+    },
+  );
+
+  it.each([
+    // useComment, useReaction: the section itself acts on an e-mail's reaction link
+    [false, true, true],
+    [true, true, false],
+    [false, false, false],
+  ])(
+    'comments %s, reactions %s: acts on an e-mail reaction link itself %s',
+    async (useComment, useReaction, acts) => {
+      await draw({ useComment, useReaction });
+      expect(emailActions.mock.calls.length > 0).toBe(acts);
+      if (!acts) return;
+      const input = emailActions.mock.calls.at(-1)![0] as {
+        openComment: () => boolean;
+        openReaction: () => boolean;
+      };
+      expect(input).toMatchObject({
+        pageHash: 'p1',
+        domainHash: 'site1',
+        useComment: false,
+        useReaction: true,
+        isPermissionReady: true,
+        canComment: true,
+        isReactionReady: true,
+      });
+      expect(input.openComment()).toBe(false);
+      // The link opens the bar the section draws.
+      let opened = false;
+      act(() => {
+        opened = input.openReaction();
+      });
+      expect(opened).toBe(true);
     },
   );
 

@@ -11,6 +11,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { NotePageCommentReactionSection } from './NotePageCommentReactionSection';
+import { useEmailPostActions, type EmailPostActionsInput } from './useEmailPostActions';
 
 const styles = stylex.create({
   bar: {
@@ -36,6 +37,32 @@ export interface NotePageReactionAndCommentProps {
   layoutVariant?: 'map-detail-mobile';
   /** Told true when the reader focuses a comment composer. */
   onContentFocus?: (focused: true) => void;
+}
+
+/**
+ * A post e-mail's reaction link on a post whose comments are off: the comments, which act on the
+ * links where they are drawn, are not.
+ */
+function EmailReactionLink(
+  props: Pick<
+    EmailPostActionsInput,
+    | 'domainHash'
+    | 'pageHash'
+    | 'isPermissionReady'
+    | 'canComment'
+    | 'isReactionReady'
+    | 'openReaction'
+  >,
+) {
+  useEmailPostActions({
+    ...props,
+    isPageReady: true,
+    useComment: false,
+    useReaction: true,
+    isCommentReady: false,
+    openComment: () => false,
+  });
+  return null;
 }
 
 /**
@@ -90,6 +117,15 @@ export const NotePageReactionAndComment = observer(function NotePageReactionAndC
             isReady: useReaction && hasNote && canReact,
             open: () => reactionBar.current?.show() ?? false,
           }}
+        />
+      ) : useReaction ? (
+        <EmailReactionLink
+          domainHash={domainHash}
+          pageHash={pageHash}
+          isPermissionReady={permission !== undefined}
+          canComment={permission?.canComment === true}
+          isReactionReady={hasNote && canReact}
+          openReaction={() => reactionBar.current?.show() ?? false}
         />
       ) : null}
     </div>
