@@ -132,6 +132,33 @@ describe('packing posts of one author', () => {
     expect(isSameChatGroup(b, a)).toBe(expected);
   });
 
+  it('reads the same two posts again in another zone by that zone’s days', () => {
+    // 23:58 and 00:01 in Seoul; the same instants are 09:58 and 10:01 in New York.
+    const a = post('a', '2026-03-01T14:58:00.000Z');
+    const b = post('b', '2026-03-01T15:01:00.000Z');
+    const display = (item: ChatFeedPost) =>
+      getChatItemDisplay({
+        item,
+        previousDate: null,
+        lastPinnedItemId: null,
+        isPinnedFolded: true,
+        isGroupedWithPrevious: false,
+        isGroupedWithNext: false,
+      }).nextDate;
+    inZone('Asia/Seoul');
+    expect(isSameChatGroup(a, b)).toBe(false);
+    expect([display(a), display(b)]).toEqual(['2026.03.01', '2026.03.02']);
+    inZone('America/New_York');
+    expect(isSameChatGroup(a, b)).toBe(true);
+    expect([display(a), display(b)]).toEqual(['2026.03.01', '2026.03.01']);
+    inZone('Asia/Seoul');
+    expect(isSameChatGroup(a, b)).toBe(false);
+    // A date that is none stays none, asked twice.
+    const broken = post('c', 'not a date');
+    expect(isSameChatGroup(broken, broken)).toBe(false);
+    expect(isSameChatGroup(broken, broken)).toBe(false);
+  });
+
   it('packs 10:00, 10:05 and 10:10 as one run, and never with a missing neighbour', () => {
     inZone('UTC');
     const [first, middle, last] = ['10:00', '10:05', '10:10'].map((time) =>

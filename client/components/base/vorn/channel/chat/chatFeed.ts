@@ -18,6 +18,43 @@ const GROUP_MINUTES = 5;
 const DAY_KEY_FORMAT = 'YYYY-MM-DD';
 const DAY_LABEL_FORMAT = 'YYYY.MM.DD';
 
+/** A post's instant and its local day, as the feed compares them. */
+interface ChatDay {
+  at: number;
+  key: string;
+  label: string;
+  /** The zone's offset at that instant when it was read: a change of zone reads it again. */
+  offset: number;
+}
+
+const chatDays = new Map<string, ChatDay | null>();
+const CHAT_DAYS_KEPT = 20_000;
+
+/**
+ * The local day of a post's date, read once per date: the feed asks it of every drawn post each
+ * time a page lands, which would parse and format each date again.
+ */
+function chatDayOf(date: string): ChatDay | null {
+  const kept = chatDays.get(date);
+  if (kept === null) return null;
+  if (kept && new Date(kept.at).getTimezoneOffset() === kept.offset) return kept;
+  const day = dayjs(date);
+  if (!day.isValid()) {
+    chatDays.set(date, null);
+    return null;
+  }
+  if (chatDays.size >= CHAT_DAYS_KEPT) chatDays.clear();
+  const at = day.valueOf();
+  const read = {
+    at,
+    key: day.format(DAY_KEY_FORMAT),
+    label: day.format(DAY_LABEL_FORMAT),
+    offset: new Date(at).getTimezoneOffset(),
+  };
+  chatDays.set(date, read);
+  return read;
+}
+
 /** Whether a post may be packed with its neighbours: dated, by a known author, neither gone nor pinned. */
 export function isChatGroupable(post: ChatFeedPost | null | undefined): post is ChatFeedPost {
   return (
@@ -40,11 +77,11 @@ export function isSameChatGroup(
   const first = getPostDate(a);
   const second = getPostDate(b);
   if (!first || !second) return false;
-  const dayA = dayjs(first);
-  const dayB = dayjs(second);
-  if (!dayA.isValid() || !dayB.isValid()) return false;
-  if (dayA.format(DAY_KEY_FORMAT) !== dayB.format(DAY_KEY_FORMAT)) return false;
-  return Math.abs(dayA.diff(dayB, 'minute', true)) <= GROUP_MINUTES;
+  const dayA = chatDayOf(first);
+  const dayB = chatDayOf(second);
+  if (!dayA || !dayB) return false;
+  if (dayA.key !== dayB.key) return false;
+  return Math.abs(dayA.at - dayB.at) / 60_000 <= GROUP_MINUTES;
 }
 
 /** Whether a post is packed with the one before it and with the one after it. */
@@ -164,7 +201,7 @@ export function getChatItemDisplay({
     };
   }
   const date = getPostDate(item);
-  const day = date ? dayjs(date).format(DAY_LABEL_FORMAT) : null;
+  const day = date ? (chatDayOf(date)?.label ?? dayjs(date).format(DAY_LABEL_FORMAT)) : null;
   return {
     shouldRenderItem: true,
     shouldRenderFoldPinnedButton: false,
