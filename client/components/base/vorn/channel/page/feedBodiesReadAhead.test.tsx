@@ -49,8 +49,12 @@ function holdReads() {
 }
 
 /** The view's posts read with nothing drawn of them, then the first page answered. */
-async function readFirstPage(readsBodiesAhead: boolean | undefined) {
+async function readFirstPage(
+  readsBodiesAhead: boolean | undefined,
+  cached: Record<string, unknown> = {},
+) {
   const held = holdReads();
+  for (const [url, data] of Object.entries(cached)) held.client.setQueryData([url], data);
   renderHook(
     () =>
       useChannelViewItems({
@@ -121,28 +125,12 @@ describe('the bodies of a page of posts read with the page', () => {
   });
 
   it('a body already in the cache is not asked for again', async () => {
-    const held = holdReads();
-    held.client.setQueryData([pageKeys.content('p1')], { snapshot: null });
-    renderHook(
-      () =>
-        useChannelViewItems({
-          page: channel,
-          channelView: feedView as never,
-          readsBodiesAhead: true,
-        }),
-      { wrapper: ({ children }) => withStores(<>{children}</>, held.root, held.client) },
-    );
-    const list = await vi.waitFor(
-      () => {
-        const read = held.reads.find((one) => one.url.includes('/channel/items'));
-        if (!read) throw new Error('the posts are not asked for yet');
-        return read;
-      },
-      { timeout: 30_000 },
-    );
-    list.answer({ list: FIRST_PAGE, cursor: null, hasMore: false });
+    const held = await readFirstPage(true, { [pageKeys.content('p1')]: { snapshot: null } });
     await vi.waitFor(() => expect(held.bodyReads()).toStrictEqual([pageKeys.content('p3')]), {
       timeout: 30_000,
     });
+    // The page is in and only the one body is on its way.
+    await vi.waitFor(() => expect(held.client.isFetching()).toBe(1), { timeout: 30_000 });
+    expect(held.bodyReads()).toStrictEqual([pageKeys.content('p3')]);
   });
 });
