@@ -1,4 +1,7 @@
 // Shared pieces of the browser benchmarks that time a user's action to its painted frame.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import type { Locator, Page } from 'playwright-core';
 
 /** The nearest-rank percentile: the smallest value that at least that share of the values reach. */
@@ -179,4 +182,67 @@ export function scrollThroughList(
     },
     [step, itemSelector, lastSelector] as const,
   );
+}
+
+/** The document around a list the app drew, which a peer page copies to look the same. */
+export interface PeerShell {
+  htmlClass: string;
+  htmlStyle: string;
+  bodyClass: string;
+  /** The addresses of the page's style sheets. */
+  sheets: string[];
+  /** The texts of the page's style elements. */
+  styles: string[];
+  /** The list's width in px. */
+  width: number;
+}
+
+/** The shell of the app's page as it stands, with the width of the element `listSelector` finds. */
+export function readPeerShell(page: Page, listSelector: string): Promise<PeerShell> {
+  return page.evaluate(
+    (list) => ({
+      htmlClass: document.documentElement.className,
+      htmlStyle: document.documentElement.getAttribute('style') ?? '',
+      bodyClass: document.body.className,
+      sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+        (link) => link.href,
+      ),
+      styles: [...document.querySelectorAll('style')].map((style) => style.textContent ?? ''),
+      width: document.querySelector(list)!.getBoundingClientRect().width,
+    }),
+    listSelector,
+  );
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A peer page's script: its entry (a path in the repository) bundled for the browser, React in its production build. */
+export async function bundlePeerScript(entry: string): Promise<string> {
+  const bundled = await build({
+    entryPoints: [path.join(repoRoot, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    minify: true,
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  return bundled.outputFiles[0].text;
+}
+
+/** Text for inside a script element: it cannot end the element early. */
+export const scriptText = (text: string) => text.replaceAll('</script', '<\\/script');
+
+/**
+ * A peer page in the app's shell: its classes, style sheets and styles, a root of the list's
+ * width, the peer's settings as `__peer`, then its script.
+ */
+export function peerPageHtml(shell: PeerShell, config: unknown, script: string): string {
+  return `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
+${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
+${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
+<body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
+<script>globalThis.__peer = ${scriptText(JSON.stringify(config))};</script>
+<script>${scriptText(script)}</script></body></html>`;
 }

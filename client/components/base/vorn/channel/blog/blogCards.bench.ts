@@ -15,8 +15,10 @@ import { build } from 'esbuild';
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
 import {
+  bundlePeerScript,
   checkLongTaskProbe,
   LONG_TASK_PROBE,
+  scriptText,
   scrollThroughList,
 } from '../../../../../../e2e/benchProbe';
 import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
@@ -290,23 +292,14 @@ try {
   await dropper.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
-  const peerBundle = await build({
-    entryPoints: [
-      path.join(repoRoot, 'client/components/base/vorn/channel/blog/blogCardsPeerPage.tsx'),
-    ],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
+  const peerScript = await bundlePeerScript(
+    'client/components/base/vorn/channel/blog/blogCardsPeerPage.tsx',
+  );
   const peerConfig = { channelHash: channel.id, viewId, columns, pageSize: 10, rowPitch };
   const peerHtml = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body style="margin:0 auto;max-width:1000px;font-family:sans-serif"><div id="root"></div>
 <script>globalThis.__peer = ${JSON.stringify(peerConfig)};</script>
-<script>${peerBundle.outputFiles[0].text.replaceAll('</script', '<\\/script')}</script></body></html>`;
+<script>${scriptText(peerScript)}</script></body></html>`;
   const peer: Page = await env.newPage();
   await peer.addInitScript({ content: PROBE });
   await peer.setViewportSize({ width: 1200, height: 900 });

@@ -12,11 +12,14 @@
 // above it. The same for `react-virtuoso` in its reverse chat form (chatScrollPeerPage.tsx),
 // drawing each message as the chat drew it, timed the same way. Aim: p95 frame under 16 ms,
 // ratio to the peer ≤ 1.5. Needs `npm run build` first.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { LONG_TASK_PROBE, percentile, trackRequests } from '../../../../../../e2e/benchProbe';
+import {
+  bundlePeerScript,
+  LONG_TASK_PROBE,
+  peerPageHtml,
+  percentile,
+  trackRequests,
+} from '../../../../../../e2e/benchProbe';
 import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
 
@@ -26,7 +29,6 @@ const VIEWPORT = { width: 1200, height: 900 };
 const ROW = '[data-cy^="ChatPostItem.root:"]';
 const AIM_P95_MS = 16;
 const AIM_RATIO = 1.5;
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const round = (value: number) => Number(value.toFixed(2));
 
 declare global {
@@ -262,31 +264,16 @@ try {
   if (!run.reachedOldest) throw new Error('the chat never drew its oldest message');
   await page.close();
 
-  const peerBundle = await build({
-    entryPoints: [
-      path.join(repoRoot, 'client/components/base/vorn/channel/chat/chatScrollPeerPage.tsx'),
-    ],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
+  const peerScript = await bundlePeerScript(
+    'client/components/base/vorn/channel/chat/chatScrollPeerPage.tsx',
+  );
   const peerConfig = {
     ids: kept.order,
     pageSize: pageSize || 50,
     height: Math.min(shell.height, VIEWPORT.height),
     html: kept.html,
   };
-  const script = (text: string) => text.replaceAll('</script', '<\\/script');
-  const peerHtml = `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
-${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
-${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
-<body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
-<script>globalThis.__peer = ${script(JSON.stringify(peerConfig))};</script>
-<script>${script(peerBundle.outputFiles[0].text)}</script></body></html>`;
+  const peerHtml = peerPageHtml(shell, peerConfig, peerScript);
   const peer: Page = await env.newPage();
   await peer.addInitScript({ content: LONG_TASK_PROBE });
   await peer.setViewportSize(VIEWPORT);

@@ -6,13 +6,16 @@
 // content translation reads counted; the same for a plain React list drawing the same post
 // elements from the same routes (feedCompactNotesPeerPage.tsx), once from their markup in one step
 // and once made element by element through React; the ratios to each.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { TOKEN } from 'BaseConstants';
-import { installPaintAfter, trackRequests } from '../../../../../../e2e/benchProbe';
+import {
+  bundlePeerScript,
+  installPaintAfter,
+  peerPageHtml,
+  readPeerShell,
+  trackRequests,
+} from '../../../../../../e2e/benchProbe';
 import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
 import { insertSpecs, readContent } from '../../../../../../e2e/editorFixture';
 import { callApiData, createChannel, signInOwner, startE2E } from '../../../../../../e2e/harness';
@@ -25,7 +28,6 @@ const UPDATE_ROUNDS = 5;
 const VIEWPORT = { width: 1200, height: 900 };
 const POST = '[data-cy^="PostFeedListItem.root:"]';
 const GRID = '[data-cy="PostDetailCompactMedia.imageGroup"]';
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const round = (value: number) => Number(value.toFixed(2));
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -330,16 +332,7 @@ try {
     },
     [drawn, elementTreeSource] as const,
   );
-  const shell = await page.evaluate(() => ({
-    htmlClass: document.documentElement.className,
-    htmlStyle: document.documentElement.getAttribute('style') ?? '',
-    bodyClass: document.body.className,
-    sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
-      (link) => link.href,
-    ),
-    styles: [...document.querySelectorAll('style')].map((style) => style.textContent ?? ''),
-    width: document.querySelector('[data-cy="FeedViewBody.list"]')!.getBoundingClientRect().width,
-  }));
+  const shell = await readPeerShell(page, '[data-cy="FeedViewBody.list"]');
 
   // One note's update: the owner's saved edit of the second drawn post comes back to the feed.
   const target = drawn[Math.min(1, drawn.length - 1)];
@@ -434,19 +427,9 @@ try {
   await page.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
-  const peerBundle = await build({
-    entryPoints: [
-      path.join(repoRoot, 'client/components/base/vorn/channel/page/feedCompactNotesPeerPage.tsx'),
-    ],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  const script = (text: string) => text.replaceAll('</script', '<\\/script');
+  const peerScript = await bundlePeerScript(
+    'client/components/base/vorn/channel/page/feedCompactNotesPeerPage.tsx',
+  );
   const peerPages = {} as Record<'html' | 'elements', string>;
   for (const form of ['html', 'elements'] as const) {
     const peerConfig = {
@@ -457,13 +440,7 @@ try {
       form,
       rows: form === 'html' ? html : elements,
     };
-    peerPages[form] =
-      `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
-${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
-${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
-<body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
-<script>globalThis.__peer = ${script(JSON.stringify(peerConfig))};</script>
-<script>${script(peerBundle.outputFiles[0].text)}</script></body></html>`;
+    peerPages[form] = peerPageHtml(shell, peerConfig, peerScript);
   }
   /** The peer in one of its forms opened and drawn first, checked to draw what the feed drew. */
   const openPeer = async (form: 'html' | 'elements') => {

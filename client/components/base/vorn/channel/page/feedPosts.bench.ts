@@ -4,13 +4,13 @@
 // `react-virtuoso` drawing the same post elements, read page by page from the same route
 // (feedPostsPeerPage.tsx) and the next page read within 100 px of the end as the feed reads it;
 // the ratio of the two scrolls' times, and of their times per scroll step (a frame each).
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import {
+  bundlePeerScript,
   checkLongTaskProbe,
   LONG_TASK_PROBE,
+  peerPageHtml,
+  readPeerShell,
   scrollThroughList,
   trackRequests,
 } from '../../../../../../e2e/benchProbe';
@@ -23,7 +23,6 @@ const VIEWPORT = { width: 1200, height: 900 };
 /** The feed draws three viewports beyond the visible one. */
 const DRAWN_BEYOND_PX = 3 * VIEWPORT.height;
 const POST = '[data-cy^="PostFeedListItem.root:"]';
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const round = (value: number) => Number(value.toFixed(2));
 
 const env = await startE2E();
@@ -116,31 +115,13 @@ try {
     );
   }
   if (Object.keys(html).length < ids.length) throw new Error('not every post was drawn');
-  const shell = await reader.evaluate(() => ({
-    htmlClass: document.documentElement.className,
-    htmlStyle: document.documentElement.getAttribute('style') ?? '',
-    bodyClass: document.body.className,
-    sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
-      (link) => link.href,
-    ),
-    styles: [...document.querySelectorAll('style')].map((style) => style.textContent ?? ''),
-    width: document.querySelector('[data-cy="FeedViewBody.list"]')!.getBoundingClientRect().width,
-  }));
+  const shell = await readPeerShell(reader, '[data-cy="FeedViewBody.list"]');
   await reader.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
-  const peerBundle = await build({
-    entryPoints: [
-      path.join(repoRoot, 'client/components/base/vorn/channel/page/feedPostsPeerPage.tsx'),
-    ],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
+  const peerScript = await bundlePeerScript(
+    'client/components/base/vorn/channel/page/feedPostsPeerPage.tsx',
+  );
   const peerConfig = {
     channelHash: channel.id,
     viewId,
@@ -148,13 +129,7 @@ try {
     drawnBeyond: DRAWN_BEYOND_PX,
     html,
   };
-  const script = (text: string) => text.replaceAll('</script', '<\\/script');
-  const peerHtml = `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
-${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
-${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
-<body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
-<script>globalThis.__peer = ${script(JSON.stringify(peerConfig))};</script>
-<script>${script(peerBundle.outputFiles[0].text)}</script></body></html>`;
+  const peerHtml = peerPageHtml(shell, peerConfig, peerScript);
   const peer: Page = await env.newPage();
   await peer.addInitScript({ content: LONG_TASK_PROBE });
   await peer.setViewportSize(VIEWPORT);

@@ -3,13 +3,13 @@
 // 50 ms) counted over it; the same for a plain `@tanstack/react-virtual` list drawing the same
 // row elements, read page by page from the same route with the same page size
 // (listRowsPeerPage.tsx); the ratio of the two scrolls' times, and of their times per scroll step.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import {
+  bundlePeerScript,
   checkLongTaskProbe,
   LONG_TASK_PROBE,
+  peerPageHtml,
+  readPeerShell,
   scrollThroughList,
   trackRequests,
 } from '../../../../../../e2e/benchProbe';
@@ -23,7 +23,6 @@ const VIEWPORT = { width: 1200, height: 900 };
 const OVERSCAN_ROWS = Math.ceil((2 * VIEWPORT.height) / LIST_ROW_HEIGHT);
 const ROW = '[data-cy^="ListViewNoteItem.link:"]';
 const AIM_RATIO = 1.5;
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../../..');
 const round = (value: number) => Number(value.toFixed(2));
 
 const env = await startE2E();
@@ -89,57 +88,33 @@ try {
     );
   }
   // The first row as drawn, for the peer to copy; and the page around it.
-  const shell = await page.evaluate((selector) => {
+  const template = await page.evaluate((selector) => {
     const link = document.querySelector(selector)!;
     const row = link.closest('[data-scrollable="true"]')?.firstElementChild ?? link;
     return {
-      template: {
-        html: row.outerHTML,
-        id: link.getAttribute('data-cy')!.split(':')[1],
-        title: link.querySelector('[data-cy="ListViewNoteItem.title"]')!.textContent ?? '',
-      },
-      htmlClass: document.documentElement.className,
-      htmlStyle: document.documentElement.getAttribute('style') ?? '',
-      bodyClass: document.body.className,
-      sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
-        (sheet) => sheet.href,
-      ),
-      styles: [...document.querySelectorAll('style')].map((style) => style.textContent ?? ''),
-      width: document.querySelector('[data-cy="ListViewBody.list"]')!.getBoundingClientRect().width,
+      html: row.outerHTML,
+      id: link.getAttribute('data-cy')!.split(':')[1],
+      title: link.querySelector('[data-cy="ListViewNoteItem.title"]')!.textContent ?? '',
     };
   }, ROW);
+  const shell = await readPeerShell(page, '[data-cy="ListViewBody.list"]');
   const scroll = await scrollThroughList(page, { step: STEP_PX, itemSelector: ROW, lastSelector });
   if (!scroll.reachedEnd) throw new Error(`the last of ${ids.length} rows was never drawn`);
   await page.close();
 
   // The peer: served from the stand-in's own origin, so that it reads the posts as the app does.
-  const peerBundle = await build({
-    entryPoints: [
-      path.join(repoRoot, 'client/components/base/vorn/channel/page/listRowsPeerPage.tsx'),
-    ],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    minify: true,
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
+  const peerScript = await bundlePeerScript(
+    'client/components/base/vorn/channel/page/listRowsPeerPage.tsx',
+  );
   const peerConfig = {
     channelHash,
     viewId,
     limit,
     rowHeight: LIST_ROW_HEIGHT,
     overscanRows: OVERSCAN_ROWS,
-    template: shell.template,
+    template,
   };
-  const script = (text: string) => text.replaceAll('</script', '<\\/script');
-  const peerHtml = `<!doctype html><html class="${shell.htmlClass}" style="${shell.htmlStyle}"><head><meta charset="utf-8">
-${shell.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
-${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
-<body class="${shell.bodyClass}"><div id="root" style="width:${shell.width}px;margin:0 auto"></div>
-<script>globalThis.__peer = ${script(JSON.stringify(peerConfig))};</script>
-<script>${script(peerBundle.outputFiles[0].text)}</script></body></html>`;
+  const peerHtml = peerPageHtml(shell, peerConfig, peerScript);
   const peer: Page = await env.newPage();
   await peer.addInitScript({ content: LONG_TASK_PROBE });
   await peer.setViewportSize(VIEWPORT);
