@@ -20,6 +20,7 @@ import {
   useDesktopSession as signTabsInAs,
   type OwnedSite,
 } from './harness';
+import { recordClip } from './videoClip';
 
 interface RecordedClick {
   url: string;
@@ -45,6 +46,8 @@ const picture = (id: string, width: number, height: number): BlockSpec => [
     },
   },
 ];
+
+const CLIP = '/fixture-video/walk-clip.webm';
 
 /**
  * A feed's posts as compact notes in the desktop app: the body and its pictures, the photo
@@ -158,9 +161,29 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
           },
         ],
         ...['a', 'b', 'c', 'd', 'e', 'f'].map((id) => picture(id, 400, 300)),
+        [
+          'clip',
+          'video',
+          {
+            video: {
+              id: 'walk-clip',
+              imageKey: 'walk-clip',
+              path: CLIP,
+              filename: 'walk-clip.webm',
+            },
+            isConverted: true,
+          },
+        ],
       ]);
     });
     expect(await listedPostIds(app.server.url, feed)).toStrictEqual([post]);
+    // The uploaded video's file: a real recording, served to every page of the app.
+    const clip = await recordClip(shell, { width: 160, height: 90, recordMs: 1000 });
+    await shell
+      .context()
+      .route(`**${CLIP}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'video/webm', body: clip }),
+      );
     await resizeDesktopWindow(app, shell, 1200);
   }, HANG_LIMIT_MS);
   // Each case counts only what it opened itself, so a retried case starts from nothing.
@@ -190,6 +213,39 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     await resizeDesktopWindow(app, frame, 378);
     await grid.scrollIntoViewIfNeeded();
     await shot('notes-378');
+    await resizeDesktopWindow(app, frame, 1200);
+    expect(errors).toEqual([]);
+  });
+
+  it('plays the uploaded video in its own tile after the pictures', async () => {
+    const { frame } = await openFeedAs(reader);
+    const order = await note(frame)
+      .locator('[data-cy="PostDetailCompactMedia.list"] > *')
+      .evaluateAll((children) => children.map((child) => (child as HTMLElement).dataset.cy));
+    expect(order).toStrictEqual([
+      'PostDetailCompactMedia.imageGroup',
+      'PostDetailCompactMedia.item:video',
+    ]);
+    const video = note(frame).locator(
+      '[data-cy="PostDetailCompactMedia.videoPlayer"] video[data-video-player]',
+    );
+    await video.scrollIntoViewIfNeeded();
+    await video.evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<void>((resolve, reject) => {
+          element.muted = true;
+          element.addEventListener('playing', () => resolve(), { once: true });
+          element.addEventListener('error', () => reject(new Error('video error')), { once: true });
+          element.play().catch(reject);
+        }),
+    );
+    expect(await video.getAttribute('data-video-source')).toBe('file');
+    expect(await video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBe(160);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+    await shot('video-1200');
+    await resizeDesktopWindow(app, frame, 378);
+    await video.scrollIntoViewIfNeeded();
+    await shot('video-378');
     await resizeDesktopWindow(app, frame, 1200);
     expect(errors).toEqual([]);
   });
