@@ -248,6 +248,12 @@ describe('an editor building a form that a reader then answers', () => {
         const [breaker] = await storedOfType('formPageBreaker');
         return snapshot.blockMap[breaker]?.value?.title === 'On to you';
       }, 'the next button text stored');
+      await cy('FormPageBoundary.label:1').scrollIntoViewIfNeeded();
+      await env.screenshot(page, 'formEditing-pageBoundary-1200');
+      await page.setViewportSize({ width: 378, height: 820 });
+      await cy('FormPageBoundary.label:1').scrollIntoViewIfNeeded();
+      await env.screenshot(page, 'formEditing-pageBoundary-378');
+      await page.setViewportSize({ width: 1200, height: 900 });
       expect(errors).toEqual([]);
 
       // A reader answers the form from its channel, page by page.
