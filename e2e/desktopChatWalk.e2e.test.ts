@@ -16,6 +16,7 @@ import {
   signInOwner,
   type OwnedSite,
 } from './harness';
+import { editContent, insertSpecs, OWN_MENU_OPENER } from './editorFixture';
 
 const MESSAGES = 3000;
 const DAYS = 20;
@@ -279,10 +280,43 @@ describe('a long chat channel, walked in the desktop app', () => {
       `/api/page/${channelHash}/channel-view`,
       auth,
     );
-    await callApiData(url, 'PUT', `/api/page/${channelHash}/channel-view/${view.id}/setting`, {
-      ...auth,
-      body: { viewSetting: { ...view.viewSetting, chatItemType: 'bubble' } },
-    });
+    expect(view.viewSetting?.chatItemType ?? 'list').toBe('list');
+    // The channel stands as a row on the owner's page; its menu holds the page settings, whose
+    // chat layout panel draws the messages as bubbles.
+    await editContent(url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [['talk', 'note', { pageHash: channelHash }]]),
+    );
+    await tab.goto(`${url}/${owner.siteName}/${owner.pageHash}?e=1`);
+    const channelRow = tab.locator('.pv-root [data-block-id="talk"] [data-own-block-menu]').first();
+    await channelRow.waitFor();
+    const opener = tab.locator(`.pv-root [data-block-id="talk"] ${OWN_MENU_OPENER}`).first();
+    let step = 0;
+    // A real pointer over the row brings its menu opener.
+    await poll(async () => {
+      const box = await channelRow.boundingBox();
+      if (!box) return false;
+      step = (step + 1) % 20;
+      await shell.mouse.move(box.x + box.width - 60 - step, box.y + box.height / 2);
+      return opener.isVisible();
+    }).toBe(true);
+    await opener.click();
+    await cy('PageToolsButtons.subMenu:pageSettings').click();
+    await cy('ChannelLayoutSelect.button:chat').click();
+    const bubbles = cy('ChannelLayoutPanel.option:chatItemType.bubble');
+    await bubbles.waitFor();
+    await shot('layoutPanel-1200');
+    await bubbles.click();
+    await poll(
+      async () =>
+        (
+          await callApiData<{ viewSetting?: Record<string, unknown> }[]>(
+            url,
+            'GET',
+            `/api/page/${channelHash}/channel-view`,
+            auth,
+          )
+        )[0].viewSetting?.chatItemType,
+    ).toBe('bubble');
     await tab.goto(channelUrl);
     const others = tab.locator('[data-cy^="ChatPostItem.root:"][data-mine="false"]');
     const other = others.last();
