@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
@@ -43,7 +43,8 @@ const firstPageChannelOf = (request: Request) => {
 /**
  * A page of the owner's in the desktop app holding a block of every view type, one under the
  * other, so that most of them lie below the fold: they load as they are scrolled to, two at a
- * time, each drawing its own view; the grid takes pictures through its upload button.
+ * time, each drawing its own view; the grid takes pictures through its upload button and the
+ * manager reorders the list.
  */
 describe('a page of channel blocks of every view type, walked in the desktop app', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-inline-types-walk-e2e-'));
@@ -60,10 +61,31 @@ describe('a page of channel blocks of every view type, walked in the desktop app
     shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `desktopInlineViewTypes-${name}.png`) });
   const api = <T>(method: string, route: string, body?: unknown) =>
     callApiData<T>(app.server.url, method, route, { body, accessToken: owner.accessToken });
-  const listedTitles = async (hash: string) =>
-    (
-      await api<{ list: { title: string }[] }>('GET', `/api/page/${hash}/channel/items?limit=20`)
-    ).list.map((post) => post.title);
+  /** The posts' titles in the order of the channel's first view, as the service keeps it. */
+  const listedTitles = async (hash: string) => {
+    const [view] = await api<{ id: string }[]>('GET', `/api/page/${hash}/channel-view`);
+    const { list } = await api<{ list: { title: string }[] }>(
+      'GET',
+      `/api/page/${hash}/channel/items?limit=20&channelViewId=${view.id}`,
+    );
+    return list.map((post) => post.title);
+  };
+
+  /** A manager's drag: the press is held until the row is lifted, then dropped on `to`. */
+  const dragOnto = async (from: Locator, to: Locator) => {
+    const start = (await from.boundingBox())!;
+    const end = (await to.boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    await shell.mouse.move(x, y);
+    await shell.mouse.down();
+    await tab.locator('[data-dragging="true"]').waitFor();
+    await shell.mouse.move(x + 10, y, { steps: 4 });
+    await shell.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 16 });
+    await shell.mouse.move(end.x + end.width / 2 + 1, end.y + end.height / 2, { steps: 2 });
+    await shell.mouse.up();
+    await tab.locator('[data-dragging]').waitFor({ state: 'detached' });
+  };
 
   beforeAll(async () => {
     app = await startApp({
@@ -166,6 +188,23 @@ describe('a page of channel blocks of every view type, walked in the desktop app
     await tab.locator('[data-cy="UploadMediaOptionDialog.uploadButton"]').click();
     await poll(async () => (await listedTitles(channels.grid)).length).toBe(5);
     await poll(() => postsOf('grid').count()).toBe(5);
+  });
+
+  it('keeps a list row where the manager drags it', async () => {
+    await block('list').scrollIntoViewIfNeeded();
+    const rows = postsOf('list');
+    await poll(() => rows.count()).toBe(3);
+    const before = await listedTitles(channels.list);
+    await dragOnto(rows.last(), rows.first());
+    const moved = [before[2], before[0], before[1]];
+    await poll(() => listedTitles(channels.list)).toEqual(moved);
+    await poll(() =>
+      rows.evaluateAll((links) =>
+        links.map(
+          (link) => link.querySelector('[data-cy="ListViewNoteItem.title"]')?.textContent ?? '',
+        ),
+      ),
+    ).toEqual(moved);
   });
 
   it('draws the page of blocks on a phone-wide window', async () => {
