@@ -207,6 +207,34 @@ describe('a page of channel blocks of every view type, walked in the desktop app
     ).toEqual(moved);
   });
 
+  it("shows the feed's composer, and posts from the default view's composer into its channel", async () => {
+    await block('feed').scrollIntoViewIfNeeded();
+    await block('feed').locator('[data-cy="FeedViewEditor.root"]').waitFor();
+    const chat = block('channel');
+    await chat.scrollIntoViewIfNeeded();
+    const messages = () => chat.locator('[data-cy^="ChatPostItem.root:"]').allInnerTexts();
+    await poll(async () => (await messages()).length).toBe(3);
+    await chat
+      .locator('[data-cy="PostCompactEditor.root"] [data-cy="CompactEditor.root"] [data-focusable]')
+      .first()
+      .click();
+    await shell.keyboard.type('Lunch at noon on Friday?');
+    await shell.keyboard.press('Control+Enter');
+    // A writer's first post in a site asks how she appears in it.
+    const decision = tab.locator('[data-cy="DomainProfileDecisionLayer.submit"]');
+    await Promise.race([
+      decision.waitFor().then(() => decision.click()),
+      poll(async () => (await messages()).join('\n')).toContain('Lunch at noon on Friday?'),
+    ]);
+    await poll(async () => (await messages()).join('\n')).toContain('Lunch at noon on Friday?');
+    expect((await messages())[0]).toContain('Lunch at noon on Friday?');
+    const { list } = await api<{ list: unknown[] }>(
+      'GET',
+      `/api/page/${channels.channel}/channel/items`,
+    );
+    expect(JSON.stringify(list)).toContain('Lunch at noon on Friday?');
+  });
+
   it('draws the page of blocks on a phone-wide window', async () => {
     await resizeDesktopWindow(app, tab, 378);
     await tab.evaluate(() => window.scrollTo({ top: 0 }));
