@@ -28,6 +28,7 @@ import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageVi
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import type { PageGraphVersionInfo } from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
 import { NotePage } from 'client/components/base/vorn/notePage/NotePage';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { IconVornSendFill } from 'client/components/base/icon/generated/IconVornSendFill';
@@ -56,6 +57,7 @@ import { PostEditorStickyHeader } from './PostEditorStickyHeader';
 import { PostCustomFieldSection } from './PostCustomFieldSection';
 
 const styles = stylex.create({
+  reloading: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
   header: {
     display: 'flex',
     justifyContent: 'flex-end',
@@ -195,6 +197,14 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         saveErrorMessage: () => t('editor.editorSaveErrorMsg'),
         closedErrorMessage: () => t('VornPagePostEditor.editorClosed'),
         onChange: () => redraw((count) => count + 1),
+        refetch: async (target) => {
+          const [content] = await Promise.all([
+            vornContent.refetchContent({ pageHash: target }),
+            vornPage.refetchPage({ pageHash: target }),
+          ]);
+          return content?.snapshot as PageSnapshot | null | undefined;
+        },
+        onUnsupported: (version) => setUnsupportedAnswer({ pageHash, version }),
       }),
     // One session per post.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -304,7 +314,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         setBaseSnapshot(snapshot);
       },
       showUnsupported: (version) => setUnsupportedAnswer({ pageHash: draftHash, version }),
-      reloadContent: () => vornContent.refetchContent({ pageHash: draftHash }),
+      reloadContent: () => session.reload(),
       refreshLists: () =>
         Promise.all([
           vornPage.refetchPage({ pageHash: draftHash }),
@@ -472,7 +482,16 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
             />
           </div>
         ) : null}
-        {pageGraph ? (
+        {session.reloadState.failed ? (
+          <p role="alert" data-cy={cyid('PostEditor.reloadFailed')}>
+            {t('VornPagePostEditor.reloadFailed')}
+          </p>
+        ) : null}
+        {session.reloadState.loading ? (
+          <div data-cy={cyid('PostEditor.reloading')} {...stylex.props(styles.reloading)}>
+            <LoadingSpinner />
+          </div>
+        ) : pageGraph ? (
           <div inert={locked} data-cy={cyid('PostEditor.body')}>
             <Editor
               key={`${pageHash}:${pageGraph.instanceId}`}

@@ -4,7 +4,10 @@ import {
   resetBatchedMutationsForTest,
 } from 'client/api/vorn/batchedMutation';
 import type { EditorHandle } from 'client/components/base/editor-vorn/Editor/Editor';
-import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import {
+  PAGE_GRAPH_VERSION,
+  type PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
 import {
   PostEditorSession,
   registerLivePostEditor,
@@ -17,6 +20,7 @@ vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }))
 const SAVE_ERROR = 'The post could not be saved';
 const CLOSED_ERROR = 'The editor was closed';
 const snapshot = { id: 's1' } as unknown as PageSnapshot;
+const fresh = { id: 's2', version: PAGE_GRAPH_VERSION } as unknown as PageSnapshot;
 
 function makeSession(overrides: Partial<PostEditorSessionHost> = {}) {
   let pageHash = 'p1';
@@ -36,6 +40,8 @@ function makeSession(overrides: Partial<PostEditorSessionHost> = {}) {
     onError: vi.fn(),
     saveErrorMessage: () => SAVE_ERROR,
     closedErrorMessage: () => CLOSED_ERROR,
+    refetch: vi.fn(async (): Promise<PageSnapshot | null> => fresh),
+    onUnsupported: vi.fn(),
     ...overrides,
   };
   const session = new PostEditorSession(host);
@@ -224,5 +230,78 @@ describe('publishing through the editor shown now', () => {
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: CLOSED_ERROR }));
     expect(other.host.publish).not.toHaveBeenCalled();
     remove();
+  });
+});
+
+describe('reading the post again', () => {
+  it('waits for both save queues, then makes the content read the editor’s', async () => {
+    const { session, host } = makeSession();
+    const answer = holdQueue('updateContentByOperation/p1');
+    const done = session.reload();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(session.reloadState).toEqual({ loading: true, failed: false });
+    expect(host.refetch).not.toHaveBeenCalled();
+    answer();
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(host.refetch).toHaveBeenCalledWith('p1');
+    expect(host.onBaseSnapshot).toHaveBeenCalledWith(fresh);
+    expect(session.reloadState).toEqual({ loading: false, failed: false });
+  });
+
+  it.each<[string, Partial<PostEditorSessionHost>, boolean]>([
+    [
+      'a read that fails',
+      {
+        refetch: async () => {
+          throw new Error('offline');
+        },
+      },
+      true,
+    ],
+    ['a read without content', { refetch: async () => null }, false],
+  ])('leaves the editor as it was after %s', async (_name, overrides, failed) => {
+    const { session, host } = makeSession(overrides);
+    await session.reload();
+    expect(host.onBaseSnapshot).not.toHaveBeenCalled();
+    expect(session.reloadState).toEqual({ loading: false, failed });
+  });
+
+  it.each(['updateNote/p1', 'updateContentByOperation/p1'])(
+    'shows the failed state without reading when %s stays busy for ten seconds',
+    async (key) => {
+      const { session, host } = makeSession();
+      holdQueue(key);
+      const done = session.reload();
+      await vi.advanceTimersByTimeAsync(10_100);
+      await done;
+      expect(host.refetch).not.toHaveBeenCalled();
+      expect(session.reloadState).toEqual({ loading: false, failed: true });
+    },
+  );
+
+  it('shows content newer than the editor reads as such, without taking it', async () => {
+    const newer = { id: 's3', version: PAGE_GRAPH_VERSION + 1 } as unknown as PageSnapshot;
+    const { session, host } = makeSession({ refetch: async () => newer });
+    await session.reload();
+    expect(host.onUnsupported).toHaveBeenCalledWith({
+      snapshotVersion: PAGE_GRAPH_VERSION + 1,
+      supportedVersion: PAGE_GRAPH_VERSION,
+    });
+    expect(host.onBaseSnapshot).not.toHaveBeenCalled();
+  });
+
+  it('reads once while a reload runs, and drops what it read for a post no longer shown', async () => {
+    let answer: (value: PageSnapshot) => void = () => undefined;
+    const refetch = vi.fn(() => new Promise<PageSnapshot>((resolve) => (answer = resolve)));
+    const { session, host, switchTo } = makeSession({ refetch });
+    const first = session.reload();
+    const second = session.reload();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(refetch).toHaveBeenCalledTimes(1);
+    switchTo('p2');
+    answer(fresh);
+    await Promise.all([first, second]);
+    expect(host.onBaseSnapshot).not.toHaveBeenCalled();
   });
 });

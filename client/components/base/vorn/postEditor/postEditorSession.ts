@@ -4,6 +4,10 @@ import { updateNoteMutationKey } from 'client/api/vorn/vornNote';
 import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import type { EditorHandle } from 'client/components/base/editor-vorn/Editor/Editor';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import {
+  getUnsupportedSnapshotVersion,
+  type PageGraphVersionInfo,
+} from 'client/components/base/editor-vorn/stores/graph/unsupportedVersion';
 
 /** How long a post's save queues may stay busy before a publication gives up. */
 export const POST_QUEUE_IDLE_TIMEOUT = 10_000;
@@ -40,6 +44,16 @@ export interface PostEditorSessionHost {
   /** The text of a publication whose editor closed before the post was handed on. */
   closedErrorMessage(): string;
   onChange?(): void;
+  /** Reads the post's content and page again from the service; the content's snapshot, if any. */
+  refetch(pageHash: string): Promise<PageSnapshot | null | undefined>;
+  /** The content read is newer than this editor reads: it is shown as such, nothing written. */
+  onUnsupported(version: PageGraphVersionInfo): void;
+}
+
+/** Where a reload of the post's content stands, for the screen to show. */
+export interface PostReloadState {
+  loading: boolean;
+  failed: boolean;
 }
 
 /**
@@ -51,6 +65,9 @@ export class PostEditorSession {
   flushingForSubmit = false;
   submitted = false;
   private lastCompletion: PostCompletion | null = null;
+  /** The post whose content is being read again, if any. */
+  private reloading: string | null = null;
+  reloadState: PostReloadState = { loading: false, failed: false };
 
   constructor(private readonly host: PostEditorSessionHost) {}
 
@@ -110,6 +127,44 @@ export class PostEditorSession {
     } finally {
       this.setFlags(false, false);
     }
+  }
+
+  /**
+   * Reads the post's content again once its save queues are through, and makes it the editor's.
+   * A reload that cannot finish leaves the editor as it was and says so.
+   */
+  async reload(): Promise<void> {
+    if (this.reloading) return;
+    const pageHash = this.host.currentPageHash();
+    const stillHere = () => this.host.isMounted() && this.host.currentPageHash() === pageHash;
+    this.reloading = pageHash;
+    this.setReloadState({ loading: true, failed: false });
+    try {
+      const idle = await Promise.all([
+        waitForMutationIdle(contentQueueKey(pageHash), { timeout: POST_QUEUE_IDLE_TIMEOUT }),
+        waitForMutationIdle(updateNoteMutationKey(pageHash), { timeout: POST_QUEUE_IDLE_TIMEOUT }),
+      ]);
+      if (!stillHere()) return;
+      if (idle.includes(false)) {
+        this.setReloadState({ loading: true, failed: true });
+        return;
+      }
+      const snapshot = await this.host.refetch(pageHash);
+      if (!stillHere() || !snapshot) return;
+      const unsupported = getUnsupportedSnapshotVersion(snapshot);
+      if (unsupported) this.host.onUnsupported(unsupported);
+      else this.host.onBaseSnapshot(snapshot);
+    } catch {
+      if (stillHere()) this.setReloadState({ loading: true, failed: true });
+    } finally {
+      if (this.reloading === pageHash) this.reloading = null;
+      if (stillHere()) this.setReloadState({ loading: false, failed: this.reloadState.failed });
+    }
+  }
+
+  private setReloadState(state: PostReloadState) {
+    this.reloadState = state;
+    this.host.onChange?.();
   }
 
   private setFlags(submitting: boolean, flushing: boolean) {
