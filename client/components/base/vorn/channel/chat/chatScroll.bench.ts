@@ -220,12 +220,16 @@ try {
     if (request.url().includes(`/${channelHash}/`) && limit && !pageSize) pageSize = Number(limit);
   });
   const settled = trackRequests(page);
-  await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
-  await page
-    .locator(ROW)
-    .filter({ hasText: new RegExp(`Message ${MESSAGES}$`) })
-    .waitFor();
-  await settled.settled();
+  /** Opens the chat at its newest message, with every read answered. */
+  const openAtNewest = async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    await page
+      .locator(ROW)
+      .filter({ hasText: new RegExp(`Message ${MESSAGES}$`) })
+      .waitFor();
+    await settled.settled();
+  };
+  await openAtNewest();
   const shell = await page.evaluate((row) => {
     const first = document.querySelector(row)!;
     const list = first.closest('[data-cy="VornChannelChatView.feed"]') ?? first.parentElement!;
@@ -244,12 +248,7 @@ try {
   // A first pass (not timed) keeps each message's drawn elements for the peer.
   const kept = await scrollUpToOldest(page, true);
   if (!kept.reachedOldest) throw new Error(`the chat never drew its oldest message: ${kept.where}`);
-  await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
-  await page
-    .locator(ROW)
-    .filter({ hasText: new RegExp(`Message ${MESSAGES}$`) })
-    .waitFor();
-  await settled.settled();
+  await openAtNewest();
   // With VORNPAGE_BENCH_TRACE set, prints where the main thread spent the chat's timed scroll.
   const tracer = process.env.VORNPAGE_BENCH_TRACE
     ? traceBetweenMarks(await page.context().newCDPSession(page), {
