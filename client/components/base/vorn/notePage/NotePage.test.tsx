@@ -15,6 +15,11 @@ import { NotePage } from './NotePage';
 const HANG = { timeout: 30_000 };
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The page's live watch opens no socket, however late it starts on a busy machine.
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
 
 // What the post's channel view says, and what the page hands the section under the post.
 const channel = vi.hoisted(() => ({ view: null as Record<string, unknown> | null }));
