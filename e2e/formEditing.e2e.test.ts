@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { readContent } from './editorFixture';
+import { pointUntilShown, readContent } from './editorFixture';
 import { formApi, newRespondent } from './formFixture';
 import {
   HANG_LIMIT_MS,
@@ -248,6 +248,48 @@ describe('an editor building a form that a reader then answers', () => {
         const [breaker] = await storedOfType('formPageBreaker');
         return snapshot.blockMap[breaker]?.value?.title === 'On to you';
       }, 'the next button text stored');
+      // A rule from the colour question's menu opens expanded under it, aimed at the next question.
+      const optionBlock = page
+        .locator('.pv-root [data-block-id]')
+        .filter({ has: page.locator('[data-form-option-input]') })
+        .last();
+      const trigger = page.locator('[data-cy="BlockControlMenuButton.trigger"]');
+      await pointUntilShown(page, optionBlock, trigger, 'the menu button of the colour question');
+      await trigger.click();
+      await cy('FormBlockButtons.button:addLogic').click();
+      const rule = page.locator('[data-cy^="FormLogicAnchor.rule:"]');
+      await rule.waitFor();
+      expect(
+        await rule.locator('button[aria-expanded]').first().getAttribute('aria-expanded'),
+      ).toBe('true');
+      expect(await rule.innerText()).toContain('Your name please');
+      await env.screenshot(page, 'formEditing-ruleExpanded-1200');
+      await page.setViewportSize({ width: 378, height: 820 });
+      await rule.scrollIntoViewIfNeeded();
+      await env.screenshot(page, 'formEditing-ruleExpanded-378');
+      await page.setViewportSize({ width: 1200, height: 900 });
+      const storedRules = async () =>
+        (
+          (
+            await api(
+              site.accessToken,
+              'GET',
+              `/api/page/${channelPage}/form/setting?channelViewId=${String(channel.channelViewId)}`,
+            )
+          ).setting as { logic?: { rules?: { anchorCustomFieldId: string; action: unknown }[] } }
+        )?.logic?.rules ?? [];
+      await expect
+        .poll(async () => (await storedRules()).map((entry) => entry.anchorCustomFieldId))
+        .toEqual([choice.id]);
+      expect((await storedRules())[0]!.action).toEqual({
+        type: 'show',
+        targetCustomFieldIds: [name.id],
+      });
+      // Its delete button takes it away again, so the reader below meets no rule.
+      await rule.locator('[data-cy^="FormLogicAnchor.deleteButton:"]').click();
+      await rule.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await storedRules()).length).toBe(0);
+
       await cy('FormPageBoundary.label:1').scrollIntoViewIfNeeded();
       await env.screenshot(page, 'formEditing-pageBoundary-1200');
       await page.setViewportSize({ width: 378, height: 820 });

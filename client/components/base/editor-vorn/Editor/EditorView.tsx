@@ -119,6 +119,7 @@ function buildStoreOptions(
     pageHash: options.pageHash,
     blockTransferGroupId: options.blockTransferGroupId,
     customFieldStore: options.customFieldStore,
+    formLogicEditing: options.formLogicEditing,
     blockOptions: options.blockOptions,
     blockFontDefaults: options.articleStyle ? { articleStyle: options.articleStyle } : undefined,
     editorAi: options.editorAi,

@@ -51,6 +51,8 @@ export interface EditorOptions {
   blockTransferGroupId?: string;
   /** The questions of a form page, which its form blocks show. */
   customFieldStore?: PageStoreOptions['customFieldStore'];
+  /** The rules of a form page, edited under its questions. */
+  formLogicEditing?: PageStoreOptions['formLogicEditing'];
   articleStyle?: string | null;
   editorAi?: EditorAiOptions;
   persistHistory?: boolean;
