@@ -13,20 +13,21 @@ import { Select } from 'client/components/base/select/Select';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
-  AUDIENCE_ACCESS_TYPES,
-  AUDIENCE_PERMISSIONS,
-  AUDIENCE_PERMISSION_TITLES,
-  toAudienceAccessType,
-  toAudiencePermission,
-} from './pageAudience';
+  getAccessTypeItems,
+  getAudienceItems,
+  getPermissionSelectStyle,
+  PermissionLayerHeader,
+} from 'client/components/base/vorn/permission/permissionToolkit';
+import { useStores } from 'client/stores/StoresContext';
+import { toAudienceAccessType, toAudiencePermission } from './pageAudience';
 import { PageAccessBreadcrumb } from './PageAccessBreadcrumb';
 import { PageMemberList } from './PageMemberList';
 import { PageMemberSearchBar } from './PageMemberSearchBar';
-import { PageToolLayerHeader } from './PageToolLayerHeader';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 const styles = stylex.create({
   root: { width: 480, maxWidth: '100%', boxSizing: 'border-box' },
+  rootPhone: { width: '100%' },
   card: { display: 'flex', flexDirection: 'column', gap: 4, padding: '14px 18px 20px 26px' },
   row: {
     display: 'flex',
@@ -206,41 +207,58 @@ export const AiPostAccessSelect = observer(function AiPostAccessSelect({
   );
 });
 
-/**
- * Who may view a page, for a channel who may comment and post into it, and the members the page
- * gives a role. Its managers change the answers; everyone else sees them without controls. The
- * breadcrumb switches the layer to the parent page. Opened for one view of a channel, the layer
- * names the view and its reset lets the view follow the channel again.
- */
-export const PageAccessLayer = observer(function PageAccessLayer({
-  domainHash,
-  pageHash: openedHash,
-  channelViewId,
-}: {
-  domainHash: string;
-  pageHash: string;
-  channelViewId?: string | null;
-}) {
+/** What the audience rows of one page read, and whether its managers may change them. */
+function useAudience(pageHash: string) {
   const { t } = useTrans();
-  const [shown, setShown] = useState({ pageHash: openedHash, viewId: channelViewId ?? null });
-  const pageHash = shown.pageHash;
   const page = vornPage.usePage({ pageHash }).data;
-  const view = useChannelView({
-    pageHash: shown.viewId && page?.type === 'channel' ? pageHash : null,
-    channelViewId: shown.viewId,
-  }).channelView;
   const fetched = vornPage.useAccessType({ pageHash }).data?.accessType;
   const canManage = usePageCanManage(pageHash);
+  const phone = !!useStores().runtime.isMobile;
+  const selectProps = {
+    style: { minWidth: phone ? 0 : 180, ...getPermissionSelectStyle(phone) },
+    floatingLayerProps: LIST_PLACEMENT,
+  };
+  return { t, page, fetched, canManage, selectProps, audienceItems: getAudienceItems(t) };
+}
+
+/** Who may view the page: anyone, or those given a role only. */
+function ViewerRow({ pageHash }: { pageHash: string }) {
+  const { t, page, fetched, canManage, selectProps } = useAudience(pageHash);
+  const viewer = toAudienceAccessType(fetched ?? page?.accessType);
+  return (
+    <AudienceRow title={t('PagePermissionLayer.currentPageViewer')} part="viewer">
+      <Select
+        items={getAccessTypeItems(t)}
+        value={viewer}
+        disabled={!canManage || !page}
+        {...selectProps}
+        onSelect={(next) => {
+          if (typeof next !== 'string' || next === viewer) return;
+          void applyChange(() => vornPage.updateAccessType({ pageHash, accessType: next }));
+        }}
+      />
+    </AudienceRow>
+  );
+}
+
+/** A page that is neither a channel nor a post is asked only who may view it. */
+const PageAudienceCard = observer(function PageAudienceCard({ pageHash }: { pageHash: string }) {
+  return (
+    <div {...stylex.props(styles.card)}>
+      <ViewerRow pageHash={pageHash} />
+    </div>
+  );
+});
+
+/** A channel's audience: who may view it, comment and react, post, and write posts with AI. */
+export const ChannelAudienceCard = observer(function ChannelAudienceCard({
+  pageHash,
+}: {
+  pageHash: string;
+}) {
+  const { t, page, canManage, selectProps, audienceItems } = useAudience(pageHash);
   const channel = page?.channel as
     { writePermission?: unknown; commentPermission?: unknown } | null | undefined;
-  const isChannel = page?.type === 'channel';
-  const isPost = isPostPage(page);
-  const note = page?.note as { commentPermission?: unknown } | null | undefined;
-  const viewer = toAudienceAccessType(fetched ?? page?.accessType);
-  const audienceItems = AUDIENCE_PERMISSIONS.map((value) => ({
-    value,
-    title: t(AUDIENCE_PERMISSION_TITLES[value]),
-  }));
   const channelRow = (
     key: 'commentPermission' | 'writePermission',
     title: string,
@@ -251,8 +269,7 @@ export const PageAccessLayer = observer(function PageAccessLayer({
         items={audienceItems}
         value={toAudiencePermission(channel?.[key])}
         disabled={!canManage}
-        style={{ minWidth: 180 }}
-        floatingLayerProps={LIST_PLACEMENT}
+        {...selectProps}
         onSelect={(next) => {
           if (typeof next !== 'number') return;
           void applyChange(() =>
@@ -267,10 +284,97 @@ export const PageAccessLayer = observer(function PageAccessLayer({
     </AudienceRow>
   );
   return (
-    <div data-cy={cyid('PageAccessLayer.layer')} {...stylex.props(styles.root)}>
-      <PageToolLayerHeader
+    <div data-cy={cyid('ChannelAudienceCard.root')} {...stylex.props(styles.card)}>
+      <ViewerRow pageHash={pageHash} />
+      {channelRow(
+        'commentPermission',
+        'PagePermissionLayer.commentReactionAudience',
+        'commentAudience',
+      )}
+      {channelRow('writePermission', 'PagePermissionLayer.postAudience', 'postAudience')}
+      {canManage && (
+        <AudienceRow title={t('PagePermissionLayer.aiPostAccess')} part="aiPostAccess">
+          <AiPostAccessSelect pageHash={pageHash} />
+        </AudienceRow>
+      )}
+    </div>
+  );
+});
+
+/** A post's audience: who may view it, and who may comment and react on it. */
+export const PostAudienceCard = observer(function PostAudienceCard({
+  pageHash,
+}: {
+  pageHash: string;
+}) {
+  const { t, page, canManage, selectProps, audienceItems } = useAudience(pageHash);
+  const note = page?.note as { commentPermission?: unknown } | null | undefined;
+  return (
+    <div data-cy="PermissionList.audienceCard" {...stylex.props(styles.card)}>
+      <ViewerRow pageHash={pageHash} />
+      <AudienceRow title={t('PagePermissionLayer.commentReactionAudience')} part="postComment">
+        <Select
+          items={audienceItems}
+          value={toAudiencePermission(note?.commentPermission)}
+          disabled={!canManage}
+          {...selectProps}
+          onSelect={(next) => {
+            if (typeof next !== 'number') return;
+            void applyChange(async () => {
+              await vornPage.updateNotePermission({
+                pageHash,
+                permissionCategory: 'COMMENT',
+                permission: next,
+              });
+              await vornPage.refetchPage({ pageHash });
+            });
+          }}
+        />
+      </AudienceRow>
+    </div>
+  );
+});
+
+/**
+ * Who may view a page, for a channel who may comment and post into it, and the members the page
+ * gives a role. Its managers change the answers; everyone else sees them without controls. The
+ * breadcrumb switches the layer to the parent page. Opened for one view of a channel, the layer
+ * names the view and its reset lets the view follow the channel again.
+ */
+export const PageAccessLayer = observer(function PageAccessLayer({
+  domainHash,
+  pageHash: openedHash,
+  channelViewId,
+  onBack,
+}: {
+  domainHash: string;
+  pageHash: string;
+  channelViewId?: string | null;
+  /** On a screen of its own, what the phone header's back button does. */
+  onBack?: () => unknown;
+}) {
+  const { t } = useTrans();
+  const [shown, setShown] = useState({ pageHash: openedHash, viewId: channelViewId ?? null });
+  const pageHash = shown.pageHash;
+  const page = vornPage.usePage({ pageHash }).data;
+  const view = useChannelView({
+    pageHash: shown.viewId && page?.type === 'channel' ? pageHash : null,
+    channelViewId: shown.viewId,
+  }).channelView;
+  const fetched = vornPage.useAccessType({ pageHash }).data?.accessType;
+  const canManage = usePageCanManage(pageHash);
+  const isPost = isPostPage(page);
+  const note = page?.note as { commentPermission?: unknown } | null | undefined;
+  const phone = !!useStores().runtime.isMobile;
+  return (
+    <div
+      data-cy={cyid('PageAccessLayer.layer')}
+      {...stylex.props(styles.root, phone && styles.rootPhone)}
+    >
+      <PermissionLayerHeader
+        dataCyPrefix="PageAccessSettingLayer"
         title={t('Tools.permission')}
-        page={page}
+        onBack={onBack}
         context={
           <PageAccessBreadcrumb
             domainHash={domainHash}
@@ -280,66 +384,13 @@ export const PageAccessLayer = observer(function PageAccessLayer({
           />
         }
       />
-      <div
-        data-cy={isPost ? 'PermissionList.audienceCard' : undefined}
-        {...stylex.props(styles.card)}
-      >
-        <AudienceRow title={t('PagePermissionLayer.currentPageViewer')} part="viewer">
-          <Select
-            items={AUDIENCE_ACCESS_TYPES.map((value) => ({
-              value,
-              title: t(
-                value === 'PRIVATE'
-                  ? 'PagePermissionLayer.invitedOnly'
-                  : 'PagePermissionLayer.anyone',
-              ),
-            }))}
-            value={viewer}
-            disabled={!canManage || !page}
-            style={{ minWidth: 180 }}
-            floatingLayerProps={LIST_PLACEMENT}
-            onSelect={(next) => {
-              if (typeof next !== 'string' || next === viewer) return;
-              void applyChange(() => vornPage.updateAccessType({ pageHash, accessType: next }));
-            }}
-          />
-        </AudienceRow>
-        {isChannel &&
-          channelRow(
-            'commentPermission',
-            'PagePermissionLayer.commentReactionAudience',
-            'commentAudience',
-          )}
-        {isChannel &&
-          channelRow('writePermission', 'PagePermissionLayer.postAudience', 'postAudience')}
-        {isChannel && canManage && (
-          <AudienceRow title={t('PagePermissionLayer.aiPostAccess')} part="aiPostAccess">
-            <AiPostAccessSelect pageHash={pageHash} />
-          </AudienceRow>
-        )}
-        {isPost && (
-          <AudienceRow title={t('PagePermissionLayer.commentReactionAudience')} part="postComment">
-            <Select
-              items={audienceItems}
-              value={toAudiencePermission(note?.commentPermission)}
-              disabled={!canManage}
-              style={{ minWidth: 180 }}
-              floatingLayerProps={LIST_PLACEMENT}
-              onSelect={(next) => {
-                if (typeof next !== 'number') return;
-                void applyChange(async () => {
-                  await vornPage.updateNotePermission({
-                    pageHash,
-                    permissionCategory: 'COMMENT',
-                    permission: next,
-                  });
-                  await vornPage.refetchPage({ pageHash });
-                });
-              }}
-            />
-          </AudienceRow>
-        )}
-      </div>
+      {page?.type === 'channel' ? (
+        <ChannelAudienceCard pageHash={pageHash} />
+      ) : isPost ? (
+        <PostAudienceCard pageHash={pageHash} />
+      ) : (
+        <PageAudienceCard pageHash={pageHash} />
+      )}
       {canManage && page && (
         <div
           data-cy={cyid('PageMemberSettingContent.searchSection')}

@@ -1,8 +1,5 @@
 import { CHANNEL_WRITE_PERMISSION, PAGE_ACCESS_TYPE } from 'BaseConstants';
 
-/** The two answers to who may view a page: anyone, or those given a role only. */
-export const AUDIENCE_ACCESS_TYPES = [PAGE_ACCESS_TYPE.PUBLIC, PAGE_ACCESS_TYPE.PRIVATE] as const;
-
 /** Who may take part in a channel, from the widest audience to the narrowest. */
 export const AUDIENCE_PERMISSIONS = [
   CHANNEL_WRITE_PERMISSION.UNAUTHORIZED_USER,
@@ -11,16 +8,10 @@ export const AUDIENCE_PERMISSIONS = [
   CHANNEL_WRITE_PERMISSION.MEMBER,
 ] as const;
 
-/** The title key of each audience permission. */
-export const AUDIENCE_PERMISSION_TITLES: Record<number, string> = {
-  [CHANNEL_WRITE_PERMISSION.UNAUTHORIZED_USER]: 'PagePermissionLayer.audience.unauthorizedUser',
-  [CHANNEL_WRITE_PERMISSION.AUTHORIZED_USER]: 'PagePermissionLayer.audience.authorizedUser',
-  [CHANNEL_WRITE_PERMISSION.READER]: 'PagePermissionLayer.audience.reader',
-  [CHANNEL_WRITE_PERMISSION.MEMBER]: 'PagePermissionLayer.audience.member',
-};
-
 /** The viewer choice an access type shows as: personal and private pages are invited only. */
-export function toAudienceAccessType(accessType: unknown): (typeof AUDIENCE_ACCESS_TYPES)[number] {
+export function toAudienceAccessType(
+  accessType: unknown,
+): typeof PAGE_ACCESS_TYPE.PUBLIC | typeof PAGE_ACCESS_TYPE.PRIVATE {
   return accessType === PAGE_ACCESS_TYPE.PRIVATE || accessType === PAGE_ACCESS_TYPE.PERSONAL
     ? PAGE_ACCESS_TYPE.PRIVATE
     : PAGE_ACCESS_TYPE.PUBLIC;

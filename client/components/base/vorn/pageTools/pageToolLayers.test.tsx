@@ -116,7 +116,7 @@ describe('the page access layer', () => {
       cached: { '/api/page/c1/access-type': { accessType: 'PERSONAL' } },
     });
     expect(shownValue('viewer')).toBe('Invited people only');
-    expect(shownValue('commentAudience')).toBe('Anyone, also without signing in');
+    expect(shownValue('commentAudience')).toBe('Anyone');
     expect(shownValue('postAudience')).toBe('Permitted members');
   });
 
@@ -155,7 +155,7 @@ describe('the page access layer', () => {
   });
 
   it.each([
-    ['follows its channel', {}, 'Anyone, also without signing in'],
+    ['follows its channel', {}, 'Anyone'],
     ['was given invited readers', { commentPermission: P.READER }, 'Invited audience'],
   ])('shows who may comment on a post that %s, and stores a choice', async (_name, note, shown) => {
     const post = {

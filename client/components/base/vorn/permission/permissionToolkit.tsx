@@ -140,10 +140,13 @@ export const PermissionLayerHeader = observer(function PermissionLayerHeader({
   dataCyPrefix,
   title,
   context,
+  onBack,
 }: {
   dataCyPrefix: string;
   title: string;
   context?: ReactNode;
+  /** A layer shown on a screen of its own goes back there; otherwise the top layer hides. */
+  onBack?: () => unknown;
 }) {
   const { t } = useTrans();
   const { dialog, runtime } = useStores();
@@ -156,7 +159,7 @@ export const PermissionLayerHeader = observer(function PermissionLayerHeader({
             data-cy={`${dataCyPrefix}.backButton`}
             aria-label={t('button.back')}
             {...stylex.props(styles.back)}
-            onClick={() => dialog.hide()}
+            onClick={() => (typeof onBack === 'function' ? onBack() : dialog.hide())}
           >
             <span {...stylex.props(styles.backArrow)}>
               <IconVornArrow size={22} />

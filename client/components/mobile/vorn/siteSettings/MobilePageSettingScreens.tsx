@@ -26,15 +26,20 @@ function useScreenTarget() {
 
 /** The phone's screen of who may read and edit a page, or one view of a channel. */
 export const MobilePagePermissionPage = observer(function MobilePagePermissionPage() {
-  const { t } = useTrans();
   const { vornAuth } = useStores();
+  const router = useRouterUtil();
   const { domainHash, pageHash, channelViewId } = useScreenTarget();
   if (!vornAuth.tokens.accessToken) return <VornLogin />;
   if (!domainHash || !pageHash) return <VornErrorPage errorCode={404} />;
+  // The layer's own header carries the back button that leaves the screen.
   return (
     <div data-cy={cyid('MobilePagePermissionPage.root')}>
-      <VornMobileHeader title={t('ChannelMultiViewItemSetting.pageAccess')} mobileOnly={false} />
-      <PageAccessLayer domainHash={domainHash} pageHash={pageHash} channelViewId={channelViewId} />
+      <PageAccessLayer
+        domainHash={domainHash}
+        pageHash={pageHash}
+        channelViewId={channelViewId}
+        onBack={() => void router.goBack()}
+      />
     </div>
   );
 });
