@@ -49,5 +49,6 @@ describe('a table in edit mode, drawn again only for what it shows', () => {
     expect([...cols].slice(1).map((col) => col.getAttribute('width'))).toEqual(
       store.cols.map((col) => String(col.width)),
     );
+    expect(view.block('tbl')!.querySelectorAll('tbody > tr')).toHaveLength(store.rowCount);
   });
 });
