@@ -53,6 +53,8 @@ describe('a page of channel blocks of every view type, walked in the desktop app
   let tab: Frame;
   let owner: OwnedSite;
   const channels: Record<string, string> = {};
+  /** A channel whose forum view shows two fields as columns. */
+  let suggestions = '';
   const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const block = (viewType: string) => tab.locator(`[data-inline-channel-block="${viewType}"]`);
   const postsOf = (viewType: string) =>
@@ -111,7 +113,18 @@ describe('a page of channel blocks of every view type, walked in the desktop app
         await api('POST', `/api/page/${hash}/post`, { title, isDraft: false });
       blocks.push([viewType, 'channel', { blockType: 'inline', pageHash: hash }]);
     }
-    blocks.push(['end', 'text', text('The end.')]);
+    suggestions = await createChannel(app.server.url, owner, {
+      name: 'Suggestions',
+      viewType: 'table',
+      unseeded: true,
+    });
+    await api('POST', '/api/__test/channel-seed', {
+      pageHash: suggestions,
+      postCount: 4,
+      communityViews: true,
+    });
+    const forumBlock = { blockType: 'inline', pageHash: suggestions, viewId: 'forumview' };
+    blocks.push(['suggestions', 'channel', forumBlock], ['end', 'text', text('The end.')]);
     await editContent(app.server.url, owner.pageHash, owner.accessToken, (graph) =>
       insertSpecs(graph, blocks),
     );
@@ -159,7 +172,8 @@ describe('a page of channel blocks of every view type, walked in the desktop app
     // Each block asked for its first page once, and never more than two at a time.
     // A board reads each of its columns; every other block reads its first page once.
     const board = channels.kanban;
-    expect(asked.filter((channel) => channel !== board).sort()).toEqual(
+    const ofTypes = asked.filter((channel) => Object.values(channels).includes(channel));
+    expect(ofTypes.filter((channel) => channel !== board).sort()).toEqual(
       Object.values(channels)
         .filter((channel) => channel !== board)
         .sort(),
@@ -233,6 +247,24 @@ describe('a page of channel blocks of every view type, walked in the desktop app
       `/api/page/${channels.channel}/channel/items`,
     );
     expect(JSON.stringify(list)).toContain('Lunch at noon on Friday?');
+  });
+
+  it('draws a forum block narrower than 480 px in the narrow layout on a desktop window', async () => {
+    const forum = tab.locator('[data-inline-channel-block="suggestions"]');
+    const header = forum.locator('[data-cy="ForumViewNoteItemHeader.root"] > *');
+    await forum.scrollIntoViewIfNeeded();
+    // The topic, two field columns and the tools at the page's width.
+    await poll(() => header.count()).toBe(4);
+    await resizeDesktopWindow(app, tab, 580);
+    await forum.scrollIntoViewIfNeeded();
+    // The window keeps the desktop layout; the block alone is narrow: one field column.
+    await poll(async () => (await forum.boundingBox())!.width).toBeLessThanOrEqual(480);
+    expect(await tab.evaluate(() => window.innerWidth)).toBeGreaterThan(480);
+    await poll(() => header.count()).toBe(3);
+    expect(await forum.locator('[data-cy^="ForumViewNoteItem.row:"]').count()).toBe(4);
+    await shot('forum-narrow-580');
+    await resizeDesktopWindow(app, tab, 1200);
+    await poll(() => header.count()).toBe(4);
   });
 
   it('draws the page of blocks on a phone-wide window', async () => {

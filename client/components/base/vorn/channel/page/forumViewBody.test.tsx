@@ -10,6 +10,7 @@ import { ForumViewBody, type ForumViewBodyHandle } from './ForumViewBody';
 
 const reads = vi.hoisted(() => ({
   list: [] as object[],
+  isLoadingInitialData: false,
   canLoadMore: true,
   isFetchingMore: false,
   fetchMore: vi.fn(),
@@ -19,7 +20,7 @@ vi.mock('./useChannelViewItems', async (actual) => ({
   ...(await actual<typeof import('./useChannelViewItems')>()),
   useChannelViewItems: () => ({
     list: reads.list,
-    isLoadingInitialData: false,
+    isLoadingInitialData: reads.isLoadingInitialData,
     error: null,
     loadedPages: 1,
     canLoadMore: reads.canLoadMore,
@@ -142,6 +143,7 @@ function renderForum(
 
 beforeEach(() => {
   reads.list = [post('a'), post('b')];
+  reads.isLoadingInitialData = false;
   reads.canLoadMore = true;
   reads.isFetchingMore = false;
   reads.fetchMore = vi.fn();
@@ -189,6 +191,23 @@ describe('the forum layout', () => {
     renderForum();
     await settle();
     expect(columns()).toEqual(['Topic', 'Stage', 'Score']);
+  });
+
+  it('measures its element once it is drawn after the first page came in', async () => {
+    setViewport(1200);
+    measureElementsAt(400);
+    reads.isLoadingInitialData = true;
+    const { rerender } = renderForum();
+    await settle();
+    expect(cy('ForumViewBody.loading')).not.toBeNull();
+    reads.isLoadingInitialData = false;
+    rerender(
+      <MemoryRouter>
+        <ForumViewBody page={page} channelView={view} pagePermission={null} domain={null} />
+      </MemoryRouter>,
+    );
+    await settle();
+    expect(columns()).toEqual(['Topic', 'Stage']);
   });
 });
 
