@@ -88,6 +88,27 @@ describe('what restoring inheritance would change', () => {
       [],
     ],
     [
+      'one account, its id given as a number above and as digits on the page',
+      {
+        inheritedRoles: [member('r9', 'm2', 2, 'READER', 'p0')],
+        pageRoles: [
+          {
+            ...member('r1', 'm7', 2, 'MANAGER'),
+            domainMember: { id: 'm7', user: { id: '2', nickname: 'User 2' } },
+          },
+        ],
+      },
+      ['role-r1|User 2|MemberRole.manager>MemberRole.reader'],
+    ],
+    [
+      'a group and a member of the same id are two names',
+      {
+        inheritedRoles: [group('r8', 'x1', 'READER', 'p0')],
+        pageRoles: [member('r1', 'x1', 4, 'MANAGER')],
+      },
+      ['inherited-role-r8|Group x1|PageMemberRestoreConfirm.none>MemberRole.reader'],
+    ],
+    [
       'a group matched by its group, not by position',
       {
         inheritedRoles: [group('r8', 'g1', 'MEMBER', 'p0'), group('r7', 'g2', 'READER', 'p0')],

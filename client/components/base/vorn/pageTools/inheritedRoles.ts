@@ -23,16 +23,63 @@ export function roleAssignmentKeys(item: PageRoleAssignment): string[] {
   return keys;
 }
 
+/** Who a role is given to, by kind of name: its group, its member, its member's account. */
+type NameIndex<T> = [group: Map<unknown, T>, member: Map<unknown, T>, user: Map<unknown, T>];
+
+const INTEGER = /^(?:0|[1-9]\d{0,14})$/;
+
+// Ids are looked up as the wire gave them, with no key built per lookup: a built key is new
+// text, hashed anew on every lookup, which made 20,000 roles cost far more than twice 10,000.
+// An account's id written as digits is the same account as that number.
+const idKey = (id: unknown): unknown =>
+  id === undefined || id === null || id === ''
+    ? undefined
+    : typeof id === 'string' && INTEGER.test(id)
+      ? Number(id)
+      : id;
+
+/** A role's name of one kind (0 group, 1 member, 2 account), in `roleAssignmentKeys`' order. */
+function nameId(item: PageRoleAssignment, kind: number): unknown {
+  return idKey(
+    kind === 0
+      ? item.domainGroup?.id
+      : kind === 1
+        ? item.domainMember?.id
+        : item.domainMember?.user?.id,
+  );
+}
+
+function indexNames<T>(
+  items: readonly PageRoleAssignment[],
+  value: (item: PageRoleAssignment) => T,
+) {
+  const index: NameIndex<T> = [new Map(), new Map(), new Map()];
+  for (const item of items)
+    for (let kind = 0; kind < 3; kind += 1) {
+      const id = nameId(item, kind);
+      if (id !== undefined) index[kind].set(id, value(item));
+    }
+  return index;
+}
+
+/** The first of a role's names, in order, that the index holds. */
+function findByName<T>(index: NameIndex<T>, item: PageRoleAssignment): T | undefined {
+  for (let kind = 0; kind < 3; kind += 1) {
+    const id = nameId(item, kind);
+    const found = id === undefined ? undefined : index[kind].get(id);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 /** The inherited roles and, for every name each goes by, the role; a later one wins. */
 export interface InheritedRoleMap {
   roles: PageRoleAssignment[];
-  byKey: Map<string, PageRoleAssignment>;
+  byName: NameIndex<PageRoleAssignment>;
 }
 
 export function toInheritedRoleMap(roles: PageRoleAssignment[]): InheritedRoleMap {
-  const byKey = new Map<string, PageRoleAssignment>();
-  for (const role of roles) for (const key of roleAssignmentKeys(role)) byKey.set(key, role);
-  return { roles, byKey };
+  return { roles, byName: indexNames(roles, (role) => role) };
 }
 
 /** The roles the page takes from above, indexed by who they are given to. */
@@ -99,14 +146,7 @@ export function buildRestoreDiff({
     for (const access of setting.emailDomainAccess ?? [])
       if (access.emailDomain) inheritedDomains.set(access.emailDomain, access);
   const ownDomains = new Set(emailDomainAccesses.map((access) => access.emailDomain));
-  const counterpartOf = (item: PageRoleAssignment) => {
-    for (const key of roleAssignmentKeys(item)) {
-      const found = inherited.byKey.get(key);
-      if (found) return found;
-    }
-    return undefined;
-  };
-  const ownKeys = new Set(pageRoles.flatMap(roleAssignmentKeys));
+  const ownNames = indexNames(pageRoles, () => true);
   const rows: RestoreDiffRow[] = [];
   for (const [domain, access] of inheritedDomains)
     if (!ownDomains.has(domain))
@@ -118,10 +158,9 @@ export function buildRestoreDiff({
         avatar: { kind: 'emailDomain' },
       });
   inherited.roles.forEach((item, index) => {
-    const keys = roleAssignmentKeys(item);
-    if (keys.some((key) => ownKeys.has(key))) return;
+    if (findByName(ownNames, item)) return;
     rows.push({
-      key: `inherited-role-${item.id || keys[0] || index}`,
+      key: `inherited-role-${item.id || roleAssignmentKeys(item)[0] || index}`,
       title: roleTitle(item, t),
       beforeLabel: none,
       afterLabel: getRoleLabel(item.role, t),
@@ -142,7 +181,7 @@ export function buildRestoreDiff({
       });
   }
   for (const item of pageRoles) {
-    const counterpart = counterpartOf(item);
+    const counterpart = findByName(inherited.byName, item);
     if (!counterpart) continue;
     const [before, after] = [getRoleLabel(item.role, t), getRoleLabel(counterpart.role, t)];
     if (before !== after)
