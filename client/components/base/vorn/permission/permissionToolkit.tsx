@@ -5,6 +5,7 @@ import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { IconVornView } from 'client/components/base/icon/generated/IconVornView';
+import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import {
   AUDIENCE_PERMISSIONS,
@@ -182,3 +183,60 @@ export const PermissionLayerHeader = observer(function PermissionLayerHeader({
     />
   );
 });
+
+/** A channel view whose audience a change moves from one item to another. */
+export interface ChannelViewChange {
+  id: string;
+  name?: string | null;
+  viewType?: string | null;
+  beforeItem: PermissionItem;
+  afterItem: PermissionItem;
+}
+
+const changeStyles = stylex.create({
+  list: { display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14 },
+  line: { display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  view: { display: 'inline-flex', alignItems: 'center', gap: 4, fontWeight: 600 },
+  item: { display: 'inline-flex', alignItems: 'center', gap: 4, color: 'var(--color-g02)' },
+});
+
+function ChangeItem({ item }: { item: PermissionItem }) {
+  return (
+    <span {...stylex.props(changeStyles.item)}>
+      {item.icon}
+      {item.title}
+    </span>
+  );
+}
+
+/** Draws the body of the confirmation that lists the channel views whose audience changes. */
+export function ChannelViewChangeList({
+  t,
+  channelViewChanges,
+}: {
+  t: Translate;
+  channelViewChanges: readonly ChannelViewChange[];
+}): () => ReactNode {
+  return function ChannelViewChangeListBody() {
+    return (
+      <div data-cy="ChannelViewChangeList.root" {...stylex.props(changeStyles.list)}>
+        <span>{t('ChannelViewPermissionList.inheritConfirmDescription')}</span>
+        {channelViewChanges.map((change) => (
+          <div
+            key={change.id}
+            data-cy={`ChannelViewChangeList.line:${change.id}`}
+            {...stylex.props(changeStyles.line)}
+          >
+            <span {...stylex.props(changeStyles.view)}>
+              {change.viewType ? <ChannelIcon type={change.viewType} size={14} /> : null}
+              {change.name || change.viewType || t('noTitle')}
+            </span>
+            <ChangeItem item={change.beforeItem} />
+            <IconVornArrow size={12} />
+            <ChangeItem item={change.afterItem} />
+          </div>
+        ))}
+      </div>
+    );
+  };
+}

@@ -8,7 +8,10 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import {
+  ChannelViewChangeList,
   findAccessTypeItem,
+  getAccessTypeItems,
+  getAudienceItems,
   findAudienceItem,
   getPermissionSelectStyle,
   isDeletedUser,
@@ -30,6 +33,7 @@ afterEach(() => {
 });
 
 const t = (key: string) => key;
+const byCyEarly = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 
 describe('the access toolkit', () => {
   it.each<[string, unknown, boolean]>([
@@ -74,6 +78,33 @@ describe('the access toolkit', () => {
   it('finds the access-type item, the first for what it does not know', () => {
     expect(findAccessTypeItem(t, 'INHERIT').value).toBe('PUBLIC');
     expect(findAccessTypeItem(t, 'PRIVATE').title).toBe('PagePermissionLayer.invitedOnly');
+  });
+
+  it('lists each changed view by name, else type, else as untitled, with no icon without a type', () => {
+    const [open, invited] = getAccessTypeItems(t);
+    const [anyone, , , permitted] = getAudienceItems(t);
+    const Body = ChannelViewChangeList({
+      t,
+      channelViewChanges: [
+        { id: 'v1', name: 'Board', viewType: 'table', beforeItem: open, afterItem: invited },
+        { id: 'v2', name: '', viewType: 'blog', beforeItem: anyone, afterItem: permitted },
+        { id: 'v3', name: null, viewType: null, beforeItem: anyone, afterItem: permitted },
+      ],
+    });
+    render(<Body />);
+    const line = (id: string) => byCyEarly(`ChannelViewChangeList.line:${id}`)!;
+    expect(byCyEarly('ChannelViewChangeList.root')!.firstChild!.textContent).toBe(
+      'ChannelViewPermissionList.inheritConfirmDescription',
+    );
+    expect(line('v1').textContent).toBe(
+      'BoardVornEditChannelPermission.canWriteUnauthorizedUserPagePermissionLayer.invitedOnly',
+    );
+    expect(line('v2').firstElementChild!.textContent).toBe('blog');
+    expect(line('v3').firstElementChild!.textContent).toBe('noTitle');
+    // The view's own icon only when it has a type; the items' icons and the arrow always.
+    expect(line('v1').firstElementChild!.querySelectorAll('svg')).toHaveLength(1);
+    expect(line('v3').firstElementChild!.querySelectorAll('svg')).toHaveLength(0);
+    expect(line('v3').querySelectorAll('svg')).toHaveLength(3);
   });
 
   it('makes the selects larger and full width on phones', () => {
