@@ -18,6 +18,7 @@ import {
   type OwnedSite,
 } from './harness';
 import { editContent, insertSpecs, storedBlockValue, text, type BlockSpec } from './editorFixture';
+import { firstPageChannelOf } from './inlineChannelFixture';
 
 const FAR_CHANNELS = 3;
 
@@ -27,13 +28,6 @@ const filler = (prefix: string, count: number): BlockSpec[] =>
     'text',
     text(`${prefix} line ${index + 1}`),
   ]);
-
-/** The channel whose posts an inline block's first page asks for; further pages are no load. */
-const loadedChannelOf = (request: Request) => {
-  const url = new URL(request.url());
-  if (!url.searchParams.get('inlineChannelBlockId') || url.searchParams.has('cursor')) return null;
-  return /^\/api\/page\/([^/]+)\/channel\/items$/.exec(url.pathname)?.[1] ?? null;
-};
 
 /**
  * A page of the owner's in the desktop app holding channels in every form: working views of
@@ -81,7 +75,7 @@ describe('channels inside a page, walked in the desktop app', () => {
     const onRequest = (request: Request) => {
       const url = new URL(request.url());
       if (/^\/api\/page\/[^/]+$/.test(url.pathname)) pages.push(url.pathname.split('/')[3]);
-      const channel = loadedChannelOf(request);
+      const channel = firstPageChannelOf(request);
       if (!channel) return;
       asked.push(channel);
       loading.set(request, channel);

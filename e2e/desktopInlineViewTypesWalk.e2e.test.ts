@@ -16,6 +16,7 @@ import {
   signInOwner,
   type OwnedSite,
 } from './harness';
+import { firstPageChannelOf } from './inlineChannelFixture';
 import { colourPng } from './pngFixture';
 
 /** Each view type a block is made of, and what its body draws for a post. */
@@ -32,13 +33,6 @@ const VIEW_TYPES = [
   ['vote', '[data-cy^="VoteViewNoteItem.root:"]'],
   ['channel', '[data-cy="ChannelDefaultView.root"]'],
 ] as const;
-
-/** The channel whose posts an inline block's first page asks for; further pages are no load. */
-const firstPageChannelOf = (request: Request) => {
-  const url = new URL(request.url());
-  if (!url.searchParams.get('inlineChannelBlockId') || url.searchParams.has('cursor')) return null;
-  return /^\/api\/page\/([^/]+)\/channel\/items$/.exec(url.pathname)?.[1] ?? null;
-};
 
 /**
  * A page of the owner's in the desktop app holding a block of every view type, one under the
