@@ -21,11 +21,11 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 193 interface icons, 58 brand icons, 38 block pictures', () => {
+  it('holds the whole catalogue: 194 interface icons, 58 brand icons, 38 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
-    expect(interfaceIcons).toHaveLength(193);
+    expect(interfaceIcons).toHaveLength(194);
     // 25 given solid drawings, the photo pictogram, the product's logo mark, the user figure, the
     // eye dropper and the solid bell.
     expect(fill).toHaveLength(30);

@@ -10,6 +10,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { Button } from 'client/components/base/button/Button';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornRefresh } from 'client/components/base/icon/generated/IconVornRefresh';
+import { IconVornSite } from 'client/components/base/icon/generated/IconVornSite';
 import { Select } from 'client/components/base/select/Select';
 import { SelectButton } from 'client/components/base/select/SelectButton';
 import { DomainGroupAvatar } from 'client/components/base/vorn/pageTools/DomainGroupAvatar';
@@ -85,6 +86,15 @@ const styles = stylex.create({
   note: { fontSize: 12, color: 'var(--color-g03)', padding: '8px 0' },
   skeleton: { height: 34, marginTop: 10, borderRadius: 6, backgroundColor: 'var(--color-g07)' },
   sentinel: { height: 1 },
+  siteIcon: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    borderRadius: 6,
+    color: 'var(--color-g02)',
+    backgroundColor: 'var(--color-g07)',
+  },
 });
 
 const ROLE_LIST_PLACEMENT = {
@@ -117,6 +127,7 @@ function GrantRow({
   domainHash,
   control,
   pictureSize,
+  fallbackSize,
   cy,
 }: {
   item: PageRoleAssignment;
@@ -124,6 +135,8 @@ function GrantRow({
   domainHash: string;
   control: ReactNode;
   pictureSize: number;
+  /** The site icon's size when the site has no favicon. */
+  fallbackSize: number;
   cy: string;
 }) {
   const { t } = useTrans();
@@ -148,7 +161,15 @@ function GrantRow({
           domain={domain as never}
           size={pictureSize}
           radius={6}
-          fallbackComponent={<SiteIcon />}
+          fallbackComponent={
+            <span
+              data-cy="SectionPermissionLayer.siteIcon"
+              {...stylex.props(styles.siteIcon)}
+              style={{ width: pictureSize, height: pictureSize }}
+            >
+              <IconVornSite size={fallbackSize} />
+            </span>
+          }
         />
       )}
       <div {...stylex.props(styles.who)}>
@@ -249,6 +270,7 @@ export function SectionInheritedRoleItem({
       domainHash={domainHash}
       control={control}
       pictureSize={30}
+      fallbackSize={16}
       cy="SectionInheritedRoleItem.row"
     />
   );
@@ -390,6 +412,7 @@ export function SectionRoleItem({
       domainHash={domainHash}
       control={control}
       pictureSize={36}
+      fallbackSize={18}
       cy="SectionRoleItem.row"
     />
   );

@@ -297,6 +297,15 @@ describe('the section access layer', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
+  it('pictures the whole membership by the site icon when the site has no favicon', async () => {
+    await show({ own: [{ id: 'a1', role: 'MEMBER' }] });
+    const row = byCy('SectionRoleItem.row:siteMembers')!;
+    expect(row.textContent).toContain('All site members');
+    const icon = row.querySelector<HTMLElement>('[data-cy="SectionPermissionLayer.siteIcon"] svg');
+    expect(icon?.getAttribute('name')).toBe('vorn-site');
+    expect(icon?.style.width).toBe('18px');
+  });
+
   it('names a deleted user in place of the select', async () => {
     await show({ own: [member('g1', 6, 'READER', null)] });
     expect(byCy('SectionRoleItem.roleSelect:m6')).toBeNull();
