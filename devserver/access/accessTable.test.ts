@@ -124,6 +124,7 @@ async function road(isPrivate: boolean) {
     ids,
     tokens,
     roleIds,
+    sectionBase,
     code: code.data.code as string,
   };
 }
@@ -370,6 +371,59 @@ const ROWS: Row[] = [
     body: (s) => ({ code: s.code }),
     public: S(200, 200, 200, 200, 200, 200, 200, 200, 401, 200),
     private: S(200, 200, 200, 200, 200, 200, 200, 200, 401, 200),
+  },
+  // The section's access layer: the section above is cut off the site and names the page-only
+  // member as a co-editor, who therefore may not manage it.
+  {
+    name: "the section's grants",
+    method: 'GET',
+    path: (s) => `${s.sectionBase}/roles`,
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: "the section's granted groups",
+    method: 'GET',
+    path: (s) => `${s.sectionBase}/groups`,
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: 'who the section may still grant',
+    method: 'GET',
+    path: (s) => `${s.sectionBase}/addable-members`,
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: 'giving the whole membership a role on the section',
+    method: 'POST',
+    path: (s) => `${s.sectionBase}/roles`,
+    body: () => ({ role: 'READER', siteMembers: true }),
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: "taking back the section's own grants",
+    method: 'DELETE',
+    path: (s) => `${s.sectionBase}/roles`,
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: 'letting the section follow the site again',
+    method: 'PUT',
+    path: (s) => `${s.sectionBase}/roles/inheritance`,
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: "changing the section's audience",
+    method: 'PUT',
+    path: (s) => `${s.sectionBase}/access-type`,
+    body: () => ({ accessType: 'PUBLIC' }),
+    public: MANAGERS,
+    private: MANAGERS,
   },
   {
     name: "the owner's account for staff",
