@@ -6,7 +6,11 @@ import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import type { InvitationSetting } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import {
+  controlWrapper,
+  PHONE_RUNTIME,
+  renderControl,
+} from 'client/components/base/testing/renderControl';
 import {
   ChannelViewChangeList,
   findAccessTypeItem,
@@ -16,6 +20,7 @@ import {
   getPermissionSelectStyle,
   isDeletedUser,
   isInvitedOnly,
+  PermissionLayerHeader,
   toAudienceAccessType,
 } from './permissionToolkit';
 import { SectionPermissionLayer } from './SectionPermissionLayer';
@@ -105,6 +110,35 @@ describe('the access toolkit', () => {
     expect(line('v1').firstElementChild!.querySelectorAll('svg')).toHaveLength(1);
     expect(line('v3').firstElementChild!.querySelectorAll('svg')).toHaveLength(0);
     expect(line('v3').querySelectorAll('svg')).toHaveLength(3);
+  });
+
+  it.each([
+    ['goes where its screen says', true],
+    ['hides the top layer', false],
+  ])('on a phone the header has a back button that %s', (_name, withBack) => {
+    const onBack = vi.fn();
+    const { root } = renderControl(
+      <PermissionLayerHeader
+        dataCyPrefix="Layer"
+        title="Who may see"
+        context={<span>Menu</span>}
+        {...(withBack ? { onBack } : {})}
+      />,
+      PHONE_RUNTIME,
+    );
+    const hide = vi.spyOn(root.dialog, 'hide');
+    expect(byCyEarly('Layer.header')!.querySelector('h1')!.textContent).toBe('Who may see');
+    expect(byCyEarly('Layer.context')!.textContent).toBe('Menu');
+    expect(byCyEarly('Layer.closeButton')).toBeNull();
+    fireEvent.click(byCyEarly('Layer.backButton')!);
+    expect(onBack).toHaveBeenCalledTimes(withBack ? 1 : 0);
+    expect(hide).toHaveBeenCalledTimes(withBack ? 0 : 1);
+  });
+
+  it('on a desktop the header is the layer header with its close button and no back button', () => {
+    renderControl(<PermissionLayerHeader dataCyPrefix="Layer" title="Who may see" />);
+    expect(byCyEarly('Layer.closeButton')).not.toBeNull();
+    expect(byCyEarly('Layer.backButton')).toBeNull();
   });
 
   it('makes the selects larger and full width on phones', () => {
