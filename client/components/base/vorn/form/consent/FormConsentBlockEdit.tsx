@@ -358,6 +358,8 @@ export const FormConsentBlockEdit = observer(function FormConsentBlockEdit({
             initialBrief={initialBrief}
             channelPageHash={channelPageHash}
             channelViewId={channelViewId}
+            suggestedController={copy?.controller}
+            suggestedDataItems={dataItemsText(allFields())}
             onSubmit={(next) => handle.close(next)}
             onClose={handle.cancel}
           />

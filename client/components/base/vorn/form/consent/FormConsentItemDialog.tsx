@@ -17,6 +17,7 @@ import { CheckBox } from 'client/components/base/switch/CheckBox';
 import { useTrans } from 'client/hooks/useTrans';
 import { formDialogButtonStyles as buttons } from '../formDialogStyles';
 import { FormConsentDocumentField } from './FormConsentDocumentField';
+import { FormConsentFactInput } from './FormConsentFactInput';
 
 const styles = stylex.create({
   frame: {
@@ -97,6 +98,10 @@ export interface FormConsentItemDialogProps {
   /** The form's channel, which the AI drafts are asked of; without it no AI is offered. */
   channelPageHash?: string;
   channelViewId?: string;
+  /** Example answers offered under the purpose, controller and data-items facts. */
+  suggestedPurpose?: string;
+  suggestedController?: string;
+  suggestedDataItems?: string;
   onSubmit: (item: ConsentItem) => void;
   onClose: () => void;
 }
@@ -108,9 +113,17 @@ export function FormConsentItemDialog({
   initialBrief,
   channelPageHash,
   channelViewId,
+  suggestedPurpose,
+  suggestedController,
+  suggestedDataItems,
   onSubmit,
   onClose,
 }: FormConsentItemDialogProps) {
+  const suggested: Record<string, string | undefined> = {
+    purpose: suggestedPurpose,
+    controller: suggestedController,
+    dataItems: suggestedDataItems,
+  };
   const { t, language } = useTrans();
   const id = useId();
   const [item, setItem] = useState<ConsentItem>(
@@ -280,25 +293,24 @@ export function FormConsentItemDialog({
           const value = typeof brief[field] === 'string' ? (brief[field] as string) : '';
           const multiline = MULTILINE_FACTS.has(field);
           const label = t(`FormConsent.fact.${field}`);
-          const props = {
-            id: inputId,
-            'data-cy': `FormConsent.fact.${field}`,
-            value,
-            disabled: asking !== null,
-            maxLength: CONSENT_FACT_MAX_CHARS,
-            onChange: (event: { currentTarget: { value: string } }) => {
-              const text = event.currentTarget.value;
-              setBrief((current) => ({ ...current, [field]: text }));
-            },
-            ...stylex.props(styles.input),
-          };
+          const suggestion = suggested[field]?.trim();
           return (
             <div key={field} {...stylex.props(styles.row)}>
               <label htmlFor={inputId} {...stylex.props(styles.label)}>
                 {label}
               </label>
               <div {...stylex.props(styles.fact)}>
-                {multiline ? <textarea rows={3} {...props} /> : <input {...props} />}
+                <FormConsentFactInput
+                  id={inputId}
+                  data-cy={`FormConsent.fact.${field}`}
+                  value={value}
+                  suggestions={suggestion ? [suggestion] : []}
+                  disabled={asking !== null}
+                  maxLength={CONSENT_FACT_MAX_CHARS}
+                  multiline={multiline}
+                  onChange={(text) => setBrief((current) => ({ ...current, [field]: text }))}
+                  inputStyle={stylex.props(styles.input)}
+                />
                 {aiOffered ? (
                   <button
                     type="button"

@@ -1,0 +1,188 @@
+import * as stylex from '@stylexjs/stylex';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useTrans } from 'client/hooks/useTrans';
+
+const styles = stylex.create({
+  frame: { position: 'relative', flexGrow: 1, minWidth: 0, display: 'flex' },
+  list: {
+    position: 'absolute',
+    top: 'calc(100% + 4px)',
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    margin: 0,
+    padding: 4,
+    listStyle: 'none',
+    maxHeight: 200,
+    overflowY: 'auto',
+    backgroundColor: 'var(--color-bg01)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 6,
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.12)',
+  },
+  heading: { padding: '4px 8px', fontSize: 12, color: 'var(--color-g00_50)' },
+  entry: { padding: '6px 8px', borderRadius: 4, cursor: 'pointer', whiteSpace: 'pre-wrap' },
+  active: { backgroundColor: 'var(--color-g00_05)' },
+});
+
+/** Properties of `FormConsentFactInput`. */
+export interface FormConsentFactInputProps {
+  id: string;
+  'data-cy'?: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Texts offered under the input, narrowed by what is typed. */
+  suggestions: readonly string[];
+  disabled?: boolean;
+  maxLength?: number;
+  multiline?: boolean;
+  trailingAction?: ReactNode;
+  inputStyle?: ReturnType<typeof stylex.props>;
+}
+
+/** The suggestions matching a typed filter, case-insensitively; all for a blank filter. */
+export function filterFactSuggestions(suggestions: readonly string[], filter: string): string[] {
+  const wanted = filter.trim().toLocaleLowerCase();
+  return suggestions.filter((text) => text.trim() && text.toLocaleLowerCase().includes(wanted));
+}
+
+/** A fact of a consent item: a text input offering example answers as a list under it. */
+export function FormConsentFactInput({
+  id,
+  'data-cy': dataCy,
+  value,
+  onChange,
+  suggestions,
+  disabled = false,
+  maxLength,
+  multiline = false,
+  trailingAction,
+  inputStyle,
+}: FormConsentFactInputProps) {
+  const { t } = useTrans();
+  const [open, setOpen] = useState(false);
+  const [filter, setFilter] = useState('');
+  const [active, setActive] = useState(-1);
+  const listId = `${id}-suggestions`;
+  const shown = filterFactSuggestions(suggestions, filter);
+  const listed = open && !disabled && shown.length > 0;
+
+  const take = (text: string) => {
+    onChange(text);
+    setOpen(false);
+    setActive(-1);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
+    const count = shown.length;
+    switch (event.key) {
+      case 'Escape':
+        if (listed) {
+          // The list closes first; the dialog closes on the next Escape.
+          event.preventDefault();
+          event.stopPropagation();
+          setOpen(false);
+          setActive(-1);
+        }
+        return;
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        if (count === 0 || disabled) return;
+        event.preventDefault();
+        const down = event.key === 'ArrowDown';
+        if (!listed) {
+          setOpen(true);
+          setFilter('');
+          const all = filterFactSuggestions(suggestions, '');
+          setActive(down ? 0 : all.length - 1);
+          return;
+        }
+        setActive((current) =>
+          down
+            ? current < 0 || current >= count - 1
+              ? 0
+              : current + 1
+            : current <= 0
+              ? count - 1
+              : current - 1,
+        );
+        return;
+      }
+      case 'Enter':
+        if (listed && active >= 0 && active < count) {
+          event.preventDefault();
+          take(shown[active]!);
+        }
+        return;
+      case 'Tab':
+        setOpen(false);
+        setActive(-1);
+        return;
+    }
+  };
+  const inputProps = {
+    id,
+    'data-cy': dataCy,
+    value,
+    disabled,
+    maxLength,
+    role: 'combobox',
+    'aria-autocomplete': 'list' as const,
+    'aria-expanded': listed,
+    'aria-controls': listId,
+    'aria-activedescendant': listed && active >= 0 ? `${listId}-${active}` : undefined,
+    onFocus: () => {
+      setOpen(true);
+      setFilter('');
+      setActive(-1);
+    },
+    onBlur: () => {
+      setOpen(false);
+      setActive(-1);
+    },
+    onChange: (event: { currentTarget: { value: string } }) => {
+      const text = event.currentTarget.value;
+      onChange(text);
+      setFilter(text);
+      setOpen(true);
+      setActive(-1);
+    },
+    onKeyDown,
+    ...inputStyle,
+  };
+  return (
+    <div {...stylex.props(styles.frame)}>
+      {multiline ? <textarea rows={3} {...inputProps} /> : <input {...inputProps} />}
+      {trailingAction}
+      {listed ? (
+        <ul
+          id={listId}
+          role="listbox"
+          aria-label={t('FormConsent.answerExamples')}
+          data-cy={`${dataCy ?? id}.suggestions`}
+          {...stylex.props(styles.list)}
+        >
+          <li role="presentation" {...stylex.props(styles.heading)}>
+            {t('FormConsent.answerExamples')}
+          </li>
+          {shown.map((text, index) => (
+            <li
+              key={`${index}-${text}`}
+              id={`${listId}-${index}`}
+              role="option"
+              aria-selected={index === active}
+              // The input keeps the focus, so the list stays tied to it.
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => take(text)}
+              {...stylex.props(styles.entry, index === active && styles.active)}
+            >
+              {text}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
