@@ -307,7 +307,7 @@ describe("a channel's post templates on the stand-in", () => {
       title: 'Weekly notes',
     });
     const template = made.data.createdPage as { id: string };
-    expect(made.data.createdPage).toMatchObject({ userTemplatePage: true });
+    expect(made.data.createdPage).toMatchObject({ userTemplatePage: { id: expect.any(String) } });
     putNewPageContent(storage, template.id, (graph) => {
       graph.insertBlock('text', { value: { tokens: [{ text: 'Agenda' }] } });
     });

@@ -250,7 +250,7 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
           ...(customField ? { customField } : {}),
           ...(published ? { publishedAt: now, isPublished: true } : {}),
         },
-        ...(isTemplate ? { userTemplatePage: true } : {}),
+        ...(isTemplate ? { userTemplatePage: { id: `template-${id}` } } : {}),
         ...(isDraft && !isTemplate ? { notePageDraft: { id: `draft-${id}` } } : {}),
         ...(published ? { publishedAt: now, sortKey: publishedSortKey(now) } : {}),
         isDeleted: false,

@@ -47,6 +47,14 @@ export const userTemplatePageApi = {
     });
   },
 
+  /** Reads the channel's templates and their count again. */
+  refetchUserTemplatePages({ pageHash }: { pageHash: string }): Promise<unknown> {
+    return Promise.all([
+      queryUtil.refetch(templatesPath(pageHash)),
+      queryUtil.refetch(countPath(pageHash)),
+    ]);
+  },
+
   /** The channel's post templates, oldest first. */
   useUserTemplatePages({ pageHash }: { pageHash: string | null | undefined }) {
     return useApiQuery<{ list?: IVornPageResponse[] }>(pageHash ? templatesPath(pageHash) : null, {

@@ -19,6 +19,8 @@ describe('the status banners of a post in a detail panel', () => {
     ['deleted and blocked', { isDeleted: true, isBlocked: true }, ['restore', 'blocked']],
     ['a truthy flag that is not true', { isDeleted: 'yes', isBlocked: 1, userTemplatePage: 1 }, []],
     ['a post template', { userTemplatePage: true }, ['userTemplate']],
+    ['a post template by its record', { userTemplatePage: { id: 't1' } }, ['userTemplate']],
+    ['a template record without an id', { userTemplatePage: {} }, []],
     [
       'a deleted post template, the template banner last',
       { isDeleted: true, userTemplatePage: true },

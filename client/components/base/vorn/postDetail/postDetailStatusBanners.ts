@@ -14,6 +14,11 @@ export interface PostStatusFacts {
   userTemplatePage?: unknown;
 }
 
+/** A template is marked by its template record (`{ id }`), or by `true` in older answers. */
+const isTemplateMark = (mark: unknown) =>
+  mark === true ||
+  (typeof mark === 'object' && mark !== null && typeof (mark as { id?: unknown }).id === 'string');
+
 /**
  * The banners a post shows, in their order; `ended` holds the banners whose condition ended on
  * this screen (a restore or an unblock that succeeded), which are no longer shown.
@@ -29,7 +34,7 @@ export function postStatusBannersOf(
     ['blocked', page.isBlocked === true],
     ['draft', !!page.notePageDraft && !scheduled],
     ['scheduled', scheduled],
-    ['userTemplate', page.userTemplatePage === true],
+    ['userTemplate', isTemplateMark(page.userTemplatePage)],
   ];
   return kinds.filter(([kind, applies]) => applies && !ended.has(kind)).map(([kind]) => kind);
 }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
+import { userTemplatePageApi } from 'client/api/vorn/userTemplatePageApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -111,7 +112,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
-  const { runtime, vornCurrentEditor, dialog: dialogStore } = useStores();
+  const { runtime, vornCurrentEditor, vornNav, dialog: dialogStore } = useStores();
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const channelHash = page?.parentPage?.id ?? null;
@@ -125,7 +126,8 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     channelViewId: router.query.v ? String(router.query.v) : null,
   });
   const flags = getPageTypeFlags(page);
-  const inPlace = !flags.isDraftNotePage && !flags.isScheduledPage;
+  const templateMode = flags.isUserTemplatePage;
+  const inPlace = !templateMode && !flags.isDraftNotePage && !flags.isScheduledPage;
   // An update draft is a page of its own; its changes reach readers when it is published.
   const originPage = (
     page as { notePageDraft?: { originPage?: string | { id?: string } | null } } | undefined
@@ -182,6 +184,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     // A grid post's slides are published filling or fitting their frame as the panel shows them.
     previewImageSetting: publishedPreviewSetting,
     originPageHash,
+    isTemplate: templateMode,
   });
 
   const session = useMemo(
@@ -254,6 +257,11 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
       ...handlers,
       onSubmit: () => {
         if (inPlace || !current.current.canEdit) return;
+        // A template has no publish button: its save stands in.
+        if (templateSave.current) {
+          void templateSave.current();
+          return;
+        }
         if (submitButton.current) submitButton.current.click();
         else void session.submit();
       },
@@ -297,6 +305,32 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     else pendingTitleKey.current = action;
   };
   const titleStyle = usePostTitleStyle({ isBlog: channelView?.viewType === 'blog' });
+
+  const [templateSaving, setTemplateSaving] = useState(false);
+  const savePostAsTemplate = async () => {
+    if (session.submitting || templateSaving) return;
+    await session.submit({ skipNavigation: true });
+    if (!session.submitted || !channelHash) return;
+    setTemplateSaving(true);
+    try {
+      const channelUrl = router.getVornpageUrl({
+        domainName,
+        pageHash: channelHash,
+        aliasPath: typeof channelPage?.aliasPath === 'string' ? channelPage.aliasPath : undefined,
+        isEditing: vornNav.isVornpageEditing,
+      });
+      await userTemplatePageApi.refetchUserTemplatePages({ pageHash: channelHash });
+      await router.push(channelUrl);
+      dialog.toast(t('UserTemplatePageLayer.saveTemplate'));
+    } catch (error) {
+      await dialog.errorHandler(error);
+    } finally {
+      if (current.current.mounted) setTemplateSaving(false);
+    }
+  };
+
+  const templateSave = useRef<(() => Promise<void>) | null>(null);
+  templateSave.current = templateMode ? savePostAsTemplate : null;
 
   const discardUpdateDraft = () => {
     const draftHash = pageHash;
@@ -349,6 +383,9 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   if (pageQuery.isError) return <VornErrorPage errorCode={Number(status) || 404} />;
   if (!page || postRights.isLoading || (channelHash && channelRights.isLoading)) return null;
   if (!canEdit) return <VornErrorPage errorCode={403} />;
+  // A channel's templates are its managers' to change.
+  if (templateMode && channelRights.data?.canManage !== true)
+    return <VornErrorPage errorCode={403} />;
   if (unsupportedPageGraphVersion || unsupportedAnswer?.pageHash === pageHash)
     return <UnsupportedPageGraphVersionPage isEditing />;
   if (query.isError) return <VornErrorPage errorCode={404} />;
@@ -359,6 +396,19 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   return (
     <div data-cy={cyid('VornPagePostEditor.root')} data-page-hash={pageHash}>
       <PostEditorStickyHeader>
+        {templateMode && (
+          <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+            <button
+              type="button"
+              data-cy={cyid('VornPagePostEditor.templateSaveButton')}
+              disabled={session.submitting || templateSaving}
+              onClick={() => void savePostAsTemplate()}
+              {...stylex.props(styles.historyButton)}
+            >
+              {t('VornPagePageEditor.templateButton')}
+            </button>
+          </div>
+        )}
         {inPlace && (
           <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
             <button
@@ -377,7 +427,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
             </button>
           </div>
         )}
-        {!inPlace && (
+        {!inPlace && !templateMode && (
           <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
             {originPageHash ? (
               <button

@@ -22,6 +22,7 @@ export function usePublishPost({
   channelViewId,
   previewImageSetting,
   originPageHash,
+  isTemplate = false,
 }: {
   domainHash: string | undefined;
   domainName: string;
@@ -31,6 +32,8 @@ export function usePublishPost({
   previewImageSetting?: unknown;
   /** The published post, when the page written is an update draft of it. */
   originPageHash?: string | null;
+  /** A channel's post template: its content is saved as it is written, and nothing is published. */
+  isTemplate?: boolean;
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
@@ -38,6 +41,7 @@ export function usePublishPost({
   const { showScheduleCompleteToast } = useScheduleCompleteToast();
   return useCallback(
     async (target: string, options: PostSubmitOptions) => {
+      if (isTemplate) return true;
       if (originPageHash)
         await vornNote.publishDraftUpdatingNote({
           domainHash,
@@ -93,6 +97,7 @@ export function usePublishPost({
       channelViewId,
       previewImageSetting,
       originPageHash,
+      isTemplate,
       router,
       t,
       vornNav,

@@ -538,9 +538,13 @@ const RoutePageBody = observer(function RoutePageBody() {
     isChannelPage = true;
   } else if (
     isChannelPost &&
-    (postFlags.isDraftNotePage || postFlags.isScheduledPage || isEditing)
+    (postFlags.isDraftNotePage ||
+      postFlags.isScheduledPage ||
+      postFlags.isUserTemplatePage ||
+      isEditing)
   ) {
-    // A post being written (or opened for editing) is written in the post editor.
+    // A post being written (or opened for editing) and a channel's template are written in the
+    // post editor, which also refuses a template to those who do not manage its channel.
     body = (
       <VornPagePostEditor
         key={pageHash}
