@@ -82,6 +82,20 @@ describe('a post template in the post editor', () => {
     expect(stored.userTemplatePage).toBeTruthy();
   });
 
+  it('saves the template from the body with Control+Enter', async () => {
+    const templateHash = await makeTemplate(ownerToken, 'Opening hours');
+    await page.goto(`${env.server.url}/${siteName}/${templateHash}?e=1`);
+    await page
+      .locator('[data-cy="PostEditor.body"] [data-cy="Editor.root"]')
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'Editor.emptyLine').click();
+    await page.keyboard.type('Nine to five');
+    await page.keyboard.press('Control+Enter');
+    await page.getByText(en.UserTemplatePageLayer.saveTemplate).waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(async () => new URL(page.url()).pathname).toBe(`/${siteName}/${channelHash}`);
+    expect(await storedWords(env.server.url, templateHash, ownerToken)).toContain('Nine to five');
+  });
+
   it('refuses the template editor to a writer of the channel who does not manage it', async () => {
     const writer = await signInOwner(env.server.url, {
       email: 'writer@example.com',
