@@ -7,7 +7,8 @@ import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { waitFor } from './harness';
 
 // A shell page that exercises the bridge: a refused name, a web view message from its own
-// (foreign) origin, then a shell message that reports what happened.
+// (foreign) origin, then a shell message that reports what happened; it then draws its first tab
+// on the service's address, as the shell does, whose web client hands the main side its state.
 const SHELL_PAGE = `<!doctype html><title>Shell</title><script>
 const port = window.DesktopBridge.api.ipcPort;
 let refused = '';
@@ -18,6 +19,9 @@ port.send('messageFromRenderer', JSON.stringify({
   channel: 'tab', type: 'setTabStoreData',
   data: { refused, appPhase: stores && stores.shellRuntime.appPhase, tabItemList: [] },
 }));
+const tab = document.createElement('vorn-webview');
+tab.setAttribute('src', stores.shellRuntime.loadUrl);
+document.addEventListener('DOMContentLoaded', () => document.body.appendChild(tab));
 </script>`;
 
 describe('the main process on Chromium', () => {

@@ -17,6 +17,11 @@ export interface RoutingHost extends WebviewHost {
 }
 
 const BLANK_DOCUMENT = '<!doctype html><title></title>';
+/**
+ * A tab's placeholder reached again by its page's own history (going back past its first entry):
+ * the tab goes forward onto that entry again instead of showing nothing.
+ */
+const FORWARD_DOCUMENT = '<!doctype html><title></title><script>history.forward()</script>';
 
 function parseJson(text: string | null): unknown {
   try {
@@ -155,6 +160,10 @@ export class RequestRouter {
       return;
     }
     if (kind === 'webview') {
+      if (registry.hasFrame(frame)) {
+        await route.fulfill({ status: 200, contentType: 'text/html', body: FORWARD_DOCUMENT });
+        return;
+      }
       await route.fulfill({
         status: 200,
         contentType: 'text/html',
