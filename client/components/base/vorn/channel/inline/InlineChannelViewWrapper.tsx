@@ -1,11 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { getBlockPadding } from 'client/components/base/vorn/pageRules/inlineChannelUtil';
 import { ChannelCategorySelectorAsync } from '../category/ChannelCategorySelectorAsync';
-import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
+import {
+  ChannelCategoryProvider,
+  useCategorySelectorReport,
+  useChannelCategory,
+} from '../ChannelCategoryContext';
 import { categorySelectorShown } from '../page/channelPageState';
 import { channelFieldsOf } from '../page/forumViewRules';
 import { inlineChannelViewBodyOf } from '../page/channelViewBodies';
@@ -72,15 +75,8 @@ const InlineChannelViewFrame = observer(function InlineChannelViewFrame({
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
   const category = useChannelCategory();
-  const [selectorReport, setSelectorReport] = useState<{ viewId: string; shown: boolean }>();
-  const reportSelector = useMemo(
-    () => (shown: boolean) => setSelectorReport({ viewId: channelView.id, shown }),
-    [channelView.id],
-  );
-  const showsSelector = inlineCategorySelectorShown(
-    channelView.viewType,
-    selectorReport?.viewId === channelView.id ? selectorReport.shown : null,
-  );
+  const [selectorReported, reportSelector] = useCategorySelectorReport(channelView.id);
+  const showsSelector = inlineCategorySelectorShown(channelView.viewType, selectorReported);
   const { ref, inView } = useInlineChannelInView();
   const padding = getBlockPadding({ hasBorder: useCard, hasFixedHeader: !hideToolbar });
   const { Body } = inlineChannelViewBodyOf(channelView.viewType);
