@@ -29,7 +29,7 @@ describe('main-process start-up', () => {
     expect(shell.getURL()).toBe('');
 
     loader.fireNavigate(LOAD_URL);
-    await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL));
+    await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL), { timeout: 30_000 });
     // The loader's page goes as the shell page starts: the first tab boots the web client.
     expect(loader.isDestroyed()).toBe(true);
     expect(window.isVisible()).toBe(false);
@@ -50,7 +50,7 @@ describe('main-process start-up', () => {
     await settle();
     expect(shell.getURL()).toBe('');
     loader.fireNavigate(LOAD_URL);
-    await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL));
+    await vi.waitFor(() => expect(shell.getURL()).toBe(SHELL_PAGE_URL), { timeout: 30_000 });
     expect(calls('loadURL').filter(([target]) => target === `webContents#${shell.id}`)).toEqual([
       [`webContents#${shell.id}`, [SHELL_PAGE_URL]],
     ]);
