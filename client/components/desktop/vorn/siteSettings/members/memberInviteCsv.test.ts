@@ -1,12 +1,17 @@
+import fc from 'fast-check';
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import {
   buildMemberInviteCsv,
   escapeCsvCell,
   extractInviteEmails,
+  findInviteEmailMatches,
+  MEMBER_INVITE_EMAIL_PATTERN,
   getImportInProgressMessage,
   isInviteRole,
   mergeInviteEmails,
   normalizeInviteEmail,
+  normalizeInviteEmails,
   readMemberInviteCsv,
   summarizeInviteEmails,
 } from './memberInviteCsv';
@@ -81,5 +86,104 @@ describe('invitation addresses', () => {
     const t = (key: string) =>
       key === 'Vornpage.ImportSelectLayer.inprogreeAlert' ? 'running' : key;
     expect(getImportInProgressMessage(error, t)).toBe(expected);
+  });
+});
+
+describe('finding addresses in long pasted text', () => {
+  const patternMatches = (text: string) => text.match(MEMBER_INVITE_EMAIL_PATTERN) ?? [];
+
+  it('finds in one pass exactly what the address pattern finds', () => {
+    const pieces = [
+      'a',
+      'B',
+      '9',
+      '.',
+      '@',
+      '-',
+      '_',
+      '+',
+      ' ',
+      ',',
+      '<',
+      '>',
+      '"',
+      'é',
+      '\n',
+      'x.t',
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), (parts) => {
+        const text = parts.join('');
+        expect(findInviteEmailMatches(text)).toEqual(patternMatches(text));
+      }),
+      { numRuns: 5000 },
+    );
+    fc.assert(
+      fc.property(fc.string({ maxLength: 60 }), (text) => {
+        expect(findInviteEmailMatches(text)).toEqual(patternMatches(text));
+      }),
+    );
+  });
+
+  it.each([
+    ['a..b@x.test', ['b@x.test']],
+    ['.a@x.test', ['a@x.test']],
+    ['a.@x.test', []],
+    ['a@x.-b.test', []],
+    ['a@x.y.-b', ['a@x.y']],
+    ['a@x.y-- tail', ['a@x.y']],
+    ['a@b@c.d', ['b@c.d']],
+    ['one@x.test.two@y.test', ['one@x.test.two']],
+  ])('reads %j as %j, as the pattern does', (text, expected) => {
+    expect(findInviteEmailMatches(text)).toEqual(expected);
+    expect(patternMatches(text)).toEqual(expected);
+  });
+
+  it('finishes on 2 MiB of address characters without a separator, with and without an at sign', () => {
+    const run = 'a'.repeat(2 * 1024 * 1024);
+    expect(extractInviteEmails(run)).toEqual([]);
+    const half = run.length / 2;
+    const withAt = `${run.slice(0, half)}@${run.slice(half + 1)}`;
+    // The run has no point after the at sign, so there is no domain and no address.
+    expect(extractInviteEmails(withAt)).toEqual([]);
+    const withDomain = `${run.slice(0, half)}@x.${run.slice(half + 3)}`;
+    const [found] = findInviteEmailMatches(withDomain);
+    expect(found).toHaveLength(run.length);
+  });
+});
+
+describe('the invitation CSV read back', () => {
+  it('reads back as the header "email" and exactly the normalised addresses', () => {
+    const address = fc
+      .tuple(
+        fc.constantFrom('', ' ', '  '),
+        fc.stringMatching(/^[A-Za-z0-9._%+'-]{1,12}$/),
+        fc.constantFrom('@x.test', '@Y.example.com', '', '@bad'),
+      )
+      .map(([space, local, domain]) => `${space}${local}${domain}${space}`);
+    fc.assert(
+      fc.property(fc.array(fc.oneof(address, fc.string()), { maxLength: 30 }), (values) => {
+        const parsed = Papa.parse<string[]>(buildMemberInviteCsv(values), {
+          delimiter: ',',
+          newline: '\n',
+        });
+        expect(parsed.errors).toEqual([]);
+        const [header, ...rows] = parsed.data;
+        expect(header).toEqual(['email']);
+        expect(rows.map((row) => row[0])).toEqual(normalizeInviteEmails(values));
+      }),
+    );
+  });
+
+  it('reads any escaped cell back as the same single cell', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (value) => {
+        const parsed = Papa.parse<string[]>(`${escapeCsvCell(value)}\nend`, {
+          delimiter: ',',
+          newline: '\n',
+        });
+        expect(parsed.data[0]).toEqual([value]);
+      }),
+    );
   });
 });

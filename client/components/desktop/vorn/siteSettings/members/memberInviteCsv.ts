@@ -60,9 +60,83 @@ export function normalizeInviteEmails(values: readonly unknown[]): string[] {
   return [...seen];
 }
 
+const DOT = 46;
+const AT = 64;
+const HYPHEN = 45;
+const isAsciiAlnum = (code: number) =>
+  (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+const LOCAL_SIGNS = new Uint8Array(128);
+for (const sign of "!#$%&'*+-/=?^_`{|}~") LOCAL_SIGNS[sign.charCodeAt(0)] = 1;
+const isLocalChar = (code: number) => isAsciiAlnum(code) || (code < 128 && LOCAL_SIGNS[code] === 1);
+const isLabelChar = (code: number) => isAsciiAlnum(code) || code === HYPHEN;
+
+/**
+ * Where the domain after the at sign at `at` ends, as the pattern would match it (labels
+ * followed by points, then a last label), or -1 when there is none.
+ */
+function domainEndAfter(text: string, at: number): number {
+  let fullLabels = 0;
+  let lastFullEnd = -1;
+  let pos = at + 1;
+  for (;;) {
+    const start = pos;
+    while (pos < text.length && isLabelChar(text.charCodeAt(pos))) pos += 1;
+    const end = pos;
+    const startsWell = end > start && isAsciiAlnum(text.charCodeAt(start));
+    const endsWell = end > start && isAsciiAlnum(text.charCodeAt(end - 1));
+    if (startsWell && endsWell && text.charCodeAt(pos) === DOT) {
+      fullLabels += 1;
+      lastFullEnd = end;
+      pos += 1;
+      continue;
+    }
+    if (fullLabels >= 1 && startsWell) {
+      let last = end;
+      while (!isAsciiAlnum(text.charCodeAt(last - 1))) last -= 1;
+      return last;
+    }
+    // The last label cannot start here: the label before it becomes the last one.
+    return fullLabels >= 2 ? lastFullEnd : -1;
+  }
+}
+
+/**
+ * The matches of `MEMBER_INVITE_EMAIL_PATTERN` in a text, in one pass. Running the pattern itself
+ * from every position takes time that grows with the square of a long run without separators.
+ */
+export function findInviteEmailMatches(text: string): string[] {
+  const found: string[] = [];
+  let lastEnd = 0;
+  let runStart = 0;
+  // The first position of the current run from which a local part has no leading or doubled point.
+  let firstStart = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code === DOT) {
+      if (index === runStart || text.charCodeAt(index - 1) === DOT) firstStart = index + 1;
+      continue;
+    }
+    if (isLocalChar(code)) continue;
+    if (code === AT) {
+      let start = Math.max(firstStart, lastEnd);
+      if (start < index && text.charCodeAt(start) === DOT) start += 1;
+      if (start < index && text.charCodeAt(index - 1) !== DOT) {
+        const end = domainEndAfter(text, index);
+        if (end > 0) {
+          found.push(text.slice(start, end));
+          lastEnd = end;
+        }
+      }
+    }
+    runStart = index + 1;
+    firstStart = index + 1;
+  }
+  return found;
+}
+
 /** Every address found in a free text. */
 export function extractInviteEmails(text: string | null | undefined): string[] {
-  return normalizeInviteEmails((text ?? '').match(MEMBER_INVITE_EMAIL_PATTERN) ?? []);
+  return normalizeInviteEmails(findInviteEmailMatches(text ?? ''));
 }
 
 /** The current addresses followed by the added ones, cut to the limit. */
