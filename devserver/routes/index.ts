@@ -192,9 +192,10 @@ export const routeModules: RouteModule[] = [
   createSiteMemberRoutes(authStandIn),
   createShareSettingRoutes(authStandIn),
   createPageRoleRoutes(authStandIn),
+  // Before the page invitations: a site invitation's token is taken up first.
+  createSiteEmailInvitationRoutes(authStandIn),
   createPageInvitationRoutes(authStandIn),
   createSiteInviteLinkRoutes(authStandIn),
-  createSiteEmailInvitationRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),

@@ -164,6 +164,18 @@ function letterEmail(
   return { subject, html: emailDocument(subject, preheader.slice(0, 200), content) };
 }
 
+/** The subject and markup of the site's letter of the type while it is on; null while it is off. */
+export function activeLetterEmail(
+  storage: RouteContext['storage'],
+  site: StoredSite,
+  type: LetterType,
+): { subject: string; html: string; pageHash: string } | null {
+  const page = letterPageOf(storage, site.id, type);
+  const setting = page?.setting as { subscriberLetter?: { isActive?: boolean } } | undefined;
+  if (!page || setting?.subscriberLetter?.isActive !== true) return null;
+  return { ...letterEmail(storage, site, page, type), pageHash: page.id };
+}
+
 /**
  * Puts the site's letter of the type for each address into the outbox, when the letter is on.
  * The stand-in sends nothing: the outbox is where tests read it.

@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -10,6 +9,12 @@ import { jsonBodyOf as body } from './jsonBody';
 import { PAGE_ROLE_NAMES, PAGE_ROLES, SITE_MEMBERS, type StoredPage } from '../access/siteAccess';
 import { newHash } from '../access/store';
 import { isEmailDeliveryFailing, keepMails } from '../mail/outbox';
+import {
+  freshInvitationToken as freshToken,
+  INVITATION_LIFETIME_MS,
+  INVITATION_TOKENS,
+  invitationTokenHash as hashOf,
+} from '../mail/invitationTokens';
 
 /** Invitations a page sent by e-mail that are not yet taken up, keyed by the page's id. */
 export const PAGE_INVITATIONS = 'standInPageInvitations';
@@ -20,12 +25,8 @@ const MAX_LIMIT = 50;
 const MAX_ADDRESS = 254;
 const ADDRESS = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
-/** Which page an invitation token is for, keyed by the token's hash. */
-const INVITATION_TOKENS = 'standInPageInvitationTokens';
 /** What the mail service does with the next invitations (a test switch sets it). */
 const MAIL_FAULTS = 'standInInvitationMailFaults';
-/** How long an invitation's link lets its receiver in after it was sent, unless a test sets it. */
-export const INVITATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 /** Wrong tokens one client may bring within the window before every take-up of it is refused. */
 export const FAILED_ACCEPTS_PER_CLIENT = 10;
 /** Wrong tokens for one site within the window, from any clients, before its take-ups are held. */
@@ -52,9 +53,6 @@ interface MailFaults {
   delayMs?: number;
 }
 
-/** A token nobody can guess: 32 random bytes, safe inside a query string. */
-const freshToken = () => randomBytes(32).toString('base64url');
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
