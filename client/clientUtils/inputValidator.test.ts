@@ -52,6 +52,11 @@ describe('validators', () => {
     ['httpx https://a.example', false],
     ['http:/a.example', false],
     ['no address', false],
+    ['javascript:alert("https://a.example")', false],
+    ['data:text/html,https://a.example', false],
+    ['ftp://host/https://a.example', false],
+    ['JavaScript:https://a.example', false],
+    ['HTTPS://a.example', true],
   ])('checkIsUrlValid(%j) is %s', (text, expected) => {
     expect(inputValidator.checkIsUrlValid(text)).toBe(expected);
   });

@@ -44,10 +44,14 @@ export function domainNameNormalize(text: string): string {
     .toLowerCase();
 }
 
-/** A typed URL holds an address; one that starts with "http" must start with a full scheme. */
+/**
+ * A typed URL holds an address; one that starts with "http" must start with a full scheme, and
+ * one that starts with any other scheme ("javascript:", "data:") is refused whatever it holds.
+ */
 export function checkIsUrlValid(text: string): boolean {
   const value = String(text ?? '');
   if (!URL_IN_TEXT_PATTERN.test(value)) return false;
+  if (/^\s*[a-z][a-z0-9+.-]*:/i.test(value) && !/^\s*https?:\/\//i.test(value)) return false;
   return !value.startsWith('http') || /^https?:\/\//.test(value);
 }
 

@@ -294,6 +294,20 @@ describe('answering a form on the stand-in', () => {
     expect(await read()).toEqual({ channelViewId: 'v1', setting });
     expect(await read(other)).toEqual({ channelViewId: 'v1', setting: { logic } });
     expect(await read(null)).toEqual({ channelViewId: 'v1', setting: { logic } });
+    // Where a respondent goes after answering is theirs to read; the rest of the group is not.
+    const redirected = {
+      ...setting,
+      maxResponseCount: 3,
+      default: { isClosed: false, redirectUrl: 'https://thanks.example/done' },
+    };
+    expect(
+      (await data('PUT', `${form}/setting`, { channelViewId: 'v1', setting: redirected })).status,
+    ).toBe(200);
+    expect(await read()).toEqual({ channelViewId: 'v1', setting: redirected });
+    expect(await read(other)).toEqual({
+      channelViewId: 'v1',
+      setting: { logic, default: { redirectUrl: 'https://thanks.example/done' } },
+    });
     for (const bad of [{ version: 2, rules: [] }, { version: 1, rules: [{ id: 'r' }] }, []])
       expect(
         (await data('PUT', `${form}/setting`, { channelViewId: 'v1', setting: { logic: bad } }))
@@ -499,6 +513,19 @@ describe('answering a form on the stand-in', () => {
     ['a bad view id', { channelViewId: '../x' }, 400],
     ['no view id', {}, 400],
     ['a bad setting', { channelViewId: 'v1', setting: { maxResponses: -1 } }, 400],
+    [
+      'a limit that is no whole number',
+      { channelViewId: 'v1', setting: { maxResponseCount: 1.5 } },
+      400,
+    ],
+    ['a limit given as text', { channelViewId: 'v1', setting: { maxResponseCount: '12' } }, 400],
+    ...['javascript:alert(1)', 'data:text/html,x', 'ftp://host', 'example.com'].map(
+      (redirectUrl): [string, Data, number] => [
+        `a redirect to ${redirectUrl}`,
+        { channelViewId: 'v1', setting: { default: { redirectUrl } } },
+        400,
+      ],
+    ),
     ['no setting', { channelViewId: 'v1', setting: 'closed' }, 400],
   ])('refuses %s', async (_name, body, status) => {
     const { form, data } = await formSite();

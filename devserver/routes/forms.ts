@@ -29,6 +29,7 @@ import {
   signatureRecordPdf,
   storeSignature,
 } from './formSignatures';
+import { isWebUrl } from 'libs/url/webUrl';
 import { ownFormAttachment } from './uploads';
 import { startFileExport } from './exports';
 import { audienceTakes } from './commentRules';
@@ -117,6 +118,18 @@ function joinTargetOf(value: unknown): string | null {
 }
 
 const nowText = () => new Date().toISOString();
+
+/**
+ * What a respondent reads of a form's setting: the rules that hide questions, and the web
+ * address they are sent to after answering (a stored one of another kind is not handed out).
+ */
+function answererSettingOf(setting: Fields): Fields {
+  const redirectUrl = ((setting.default ?? {}) as Fields).redirectUrl;
+  return {
+    ...(setting.logic === undefined ? {} : { logic: setting.logic }),
+    ...(isWebUrl(redirectUrl) ? { default: { redirectUrl } } : {}),
+  };
+}
 
 /** The most typed "other" answers a choice summary carries. */
 const CHOICE_OTHERS_SHOWN = 20;
@@ -628,8 +641,8 @@ export function createFormRoutes(auth: AuthStandIn) {
       const page = manages ? managedPage(c) : answerablePage(c);
       const viewId = viewIdOf(c.req.query('channelViewId'));
       const { setting } = stateOf(page.id, viewId);
-      // Those who answer need the rules that hide questions, nothing else of the setting.
-      const shown = manages ? setting : setting.logic === undefined ? {} : { logic: setting.logic };
+      // Those who answer need the rules that hide questions and where they go once done.
+      const shown = manages ? setting : answererSettingOf(setting);
       return c.json(success({ channelViewId: viewId, setting: shown }));
     });
 
@@ -640,14 +653,14 @@ export function createFormRoutes(auth: AuthStandIn) {
       const setting = body.setting;
       if (!setting || typeof setting !== 'object' || Array.isArray(setting))
         throw new ApiError(400, 'error.message.invalidFormSetting');
-      const { isClosed, maxResponses } = setting as Fields;
+      const { isClosed, maxResponses, maxResponseCount } = setting as Fields;
       if (isClosed !== undefined && typeof isClosed !== 'boolean')
         throw new ApiError(400, 'error.message.invalidFormSetting');
-      if (
-        maxResponses !== undefined &&
-        maxResponses !== null &&
-        !(typeof maxResponses === 'number' && Number.isInteger(maxResponses) && maxResponses >= 0)
-      )
+      const isLimit = (limit: unknown) =>
+        limit === undefined ||
+        limit === null ||
+        (typeof limit === 'number' && Number.isInteger(limit) && limit >= 0);
+      if (!isLimit(maxResponses) || !isLimit(maxResponseCount))
         throw new ApiError(400, 'error.message.invalidFormSetting');
       if (!isFormLogicShape((setting as Fields).logic))
         throw new ApiError(400, 'error.message.invalidFormSetting');
@@ -666,6 +679,10 @@ export function createFormRoutes(auth: AuthStandIn) {
           !isFormMomentSetting(dates.endDate)
         )
           throw new ApiError(400, 'error.message.invalidFormSetting');
+        // Every respondent is sent there: only a web address may be kept.
+        const redirect = dates.redirectUrl;
+        if (redirect !== undefined && redirect !== null && redirect !== '' && !isWebUrl(redirect))
+          throw new ApiError(400, 'error.message.invalidRedirectUrl');
       }
       const state = stateOf(page.id, viewId);
       state.setting = setting as Fields;

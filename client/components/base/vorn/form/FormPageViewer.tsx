@@ -23,6 +23,7 @@ import {
   useSyncFormPageBreakerVisibility,
   watchFormHiddenQuestionIds,
 } from './formLogicViewer';
+import { formRedirect } from './formRedirect';
 import { getFormStatusPage } from './formUnavailablePage';
 import { useFormPageViewer } from './useFormPageViewer';
 import { VornPageBreakerStore } from './VornPageBreakerStore';
@@ -139,6 +140,9 @@ export const FormPageViewer = observer(function FormPageViewer({
   });
   const formLogic = (settingQuery.data as { setting?: { logic?: IFormLogicSetting } } | undefined)
     ?.setting?.logic;
+  const redirectUrl = formRedirect.addressOf(
+    (settingQuery.data as { setting?: unknown } | undefined)?.setting,
+  );
   const isDirectStatus = STATUS_SUB_TYPES.has(subType);
   const unavailable = !!availability && availability.available !== true;
   const statusPage =
@@ -271,6 +275,7 @@ export const FormPageViewer = observer(function FormPageViewer({
           requestFormSubmissionAttempt={answering.requestFormSubmissionAttempt}
           onFormInteraction={startFormSubmissionAttempt}
           endingPageUrl={endingPageUrl}
+          redirectUrl={redirectUrl}
           onSubmitted={onSubmitted}
         />
       ) : null}

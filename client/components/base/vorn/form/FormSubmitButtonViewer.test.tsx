@@ -14,6 +14,7 @@ import { PageCustomFieldStore } from '../customField/customFieldStores';
 import type { CustomFieldRecord } from '../customField/customFieldTypes';
 import { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import { FormSubmitButtonViewer } from './FormSubmitButtonViewer';
+import { formRedirect } from './formRedirect';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 const profile = vi.hoisted(() => ({ ready: true, asked: 0 }));
@@ -64,7 +65,8 @@ afterEach(() => {
 function renderButton({
   address = '/site/form',
   session = 's1' as string | null,
-}: { address?: string; session?: string | null } = {}) {
+  redirectUrl = null as string | null,
+}: { address?: string; session?: string | null; redirectUrl?: string | null } = {}) {
   const fields = new PageCustomFieldStore([QUESTION]);
   const answers = new PageFormAnswerStore('note1', [QUESTION], (key) => key);
   answers.getStoreById('q')!.setAnswer('Ann', true);
@@ -90,6 +92,7 @@ function renderButton({
             requestFormSession={requestFormSession}
             requestFormSubmissionAttempt={requestFormSubmissionAttempt}
             onSubmitted={onSubmitted}
+            redirectUrl={redirectUrl}
           />
         </StoresProvider>
       </QueryClientProvider>
@@ -121,6 +124,37 @@ describe('submitting a form', () => {
       submitData: { q: 'Ann' },
       startedAt: '2026-05-01T10:00:05.000Z',
     });
+  });
+
+  it.each<[string, string | null]>([
+    ['https://thanks.example/done', 'https://thanks.example/done'],
+    ['http://127.0.0.1:8080/landing', 'http://127.0.0.1:8080/landing'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,x', null],
+    ['ftp://host', null],
+  ])('after submitting, a redirect to %j sends the respondent to %j', async (redirectUrl, to) => {
+    const go = vi.spyOn(formRedirect, 'go').mockImplementation(() => undefined);
+    const { click, onSubmitted } = renderButton({ redirectUrl });
+    click();
+    await waitFor(() => expect(submits()).toHaveLength(1));
+    await act(async () => finishSubmit?.({ submitted: true }));
+    if (to) {
+      await waitFor(() => expect(go).toHaveBeenCalledWith(to));
+      expect(onSubmitted).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(onSubmitted).toHaveBeenCalledTimes(1));
+      expect(go).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each<[unknown, string | null]>([
+    [{ default: { redirectUrl: 'https://thanks.example' } }, 'https://thanks.example'],
+    [{ default: { redirectUrl: 'javascript:alert(1)' } }, null],
+    [{ default: { redirectUrl: '' } }, null],
+    [{ logic: {} }, null],
+    [undefined, null],
+  ])('reads the address after answering of %j as %j', (setting, address) => {
+    expect(formRedirect.addressOf(setting)).toBe(address);
   });
 
   it('answers a second submit after a stored one with the already-submitted toast', async () => {

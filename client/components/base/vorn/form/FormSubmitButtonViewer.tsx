@@ -22,6 +22,8 @@ import {
   type FormSubmissionAttempt,
 } from './formSubmissionAttempt';
 import { PageBreakerButtons } from './PageBreakerButtons';
+import { formRedirect } from './formRedirect';
+import { isWebUrl } from 'libs/url/webUrl';
 import type { VornPageBreakerStore } from './VornPageBreakerStore';
 
 const styles = stylex.create({
@@ -114,6 +116,8 @@ export interface FormSubmitButtonViewerProps {
   endingPageUrl?: string | null;
   /** Called after a successful submit when there is no ending page to open. */
   onSubmitted?: () => void;
+  /** A web address the respondent is sent to after submitting, in place of the ending page. */
+  redirectUrl?: string | null;
 }
 
 /** The form's submit button: checks the answers, sends them once and opens the ending page. */
@@ -131,6 +135,7 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
   onFormInteraction,
   endingPageUrl,
   onSubmitted,
+  redirectUrl,
 }: FormSubmitButtonViewerProps) {
   const { t } = useTrans();
   const { runtime, dialog: dialogStore } = useStores();
@@ -222,7 +227,9 @@ export const FormSubmitButtonViewer = observer(function FormSubmitButtonViewer({
         );
         pageFormAnswerStore.clear();
         submitted.current = true;
-        if (endingPageUrl) void router.push(endingPageUrl as never);
+        const leaveTo = isWebUrl(redirectUrl) ? redirectUrl : null;
+        if (leaveTo) formRedirect.go(leaveTo);
+        else if (endingPageUrl) void router.push(endingPageUrl as never);
         else onSubmitted?.();
         return true;
       } finally {
