@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDevEditorOn, text } from './editorFixture';
+import { editContent, insertSpecs, openDevEditorOn, text } from './editorFixture';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 import { api } from './pageChrome/chromeFixture';
 
@@ -110,5 +110,41 @@ describe("a channel page's category chips", () => {
     await cy('ChannelCategorySelector.entry:all-selector').click();
     await poll(categoryInAddress).toBeNull();
     await poll(rowTitles).toEqual(['Salad', 'Steak', 'Soup']);
+  });
+
+  it('filters a channel block in a page by its own chips, leaving the address alone', async () => {
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['menu', 'channel', { blockType: 'inline', pageHash: channelHash }]]),
+    );
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    const block = page.locator('[data-inline-channel-block="menu"]');
+    await block.locator('[data-cy="TableViewTable.root"]').waitFor({ timeout: HANG_LIMIT_MS });
+    const blockRows = async () =>
+      (
+        await block
+          .locator('[data-cy^="TableViewRow.row:"]')
+          .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''))
+      ).map((id) => titleById.get(id));
+    const blockChips = () =>
+      block
+        .locator('[data-cy^="ChannelCategorySelector.entry:"]')
+        .evaluateAll((found) =>
+          found.map(
+            (chip) =>
+              `${chip.textContent}${chip.getAttribute('aria-pressed') === 'true' ? '*' : ''}`,
+          ),
+        );
+    await poll(blockRows).toEqual(['Salad', 'Steak', 'Soup']);
+    await poll(blockChips).toEqual(['All*', 'Starters', 'Mains']);
+
+    await block.locator('[data-cy="ChannelCategorySelector.entry:mains"]').click();
+    await poll(blockRows).toEqual(['Steak']);
+    await poll(blockChips).toEqual(['All', 'Starters', 'Mains*']);
+    // The pick belongs to this block: the page's address names no category.
+    expect(await categoryInAddress()).toBeNull();
+    await env.screenshot(page, 'channelCategory-block-1200');
+
+    await block.locator('[data-cy="ChannelCategorySelector.entry:all-selector"]').click();
+    await poll(blockRows).toEqual(['Salad', 'Steak', 'Soup']);
   });
 });

@@ -216,6 +216,8 @@ describe('a channel placed in a page as a working view', () => {
       // as do the cells past the screen's right edge.
       await poll(() => titleWaits(rows.first())).toBe(false);
       expect(await title(rows.first()).textContent()).not.toBe('');
+      // A short scroll toward the table's end reads its next page, drawn below the screen.
+      await reader.evaluate(() => window.scrollBy(0, 240));
       await poll(() => rows.count()).toBeGreaterThan(20);
       // Held by its post, as scrolling draws further rows after it.
       const lastId = await rows.last().getAttribute('data-id');

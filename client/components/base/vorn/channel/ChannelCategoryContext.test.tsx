@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import type { FilterChannelField } from 'libs/channel/channelFieldFilter';
 import {
   ChannelCategoryProvider,
+  useCategorySelectorReport,
   useChannelCategory,
   type ChannelCategoryValue,
 } from './ChannelCategoryContext';
@@ -128,5 +129,20 @@ describe('without a provider', () => {
     expect(seen.value).toMatchObject({ categoryId: null, isEnabled: false });
     await seen.value!.selectCategoryInChannel('news');
     expect(seen.search).toBe('');
+  });
+});
+
+describe('what a kanban or calendar body says of the category selector', () => {
+  it('is nothing until the body says, then its last word, and nothing again for a new view', () => {
+    const { result, rerender } = renderHook(({ viewId }) => useCategorySelectorReport(viewId), {
+      initialProps: { viewId: 'board' },
+    });
+    expect(result.current[0]).toBeNull();
+    act(() => result.current[1](true));
+    expect(result.current[0]).toBe(true);
+    act(() => result.current[1](false));
+    expect(result.current[0]).toBe(false);
+    rerender({ viewId: 'calendar' });
+    expect(result.current[0]).toBeNull();
   });
 });

@@ -155,3 +155,15 @@ export function ChannelCategoryProvider({
 }
 
 export const useChannelCategory = () => useContext(ChannelCategoryContext);
+
+/**
+ * What a kanban or calendar body last said of the category selector over a view (null before it
+ * has said anything for this view), and the callback it says it through; a new view asks again.
+ */
+export function useCategorySelectorReport(
+  viewId: string,
+): [boolean | null, (shown: boolean) => void] {
+  const [report, setReport] = useState<{ viewId: string; shown: boolean }>();
+  const reportSelector = useCallback((shown: boolean) => setReport({ viewId, shown }), [viewId]);
+  return [report?.viewId === viewId ? report.shown : null, reportSelector];
+}

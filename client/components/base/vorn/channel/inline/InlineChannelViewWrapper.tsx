@@ -3,6 +3,14 @@ import { observer } from 'mobx-react-lite';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { getBlockPadding } from 'client/components/base/vorn/pageRules/inlineChannelUtil';
+import { ChannelCategorySelectorAsync } from '../category/ChannelCategorySelectorAsync';
+import {
+  ChannelCategoryProvider,
+  useCategorySelectorReport,
+  useChannelCategory,
+} from '../ChannelCategoryContext';
+import { categorySelectorShown } from '../page/channelPageState';
+import { channelFieldsOf } from '../page/forumViewRules';
 import { inlineChannelViewBodyOf } from '../page/channelViewBodies';
 import { failureStatus } from '../page/useChannelViewItems';
 import { InlineChannelError, InlineChannelLoadingPlaceholder } from './InlineChannelStates';
@@ -13,18 +21,39 @@ const styles = stylex.create({
 });
 
 /**
+ * Whether a channel block draws the category pills above its posts: never over a map, whose
+ * pins carry their own categories, nor over the composer view; kanban and calendar bodies
+ * first say whether categories apply to them.
+ */
+export function inlineCategorySelectorShown(viewType: unknown, reported: boolean | null): boolean {
+  if (viewType === 'map' || inlineChannelViewBodyOf(viewType).prefix === 'default') return false;
+  return categorySelectorShown(viewType, reported);
+}
+
+/**
  * A view of a channel inside a page: the block's frame around the view's own body, which is
  * mounted (and asks for posts) only once the block has been in view.
  */
-export const InlineChannelViewWrapper = observer(function InlineChannelViewWrapper({
-  pageHash,
-  domainHash,
-  domainName,
-  pagePermission,
-  channelView,
-  useCard,
-  hideToolbar,
-}: {
+export const InlineChannelViewWrapper = observer(function InlineChannelViewWrapper(
+  props: InlineChannelViewProps,
+) {
+  const pageQuery = vornPage.usePage({ pageHash: props.pageHash });
+  const page = pageQuery.data as IVornPageResponse | undefined;
+  // Each block keeps its own pick, so two blocks of one channel filter apart.
+  return (
+    <ChannelCategoryProvider
+      key={props.channelView.id}
+      pageHash={props.pageHash}
+      channelViewId={props.channelView.id}
+      filter={(props.channelView.viewSetting as { filter?: unknown } | undefined)?.filter}
+      customFields={channelFieldsOf(page)}
+    >
+      <InlineChannelViewFrame {...props} />
+    </ChannelCategoryProvider>
+  );
+});
+
+interface InlineChannelViewProps {
   pageHash: string;
   domainHash: string;
   domainName: string;
@@ -32,9 +61,22 @@ export const InlineChannelViewWrapper = observer(function InlineChannelViewWrapp
   channelView: ChannelView;
   useCard: boolean;
   hideToolbar: boolean;
-}) {
+}
+
+const InlineChannelViewFrame = observer(function InlineChannelViewFrame({
+  pageHash,
+  domainHash,
+  domainName,
+  pagePermission,
+  channelView,
+  useCard,
+  hideToolbar,
+}: InlineChannelViewProps) {
   const pageQuery = vornPage.usePage({ pageHash });
   const page = pageQuery.data as IVornPageResponse | undefined;
+  const category = useChannelCategory();
+  const [selectorReported, reportSelector] = useCategorySelectorReport(channelView.id);
+  const showsSelector = inlineCategorySelectorShown(channelView.viewType, selectorReported);
   const { ref, inView } = useInlineChannelInView();
   const padding = getBlockPadding({ hasBorder: useCard, hasFixedHeader: !hideToolbar });
   const { Body } = inlineChannelViewBodyOf(channelView.viewType);
@@ -46,6 +88,7 @@ export const InlineChannelViewWrapper = observer(function InlineChannelViewWrapp
       pagePermission={pagePermission}
       channelView={channelView}
       domain={{ id: domainHash, name: domainName }}
+      onCategorySelectorVisibilityChange={reportSelector}
     />
   ) : (
     <InlineChannelLoadingPlaceholder />
@@ -62,6 +105,16 @@ export const InlineChannelViewWrapper = observer(function InlineChannelViewWrapp
       }}
       {...stylex.props(styles.section)}
     >
+      {showsSelector && page?.channel && !pageQuery.isError ? (
+        <ChannelCategorySelectorAsync
+          channelPage={page}
+          channelView={channelView}
+          isManagable={!!pagePermission?.canManage}
+          categoryId={category.categoryId}
+          selectCategory={(id) => void category.selectCategoryInInlineChannel(id)}
+          style={{ width: '100%', paddingTop: hideToolbar ? 0 : 4 }}
+        />
+      ) : null}
       {content}
     </section>
   );

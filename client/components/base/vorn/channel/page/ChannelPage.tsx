@@ -27,7 +27,11 @@ import { cyid } from 'libs/cyid';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { ChannelCategorySelectorAsync } from '../category/ChannelCategorySelectorAsync';
 import { ChannelDatabaseToolbarActionsAsync } from 'client/components/mobile/vorn/channel/ChannelDatabaseToolbarActionsAsync';
-import { ChannelCategoryProvider, useChannelCategory } from '../ChannelCategoryContext';
+import {
+  ChannelCategoryProvider,
+  useCategorySelectorReport,
+  useChannelCategory,
+} from '../ChannelCategoryContext';
 import { ChannelSearchContext } from '../ChannelSearchContext';
 import { VornChannelHeader } from '../VornChannelHeader';
 import { ChannelHeader } from './ChannelHeader';
@@ -191,16 +195,9 @@ export function ChannelPageContent({
   // The search text narrows every list of the view below; a new view starts without one.
   const [keyword, setKeyword] = useState('');
   const search = useMemo(() => ({ keyword, setKeyword }), [keyword]);
-  // Kanban and calendar bodies say whether categories apply to them; a new view asks again.
-  const [selectorReport, setSelectorReport] = useState<{ viewId: string; shown: boolean }>();
-  const reportSelector = useMemo(
-    () => (shown: boolean) => setSelectorReport({ viewId: channelView.id, shown }),
-    [channelView.id],
-  );
-  const showsSelector = categorySelectorShown(
-    channelView.viewType,
-    selectorReport?.viewId === channelView.id ? selectorReport.shown : null,
-  );
+  // Kanban and calendar bodies say whether categories apply to them.
+  const [selectorReported, reportSelector] = useCategorySelectorReport(channelView.id);
+  const showsSelector = categorySelectorShown(channelView.viewType, selectorReported);
   return (
     <ChannelSearchContext.Provider value={search}>
       {isChatFeedView(channelView.viewType) ? (
