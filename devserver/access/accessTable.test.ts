@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../routes/auth';
 import { createMemoryStorage } from '../storage';
 import { createStandIn, type Caller } from '../testing/standIn';
+import { SiteAccess } from './siteAccess';
 import { PAGES, type StoredPage } from './store';
 
 /**
@@ -16,20 +17,32 @@ const WHO = [
   'reader',
   'subscriber',
   'pageOnly',
+  'pageManager',
   'outsider',
   'visitor',
   'staff',
 ] as const;
 type Who = (typeof WHO)[number];
 
-/** Site-level grants; `pageOnly` is listed and holds grants on one page and one section only. */
+/**
+ * Site-level grants; `pageOnly` is listed and holds grants on one page and one section only,
+ * `pageManager` is listed and manages one page by a grant of that page alone.
+ */
 const SITE_GRANT: Partial<Record<Who, string>> = {
   manager: 'MANAGER',
   coeditor: 'COEDITOR',
   member: 'MEMBER',
   reader: 'READER',
 };
-const LISTED: Who[] = ['manager', 'coeditor', 'member', 'reader', 'subscriber', 'pageOnly'];
+const LISTED: Who[] = [
+  'manager',
+  'coeditor',
+  'member',
+  'reader',
+  'subscriber',
+  'pageOnly',
+  'pageManager',
+];
 
 let run = 0;
 
@@ -78,7 +91,10 @@ async function road(isPrivate: boolean) {
     PUBLIC: await newPage('PUBLIC'),
     PRIVATE: await newPage('PRIVATE'),
     PERSONAL: await newPage('PERSONAL'),
+    INHERIT: await newPage('INHERIT'),
+    MODIFIED: await newPage('PRIVATE'),
     SECTION: await newPage('INHERIT'),
+    SECTION_INHERIT: await newPage('INHERIT'),
   };
   // The personal page is the member's own.
   const personal = storage.getDocument<StoredPage>(PAGES, pages.PERSONAL)!;
@@ -88,7 +104,13 @@ async function road(isPrivate: boolean) {
     userId: ids.pageOnly,
     role: 'READER',
   });
-  // The last page follows a section kept to those it names: the page-only member edits there.
+  await send('POST', '/api/__test/page-roles', {
+    pageHash: pages.PRIVATE,
+    userId: ids.pageManager,
+    role: 'MANAGER',
+  });
+  await send('DELETE', `/api/role/${roleIds.reader}?pageHash=${pages.MODIFIED}`);
+  // The section page follows a section kept to those it names: the page-only member edits there.
   const section = (await send('POST', `/api/domain/${siteId}/section`, { name: 'Kitchen' })).data
     .id as string;
   await send('PUT', `/api/domain/${siteId}/section/${section}/access-type`, {
@@ -114,6 +136,17 @@ async function road(isPrivate: boolean) {
     sectionHash: section,
     sortOrder: 'a0',
   });
+  const hall = (await send('POST', `/api/domain/${siteId}/section`, { name: 'Hall' })).data
+    .id as string;
+  await send('PUT', `/api/domain/${siteId}/section/${hall}/access-type`, { accessType: 'PRIVATE' });
+  await send('POST', `/api/domain/${siteId}/section/${hall}/roles`, {
+    role: 'READER',
+    memberIds: [`member-${ids.pageManager}`],
+  });
+  await send('PUT', `/api/page/${pages.SECTION_INHERIT}/section`, {
+    sectionHash: hall,
+    sortOrder: 'a0',
+  });
   const code = await send('POST', `/api/domain/${siteId}/access-code`, { role: 'READER' });
   return {
     ...stand,
@@ -137,17 +170,26 @@ type Road = Awaited<ReturnType<typeof road>>;
  */
 const PAGE_TABLE: Record<'public' | 'private', Record<keyof Road['pages'], string>> = {
   public: {
-    PUBLIC: 'mmerrrrrrr',
-    PRIVATE: 'mmerrwrwww',
-    PERSONAL: 'm--m------',
+    PUBLIC: 'mmerrrrrrrr',
+    PRIVATE: 'mmerrwrmwww',
+    PERSONAL: 'm--m-------',
+    INHERIT: 'mmerrrrrrrr',
+    // Closed to invited people, and the reader's grant from the site taken off this page alone.
+    MODIFIED: 'mmerwwwwwww',
     // The section, cut off the site, names only the manager and the page-only member.
-    SECTION: 'mmwwwwewww',
+    SECTION: 'mmwwwwewwww',
+    // A closed section that follows the site and names the page manager as a reader as well.
+    SECTION_INHERIT: 'mmerrwwrwww',
   },
   private: {
-    PUBLIC: 'mmerr-----',
-    PRIVATE: 'mmerr-r---',
-    PERSONAL: 'm--m------',
-    SECTION: 'mmwww-e---',
+    PUBLIC: 'mmerr------',
+    PRIVATE: 'mmerr-rm---',
+    PERSONAL: 'm--m-------',
+    INHERIT: 'mmerr------',
+    MODIFIED: 'mmerw------',
+    // A page-only member sees no page of a members-only site that grants them nothing.
+    SECTION: 'mmwww-e----',
+    SECTION_INHERIT: 'mmerr--r---',
   },
 };
 
@@ -160,12 +202,80 @@ const SITE_ROLE_NAMED: Record<Who, string | null> = {
   reader: 'READER',
   subscriber: 'MEMBER',
   pageOnly: 'MEMBER',
+  pageManager: 'MEMBER',
   outsider: null,
   visitor: null,
   staff: null,
 };
 
 const refused = (who: Who) => (who === 'visitor' ? 401 : 403);
+
+/**
+ * What a caller meets on a page: the permission read, the record, the content, an empty write
+ * of the content, the page's grants (its managers' read) and the page tree.
+ */
+async function observe(site: Road, hash: string, who: Who): Promise<string> {
+  const as = site.tokens[who];
+  const snapshotId = (
+    (await site.call('GET', `/api/page/${hash}/content`)).body.data as { snapshotId: string }
+  ).snapshotId;
+  const permission = await site.call('GET', `/api/page/${hash}/permission`, { as });
+  const record = await site.call('GET', `/api/page/${hash}`, { as });
+  const content = await site.call('GET', `/api/page/${hash}/content`, { as });
+  const write = await site.call('POST', `/api/page/${hash}/content/op`, {
+    as,
+    body: { logs: [{ id: snapshotId, instanceId: 'table', operations: [] }] },
+  });
+  const manage = await site.call('GET', `/api/page/${hash}/roles`, { as });
+  const tree = await site.call('GET', `/api/domain/${site.siteId}/pages`, { as });
+  const listed = tree.body.data as {
+    pages: { id: string }[];
+    personalPages: { id: string }[];
+  } | null;
+  const data = permission.body.data as Record<string, unknown> | null;
+  return JSON.stringify({
+    permission: permission.status,
+    ...(permission.status === 200
+      ? {
+          canRead: data!.canRead,
+          canEdit: data!.canEdit,
+          canManage: data!.canManage,
+          role: data!.role,
+        }
+      : {}),
+    record: record.status,
+    ...(record.status === 200
+      ? {
+          withheld: (record.body.data as { noReadPermission?: boolean }).noReadPermission === true,
+        }
+      : {}),
+    content: content.status,
+    inTree:
+      !!listed && [...listed.pages, ...listed.personalPages].some((entry) => entry.id === hash),
+    write: write.status,
+    manage: manage.status,
+  });
+}
+
+/** What `observe` must give a caller whose letter on the page is `letter`. */
+function expected(letter: string, who: Who): string {
+  const reads = letter !== '-' && letter !== 'w';
+  const seesRecord = letter !== '-';
+  const edits = letter === 'e' || letter === 'm';
+  const manages = letter === 'm';
+  return JSON.stringify({
+    permission: reads ? 200 : refused(who),
+    ...(reads
+      ? { canRead: true, canEdit: edits, canManage: manages, role: SITE_ROLE_NAMED[who] }
+      : {}),
+    record: seesRecord ? 200 : refused(who),
+    ...(seesRecord ? { withheld: letter === 'w' } : {}),
+    content: reads ? 200 : refused(who),
+    inTree: seesRecord,
+    write: edits ? 200 : refused(who),
+    manage: manages ? 200 : refused(who),
+  });
+}
 
 describe.each([
   ['public', false],
@@ -177,83 +287,193 @@ describe.each([
     const want: Record<string, string> = {};
     for (const [pageKind, hash] of Object.entries(site.pages) as [keyof Road['pages'], string][]) {
       const letters = PAGE_TABLE[kind][pageKind];
-      const snapshotId = (
-        (await site.call('GET', `/api/page/${hash}/content`)).body.data as { snapshotId: string }
-      ).snapshotId;
       for (const [index, who] of WHO.entries()) {
-        const as = site.tokens[who];
-        const letter = letters[index];
-        const permission = await site.call('GET', `/api/page/${hash}/permission`, { as });
-        const record = await site.call('GET', `/api/page/${hash}`, { as });
-        const content = await site.call('GET', `/api/page/${hash}/content`, { as });
-        const write = await site.call('POST', `/api/page/${hash}/content/op`, {
-          as,
-          body: { logs: [{ id: snapshotId, instanceId: 'table', operations: [] }] },
-        });
-        const manage = await site.call('GET', `/api/page/${hash}/roles`, { as });
-        const tree = await site.call('GET', `/api/domain/${site.siteId}/pages`, { as });
-        const listed = tree.body.data as {
-          pages: { id: string }[];
-          personalPages: { id: string }[];
-        } | null;
-        const data = permission.body.data as Record<string, unknown> | null;
         const key = `${pageKind} ${who}`;
-        seen[key] = JSON.stringify({
-          permission: permission.status,
-          ...(permission.status === 200
-            ? {
-                canRead: data!.canRead,
-                canEdit: data!.canEdit,
-                canManage: data!.canManage,
-                role: data!.role,
-              }
-            : {}),
-          record: record.status,
-          ...(record.status === 200
-            ? {
-                withheld:
-                  (record.body.data as { noReadPermission?: boolean }).noReadPermission === true,
-              }
-            : {}),
-          content: content.status,
-          inTree:
-            !!listed &&
-            [...listed.pages, ...listed.personalPages].some((entry) => entry.id === hash),
-          write: write.status,
-          manage: manage.status,
-        });
-        const reads = letter !== '-' && letter !== 'w';
-        const seesRecord = letter !== '-';
-        const edits = letter === 'e' || letter === 'm';
-        const manages = letter === 'm';
-        want[key] = JSON.stringify({
-          permission: reads ? 200 : refused(who),
-          ...(reads
-            ? { canRead: true, canEdit: edits, canManage: manages, role: SITE_ROLE_NAMED[who] }
-            : {}),
-          record: seesRecord ? 200 : refused(who),
-          ...(seesRecord ? { withheld: letter === 'w' } : {}),
-          content: reads ? 200 : refused(who),
-          inTree: seesRecord,
-          write: edits ? 200 : refused(who),
-          manage: manages ? 200 : refused(who),
-        });
+        seen[key] = await observe(site, hash, who);
+        want[key] = expected(letters[index], who);
       }
     }
     expect(seen).toEqual(want);
   });
+
+  it('keeps each page and section in the mode its row is named after', async () => {
+    const site = await road(isPrivate);
+    const access = new SiteAccess(site.storage);
+    const modeOf = async (hash: string) => {
+      const page = access.page(hash)!;
+      return [
+        page.accessType ?? 'INHERIT',
+        page.roleType ?? 'INHERIT',
+        access.sectionOfPage(page)?.roleType ?? null,
+      ];
+    };
+    const seen: Record<string, unknown> = {};
+    for (const [pageKind, hash] of Object.entries(site.pages)) seen[pageKind] = await modeOf(hash);
+    expect(seen).toEqual({
+      PUBLIC: ['PUBLIC', 'INHERIT', null],
+      PRIVATE: ['PRIVATE', 'INHERIT', null],
+      PERSONAL: ['PERSONAL', 'INHERIT', null],
+      INHERIT: ['INHERIT', 'INHERIT', null],
+      MODIFIED: ['PRIVATE', 'MODIFIED', null],
+      SECTION: ['INHERIT', 'INHERIT', 'MODIFIED'],
+      SECTION_INHERIT: ['INHERIT', 'INHERIT', 'INHERIT'],
+    });
+  });
 });
+
+interface Change {
+  name: string;
+  /** The change's answer; 200 unless told. */
+  status?: number;
+  make: (site: Road, hash: string) => Promise<unknown>;
+  /** Every caller's letter on the page once the change is made, as in `PAGE_TABLE`. */
+  public: string;
+  private: string;
+}
+
+/** The grant of one caller that the page itself holds. */
+const ownGrantOf = async (site: Road, hash: string, who: Who) => {
+  const list = (await site.send('GET', `/api/page/${hash}/roles`)).data.list as {
+    id: string;
+    domainMember?: { id: string };
+  }[];
+  return list.find((entry) => entry.domainMember?.id === `member-${site.ids[who]}`)!.id;
+};
+
+/** One page, changed again and again by its owner; each caller's reads and writes after each. */
+const CHANGES: Change[] = [
+  { name: 'as made', make: async () => {}, public: 'mmerrrrrrrr', private: 'mmerr------' },
+  {
+    name: 'closed to invited people',
+    make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'PRIVATE' }),
+    public: 'mmerrwwwwww',
+    private: 'mmerr------',
+  },
+  {
+    name: 'the subscriber given a reader grant on the page',
+    make: (s, hash) =>
+      s.send('POST', `/api/page/${hash}/roles`, {
+        role: 'READER',
+        memberIds: [`member-${s.ids.subscriber}`],
+      }),
+    public: 'mmerrrwwwww',
+    private: 'mmerrr-----',
+  },
+  {
+    name: "the subscriber's grant raised to co-editor",
+    make: async (s, hash) =>
+      s.send('PUT', `/api/role/${await ownGrantOf(s, hash, 'subscriber')}`, {
+        page: hash,
+        role: 'COEDITOR',
+      }),
+    public: 'mmerrewwwww',
+    private: 'mmerre-----',
+  },
+  {
+    name: "the reader's grant from the site taken off the page",
+    make: (s, hash) => s.send('DELETE', `/api/role/${s.roleIds.reader}?pageHash=${hash}`),
+    public: 'mmerwewwwww',
+    private: 'mmerwe-----',
+  },
+  {
+    name: "the co-editor's copy lowered to reader on the page",
+    make: async (s, hash) =>
+      s.send('PUT', `/api/role/${await ownGrantOf(s, hash, 'coeditor')}`, {
+        page: hash,
+        role: 'READER',
+      }),
+    public: 'mmrrwewwwww',
+    private: 'mmrrwe-----',
+  },
+  {
+    // Cut off, the page inherits nothing: the site's grant is no longer the page's to change.
+    name: "the member's grant from the site changed from the page cut off",
+    status: 404,
+    make: (s, hash) =>
+      s.send('PUT', `/api/role/${s.roleIds.member}`, { page: hash, role: 'READER' }),
+    public: 'mmrrwewwwww',
+    private: 'mmrrwe-----',
+  },
+  {
+    name: 'following the site again',
+    make: (s, hash) => s.send('PUT', `/api/page/${hash}/roles/inheritance`),
+    public: 'mmerrewwwww',
+    private: 'mmerre-----',
+  },
+  {
+    name: 'the page manager given the page',
+    make: (s, hash) =>
+      s.send('POST', `/api/page/${hash}/roles`, {
+        role: 'MANAGER',
+        memberIds: [`member-${s.ids.pageManager}`],
+      }),
+    public: 'mmerrewmwww',
+    private: 'mmerre-m---',
+  },
+  {
+    name: "the page's own grants taken back",
+    make: (s, hash) => s.send('DELETE', `/api/page/${hash}/roles`),
+    public: 'mmerrwwwwww',
+    private: 'mmerr------',
+  },
+  {
+    name: 'open to anyone',
+    make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'PUBLIC' }),
+    public: 'mmerrrrrrrr',
+    private: 'mmerr------',
+  },
+  {
+    name: "made the member's personal page",
+    make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'PERSONAL' }),
+    public: 'm--m-------',
+    private: 'm--m-------',
+  },
+  {
+    name: 'following the site for who may view it',
+    make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'INHERIT' }),
+    public: 'mmerrrrrrrr',
+    private: 'mmerr------',
+  },
+];
+
+describe.each([
+  ['public', false],
+  ['private', true],
+] as const)(
+  'what each caller meets on a page of a %s site after each change',
+  (kind, isPrivate) => {
+    it('answers every caller exactly after every change', async () => {
+      const site = await road(isPrivate);
+      const hash = site.pages.INHERIT;
+      // The personal step makes the page the member's own.
+      const stored = site.storage.getDocument<StoredPage>(PAGES, hash)!;
+      site.storage.putDocument(PAGES, hash, { ...stored, user: { id: site.ids.member } });
+      const seen: Record<string, string> = {};
+      const want: Record<string, string> = {};
+      for (const change of CHANGES) {
+        const answer = (await change.make(site, hash)) as { status?: number } | undefined;
+        expect(answer?.status ?? 200, change.name).toBe(change.status ?? 200);
+        for (const [index, who] of WHO.entries()) {
+          const key = `${change.name}: ${who}`;
+          seen[key] = await observe(site, hash, who);
+          want[key] = expected(change[kind][index], who);
+        }
+      }
+      expect(seen).toEqual(want);
+    });
+  },
+);
 
 /** Statuses per caller in the order of `WHO`. */
 const S = (...statuses: number[]) => statuses;
 /** The owner and site managers. */
-const MANAGERS = S(200, 200, 403, 403, 403, 403, 403, 403, 401, 403);
+const MANAGERS = S(200, 200, 403, 403, 403, 403, 403, 403, 403, 401, 403);
 /** The owner alone. */
-const OWNER_ONLY = S(200, 403, 403, 403, 403, 403, 403, 403, 401, 403);
+const OWNER_ONLY = S(200, 403, 403, 403, 403, 403, 403, 403, 403, 401, 403);
 /** Everyone on the member list. */
-const LISTED_READ = S(200, 200, 200, 200, 200, 200, 200, 403, 401, 403);
+const LISTED_READ = S(200, 200, 200, 200, 200, 200, 200, 200, 403, 401, 403);
 /** Staff alone, whom the site's owner is not. */
-const STAFF_ONLY = S(403, 403, 403, 403, 403, 403, 403, 403, 401, 200);
+const STAFF_ONLY = S(403, 403, 403, 403, 403, 403, 403, 403, 403, 401, 200);
 
 interface Row {
   name: string;
@@ -271,15 +491,15 @@ const ROWS: Row[] = [
     name: 'the site record',
     method: 'GET',
     path: (s) => `/api/domain/${s.siteId}`,
-    public: S(200, 200, 200, 200, 200, 200, 200, 200, 200, 200),
-    private: S(200, 200, 200, 200, 200, 403, 200, 403, 401, 403),
+    public: S(200, 200, 200, 200, 200, 200, 200, 200, 200, 200, 200),
+    private: S(200, 200, 200, 200, 200, 403, 200, 200, 403, 401, 403),
   },
   {
     name: 'the page tree',
     method: 'GET',
     path: (s) => `/api/domain/${s.siteId}/pages`,
-    public: S(200, 200, 200, 200, 200, 200, 200, 200, 200, 200),
-    private: S(200, 200, 200, 200, 200, 403, 200, 403, 401, 403),
+    public: S(200, 200, 200, 200, 200, 200, 200, 200, 200, 200, 200),
+    private: S(200, 200, 200, 200, 200, 403, 200, 200, 403, 401, 403),
   },
   {
     name: 'the member list',
@@ -322,8 +542,8 @@ const ROWS: Row[] = [
     name: 'leaving the site',
     method: 'POST',
     path: (s) => `/api/domain/${s.siteId}/leave`,
-    public: S(400, 200, 200, 200, 200, 200, 200, 403, 401, 403),
-    private: S(400, 200, 200, 200, 200, 200, 200, 403, 401, 403),
+    public: S(400, 200, 200, 200, 200, 200, 200, 200, 403, 401, 403),
+    private: S(400, 200, 200, 200, 200, 200, 200, 200, 403, 401, 403),
   },
   {
     name: 'the transfer history',
@@ -369,8 +589,8 @@ const ROWS: Row[] = [
     method: 'POST',
     path: (s) => `/api/domain/${s.siteId}/join`,
     body: (s) => ({ code: s.code }),
-    public: S(200, 200, 200, 200, 200, 200, 200, 200, 401, 200),
-    private: S(200, 200, 200, 200, 200, 200, 200, 200, 401, 200),
+    public: S(200, 200, 200, 200, 200, 200, 200, 200, 200, 401, 200),
+    private: S(200, 200, 200, 200, 200, 200, 200, 200, 200, 401, 200),
   },
   // The section's access layer: the section above is cut off the site and names the page-only
   // member as a co-editor, who therefore may not manage it.
@@ -484,7 +704,7 @@ describe.each([
     }
     // On a members-only site a grant on one page lets the site in too; a subscriber holds none.
     const reads = (who: Who) =>
-      !isPrivate || ['owner', 'pageOnly', ...Object.keys(SITE_GRANT)].includes(who);
+      !isPrivate || ['owner', 'pageOnly', 'pageManager', ...Object.keys(SITE_GRANT)].includes(who);
     const want = Object.fromEntries(
       WHO.map((who) => [
         who,

@@ -195,13 +195,15 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
     /**
      * Changes an inherited role from the page: the page takes its own copy of everything it
      * inherits, the change is made to that copy and the page no longer follows the pages above.
+     * A page already cut off inherits nothing: copying again would bring back the grants taken
+     * off it since.
      */
     const changeInherited = (
       page: StoredPage,
       roleId: string,
       next: (role: StoredPageRole) => StoredPageRole | null,
     ) => {
-      const inherited = grantsFromAbove(page);
+      const inherited = page.roleType === 'MODIFIED' ? [] : grantsFromAbove(page);
       const picked = inherited.find((entry) => entry.id === roleId);
       if (!picked) throw new ApiError(404, 'error.message.roleNotFound');
       const own = access.pageRoles(page.id);
