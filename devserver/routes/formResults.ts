@@ -57,20 +57,21 @@ function pageOf<T>(c: Context<DevServerEnv>, all: T[]) {
 }
 
 /**
- * A form's results for the site's editors (totals, per-question and per-day figures, the list of
- * sent responses and their questions), and a sent response for its own respondent to change.
+ * A form's results for its co-editors and above (totals, per-question and per-day figures, the
+ * list of sent responses and their questions), and a sent response for its own respondent to
+ * change.
  */
 export function createFormResultRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    /** The form of a page the caller manages. */
-    const managedPageForm = (c: Context<DevServerEnv>) => {
-      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+    /** The form of a page the caller edits: its results are its co-editors' and above. */
+    const editedPageForm = (c: Context<DevServerEnv>) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       return { page, state: formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId'))) };
     };
-    const managedForm = (c: Context<DevServerEnv>) => managedPageForm(c).state;
+    const editedForm = (c: Context<DevServerEnv>) => editedPageForm(c).state;
 
     app.get('/api/page/:pageHash/form/analyze/summary', (c) => {
-      const state = managedForm(c);
+      const state = editedForm(c);
       const spent = state.results
         .map((result) => secondsSpent(state, result))
         .filter((value): value is number => value !== null);
@@ -88,7 +89,7 @@ export function createFormResultRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/analyze/field', (c) => {
-      const state = managedForm(c);
+      const state = editedForm(c);
       const fieldIds = [...new Set(state.results.flatMap((result) => Object.keys(result.answers)))];
       return c.json(
         success(
@@ -105,7 +106,7 @@ export function createFormResultRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/analyze/submit-chart', (c) => {
-      const { page, state } = managedPageForm(c);
+      const { page, state } = editedPageForm(c);
       const period = Number(c.req.query('period'));
       if (!Number.isInteger(period) || period < 1 || period > MAX_PERIOD_DAYS)
         throw new ApiError(400, 'error.message.invalidPeriod');
@@ -142,7 +143,7 @@ export function createFormResultRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/result/custom-field', (c) => {
-      const page = access.managedPage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const state = formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId')));
       const fieldIds = [...new Set(state.results.flatMap((result) => Object.keys(result.answers)))];
       const list = (page.customField as { list?: unknown } | undefined)?.list;
@@ -150,7 +151,7 @@ export function createFormResultRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page/:pageHash/form/result-summary', (c) => {
-      const state = managedForm(c);
+      const state = editedForm(c);
       const rows = [...state.results].reverse().map((result) => ({
         formId: result.id,
         userId: result.userId,
