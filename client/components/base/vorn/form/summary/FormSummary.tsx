@@ -1,6 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
+import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
+import { vornContent } from 'client/api/vorn/vornContent';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
@@ -10,6 +12,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { analyticsHistoryLimit } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
+import { questionOrderOf } from '../formQuestionOrder';
 import { FormAnalyze } from './FormAnalyze';
 import { FORM_PERIOD_DAYS, formPeriodsWithin } from './formAnalyzeFigures';
 import { FormResponseDetail, FormResponseList } from './FormResponseList';
@@ -95,6 +98,36 @@ function useFormFields(channelPageHash: string) {
   }, [list, domainHash]);
 }
 
+/**
+ * The questions in the order of the form's question page, each with whether its block is still
+ * there; questions no longer on the page follow in the channel's order.
+ */
+function useQuestionSections(
+  channelPageHash: string,
+  channelViewId: string,
+  fields: FormResponseField[],
+) {
+  const notePage = vornChannelFormMap.useChannelFormMap({
+    pageHash: channelPageHash,
+    channelViewId,
+  }).data?.notePage?.id;
+  const { pageGraph } = vornContent.usePageGraph(
+    { pageHash: notePage ?? null },
+    { watchRealtime: false, useViewerCompatibleSnapshot: true },
+  );
+  return useMemo(() => {
+    const orderOf = questionOrderOf(pageGraph);
+    return fields
+      .map((field, index) => ({ field, index, order: orderOf(field.id) }))
+      .sort((a, b) => a.order - b.order || a.index - b.index)
+      .map(({ field, order }) => ({
+        field,
+        // Until the page is read every question counts as on it: no tag flickers in.
+        isBlockExist: !pageGraph || order !== Number.MAX_SAFE_INTEGER,
+      }));
+  }, [pageGraph, fields]);
+}
+
 /** One sent response, loaded by its id and laid out field by field. */
 const FormResponseDetailLayer = observer(function FormResponseDetailLayer({
   channelPageHash,
@@ -152,6 +185,7 @@ export const FormSummary = observer(function FormSummary({
   const { t } = useTrans();
   const { dialog, runtime } = useStores();
   const fields = useFormFields(channelPageHash);
+  const sections = useQuestionSections(channelPageHash, channelViewId, fields.list);
   const [chosenDays, setDays] = useState(FORM_PERIOD_DAYS[0]);
   const plan = vornDomain.useDomainPlan(fields.domainHash).data;
   const periods = formPeriodsWithin(analyticsHistoryLimit(plan?.preset?.STATS_DURATION_DATE));
@@ -223,24 +257,23 @@ export const FormSummary = observer(function FormSummary({
       </section>
       <section {...stylex.props(styles.sections)}>
         <h2 {...stylex.props(styles.heading)}>{t('FormSummary.questions')}</h2>
-        {fields.list
-          .filter((field) => field.deleted !== true)
-          .map((field) => {
-            const props: FormSummarySectionProps = {
-              pageHash: channelPageHash,
-              channelViewId,
-              customField: field,
-              title: field.name ?? '',
-              isBlockExist: true,
-              analyzeItem: analyzeItemOf(field.id),
-              onOpenResponse: openResponse,
-            };
-            if (isChipAnswerType(field.type))
-              return <FormSummaryChoiceType key={field.id} {...props} />;
-            if (isFileAnswerType(field.type))
-              return <FormSummaryFileType key={field.id} {...props} />;
-            return <FormSummaryTextType key={field.id} {...props} />;
-          })}
+        {sections.map(({ field, isBlockExist }) => {
+          const props: FormSummarySectionProps = {
+            pageHash: channelPageHash,
+            channelViewId,
+            customField: field,
+            title: field.name ?? '',
+            isBlockExist,
+            analyzeItem: analyzeItemOf(field.id),
+            onOpenResponse: openResponse,
+            domainHash: fields.domainHash,
+          };
+          if (isChipAnswerType(field.type))
+            return <FormSummaryChoiceType key={field.id} {...props} />;
+          if (isFileAnswerType(field.type))
+            return <FormSummaryFileType key={field.id} {...props} />;
+          return <FormSummaryTextType key={field.id} {...props} />;
+        })}
       </section>
     </div>
   );

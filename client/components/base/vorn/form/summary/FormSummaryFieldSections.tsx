@@ -2,11 +2,16 @@ import * as stylex from '@stylexjs/stylex';
 import { dayjs } from 'libs/date/setupDates';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornForm } from 'client/api/vorn/vornForm';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
+import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
+import { MoreButton } from 'client/components/base/modal/MoreButton';
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { ConsentAnswerSummary } from 'client/components/base/vorn/form/consent/ConsentAnswerSummary';
+import { FormRepeatingGroupSummary } from 'client/components/base/vorn/form/repeatingGroup/FormRepeatingGroupSummary';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -43,6 +48,8 @@ const styles = stylex.create({
     fontWeight: 600,
     color: 'var(--color-g00)',
   },
+  headingTitle: { flex: 1, minWidth: 0 },
+  menuButton: { display: 'inline-flex', alignItems: 'center', cursor: 'pointer' },
   deletedTag: {
     fontSize: 12,
     padding: '1px 6px',
@@ -151,7 +158,11 @@ export interface FormSummarySectionProps {
   title: string;
   isBlockExist: boolean;
   analyzeItem?: { responseRate?: number; completeCount?: number };
+  /** Called once the question was deleted through the section's menu. */
+  onChange?: () => void;
   onOpenResponse: (responseId: string | number) => void;
+  /** The form's site, for the files of repeating-group answers. */
+  domainHash?: string | null;
 }
 
 /** One listed answer of a question. */
@@ -192,18 +203,64 @@ function useWhollyInView(onInView: () => void) {
   return ref;
 }
 
+/** The menu of a question deleted from the form: it deletes the question and its answers. */
+const FormSummaryFieldMenu = observer(function FormSummaryFieldMenu({
+  pageHash,
+  customField,
+  onChange,
+}: Pick<FormSummarySectionProps, 'pageHash' | 'customField' | 'onChange'>) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const update = vornChannel.useUpdateChannelCustomField();
+  // Guards a second start while the confirm or the deletion runs.
+  const running = useRef(false);
+  const remove = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const confirmed = await dialog.confirm(t('FormSummaryBaseSection.deleteDesc'), {
+        title: t('FormSummaryBaseSection.deleteDialogMsg'),
+      });
+      if (confirmed !== true) return;
+      // A refusal is reported by the update itself and leaves the section as it was.
+      const changed = await update.mutateAsync({
+        pageHash,
+        method: 'delete',
+        customField: { id: customField.id, type: customField.type },
+      });
+      if (changed) onChange?.();
+    } finally {
+      running.current = false;
+    }
+  };
+  return (
+    <MoreButton
+      items={[{ value: 'delete', title: t('button.delete'), onClick: () => void remove() }]}
+      buttonProps={{
+        'aria-label': t('FormSummaryBaseSection.more'),
+        'data-cy': cyid('FormSummaryBaseSection.more', customField.id ?? ''),
+        ...stylex.props(styles.menuButton),
+      }}
+    >
+      <IconVornMoreFill size={runtime.isDesktop ? 16 : 20} color="var(--color-g00_50)" />
+    </MoreButton>
+  );
+});
+
 /** The frame of a question's section: heading, figures, content and paging. */
 export function FormSummaryBaseSection({
+  pageHash,
   customField,
   title,
   isBlockExist,
   analyzeItem,
+  onChange,
   children,
   onInView,
   isLoading,
   hasNextPage,
   fetchNextPage,
-}: Omit<FormSummarySectionProps, 'pageHash' | 'channelViewId' | 'onOpenResponse'> & {
+}: Omit<FormSummarySectionProps, 'channelViewId' | 'onOpenResponse'> & {
   children: ReactNode;
   onInView: (inView: boolean) => void;
   isLoading: boolean;
@@ -227,9 +284,14 @@ export function FormSummaryBaseSection({
           strokeWidth={1.2}
           color="var(--color-g00_50)"
         />
-        <span>{title || t('FormSummary.untitled')}</span>
+        <span {...stylex.props(styles.headingTitle)}>{title || t('FormSummary.untitled')}</span>
         {!isBlockExist ? (
-          <span {...stylex.props(styles.deletedTag)}>{t('FormSummary.deleted')}</span>
+          <span {...stylex.props(styles.deletedTag)} data-cy="FormSummaryBaseSection.deletedTag">
+            {t('FormSummary.deleted')}
+          </span>
+        ) : null}
+        {customField.deleted === true ? (
+          <FormSummaryFieldMenu pageHash={pageHash} customField={customField} onChange={onChange} />
         ) : null}
       </h3>
       <span {...stylex.props(styles.pill)}>
@@ -268,6 +330,7 @@ export function FormOpenResponseButton({
     <button
       type="button"
       data-cy="FormOpenResponseButton"
+      data-visible={isVisible ? 'true' : 'false'}
       {...stylex.props(styles.openButton, !isVisible && styles.hiddenButton)}
       // Still reachable by keyboard while the pointer is elsewhere.
       onFocus={(event) => event.currentTarget.style.setProperty('visibility', 'visible')}
@@ -283,9 +346,28 @@ export function FormOpenResponseButton({
 }
 
 /** A listed answer by its kind. */
-function SummaryEntryAnswer({ entry, pageHash }: { entry: FormSummaryEntry; pageHash: string }) {
+function SummaryEntryAnswer({
+  entry,
+  pageHash,
+  domainHash,
+  title,
+}: {
+  entry: FormSummaryEntry;
+  pageHash: string;
+  domainHash: string;
+  title: string;
+}) {
   const { language } = useTrans();
   switch (entry.type) {
+    case 'repeating-group':
+      return (
+        <FormRepeatingGroupSummary
+          answer={parseAnswerRecord(entry.text)}
+          pageHash={entry.form?.notePage?.id ?? pageHash}
+          domainHash={domainHash}
+          name={title}
+        />
+      );
     case 'signature':
       return <FormSignatureAnswerCell answer={parseAnswerRecord(entry.text)} pageHash={pageHash} />;
     case 'consent':
@@ -408,7 +490,12 @@ export function FormSummaryTextType(props: FormSummarySectionProps) {
           onPointerLeave={() => onHover((id) => (id === entry.id ? null : id))}
         >
           <div {...stylex.props(styles.answer)}>
-            <SummaryEntryAnswer entry={entry} pageHash={props.pageHash} />
+            <SummaryEntryAnswer
+              entry={entry}
+              pageHash={props.pageHash}
+              domainHash={props.domainHash ?? ''}
+              title={props.title}
+            />
           </div>
           <EntryEnd
             entry={entry}
