@@ -158,6 +158,32 @@ describe('roles a page takes from the pages above it, on the stand-in', () => {
     expect(await stand.reads(stand.child)).toBe(true);
   });
 
+  it("lists the grants of the site a page follows, naming no page, so that a restore's changes can be told", async () => {
+    const stand = await childOfClosedParent();
+    const { call, siteId, otherId, parent, inherited, own } = stand;
+    await call('POST', '/api/__test/site-members', {
+      body: { domainHash: siteId, userIds: [otherId] },
+    });
+    const siteGrant = (
+      await call('POST', `/api/domain/${siteId}/members/role`, {
+        body: { userId: otherId, role: 'READER' },
+      })
+    ).body.data as { id: string };
+    // The parent's own grant for the member decides over the site's; above the parent only the
+    // site's is left.
+    expect((await inherited(stand.child)).map((entry) => [entry.role, entry.page])).toEqual([
+      ['MEMBER', { id: parent }],
+    ]);
+    expect(await inherited(parent)).toMatchObject([
+      { id: siteGrant.id, role: 'READER', page: null, domainMember: { id: `member-${otherId}` } },
+    ]);
+    // Cut off, the parent still tells what it would follow again: the site's grant.
+    await call('PUT', `/api/role/${siteGrant.id}`, { body: { role: 'COEDITOR', page: parent } });
+    expect(await stand.roleType(parent)).toBe('MODIFIED');
+    expect((await own(parent)).map((entry) => entry.role)).toEqual(['COEDITOR']);
+    expect(await inherited(parent)).toMatchObject([{ id: siteGrant.id, role: 'READER' }]);
+  });
+
   it('refuses to change, from a page, a role that the page does not take', async () => {
     const stand = await childOfClosedParent();
     const { call, parent, child } = stand;

@@ -98,39 +98,29 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       return changed;
     };
     /**
-     * The roles a page takes from the pages above it, the nearest page deciding for each member,
-     * group or whole membership; a page whose roles were modified passes on only its own.
+     * Every grant that reaches the page from above, with the page above that gives it (none for
+     * the section's and the site's), the nearest level deciding for each member, group or whole
+     * membership: the pages above it, then its top page's section, then the site's own grants
+     * (its members' roles on the site). A level whose grants were set on it ends the walk, as it
+     * does when the page's access is read.
      */
-    const inheritedOf = (page: StoredPage) => {
-      const found = new Map<string, { source: StoredPage; role: StoredPageRole }>();
-      for (const current of access.selfAndAncestors(page)) {
-        if (current.id === page.id) continue;
-        for (const role of access.pageRoles(current.id))
-          if (!found.has(targetOf(role))) found.set(targetOf(role), { source: current, role });
-        if (current.roleType === 'MODIFIED') break;
-      }
-      return [...found.values()];
-    };
-    /**
-     * Every grant that reaches the page from above, the nearest level deciding for each member,
-     * group or whole membership: the pages above it, then its top page's section, then the site's
-     * own grants (its members' roles on the site). A level whose grants were set on it ends the
-     * walk, as it does when the page's access is read.
-     */
-    const grantsFromAbove = (page: StoredPage): StoredPageRole[] => {
-      const found = new Map<string, StoredPageRole>();
-      const take = (roles: StoredPageRole[]) => {
-        for (const role of roles) if (!found.has(targetOf(role))) found.set(targetOf(role), role);
+    const inheritedOf = (
+      page: StoredPage,
+    ): { source: StoredPage | null; role: StoredPageRole }[] => {
+      const found = new Map<string, { source: StoredPage | null; role: StoredPageRole }>();
+      const take = (roles: StoredPageRole[], source: StoredPage | null) => {
+        for (const role of roles)
+          if (!found.has(targetOf(role))) found.set(targetOf(role), { source, role });
       };
       for (const current of access.selfAndAncestors(page)) {
         if (current.id === page.id) continue;
-        take(access.pageRoles(current.id));
+        take(access.pageRoles(current.id), current);
         if (current.roleType === 'MODIFIED') return [...found.values()];
       }
       const site = access.siteOfPage(page);
       const section = access.sectionOfPage(page);
       if (site && section) {
-        take(access.sectionRoles(site.id, section.id));
+        take(access.sectionRoles(site.id, section.id), null);
         if (section.roleType !== undefined && section.roleType !== 'INHERIT')
           return [...found.values()];
       }
@@ -150,9 +140,12 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
                   ]
                 : [],
             ),
+          null,
         );
       return [...found.values()];
     };
+    const grantsFromAbove = (page: StoredPage): StoredPageRole[] =>
+      inheritedOf(page).map(({ role }) => role);
     /** The e-mail domains a page takes from the pages above it, the nearest page deciding. */
     const inheritedEmailDomainsOf = (page: StoredPage) => {
       const found = new Map<string, { source: StoredPage; access: StoredEmailDomainAccess }>();
@@ -334,7 +327,16 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
     // What the page takes from the pages above it, each with the page that gives it.
     app.get('/api/page/:pageHash/inherited-roles', (c) => {
       const page = editable(c, c.req.param('pageHash'));
-      return c.json(success(inheritedOf(page).map(({ source, role }) => assignment(source, role))));
+      // Every grant the page follows, so that what a restore would change can be told exactly;
+      // one the section or the site gives names no page.
+      return c.json(
+        success(
+          inheritedOf(page).map(({ source, role }) => ({
+            ...assignment(source ?? page, role),
+            page: source ? { id: source.id } : null,
+          })),
+        ),
+      );
     });
 
     // Takes back every role the page gives of its own.
