@@ -199,6 +199,7 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/page/:pageHash/channel/pin': 'COEDITOR',
   'GET /api/domain/:domainHash/members': 'onList',
   'POST /api/domain/:domainHash/members/role': 'MANAGER',
+  'PUT /api/domain/:domainHash/members/roles': 'MANAGER',
   'DELETE /api/domain/:domainHash/members/:memberId': 'MANAGER',
   // A member leaves of their own accord; the owner is told to hand the site over instead.
   'POST /api/domain/:domainHash/leave': 'onList',

@@ -253,3 +253,40 @@ describe("members' e-mails in the list", () => {
     expect((await leave(other)).status).toBe(403);
   });
 });
+
+describe('changing many members at once', () => {
+  it('gives each listed member the role and refuses the owner and members of other sites', async () => {
+    const { send, siteId, otherId, memberId, members, other, createSite } = await siteWithMember();
+    const third = authStandIn.userFor('email:third@stand-in.test').id;
+    await send('POST', '/api/__test/site-members', {
+      domainHash: siteId,
+      userIds: [otherId, third],
+    });
+    const elsewhere = authStandIn.userFor('email:elsewhere@stand-in.test').id;
+    const otherSite = await createSite();
+    await send('POST', '/api/__test/site-members', {
+      domainHash: otherSite.siteId,
+      userIds: [elsewhere],
+    });
+    const ownerId = (await send('GET', '/api/me')).data.id as number;
+    const answer = await send('PUT', `/api/domain/${siteId}/members/roles`, {
+      memberIds: [memberId, `member-${third}`, `member-${ownerId}`, `member-${elsewhere}`],
+      role: 'READER',
+    });
+    expect(answer.data).toEqual({
+      updated: [memberId, `member-${third}`],
+      refused: [`member-${ownerId}`, `member-${elsewhere}`],
+      role: 'READER',
+    });
+    const roles = Object.fromEntries(
+      (await members()).list.map((entry) => [entry.user?.id, entry.roles.map((r) => r.role)]),
+    );
+    expect([roles[otherId], roles[third]]).toEqual([['READER'], ['READER']]);
+    // A member of the site may not change it, nor is any role outside the four taken.
+    const bulk = (body: unknown, as?: string) =>
+      send('PUT', `/api/domain/${siteId}/members/roles`, body, as);
+    expect((await bulk({ memberIds: [memberId], role: 'MEMBER' }, other)).status).toBe(403);
+    expect((await bulk({ memberIds: [memberId], role: 'OWNER' })).status).toBe(400);
+    expect((await bulk({ memberIds: [], role: 'MEMBER' })).status).toBe(400);
+  });
+});

@@ -24,6 +24,8 @@ import { emailAudienceIds } from './subscriberAnalytics';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
+/** The most members one bulk change names. */
+const MAX_BULK = 500;
 
 /** Texts a member list may be sorted by; e-mails sort only where they are shown. */
 const SORT_FIELDS = { name: 'nickname', email: 'email' } as const;
@@ -183,6 +185,28 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const request = body(c);
       const userId = memberAccount(site, request.userId);
       return c.json(success(grantSiteRole(storage, access, site, userId, roleName(request.role))));
+    });
+
+    // Many members at once, each through the same rules as one: the owner and anyone not on
+    // this site's list are refused, the others go through.
+    app.put('/api/domain/:domainHash/members/roles', (c) => {
+      const site = editableSite(c);
+      const { memberIds, role } = body(c);
+      if (!Array.isArray(memberIds) || memberIds.length === 0 || memberIds.length > MAX_BULK)
+        throw new ApiError(400, 'error.message.invalidMembers');
+      const granted = roleName(role);
+      const updated: string[] = [];
+      const refused: string[] = [];
+      for (const memberId of new Set(memberIds.map(String))) {
+        try {
+          grantSiteRole(storage, access, site, memberAccount(site, memberId), granted);
+          updated.push(memberId);
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          refused.push(memberId);
+        }
+      }
+      return c.json(success({ updated, refused, role: granted }));
     });
 
     /** Takes an account off the site: its roles there, its place on the list and in groups. */

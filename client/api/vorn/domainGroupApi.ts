@@ -670,6 +670,19 @@ export const domainGroupApi = {
     await queryUtil.invalidatePartial(domainMembersPath(domainHash));
   },
 
+  /** Gives many members one site role; answers which went through and which were refused. */
+  async updateMemberRoles({
+    domainHash,
+    memberIds,
+    role,
+  }: {
+    domainHash: string;
+    memberIds: string[];
+    role: string;
+  }): Promise<{ updated: string[]; refused: string[] }> {
+    return fetcher.put(apiPath`/api/domain/${domainHash}/members/roles`, { memberIds, role });
+  },
+
   /** Gives a user without a site-level role (a subscriber, or one with page roles only) one. */
   async setUserAsMember({
     domainHash,

@@ -13,6 +13,9 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
 import { PermissionMemberRow } from 'client/components/base/vorn/pageTools/PageMemberList';
 import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
+import { SelectionCell } from 'client/components/base/vorn/selection/SelectionCell';
+import { SelectionRow } from 'client/components/base/vorn/selection/SelectionRow';
+import { TriStateCheckbox } from 'client/components/base/vorn/selection/TriStateCheckbox';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -43,6 +46,9 @@ const styles = stylex.create({
     whiteSpace: 'nowrap',
   },
   chevron: { transform: 'rotate(-90deg)' },
+  selectable: { display: 'flex', alignItems: 'center', gap: 8, borderRadius: 6 },
+  cell: { display: 'inline-flex', padding: 4, cursor: 'pointer', borderRadius: 4 },
+  grow: { flexGrow: 1, minWidth: 0 },
 });
 
 /** Properties of `DomainMemberItem`. */
@@ -55,6 +61,9 @@ export interface DomainMemberItemProps {
    */
   onChange: (removedMemberId?: string) => void;
   readOnly?: boolean;
+  selectedIds?: ReadonlySet<string>;
+  /** Given, the row can be selected (the owner's never). */
+  onToggleSelection?: (memberId: string) => void;
 }
 
 /** Whether two user ids, as numbers or texts, name the same account. */
@@ -85,6 +94,8 @@ export const DomainMemberItem = observer(function DomainMemberItem({
   domainHash,
   onChange,
   readOnly = false,
+  selectedIds,
+  onToggleSelection,
 }: DomainMemberItemProps) {
   const { t } = useTrans();
   const { dialog: layers, runtime } = useStores();
@@ -228,19 +239,60 @@ export const DomainMemberItem = observer(function DomainMemberItem({
         onGroupsChange={() => onChange()}
       />
     ) : null;
+  const memberRow = (
+    <PermissionMemberRow
+      user={item.user as never}
+      meId={me?.id}
+      control={control}
+      domainHash={domainHash}
+      labels={labels}
+    />
+  );
+  if (!onToggleSelection)
+    return (
+      <div
+        onMouseEnter={() => setHovered(true)}
+        onMouseLeave={() => setHovered(false)}
+        {...stylex.props(styles.row)}
+      >
+        {memberRow}
+      </div>
+    );
+  const memberId = item.id;
+  const selectable = !!memberId && kind !== 'owner';
+  const selected = selectable && selectedIds?.has(memberId) === true;
+  const toggle = () => {
+    if (selectable) onToggleSelection(memberId);
+  };
   return (
-    <div
+    <SelectionRow
+      data-cy={cyid('DomainMemberItem.row', String(userId ?? ''))}
+      disabled={!selectable}
+      selected={selected}
+      onToggle={toggle}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
-      {...stylex.props(styles.row)}
+      {...stylex.props(styles.row, styles.selectable)}
     >
-      <PermissionMemberRow
-        user={item.user as never}
-        meId={me?.id}
-        control={control}
-        domainHash={domainHash}
-        labels={labels}
-      />
-    </div>
+      <SelectionCell
+        disabled={!selectable}
+        selected={selected}
+        ariaLabel={item.user.nickname ?? ''}
+        onToggle={toggle}
+        {...stylex.props(styles.cell)}
+      >
+        {runtime.isDesktop ? (
+          <TriStateCheckbox
+            size={14}
+            state={selected ? 'checked' : 'unchecked'}
+            disabled={!selectable}
+            inputTabIndex={-1}
+          />
+        ) : (
+          <input type="checkbox" checked={selected} disabled={!selectable} tabIndex={-1} readOnly />
+        )}
+      </SelectionCell>
+      <div {...stylex.props(styles.grow)}>{memberRow}</div>
+    </SelectionRow>
   );
 });

@@ -20,6 +20,9 @@ interface MemberRowsProps {
   domainHash: string;
   readOnly: boolean;
   onChange: (removedMemberId?: string) => void;
+  /** The selected members' ids, when the list offers selection. */
+  selectedIds?: ReadonlySet<string>;
+  onToggleSelection?: (memberId: string) => void;
 }
 
 /** The nearest ancestor that scrolls: the settings page's column. */
@@ -37,23 +40,17 @@ export function MemberRows(props: MemberRowsProps) {
   return <WindowedRows {...props} />;
 }
 
-function PlainRows({ list, domainHash, readOnly, onChange }: MemberRowsProps) {
+function PlainRows({ list, ...rowProps }: MemberRowsProps) {
   return (
     <>
       {list.map((item) => (
-        <DomainMemberItem
-          key={item.id ?? 'owner'}
-          item={item}
-          domainHash={domainHash}
-          readOnly={readOnly}
-          onChange={onChange}
-        />
+        <DomainMemberItem key={item.id ?? 'owner'} item={item} {...rowProps} />
       ))}
     </>
   );
 }
 
-function WindowedRows({ list, domainHash, readOnly, onChange }: MemberRowsProps) {
+function WindowedRows({ list, ...rowProps }: MemberRowsProps) {
   const windowRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -99,12 +96,7 @@ function WindowedRows({ list, domainHash, readOnly, onChange }: MemberRowsProps)
               transform: `translateY(${row.start - margin}px)`,
             })}
           >
-            <DomainMemberItem
-              item={item}
-              domainHash={domainHash}
-              readOnly={readOnly}
-              onChange={onChange}
-            />
+            <DomainMemberItem item={item} {...rowProps} />
           </div>
         );
       })}

@@ -1,14 +1,17 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { domainKeys } from 'client/api/vorn/vornDomain';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
+import { SELECTION_LIST_ATTRIBUTE } from 'client/components/base/vorn/selection/selectionKeys';
+import { useSelectionListKeyboard } from 'client/components/base/vorn/selection/useSelectionListKeyboard';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
 import { useTrans } from 'client/hooks/useTrans';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
+import { BulkActionBar } from './BulkActionBar';
 import type { DomainMember } from './domainMember';
 import { MemberRows } from './MemberRows';
 import { SiteAllowJoinSetting } from './SiteAllowJoinSetting';
@@ -21,6 +24,8 @@ const styles = stylex.create({
   list: { display: 'flex', flexDirection: 'column', marginTop: 12 },
   more: { alignSelf: 'center', marginTop: 12 },
   empty: { fontSize: 14, color: 'var(--color-g03)', padding: '12px 0' },
+  // The bar stays in reach above the rows while a long list scrolls under it.
+  bar: { position: 'sticky', top: 0, zIndex: 2, marginTop: 12 },
 });
 
 /** The site's members: everyone may read the list, those who manage the site change it. */
@@ -41,16 +46,48 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
     () => void domainGroupApi.refetchDomainMembers(domainHash),
     [domainHash],
   );
+  const [selected, setSelected] = useState<string[]>([]);
+  const selectedIds = useMemo(() => new Set(selected), [selected]);
+  const toggleSelection = useCallback(
+    (memberId: string) =>
+      setSelected((current) =>
+        current.includes(memberId)
+          ? current.filter((id) => id !== memberId)
+          : [...current, memberId],
+      ),
+    [],
+  );
+  const clearSelection = useCallback(() => setSelected([]), []);
+  const listRef = useRef<HTMLDivElement>(null);
+  useSelectionListKeyboard(listRef, !readOnly);
 
   return (
     <div data-cy="SiteMemberSettings.root" style={style} {...stylex.props(styles.page)}>
       <SectionBox menu={sectionMenu} id="members" title={t('SiteMemberSettings.membersTitle')}>
+        {!readOnly && selected.length > 0 ? (
+          <div {...stylex.props(styles.bar)}>
+            <BulkActionBar
+              domainHash={domainHash}
+              selectedMemberIds={selected}
+              onActionComplete={clearSelection}
+            />
+          </div>
+        ) : null}
         <div
+          ref={listRef}
           data-cy="SiteMemberSettings.list"
           data-count={list.length}
+          {...{ [SELECTION_LIST_ATTRIBUTE]: 'true' }}
           {...stylex.props(styles.list)}
         >
-          <MemberRows list={list} domainHash={domainHash} readOnly={readOnly} onChange={refetch} />
+          <MemberRows
+            list={list}
+            domainHash={domainHash}
+            readOnly={readOnly}
+            onChange={refetch}
+            selectedIds={readOnly ? undefined : selectedIds}
+            onToggleSelection={readOnly ? undefined : toggleSelection}
+          />
           {members.isLoading ? <LoadingBeat /> : null}
           {!members.isLoading && list.length === 0 ? (
             <div {...stylex.props(styles.empty)}>{t('SiteMemberSettings.empty')}</div>

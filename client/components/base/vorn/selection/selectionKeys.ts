@@ -1,0 +1,65 @@
+/** The marker of a list whose rows the keyboard moves between. */
+export const SELECTION_LIST_ATTRIBUTE = 'data-selection-list';
+/** The marker of a selectable row. */
+export const SELECTION_ROW_ATTRIBUTE = 'data-selection-row';
+/** The marker of a selectable cell. */
+export const SELECTION_CELL_ATTRIBUTE = 'data-selection-cell';
+
+const TEXT_ENTRY_ROLES = new Set(['textbox', 'combobox']);
+const INTERACTIVE_ROLES = new Set(['button', 'checkbox', 'menuitem', 'switch', 'tab']);
+
+/** Whether the element takes typed text: keys pressed there are the user's words. */
+export function isTextEntryElement(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement)) return false;
+  const tag = element.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return true;
+  if (element.isContentEditable || element.closest('[contenteditable="true"]')) return true;
+  return TEXT_ENTRY_ROLES.has(element.getAttribute('role') ?? '');
+}
+
+/** Whether the element is a control of its own, whose keys are not the list's. */
+export function isInteractiveElement(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement)) return false;
+  if (isTextEntryElement(element)) return true;
+  if (element.tagName === 'BUTTON' || element.tagName === 'A') return true;
+  return INTERACTIVE_ROLES.has(element.getAttribute('role') ?? '');
+}
+
+/** Whether the key is one the selection list answers. */
+export const isSelectionKey = (key: string) =>
+  key === 'ArrowDown' || key === 'ArrowUp' || key === 'x' || key === 'X';
+export const isToggleKey = (key: string) => key === 'x' || key === 'X';
+
+/** The list an element belongs to: the nearest marked ancestor, or the whole document. */
+export function selectionListOf(element: Element): ParentNode {
+  return element.closest(`[${SELECTION_LIST_ATTRIBUTE}="true"]`) ?? element.ownerDocument;
+}
+
+const enabled = (marker: string) => `[${marker}="true"]:not([aria-disabled="true"])`;
+
+/** The enabled rows of a list that take up room on screen, in document order. */
+export function visibleRowsOf(list: ParentNode): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>(enabled(SELECTION_ROW_ATTRIBUTE))].filter((row) => {
+    const { width, height } = row.getBoundingClientRect();
+    return width > 0 && height > 0;
+  });
+}
+
+/** The enabled cells of a list, in document order. */
+export function cellsOf(list: ParentNode): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>(enabled(SELECTION_CELL_ATTRIBUTE))];
+}
+
+/**
+ * Moves the focus from the current row or cell to its neighbour, stopping at either end; does
+ * nothing when the current one is not among them.
+ */
+export function moveSelectionFocus(current: HTMLElement, step: 1 | -1, kind: 'row' | 'cell') {
+  const list = selectionListOf(current);
+  const all = kind === 'row' ? visibleRowsOf(list) : cellsOf(list);
+  const index = all.indexOf(current);
+  if (index < 0) return;
+  const next = all[Math.min(Math.max(index + step, 0), all.length - 1)];
+  if (kind === 'row') next.focus({ preventScroll: true });
+  else next.focus();
+}
