@@ -305,6 +305,34 @@ describe('a two-way list in reverse mode in the document', () => {
     }
   });
 
+  it('loads no further page from a sentinel that the landed page pushed out of view before the observer said so', async () => {
+    const { loadData, reveal, sentinel } = mount(2, 5);
+    const real = Element.prototype.getBoundingClientRect;
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const page = Number(this.getAttribute('data-page'));
+      const at = (top: number) =>
+        ({ top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100 }) as DOMRect;
+      // Page 3 lands where the reader looks; the sentinel above it, now for page 4, is far up.
+      if (page === 3 && !this.hasAttribute('data-two-way-sentinel')) return at(100);
+      if (page === 4 && this.hasAttribute('data-two-way-sentinel')) return at(-5000);
+      return real.call(this);
+    });
+    try {
+      await reveal('next');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(loadData.mock.calls).toEqual([[3]]);
+      // Once the reader scrolls up to it, it loads as before.
+      rects.mockRestore();
+      await act(async () => FakeObserver.reveal(sentinel('next')!, false));
+      await reveal('next');
+      expect(loadData.mock.calls.slice(0, 2)).toEqual([[3], [4]]);
+    } finally {
+      rects.mockRestore();
+    }
+  });
+
   it('asks again for a page whose load failed once its sentinel comes back into view', async () => {
     const { loadData, reveal, sentinel } = mount(2, 5);
     loadData.mockRejectedValueOnce(new Error('offline'));

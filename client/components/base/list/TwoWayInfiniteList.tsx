@@ -87,6 +87,17 @@ function intersectsViewport(element: Element): boolean {
   return rect.bottom >= 0 && rect.top <= height && rect.right >= 0 && rect.left <= width;
 }
 
+/** Whether an element shows now, in the window and inside the box its list scrolls in. */
+function showsNow(element: Element): boolean {
+  if (!intersectsViewport(element)) return false;
+  const container = findScrollContainer(element.parentElement);
+  if (container === document.scrollingElement || container === document.documentElement)
+    return true;
+  const rect = element.getBoundingClientRect();
+  const box = container.getBoundingClientRect();
+  return rect.bottom >= box.top && rect.top <= box.bottom;
+}
+
 /**
  * Whether the reader already stands beyond a page that just mounted: past its far side, in the
  * skeletons of the next page (the seam is on the anchored side). Nothing can bring it into view
@@ -156,6 +167,10 @@ function TwoWaySentinel({
   }, [visible, canRetry]);
   useEffect(() => {
     if (!visible || !ready || firedFor.current === pageNumber) return;
+    // The observer's last word can predate the page that just landed beside this block and
+    // pushed it out of view (the browser keeps the reader's place); firing on it would load a
+    // page nobody scrolled to and pull the reader away to it.
+    if (element.current && !showsNow(element.current)) return;
     firedFor.current = pageNumber;
     onFire();
   }, [visible, ready, pageNumber, onFire]);
