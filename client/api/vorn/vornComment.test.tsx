@@ -98,6 +98,30 @@ describe('writing a comment', () => {
     expect(summary(REPLY_KEY)).toEqual(replySummary);
   });
 
+  it.each([
+    ['hands the answer on before the post and its counts change in the cache', false],
+    ['writes the cache all the same when the one handed the answer fails', true],
+  ])('%s', async (_name, throws) => {
+    queryUtil.setQueryData('/api/page/p1', { id: 'p1', note: { id: 'n1', bumpedAt: 'old' } });
+    const answer = { comment: { id: 8 }, updatedAt: 'now', countSummary: { commentCount: 4 } };
+    http.post.mockResolvedValue(answer);
+    const seen: unknown[] = [];
+    const written = await vornComment.write(
+      'p1',
+      { content: 'Hi', noteId: 'n1', noteCountSummary: { commentCount: 3 } },
+      {
+        onAnswer: (given) => {
+          seen.push(given, queryUtil.getQueryData('/api/page/p1'), summary(NOTE_KEY));
+          if (throws) throw new Error('view failed');
+        },
+      },
+    );
+    expect(seen).toEqual([answer, { id: 'p1', note: { id: 'n1', bumpedAt: 'old' } }, undefined]);
+    expect(written).toBe(answer);
+    expect(queryUtil.getQueryData('/api/page/p1')).toMatchObject({ note: { bumpedAt: 'now' } });
+    expect(summary(NOTE_KEY)).toEqual({ commentCount: 4 });
+  });
+
   it('changes no cache when the write fails', async () => {
     http.post.mockRejectedValue(new Error('refused'));
     await expect(

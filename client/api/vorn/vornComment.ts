@@ -3,6 +3,7 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import type { CursorPage } from 'client/api/queryKeys';
 import { apiPath } from 'client/api/requestUrl';
+import { afterNextPaint } from 'client/clientUtils/afterNextPaint';
 import { runWithAuthRetry } from './authRetry';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 import { vornCount, type CountSummary } from './vornCount';
@@ -59,12 +60,15 @@ const commentPath = (pageHash: string, commentId: string | number) =>
 
 const authOptions = { refetchAll: () => queryUtil.refetchAll() };
 
-/** Moves the post's activity time forward, so orderings by recent activity change at once. */
+/**
+ * Moves the post's activity time forward, so orderings by recent activity change at once. Only
+ * the note is copied: an updater would be handed a deep copy of the whole post, body included.
+ */
 function bumpPost(pageHash: string, updatedAt: string | undefined): void {
   if (!updatedAt) return;
-  vornPage.mutatePage({ pageHash }, (page: { note?: Record<string, unknown> } | null) =>
-    page?.note ? { ...page, note: { ...page.note, bumpedAt: updatedAt } } : page,
-  );
+  const page = vornPage.getFetchedPage(pageHash) as { note?: Record<string, unknown> } | undefined;
+  if (!page?.note) return;
+  vornPage.mutatePage({ pageHash }, { ...page, note: { ...page.note, bumpedAt: updatedAt } });
 }
 
 /** The cached threads with the first comment of that id given the new text; null when absent. */
@@ -111,7 +115,16 @@ function storeRemovalCounts(args: CommentRemoval, answer: CommentAnswer | null |
  * time kept current in the cache; a post's threads and its distinct commenters.
  */
 export const vornComment = {
-  async write(pageHash: string, data: CommentWrite): Promise<CommentAnswer> {
+  /**
+   * `onAnswer` gets the answer before the post's cached record and counts change, which wait for
+   * the frame that shows what the caller drew with it (the list's saved comment): the post's other
+   * readers redraw in a frame of their own, not inside that one. The write resolves after both.
+   */
+  async write(
+    pageHash: string,
+    data: CommentWrite,
+    { onAnswer }: { onAnswer?: (answer: CommentAnswer) => void } = {},
+  ): Promise<CommentAnswer> {
     const body = {
       channelViewId: data.channelViewId,
       content: data.content,
@@ -125,6 +138,14 @@ export const vornComment = {
         persistedIntent: { action: 'writeComment', payload: { pageHash, data: body } },
       },
     );
+    if (onAnswer) {
+      try {
+        onAnswer(answer);
+      } catch {
+        // The comment is saved whatever the caller's view did with it: the cache still follows.
+      }
+      await afterNextPaint();
+    }
     bumpPost(pageHash, answer?.updatedAt);
     const counts = answer?.countSummary;
     const noteCounts = data.noteCountSummary;

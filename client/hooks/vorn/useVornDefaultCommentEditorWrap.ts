@@ -81,9 +81,6 @@ export function useVornDefaultCommentEditorWrap({
   const afterWriteComment = useCallback(
     async (comment: CommentRecord) => {
       if (comment?.id === undefined || comment.id === null) return;
-      // The saved comment takes its place in the list at once; the writers' avatars are read
-      // again meanwhile, not first, so the swap does not wait for a second answer.
-      const writers = vornComment.refetchUniqCommentWriter({ pageHash });
       const newest = addressAfterWriteAt({
         pathname: router.pathname,
         query: router.query,
@@ -91,14 +88,18 @@ export function useVornDefaultCommentEditorWrap({
         isDesktop: runtime.isDesktop,
       });
       if (newest) {
+        const writers = vornComment.refetchUniqCommentWriter({ pageHash });
         // The list follows the address to the newest comments, where the new one is.
         await router.replace(newest, {}, { shallow: true });
+        await writers;
         return;
       }
+      // The saved comment takes its place in the list first; the writers' avatars are read again
+      // after it, so the swap waits for no second answer.
       refCommentList.current?.add(itemOf(comment));
       setScrollTargetCommentId(String(comment.id));
       setSelectedComment(null);
-      await writers;
+      await vornComment.refetchUniqCommentWriter({ pageHash });
       onAfterWriteComment?.(comment);
     },
     [pageHash, refCommentList, onAfterWriteComment, router, runtime, setScrollTargetCommentId],

@@ -224,7 +224,7 @@ export const VornCommentEditor = observer(function VornCommentEditor({
             dialogStore,
             presentation: runtime.isMobile ? 'fullscreen' : 'modal',
           }),
-        write: (hash, data) => vornComment.write(hash, data),
+        write: (hash, data, onAnswer) => vornComment.write(hash, data, { onAnswer }),
         onAddComment,
         onUpdateComment,
         alertUploading: () => void dialog.alert(t('CommentInput.uploadingAlert')),

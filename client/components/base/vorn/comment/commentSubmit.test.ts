@@ -122,6 +122,38 @@ describe('sending a comment', () => {
     expect(input.guard.running).toBe(false);
   });
 
+  it('hands the saved comment on as soon as the write reads its answer, once', async () => {
+    const order: string[] = [];
+    const answer = { comment: { id: 41 }, countSummary: { commentCount: 3 } };
+    const { input } = submission({
+      write: vi.fn(async (_hash, _data, onAnswer) => {
+        onAnswer(answer);
+        order.push('cache written');
+        return answer;
+      }),
+      onUpdateComment: vi.fn(() => void order.push('handed')),
+    });
+    expect(await submitComment(input)).toBe('sent');
+    expect(order).toEqual(['handed', 'cache written']);
+    expect(input.onUpdateComment).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the send when the answer handed on early could not be shown', async () => {
+    const { input, own } = submission({
+      write: vi.fn(async (_hash, _data, onAnswer) => {
+        onAnswer({ comment: { id: 41 } });
+        return { comment: { id: 41 } };
+      }),
+      onUpdateComment: vi.fn(() => {
+        throw new Error('list gone');
+      }),
+    });
+    expect(await submitComment(input)).toBe('failed');
+    expect(input.errorHandler).toHaveBeenCalledWith(new Error('list gone'));
+    expect(own.set).toHaveBeenCalledWith(snapshot);
+    expect(input.guard.running).toBe(false);
+  });
+
   it('sends a reply to a reply to the thread root, with the selected reply counts', async () => {
     const { input, written } = submission({ selectedComment: reply });
     expect(await submitComment(input)).toBe('sent');

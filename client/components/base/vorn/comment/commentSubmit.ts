@@ -37,7 +37,12 @@ export interface CommentSubmission {
   noteCountSummary?: CountSummary | null;
   commentCountSummaryOf: (commentId: string | number) => CountSummary | null | undefined;
   ensureProfile: () => Promise<boolean>;
-  write: (pageHash: string, data: CommentWrite) => Promise<CommentAnswer>;
+  /** Sends the write; `onAnswer`, when it calls it, hands the answer on before its cache writes. */
+  write: (
+    pageHash: string,
+    data: CommentWrite,
+    onAnswer: (answer: CommentAnswer) => void,
+  ) => Promise<CommentAnswer>;
   onAddComment?: (item: ThreadItem) => void;
   onUpdateComment?: (comment: CommentRecord) => unknown;
   alertUploading: () => void;
@@ -104,9 +109,24 @@ export async function submitComment(input: CommentSubmission): Promise<SubmitOut
     } catch {
       // The confirmed comment still arrives; the optimistic one is only a preview.
     }
-    const answer = await input.write(input.pageHash, data);
-    const confirmed = (answer as { comment?: CommentRecord } | null)?.comment;
-    if (confirmed) await input.onUpdateComment?.({ ...confirmed, replacedTempId: tempId });
+    // The saved comment goes to the list as soon as the answer is read, ahead of the post's
+    // counts and activity time, so its swap is drawn first.
+    let handedOver: Promise<unknown> | null = null;
+    const handOver = (answer: CommentAnswer | null | undefined) => {
+      if (handedOver) return;
+      const confirmed = (answer as { comment?: CommentRecord } | null | undefined)?.comment;
+      try {
+        handedOver = Promise.resolve(
+          confirmed ? input.onUpdateComment?.({ ...confirmed, replacedTempId: tempId }) : null,
+        );
+      } catch (error) {
+        handedOver = Promise.reject(error);
+      }
+      // Awaited below, once the write has returned.
+      handedOver.catch(() => undefined);
+    };
+    handOver(await input.write(input.pageHash, data, handOver));
+    await handedOver;
     return 'sent';
   } catch (error) {
     void input.errorHandler(error);
