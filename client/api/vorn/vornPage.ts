@@ -580,9 +580,21 @@ export const vornPage = {
     return queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/invitations`);
   },
 
-  /** Sends an invitation's e-mail again. */
-  async resendInvite({ pageHash, invitationId }: { pageHash: string; invitationId: string }) {
-    return fetcher.post(apiPath`/api/page/${pageHash}/invitations/${invitationId}/resend`);
+  /** Sends an invitation's e-mail again: a page's, or, without a page, the site's. */
+  async resendInvite({
+    domainHash,
+    pageHash,
+    invitationId,
+  }: {
+    domainHash?: string;
+    pageHash?: string | null;
+    invitationId: string;
+  }) {
+    if (!pageHash && domainHash)
+      return fetcher.post(
+        apiPath`/api/domain/${domainHash}/email-invitations/${invitationId}/resend`,
+      );
+    return fetcher.post(apiPath`/api/page/${pageHash ?? ''}/invitations/${invitationId}/resend`);
   },
 
   /** A new role for an e-mail domain the page gives one of its own; answers the changed access. */
@@ -618,9 +630,28 @@ export const vornPage = {
     });
   },
 
-  /** Withdraws an invitation. */
-  async cancelInvite({ pageHash, invitationId }: { pageHash: string; invitationId: string }) {
-    return fetcher.delete(apiPath`/api/page/${pageHash}/invitations/${invitationId}`);
+  /**
+   * Withdraws an invitation: a page's, or the site's; a site invitation that reaches the page
+   * (`fromSite`) is turned off on that page only.
+   */
+  async cancelInvite({
+    domainHash,
+    pageHash,
+    invitationId,
+    fromSite = false,
+  }: {
+    domainHash?: string;
+    pageHash?: string | null;
+    invitationId: string;
+    fromSite?: boolean;
+  }) {
+    if (domainHash && (!pageHash || fromSite))
+      return fetcher.delete(
+        `${apiPath`/api/domain/${domainHash}/email-invitations/${invitationId}`}${
+          pageHash ? apiPath`?page=${pageHash}` : ''
+        }`,
+      );
+    return fetcher.delete(apiPath`/api/page/${pageHash ?? ''}/invitations/${invitationId}`);
   },
 
   appendInvitationWaitingList({

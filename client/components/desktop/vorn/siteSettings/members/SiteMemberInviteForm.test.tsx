@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
@@ -22,6 +23,8 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 function mount(onImportStart?: (role: string) => void) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
+  // The site's letters and the started job's record stay on their way.
+  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
   const { Wrapper } = controlWrapper({}, queryClient);
   render(
     <Wrapper>

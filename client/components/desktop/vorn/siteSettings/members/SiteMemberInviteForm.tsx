@@ -24,6 +24,11 @@ import {
   type InviteRole,
   type MemberInviteImportJob,
 } from './memberInviteCsv';
+import {
+  SubscriberLetterInlineNotice,
+  useSubscriberLetterNotice,
+} from '../newsletter/SubscriberLetterInlineNotice';
+import { MemberInviteImportProgress } from './MemberInviteImportProgress';
 import { memberSettingsStyles } from './memberSettingsStyles';
 import { openMemberInviteCsvUploadLayer } from './openMemberInviteCsvUploadLayer';
 
@@ -141,6 +146,11 @@ export const SiteMemberInviteForm = observer(function SiteMemberInviteForm({
   const fileInput = useRef<HTMLInputElement>(null);
   const isMounted = useIsMounted();
   const { emails, truncatedCount } = mergeInviteEmails([], extractInviteEmails(input));
+  const letter = useSubscriberLetterNotice({
+    domainHash,
+    type: 'invitation',
+    defaultMemberInvitationRole: role,
+  });
 
   const send = async (file: File, count: number, clear: () => void) => {
     if (running.current) return;
@@ -207,6 +217,7 @@ export const SiteMemberInviteForm = observer(function SiteMemberInviteForm({
       hideHeaderDivider
     >
       <div {...stylex.props(styles.body)}>
+        <SubscriberLetterInlineNotice context="inviteForm" disabled={busy} {...letter} />
         <textarea
           value={input}
           disabled={busy}
@@ -318,13 +329,7 @@ export const SiteMemberInviteForm = observer(function SiteMemberInviteForm({
           </div>
         ) : null}
         {lastJob ? (
-          <p
-            role="status"
-            data-cy={cyid('SiteMemberInviteForm.done')}
-            {...stylex.props(styles.note)}
-          >
-            {t('SiteMemberInviteForm.importDone', { count: Number(lastJob.invitedCount ?? 0) })}
-          </p>
+          <MemberInviteImportProgress key={lastJob.id} domainHash={domainHash} job={lastJob} />
         ) : null}
       </div>
     </SectionBox>

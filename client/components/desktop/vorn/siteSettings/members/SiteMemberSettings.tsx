@@ -15,6 +15,7 @@ import { BulkActionBar } from './BulkActionBar';
 import type { DomainMember } from './domainMember';
 import { MemberRows } from './MemberRows';
 import { SiteAllowJoinSetting } from './SiteAllowJoinSetting';
+import { SiteEmailInvitationList } from './SiteEmailInvitationList';
 import { SiteMemberInviteForm } from './SiteMemberInviteForm';
 import { SiteMembersInvitationCode } from './SiteMembersInvitationCode';
 import { SiteSubscriberTable } from './SiteSubscriberTable';
@@ -109,6 +110,7 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
           <SiteSubscriberTable domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteMembersInvitationCode domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteMemberInviteForm domainHash={domainHash} sectionMenu={sectionMenu} />
+          <SiteEmailInvitationList domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteAllowJoinSetting domainHash={domainHash} sectionMenu={sectionMenu} />
         </>
       )}

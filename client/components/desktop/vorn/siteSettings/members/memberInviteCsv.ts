@@ -1,5 +1,6 @@
 import { MEMBER_ROLE, SUBSCRIBER_ROLE } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
 import { presignedFileUpload, type PresignedTarget } from 'client/api/presignedFileUpload';
 import { apiPath } from 'client/api/requestUrl';
 import { ROLE_SELECT_TITLE } from 'client/components/base/vorn/role/roleSelect';
@@ -254,12 +255,62 @@ export const memberInviteCsvApi = {
   },
 };
 
-/** What an invitation import answers. */
+/** What an invitation import answers: the job's record, with its progress. */
 export interface MemberInviteImportJob {
   id?: string;
-  status?: string;
+  status?: 'running' | 'done' | 'failed' | string;
+  total?: number;
+  processed?: number;
   invitedCount?: number;
+  invalidCount?: number;
+  skippedCount?: number;
   [field: string]: unknown;
+}
+
+/** How often a running import's record is read again. */
+const IMPORT_POLL_MS = 1000;
+const importJobPath = (domainHash: string, jobId: string) =>
+  apiPath`/api/domain/${domainHash}/member-invite-csv/${jobId}`;
+const siteInvitationsPath = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/email-invitations`;
+
+/** A pending e-mail invitation of the site. */
+export interface EmailInvitation {
+  id?: string;
+  receiverEmail: string;
+  receiverUser?: { id?: number | string; nickname?: string; profileImage?: unknown } | null;
+  invitedAt?: string;
+  role?: string;
+}
+
+/** The import job's record, read again while it runs. */
+export function useMemberInviteImportJob(
+  domainHash: string,
+  job: MemberInviteImportJob | null,
+): MemberInviteImportJob | null {
+  const jobId = job?.id;
+  const read = queryUtil.useQuery<MemberInviteImportJob>(
+    jobId ? importJobPath(domainHash, jobId) : null,
+    {
+      enabled: !!jobId,
+      refetchInterval: (query: { state: { data?: MemberInviteImportJob | null } }) =>
+        (query.state.data ?? job)?.status === 'running' ? IMPORT_POLL_MS : false,
+    },
+  );
+  return ((read as { data?: MemberInviteImportJob | null }).data ?? job) || null;
+}
+
+/** The site's pending e-mail invitations, page after page, the newest first. */
+export function useSiteEmailInvitations(domainHash: string, enabled = true) {
+  return queryUtil.useInfinite(enabled ? siteInvitationsPath(domainHash) : null, {
+    enabled,
+    refetchOnMount: 'always',
+  });
+}
+
+/** Reads the site's pending invitations again. */
+export function refetchSiteEmailInvitations(domainHash: string): Promise<void> {
+  return queryUtil.invalidatePartial(siteInvitationsPath(domainHash));
 }
 
 /** Sends a member CSV to storage the presigned way and starts its import. */
