@@ -90,6 +90,37 @@ describe('roles a page takes from the pages above it, on the stand-in', () => {
     },
   );
 
+  it('keeps the e-mail domains the page follows when an inherited role is changed from it', async () => {
+    const stand = await childOfClosedParent();
+    const { call, child, parent, parentRoleId, roleType } = stand;
+    await call('POST', '/api/__test/email-domain-access', {
+      body: { pageHash: parent, emailDomain: 'bakery.test', role: 'READER' },
+    });
+    const reader = authStandIn.userFor('email:kim@bakery.test');
+    const kim = authStandIn.startSession(reader.id).accessToken;
+    const kimReads = async () =>
+      !(
+        (await call('GET', `/api/page/${child}`, { as: kim })).body.data as {
+          noReadPermission?: boolean;
+        }
+      ).noReadPermission;
+    expect(await kimReads()).toBe(true);
+    await call('PUT', `/api/role/${parentRoleId}`, { body: { role: 'READER', page: child } });
+    expect(await roleType(child)).toBe('MODIFIED');
+    const settings = (
+      await call('GET', `/api/domain/${stand.siteId}/invitation-settings?page=${child}`)
+    ).body.data as unknown as {
+      page: { id: string } | null;
+      emailDomainAccess: { emailDomain: string }[];
+    }[];
+    expect(
+      settings
+        .find((entry) => entry.page?.id === child)
+        ?.emailDomainAccess.map((entry) => entry.emailDomain),
+    ).toEqual(['bakery.test']);
+    expect(await kimReads()).toBe(true);
+  });
+
   it('restores inheritance: copies of inherited roles go, additions for others stay', async () => {
     const stand = await childOfClosedParent();
     const { call, child, parentRoleId, reads, roleType, own, siteId } = stand;

@@ -187,9 +187,9 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
     };
     /**
      * Changes an inherited role from the page: the page takes its own copy of everything it
-     * inherits, the change is made to that copy and the page no longer follows the pages above.
-     * A page already cut off inherits nothing: copying again would bring back the grants taken
-     * off it since.
+     * inherits, e-mail domains included, the change is made to that copy and the page no longer
+     * follows the pages above. A page already cut off inherits nothing: copying again would bring
+     * back the grants taken off it since.
      */
     const changeInherited = (
       page: StoredPage,
@@ -199,20 +199,16 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       const inherited = page.roleType === 'MODIFIED' ? [] : grantsFromAbove(page);
       const picked = inherited.find((entry) => entry.id === roleId);
       if (!picked) throw new ApiError(404, 'error.message.roleNotFound');
-      const own = access.pageRoles(page.id);
-      const ownTargets = new Set(own.map(targetOf));
-      const copies = inherited
-        .filter((entry) => !ownTargets.has(targetOf(entry)))
-        .map((entry): StoredPageRole => ({ ...entry, id: newHash() }));
+      // The copy takes the e-mail domains the page follows as well as the grants.
+      detach(page);
       const target = targetOf(picked);
       let changed: StoredPageRole | null = null;
-      const roles = [...own, ...copies].flatMap((role) => {
+      const roles = access.pageRoles(page.id).flatMap((role) => {
         if (targetOf(role) !== target) return [role];
         changed = next(role);
         return changed ? [changed] : [];
       });
       storage.putDocument(PAGE_ROLES, page.id, roles);
-      storePageWithProjection(app, storage, { ...page, roleType: 'MODIFIED' });
       return changed as StoredPageRole | null;
     };
     const ownsRole = (page: StoredPage, roleId: string) =>
