@@ -117,10 +117,13 @@ export function pageAnswer(
   // Readers see who wrote the page: its writer's public record stands in for the bare id.
   const writerId = (page.user as { id?: unknown } | undefined)?.id;
   const writer = typeof writerId === 'number' ? auth.accountProfile(writerId) : null;
+  // A top page names the section the site's tree keeps it in, as its access layer shows it.
+  const section = page.parentPage ? undefined : access.sectionOfPage(page);
   return c.json(
     success({
       ...visible,
       ...(writer ? { user: writer } : {}),
+      ...(section ? { section: { id: section.id, name: section.name } } : {}),
       pageDepth: pageDepthOf(access, page),
     }),
   );

@@ -78,6 +78,24 @@ describe('sections on the stand-in', () => {
     expect((await pagesOf(call, siteId)).sectionItems).toEqual([]);
   });
 
+  it('names the section a top page lies in on the page record, and none on its subpages', async () => {
+    const { call, siteId, section } = await siteWithSection();
+    const make = async (body: Data) =>
+      (
+        (await call('POST', `/api/domain/${siteId}/page/note`, { body })).body.data as {
+          id: string;
+        }
+      ).id;
+    const top = await make({ section: section.id });
+    const child = await make({ parentPage: top });
+    const outside = await make({});
+    const sectionOf = async (hash: string) =>
+      ((await call('GET', `/api/page/${hash}`)).body.data as Data).section;
+    expect(await sectionOf(top)).toEqual({ id: section.id, name: 'Menu' });
+    expect(await sectionOf(child)).toBeUndefined();
+    expect(await sectionOf(outside)).toBeUndefined();
+  });
+
   it('keeps roles and access types of a section, for its editors', async () => {
     const { call, siteId, section } = await siteWithSection();
     const base = `/api/domain/${siteId}/section/${section.id}`;
