@@ -402,6 +402,19 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     expect(await chip(ownerPage, 'thumbsup').getAttribute('aria-pressed')).toBe('false');
     expect(ownerLoads.count).toBe(0);
     expect(await ownerPage.getByText('A word for the managers.').count()).toBe(1);
+    // In its card: a framed box with the strip that says who sees it, above the comment.
+    const card = threadOf(ownerPage, 'A word for the managers.');
+    expect(await card.evaluate((box) => box.firstElementChild?.textContent)).toBe(
+      'Visible to managers only',
+    );
+    expect(
+      await card.evaluate((box) => {
+        const style = getComputedStyle(box);
+        return [style.borderTopWidth, style.borderTopStyle, style.borderTopLeftRadius];
+      }),
+    ).toEqual(['1px', 'solid', '8px']);
+    const plain = threadOf(ownerPage, 'The cider press is ready. Bring jugs.');
+    expect(await plain.evaluate((box) => getComputedStyle(box).borderTopStyle)).toBe('none');
 
     const replyId = await idOf(rowOf(ownerPage, 'Count me in.'));
     await cy(ownerPage, `CommentItem.more:${replyId}`).click();

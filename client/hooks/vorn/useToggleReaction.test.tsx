@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { vornReaction } from 'client/api/vorn/vornReaction';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { useToggleReaction } from './useToggleReaction';
@@ -19,7 +20,11 @@ vi.mock('client/api/vorn/ensureDomainProfile', () => ({
 const PAGE = 'post000000000000001';
 const later = () => Date.now() + 3_600_000;
 
-function toggleOf(status: unknown, canReact = false) {
+function toggleOf(
+  status: unknown,
+  canReact = false,
+  onError?: (targetId: string | number | null | undefined, target: string) => void,
+) {
   const client = createQueryClient();
   queryUtil.init(client);
   if (status !== undefined) queryUtil.setQueryData(`/api/page/${PAGE}/email-post-access`, status);
@@ -37,6 +42,7 @@ function toggleOf(status: unknown, canReact = false) {
         targetId: 'n1',
         myReactions: {},
         canReact,
+        onError,
       }),
     { wrapper },
   ).result;
@@ -84,5 +90,25 @@ describe('a signed-out reader reacting', () => {
     await act(() => toggle.current('heart'));
     expect(ensureLogin).toHaveBeenCalledTimes(1);
     expect(vornReaction.addReaction).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reaction the service does not take', () => {
+  const subscriber = { active: true, expiresAt: later(), canReaction: true, user: { id: 9 } };
+  it.each<[string, number, boolean, boolean, boolean]>([
+    ['a refusal without a handler of its own stays quiet', 403, false, false, false],
+    ['another failure without a handler is shown', 500, false, true, false],
+    ['a refusal with a handler goes to that handler alone', 403, true, false, true],
+  ])('%s', async (_name, status, withHandler, shown, handled) => {
+    const errorHandler = vi.spyOn(dialog, 'errorHandler').mockImplementation(async () => undefined);
+    vi.mocked(vornReaction.addReaction).mockRejectedValue(
+      Object.assign(new Error('refused'), { status }),
+    );
+    const onError = vi.fn();
+    const toggle = toggleOf(subscriber, false, withHandler ? onError : undefined);
+    await act(() => toggle.current('heart'));
+    expect(vornReaction.addReaction).toHaveBeenCalledTimes(1);
+    expect(errorHandler).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(onError.mock.calls).toEqual(handled ? [['n1', 'note']] : []);
   });
 });
