@@ -299,6 +299,26 @@ describe('one person answering a form', () => {
     invalidate.mockRestore();
   });
 
+  it('reads the stored setting again after a refused save and hands the failure on', async () => {
+    const key = '/api/page/f1/form/setting?channelViewId=v1';
+    queryUtil.setQueryData(key, { setting: { open: false } });
+    http.put.mockRejectedValue(new Error('refused'));
+    const invalidate = vi.spyOn(queryUtil, 'invalidate');
+    const update = renderHook(() => vornForm.useUpdateFormSetting(), { wrapper });
+    let answer: unknown = 'unset';
+    await act(async () => {
+      answer = await update.result.current.mutateAsync({
+        pageHash: 'f1',
+        channelViewId: 'v1',
+        setting: { open: true },
+      });
+    });
+    expect(answer).toBeUndefined();
+    expect(invalidate).toHaveBeenCalledWith(key, { refetchType: 'active' });
+    expect(errorHandler).toHaveBeenCalledTimes(1);
+    invalidate.mockRestore();
+  });
+
   it('asks nothing for a detail without its response, and shares the file and text summaries', () => {
     renderHook(() => vornForm.useFormSubmitDetail({ pageHash: 'f1', channelViewId: 'v1' }), {
       wrapper,

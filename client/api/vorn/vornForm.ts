@@ -456,7 +456,10 @@ export const vornForm = {
     }, options);
   },
 
-  /** Shows the new setting at once; a failed save stays shown, marked stale. */
+  /**
+   * Shows the new setting at once; a failed save reads the stored setting again, so the screen
+   * goes back to what the service keeps.
+   */
   useUpdateFormSetting({
     onMutate,
     onSuccess,
@@ -491,7 +494,7 @@ export const vornForm = {
           });
           return answer;
         } catch (error) {
-          await queryUtil.invalidate(key);
+          await queryUtil.invalidate(key, { refetchType: 'active' });
           return showAndDrop(error);
         }
       },

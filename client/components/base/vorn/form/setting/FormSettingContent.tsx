@@ -1,17 +1,22 @@
 import * as stylex from '@stylexjs/stylex';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { FormSettingPanel } from './FormSettingPanel';
 
 const styles = stylex.create({
-  root: { display: 'flex', flexDirection: 'column', gap: 8, padding: 20 },
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+    padding: 20,
+    boxSizing: 'border-box',
+    maxHeight: '100%',
+    overflowY: 'auto',
+  },
   title: { fontSize: 16, fontWeight: 600, color: 'var(--color-g00)' },
-  note: { fontSize: 14, color: 'var(--color-g00_60)' },
 });
 
-/**
- * The settings of a form view. Its panel comes with the form settings; until then the layer
- * names the form it is for and says so.
- */
+/** The settings screen of a form view: its settings panel. */
 export default function FormSettingContent({
   channelPageHash,
   channelViewId,
@@ -28,7 +33,7 @@ export default function FormSettingContent({
       {...stylex.props(styles.root)}
     >
       <div {...stylex.props(styles.title)}>{t('FormSettingLayer.title')}</div>
-      <div {...stylex.props(styles.note)}>{t('FormSettingLayer.soon')}</div>
+      <FormSettingPanel channelPageHash={channelPageHash} channelViewId={channelViewId} />
     </div>
   );
 }
