@@ -6,11 +6,13 @@ export function openFormSettingLayer(
   dialog: DialogStore,
   {
     props,
+    fullScreenOnMobile,
     ariaLabel,
     size,
     dismiss,
   }: {
     props: { channelPageHash: string; channelViewId: string };
+    fullScreenOnMobile?: boolean;
     ariaLabel: string;
     size: DialogSize;
     dismiss?: DialogDismissOptions;
@@ -22,7 +24,7 @@ export function openFormSettingLayer(
   );
   void dialog.open({
     stableId: `formSetting:${props.channelPageHash}:${props.channelViewId}`,
-    presentation: 'modal',
+    presentation: fullScreenOnMobile ? 'fullscreen' : 'modal',
     size,
     ...(dismiss ? { dismiss } : null),
     ariaLabel,

@@ -8,6 +8,7 @@ import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { hasFormSubmitButtonBlock } from 'client/components/base/editor-vorn/utils/formSubmitButtonBlockUtil';
+import { openFormSettingLayer } from 'client/components/base/modal/openers/openFormSettingLayer';
 import { openFormSummaryLayer } from 'client/components/base/modal/openers/openFormSummaryLayer';
 import { FORM_ERROR_CODE } from 'client/constants/formStatus';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -33,6 +34,7 @@ const styles = stylex.create({
   managerBar: {
     display: 'flex',
     justifyContent: 'flex-end',
+    gap: 8,
     padding: '12px 20px 0',
   },
   responsesButton: {
@@ -50,6 +52,7 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
 });
+const FORM_SETTING_DIALOG_SIZE = { height: '80vh', minWidth: 560, minHeight: 430 } as const;
 const CONTAINER_STYLE = { padding: '0 0 calc(env(safe-area-inset-bottom) + 20px)' } as const;
 const STATUS_SUB_TYPES = new Set(['formEnding', 'formExpired']);
 
@@ -107,6 +110,22 @@ const FormManagerBar = observer(function FormManagerBar({
         }
       >
         {t('FormSummary.openResponses')}
+      </button>
+      <button
+        type="button"
+        data-cy="FormPageViewer.openSettings"
+        {...stylex.props(styles.responsesButton)}
+        onClick={() =>
+          openFormSettingLayer(dialog, {
+            props: { channelPageHash, channelViewId },
+            fullScreenOnMobile: runtime.isMobile,
+            ariaLabel: t('FormSettingLayer.title'),
+            size: FORM_SETTING_DIALOG_SIZE,
+            dismiss: { backdrop: true },
+          })
+        }
+      >
+        {t('FormSettingLayer.title')}
       </button>
     </div>
   );
