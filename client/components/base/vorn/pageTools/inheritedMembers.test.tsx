@@ -138,6 +138,22 @@ describe('what restoring inheritance would change', () => {
       ],
     ],
     [
+      "the page's grant to the whole membership reads the same as the one above",
+      {
+        inheritedRoles: [{ id: 'r6', role: 'READER', page: { id: 'p0' } }],
+        pageRoles: [{ id: 'r1', role: 'READER', page: { id: 'p1' } }],
+      },
+      [],
+    ],
+    [
+      "the page's grant to the whole membership reads differently",
+      {
+        inheritedRoles: [{ id: 'r6', role: 'READER', page: { id: 'p0' } }],
+        pageRoles: [{ id: 'r1', role: 'MANAGER', page: { id: 'p1' } }, group('r2', 'g1', 'READER')],
+      },
+      ['role-r1|SiteMembers|MemberRole.manager>MemberRole.reader'],
+    ],
+    [
       'an e-mail domain decided by the nearest page above',
       {
         invitationSettings: [

@@ -23,8 +23,18 @@ export function roleAssignmentKeys(item: PageRoleAssignment): string[] {
   return keys;
 }
 
-/** Who a role is given to, by kind of name: its group, its member, its member's account. */
-type NameIndex<T> = [group: Map<unknown, T>, member: Map<unknown, T>, user: Map<unknown, T>];
+/**
+ * Who a role is given to, by kind of name: its group, its member, its member's account, or the
+ * site's whole membership, which goes by no name but is still one and the same on every page.
+ */
+type NameIndex<T> = [
+  group: Map<unknown, T>,
+  member: Map<unknown, T>,
+  user: Map<unknown, T>,
+  wholeMembership: Map<unknown, T>,
+];
+const NAME_KINDS = 4;
+const WHOLE_MEMBERSHIP = 'siteMembers';
 
 const INTEGER = /^(?:0|[1-9]\d{0,14})$/;
 
@@ -38,8 +48,12 @@ const idKey = (id: unknown): unknown =>
       ? Number(id)
       : id;
 
-/** A role's name of one kind (0 group, 1 member, 2 account), in `roleAssignmentKeys`' order. */
+/**
+ * A role's name of one kind (0 group, 1 member, 2 account, in `roleAssignmentKeys`' order; 3 the
+ * whole membership).
+ */
 function nameId(item: PageRoleAssignment, kind: number): unknown {
+  if (kind === 3) return item.domainGroup || item.domainMember ? undefined : WHOLE_MEMBERSHIP;
   return idKey(
     kind === 0
       ? item.domainGroup?.id
@@ -53,9 +67,9 @@ function indexNames<T>(
   items: readonly PageRoleAssignment[],
   value: (item: PageRoleAssignment) => T,
 ) {
-  const index: NameIndex<T> = [new Map(), new Map(), new Map()];
+  const index: NameIndex<T> = [new Map(), new Map(), new Map(), new Map()];
   for (const item of items)
-    for (let kind = 0; kind < 3; kind += 1) {
+    for (let kind = 0; kind < NAME_KINDS; kind += 1) {
       const id = nameId(item, kind);
       if (id !== undefined) index[kind].set(id, value(item));
     }
@@ -64,7 +78,7 @@ function indexNames<T>(
 
 /** The first of a role's names, in order, that the index holds. */
 function findByName<T>(index: NameIndex<T>, item: PageRoleAssignment): T | undefined {
-  for (let kind = 0; kind < 3; kind += 1) {
+  for (let kind = 0; kind < NAME_KINDS; kind += 1) {
     const id = nameId(item, kind);
     const found = id === undefined ? undefined : index[kind].get(id);
     if (found !== undefined) return found;
