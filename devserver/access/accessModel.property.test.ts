@@ -2,6 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../routes/auth';
 import { createMemoryStorage } from '../storage';
+import type { EmailDomainAccess, InvitationSetting } from 'client/api/vorn/vornDomain';
+import {
+  buildRestoreDiff,
+  getRoleLabel,
+  toInheritedRoleMap,
+  type RestoreDiffRow,
+} from 'client/components/base/vorn/pageTools/inheritedRoles';
+import type { PageRoleAssignment } from 'client/components/base/vorn/pageTools/PageMemberList';
 import { createStandIn } from '../testing/standIn';
 import {
   PAGE_EMAIL_DOMAINS,
@@ -318,7 +326,7 @@ async function build(s: Scenario) {
       }),
     ),
   );
-  return { standIn, hashes, tokens, placed };
+  return { standIn, storage, hashes, tokens, placed, users, siteId };
 }
 
 describe('the access rules over random sites', () => {
@@ -366,6 +374,396 @@ describe('the access rules over random sites', () => {
         }
       }),
       { numRuns: 40 },
+    );
+  }, 240_000);
+});
+
+// Writes: the model below changes the scenario as each permitted write should, and the stand-in's
+// stored grants, its answers and its restore confirmation are held to it after every write.
+
+type Target = Scenario['pages'][number]['grants'][number]['to'];
+type ModelGrant = { to: Target; role: Role; id: string };
+type ModelDomain = { domain: (typeof DOMAINS)[number]; role: Role; id: string };
+interface ModelPage {
+  accessType: Scenario['pages'][number]['accessType'];
+  modified: boolean;
+  grants: ModelGrant[];
+  emailDomains: ModelDomain[];
+}
+
+const keyOf = (to: Target) =>
+  'account' in to ? `account:${to.account}` : 'group' in to ? `group:${to.group}` : 'members';
+
+const write = fc.record({
+  actor: fc.option(fc.nat({ max: ACCOUNTS - 1 }), { nil: null }),
+  page: fc.nat(),
+  kind: fc.constantFrom('grant', 'delete', 'override', 'restore', 'access'),
+  to: target,
+  role: fc.option(fc.constantFrom(...ROLES), { nil: null }),
+  pick: fc.nat(),
+  accessType: fc.constantFrom('INHERIT', 'PUBLIC', 'PRIVATE'),
+});
+
+/** What reaches page `index` from above, nearest level first, one grant per identity. */
+function fromAbove(s: Scenario, model: ModelPage[], placed: Placed[], index: number) {
+  const found = new Map<string, { to: Target; role: Role }>();
+  const take = (given: { to: Target; role: Role }[]) => {
+    for (const grant of given) if (!found.has(keyOf(grant.to))) found.set(keyOf(grant.to), grant);
+  };
+  let top = index;
+  for (let at = placed[index].parent; at !== null; at = placed[at].parent) {
+    top = at;
+    take(model[at].grants);
+    if (model[at].modified) return [...found.values()];
+  }
+  const section = placed[top].section === null ? null : s.sections[placed[top].section!];
+  if (section) {
+    take(section.grants.map((grant) => ({ to: grant.to, role: SECTION_ROLE_NAMES[grant.role] })));
+    if (section.modified) return [...found.values()];
+  }
+  s.accounts.forEach((account, i) => {
+    if (account.siteRole) take([{ to: { account: i }, role: account.siteRole }]);
+  });
+  return [...found.values()];
+}
+
+/** The e-mail domains page `index` takes from the pages above it, the nearest deciding. */
+function domainsFromAbove(model: ModelPage[], placed: Placed[], index: number) {
+  const found = new Map<string, ModelDomain>();
+  for (let at = placed[index].parent; at !== null; at = placed[at].parent) {
+    for (const entry of model[at].emailDomains)
+      if (!found.has(entry.domain)) found.set(entry.domain, entry);
+    if (model[at].modified) break;
+  }
+  return [...found.values()];
+}
+
+const NONE = 'PageMemberRestoreConfirm.none';
+const identityOf = (item: PageRoleAssignment) =>
+  item.domainGroup?.id ?? item.domainMember?.id ?? 'siteMembers';
+const distinct = (page: ModelPage) =>
+  new Set(page.grants.map((grant) => keyOf(grant.to))).size === page.grants.length &&
+  new Set(page.emailDomains.map((entry) => entry.domain)).size === page.emailDomains.length;
+
+/**
+ * Each identity's role label on a page: its own grant's, else (when `inherited` is given, as for
+ * a page that follows what is above) the inherited one's; e-mail domains likewise.
+ */
+function labelsOf(
+  hash: string,
+  own: {
+    roles: PageRoleAssignment[];
+    emailDomains: EmailDomainAccess[];
+    settings: InvitationSetting[];
+  },
+  inherited: PageRoleAssignment[] | null,
+): Map<string, string> {
+  const t = (key: string) => key;
+  const labels = new Map<string, string>();
+  for (const item of inherited ?? []) labels.set(identityOf(item), getRoleLabel(item.role, t));
+  for (const item of own.roles) labels.set(identityOf(item), getRoleLabel(item.role, t));
+  if (inherited) {
+    const above = own.settings
+      .filter((entry) => entry.page?.id !== hash)
+      .sort((a, b) => (a.page?.pageDepth ?? -1) - (b.page?.pageDepth ?? -1));
+    for (const entry of above)
+      for (const access of entry.emailDomainAccess ?? [])
+        labels.set(`domain:${access.emailDomain}`, getRoleLabel(access.role, t));
+  }
+  for (const access of own.emailDomains)
+    labels.set(`domain:${access.emailDomain}`, getRoleLabel(access.role, t));
+  return labels;
+}
+
+describe('writes to the access rules over random sites', () => {
+  it('holds the answers, the stored grants and the restore confirmation to the rules after every write', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        scenario,
+        fc.array(write, { minLength: 1, maxLength: 6 }),
+        async (original, writes) => {
+          const { standIn, storage, hashes, tokens, placed, users, siteId } = await build(original);
+          const groupIds = original.groups.map((_, g) => `group-${run}-${g}`);
+          // The model: the scenario's pages as the rules leave them after each write.
+          const model: ModelPage[] = original.pages.map((page, index) => ({
+            accessType: page.accessType,
+            modified: page.modified,
+            grants: page.grants.map((grant, g) => ({ ...grant, id: `pr-${index}-${g}` })),
+            emailDomains: page.emailDomains.map((entry, e) => ({
+              ...entry,
+              id: `ed-${index}-${e}`,
+            })),
+          }));
+          const asScenario = (): Scenario => ({
+            ...original,
+            pages: original.pages.map((page, index) => ({ ...page, ...model[index] })),
+          });
+          const callers: [number | 'owner', string | null][] = [
+            ['owner', standIn.owner],
+            ...tokens.map((token, i) => [i, token] as [number, string]),
+          ];
+          const toTarget = (stored: {
+            userId?: number;
+            groupId?: string;
+            siteMembers?: boolean;
+          }) =>
+            stored.userId !== undefined
+              ? `account:${users.indexOf(stored.userId)}`
+              : stored.groupId !== undefined
+                ? `group:${groupIds.indexOf(stored.groupId)}`
+                : 'members';
+          const storedPages = () =>
+            hashes.map((hash) => ({
+              page: storage.getDocument<StoredPage>(PAGES, hash),
+              roles: storage.getDocument(PAGE_ROLES, hash),
+              domains: storage.getDocument(PAGE_EMAIL_DOMAINS, hash),
+            }));
+          /** The stored grants read as the model's; the stored ids are taken into the model. */
+          const checkStored = (step: string) => {
+            hashes.forEach((hash, index) => {
+              const page = storage.getDocument<StoredPage>(PAGES, hash)!;
+              const roles =
+                storage.getDocument<
+                  { id: string; role: string; userId?: number; groupId?: string }[]
+                >(PAGE_ROLES, hash) ?? [];
+              const domains =
+                storage.getDocument<{ id: string; emailDomain: string; role: string }[]>(
+                  PAGE_EMAIL_DOMAINS,
+                  hash,
+                ) ?? [];
+              expect({
+                step,
+                page: index,
+                accessType: page.accessType ?? 'INHERIT',
+                modified: page.roleType === 'MODIFIED',
+                grants: roles.map((entry) => `${toTarget(entry)}=${entry.role}`),
+                domains: domains.map((entry) => `${entry.emailDomain}=${entry.role}`),
+              }).toEqual({
+                step,
+                page: index,
+                accessType: model[index].accessType,
+                modified: model[index].modified,
+                grants: model[index].grants.map((grant) => `${keyOf(grant.to)}=${grant.role}`),
+                domains: model[index].emailDomains.map((entry) => `${entry.domain}=${entry.role}`),
+              });
+              roles.forEach((entry, g) => (model[index].grants[g].id = entry.id));
+              domains.forEach((entry, e) => (model[index].emailDomains[e].id = entry.id));
+            });
+          };
+          const checkAnswers = async (step: string) => {
+            const s = asScenario();
+            for (const [index, hash] of hashes.entries())
+              for (const [who, as] of callers) {
+                const expected = reference(s, placed, index, who);
+                const permission = await standIn.call('GET', `/api/page/${hash}/permission`, {
+                  as,
+                });
+                const answer = permission.body.data as {
+                  canEdit?: boolean;
+                  canManage?: boolean;
+                } | null;
+                expect({
+                  step,
+                  who,
+                  page: index,
+                  read: permission.status === 200,
+                  edit: permission.status === 200 && answer!.canEdit === true,
+                  manage: permission.status === 200 && answer!.canManage === true,
+                }).toEqual({ step, who, page: index, ...expected });
+              }
+          };
+          /** Each identity's label on the page: its own grant's, else none (a cut-off page). */
+          const ownLabels = async (hash: string) => {
+            const roles = (await standIn.send('GET', `/api/page/${hash}/roles?limit=100`)).data
+              .list as PageRoleAssignment[];
+            const settings = (
+              await standIn.send('GET', `/api/domain/${siteId}/invitation-settings?page=${hash}`)
+            ).data as unknown as InvitationSetting[];
+            const own = settings.find((entry) => entry.page?.id === hash);
+            return {
+              roles,
+              settings,
+              emailDomains: own?.emailDomainAccess ?? [],
+            };
+          };
+
+          for (const [step, change] of writes.entries()) {
+            const s = asScenario();
+            const index = change.page % hashes.length;
+            const hash = hashes[index];
+            const actor = change.actor === null ? 'owner' : change.actor;
+            const as = change.actor === null ? standIn.owner : tokens[change.actor];
+            const allowed = reference(s, placed, index, actor).manage;
+            const page = model[index];
+            const before = storedPages();
+            const name = `${step}: ${change.kind} by ${actor} on ${index}`;
+            let answer: { status: number; data: Record<string, unknown> };
+            let apply: (() => void) | null = null;
+            let diff: RestoreDiffRow[] | null = null;
+            let restoredFrom: Map<string, string> | null = null;
+            const own = page.grants;
+            const inherited = page.modified ? [] : fromAbove(s, model, placed, index);
+            if (change.kind === 'delete' && own.length > 0) {
+              const picked = own[change.pick % own.length];
+              answer = await standIn.send(
+                'DELETE',
+                `/api/role/${picked.id}?pageHash=${hash}`,
+                undefined,
+                as,
+              );
+              apply = () => (page.grants = own.filter((grant) => grant !== picked));
+            } else if (change.kind === 'override' && inherited.length > 0) {
+              const picked = inherited[change.pick % inherited.length];
+              const pickedKey = keyOf(picked.to);
+              // The stand-in's id of the grant picked: the page's above, the section's or the site's.
+              const listed = (await standIn.send('GET', `/api/page/${hash}/inherited-roles`))
+                .data as unknown as PageRoleAssignment[];
+              const id = listed.find(
+                (entry) =>
+                  toTarget({
+                    userId: entry.domainMember?.user?.id as number | undefined,
+                    groupId: entry.domainGroup?.id,
+                  }) === pickedKey,
+              )!.id;
+              answer =
+                change.role === null
+                  ? await standIn.send('DELETE', `/api/role/${id}?pageHash=${hash}`, undefined, as)
+                  : await standIn.send(
+                      'PUT',
+                      `/api/role/${id}`,
+                      { page: hash, role: change.role },
+                      as,
+                    );
+              apply = () => {
+                const ownKeys = new Set(own.map((grant) => keyOf(grant.to)));
+                const copies = inherited
+                  .filter((grant) => !ownKeys.has(keyOf(grant.to)))
+                  .map((grant) => ({ ...grant, id: '' }));
+                page.grants = [...own, ...copies].flatMap((grant) =>
+                  keyOf(grant.to) !== pickedKey
+                    ? [grant]
+                    : change.role === null
+                      ? []
+                      : [{ ...grant, role: change.role }],
+                );
+                const ownDomains = new Set(page.emailDomains.map((entry) => entry.domain));
+                page.emailDomains = [
+                  ...page.emailDomains,
+                  ...domainsFromAbove(model, placed, index).filter(
+                    (entry) => !ownDomains.has(entry.domain),
+                  ),
+                ].map((entry) => ({ ...entry }));
+                page.modified = true;
+              };
+            } else if (change.kind === 'restore') {
+              // The confirmation is shown for a page set apart whose own lines each name one
+              // identity (a random page may give one member two grants).
+              if (allowed && page.modified && distinct(page)) {
+                const listed = await ownLabels(hash);
+                restoredFrom = labelsOf(hash, listed, null);
+                diff = buildRestoreDiff({
+                  page: { id: hash },
+                  emailDomainAccesses: listed.emailDomains,
+                  pageRoles: listed.roles,
+                  inherited: toInheritedRoleMap(
+                    (await standIn.send('GET', `/api/page/${hash}/inherited-roles`))
+                      .data as unknown as PageRoleAssignment[],
+                  ),
+                  invitationSettings: listed.settings,
+                  t: (key) => key,
+                });
+              }
+              answer = await standIn.send(
+                'PUT',
+                `/api/page/${hash}/roles/inheritance`,
+                undefined,
+                as,
+              );
+              apply = () => {
+                const fromAboveKeys = new Set(
+                  fromAbove(s, model, placed, index).map((grant) => keyOf(grant.to)),
+                );
+                const domains = new Set(
+                  domainsFromAbove(model, placed, index).map((entry) => entry.domain),
+                );
+                page.grants = own.filter((grant) => !fromAboveKeys.has(keyOf(grant.to)));
+                page.emailDomains = page.emailDomains.filter((entry) => !domains.has(entry.domain));
+                page.modified = false;
+              };
+            } else if (change.kind === 'access') {
+              answer = await standIn.send(
+                'PUT',
+                `/api/page/${hash}/access-type`,
+                { accessType: change.accessType },
+                as,
+              );
+              apply = () => (page.accessType = change.accessType);
+            } else {
+              // A grant: one per identity, so naming an identity again changes its role.
+              const to = change.to;
+              const role = change.role ?? 'READER';
+              const request =
+                'account' in to
+                  ? { memberIds: [`member-${users[to.account]}`] }
+                  : 'group' in to
+                    ? { groupIds: [groupIds[to.group]] }
+                    : { siteMembers: true };
+              answer = await standIn.send(
+                'POST',
+                `/api/page/${hash}/roles`,
+                { role, ...request },
+                as,
+              );
+              const account = 'account' in to ? original.accounts[to.account] : null;
+              const valid = !account || account.member || account.siteRole !== null;
+              apply = valid
+                ? () => {
+                    const same = own.filter((grant) => keyOf(grant.to) === keyOf(to));
+                    page.grants = same.length
+                      ? own.map((grant) =>
+                          keyOf(grant.to) === keyOf(to) ? { ...grant, role } : grant,
+                        )
+                      : [...own, { to, role, id: '' }];
+                  }
+                : null;
+            }
+            if (allowed && apply) {
+              expect({ name, status: answer.status }).toEqual({ name, status: 200 });
+              apply();
+            } else {
+              // Refused (or not the caller's to make): nothing of any page changed.
+              expect({ name, status: answer.status }).not.toEqual({ name, status: 200 });
+              expect(storedPages()).toEqual(before);
+            }
+            checkStored(name);
+            await checkAnswers(name);
+            if (diff && restoredFrom) {
+              // Exactly the lines the confirmation showed changed, from and to what it said.
+              const after = await ownLabels(hash);
+              const inheritedNow = (await standIn.send('GET', `/api/page/${hash}/inherited-roles`))
+                .data as unknown as PageRoleAssignment[];
+              const seen = new Map<string, [string, string]>();
+              const now = labelsOf(hash, after, inheritedNow);
+              const keys = new Set([...restoredFrom.keys(), ...now.keys()]);
+              for (const key of keys) {
+                const [was, is] = [restoredFrom.get(key) ?? NONE, now.get(key) ?? NONE];
+                if (was !== is) seen.set(key, [was, is]);
+              }
+              const announced = new Map(
+                diff.map((row) => [
+                  row.avatar.kind === 'role' ? identityOf(row.avatar.item) : `domain:${row.title}`,
+                  [row.beforeLabel, row.afterLabel] as [string, string],
+                ]),
+              );
+              expect({ name, changed: Object.fromEntries(seen) }).toEqual({
+                name,
+                changed: Object.fromEntries(announced),
+              });
+            }
+          }
+        },
+      ),
+      { numRuns: 60 },
     );
   }, 240_000);
 });
