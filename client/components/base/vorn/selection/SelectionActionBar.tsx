@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -43,12 +44,15 @@ export const SelectionActionBar = observer(function SelectionActionBar({
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
+  const narrow = useResponsiveLayout().isMobile;
+  // A phone, or a window as narrow as one.
+  const stacked = runtime.isMobile || narrow;
   return (
     <div
       role="toolbar"
       data-cy="SelectionActionBar.container"
-      data-layout={runtime.isMobile ? 'stacked' : 'row'}
-      {...stylex.props(styles.bar, runtime.isMobile && styles.stacked)}
+      data-layout={stacked ? 'stacked' : 'row'}
+      {...stylex.props(styles.bar, stacked && styles.stacked)}
     >
       <div {...stylex.props(styles.side)}>
         <button

@@ -287,9 +287,17 @@ export const DomainMemberItem = observer(function DomainMemberItem({
             state={selected ? 'checked' : 'unchecked'}
             disabled={!selectable}
             inputTabIndex={-1}
+            style={{ pointerEvents: 'none' }}
           />
         ) : (
-          <input type="checkbox" checked={selected} disabled={!selectable} tabIndex={-1} readOnly />
+          <input
+            type="checkbox"
+            checked={selected}
+            disabled={!selectable}
+            tabIndex={-1}
+            readOnly
+            style={{ pointerEvents: 'none' }}
+          />
         )}
       </SelectionCell>
       <div {...stylex.props(styles.grow)}>{memberRow}</div>

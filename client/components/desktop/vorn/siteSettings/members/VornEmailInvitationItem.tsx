@@ -109,6 +109,7 @@ export const VornEmailInvitationItem = observer(function VornEmailInvitationItem
               state={isSelected ? 'checked' : 'unchecked'}
               disabled={!selectable}
               inputTabIndex={-1}
+              style={{ pointerEvents: 'none' }}
             />
           ) : (
             <input
@@ -117,6 +118,7 @@ export const VornEmailInvitationItem = observer(function VornEmailInvitationItem
               disabled={!selectable}
               tabIndex={-1}
               readOnly
+              style={{ pointerEvents: 'none' }}
             />
           )}
         </SelectionCell>
