@@ -25,7 +25,7 @@ const styles = stylex.create({
     display: 'inline-flex',
     padding: 4,
     borderWidth: 0,
-    background: 'none',
+    backgroundColor: 'transparent',
     color: 'var(--color-g02)',
     cursor: 'pointer',
   },
