@@ -444,7 +444,7 @@ describe("adding pages and sections from a site's navigation", () => {
     // A form has no description: the request for the AI takes its place.
     expect(await cy(page, 'SubpageDetailForm.desc').count()).toBe(0);
     await cy(page, 'SubpageDetailForm.title').fill('Sign-up');
-    await cy(page, 'SubpageDetailForm.formAiRequest').fill('Ask for a name and an email');
+    await cy(page, 'FormAi.request').fill('Ask for a name and an email');
     await cy(page, 'SubpageCreateLayer.create').click();
     const form = await openedNewPage(page, [ids.cake]);
     // The new form is open in edit mode and the AI assistant starts on it with the request.

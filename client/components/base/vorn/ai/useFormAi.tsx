@@ -1,9 +1,7 @@
-import * as stylex from '@stylexjs/stylex';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useStores } from 'client/stores/StoresContext';
 import type { DialogStore } from 'client/stores/DialogStore';
-import { useTrans } from 'client/hooks/useTrans';
-import { cyid } from 'libs/cyid';
+import { i18n } from 'client/i18n/i18nConfig';
 import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
 
 const ChatAiLayer = lazyLayer(
@@ -11,82 +9,7 @@ const ChatAiLayer = lazyLayer(
   'ChatAiLayer',
 );
 
-const styles = stylex.create({
-  form: { display: 'flex', flexDirection: 'column', gap: 12, padding: '22px 24px' },
-  title: { margin: 0, fontSize: 17, fontWeight: 600, color: 'var(--color-g00)' },
-  input: {
-    minHeight: 96,
-    resize: 'vertical',
-    padding: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_15)',
-    fontSize: 14,
-    fontFamily: 'inherit',
-    color: 'var(--color-g00)',
-    backgroundColor: 'var(--color-bg01)',
-  },
-  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
-  button: {
-    paddingBlock: 8,
-    paddingInline: 14,
-    borderRadius: 8,
-    borderWidth: 0,
-    fontSize: 14,
-    cursor: 'pointer',
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'var(--color-g00)',
-  },
-  primary: { backgroundColor: 'var(--color-g00)', color: 'var(--color-bg01)' },
-});
-
-/** The form AI's request: what the new form should ask, or nothing to start from a blank one. */
-function FormAiRequest({
-  onSubmit,
-  onCancel,
-}: {
-  onSubmit: (text: string) => void;
-  onCancel: () => void;
-}) {
-  const { t } = useTrans();
-  const [text, setText] = useState('');
-  return (
-    <form
-      {...stylex.props(styles.form)}
-      data-cy={cyid('FormAi.request')}
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit(text);
-      }}
-    >
-      <h2 id="createFormAiRequestTitle" {...stylex.props(styles.title)}>
-        {t('FormAi.createTitle')}
-      </h2>
-      <textarea
-        autoFocus
-        value={text}
-        maxLength={2000}
-        placeholder={t('FormAi.placeholder')}
-        onChange={(event) => setText(event.target.value)}
-        data-cy={cyid('FormAi.requestText')}
-        {...stylex.props(styles.input)}
-      />
-      <div {...stylex.props(styles.actions)}>
-        <button type="button" onClick={onCancel} {...stylex.props(styles.button)}>
-          {t('FormAi.cancel')}
-        </button>
-        <button
-          type="submit"
-          data-cy={cyid('FormAi.submit')}
-          {...stylex.props(styles.button, styles.primary)}
-        >
-          {t('FormAi.submit')}
-        </button>
-      </div>
-    </form>
-  );
-}
+const FormAiRequestLayer = lazyLayer(() => import('./FormAiRequestLayer'), 'default');
 
 /** Asks what the new form should ask; the text, or null when the user cancelled. */
 export function requestFormAiCreation(
@@ -97,9 +20,12 @@ export function requestFormAiCreation(
     stableId: 'createFormAiRequest',
     size: 'sm',
     presentation: isMobile ? 'fullscreen' : 'modal',
-    ariaLabelledBy: 'createFormAiRequestTitle',
+    ariaLabel: i18n.t('FormAi.createTitle'),
     content: (handle) => (
-      <FormAiRequest onSubmit={(text) => handle.close(text)} onCancel={() => handle.cancel()} />
+      <FormAiRequestLayer
+        onSubmit={(text: string) => handle.close(text)}
+        onClose={() => handle.cancel()}
+      />
     ),
   });
 }

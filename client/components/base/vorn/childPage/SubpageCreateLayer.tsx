@@ -26,6 +26,7 @@ import type { FloatingLayerDeclaration } from 'client/components/base/modal/Floa
 import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { FormAiRequestInput } from 'client/components/base/vorn/ai/FormAiRequestLayer';
 import {
   movedType,
   permissionRowsOf,
@@ -321,7 +322,6 @@ export function PageVisibilitySelect({
 }
 
 /** The longest request the form AI takes. */
-const FORM_AI_REQUEST_LENGTH = 4000;
 
 /** The permission lists open below their select, at its right edge. */
 const PERMISSION_LIST_PLACEMENT = {
@@ -388,17 +388,7 @@ export const SubpageDetailForm = observer(function SubpageDetailForm({
       </label>
       {isForm ? (
         onFormAiRequestChange ? (
-          <label {...stylex.props(styles.field)}>
-            <span {...stylex.props(styles.label)}>{t('FormAi.requestLabel')}</span>
-            <textarea
-              value={formAiRequest}
-              maxLength={FORM_AI_REQUEST_LENGTH}
-              placeholder={t('FormAi.placeholder')}
-              data-cy={cyid('SubpageDetailForm.formAiRequest')}
-              onChange={(event) => onFormAiRequestChange(event.target.value)}
-              {...stylex.props(styles.textarea)}
-            />
-          </label>
+          <FormAiRequestInput value={formAiRequest} onChange={onFormAiRequestChange} />
         ) : null
       ) : (
         <label {...stylex.props(styles.field)}>

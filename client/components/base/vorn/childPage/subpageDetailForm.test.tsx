@@ -137,8 +137,7 @@ describe('the form request of the create layer', () => {
     );
     return { store: root.pageCreate, onCreate };
   }
-  const request = () =>
-    document.querySelector<HTMLTextAreaElement>('[data-cy="SubpageDetailForm.formAiRequest"]');
+  const request = () => document.querySelector<HTMLTextAreaElement>('[data-cy="FormAi.request"]');
   const create = () =>
     document.querySelector<HTMLButtonElement>('[data-cy="SubpageCreateLayer.create"]')!;
 
