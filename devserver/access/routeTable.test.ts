@@ -302,6 +302,11 @@ const RULES: Record<string, Rule> = {
   // Without a code, as here; with one it redeems the invitation link, which lets anyone signed
   // in who brings the current code in (devserver/routes/siteInviteLinks.test.ts).
   'POST /api/domain/:domainHash/join': 'readSignedIn',
+  'GET /api/domain/:domainHash/join-settings': 'MANAGER',
+  'PUT /api/domain/:domainHash/join-settings': 'MANAGER',
+  'POST /api/domain/:domainHash/member-application-form': 'MANAGER',
+  'GET /api/domain/:domainHash/join-requests': 'MANAGER',
+  'POST /api/domain/:domainHash/join-requests/:requestId/:decision': 'MANAGER',
   // Told to whoever signed in brings the site's current code, members-only sites included.
   'GET /api/access-code/site': 'signedIn',
   'GET /api/form-signatures': 'signedIn',

@@ -97,6 +97,8 @@ export interface SiteJoinState {
   pendingGroups?: Record<string, number[]>;
   /** The owner approves each new member: joining leaves the user pending. */
   approval?: boolean;
+  /** When each pending user asked to join the site, by user id. */
+  requestedAt?: Record<string, string>;
 }
 
 export function viewIdOf(value: unknown): string {
@@ -1042,7 +1044,11 @@ function mountSiteJoin(
         SITE_JOIN,
         site.id,
         target === 'site'
-          ? { ...join, pending: [...(join.pending ?? []), userId] }
+          ? {
+              ...join,
+              pending: [...(join.pending ?? []), userId],
+              requestedAt: { ...join.requestedAt, [String(userId)]: new Date().toISOString() },
+            }
           : {
               ...join,
               pendingGroups: {

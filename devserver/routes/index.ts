@@ -87,6 +87,7 @@ import { createPageRoleRoutes } from './pageRoles';
 import { createSiteMemberRoutes } from './siteMembers';
 import { createSiteInviteLinkRoutes } from './siteInviteLinks';
 import { createSiteEmailInvitationRoutes } from './siteEmailInvitations';
+import { createSiteJoinRequestRoutes } from './siteJoinRequests';
 import { createPageSettingRoutes } from './pageSettings';
 import { createShareSettingRoutes } from './shareSettings';
 import type { SiteAccess } from '../access/siteAccess';
@@ -204,6 +205,7 @@ export const routeModules: RouteModule[] = [
   createOpenApiKeyRoutes(authStandIn),
   createKakaoChannelRoutes(authStandIn),
   createAlimtalkBillingRoutes(authStandIn),
+  createSiteJoinRequestRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createSignatureLibraryRoutes(authStandIn),
   createFormResultRoutes(authStandIn),
