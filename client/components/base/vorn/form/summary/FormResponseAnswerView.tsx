@@ -1,13 +1,21 @@
 import * as stylex from '@stylexjs/stylex';
 import type { MouseEvent } from 'react';
 import { imageUploader } from 'client/api/vorn/imageUploader';
+import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { dialog as vornDialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
 import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
 import { ConsentAnswerSummary } from 'client/components/base/vorn/form/consent/ConsentAnswerSummary';
+import { FormOptionImage } from 'client/components/base/vorn/form/optionImage/FormOptionImage';
+import { FormRepeatingGroupContent } from 'client/components/base/vorn/form/repeatingGroup/FormRepeatingGroupContent';
+import { FormRepeatingGroupSummary } from 'client/components/base/vorn/form/repeatingGroup/FormRepeatingGroupSummary';
 import { useTrans } from 'client/hooks/useTrans';
 import { formatAddress } from 'libs/form/formAddress';
 import type { ConsentAnswer } from 'libs/form/formConsent';
+import {
+  isRepeatingGroupAnswer,
+  type RepeatingGroupAnswer,
+} from 'libs/formRepeatingGroup/formRepeatingGroup';
 import { FormSignatureAnswerCell } from './FormSignatureAnswerCell';
 import {
   choiceLabel,
@@ -95,12 +103,18 @@ export function FormResponseAnswerView({
   field,
   notePageId,
   pageHash,
+  domainHash,
+  inDetail = false,
 }: {
   answer: FormResponseAnswer | undefined;
   field: FormResponseField | undefined;
   notePageId: string | undefined;
   /** The form page whose stored signatures the answer refers to. */
   pageHash: string | undefined;
+  /** The form's site, for the files of repeating-group rows. */
+  domainHash?: string | null;
+  /** A response laid out field by field shows a group's rows; a table cell, their count. */
+  inDetail?: boolean;
 }) {
   const { language } = useTrans();
   const openFile = useOpenAnswerFile(notePageId);
@@ -119,6 +133,24 @@ export function FormResponseAnswerView({
     ) : (
       dash
     );
+  if (type === 'repeating-group') {
+    if (!isRepeatingGroupAnswer(answer.repeatingGroup)) return dash;
+    const context = { pageHash: notePageId ?? pageHash ?? '', domainHash: domainHash ?? '' };
+    return inDetail ? (
+      <FormRepeatingGroupContent
+        answer={answer.repeatingGroup as RepeatingGroupAnswer}
+        readOnly
+        uploadContext={context}
+      />
+    ) : (
+      <FormRepeatingGroupSummary
+        answer={answer.repeatingGroup}
+        pageHash={context.pageHash}
+        domainHash={context.domainHash}
+        name={field?.name}
+      />
+    );
+  }
   if (type === 'address') {
     const line = formatAddress(answer.address ?? answer.text, language);
     return line ? <span {...stylex.props(styles.text)}>{line}</span> : dash;
@@ -131,7 +163,7 @@ export function FormResponseAnswerView({
       <span {...stylex.props(styles.chips)} data-cy="FormResponse.choices">
         {chosen.map((choice) => {
           const label = choiceLabel(choice, answer.text) || DASH;
-          const image = images.get(choice.id) as { url?: unknown } | undefined;
+          const image = images.get(choice.id) as StoredImageRecord | null | undefined;
           return (
             <span
               key={choice.id}
@@ -139,12 +171,10 @@ export function FormResponseAnswerView({
               style={choice.color ? { backgroundColor: `var(--color-${choice.color})` } : undefined}
             >
               {label}
-              {typeof image?.url === 'string' ? (
-                <img
-                  src={image.url}
-                  alt=""
-                  style={{ maxWidth: 48, margin: '6px 0', borderRadius: 4 }}
-                />
+              {image ? (
+                <span style={{ display: 'block', maxWidth: 48, margin: '6px 0' }}>
+                  <FormOptionImage useImage image={image} />
+                </span>
               ) : null}
             </span>
           );

@@ -143,12 +143,15 @@ export function FormResponseDetail({
   fields,
   headers,
   pageHash,
+  domainHash,
 }: {
   response: FormResponseListItem;
   columns: readonly FormResponseColumn[];
   fields: Record<string, FormResponseField>;
   headers: FormResponseHeaderMap;
   pageHash: string;
+  /** The form's site, for the files of repeating-group rows. */
+  domainHash?: string | null;
 }) {
   const { t } = useTrans();
   return (
@@ -180,6 +183,8 @@ export function FormResponseDetail({
                   field={field}
                   notePageId={response.notePage?.id}
                   pageHash={pageHash}
+                  domainHash={domainHash}
+                  inDetail
                 />
               </div>
             </section>
@@ -197,8 +202,11 @@ export const FormResponseList = observer(function FormResponseList({
   columns,
   fields,
   onOpenResponse,
+  domainHash,
 }: {
   domainName: string;
+  /** The form's site, for the files of repeating-group rows. */
+  domainHash?: string | null;
   pageHash: string;
   channelViewId: string;
   columns: readonly FormResponseColumn[];
@@ -346,6 +354,7 @@ export const FormResponseList = observer(function FormResponseList({
                           field={fields[column.customFieldId]}
                           notePageId={item.notePage?.id}
                           pageHash={pageHash}
+                          domainHash={domainHash}
                         />
                       </td>
                     ))}

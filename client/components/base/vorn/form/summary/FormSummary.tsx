@@ -164,6 +164,7 @@ const FormResponseDetailLayer = observer(function FormResponseDetailLayer({
             fields={fields.byId}
             headers={headerMapOf(columns)}
             pageHash={channelPageHash}
+            domainHash={fields.domainHash}
           />
         ) : (
           <LoadingSpinner />
@@ -252,6 +253,7 @@ export const FormSummary = observer(function FormSummary({
           channelViewId={channelViewId}
           columns={columns}
           fields={fields.byId}
+          domainHash={fields.domainHash}
           onOpenResponse={(item) => openResponse(item.id)}
         />
       </section>
