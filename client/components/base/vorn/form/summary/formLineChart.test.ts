@@ -44,7 +44,9 @@ describe('chart figures', () => {
     [7, [1, 3, 5, 7]],
     [30, [1, 8, 15, 22, 29]],
     [8, [1, 2, 3, 4, 5, 6]],
+    [2, [1]],
     [3, [1]],
+    [4, [1]],
   ])('labels %s days on the days %j', (length, positions) => {
     const days = seriesOf(new Array(length).fill(1)).map((point) => point.key);
     expect(dayTicks(days).map((tick) => tick.getDate())).toEqual(positions);
@@ -203,6 +205,44 @@ describe('FormLineChart', () => {
     expect(container.querySelectorAll('svg')).toHaveLength(0);
     expect(chart.data).toEqual({});
     expect(picks).toEqual([]);
+  });
+
+  it.each([
+    ['the first day, near the left edge', '20260301', 18],
+    ['the last day, near the right edge', '20260303', 262],
+  ])('keeps the tooltip of %s inside the chart, its tip over the day', async (_name, key, left) => {
+    const { chart } = await drawn(
+      { complete: seriesOf([1, 4, 2]) },
+      { chartStyle: { tooltipPadding: 18 } },
+    );
+    const tooltip = container.querySelector<HTMLElement>('.chart-tooltip')!;
+    const label = () => tooltip.querySelector<HTMLElement>('.chart-tooltip-label')!;
+    // Every new content is measured again.
+    const measured = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      return this.classList.contains('chart-tooltip-label')
+        ? ({ width: 120 } as DOMRect)
+        : measured.call(this);
+    };
+    try {
+      chart.touchUpdate(day(key), 'click');
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = measured;
+    }
+    expect(label()).not.toBeNull();
+    const x = chart.scale!.date(day(key).getTime());
+    expect(tooltip.style.left).toBe(`${left}px`);
+    const tip = tooltip.querySelector<HTMLElement>('.chart-tooltip-tip')!;
+    expect(Number.parseFloat(tip.style.left) + left).toBe(x);
+  });
+
+  it('runs no pending first selection once destroyed after drawing', async () => {
+    const { chart, picks } = await drawn({ complete: seriesOf([1, 4, 2]) });
+    expect(container.querySelectorAll('svg')).toHaveLength(1);
+    chart.destory();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(picks).toEqual([]);
+    expect(container.querySelectorAll('svg')).toHaveLength(0);
   });
 
   it('finds its container by id when given none', async () => {
