@@ -468,13 +468,16 @@ export class FormLineChart {
       );
       if (!line) continue;
       const length = typeof line.getTotalLength === 'function' ? line.getTotalLength() : 0;
+      // The drawn line must outlast its animation, which is dropped once it ends: the line keeps
+      // its final opacity, and the animation holds its first frame through the delay.
+      line.setAttribute('stroke-opacity', '1');
       animate(
         line,
         [
           { strokeOpacity: 0, strokeDasharray: `5 ${length}` },
           { strokeOpacity: 1, strokeDasharray: `${length} ${length}` },
         ],
-        { delay: 300, duration: 200, easing: 'linear' },
+        { delay: 300, duration: 200, easing: 'linear', fill: 'both' },
       );
     }
   }

@@ -236,6 +236,29 @@ describe('FormLineChart', () => {
     expect(Number.parseFloat(tip.style.left) + left).toBe(x);
   });
 
+  it('keeps its line drawn once the line animation has ended and been dropped', async () => {
+    const animations: { options: KeyframeAnimationOptions; onfinish: (() => void) | null }[] = [];
+    const animate = vi.fn(function (_frames: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation = { options, onfinish: null as (() => void) | null, cancel: () => undefined };
+      animations.push(animation);
+      return animation as unknown as Animation;
+    });
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Element.prototype.animate = animate;
+    try {
+      await drawn({ complete: seriesOf([1, 4, 2]) });
+      const line = container.querySelector('.lines path.path-complete')!;
+      const own = animations.find((_entry, index) => animate.mock.contexts[index] === line)!;
+      // Through the delay the line shows the animation's first frame, not its final look.
+      expect(own.options).toMatchObject({ delay: 300, fill: 'both' });
+      for (const animation of animations) animation.onfinish?.();
+      expect(line.getAttribute('stroke-opacity')).toBe('1');
+    } finally {
+      if (original) Object.defineProperty(Element.prototype, 'animate', original);
+      else delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+
   it('runs no pending first selection once destroyed after drawing', async () => {
     const { chart, picks } = await drawn({ complete: seriesOf([1, 4, 2]) });
     expect(container.querySelectorAll('svg')).toHaveLength(1);
