@@ -403,6 +403,33 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         },
         fieldsOf: channelFieldsOf,
       };
+      // A form keeps its questions beside the channel's fields: one its editors took off the form
+      // stays, marked deleted, until it is deleted here with its answers' column.
+      const questions = (channel.customField as { list?: unknown } | undefined)?.list;
+      const removedQuestion =
+        method === 'delete' &&
+        !list.some((field) => field.id === given.id) &&
+        Array.isArray(questions) &&
+        (questions as StoredChannelField[]).some(
+          (question) => question.id === given.id && question.deleted === true,
+        );
+      if (removedQuestion) {
+        const stored: StoredPage = {
+          ...channel,
+          customField: {
+            ...(channel.customField as object),
+            list: (questions as StoredChannelField[]).filter(
+              (question) => question.id !== given.id,
+            ),
+          },
+        };
+        storage.putDocument(PAGES, channel.id, stored);
+        realtimeHubFor(app).publish(
+          { type: 'page', id: channel.id },
+          { action: 'updateChannel', data: { type: 'none', value: { pageHash: channel.id } } },
+        );
+        return c.json(success({ updatedChannel: stored.channel ?? {}, updatedChannelViews: [] }));
+      }
       let next: StoredChannelField[];
       let nextTrash = trash;
       const at = (fields: StoredChannelField[]) => {

@@ -68,6 +68,31 @@ describe('a form channel on the stand-in', () => {
     ]);
   });
 
+  it('deletes a question taken off the form for good, through the channel fields, by its managers only', async () => {
+    const { data, channel, logs, other } = await formChannel();
+    await logs({
+      logs: [
+        { type: 'create', customField: question('name') },
+        { type: 'create', customField: question('mail') },
+        { type: 'delete', customField: question('mail') },
+      ],
+    });
+    const remove = (id: string, as?: Parameters<typeof data>[3]) =>
+      data(
+        'POST',
+        `/api/page/${channel.id}/channel-custom-field`,
+        { method: 'delete', customField: { id, type: 'text' } },
+        as,
+      );
+    // A question still on the form is not deleted this way, and nobody but its managers deletes.
+    expect((await remove('name')).status).toBe(404);
+    expect((await remove('mail', other)).status).toBe(403);
+    expect((await remove('mail')).status).toBe(200);
+    const stored = await data('GET', `/api/page/${channel.id}`);
+    expect((stored.data.customField as { list: unknown }).list).toEqual([question('name')]);
+    expect((await remove('mail')).status).toBe(404);
+  });
+
   it.each([
     [
       'a change of a question it does not have',

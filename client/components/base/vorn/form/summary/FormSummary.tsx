@@ -84,8 +84,9 @@ type ChannelPageRecord = {
 
 /** The channel's fields by id, as the responses read them, and the channel's site. */
 function useFormFields(channelPageHash: string) {
-  const page = vornPage.usePage({ pageHash: channelPageHash }, { staleTime: 0 }).data as
-    ChannelPageRecord | undefined;
+  const query = vornPage.usePage({ pageHash: channelPageHash }, { staleTime: 0 });
+  const page = query.data as ChannelPageRecord | undefined;
+  const { refetch } = query;
   const list = page?.customField?.list;
   const domainHash = page?.domain?.id ?? null;
   return useMemo(() => {
@@ -94,8 +95,9 @@ function useFormFields(channelPageHash: string) {
       list: fields,
       byId: Object.fromEntries(fields.map((field) => [field.id, field])),
       domainHash,
+      refetch,
     };
-  }, [list, domainHash]);
+  }, [list, domainHash, refetch]);
 }
 
 /**
@@ -191,10 +193,17 @@ export const FormSummary = observer(function FormSummary({
   const plan = vornDomain.useDomainPlan(fields.domainHash).data;
   const periods = formPeriodsWithin(analyticsHistoryLimit(plan?.preset?.STATS_DURATION_DATE));
   const days = periods.includes(chosenDays) ? chosenDays : periods[periods.length - 1]!;
-  const columns = (vornForm.useFormSubmitHeader({ pageHash: channelPageHash, channelViewId })
-    .data ?? []) as FormResponseColumn[];
-  const analyzed = vornForm.useFormAnalyzeField({ pageHash: channelPageHash, channelViewId })
-    .data as { customFieldId: string; answeredCount?: number; skippedCount?: number }[] | undefined;
+  const headerQuery = vornForm.useFormSubmitHeader({ pageHash: channelPageHash, channelViewId });
+  const columns = (headerQuery.data ?? []) as FormResponseColumn[];
+  const analyzedQuery = vornForm.useFormAnalyzeField({ pageHash: channelPageHash, channelViewId });
+  const analyzed = analyzedQuery.data as
+    { customFieldId: string; answeredCount?: number; skippedCount?: number }[] | undefined;
+  // A deleted question leaves the questions, the table's columns and the figures.
+  const onFieldDeleted = () => {
+    void fields.refetch();
+    void headerQuery.refetch();
+    void analyzedQuery.refetch();
+  };
   const openResponse = (formId: string | number) => {
     void dialog.open({
       stableId: `formResponse:${channelPageHash}:${formId}`,
@@ -269,6 +278,7 @@ export const FormSummary = observer(function FormSummary({
             analyzeItem: analyzeItemOf(field.id),
             onOpenResponse: openResponse,
             domainHash: fields.domainHash,
+            onChange: onFieldDeleted,
           };
           if (isChipAnswerType(field.type))
             return <FormSummaryChoiceType key={field.id} {...props} />;
