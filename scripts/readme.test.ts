@@ -225,28 +225,6 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /^Forms: repeating-group questions have no answer area in the editor/,
-    checks: [
-      {
-        file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',
-        has: /^\s*relation: \w+/m,
-      },
-      {
-        file: 'client/components/base/vorn/form/inputs/FormAnswerInputs.tsx',
-        has: /^\s*signature: \w+/m,
-      },
-      {
-        file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx',
-        lacks: /^\s*'repeating-group':/m,
-      },
-      {
-        file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx',
-        has: /^\s*signature: \w+,\n\s*address: \w+,\n\s*relation: \w+,/m,
-      },
-      { file: 'client/components/base/vorn/form/edit/FormBlockEdit.tsx', has: /<FormLogicAnchor/ },
-    ],
-  },
-  {
     claim: /drawing editor draws rectangles and ellipses only/,
     checks: [
       {

@@ -67,6 +67,12 @@ const ICON_OF_TYPE: Readonly<Record<string, ComponentType<IconProps>>> = {
   'multi-checkbox': FormCheckCircleIcon,
 };
 
+/** The bare icon of a question type (the field icon for other types), as menus list it. */
+export function FormTypeIcon({ type, ...iconProps }: IconProps & { type: string }) {
+  const Icon = Object.hasOwn(ICON_OF_TYPE, type) ? ICON_OF_TYPE[type]! : IconVornCustomfield;
+  return <Icon {...iconProps} />;
+}
+
 const styles = stylex.create({
   box: { display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   indicator: {

@@ -67,6 +67,7 @@ export class RepeatingGroupDraft {
       conflicted: observable,
       dirty: computed,
       syncExternal: action,
+      reset: action,
     });
   }
 
@@ -102,6 +103,14 @@ export class RepeatingGroupDraft {
     const [moved] = next.splice(from, 1);
     next.splice(to, 0, moved!);
     this.update((draft) => ({ ...draft, fields: next }));
+  }
+
+  /** Drops what is not saved and takes the stored definition; saving starts again. */
+  reset(definition: RepeatingGroupDefinition | null): void {
+    this.base = definition ? cloneDeep(definition) : null;
+    this.draft = definition ? cloneDeep(definition) : createRepeatingGroupDefinition();
+    this.initialDraft = cloneDeep(this.draft);
+    this.conflicted = false;
   }
 
   /** A definition arrived from elsewhere: taken while nothing is edited, a conflict otherwise. */

@@ -32,6 +32,7 @@ import { FormOptionImage, optionImageOf } from '../optionImage/FormOptionImage';
 import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { FormQuestionFrame } from './FormQuestionFrame';
 import { FormRelationQuestionEdit } from './FormRelationQuestionEdit';
+import { FormRepeatingGroupQuestionEdit } from './FormRepeatingGroupQuestionEdit';
 import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
@@ -638,6 +639,9 @@ const LongTextEdit = (props: QuestionEditProps) => (
 const DateEdit = (props: QuestionEditProps) => <FormPlaceholderQuestionEdit {...props} date />;
 const ChoiceEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox={false} />;
 const CheckboxEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox />;
+const RepeatingGroupEdit = ({ customFieldStore }: QuestionEditProps) => (
+  <FormRepeatingGroupQuestionEdit customFieldStore={customFieldStore} />
+);
 const ConsentEdit = ({ pageStore, blockStore, customFieldStore }: QuestionEditProps) => {
   const options = pageStore.getBlockOptions('form');
   const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
@@ -672,6 +676,7 @@ export const formQuestionEditorMap: Readonly<Record<string, ComponentType<Questi
   signature: FormSignatureQuestionEdit,
   address: FormAddressQuestionEdit,
   relation: FormRelationQuestionEdit,
+  'repeating-group': RepeatingGroupEdit,
 };
 
 /** A `form` block in the editor: the answer area of its question, edited as its author sees it. */

@@ -12,16 +12,21 @@ const styles = stylex.create({
 });
 
 /**
- * The switch between a required and an optional question, beside its title in the editor; the
- * editor around it never sees its presses.
+ * The switch between a required and an optional question (its store's), or of whatever `required`
+ * and `onChange` stand for; the editor around it never sees its presses.
  */
 export const FormRequiredToggle = observer(function FormRequiredToggle({
   customFieldStore,
+  required: requiredProp = false,
+  onChange,
 }: {
-  customFieldStore: CustomFieldStore;
+  customFieldStore?: CustomFieldStore;
+  required?: boolean;
+  onChange?: (required: boolean) => void;
 }) {
   const { t } = useTrans();
-  const required = customFieldStore.required;
+  if (!customFieldStore && !onChange) return null;
+  const required = customFieldStore ? customFieldStore.required : requiredProp;
   const label = t(required ? 'FormRequiredToggle.disable' : 'FormRequiredToggle.enable');
   return (
     <button
@@ -30,7 +35,9 @@ export const FormRequiredToggle = observer(function FormRequiredToggle({
       aria-pressed={required}
       aria-label={label}
       title={label}
-      data-cy={cyid('FormRequiredToggle.button', customFieldStore.id)}
+      data-cy={
+        customFieldStore ? cyid('FormRequiredToggle.button', customFieldStore.id) : undefined
+      }
       onPointerDown={stopForEditor}
       onMouseDown={(event) => {
         event.stopPropagation();
@@ -41,7 +48,8 @@ export const FormRequiredToggle = observer(function FormRequiredToggle({
       onClick={(event) => {
         event.preventDefault();
         event.stopPropagation();
-        customFieldStore.toggleRequired();
+        if (customFieldStore) customFieldStore.toggleRequired();
+        else onChange?.(!required);
       }}
       {...stylex.props(formEditStyles.iconButton, styles.toggle, required && styles.on)}
     >
