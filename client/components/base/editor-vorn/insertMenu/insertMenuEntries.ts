@@ -185,7 +185,16 @@ const FORM_QUESTION_ALIASES: Record<string, readonly string[]> = {
   file: ['file upload', '파일', 'ファイル'],
   consent: ['consent', 'agree', '동의', '同意'],
   signature: ['signature', 'sign', '서명', '署名'],
+  rating: ['rating', 'stars', '별점', '評価'],
+  'repeating-group': ['repeating group', 'rows', '반복 그룹', '繰り返し'],
 };
+
+/** The question types the menu inserts: the custom field ones, then a rating and a repeating group. */
+const FORM_MENU_QUESTION_TYPES: readonly string[] = [
+  ...FORM_QUESTION_TYPES,
+  'rating',
+  'repeating-group',
+];
 
 /** Every entry the menu knows, by id, in display order. */
 function entrySpecs(): [string, EntrySpec][] {
@@ -669,7 +678,7 @@ function entrySpecs(): [string, EntrySpec][] {
         { offered: onlyWith('formElements') },
       ),
     ],
-    ...FORM_QUESTION_TYPES.map((type): [string, EntrySpec] => [
+    ...FORM_MENU_QUESTION_TYPES.map((type): [string, EntrySpec] => [
       `form-${type}`,
       {
         group: 'form',

@@ -241,6 +241,17 @@ describe('building the insert menu', () => {
     for (const part of hidden) expect(parts(TABLE)).toContain(part);
   });
 
+  it.each([
+    ['rating', 'BlockTypeDropdown.formQuestion.rating'],
+    ['stars', 'BlockTypeDropdown.formQuestion.rating'],
+    ['repeating', 'BlockTypeDropdown.formQuestion.repeating-group'],
+  ])('finds a question of a type beyond the field types by %j', (keyword, name) => {
+    const [first] = searchInsertMenuEntries(TABLE, keyword);
+    expect(first?.name).toBe(name);
+    expect(first?.data?.blockType).toBe('form');
+    expect(first?.data?.blockValue).toEqual({ type: name.split('.').at(-1) });
+  });
+
   it('leaves out the types the page store does not edit', () => {
     const only = { ...pageStore(), isSupportType: (type: string) => type === 'text' };
     const table = buildInsertMenuTable(t, only, channelTypes, ALL);

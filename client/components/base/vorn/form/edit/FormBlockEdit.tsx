@@ -489,8 +489,12 @@ const FormSelectQuestionEdit = observer(function FormSelectQuestionEdit({
   const options = customFieldStore.liveSelectOptions;
   const add = () => {
     const last = options.at(-1)?.id;
-    const option = customFieldStore.insertSelectOptionAfter(last, { name: '' });
-    focusSelectInput(option.id);
+    let added = '';
+    // Drawn at once, so that what is typed next goes into the new option, however fast it comes.
+    flushSync(() => {
+      added = customFieldStore.insertSelectOptionAfter(last, { name: '' }).id;
+    });
+    focusSelectInput(added);
   };
   return (
     <div
@@ -580,11 +584,14 @@ const FormSelectQuestionEdit = observer(function FormSelectQuestionEdit({
 });
 
 function focusSelectInput(optionId: string) {
-  requestAnimationFrame(() =>
-    document
-      .querySelector<HTMLInputElement>(`[data-form-select-input="${CSS.escape(optionId)}"]`)
-      ?.focus(),
-  );
+  const focus = () => {
+    const input = document.querySelector<HTMLInputElement>(
+      `[data-form-select-input="${CSS.escape(optionId)}"]`,
+    );
+    input?.focus();
+    return !!input;
+  };
+  if (!focus()) requestAnimationFrame(focus);
 }
 
 /** A rating question: the five stars it will be answered with. */

@@ -95,3 +95,35 @@ describe('the answer areas of signature and address questions while the form is 
     expect(button.textContent).toBe(i18nText(key));
   });
 });
+
+describe("a dropdown question's options while the form is edited", () => {
+  it('puts the keyboard in a new option at once, so the first key typed is not lost', async () => {
+    const { PageCustomFieldStore } = await import('../../customField/customFieldStores');
+    const page = new PageCustomFieldStore([
+      {
+        id: 'q1',
+        type: 'select',
+        name: 'Size',
+        form: { name: 'Size', required: false },
+        select: [],
+      },
+    ]);
+    const field = page.getCustomFieldById('q1')!;
+    const Editor = formQuestionEditorMap.select!;
+    renderControl(
+      <MemoryRouter>
+        <Editor
+          pageStore={{ options: {}, getBlockOptions: () => ({}) } as never}
+          blockStore={{ id: 'b1', value: { customFieldId: 'q1' } } as never}
+          customFieldStore={field}
+          isFocused={false}
+        />
+      </MemoryRouter>,
+    );
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    fireEvent.click(cy('FormSelectQuestionEdit.add:q1')!);
+    const [added] = field.liveSelectOptions;
+    expect(document.activeElement).toBe(cy(`FormSelectQuestionEdit.input:${added!.id}`));
+    expect(frame).not.toHaveBeenCalled();
+  });
+});
