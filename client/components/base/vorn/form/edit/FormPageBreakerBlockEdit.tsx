@@ -73,7 +73,8 @@ export const FormPageBreakerBlockEdit: BlockEditComponent = observer(
     const pages = getFormPageSegments(graph);
     const closed = pages.find((page) => page.boundaryAfterBlockIds.includes(blockStore.id));
     const n = closed ? closed.index + 1 : 0;
-    const label = `${n + 1} ${t('FormManagementRail.page')}`;
+    // The number goes where each language puts it: "Page 2", "2 페이지".
+    const label = t('FormManagementRail.pageNumber', { count: n + 1 });
     const stored = typeof blockStore.value.title === 'string' ? blockStore.value.title : '';
     const defaultTitle = t('PageBreakerNextButton.next');
     const align = typeof blockStore.value.align === 'string' ? blockStore.value.align : 'left';
