@@ -46,9 +46,9 @@ const styles = stylex.create({
     color: 'var(--color-g00_60)',
   },
   dot: { width: 8, height: 8, borderRadius: '50%', flexShrink: 0 },
-  active: { backgroundColor: 'var(--color-green, #2eb872)' },
-  scheduled: { backgroundColor: 'var(--color-orange, #f5a623)' },
-  error: { backgroundColor: 'var(--color-red)' },
+  active: { backgroundColor: 'var(--color-s02)' },
+  scheduled: { backgroundColor: 'var(--color-p06)' },
+  error: { backgroundColor: 'var(--color-p12)' },
   heading: { fontSize: 13, fontWeight: 700, color: 'var(--color-g00_60)', marginTop: 8 },
   block: {
     display: 'flex',
