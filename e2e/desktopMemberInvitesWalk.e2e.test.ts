@@ -319,6 +319,118 @@ describe('becoming a member, walked in the desktop app', () => {
     expect(await siteRoleOf(picked[0])).toBe('READER');
   });
 
+  it('asks joiners for the application form and lets the owner decide their requests', async () => {
+    const section = cy('SiteJoinRequestSettings.approvalMode');
+    await section.scrollIntoViewIfNeeded();
+    await cy('MemberApplicationFormSetting.switch').click();
+    await cy('MemberApplicationFormSetting.edit').waitFor();
+    await section.selectOption('MANUAL');
+    await poll(
+      async () => (await api('GET', `/api/domain/${site.siteId}/join-settings`)).data,
+    ).toMatchObject({ approvalMode: 'MANUAL', applicationForm: { enabled: true } });
+    const { pageHash: formPage, formViewId } = (
+      await api('GET', `/api/domain/${site.siteId}/join-settings`)
+    ).data.applicationForm as { pageHash: string; formViewId: string };
+
+    /** C and D each ask from a browser of their own: the form's answers, then the join call. */
+    const ask = async (address: string, text: string) => {
+      const account = await signInOwner(app.server.url, { email: address });
+      const context = await shell.context().browser()!.newContext();
+      await addSessionCookies(context, app.server.url, account);
+      const page = await context.newPage();
+      await page.goto(`${app.server.url}/${site.siteName}`);
+      const result = await page.evaluate(
+        async ({ siteId, pageHash, viewId, answer }) => {
+          const post = async (url: string, body: unknown) =>
+            (
+              await fetch(url, {
+                method: 'POST',
+                headers: { 'content-type': 'application/json' },
+                body: JSON.stringify(body),
+              })
+            ).json();
+          const form = `/api/page/${pageHash}/form`;
+          const joinContext = {};
+          const session = await post(`${form}/session`, { channelViewId: viewId, joinContext });
+          const attempt = await post(`${form}/attempt`, {
+            channelViewId: viewId,
+            joinContext,
+            sessionId: session.data.sessionId,
+          });
+          await post(`${form}/submit`, {
+            channelViewId: viewId,
+            joinContext,
+            sessionId: session.data.sessionId,
+            attemptId: attempt.data.attemptId,
+            submitData: { why: answer },
+          });
+          const joined = await post(`/api/domain/${siteId}/join`, {});
+          const context = await (await fetch(`/api/domain/${siteId}/join-context`)).json();
+          return { joined: joined.data, context: context.data };
+        },
+        { siteId: site.siteId, pageHash: formPage, viewId: formViewId, answer: text },
+      );
+      return { account, context, page, result };
+    };
+    const cho = await ask('cee@x.test', 'I bake rye');
+    expect(cho.result).toMatchObject({
+      joined: { status: 'pending' },
+      context: { status: 'pending', formSubmitted: true },
+    });
+    const dee = await ask('dee@x.test', 'Just looking');
+    const ids = await Promise.all(
+      [cho, dee].map(async ({ account }) =>
+        Number((await api('GET', '/api/me', undefined, account.accessToken)).data.id),
+      ),
+    );
+
+    // The owner's list shows both, each with a time relative to now.
+    await cy('DomainSettingMenuItem.item:groups').click();
+    await cy('DomainSettingMenuItem.item:members').click();
+    const row = (userId: number) => cy(`SiteJoinRequestSettings.request:join-${userId}`);
+    await row(ids[0]).scrollIntoViewIfNeeded();
+    expect(
+      await row(ids[0]).locator('[data-cy="JoinRequestUserSummary.requestedAt"]').textContent(),
+    ).toMatch(/ago|now/);
+    await row(ids[0]).click();
+    await cy('JoinRequestSubmission.layer').waitFor();
+    expect(await cy('JoinRequestSubmission.answers').textContent()).toContain('I bake rye');
+    await shot('request-1200');
+    await cy('JoinRequestDecisionButtons.approve').click();
+    await poll(() => cy('JoinRequestSubmission.layer').count()).toBe(0);
+    const status = async (page: Page) =>
+      page.evaluate(
+        async (siteId) =>
+          (await (await fetch(`/api/domain/${siteId}/join-context`)).json()).data.status,
+        site.siteId,
+      );
+    await poll(() => status(cho.page)).toBe('joined');
+    await cy(`DomainMemberItem.row:${ids[0]}`).waitFor();
+
+    await row(ids[1]).click();
+    await cy('JoinRequestDecisionButtons.reject').click();
+    await poll(() => cy('JoinRequestSubmission.layer').count()).toBe(0);
+    await poll(() => status(dee.page)).toBe('available');
+    await poll(() => row(ids[1]).count()).toBe(0);
+    // At a phone's width the request layer puts the decisions into its header as pills.
+    const eve = await ask('eve@x.test', 'Me too');
+    const eveId = Number((await api('GET', '/api/me', undefined, eve.account.accessToken)).data.id);
+    await cy('DomainSettingMenuItem.item:groups').click();
+    await cy('DomainSettingMenuItem.item:members').click();
+    await resize(378);
+    await row(eveId).scrollIntoViewIfNeeded();
+    await row(eveId).click();
+    await cy('JoinRequestSubmission.layer').waitFor();
+    await poll(() =>
+      cy('JoinRequestSubmission.layer').locator('[data-presentation="pill"]').count(),
+    ).toBe(1);
+    await shot('request-378');
+    await cy('JoinRequestSubmission.close').click();
+    await poll(() => cy('JoinRequestSubmission.layer').count()).toBe(0);
+    await resize(1200);
+    await Promise.all([cho.context.close(), dee.context.close(), eve.context.close()]);
+  });
+
   it('stacks the selection bar at a phone’s width', async () => {
     await resize(378);
     const row = tab

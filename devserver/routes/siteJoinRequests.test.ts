@@ -54,7 +54,7 @@ async function joiningSite() {
 
 describe('join requests and the application form on the stand-in', () => {
   it('makes the application form once and asks joiners to answer it', async () => {
-    const { send, base, account, context, answerForm, letEveryoneAnswer } = await joiningSite();
+    const { send, base, account, context, answerForm } = await joiningSite();
     const first = (await send('POST', `${base}/member-application-form`)).data as {
       pageId: string;
       formViewId: string;
@@ -69,7 +69,6 @@ describe('join requests and the application form on the stand-in', () => {
       approvalMode: 'MANUAL',
       applicationForm: { enabled: true, pageHash: first.pageId, formViewId: first.formViewId },
     });
-    letEveryoneAnswer(first.pageId);
 
     const cho = account('cho@x.test');
     expect(await context(cho.token)).toMatchObject({ requiresForm: true, formSubmitted: false });

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { JOIN_APPROVAL_MODE } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, JOIN_APPROVAL_MODE } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
@@ -60,6 +60,8 @@ export function createSiteJoinRequestRoutes(auth: AuthStandIn) {
           name: 'Member application',
           viewType: 'form',
           channelView: { id: viewId },
+          // Those who ask to join are not members yet: anyone signed in may answer.
+          writePermission: CHANNEL_WRITE_PERMISSION.UNAUTHORIZED_USER,
         },
         channelViewId: viewId,
       };

@@ -16,6 +16,7 @@ import type { DomainMember } from './domainMember';
 import { MemberRows } from './MemberRows';
 import { SiteAllowJoinSetting } from './SiteAllowJoinSetting';
 import { SiteEmailInvitationList } from './SiteEmailInvitationList';
+import { SiteJoinRequestSettings } from './SiteJoinRequestSettings';
 import { SiteMemberInviteForm } from './SiteMemberInviteForm';
 import { SiteMembersInvitationCode } from './SiteMembersInvitationCode';
 import { SiteSubscriberTable } from './SiteSubscriberTable';
@@ -112,6 +113,7 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
           <SiteMemberInviteForm domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteEmailInvitationList domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteAllowJoinSetting domainHash={domainHash} sectionMenu={sectionMenu} />
+          <SiteJoinRequestSettings domainHash={domainHash} sectionMenu={sectionMenu} />
         </>
       )}
     </div>
