@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { vornComment } from 'client/api/vorn/vornComment';
+import { captureException } from 'client/clientUtils/crashReporter';
 import type { CompactEditorHandle } from 'client/components/base/editor/CompactEditor';
 import { addressAfterWriteAt } from 'client/components/base/vorn/comment/commentSubmit';
 import type { VornCommentListHandle } from 'client/components/base/vorn/comment/VornCommentList';
@@ -13,6 +14,15 @@ import { useStores } from 'client/stores/StoresContext';
 
 const itemOf = (comment: CommentRecord): ThreadItem =>
   comment.comment ? { comment } : { comment, replies: [] };
+
+/**
+ * Reads the writers' avatars again after a saved write. Their failure is no failure of the write:
+ * the avatars stay as they were, and the composer does not get back a comment that was posted.
+ */
+const refreshWriters = (pageHash: string) =>
+  vornComment
+    .refetchUniqCommentWriter({ pageHash })
+    .catch((error: unknown) => captureException(error, { tags: { source: 'comment-writers' } }));
 
 /**
  * The state that joins a post page's composer to its comment list: the comment replied to, the
@@ -88,7 +98,7 @@ export function useVornDefaultCommentEditorWrap({
         isDesktop: runtime.isDesktop,
       });
       if (newest) {
-        const writers = vornComment.refetchUniqCommentWriter({ pageHash });
+        const writers = refreshWriters(pageHash);
         // The list follows the address to the newest comments, where the new one is.
         await router.replace(newest, {}, { shallow: true });
         await writers;
@@ -99,7 +109,7 @@ export function useVornDefaultCommentEditorWrap({
       refCommentList.current?.add(itemOf(comment));
       setScrollTargetCommentId(String(comment.id));
       setSelectedComment(null);
-      await vornComment.refetchUniqCommentWriter({ pageHash });
+      await refreshWriters(pageHash);
       onAfterWriteComment?.(comment);
     },
     [pageHash, refCommentList, onAfterWriteComment, router, runtime, setScrollTargetCommentId],
