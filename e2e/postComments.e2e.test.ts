@@ -347,12 +347,12 @@ describe('comments under a post', () => {
       'rgba(0, 0, 0, 0)',
     );
     // The page opens scrolled down to the linked comment, which stands within the window.
-    const inWindow = (node: Element) => {
+    // Both at once: the row may stand in the window for a moment before the page has scrolled.
+    const scrolledTo = (node: Element) => {
       const box = node.getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= window.innerHeight;
+      return box.top >= 0 && box.bottom <= window.innerHeight && window.scrollY > 0;
     };
-    await poll(() => row.evaluate(inWindow)).toBe(true);
-    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await poll(() => row.evaluate(scrolledTo)).toBe(true);
     await lineOf(composer()).click();
     await page.keyboard.type('Written from a linked comment.');
     await composer().locator('[data-cy="VornCommentEditor.send"]').click();
