@@ -9,6 +9,7 @@ import { userIdOf } from '../access/session';
 import { mountAiSiteCreation } from './aiSiteCreation';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { mayPostIn } from './commentRules';
 import { jsonBodyOf as body } from './jsonBody';
 import { scriptedEventStream, sse } from './scriptedEventStream';
 import { PAGES, type StoredPage } from '../access/siteAccess';
@@ -271,13 +272,53 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
       return site;
     };
-    /** A thread is its author's, and only while the author still manages the site. */
-    const ownThread = (threadId: unknown, userId: number) => {
+    /**
+     * The site whose assistant the caller talks to: its managers, and those a channel of it lets
+     * write its posts with the assistant, whose threads only plan such posts.
+     */
+    const assistantSite = (c: Context<DevServerEnv>, userId: number) => {
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userId);
+      const draftsPosts = () =>
+        readTree(storage, site.id).pages.some((entry) =>
+          mayDraftPostsIn(site.id, entry.id, userId, null),
+        );
+      if (!access.mayManageSite(site, userId) && !draftsPosts())
+        throw new ApiError(403, 'error.message.forbidden');
+      return site;
+    };
+    /** A thread of its author's, whatever the author may ask in it. */
+    const authorThread = (threadId: unknown, userId: number) => {
       const thread = typeof threadId === 'string' ? threads.get(threadId) : undefined;
       if (!thread) throw new ApiError(404, 'error.message.notFound');
-      if (thread.userId !== userId || !access.mayManageSite(access.site(thread.siteId), userId))
+      if (thread.userId !== userId) throw new ApiError(403, 'error.message.forbidden');
+      return thread;
+    };
+    /** A thread is its author's, and only while the author still manages the site. */
+    const ownThread = (threadId: unknown, userId: number) => {
+      const thread = authorThread(threadId, userId);
+      if (!access.mayManageSite(access.site(thread.siteId), userId))
         throw new ApiError(403, 'error.message.forbidden');
       return thread;
+    };
+    /**
+     * Whether the user may write a channel's posts with the assistant: those who manage the
+     * channel, and, when its AI post access is "writers", those who may post into it.
+     */
+    const mayDraftPostsIn = (
+      siteId: string,
+      pageHash: unknown,
+      userId: number,
+      viewId: unknown,
+    ) => {
+      const page = typeof pageHash === 'string' ? access.page(pageHash) : undefined;
+      if (!page || page.type !== 'channel' || access.siteOfPage(page)?.id !== siteId) return false;
+      if (access.viewOf(page, userId) !== 'full') return false;
+      if (access.mayManagePage(page, userId)) return true;
+      const setting = page.setting as { aiPostAccess?: unknown } | null | undefined;
+      return (
+        setting?.aiPostAccess === 'writers' &&
+        mayPostIn({ access, storage }, page, userId, typeof viewId === 'string' ? viewId : null)
+      );
     };
     const currentThread = (siteId: string, userId: number) =>
       [...threads.values()]
@@ -477,20 +518,20 @@ export function createChatAiRoutes(auth: AuthStandIn) {
 
     app.post('/api/domain/:domainHash/chatai/thread', (c) => {
       const userId = signedIn(c);
-      const site = managedSite(c, userId);
+      const site = assistantSite(c, userId);
       return c.json(success(threadView(openThread(site.id, userId))));
     });
 
     app.get('/api/domain/:domainHash/chatai/thread', (c) => {
       const userId = signedIn(c);
-      const site = managedSite(c, userId);
+      const site = assistantSite(c, userId);
       const thread = currentThread(site.id, userId);
       return c.json(success(thread ? threadView(thread) : null));
     });
 
     app.get('/api/domain/:domainHash/chatai/threads', (c) => {
       const userId = signedIn(c);
-      const site = managedSite(c, userId);
+      const site = assistantSite(c, userId);
       const list = [...threads.values()]
         .filter((t) => t.siteId === site.id && t.userId === userId)
         .reverse()
@@ -542,7 +583,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/chatai/:threadId/messages', (c) => {
-      const thread = ownThread(c.req.param('threadId'), signedIn(c));
+      const thread = authorThread(c.req.param('threadId'), signedIn(c));
       return c.json(success(thread.messages));
     });
 
@@ -999,7 +1040,17 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         return next();
       const userId = signedIn(c);
       const request = (input && typeof input === 'object' ? input : {}) as Fields;
-      const thread = ownThread(request.thread, userId);
+      const thread = authorThread(request.thread, userId);
+      // Besides its managers, the assistant only plans posts of a channel that lets its writers.
+      if (
+        !access.mayManageSite(access.site(thread.siteId), userId) &&
+        !(
+          operation === 'chat.message' &&
+          request.requestMode === 'postDraft' &&
+          mayDraftPostsIn(thread.siteId, request.page, userId, request.channelView)
+        )
+      )
+        throw new ApiError(403, 'error.message.forbidden');
       if (operation === 'chat.continue') return continueAnswer(thread, request, userId);
       if (operation === 'chat.resumeSiteGeneration') return resumeSiteGeneration(thread, request);
       const text = typeof request.message === 'string' ? request.message : '';
