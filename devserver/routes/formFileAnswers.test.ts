@@ -105,6 +105,24 @@ describe('file answers on the stand-in', () => {
     expect((await submit([mine, second])).status).toBe(200);
   });
 
+  it("signs a sent answer's file on the form's page for its editors only", async () => {
+    const { upload, submit, call, other, pageHash } = await fileForm();
+    const sent = await upload();
+    const unsent = await upload();
+    expect((await submit([sent])).status).toBe(200);
+    const sign = async (file: Data, as?: typeof other) => {
+      // A file reads as alive once its processing is over, as the client waits for it.
+      for (let read = 0; read < 5; read += 1)
+        await call('GET', `/api/file-attachment/${String(file.id)}/status`, { as: other });
+      return (await call('GET', `/api/page/${pageHash}/presigned-url/${String(file.id)}`, { as }))
+        .status;
+    };
+    expect(await sign(sent)).toBe(200);
+    // Its respondent reads the page but edits no form there; a file never sent is no answer.
+    expect(await sign(sent, other)).toBe(404);
+    expect(await sign(unsent)).toBe(404);
+  });
+
   it('holds a question that takes one file to one', async () => {
     const { upload, submit } = await fileForm({ required: false });
     const first = await upload();

@@ -30,7 +30,7 @@ import {
   storeSignature,
 } from './formSignatures';
 import { isWebUrl } from 'libs/url/webUrl';
-import { ownFormAttachment } from './uploads';
+import { markFormAnswerFiles, ownFormAttachment } from './uploads';
 import { startFileExport } from './exports';
 import { audienceTakes } from './commentRules';
 import { channelViewsOf, mayReadChannelView } from './pageAccess';
@@ -180,6 +180,20 @@ function recordAnswerOf(value: Fields): Fields {
     'input' in value ||
     'definition' in value;
   return answerOf(structured ? { text: JSON.stringify(value) } : { choice: value });
+}
+
+/** The uploaded files a response sends for its file questions. */
+function answerFileIds(questions: Map<string, { type: string }>, submitData: unknown): string[] {
+  if (!submitData || typeof submitData !== 'object' || Array.isArray(submitData)) return [];
+  return Object.entries(submitData as Fields).flatMap(([fieldId, value]) =>
+    questions.get(fieldId)?.type === 'file' && Array.isArray(value)
+      ? value.flatMap((file) =>
+          file && typeof (file as Fields).imageKey === 'string'
+            ? [(file as Fields).imageKey as string]
+            : [],
+        )
+      : [],
+  );
 }
 
 /** Consent answers of a response carry the time they were given. */
@@ -567,6 +581,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         if (!open.isAvailable) throw new ApiError(403, open.reason!);
         result.answers = answersOf(body.submitData, result.answers);
         result.submitData = body.submitData ?? null;
+        markFormAnswerFiles(storage, page.id, answerFileIds(questions, body.submitData));
         result.editedAt = nowText();
         if (documentVersion) result.documentVersion = documentVersion;
         else delete result.documentVersion;
@@ -615,6 +630,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       }
       state.nextResultId += 1;
       session.resultId = result.id;
+      markFormAnswerFiles(storage, page.id, answerFileIds(questions, body.submitData));
       state.results.push(result);
       save(page.id, viewId, state);
       return c.json(

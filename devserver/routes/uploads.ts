@@ -199,6 +199,8 @@ export interface UploadRecord {
   videoInfo?: { duration: number; originalImageSize: { width: number; height: number } };
   /** The page a video was uploaded for: its blocks learn of the conversion. */
   pageHash?: string;
+  /** The form page whose sent response holds this file as an answer. */
+  answerOfPage?: string;
   /** The video has been converted for streaming. */
   converted?: boolean;
   /** How an edited picture was made from its source, as the editor reported it. */
@@ -420,6 +422,15 @@ export function ownFormAttachment(
   )
     return null;
   return { id: record.id, filename: record.filename, size: record.size, mimeType: record.mimeType };
+}
+
+/** Marks the files of a sent form response as answers on the form's page, for its editors to open. */
+export function markFormAnswerFiles(storage: DevStorage, pageHash: string, ids: readonly string[]) {
+  for (const id of ids) {
+    const record = ID_PATTERN.test(id) ? storage.getDocument<UploadRecord>(UPLOADS, id) : undefined;
+    if (!record || record.purpose !== FORM_ATTACHMENT_PURPOSE) continue;
+    storage.putDocument(UPLOADS, id, { ...record, answerOfPage: pageHash });
+  }
 }
 
 /** A received file attachment as other endpoints read it. */
@@ -1067,13 +1078,15 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const record = load(c.req.param('fileId'));
       if (!record || kindOf(record) !== 'fileAttachment' || record.status !== UPLOAD_STATUS.ALIVE)
         throw new ApiError(404, 'error.message.uploadNotFound');
+      // A file sent with a response to this page's form is opened by the form's editors.
+      const formAnswer = record.answerOfPage === page.id && access.mayEditPage(page, userId);
       // A file of another site is never signed, whichever page names it. A file linked to no
       // site belongs to the sites its uploader edits.
       const site = access.siteOfPage(page);
       const ofThisSite = record.siteId
         ? record.siteId === site?.id
         : access.mayManageSite(site, record.ownerId);
-      if (!ofThisSite) throw new ApiError(404, 'error.message.uploadNotFound');
+      if (!formAnswer && !ofThisSite) throw new ApiError(404, 'error.message.uploadNotFound');
       // Its uploader, editing the page, plays a file before the page's save reaches the service.
       const ownDraft = record.ownerId === userId && access.mayEditPage(page, userId);
       // A file behind a membership gate closed to the reader is not theirs to fetch.
@@ -1084,7 +1097,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
         userId,
         readContent(storage, pageHash),
       );
-      if (!ownDraft && !pageAttaches(received.snapshot, record.id))
+      if (!ownDraft && !formAnswer && !pageAttaches(received.snapshot, record.id))
         throw new ApiError(404, 'error.message.uploadNotFound');
       const download = (c.req.query('download') ?? '').slice(0, 255);
       const expires = Date.now() + SIGNED_URL_LIFETIME_MS;

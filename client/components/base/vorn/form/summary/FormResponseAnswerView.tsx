@@ -117,7 +117,8 @@ export function FormResponseAnswerView({
   inDetail?: boolean;
 }) {
   const { language } = useTrans();
-  const openFile = useOpenAnswerFile(notePageId);
+  // A response without a page of its own keeps its files on the form's page.
+  const openFile = useOpenAnswerFile(notePageId ?? pageHash);
   const dash = <span {...stylex.props(styles.muted)}>{DASH}</span>;
   if (!answer) return dash;
   const type = answer.type ?? field?.type ?? 'text';

@@ -515,7 +515,9 @@ export function FormSummaryFileType(props: FormSummarySectionProps) {
     <EntrySection
       props={props}
       keepsInView
-      renderEntry={(view) => <FileEntry {...view} onOpenResponse={props.onOpenResponse} />}
+      renderEntry={(view) => (
+        <FileEntry {...view} onOpenResponse={props.onOpenResponse} pageHash={props.pageHash} />
+      )}
     />
   );
 }
@@ -526,8 +528,10 @@ function FileEntry({
   isMobile,
   onHover,
   onOpenResponse,
-}: EntryView & { onOpenResponse: (id: string | number) => void }) {
-  const openFile = useOpenAnswerFile(entry.form?.notePage?.id);
+  pageHash,
+}: EntryView & { onOpenResponse: (id: string | number) => void; pageHash: string }) {
+  // A response without a page of its own keeps its files on the form's page.
+  const openFile = useOpenAnswerFile(entry.form?.notePage?.id ?? pageHash);
   return (
     <div
       {...stylex.props(styles.entry, styles.entryWrap)}
