@@ -260,6 +260,23 @@ describe("a form's results, walked in the desktop app", () => {
     await detail.waitFor();
     expect(await cy('FormResponseDetail.field:pet').innerText()).toContain('Parrot');
     expect(await cy('FormResponseDetail.field:papers').innerText()).toContain('papers.pdf');
+    // The file opens through its short-lived address in a window of its own; the window the app
+    // would open is kept here, to fetch what it shows.
+    await tab.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        (window as unknown as { opened: string }).opened = String(url);
+        return null;
+      };
+    });
+    await cy('FormResponseDetail.field:papers').getByText('papers.pdf').click();
+    await poll(() =>
+      tab.evaluate(() => (window as unknown as { opened?: string }).opened ?? ''),
+    ).toContain('/');
+    const address = await tab.evaluate(() => (window as unknown as { opened: string }).opened);
+    const file = await fetch(new URL(address, app.server.url));
+    expect(file.status).toBe(200);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PDF);
+    expect(await tab.locator('[data-cy="VornAlert.content"]').count()).toBe(0);
     expect(await cy('FormResponseDetail.field:nickname').innerText()).toContain('Ada with papers');
     await shot('detail-1200');
     await shell.keyboard.press('Escape');
