@@ -12,6 +12,7 @@ import {
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { editContent, insertSpecs, text } from './editorFixture';
 import { colourPng, uploadPng } from './pageChrome/chromeFixture';
+import { IPHONE_UA, touch } from './phone';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -462,6 +463,63 @@ describe('comments and reactions under a post, walked in the desktop app', () =>
     expect(new URL(visitor.url()).searchParams.get('redirectTo')).toBe(
       `/${owner.siteName}/${postHash}`,
     );
+  });
+
+  it('shows the same post on a phone: a long press opens who reacted as a sheet, the menu offers Reply, the composer is a box', async () => {
+    const phone = await browser.newContext({
+      viewport: { width: 378, height: 820 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+    });
+    phone.setDefaultTimeout(HANG_LIMIT_MS);
+    phone.on('request', (request) => {
+      if (!isLoopback(request.url())) outside.push(request.url());
+    });
+    await signInOwner(app.server.url, { email: 'walk-reader@example.com', context: phone });
+    const page = await phone.newPage();
+    await page.goto(`${app.server.url}/${owner.siteName}/${postHash}`);
+    const entry = threadOf(page, `Diary entry #${THREADS}.`);
+    await entry.waitFor();
+
+    // The post's composer is the framed box a phone writes in.
+    const box = cy(page, 'PostCommentSection.root').locator(
+      ':scope > div > [data-cy="VornCommentEditor.root"] [data-cy="CompactEditor.root"]',
+    );
+    await poll(() => box.getAttribute('data-mobile-style')).toBe('box');
+
+    // A long press on the post's thumbs-up shows who reacted, as a sheet along the bottom.
+    const chip = postBar(page).locator(
+      '[data-cy="ReactionChip.button"][data-reaction-type="thumbsup"]',
+    );
+    const label = await chip.getAttribute('aria-label');
+    const at = (await chip.boundingBox())!;
+    const cdp = await phone.newCDPSession(page);
+    await touch(cdp, 'touchStart', at.x + at.width / 2, at.y + at.height / 2);
+    const detail = cy(page, 'ReactionDetailTabs.root');
+    await detail.waitFor();
+    await touch(cdp, 'touchEnd');
+    const sheet = page.locator('[data-lumo-overlay][role="dialog"]', { has: detail });
+    await sheet.waitFor();
+    const sheetBox = (await sheet.boundingBox())!;
+    expect([sheetBox.x, sheetBox.width]).toEqual([0, 378]);
+    expect(Math.round(sheetBox.y + sheetBox.height)).toBe(820);
+    // The press opened the detail only.
+    expect(await chip.getAttribute('aria-label')).toBe(label);
+    await shot('desktopCommentWalk-phoneDetail-378', page);
+    await page.keyboard.press('Escape');
+    await poll(() => detail.count()).toBe(0);
+
+    // A comment's menu offers the reply on a phone.
+    const entryId = (await entry.getAttribute('data-cy'))!.split(':')[1];
+    await cy(page, `CommentItem.more:${entryId}`).tap();
+    const reply = cy(page, 'MoreButton.item:reply');
+    await reply.waitFor();
+    await reply.tap({ trial: true });
+    await shot('desktopCommentWalk-phoneMenu-378', page);
+    await reply.tap();
+    await entry.locator('[data-cy="VornInlineReplyEditor.root"]').waitFor();
+    await phone.close();
   });
 
   it('asked nothing outside the loopback address on the whole walk', () => {
