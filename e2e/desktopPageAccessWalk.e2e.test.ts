@@ -446,6 +446,8 @@ describe("a page's access in the desktop app, as each account sees it", () => {
       aiPostAccess: 'writers',
     });
     await poll(() => aiSelect.textContent()).toBe('Everyone who may post');
+    // Read again after the changes, the channel still names its section in the breadcrumb.
+    await poll(() => cy('PageAccessBreadcrumb.crumb:section').textContent()).toBe('Shop');
     await tab.locator('[data-cy="PageMemberList.root"]').waitFor();
     await shot('channelAccess-1200');
 

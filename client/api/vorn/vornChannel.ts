@@ -1337,11 +1337,13 @@ export const vornChannel = {
   }: {
     pageHash: string;
   } & ({ writePermission: number } | { commentPermission: number })): Promise<void> {
-    const answer = await fetcher.put<IVornPageResponse>(
+    await fetcher.put<IVornPageResponse>(
       apiPath`/api/page/${pageHash}/channel/permission`,
       permission,
     );
-    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    // Read again rather than taking the write's answer: that is the stored record, without what
+    // a read of the page adds to it (its section, its depth).
+    await vornPage.refetchPage({ pageHash });
   },
 
   /**
