@@ -147,8 +147,12 @@ async function road(isPrivate: boolean) {
     sectionHash: hall,
     sortOrder: 'a0',
   });
+  const channel = (
+    await send('POST', `/api/domain/${siteId}/page/channel`, { name: 'Board', viewType: 'forum' })
+  ).data.id as string;
   const code = await send('POST', `/api/domain/${siteId}/access-code`, { role: 'READER' });
   return {
+    channel,
     ...stand,
     storage,
     siteId,
@@ -468,6 +472,8 @@ describe.each([
 const S = (...statuses: number[]) => statuses;
 /** The owner and site managers. */
 const MANAGERS = S(200, 200, 403, 403, 403, 403, 403, 403, 403, 401, 403);
+/** The owner, site managers and the page manager by the page's own grant. */
+const PAGE_MANAGERS = S(200, 200, 403, 403, 403, 403, 403, 200, 403, 401, 403);
 /** The owner alone. */
 const OWNER_ONLY = S(200, 403, 403, 403, 403, 403, 403, 403, 403, 401, 403);
 /** Everyone on the member list. */
@@ -644,6 +650,75 @@ const ROWS: Row[] = [
     body: () => ({ accessType: 'PUBLIC' }),
     public: MANAGERS,
     private: MANAGERS,
+  },
+  // A page's access layer, on the closed page the page manager manages by its own grant.
+  ...(
+    [
+      ["the page's grants", 'GET', '/roles', undefined],
+      [
+        'granting the subscriber a role on the page',
+        'POST',
+        '/roles',
+        (s: Road) => ({ role: 'READER', memberIds: [`member-${s.ids.subscriber}`] }),
+      ],
+      ["taking back the page's own grants", 'DELETE', '/roles', undefined],
+      ['what the page inherits', 'GET', '/inherited-roles', undefined],
+      ['letting the page follow the pages above again', 'PUT', '/roles/inheritance', undefined],
+      ['who may view the page', 'PUT', '/access-type', () => ({ accessType: 'PUBLIC' })],
+      ["the page's invitations", 'GET', '/invitations', undefined],
+      [
+        'inviting an address to the page',
+        'POST',
+        '/invitations',
+        () => ({ invitations: [{ receiverEmail: 'new@table.test', role: 'READER' }] }),
+      ],
+      ['who the page may still grant', 'GET', '/addable-members', undefined],
+    ] as const
+  ).map(([name, method, tail, body]): Row => ({
+    name,
+    method,
+    path: (s) => `/api/page/${s.pages.PRIVATE}${tail}`,
+    ...(body ? { body: (s: Road) => body(s) } : {}),
+    public: PAGE_MANAGERS,
+    private: PAGE_MANAGERS,
+  })),
+  {
+    name: "changing the reader's grant from the site on the page",
+    method: 'PUT',
+    path: (s) => `/api/role/${s.roleIds.reader}`,
+    body: (s) => ({ page: s.pages.PRIVATE, role: 'MEMBER' }),
+    public: PAGE_MANAGERS,
+    private: PAGE_MANAGERS,
+  },
+  {
+    name: "taking the reader's grant from the site off the page",
+    method: 'DELETE',
+    path: (s) => `/api/role/${s.roleIds.reader}?pageHash=${s.pages.PRIVATE}`,
+    public: PAGE_MANAGERS,
+    private: PAGE_MANAGERS,
+  },
+  {
+    name: "the page's member settings",
+    method: 'GET',
+    path: (s) => `/api/domain/${s.siteId}/invitation-settings?page=${s.pages.PRIVATE}`,
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: 'who may post into the channel',
+    method: 'PUT',
+    path: (s) => `/api/page/${s.channel}/channel/permission`,
+    body: () => ({ writePermission: 4 }),
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: "who may write the channel's posts with AI",
+    method: 'PUT',
+    path: (s) => `/api/page/${s.channel}/ai-post-access`,
+    body: () => ({ access: 'writers' }),
+    public: S(200, 200, 200, 403, 403, 403, 403, 403, 403, 401, 403),
+    private: S(200, 200, 200, 403, 403, 403, 403, 403, 403, 401, 403),
   },
   {
     name: "the owner's account for staff",
