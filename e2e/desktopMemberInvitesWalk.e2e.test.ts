@@ -442,6 +442,27 @@ describe('becoming a member, walked in the desktop app', () => {
     const box = (await bar.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(378);
     await shot('selection-378');
+
+    // The members search opens as a full-screen scene; Escape while a Korean word is being
+    // composed leaves it open, its back button closes it.
+    const search = cy('SiteMemberSettings.search');
+    await search.scrollIntoViewIfNeeded();
+    await search.focus();
+    const scene = cy('SiteMemberSettings.searchScene');
+    await poll(() => scene.getAttribute('role')).toBe('dialog');
+    expect(await scene.evaluate((element) => element.matches(':popover-open'))).toBe(true);
+    const sceneBox = (await scene.boundingBox())!;
+    expect([sceneBox.x, sceneBox.width]).toEqual([0, 378]);
+    await search.evaluate((field) => {
+      field.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true, data: 'ㅎ' }));
+      field.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', isComposing: true, bubbles: true }),
+      );
+    });
+    expect(await scene.getAttribute('data-open')).toBe('true');
+    await cy('SiteMemberSettings.searchBack').click();
+    await poll(() => scene.getAttribute('data-open')).toBe('false');
+    expect(await scene.getAttribute('role')).toBeNull();
     await cy('SiteMemberInviteForm.input').scrollIntoViewIfNeeded();
     await shot('inviteForm-378');
     await resize(1200);

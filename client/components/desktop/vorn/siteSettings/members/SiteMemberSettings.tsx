@@ -9,7 +9,11 @@ import { SELECTION_LIST_ATTRIBUTE } from 'client/components/base/vorn/selection/
 import { useSelectionListKeyboard } from 'client/components/base/vorn/selection/useSelectionListKeyboard';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
+import { MobileSiteSettingsSearchScene } from 'client/components/mobile/vorn/siteSettings/MobileSiteSettingsSearchScene';
+import { useDebounce } from 'client/hooks/useDebounce';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { BulkActionBar } from './BulkActionBar';
 import type { DomainMember } from './domainMember';
@@ -28,6 +32,20 @@ const styles = stylex.create({
   empty: { fontSize: 14, color: 'var(--color-g03)', padding: '12px 0' },
   // The bar stays in reach above the rows while a long list scrolls under it.
   bar: { position: 'sticky', top: 0, zIndex: 2, marginTop: 12 },
+  search: {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: 36,
+    marginTop: 12,
+    paddingInline: 10,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 6,
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00)',
+    fontSize: 14,
+  },
 });
 
 /** The site's members: everyone may read the list, those who manage the site change it. */
@@ -40,7 +58,13 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
   // The frame has just read the fresh permission; reading it fresh again here would hide the
   // panel while it loads.
   const permission = useApiQuery<{ canManage?: boolean }>(domainKeys.permission(domainHash)).data;
-  const members = domainGroupApi.useDomainMembers(domainHash);
+  const { runtime } = useStores();
+  const narrow = useResponsiveLayout().isMobile;
+  const phone = runtime.isMobile || narrow;
+  const [keyword, setKeyword] = useState('');
+  const [searching, setSearching] = useState(false);
+  const searched = useDebounce(keyword, 300);
+  const members = domainGroupApi.useDomainMembers(domainHash, searched);
   const list = (members.list ?? []) as DomainMember[];
   const readOnly = permission?.canManage !== true;
   // One callback for every row, so a row whose member did not change is not drawn again.
@@ -75,26 +99,50 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
             />
           </div>
         ) : null}
-        <div
-          ref={listRef}
-          data-cy="SiteMemberSettings.list"
-          data-count={list.length}
-          {...{ [SELECTION_LIST_ATTRIBUTE]: 'true' }}
-          {...stylex.props(styles.list)}
+        <MobileSiteSettingsSearchScene
+          isOpen={phone && searching}
+          ariaLabel={t('SiteMemberSettings.search')}
+          backButtonAriaLabel={t('button.back')}
+          onClose={() => setSearching(false)}
+          dataCy={{
+            layer: 'SiteMemberSettings.searchScene',
+            backButton: 'SiteMemberSettings.searchBack',
+            results: 'SiteMemberSettings.searchResults',
+          }}
+          searchControl={
+            <input
+              type="search"
+              value={keyword}
+              placeholder={t('SiteMemberSettings.search')}
+              aria-label={t('SiteMemberSettings.search')}
+              data-cy="SiteMemberSettings.search"
+              onChange={(event) => setKeyword(event.target.value)}
+              onFocus={() => setSearching(true)}
+              {...stylex.props(styles.search)}
+            />
+          }
         >
-          <MemberRows
-            list={list}
-            domainHash={domainHash}
-            readOnly={readOnly}
-            onChange={refetch}
-            selectedIds={readOnly ? undefined : selectedIds}
-            onToggleSelection={readOnly ? undefined : toggleSelection}
-          />
-          {members.isLoading ? <LoadingBeat /> : null}
-          {!members.isLoading && list.length === 0 ? (
-            <div {...stylex.props(styles.empty)}>{t('SiteMemberSettings.empty')}</div>
-          ) : null}
-        </div>
+          <div
+            ref={listRef}
+            data-cy="SiteMemberSettings.list"
+            data-count={list.length}
+            {...{ [SELECTION_LIST_ATTRIBUTE]: 'true' }}
+            {...stylex.props(styles.list)}
+          >
+            <MemberRows
+              list={list}
+              domainHash={domainHash}
+              readOnly={readOnly}
+              onChange={refetch}
+              selectedIds={readOnly ? undefined : selectedIds}
+              onToggleSelection={readOnly ? undefined : toggleSelection}
+            />
+            {members.isLoading ? <LoadingBeat /> : null}
+            {!members.isLoading && list.length === 0 ? (
+              <div {...stylex.props(styles.empty)}>{t('SiteMemberSettings.empty')}</div>
+            ) : null}
+          </div>
+        </MobileSiteSettingsSearchScene>
         {!members.isEnd && !members.isLoading && list.length > 0 ? (
           <button
             type="button"
