@@ -279,6 +279,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/kakao-channel/billing': 'MANAGER',
   'POST /api/domain/:domainHash/kakao-channel/billing': 'OWNER',
   'GET /api/domain/:domainHash/kakao-channel/history': 'MANAGER',
+  'GET /api/page/:pageHash/form/alimtalk': 'MANAGER',
+  'PUT /api/page/:pageHash/form/alimtalk': 'MANAGER',
   'GET /api/page/:pageHash/form/session': 'read',
   'POST /api/page/:pageHash/form/session': 'read',
   'POST /api/page/:pageHash/form/attempt': 'read',

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import {
   ALIMTALK_BILLING_TERMS_VERSION,
@@ -12,11 +11,19 @@ import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { cursorPage } from './siteLists';
 import { ownedSiteOf } from './sitePlans';
+import {
+  ALIMTALK_BILLING_SETTINGS as SETTINGS,
+  ALIMTALK_USAGE as USAGE,
+  alimtalkBlockOf,
+  alimtalkChargesOf,
+  alimtalkSettingOf,
+  alimtalkUsageOf,
+  newRevision,
+  type StoredDelivery,
+  type StoredSetting,
+  type StoredUsage,
+} from './alimtalkBillingBook';
 
-const SETTINGS = 'standInAlimtalkBilling';
-const USAGE = 'standInAlimtalkUsage';
-/** The price of one delivered message where the site is billed in won. */
-const UNIT_KRW = 30;
 const VAT_SHARE = 0.1;
 const STATUSES = new Set([
   'delivered',
@@ -29,55 +36,12 @@ const STATUSES = new Set([
   'unknown',
 ]);
 
-/** The billing setting a site's owner keeps. */
-interface StoredSetting {
-  enabled: boolean;
-  limitKrw: number;
-  revision: string;
-  termsVersion?: string;
-}
-
-interface StoredDelivery {
-  id: string;
-  createdAt: string;
-  phone: string;
-  templateCode: string;
-  status: string;
-  error?: string;
-}
-
-/** What the provider and the service's books say about a site's messages. */
-interface StoredUsage {
-  countryEligible: boolean;
-  isUnlimited: boolean;
-  billingCurrency: 'krw' | 'usd';
-  /** Cents per message for a site billed in dollars; none until a price is set for it. */
-  unitAmountUsdCents: number | null;
-  period: string;
-  reservedCount: number;
-  /** Newest first. */
-  deliveries: StoredDelivery[];
-}
-
-const newRevision = () => randomBytes(8).toString('hex');
-
-const currentPeriod = () => new Date().toISOString().slice(0, 7);
-
 /** A phone number with its middle hidden, as managers see it. */
 const maskedPhone = (phone: string) => {
   const digits = phone.replace(/\D/g, '');
   if (digits.length < 8) return '*'.repeat(digits.length);
   return `${digits.slice(0, 3)}-****-${digits.slice(-4)}`;
 };
-
-/** Why sending is blocked now, or empty; the first reason that applies. */
-function blockOf(setting: StoredSetting, usage: StoredUsage, unit: number, spent: number) {
-  if (usage.isUnlimited) return '';
-  if (!unit) return 'price';
-  if (!setting.enabled) return 'consent';
-  if (usage.billingCurrency === 'krw' && spent >= setting.limitKrw) return 'limit';
-  return '';
-}
 
 /**
  * The billing of a site's notification messages: its managers read the charges and the delivery
@@ -88,36 +52,20 @@ export function createAlimtalkBillingRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const managedSite = (c: Context<DevServerEnv>, domainHash?: unknown) =>
       access.managedSite(String(domainHash ?? c.req.param('domainHash') ?? ''), userIdOf(c, auth));
-    const settingOf = (siteId: string): StoredSetting =>
-      storage.getDocument<StoredSetting>(SETTINGS, siteId) ?? {
-        enabled: false,
-        limitKrw: 0,
-        revision: newRevision(),
-      };
-    const usageOf = (siteId: string): StoredUsage => ({
-      countryEligible: true,
-      isUnlimited: false,
-      billingCurrency: 'krw',
-      unitAmountUsdCents: null,
-      period: currentPeriod(),
-      reservedCount: 0,
-      deliveries: [],
-      ...storage.getDocument<Partial<StoredUsage>>(USAGE, siteId),
-    });
+    const settingOf = (siteId: string) => alimtalkSettingOf(storage, siteId);
+    const usageOf = (siteId: string) => alimtalkUsageOf(storage, siteId);
 
     const summaryOf = (site: { id: string; user: { id: number } }, userId: number | null) => {
       const setting = settingOf(site.id);
       if (!storage.getDocument(SETTINGS, site.id)) storage.putDocument(SETTINGS, site.id, setting);
       const usage = usageOf(site.id);
-      const unit = usage.billingCurrency === 'krw' ? UNIT_KRW : (usage.unitAmountUsdCents ?? 0);
-      const deliveredCount = usage.deliveries.filter((d) => d.status === 'delivered').length;
-      const subtotalMinor = usage.isUnlimited ? 0 : deliveredCount * unit;
+      const { unit, deliveredCount, subtotalMinor } = alimtalkChargesOf(usage);
       const estimatedVatMinor = Math.round(subtotalMinor * VAT_SHARE);
       return {
         countryEligible: usage.countryEligible,
         enabled: setting.enabled,
         isUnlimited: usage.isUnlimited,
-        block: blockOf(setting, usage, unit, subtotalMinor),
+        block: alimtalkBlockOf(setting, usage, unit, subtotalMinor),
         billingCurrency: usage.billingCurrency,
         unitAmountMinor: unit,
         limitKrw: setting.limitKrw,
@@ -202,6 +150,9 @@ export function createAlimtalkBillingRoutes(auth: AuthStandIn) {
         ...pick('unitAmountUsdCents', (v) => v === null || Number.isInteger(v)),
         ...pick('period', (v) => typeof v === 'string'),
         ...pick('reservedCount', (v) => Number.isInteger(v) && (v as number) >= 0),
+        ...(body.block === undefined
+          ? {}
+          : { forcedBlock: typeof body.block === 'string' && body.block ? body.block : null }),
         deliveries: [...added.reverse(), ...usage.deliveries],
       };
       storage.putDocument(USAGE, site.id, next);

@@ -69,6 +69,7 @@ import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createKakaoChannelRoutes } from './kakaoChannel';
 import { createAlimtalkBillingRoutes } from './alimtalkBilling';
+import { createFormAlimtalkRoutes } from './formAlimtalk';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { channelPosts, channelViewsOf, createPageAccessRoutes } from './pageAccess';
 import { createChannelSourceItemRoutes } from './channelSourceItems';
@@ -205,6 +206,7 @@ export const routeModules: RouteModule[] = [
   createOpenApiKeyRoutes(authStandIn),
   createKakaoChannelRoutes(authStandIn),
   createAlimtalkBillingRoutes(authStandIn),
+  createFormAlimtalkRoutes(authStandIn),
   createSiteJoinRequestRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createSignatureLibraryRoutes(authStandIn),

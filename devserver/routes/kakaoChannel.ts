@@ -12,8 +12,9 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { newHash } from '../access/store';
+import { KAKAO_CHANNELS } from './kakaoChannelBook';
 
-const CHANNELS = 'standInKakaoChannels';
+const CHANNELS = KAKAO_CHANNELS;
 const TEMPLATES = 'standInKakaoTemplates';
 const TOKEN_ATTEMPTS = 5;
 /** How long the token the provider sends stays good. */

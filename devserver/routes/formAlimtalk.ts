@@ -1,0 +1,113 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../access/session';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { alimtalkBillingStateOf, newRevision } from './alimtalkBillingBook';
+import { connectedKakaoChannelOf } from './kakaoChannelBook';
+
+const BINDINGS = 'standInFormAlimtalk';
+const VIEW_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const AUDIENCES = ['respondent', 'administrator'] as const;
+const MAX_VARIABLES = 40;
+
+type Fields = Record<string, unknown>;
+
+/** The message templates a form sends, as its managers stored them. */
+interface StoredFormAlimtalk {
+  enabled: boolean;
+  respondent: Fields | null;
+  administrator: Fields | null;
+  revision: string;
+}
+
+const isRecord = (value: unknown): value is Fields =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** Whether one audience's binding has the shape a save may keep. */
+function isBindingShape(value: unknown): boolean {
+  if (value === null) return true;
+  if (!isRecord(value)) return false;
+  const { enabled, connectionId, templateCode, variables } = value;
+  return (
+    typeof enabled === 'boolean' &&
+    typeof connectionId === 'string' &&
+    typeof templateCode === 'string' &&
+    templateCode.length > 0 &&
+    isRecord(variables) &&
+    Object.keys(variables).length <= MAX_VARIABLES &&
+    Object.values(variables).every(isRecord)
+  );
+}
+
+/** The questions of a form as the binding offers them. */
+function fieldsOf(page: Fields) {
+  const list = (page.customField as { list?: unknown } | undefined)?.list;
+  return (Array.isArray(list) ? list : []).flatMap((field: unknown) =>
+    isRecord(field) && typeof field.id === 'string' && typeof field.type === 'string'
+      ? [{ id: field.id, name: typeof field.name === 'string' ? field.name : '', type: field.type }]
+      : [],
+  );
+}
+
+/**
+ * The notification messages of a form, for the site's managers: what the form would send, the
+ * site's channel and billing around it, and saves that are refused from an outdated copy.
+ */
+export function createFormAlimtalkRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    /** The form and its site, for a caller who manages the site: messages cost the site. */
+    const formOf = (c: Context<DevServerEnv>, viewId: unknown) => {
+      const userId = userIdOf(c, auth);
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userId);
+      const site = access.siteOfPage(page);
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      access.managedSite(site.id, userId);
+      if (typeof viewId !== 'string' || !VIEW_ID.test(viewId))
+        throw new ApiError(400, 'error.message.invalidChannelView');
+      return { page, site, key: `${page.id}:${viewId}` };
+    };
+    const storedOf = (key: string) => storage.getDocument<StoredFormAlimtalk>(BINDINGS, key);
+
+    app.get('/api/page/:pageHash/form/alimtalk', (c) => {
+      const { page, site, key } = formOf(c, c.req.query('channelViewId'));
+      const channel = connectedKakaoChannelOf(storage, site.id);
+      return c.json(
+        success({
+          billing: alimtalkBillingStateOf(storage, site.id),
+          binding: storedOf(key) ?? null,
+          configured: !!channel,
+          connectionId: channel?.connectionId ?? '',
+          fields: fieldsOf(page as unknown as Fields),
+          channel: channel?.channelName ?? '',
+        }),
+      );
+    });
+
+    app.put('/api/page/:pageHash/form/alimtalk', (c) => {
+      const body = jsonBodyOf(c);
+      const { key } = formOf(c, body.channelViewId);
+      const draft = body.draft;
+      if (
+        !isRecord(draft) ||
+        typeof draft.enabled !== 'boolean' ||
+        !AUDIENCES.every((audience) => isBindingShape(draft[audience] ?? null))
+      )
+        throw new ApiError(400, 'formAlimtalk.error.invalid');
+      const stored = storedOf(key);
+      // A save from a copy older than the stored one would undo what someone else saved.
+      if ((stored?.revision ?? '') !== (typeof body.revision === 'string' ? body.revision : ''))
+        throw new ApiError(409, 'formAlimtalk.error.outdated');
+      const next: StoredFormAlimtalk = {
+        enabled: draft.enabled,
+        respondent: (draft.respondent as Fields | null | undefined) ?? null,
+        administrator: (draft.administrator as Fields | null | undefined) ?? null,
+        revision: newRevision(),
+      };
+      storage.putDocument(BINDINGS, key, next);
+      return c.json(success({ revision: next.revision }));
+    });
+  };
+}
