@@ -8,8 +8,16 @@ import {
   shiftStatDate,
   todayInTimeZone,
 } from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import { createConsentAnswer, upsertConsentItem } from 'libs/form/formConsent';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { formApi, seedFormChannel, type SeededFormChannel } from './formFixture';
+import { text } from './editorFixture';
+import {
+  answerForm,
+  formApi,
+  seedFormChannel,
+  setUpForm,
+  type SeededFormChannel,
+} from './formFixture';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -26,6 +34,28 @@ const ZONE = 'UTC';
 /** One more sent response than the summary lists at first, so that it pages. */
 const SENT = 21;
 const PDF = new TextEncoder().encode('%PDF-1.4 vaccination papers');
+
+const CONSENT = upsertConsentItem(null, {
+  id: 'collection',
+  kind: 'collection',
+  title: 'Use of your e-mail',
+  summary: 'We write to you about club events',
+  document: 'We send news.',
+  required: true,
+});
+const GROUP = {
+  version: 'g1',
+  minRows: 0,
+  maxRows: 5,
+  fields: [{ id: 'guest', type: 'text', name: 'Guest name', required: true }],
+};
+/** Questions whose answers are records of their own: a signature, guests in rows, a consent. */
+const STRUCTURED = [
+  { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: true } },
+  { id: 'sign', type: 'signature', name: 'Signature', form: { name: 'Signature' } },
+  { id: 'guests', type: 'repeating-group', name: 'Guests', repeatingGroup: GROUP, form: {} },
+  { id: 'agree', type: 'consent', name: 'Consent', consent: CONSENT, form: {} },
+];
 
 /**
  * The owner of a form reads its results in the desktop app: the form's performance, its
@@ -347,6 +377,89 @@ describe("a form's results, walked in the desktop app", () => {
     await cy('FormSummarySection.field:story').scrollIntoViewIfNeeded();
     await shot('summaries-378');
     await resizeDesktopWindow(app, shell, 1200);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the signature, the rows and the consent of a sent response in turn', async () => {
+    const structured = await setUpForm(app, api, {
+      ownerEmail: OWNER,
+      channelTitle: 'Party',
+      formTitle: 'Party sign-up',
+      specs: STRUCTURED.flatMap(({ id, type, name }, index) => [
+        [`t${index}`, 'formTitle', { ...text(name), level: 3, customFieldId: id }],
+        [`f${index}`, 'form', { customFieldId: id, type }],
+      ]) as Parameters<typeof setUpForm>[2]['specs'],
+      fields: STRUCTURED,
+    });
+    const consent = createConsentAnswer(CONSENT);
+    await answerForm(api, respondent.accessToken, structured.channelPage, {
+      customFieldId: 'name',
+      text: 'Cy',
+      submitData: {
+        name: 'Cy',
+        sign: {
+          input: {
+            method: 'draw',
+            strokes: [
+              [
+                { x: 0.1, y: 0.5 },
+                { x: 0.4, y: 0.6 },
+                { x: 0.8, y: 0.4 },
+              ],
+            ],
+          },
+        },
+        guests: {
+          definition: GROUP,
+          rows: [
+            { id: 'row1', values: { guest: 'Dee' } },
+            { id: 'row2', values: { guest: 'Eli' } },
+          ],
+        },
+        agree: { ...consent, items: consent.items.map((item) => ({ ...item, accepted: true })) },
+      },
+    });
+    ({ frame: tab } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${structured.site.siteName}/${structured.formPage}`,
+    ));
+    tab.page().on('pageerror', (error) => errors.push(error.message));
+    await cy('FormPageViewer.openResponses').click();
+    await cy('FormSummaryLayer.root').waitFor();
+    const row = cy('FormResponseList.row:1');
+    await row.waitFor();
+
+    // The signature opens its record, without opening the row behind it.
+    await row.locator('[data-cy="FormSignature.openSavedAnswer"]').click();
+    await cy('FormSignature.savedAnswer').waitFor();
+    await cy('FormSignature.recordSummary').waitFor();
+    await shell.keyboard.press('Escape');
+    await cy('FormSignature.savedAnswer').waitFor({ state: 'detached' });
+    expect(await tab.locator('[data-cy="FormResponseDetail.root"]').count()).toBe(0);
+
+    // The rows of the group open read-only from their pill.
+    const pill = row.locator('[data-cy="FormRepeatingGroup.summary"]');
+    expect(await pill.innerText()).toContain('2');
+    await pill.click();
+    const rows = tab.getByRole('dialog').locator('[data-cy="FormRepeatingGroup.row"]');
+    await poll(() => rows.count()).toBe(2);
+    expect(await tab.getByRole('dialog').getByText('Eli').count()).toBeGreaterThan(0);
+    await shell.keyboard.press('Escape');
+    await poll(() => rows.count()).toBe(0);
+
+    // The response laid out field by field: the consent given, the rows in place.
+    await row.click();
+    await cy('FormResponseDetail.root').waitFor();
+    expect(await cy('FormResponseDetail.field:agree').innerText()).toContain('Use of your e-mail');
+    const guests = cy('FormResponseDetail.field:guests');
+    expect(await guests.innerText()).toContain('Dee');
+    expect(await guests.innerText()).toContain('Eli');
+    await cy('FormResponseDetail.field:sign')
+      .locator('[data-cy="FormSignature.openSavedAnswer"]')
+      .waitFor();
+    await shot('structured-detail-1200');
+    await shell.keyboard.press('Escape');
     expect(errors).toEqual([]);
   });
 
