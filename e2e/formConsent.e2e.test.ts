@@ -212,7 +212,8 @@ describe('consent and address questions set up by their owner and answered by a 
     await switchAi({ release: true });
     await expect
       .poll(() => cy('FormConsent.fact.sharingPurpose').inputValue())
-      .toBe('Carrying out the service requested');
+      // The brief starts with the form's channel title as its purpose.
+      .toBe('Carrying out Sign-ups');
     // A draft of other kinds than the one asked for is refused and changes nothing.
     await cy('FormConsent.aiDraft').click();
     await cy('FormConsent.aiMessage').getByText('The AI could not write this item.').waitFor();
@@ -234,11 +235,12 @@ describe('consent and address questions set up by their owner and answered by a 
       .toEqual(['collection', 'third-party']);
     expect((await storedConsent())?.items[1]).toMatchObject({
       title: 'Provision of personal data to third parties',
-      summary: 'Carrying out the service requested',
+      summary: 'Sign-ups',
       required: true,
       brief: {
         recipient: 'The delivery partner named by the site operator',
-        sharingPurpose: 'Carrying out the service requested',
+        purpose: 'Sign-ups',
+        sharingPurpose: 'Carrying out Sign-ups',
         kinds: ['third-party'],
       },
     });

@@ -308,6 +308,7 @@ export const FormConsentBlockEdit = observer(function FormConsentBlockEdit({
   allFields,
   channelPageHash,
   channelViewId,
+  channelTitle,
 }: {
   customFieldStore: CustomFieldStore;
   blockId: string;
@@ -315,9 +316,13 @@ export const FormConsentBlockEdit = observer(function FormConsentBlockEdit({
   /** The form's channel, which the AI drafts are asked of; none offers no AI. */
   channelPageHash?: string;
   channelViewId?: string;
+  /** The title of the form's channel, if known. */
+  channelTitle?: string;
 }) {
   const { t } = useTrans();
   const { runtime, dialog } = useStores();
+  // The form's channel is what the data is collected for: its title is the first purpose offered.
+  const purpose = channelTitle?.trim() ?? '';
   const [busy, setBusy] = useState(false);
   const opening = useRef(false);
   const mounted = useRef(true);
@@ -341,7 +346,7 @@ export const FormConsentBlockEdit = observer(function FormConsentBlockEdit({
       initialBrief = {
         country: 'KR',
         controller: copy.controller,
-        purpose: '',
+        purpose,
         dataItems: dataItemsText(allFields()),
         kinds: [kind],
       };
@@ -358,6 +363,7 @@ export const FormConsentBlockEdit = observer(function FormConsentBlockEdit({
             initialBrief={initialBrief}
             channelPageHash={channelPageHash}
             channelViewId={channelViewId}
+            suggestedPurpose={purpose || undefined}
             suggestedController={copy?.controller}
             suggestedDataItems={dataItemsText(allFields())}
             onSubmit={(next) => handle.close(next)}

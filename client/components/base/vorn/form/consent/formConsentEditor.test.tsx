@@ -170,6 +170,38 @@ describe('storing what the item dialog returns', () => {
     ]);
   });
 
+  it.each([
+    [
+      'with a setting, as the first purpose of the brief and its example',
+      settingOf('collection'),
+      'Garden party',
+    ],
+    ['without one, as the example only', null, undefined],
+  ])("offers the form's channel title as the purpose %s", async (_case, setting, briefPurpose) => {
+    const store = questionOf(setting);
+    const view = renderControl(
+      <FormConsentBlockEdit
+        customFieldStore={store as unknown as CustomFieldStore}
+        blockId="b1"
+        allFields={() => []}
+        channelTitle=" Garden party "
+      />,
+    );
+    const open = vi.spyOn(view.root.dialog, 'open').mockResolvedValue(null as never);
+    fireEvent.click(cy('FormConsent.add')!);
+    fireEvent.click(cy('FormConsent.kind:terms')!);
+    await waitFor(() => expect(open).toHaveBeenCalledOnce(), { timeout: 10_000 });
+    const { content } = open.mock.calls[0]![0] as unknown as {
+      content: (handle: unknown) => { props: Record<string, unknown> };
+    };
+    const dialogProps = content({ close: vi.fn(), cancel: vi.fn() }).props;
+    expect(dialogProps.suggestedPurpose).toBe('Garden party');
+    expect((dialogProps.initialBrief as { purpose?: string } | undefined)?.purpose).toBe(
+      briefPurpose,
+    );
+    await act(async () => {});
+  });
+
   it('keeps a change another editor made meanwhile and drops this one with the alert', async () => {
     const store = questionOf(settingOf('collection'));
     const theirs = settingOf('collection', 'overseas');

@@ -13,6 +13,7 @@ import { IconVornCalendar } from 'client/components/base/icon/generated/IconVorn
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornStarOff';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { useHover } from 'client/hooks/useHover';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -652,12 +653,16 @@ const RepeatingGroupEdit = ({ customFieldStore }: QuestionEditProps) => (
 const ConsentEdit = ({ pageStore, blockStore, customFieldStore }: QuestionEditProps) => {
   const options = pageStore.getBlockOptions('form');
   const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+  const channelPageHash = text(options?.channelPageHash);
+  const channel = vornPage.usePage({ pageHash: channelPageHash ?? null }).data as
+    { title?: unknown } | undefined;
   return (
     <FormConsentBlockEdit
       customFieldStore={customFieldStore}
       blockId={blockStore.id}
-      channelPageHash={text(options?.channelPageHash)}
+      channelPageHash={channelPageHash}
       channelViewId={text(options?.channelViewId)}
+      channelTitle={text(channel?.title)}
       allFields={() => pageStore.options.customFieldStore?.serialize() ?? []}
     />
   );
