@@ -213,6 +213,16 @@ describe('the settings of a form in the desktop app', () => {
     );
     await shoot('form-settings-panel-filled');
 
+    // The settings also have an address of their own under the channel, for its managers only.
+    const settingAddress = `${app.server.url}/${form.site.siteName}/${form.channelPage}?form=setting`;
+    await frame.goto(settingAddress);
+    await cy('FormSettingPanel.root').waitFor();
+    await poll(() => switchOn('allowResponseEdit')).toBe(false);
+    await respondent.goto(settingAddress);
+    await respondent.locator('[data-cy="FormTextBlockViewer.input:name"]').waitFor();
+    await poll(async () => new URL(respondent.url()).searchParams.has('form')).toBe(false);
+    expect(await respondent.locator('[data-cy="FormSettingPanel.root"]').count()).toBe(0);
+
     // Someone without an account answers and lands on the page the form sends them to.
     const visitorContext = await respondentBrowser.newContext({
       viewport: { width: 1200, height: 820 },

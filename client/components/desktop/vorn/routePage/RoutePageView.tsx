@@ -80,6 +80,10 @@ const FormSummary = lazyComponent(
   () => import('client/components/base/vorn/form/summary/FormSummary'),
   'FormSummary',
 );
+const FormSettingContent = lazyComponent(
+  () => import('client/components/base/vorn/form/setting/FormSettingContent'),
+  'default',
+);
 const FormSubmitButtonPreview = lazyComponent(
   () => import('client/components/base/vorn/form/FormSubmitButtonViewer'),
   'FormSubmitButtonPreview',
@@ -351,20 +355,25 @@ const FORM_SUB_VIEW_KEY = 'form';
 const SUMMARY_STYLE = { padding: '24px 24px 48px', maxWidth: 1200, margin: '0 auto' } as const;
 
 /**
- * Whether the address asks for the form's summary and the reader may see it (co-editors and
- * above). Anyone else is shown the form, and the parameter leaves the address.
+ * Whether the address asks for the form's summary (co-editors and above) or its settings (those
+ * who manage the channel page) and the reader may see it. Anyone else is shown the form, and the
+ * parameter leaves the address.
  */
-function useFormSummarySubView(pageHash: string): 'summary' | 'form' | 'unknown' {
+function useFormSubView(pageHash: string): 'summary' | 'setting' | 'form' | 'unknown' {
   const { vornAuth } = useStores();
   const { search, pathname, hash } = useLocation();
   const navigate = useNavigate();
-  const asksSummary = new URLSearchParams(search).get(FORM_SUB_VIEW_KEY) === 'summary';
+  const asked = new URLSearchParams(search).get(FORM_SUB_VIEW_KEY);
+  const asks = asked === 'summary' || asked === 'setting' ? asked : null;
   const rights = vornPageRead.usePermission({
-    pageHash: asksSummary && vornAuth.isLoggedIn ? pageHash : null,
+    pageHash: asks && vornAuth.isLoggedIn ? pageHash : null,
   });
   const known = !vornAuth.isLoggedIn || rights.data !== undefined || rights.isError;
-  const allowed = isRoleAtLeast(rights.data?.role, MEMBER_ROLE.COEDITOR);
-  const refused = asksSummary && known && !allowed;
+  const allowed =
+    asks === 'setting'
+      ? rights.data?.canManage === true
+      : isRoleAtLeast(rights.data?.role, MEMBER_ROLE.COEDITOR);
+  const refused = !!asks && known && !allowed;
   useEffect(() => {
     if (!refused) return;
     const params = new URLSearchParams(search);
@@ -372,11 +381,11 @@ function useFormSummarySubView(pageHash: string): 'summary' | 'form' | 'unknown'
     const rest = params.toString();
     void navigate({ pathname, search: rest ? `?${rest}` : '', hash }, { replace: true });
   }, [refused, search, pathname, hash, navigate]);
-  if (!asksSummary || refused) return 'form';
-  return known ? 'summary' : 'unknown';
+  if (!asks || refused) return 'form';
+  return known ? asks : 'unknown';
 }
 
-/** A form channel: its question page, answered, or edited in edit mode; or its summary. */
+/** A form channel: its question page, answered, or edited in edit mode; or its summary or settings. */
 const VornChannelFormView = observer(function VornChannelFormView({
   channelPage,
   pageHash,
@@ -398,13 +407,21 @@ const VornChannelFormView = observer(function VornChannelFormView({
   }).data;
   const notePageHash = formMap?.notePage?.id;
   const notePage = vornPageRead.usePage({ pageHash: notePageHash ?? null }).data;
-  const subView = useFormSummarySubView(pageHash);
+  const subView = useFormSubView(pageHash);
   if (subView === 'unknown') return null;
   if (subView === 'summary' && typeof viewId === 'string')
     return (
       <div style={SUMMARY_STYLE}>
         <Suspense fallback={null}>
           <FormSummary domainName={domainName} channelPageHash={pageHash} channelViewId={viewId} />
+        </Suspense>
+      </div>
+    );
+  if (subView === 'setting' && typeof viewId === 'string')
+    return (
+      <div style={SUMMARY_STYLE}>
+        <Suspense fallback={null}>
+          <FormSettingContent channelPageHash={pageHash} channelViewId={viewId} />
         </Suspense>
       </div>
     );
