@@ -50,16 +50,28 @@ export function cellsOf(list: ParentNode): HTMLElement[] {
   return [...list.querySelectorAll<HTMLElement>(enabled(SELECTION_CELL_ATTRIBUTE))];
 }
 
+const takesRoom = (element: HTMLElement) => {
+  const { width, height } = element.getBoundingClientRect();
+  return width > 0 && height > 0;
+};
+
 /**
- * Moves the focus from the current row or cell to its neighbour, stopping at either end; does
- * nothing when the current one is not among them.
+ * Moves the focus from the current row or cell to its neighbour among the enabled ones (rows
+ * that take up room on screen only), stopping at either end; does nothing when the current one
+ * is not among them. Only the rows passed over are measured, so a press costs the same in a
+ * long list as in a short one.
  */
 export function moveSelectionFocus(current: HTMLElement, step: 1 | -1, kind: 'row' | 'cell') {
   const list = selectionListOf(current);
-  const all = kind === 'row' ? visibleRowsOf(list) : cellsOf(list);
+  const marker = kind === 'row' ? SELECTION_ROW_ATTRIBUTE : SELECTION_CELL_ATTRIBUTE;
+  const all = [...list.querySelectorAll<HTMLElement>(enabled(marker))];
   const index = all.indexOf(current);
-  if (index < 0) return;
-  const next = all[Math.min(Math.max(index + step, 0), all.length - 1)];
-  if (kind === 'row') next.focus({ preventScroll: true });
-  else next.focus();
+  if (index < 0 || (kind === 'row' && !takesRoom(current))) return;
+  for (let next = index + step; next >= 0 && next < all.length; next += step) {
+    const candidate = all[next];
+    if (kind === 'row' && !takesRoom(candidate)) continue;
+    if (kind === 'row') candidate.focus({ preventScroll: true });
+    else candidate.focus();
+    return;
+  }
 }
