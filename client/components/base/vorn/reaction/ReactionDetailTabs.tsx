@@ -55,6 +55,20 @@ const styles = stylex.create({
 const baseOf = (type: string) =>
   getCustomEmojiIdFromImageKey(type) ? type : getBaseEmojiType(type);
 
+/**
+ * Whether a person's row names the emoji they reacted with: a site emoji whose record is known
+ * always; a standard one only where its tab holds several skins, so the row tells which.
+ */
+export function showsRowEmoji(
+  type: string,
+  typesInGroup: number,
+  customEmojiMap: ReadonlyMap<string, CustomEmoji> | undefined,
+): boolean {
+  const customId = getCustomEmojiIdFromImageKey(type);
+  if (customId) return !!customEmojiMap?.has(customId);
+  return typesInGroup > 1;
+}
+
 /** Who reacted to a post or comment: one tab per emoji, the people of the selected one below. */
 export function ReactionDetailTabs({
   pageHash,
@@ -125,7 +139,7 @@ export function ReactionDetailTabs({
                 showUnauthorized
                 style={{ flex: 1, minWidth: 0 }}
               />
-              {group && group.types.length > 1 && (
+              {showsRowEmoji(record.type, group?.types.length ?? 0, customEmojiMap) && (
                 <ReactionEmoji type={record.type} size={18} customEmojiMap={customEmojiMap} />
               )}
             </div>
