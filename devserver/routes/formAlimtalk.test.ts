@@ -111,6 +111,74 @@ describe("a form's notification messages on the stand-in", () => {
     expect((await save(draft, '')).status).toBe(400);
   });
 
+  it('logs the messages a submitted response is due to send, with their bound values', async () => {
+    const { save, call, pageHash } = await formSite();
+    const respondent = {
+      ...binding('T1'),
+      variables: {
+        name: { type: 'custom-field', fieldId: 'who' },
+        site: { type: 'site-name' },
+        code: { type: 'literal', value: 'A1' },
+      },
+    };
+    const administrator = {
+      ...binding('T2'),
+      recipientFieldId: undefined,
+      recipientNo: '010-9876-5432',
+      variables: { name: { type: 'custom-field', fieldId: 'who' } },
+    };
+    expect((await save({ enabled: true, respondent, administrator }, '')).status).toBe(200);
+    const form = `/api/page/${pageHash}/form`;
+    const { sessionId } = (await call('POST', `${form}/session`, { body: { channelViewId: 'v1' } }))
+      .body.data as Data;
+    const { attemptId } = (
+      await call('POST', `${form}/attempt`, { body: { channelViewId: 'v1', sessionId } })
+    ).body.data as Data;
+    const submitted = await call('POST', `${form}/submit`, {
+      body: {
+        channelViewId: 'v1',
+        sessionId,
+        attemptId,
+        submitData: { who: 'Mina', phone: '010-1234-5678' },
+      },
+    });
+    expect(submitted.status).toBe(200);
+    const log = (await call('GET', `/api/__test/form-alimtalk-log/${pageHash}?channelViewId=v1`))
+      .body.data as { messages: Data[] };
+    expect(log.messages.map(({ at: _at, ...rest }) => rest)).toEqual([
+      {
+        audience: 'respondent',
+        templateCode: 'T1',
+        recipient: '010-1234-5678',
+        values: { name: 'Mina', site: expect.any(String), code: 'A1' },
+      },
+      {
+        audience: 'administrator',
+        templateCode: 'T2',
+        recipient: '010-9876-5432',
+        values: { name: 'Mina' },
+      },
+    ]);
+    expect((log.messages[0].values as Data).site).not.toBe('');
+  });
+
+  it('logs nothing for a form whose messages are off', async () => {
+    const { save, call, pageHash } = await formSite();
+    await save({ enabled: false, respondent: binding('T1'), administrator: null }, '');
+    const form = `/api/page/${pageHash}/form`;
+    const { sessionId } = (await call('POST', `${form}/session`, { body: { channelViewId: 'v1' } }))
+      .body.data as Data;
+    const { attemptId } = (
+      await call('POST', `${form}/attempt`, { body: { channelViewId: 'v1', sessionId } })
+    ).body.data as Data;
+    await call('POST', `${form}/submit`, {
+      body: { channelViewId: 'v1', sessionId, attemptId, submitData: { who: 'Mina' } },
+    });
+    const log = (await call('GET', `/api/__test/form-alimtalk-log/${pageHash}?channelViewId=v1`))
+      .body.data as { messages: Data[] };
+    expect(log.messages).toEqual([]);
+  });
+
   it('keeps the binding from callers who do not manage the site', async () => {
     const { path, call, other } = await formSite();
     const asOther = await call('GET', `${path}?channelViewId=v1`, { as: other });

@@ -7,21 +7,18 @@ import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { alimtalkBillingStateOf, newRevision } from './alimtalkBillingBook';
 import { connectedKakaoChannelOf } from './kakaoChannelBook';
+import {
+  FORM_ALIMTALK as BINDINGS,
+  formAlimtalkKey,
+  loggedFormAlimtalkMessages,
+  type StoredFormAlimtalk,
+} from './formAlimtalkBook';
 
-const BINDINGS = 'standInFormAlimtalk';
 const VIEW_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const AUDIENCES = ['respondent', 'administrator'] as const;
 const MAX_VARIABLES = 40;
 
 type Fields = Record<string, unknown>;
-
-/** The message templates a form sends, as its managers stored them. */
-interface StoredFormAlimtalk {
-  enabled: boolean;
-  respondent: Fields | null;
-  administrator: Fields | null;
-  revision: string;
-}
 
 const isRecord = (value: unknown): value is Fields =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -57,7 +54,7 @@ function fieldsOf(page: Fields) {
  * site's channel and billing around it, and saves that are refused from an outdated copy.
  */
 export function createFormAlimtalkRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     /** The form and its site, for a caller who manages the site: messages cost the site. */
     const formOf = (c: Context<DevServerEnv>, viewId: unknown) => {
       const userId = userIdOf(c, auth);
@@ -67,7 +64,7 @@ export function createFormAlimtalkRoutes(auth: AuthStandIn) {
       access.managedSite(site.id, userId);
       if (typeof viewId !== 'string' || !VIEW_ID.test(viewId))
         throw new ApiError(400, 'error.message.invalidChannelView');
-      return { page, site, key: `${page.id}:${viewId}` };
+      return { page, site, viewId, key: formAlimtalkKey(page.id, viewId) };
     };
     const storedOf = (key: string) => storage.getDocument<StoredFormAlimtalk>(BINDINGS, key);
 
@@ -108,6 +105,13 @@ export function createFormAlimtalkRoutes(auth: AuthStandIn) {
       };
       storage.putDocument(BINDINGS, key, next);
       return c.json(success({ revision: next.revision }));
+    });
+
+    if (!testSwitches) return;
+    // What the form's submissions would have sent.
+    app.get('/api/__test/form-alimtalk-log/:pageHash', (c) => {
+      const { page, viewId } = formOf(c, c.req.query('channelViewId'));
+      return c.json(success({ messages: loggedFormAlimtalkMessages(storage, page.id, viewId) }));
     });
   };
 }

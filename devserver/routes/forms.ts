@@ -30,6 +30,7 @@ import {
   storeSignature,
 } from './formSignatures';
 import { isWebUrl } from 'libs/url/webUrl';
+import { logFormAlimtalkMessages } from './formAlimtalkBook';
 import { markFormAnswerFiles, ownFormAttachment } from './uploads';
 import { startFileExport } from './exports';
 import { audienceTakes } from './commentRules';
@@ -633,6 +634,14 @@ export function createFormRoutes(auth: AuthStandIn) {
       markFormAnswerFiles(storage, page.id, answerFileIds(questions, body.submitData));
       state.results.push(result);
       save(page.id, viewId, state);
+      logFormAlimtalkMessages(storage, {
+        pageId: page.id,
+        viewId,
+        siteName: String(
+          access.siteOfPage(page)?.displayName || access.siteOfPage(page)?.name || '',
+        ),
+        answers: result.answers,
+      });
       return c.json(
         success({
           formId: result.id,
