@@ -47,6 +47,7 @@ describe('becoming a member, walked in the desktop app', () => {
   let tab: Frame;
   let site: OwnedSite;
   let annContext: BrowserContext;
+  let tabId = '';
   let choId = 0;
   let finId = 0;
   const errors: string[] = [];
@@ -122,6 +123,7 @@ describe('becoming a member, walked in the desktop app', () => {
     const index = (await shellTabIds(shell)).indexOf(id);
     await app.main.shellMessenger.runSender('tab.moveToIndexTab', index);
     await waitFor(async () => (await activeShellTabId(shell)) === id, 'the site tab shown');
+    tabId = id;
     tab = await desktopTabFrame(app, shell, id);
     await tab.waitForURL(address, { timeout: HANG_LIMIT_MS });
     tab.page().on('pageerror', (error) => errors.push(error.message));
@@ -323,7 +325,19 @@ describe('becoming a member, walked in the desktop app', () => {
     const section = cy('SiteJoinRequestSettings.approvalMode');
     await section.scrollIntoViewIfNeeded();
     await cy('MemberApplicationFormSetting.switch').click();
-    await cy('MemberApplicationFormSetting.edit').waitFor();
+    // Its editor opens in a tab of its own, at the form's settings.
+    const tabsBefore = await shellTabIds(shell);
+    await cy('MemberApplicationFormSetting.edit').click();
+    const editorTab = await waitFor(
+      async () =>
+        (await shellTabIds(shell)).find((one) => one && !tabsBefore.includes(one)) ?? null,
+      'the form editor in a tab',
+    );
+    const editor = await desktopTabFrame(app, shell, editorTab);
+    await poll(() => new URL(editor.url()).searchParams.get('form')).toBe('setting');
+    const formTabIndex = (await shellTabIds(shell)).indexOf(tabId);
+    await app.main.shellMessenger.runSender('tab.moveToIndexTab', formTabIndex);
+    await waitFor(async () => (await activeShellTabId(shell)) === tabId, 'the site tab again');
     await section.selectOption('MANUAL');
     await poll(
       async () => (await api('GET', `/api/domain/${site.siteId}/join-settings`)).data,

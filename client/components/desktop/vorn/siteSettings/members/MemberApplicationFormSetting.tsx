@@ -66,8 +66,10 @@ export const MemberApplicationFormSetting = observer(function MemberApplicationF
     return false;
   };
   const edit = () => {
-    // Opened on the click itself, so the browser lets it open; detached from this page.
-    const opened = window.open('about:blank', '_blank');
+    // The desktop app opens every page of the service as a tab of its own and refuses blank
+    // windows; a browser gets a blank tab on the click itself, so it lets it open, detached.
+    const inApp = runtime.isDesktopShell;
+    const opened = inApp ? null : window.open('about:blank', '_blank');
     if (opened) opened.opener = null;
     void run(async () => {
       try {
@@ -80,6 +82,7 @@ export const MemberApplicationFormSetting = observer(function MemberApplicationF
           query: { v: form.formViewId, form: 'setting' },
         });
         if (opened) opened.location.replace(url);
+        else if (inApp) window.open(new URL(url, window.location.origin).href, '_blank');
         else router.push(url);
       } catch (error) {
         opened?.close();

@@ -166,6 +166,27 @@ describe('the application form switch', () => {
     },
   );
 
+  it('opens the form editor as a tab of the desktop app, with no blank window first', async () => {
+    vi.spyOn(joinRequestApi, 'ensureMemberApplicationForm').mockResolvedValue({
+      pageId: 'form1',
+      formViewId: 'v1',
+    });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    mount(<MemberApplicationFormSetting domainHash="site1" enabled onChange={vi.fn()} />, {
+      isDesktopShell: true,
+    });
+    await act(async () => fireEvent.click(byCy('MemberApplicationFormSetting.edit')!));
+    await flush();
+    expect(open).toHaveBeenCalledOnce();
+    const url = new URL(String(open.mock.calls[0][0]));
+    expect([url.pathname, url.searchParams.get('v'), url.searchParams.get('form')]).toEqual([
+      '/bakery/form1',
+      'v1',
+      'setting',
+    ]);
+    expect(byCy('location')?.textContent).toBe('/');
+  });
+
   it('opens the form editor in this tab when the browser refuses a new one', async () => {
     vi.spyOn(joinRequestApi, 'ensureMemberApplicationForm').mockResolvedValue({
       pageId: 'form1',
