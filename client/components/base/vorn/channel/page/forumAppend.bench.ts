@@ -6,9 +6,10 @@
 // the display's rate, so a round costs its work rather than the wait for the next 60 Hz frame.
 import type { Page } from 'playwright-core';
 import {
-  handClick,
   installPaintAfter,
+  pause,
   percentile,
+  POINTER_PAUSE_MS,
   trackRequests,
 } from '../../../../../../e2e/benchProbe';
 import { traceBetweenMarks } from '../../../../../../e2e/benchTrace';
@@ -20,6 +21,33 @@ const SHOWN_ROWS = 500;
 const ROW = '[data-cy^="ForumViewNoteItem.row:"]';
 const MORE = '[data-cy="ForumViewBody.more"]';
 const round = (value: number) => Number(value.toFixed(2));
+
+/**
+ * A hand's press on the more button that goes down only while the button is under it: sections
+ * drawn as they come near can move the button after it was aimed at, and a press on the row
+ * beneath would open that post and leave the round without its rows.
+ */
+async function pressMore(page: Page): Promise<void> {
+  const more = page.locator(MORE);
+  await more.scrollIntoViewIfNeeded();
+  for (let aims = 0; aims < 5; aims += 1) {
+    const box = await more.boundingBox();
+    if (!box) throw new Error('the more button is not on screen');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await pause(POINTER_PAUSE_MS);
+    const underHand = await page.evaluate(
+      ([atX, atY, selector]) => !!document.elementFromPoint(atX, atY)?.closest(selector),
+      [x, y, MORE] as const,
+    );
+    if (!underHand) continue;
+    await page.mouse.down();
+    await pause(POINTER_PAUSE_MS);
+    await page.mouse.up();
+    return;
+  }
+  throw new Error('the more button did not stay under the hand');
+}
 
 // Stamps the moment each further page's answer reaches the page, before the app reads it.
 const ANSWER_PROBE = `globalThis.__name = (f) => f;
@@ -141,7 +169,7 @@ try {
       );
     }, MORE);
     for (let tries = 1; ; tries += 1) {
-      await handClick(page, more);
+      await pressMore(page);
       if (await page.evaluate(() => (window as { __morePressed?: boolean }).__morePressed)) break;
       if (tries === 5) throw new Error('the more button could not be pressed');
     }
