@@ -6,7 +6,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { memberInviteCsvUploader, type MemberInviteImportJob } from './memberInviteCsv';
 import { openMemberInviteCsvUploadLayer } from './openMemberInviteCsvUploadLayer';
-import { SiteMemberInviteForm } from './SiteMemberInviteForm';
+import { MemberInviteRoleSelectButton, SiteMemberInviteForm } from './SiteMemberInviteForm';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('./openMemberInviteCsvUploadLayer', () => ({ openMemberInviteCsvUploadLayer: vi.fn() }));
@@ -116,5 +116,35 @@ describe('inviting by e-mail', () => {
     expect((byCy('MemberInviteRoleSelectButton.button') as HTMLSelectElement).value).toBe(
       'MANAGER',
     );
+  });
+});
+
+describe('the invitation role select', () => {
+  it('offers the five invitation roles in order and reports no other value', async () => {
+    const onChange = vi.fn();
+    const { Wrapper } = controlWrapper({});
+    render(
+      <Wrapper>
+        <MemberInviteRoleSelectButton value="subscriber" onChange={onChange} />
+      </Wrapper>,
+    );
+    const select = byCy('MemberInviteRoleSelectButton.button') as HTMLSelectElement;
+    expect([...select.options].map((option) => option.value)).toEqual([
+      'subscriber',
+      'READER',
+      'MEMBER',
+      'COEDITOR',
+      'MANAGER',
+    ]);
+    // A value slipped into the list from outside is never reported.
+    const owner = document.createElement('option');
+    owner.value = 'OWNER';
+    select.append(owner);
+    for (const value of ['OWNER', 'MANAGER']) {
+      await act(async () => {
+        fireEvent.change(select, { target: { value } });
+      });
+    }
+    expect(onChange.mock.calls).toEqual([['MANAGER']]);
   });
 });
