@@ -24,7 +24,21 @@ export interface SiteActivityRecord {
   content: null;
 }
 
-/** Keeps an action in its site's log. */
+/** Fields whose values the log never holds: only whether one was set. */
+const SECRET_FIELDS = new Set(['password', 'viewPassword', 'endpoint', 'verificationCode']);
+/** What a set secret reads as in the log; an empty one reads as null. */
+export const SECRET_MARKER = '********';
+
+function withoutSecret(value: unknown): unknown {
+  return value === null || value === undefined || value === '' || value === false || value === 0
+    ? null
+    : SECRET_MARKER;
+}
+
+/**
+ * Keeps an action in its site's log. Secret values are replaced before storing, so no answer
+ * can carry them; the client still tells set, cleared and changed apart from the markers.
+ */
 export function recordSiteActivity(
   storage: DevStorage,
   siteId: string,
@@ -33,6 +47,15 @@ export function recordSiteActivity(
   const list = storage.getDocument<SiteActivityRecord[]>(ACTIVITY, siteId) ?? [];
   const record: SiteActivityRecord = {
     ...entry,
+    changes: entry.changes.map((change) =>
+      SECRET_FIELDS.has(change.field)
+        ? {
+            field: change.field,
+            before: withoutSecret(change.before),
+            after: withoutSecret(change.after),
+          }
+        : change,
+    ),
     key: randomBytes(8).toString('hex'),
     createdAt: new Date().toISOString(),
     content: null,
