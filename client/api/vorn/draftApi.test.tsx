@@ -6,7 +6,7 @@ import { queryWrapper } from 'client/api/testing/queryWrapper';
 import { spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { RootStore } from 'client/stores/RootStore';
 import { resetBatchedMutationsForTest } from './batchedMutation';
-import { useVornDraftAutoSave } from './draftApi';
+import { draftBatchSaves, useVornDraftAutoSave, type DraftFields } from './draftApi';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -63,19 +63,77 @@ describe('the draft a composer keeps on the service', () => {
     });
   });
 
-  it('sends a deletion queued with a later change as one save, and drops the cached draft', async () => {
-    http.get.mockResolvedValue({ title: 'Saved' });
+  it('keeps a change made right after a deletion: the deletion goes alone, then the change', async () => {
+    http.get.mockResolvedValue({ title: 'Saved', type: 'post' });
     const view = render(true);
     await waitFor(() => expect(view.result.current.isDraftReady).toBe(true));
     vi.useFakeTimers();
     const snapshot = { id: 's1' } as never;
     act(() => {
+      view.result.current.updateDraft({ title: 'Sent' });
       view.result.current.updateDraft({ _delete: true });
       view.result.current.updateDraft({ snapshot });
     });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    // Nothing of the sent draft shows again: only what was written after it.
+    expect(view.result.current.draftData).toEqual({ snapshot });
     await act(() => vi.advanceTimersByTimeAsync(700));
-    expect(sentBodies()).toEqual([expect.objectContaining({ _delete: true, snapshot })]);
-    expect(queryUtil.getQueryClient().getQueryData([KEY])).toBeUndefined();
+    expect(sentBodies()).toEqual([
+      expect.objectContaining({ _delete: true, snapshot: undefined, title: undefined }),
+      expect.objectContaining({ _delete: undefined, snapshot, title: undefined }),
+    ]);
+    expect(queryUtil.getQueryClient().getQueryData([KEY])).toEqual({ snapshot });
+    expect(http.get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a deletion alone', [{ _delete: true }], [{ _delete: true }]],
+    ['changes before a deletion', [{ title: 'A' }, { _delete: true }], [{ _delete: true }]],
+    [
+      'a change saying it is none',
+      [{ _delete: true }, { _delete: false, title: 'B' }],
+      [{ _delete: true }, { title: 'B' }],
+    ],
+    ['two deletions', [{ _delete: true }, { title: 'C' }, { _delete: true }], [{ _delete: true }]],
+    ['no deletion', [{ title: 'D' }, { type: 'post' }], [{ title: 'D', type: 'post' }]],
+    [
+      'nothing after a deletion but empty fields',
+      [{ _delete: true }, { title: undefined }],
+      [{ _delete: true }],
+    ],
+  ])('sends %s as the saves it needs', (_case, changes, saves) => {
+    expect(draftBatchSaves(changes as DraftFields[])).toEqual(saves);
+  });
+
+  it('drops the cached draft once a deletion with nothing after it is saved', async () => {
+    http.get.mockResolvedValue({ title: 'Saved' });
+    const view = render(true);
+    await waitFor(() => expect(view.result.current.isDraftReady).toBe(true));
+    vi.useFakeTimers();
+    act(() => view.result.current.updateDraft({ _delete: true }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(view.result.current.draftData).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    expect(sentBodies()).toEqual([expect.objectContaining({ _delete: true })]);
+    expect(queryUtil.getQueryClient().getQueryState([KEY])).toBeUndefined();
+  });
+
+  it('sends a failed save again with the next change', async () => {
+    http.get.mockResolvedValue(null);
+    http.put.mockRejectedValueOnce(Object.assign(new Error('down'), { status: 503 }));
+    const view = render(true);
+    await waitFor(() => expect(view.result.current.isDraftReady).toBe(true));
+    vi.useFakeTimers();
+    act(() => view.result.current.updateDraft({ title: 'First' }));
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    expect(sentBodies()).toEqual([expect.objectContaining({ title: 'First' })]);
+    // Nothing goes again on its own: the next change carries it.
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(http.put).toHaveBeenCalledTimes(1);
+    act(() => view.result.current.updateDraft({ type: 'post' }));
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    expect(sentBodies()).toHaveLength(2);
+    expect(sentBodies()[1]).toMatchObject({ title: 'First', type: 'post' });
   });
 
   it('reads and writes nothing without a signed-in member, and is ready at once', async () => {

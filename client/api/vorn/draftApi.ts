@@ -30,13 +30,38 @@ export const draftMutationKey = (pageHash: string) => `updateDraft/${pageHash}`;
 
 const dropCachedDraft = (pageHash: string) => queryUtil.removeQueries(draftKey(pageHash));
 
-// How a page's draft saves are sent: those within 700 ms go out as one, a later value winning.
+function hasFields(fields: DraftFields): boolean {
+  return Object.values(fields).some((value) => value !== undefined);
+}
+
+/**
+ * The saves that carry one batch of changes, in order: a deletion goes out alone, and what was
+ * changed after it follows as a save of its own. Merged into the deletion, what a member starts
+ * writing right after sending would go with the draft.
+ */
+export function draftBatchSaves(changes: readonly DraftFields[]): DraftFields[] {
+  const lastDeletion = changes.findLastIndex((change) => change._delete === true);
+  const later = Object.assign({}, ...changes.slice(lastDeletion + 1)) as DraftFields;
+  // A change that says it is no deletion has nothing to take back after one.
+  if (later._delete === false) delete later._delete;
+  const saves: DraftFields[] = lastDeletion >= 0 ? [{ _delete: true }] : [];
+  if (hasFields(later)) saves.push(later);
+  return saves;
+}
+
+// How a page's draft saves are sent: those within 700 ms go out together, a later value winning,
+// one request at a time.
 const draftSaveOptions = (pageHash: string | null | undefined) => ({
-  mergeRule: 'merge' as const,
+  mergeRule: 'array' as const,
   interval: 700,
-  request: (merged: DraftFields) => draftApi._updateDraft({ pageHash: pageHash! }, merged),
-  onSuccess: (_result: unknown, merged: unknown) => {
-    if (pageHash && (merged as DraftFields)._delete) dropCachedDraft(pageHash);
+  request: async (changes: DraftFields[]) => {
+    for (const fields of draftBatchSaves(changes))
+      await draftApi._updateDraft({ pageHash: pageHash! }, fields);
+  },
+  onSuccess: (_result: unknown, changes: unknown) => {
+    const saves = draftBatchSaves(changes as DraftFields[]);
+    // Only a batch that ends with the deletion leaves no draft behind.
+    if (pageHash && saves.at(-1)?._delete) dropCachedDraft(pageHash);
   },
   onError: (error: Error) => void dialog.errorHandler(error),
 });
@@ -70,9 +95,9 @@ export const draftApi = {
     });
   },
 
-  /** Saves of a page's draft: those within 700 ms go out as one, a later value winning. */
+  /** Saves of a page's draft: those within 700 ms go out together, a later value winning. */
   useUpdateDraft({ pageHash }: { pageHash: string | null | undefined }) {
-    const enqueue = useBatchedMutation<DraftFields, ComposerDraft | null>({
+    const enqueue = useBatchedMutation<DraftFields, void>({
       key: pageHash ? draftMutationKey(pageHash) : null,
       ...draftSaveOptions(pageHash),
     });
@@ -109,8 +134,11 @@ export function useVornDraftAutoSave({ pageHash }: { pageHash: string | null | u
     (fields: DraftFields) => {
       if (!pageHash || !isDraftReady || !isLoggedIn || Object.keys(fields).length === 0) return;
       void enqueue(fields).catch(() => undefined);
+      // The cache holds what the service will: nothing after a deletion (read again now, the
+      // draft would come back before the deletion goes out), and each later change laid over it.
       if (fields._delete) {
-        void queryUtil.invalidate(draftKey(pageHash));
+        void queryUtil.getQueryClient().cancelQueries({ queryKey: [draftKey(pageHash)] });
+        queryUtil.setQueryData(draftKey(pageHash), null);
         return;
       }
       const { _delete: _ignored, ...rest } = fields;

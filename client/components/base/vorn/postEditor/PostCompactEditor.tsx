@@ -31,6 +31,9 @@ import type { ScheduleChoice } from './SendReserveLayer';
 import { useScheduleCompleteToast } from './useScheduleCompleteToast';
 import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 
+/** The kind of draft a channel's compact post editor keeps. */
+export const COMPACT_POST_DRAFT_TYPE = 'post';
+
 export type { CompactPost } from './compactPostSubmit';
 
 export interface PostCompactEditorHandle {
@@ -122,10 +125,12 @@ export const PostCompactEditor = observer(function PostCompactEditor({
   const saveDraft = () => {
     const current = editor.current;
     if (!current) return;
-    // A save says it is no deletion: merged with a deletion still waiting to go out (the one a
-    // post leaves behind), it keeps what was written since.
     if (current.isContentEmpty()) updateDraft({ _delete: true });
-    else updateDraft({ _delete: false, snapshot: current.getSnapshot() as PageSnapshot });
+    else
+      updateDraft({
+        type: COMPACT_POST_DRAFT_TYPE,
+        snapshot: current.getSnapshot() as PageSnapshot,
+      });
   };
 
   /** Hands the written post over; answers whether it was taken. */
