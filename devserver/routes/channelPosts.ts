@@ -45,6 +45,58 @@ export function ownPostIds(storage: DevStorage, channelHash: string): string[] {
 }
 
 /**
+ * A deep copy of a published post as a new post of a channel, by the copier: its fields and
+ * content, neither pinned nor announced. In its own channel it stands right after its source.
+ */
+export function copyChannelPost(
+  storage: DevStorage,
+  source: StoredPage,
+  channel: StoredPage,
+  userId: number,
+): StoredPage {
+  const id = newHash();
+  const now = new Date().toISOString();
+  const title = `${String(source.title ?? '')} (copy)`.slice(0, MAX_TITLE);
+  const {
+    pinnedAt: _pinned,
+    notificationRequestedAt: _announced,
+    ...kept
+  } = source as StoredPage & { pinnedAt?: unknown; notificationRequestedAt?: unknown };
+  const sourceKey = typeof source.sortKey === 'string' ? source.sortKey : null;
+  const publishedAt = typeof source.publishedAt === 'string' ? source.publishedAt : now;
+  const copy: StoredPage = {
+    ...kept,
+    id,
+    title,
+    user: { id: userId },
+    createdAt: now,
+    parentPage: {
+      id: channel.id,
+      type: 'channel',
+      ...(channel.subType ? { subType: channel.subType } : {}),
+    },
+    note: {
+      ...((source.note as Record<string, unknown> | undefined) ?? {}),
+      id: `note-${id}`,
+      title,
+      updatedAt: now,
+    },
+    publishedAt,
+    // Keys of published posts all have one length: the source's key and one more digit sorts
+    // right after it and before the next post.
+    sortKey:
+      (source.parentPage as { id?: unknown } | undefined)?.id === channel.id && sourceKey
+        ? `${sourceKey}0`
+        : publishedSortKey(now),
+    isDeleted: false,
+  };
+  storage.putDocument(PAGES, id, copy);
+  copyPageContent(storage, source.id, id);
+  storage.putDocument(SITES, ownPostsKey(channel.id), [...ownPostIds(storage, channel.id), id]);
+  return copy;
+}
+
+/**
  * Whether the page is a post not yet published (a draft, or waiting for its time): only its
  * author and the site's editors see it.
  */

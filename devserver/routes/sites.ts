@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { announcePostChange } from './channelAnnouncements';
+import { copyChannelPost } from './channelPosts';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import { normalizeHeaderStyle } from 'client/components/base/vorn/siteHeader/headerStyle';
@@ -18,6 +19,7 @@ import {
   removedSiteKey,
   SITES,
   type SiteAccess,
+  type StoredPage,
   type StoredSite,
 } from '../access/siteAccess';
 import { isFollowingSite } from './siteFollow';
@@ -782,6 +784,18 @@ export function createSiteRoutes(auth: AuthStandIn) {
       }
       const earlier = storage.getDocument<string>(CLONES, cloneKey);
       if (earlier) return c.json(success(readPage(storage, earlier)));
+      const target = parentId ? readPage(storage, parentId) : null;
+      // A published post copied into a channel is a post of that channel.
+      if (
+        page.type === 'note' &&
+        target?.type === 'channel' &&
+        (page.parentPage as { type?: unknown } | undefined)?.type === 'channel' &&
+        typeof page.publishedAt === 'string'
+      ) {
+        const post = copyChannelPost(storage, page as StoredPage, target as StoredPage, userId);
+        storage.putDocument(CLONES, cloneKey, post.id);
+        return c.json(success(post));
+      }
       const copy = addPage(
         storage,
         site,
