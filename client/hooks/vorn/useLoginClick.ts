@@ -5,12 +5,12 @@ import { resolveLoginClick } from './loginClick';
 import { useOpenLoginLayer } from './useOpenLoginLayer';
 
 /** The click of a sign-in placeholder: it leads a signed-out reader into signing in. */
-export function useLoginClick(): (event: MouseEvent) => void {
+export function useLoginClick(): (event?: MouseEvent) => void {
   const { vornAuth, runtime } = useStores();
   const router = useRouterUtil();
   const openLoginLayer = useOpenLoginLayer();
   return (event) => {
-    event.preventDefault();
+    event?.preventDefault();
     const target = resolveLoginClick({
       isLoggedIn: vornAuth.isLoggedIn,
       isDesktop: runtime.isDesktop,

@@ -298,14 +298,6 @@ const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
   const channelHash = parent?.type === 'channel' ? parent.id : null;
   const viewed = useChannelView({ pageHash: channelHash && !givenView ? pageHash : null });
   const channelView = givenView ?? viewed.channelView;
-  const shortcuts = usePageSettingShortcutItems({
-    domainHash: page?.domain?.id,
-    pageHash,
-    page,
-    channelView,
-    isShowing: runtime.isDesktop,
-    onClose: onHide,
-  });
   const postRights = vornPage.usePermission({ pageHash: channelHash ? pageHash : null });
   const channelRights = vornPage.usePermission({ pageHash: channelHash });
   const { items: postItems } = usePostMoreButtonItems({
@@ -324,6 +316,16 @@ const PostMoreButtonEntries = observer(function PostMoreButtonEntries({
       pageAuth: postRights.data,
       channelPageAuth: channelRights.data,
     }),
+  });
+  const shortcuts = usePageSettingShortcutItems({
+    domainHash: page?.domain?.id,
+    pageHash,
+    page,
+    channelView,
+    isShowing: runtime.isDesktop,
+    // The menu's own search preview entry opens the same layer.
+    includeSeo: !postItems.some((item) => item.value === 'searchPreview'),
+    onClose: onHide,
   });
   // The post's own entries wait for the reader's rights, so none shows and then goes.
   const rightsKnown = !postRights.isLoading && !channelRights.isLoading;
