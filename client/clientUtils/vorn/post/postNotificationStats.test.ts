@@ -301,3 +301,65 @@ describe('notification statistics', () => {
     );
   });
 });
+
+describe('counts reconciled with the recipient lists behind them', () => {
+  const emails = (ids: string[]) => ids.map((id) => person(id, { detail: `${id}@x.test` }));
+  const seven = ['1', '2', '3', '4', '5', '6', '7'];
+
+  it.each<[string, PostNotificationStatsRecord, Partial<Record<string, number>>]>([
+    [
+      '10 listed entries of 7 recipients with 10 requested give 7',
+      {
+        email: {
+          requestedCount: 10,
+          sentCount: 3,
+          readCount: 0,
+          recipients: {
+            requested: emails([...seven, '1', '2', '3']),
+            delivered: emails(['1', '2', '3']),
+            opened: [],
+          },
+        },
+      },
+      { requestedCount: 7, deliveredCount: 3 },
+    ],
+    [
+      'lists shorter than their counts keep the counts',
+      {
+        email: {
+          requestedCount: 40,
+          sentCount: 30,
+          readCount: 12,
+          recipients: {
+            requested: emails(seven),
+            delivered: emails(['1', '2']),
+            opened: emails(['1']),
+          },
+        },
+      },
+      { requestedCount: 40, deliveredCount: 30, openedCount: 12 },
+    ],
+  ])('%s', (_case, record, expected) => {
+    expect(buildPostNotificationStats(record, 'email').summary).toMatchObject(expected);
+  });
+
+  it('gives 3 delivered of 7 requested a width of 42.9', () => {
+    const { flow } = buildPostNotificationStats(
+      {
+        email: {
+          requestedCount: 7,
+          sentCount: 3,
+          readCount: 0,
+          recipients: { requested: emails(seven), delivered: emails(['1', '2', '3']), opened: [] },
+        },
+      },
+      'email',
+    );
+    expect(flow[0]).toMatchObject({
+      key: 'delivered',
+      count: 3,
+      widthRate: 42.9,
+      conversionRate: 42.9,
+    });
+  });
+});

@@ -3,14 +3,16 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { sliceCodeUnits } from 'client/clientUtils/stringUtil';
+import {
+  normalizePostEmailSummary,
+  POST_EMAIL_SUMMARY_MAX_LENGTH,
+} from 'client/clientUtils/vorn/post/postEmailSummary';
+
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
 import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
-
-/** How long a post's e-mail summary may be. */
-export const POST_EMAIL_SUMMARY_MAX_LENGTH = 200;
 
 const styles = stylex.create({
   wrap: { display: 'flex', flexDirection: 'column', gap: 8 },
@@ -133,7 +135,8 @@ function useAiSummary(pageHash: string, summary: string, onChange: (summary: str
         !description
       )
         return;
-      report.current(sliceCodeUnits(description, POST_EMAIL_SUMMARY_MAX_LENGTH));
+      // A suggestion comes as written: the e-mail takes it on one line.
+      report.current(normalizePostEmailSummary(description));
     } catch (error) {
       if (!controller.signal.aborted) void dialog.errorHandler(error);
     } finally {
