@@ -13,6 +13,7 @@ import { referenceFieldOf } from './channelDateFilter';
 import { channelFieldsOf } from './customFields';
 import { placePostInView, type ChannelPostList } from './channelFields';
 import { channelViewsOf } from './pageAccess';
+import { movedPostsKey } from './pageMoves';
 import { READ_ONLY_DATE_FIELD_TYPES } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
@@ -92,7 +93,17 @@ export function copyChannelPost(
   };
   storage.putDocument(PAGES, id, copy);
   copyPageContent(storage, source.id, id);
-  storage.putDocument(SITES, ownPostsKey(channel.id), [...ownPostIds(storage, channel.id), id]);
+  // A post moved in is listed after the channel's own posts: its copy goes beside it there.
+  const moved = storage.getDocument<string[]>(SITES, movedPostsKey(channel.id)) ?? [];
+  const at = moved.indexOf(source.id);
+  if (at >= 0)
+    storage.putDocument(SITES, movedPostsKey(channel.id), [
+      ...moved.slice(0, at + 1),
+      id,
+      ...moved.slice(at + 1),
+    ]);
+  else
+    storage.putDocument(SITES, ownPostsKey(channel.id), [...ownPostIds(storage, channel.id), id]);
   return copy;
 }
 

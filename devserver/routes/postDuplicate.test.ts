@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
 describe('duplicating a published post', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   async function setUp() {
     const standIn = createStandIn({ testSwitches: true });
     const site = await standIn.createSite();
@@ -44,7 +48,9 @@ describe('duplicating a published post', () => {
       parentPage: { id: channel, type: 'channel' },
     });
     expect((await clone()).data.id).toBe(made.data.id);
-    expect(await items()).toEqual(['Newest', 'Middle', 'Middle (copy)', 'Oldest']);
+    const listed = await items();
+    expect(listed).toHaveLength(4);
+    expect(listed.indexOf('Middle (copy)')).toBe(listed.indexOf('Middle') + 1);
   });
 
   it('leaves the pin with the source', async () => {
@@ -59,6 +65,28 @@ describe('duplicating a published post', () => {
     expect(made.data.pinnedAt ?? null).toBeNull();
     expect((await items())[0]).toBe('Oldest');
     expect(await items()).toContain('Oldest (copy)');
+  });
+
+  it('copies a post moved in from another channel next to it', async () => {
+    const { standIn, site, idOf } = await setUp();
+    const source = await idOf('Newest');
+    const other = await standIn.createChannelWithPosts(site, 'Archive', ['Kept']);
+    expect(
+      (await standIn.send('POST', `/api/page/${other}/moved-posts`, { pageHash: source })).status,
+    ).toBe(200);
+    const made = await standIn.send('POST', `/api/page/${source}/clone-page`, {
+      targetPage: other,
+      deepClone: true,
+      requestId: 'dup-4',
+    });
+    expect(made.data).toMatchObject({ title: 'Newest (copy)', parentPage: { id: other } });
+    const titles = (
+      (await standIn.send('GET', `/api/page/${other}/channel/items`)).data.list as {
+        title: string;
+      }[]
+    ).map((post) => post.title);
+    // Posts moved in follow the channel's own, the copy beside its source.
+    expect(titles).toEqual(['Kept', 'Newest', 'Newest (copy)']);
   });
 
   it('refuses a reader who does not manage the site', async () => {

@@ -786,10 +786,12 @@ export function createSiteRoutes(auth: AuthStandIn) {
       if (earlier) return c.json(success(readPage(storage, earlier)));
       const target = parentId ? readPage(storage, parentId) : null;
       // A published post copied into a channel is a post of that channel.
+      const sourceParent = (page.parentPage as { id?: unknown } | undefined)?.id;
       if (
         page.type === 'note' &&
         target?.type === 'channel' &&
-        (page.parentPage as { type?: unknown } | undefined)?.type === 'channel' &&
+        typeof sourceParent === 'string' &&
+        storage.getDocument<Record_>(PAGES, sourceParent)?.type === 'channel' &&
         typeof page.publishedAt === 'string'
       ) {
         const post = copyChannelPost(storage, page as StoredPage, target as StoredPage, userId);
