@@ -306,4 +306,42 @@ describe("a post's search and share preview, walked in the desktop app by a site
     expect(await verifications()).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it("switches search indexing from the SEO settings, and a signed-out reader's page head follows", async () => {
+    await tab.goto(`${app.server.url}/${owner.siteName}`);
+    await cy('VornPageMenus.button').click();
+    await cy('VornPageMenus.siteSettings').click();
+    await cy('DomainSettingMenuItem.item:seo').click();
+    const toggle = cy('SeoSettings.activationSwitch');
+    await poll(() => toggle.getAttribute('aria-disabled')).toBe('false');
+    const reader = await shell.context().browser()!.newContext();
+    try {
+      const page = await reader.newPage();
+      const head = async () => {
+        await page.goto(`${app.server.url}/${owner.siteName}/${postHash}`);
+        await page.locator('head meta[name="robots"]').first().waitFor({ state: 'attached' });
+        return {
+          robots: await page.locator('head meta[name="robots"]').first().getAttribute('content'),
+          canonical: await page.locator('head link[rel="canonical"]').count(),
+          ogTitle: await page.locator('head meta[property="og:title"]').count(),
+        };
+      };
+      const siteSeo = async () =>
+        (await asManager<{ isSeoEnabled?: boolean }>('GET', `/api/domain/${owner.siteId}`))
+          .isSeoEnabled;
+
+      await toggle.click();
+      await poll(siteSeo).toBe(true);
+      await poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+      expect(await head()).toEqual({ robots: 'all', canonical: 1, ogTitle: 1 });
+
+      await toggle.click();
+      await poll(siteSeo).toBe(false);
+      await poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+      expect(await head()).toEqual({ robots: 'noindex, nofollow', canonical: 0, ogTitle: 1 });
+    } finally {
+      await reader.close();
+    }
+    expect(errors).toEqual([]);
+  });
 });

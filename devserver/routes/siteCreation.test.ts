@@ -242,6 +242,22 @@ describe('copies of template sites on the stand-in', () => {
     expect((await headerStyleOf()).hiddenRightButtons).toMatchObject({ share: false });
   });
 
+  it('switches search indexing for the site when its manager asks, and only with a true or false', async () => {
+    const { call, template, other } = await setUp();
+    const path = `/api/domain/${template.siteId}`;
+    const seoOf = async () =>
+      ((await call('GET', path)).body.data as { isSeoEnabled?: unknown }).isSeoEnabled;
+    expect((await call('PUT', path, { body: { isSeoEnabled: true }, as: other })).status).toBe(403);
+    expect(await seoOf()).toBeUndefined();
+    expect((await call('PUT', path, { body: { isSeoEnabled: true } })).body.data).toMatchObject({
+      isSeoEnabled: true,
+    });
+    await call('PUT', path, { body: { isSeoEnabled: 'no' } });
+    expect(await seoOf()).toBe(true);
+    await call('PUT', path, { body: { isSeoEnabled: false } });
+    expect(await seoOf()).toBe(false);
+  });
+
   it('lets any signed-in user copy a site its owner offers, the copy being theirs alone', async () => {
     const { call, template, other } = await setUp();
     const offer = { body: { isDuplicatable: true } };

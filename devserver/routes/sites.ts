@@ -516,6 +516,8 @@ export function createSiteRoutes(auth: AuthStandIn) {
       if (typeof fields.displayName === 'string') next.displayName = text(fields.displayName);
       if (typeof fields.isPrivate === 'boolean') next.isPrivate = fields.isPrivate;
       if (typeof fields.isDuplicatable === 'boolean') next.isDuplicatable = fields.isDuplicatable;
+      // Whether search engines may index the site's public pages; unset means they may not.
+      if (typeof fields.isSeoEnabled === 'boolean') next.isSeoEnabled = fields.isSeoEnabled;
       // Whether people may ask to join the site; unset means they may.
       if (typeof fields.allowJoin === 'boolean') next.allowJoin = fields.allowJoin;
       if (fields.headerStyle !== undefined) {
@@ -536,7 +538,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       }
       Object.assign(next, logoFieldsOf(storage, site, fields, managerId));
       storage.putDocument(SITES, site.id, next);
-      const changes = (['displayName', 'isPrivate', 'isDuplicatable'] as const)
+      const changes = (['displayName', 'isPrivate', 'isDuplicatable', 'isSeoEnabled'] as const)
         .filter((field) => next[field] !== site[field])
         .map((field) => ({ field, before: site[field] ?? null, after: next[field] ?? null }));
       const actorId = userIdOf(c, auth);

@@ -11,12 +11,15 @@ import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
 import { openSeoSettingLayer } from 'client/components/base/modal/openers/openSeoSettingLayer';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
+import { SwitchButton } from 'client/components/base/switch/SwitchButton';
+import { useSettingSeo } from 'client/components/base/vorn/seo/useSettingSeo';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { SearchAnalyticsSection } from '../searchOptimization/SearchAnalyticsSection';
 import type { DialogStore } from 'client/stores/DialogStore';
+import { useState } from 'react';
 
 const styles = stylex.create({
   // One line beside the section's title, however long its label is in a language.
@@ -76,6 +79,52 @@ export function openMetaTagVerificationLayer(
     ),
   });
 }
+
+/** Whether search engines may index the site; the switch moves once the service accepted it. */
+const SeoActivationSection = observer(function SeoActivationSection({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
+  const { t } = useTrans();
+  const { isSeoEnabled, toggleSeo } = useSettingSeo({ domainHash });
+  const loaded = !!vornDomain.useDomain(domainHash).data;
+  const [busy, setBusy] = useState(false);
+  const onSwitch = async (value: boolean) => {
+    setBusy(true);
+    try {
+      await toggleSeo(value);
+      systemDialog.toast(
+        t(value ? 'VornPage.Setting.seoSwitchedOn' : 'VornPage.Setting.seoSwitchedOff'),
+        {
+          useCheckIcon: true,
+        },
+      );
+    } catch (error) {
+      void systemDialog.errorHandler(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <SectionBox
+      menu="seo"
+      id="activation"
+      title={t('VornPage.Setting.seoActivation')}
+      subtitle={t('VornPage.Setting.seoActivationDescription')}
+      rightComponent={
+        <SwitchButton
+          size="medium"
+          checked={isSeoEnabled}
+          disabled={busy || !loaded}
+          ariaLabel={t('VornPage.Setting.seoActivation')}
+          data-cy={cyid('SeoSettings.activationSwitch')}
+          onChange={(checked) => void onSwitch(checked)}
+        />
+      }
+    />
+  );
+});
 
 /** The search and share preview of the site's home page; a click edits it. */
 export const SeoPreviewSection = observer(function SeoPreviewSection({
@@ -185,12 +234,13 @@ const MetaTagVerificationSection = observer(function MetaTagVerificationSection(
 });
 
 /**
- * The site's search-engine settings: its home page's preview, its webmaster verifications and the
+ * The site's search-engine settings: whether it is indexed, its home page's preview, its webmaster verifications and the
  * way to its search analytics.
  */
 const SeoSettings = observer(function SeoSettings({ domainHash, style }: SiteSettingsPageProps) {
   return (
     <div data-cy={cyid('SeoSettings.root')} {...stylex.props(styles.page)} style={style}>
+      <SeoActivationSection domainHash={domainHash} />
       <SeoPreviewSection domainHash={domainHash} />
       <MetaTagVerificationSection domainHash={domainHash} />
       <SearchAnalyticsSection domainHash={domainHash} />
