@@ -216,9 +216,19 @@ function isComposing(event: KeyboardEvent, composing: boolean): boolean {
   return composing || event.nativeEvent.isComposing || event.keyCode === 229;
 }
 
+/** What the bar hands its caller in the selection mode, each list in the order chosen. */
+export interface MemberSearchChoice {
+  members: AddableMember[];
+  groups: DomainGroup[];
+  siteMembers: boolean;
+  emails: string[];
+  role: string;
+}
+
 /**
  * Finds the site's members and groups, or the whole membership, that a page does not yet give a
- * role, and gives the chosen ones one role at once. Typing asks for candidates after a pause;
+ * role, and gives the chosen ones one role at once; in the selection mode it hands them to its
+ * caller instead and writes nothing. Typing asks for candidates after a pause;
  * arrows move through them and Space or Enter picks; with no option highlighted they make the
  * typed text an address to invite by e-mail. Backspace in an empty field drops the last address,
  * then the last pick. On phones the open bar fills the screen in a layer of its own, and sheets
@@ -229,12 +239,15 @@ export function PageMemberSearchBar({
   pageHash = null,
   sectionHash = null,
   onAdd,
+  selection,
 }: {
   domainHash: string;
   pageHash?: string | null;
   /** With it, the bar gives roles on the section; sections take no e-mail invitations. */
   sectionHash?: string | null;
   onAdd?: () => void;
+  /** The selection mode: submitting hands the choices over and writes nothing. */
+  selection?: { onSelect: (chosen: MemberSearchChoice) => void };
 }) {
   const { t } = useTrans();
   const [text, setText] = useState('');
@@ -331,6 +344,16 @@ export function PageMemberSearchBar({
     }
   };
 
+  const clearChoices = () => {
+    pending.current = NOTHING_PENDING;
+    setMemberIds([]);
+    setMembers({});
+    setGroupIds([]);
+    setGroups({});
+    setEmailChips([]);
+    setSiteMembers(false);
+  };
+
   const submit = async () => {
     const chosen = pending.current;
     const grants =
@@ -339,6 +362,18 @@ export function PageMemberSearchBar({
     const problem = chosen.emailChips.map(emailChipProblem).find(Boolean);
     if (problem) {
       dialog.toast(t(problem));
+      return;
+    }
+    if (selection) {
+      selection.onSelect({
+        members: chosen.pendingMemberIds.flatMap((id) => (members[id] ? [members[id]] : [])),
+        groups: chosen.pendingGroupIds.flatMap((id) => (groups[id] ? [groups[id]] : [])),
+        siteMembers: chosen.siteMembers,
+        emails: chosen.emailChips,
+        role,
+      });
+      clearChoices();
+      setOpen(false);
       return;
     }
     running.current = true;
@@ -386,13 +421,7 @@ export function PageMemberSearchBar({
       setSubmitting(false);
       return;
     }
-    pending.current = NOTHING_PENDING;
-    setMemberIds([]);
-    setMembers({});
-    setGroupIds([]);
-    setGroups({});
-    setEmailChips([]);
-    setSiteMembers(false);
+    clearChoices();
     const url = buildAddableMembersUrl({ domainHash, pageHash, sectionHash });
     if (url) await staleAddableMembers(url);
     setOpen(false);

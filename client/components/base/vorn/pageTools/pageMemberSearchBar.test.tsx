@@ -12,6 +12,7 @@ import {
   invitationMessage,
   MEMBER_SEARCH_DELAY_MS,
   PageMemberSearchBar,
+  type MemberSearchChoice,
 } from './PageMemberSearchBar';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -46,7 +47,12 @@ const chips = () =>
 async function show({
   onAdd = vi.fn(),
   runtime = {},
-}: { onAdd?: () => void; runtime?: object } = {}) {
+  selection,
+}: {
+  onAdd?: () => void;
+  runtime?: object;
+  selection?: { onSelect: (chosen: MemberSearchChoice) => void };
+} = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const get = vi.spyOn(fetcher, 'get').mockResolvedValue(CANDIDATES as never);
@@ -54,7 +60,7 @@ async function show({
   render(
     <MemoryRouter>
       <Wrapper>
-        <PageMemberSearchBar domainHash="site1" pageHash="p1" onAdd={onAdd} />
+        <PageMemberSearchBar domainHash="site1" pageHash="p1" onAdd={onAdd} selection={selection} />
         <FloatingLayerContainer />
       </Wrapper>
     </MemoryRouter>,
@@ -174,6 +180,32 @@ describe('the member search of a page', () => {
       siteMembers: true,
       role: 'READER',
     });
+  });
+
+  it('hands the choices over in the selection mode and writes nothing', async () => {
+    const onSelect = vi.fn();
+    const { onAdd } = await show({ selection: { onSelect } });
+    const post = vi.spyOn(fetcher, 'post');
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-8')!);
+    fireEvent.click(byCy('PageMemberSearchBar.groupOption:g1')!);
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-7')!);
+    fireEvent.change(input(), { target: { value: 'dana@example.test' } });
+    key('Enter');
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith({
+      members: [CANDIDATES.list[1], CANDIDATES.list[0]],
+      groups: [CANDIDATES.groups[0]],
+      siteMembers: false,
+      emails: ['dana@example.test'],
+      role: 'READER',
+    });
+    expect(post).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(chips()).toEqual([]);
   });
 
   it('keeps the picks and reports a refused grant without a toast', async () => {
