@@ -55,3 +55,22 @@ describe('changing who may post into or comment on a channel', () => {
     expect(client.getQueryData([pageKeys.page('k1')])).toEqual(read);
   });
 });
+
+describe("changing who may write a channel's posts with AI", () => {
+  it('shows the stored choice and keeps what only a read of the page carries', async () => {
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({
+      id: 'k1',
+      type: 'channel',
+      channel: { writePermission: 1 },
+      setting: { aiPostAccess: 'writers' },
+    } as never);
+    const get = vi.spyOn(fetcher, 'get');
+    await vornPage.updateAiPostAccess({ pageHash: 'k1', access: 'writers' });
+    expect(put).toHaveBeenCalledWith('/api/page/k1/ai-post-access', { access: 'writers' });
+    expect(get).not.toHaveBeenCalled();
+    expect(client.getQueryData([pageKeys.page('k1')])).toEqual({
+      ...read,
+      setting: { aiPostAccess: 'writers' },
+    });
+  });
+});

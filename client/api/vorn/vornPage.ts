@@ -476,7 +476,12 @@ export const vornPage = {
       apiPath`/api/page/${pageHash}/ai-post-access`,
       { access },
     );
-    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    if (answer?.id) {
+      // The answer is the stored record: what only a read of the page carries (its section, its
+      // depth) stays as the cache has it.
+      const cached = queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash));
+      queryUtil.setQueryData(pageKeys.page(pageHash), cached ? { ...cached, ...answer } : answer);
+    }
     return answer;
   },
 
