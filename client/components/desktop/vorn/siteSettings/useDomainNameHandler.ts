@@ -3,20 +3,27 @@ import { useCallback, useEffect, useRef } from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import { domainKeys, vornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
+import logoFontRenderer from 'client/components/base/vorn/design/fontToSvgUtil';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { logoSvgFile } from './logo/logoSettingRules';
+import { uploadSitePicture } from './logo/uploadSitePicture';
 
 /** How long after a new address every cached answer is read again. */
 export const RENAME_INVALIDATION_DELAY_MS = 500;
 
 /**
- * Saves a site's address and title. After a new address, a tab showing the site moves to it
+ * Saves a site's address and title. A logo drawn from the title in a logo font is drawn and
+ * uploaded again with a new title. After a new address, a tab showing the site moves to it
  * without a reload, and what was read under the old one is read again.
  */
 export function useDomainNameHandler(domainHash: string) {
   const { vornNav } = useStores();
   const router = useRouterUtil();
+  const { t } = useTrans();
   const site = vornDomain.useDomain(domainHash).data;
+  const logo = vornDomain.useDomainLogo(domainHash).data;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -34,7 +41,26 @@ export function useDomainNameHandler(domainHash: string) {
       if (!nameChanges && !displayNameChanges) return;
       let answer = site;
       if (displayNameChanges) {
-        answer = await vornDomain.updateInfo(domainHash, { displayName: newDisplayName });
+        const info: { displayName?: string; logoImageId?: string | null } = {
+          displayName: newDisplayName,
+        };
+        // A text logo is the title drawn in its font; an uploaded picture is left as it is.
+        if (logo?.fontType && logo.logo && newDisplayName) {
+          const svg = await logoFontRenderer.render({
+            fontName: logo.fontType,
+            text: newDisplayName,
+          });
+          if (svg) {
+            const image = await uploadSitePicture(
+              'domainLogo',
+              logoSvgFile(svg),
+              domainHash,
+              t('login.errorPleaseTryAgain'),
+            );
+            info.logoImageId = image.id;
+          }
+        }
+        answer = await vornDomain.updateInfo(domainHash, info);
         // Stored: cached at once, so a refused address after it leaves the site as stored.
         vornDomain.mutateDomain(domainHash, answer);
       }
@@ -62,7 +88,7 @@ export function useDomainNameHandler(domainHash: string) {
         if (mounted.current) void queryUtil.invalidateAll().catch(() => undefined);
       }, RENAME_INVALIDATION_DELAY_MS);
     },
-    [domainHash, router, site, vornNav],
+    [domainHash, logo, router, site, t, vornNav],
   );
   return { changeDomainName };
 }

@@ -105,6 +105,12 @@ export function sanitizeLogoSvg(text: string, document: Document, invalidMessage
   return new XMLSerializer().serializeToString(parsed);
 }
 
+/** A drawn text logo as the file the site's logo is uploaded from. */
+export function logoSvgFile(svgText: string): File {
+  const content = new Blob([svgText], { type: 'image/svg+xml;charset=utf-8' });
+  return new File([content], 'logoImage.svg', { type: 'image/svg+xml' });
+}
+
 /** What the general page sends when a logo font is chosen. */
 export interface LogoFontUpdate {
   fontType: string;
@@ -126,9 +132,7 @@ export async function saveLogoFont(
 ): Promise<void> {
   let logoImageId: string | null = null;
   if (svgText) {
-    const content = new Blob([svgText], { type: 'image/svg+xml;charset=utf-8' });
-    const file = new File([content], 'logoImage.svg', { type: 'image/svg+xml' });
-    const image = await deps.upload(file);
+    const image = await deps.upload(logoSvgFile(svgText));
     logoImageId = typeof image?.id === 'string' ? image.id : null;
   }
   await deps.updateInfo({ fontType, useUploadedLogo: false, logoImageId });
