@@ -61,9 +61,10 @@ describe('the settings of a form in the desktop app', () => {
     return views.find((view) => view.id === form.channelViewId)?.writePermission;
   };
   /** The window at both widths, for a person to look at. */
-  const shoot = async (name: string) => {
+  const shoot = async (name: string, shown?: string) => {
     for (const width of [1200, 378]) {
       await resizeDesktopWindow(app, frame, width);
+      if (shown) await cy(shown).scrollIntoViewIfNeeded();
       await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}-${width}.png`) });
     }
     await resizeDesktopWindow(app, frame, 1200);
@@ -153,6 +154,12 @@ describe('the settings of a form in the desktop app', () => {
     await cy('FormSetting.status:active').waitFor();
     expect(await switchOn('isClosed')).toBe(true);
     await shoot('form-settings-panel');
+    // Beside the panel, the form's notification messages wait for the site's messaging channel.
+    await cy('FormAlimtalk.section').scrollIntoViewIfNeeded();
+    expect(await cy('FormAlimtalk.enabled').isDisabled()).toBe(true);
+    expect(await cy('FormAlimtalk.section').innerText()).toContain('Connect a KakaoTalk channel');
+    await cy('FormAlimtalk.manageTemplates').waitFor();
+    await shoot('form-alimtalk-section', 'FormAlimtalk.section');
 
     // Closed: the respondent's page shows the form's unavailable page.
     await cy('FormSetting.switch:isClosed').click();

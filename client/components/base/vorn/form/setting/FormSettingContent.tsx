@@ -1,6 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { FormAlimtalkSection } from './alimtalk/FormAlimtalkSection';
 import { FormSettingPanel } from './FormSettingPanel';
 
 const styles = stylex.create({
@@ -16,7 +18,7 @@ const styles = stylex.create({
   title: { fontSize: 16, fontWeight: 600, color: 'var(--color-g00)' },
 });
 
-/** The settings screen of a form view: its settings panel. */
+/** The settings screen of a form view: its settings panel and its notification messages. */
 export default function FormSettingContent({
   channelPageHash,
   channelViewId,
@@ -25,6 +27,9 @@ export default function FormSettingContent({
   channelViewId: string;
 }) {
   const { t } = useTrans();
+  const page = vornPage.usePage({ pageHash: channelPageHash }, { watchRealtime: false }).data as
+    { domain?: { id?: string } } | undefined;
+  const domainHash = page?.domain?.id;
   return (
     <div
       data-cy={cyid('FormSettingContent.root')}
@@ -34,6 +39,13 @@ export default function FormSettingContent({
     >
       <div {...stylex.props(styles.title)}>{t('FormSettingLayer.title')}</div>
       <FormSettingPanel channelPageHash={channelPageHash} channelViewId={channelViewId} />
+      {domainHash ? (
+        <FormAlimtalkSection
+          domainHash={domainHash}
+          pageHash={channelPageHash}
+          channelViewId={channelViewId}
+        />
+      ) : null}
     </div>
   );
 }
