@@ -60,6 +60,18 @@ describe('the SEO rules', () => {
     ],
     ['an encoded space', { pathname: '/acme/a%20b' }, `${SERVICE}/acme/a%20b`],
     [
+      'an encoded question mark and hash',
+      { pathname: '/acme/a%3Fb%23c' },
+      `${SERVICE}/acme/a%3Fb%23c`,
+    ],
+    [
+      'a stray "?" or "#" in a canonical path',
+      { pathname: '/acme/x', canonicalPagePath: 'a?b#c' },
+      `${SERVICE}/acme/a%3Fb%23c`,
+    ],
+    ['a malformed escape', { pathname: '/acme/100%/a%zz' }, `${SERVICE}/acme/100%25/a%25zz`],
+    ['Hangul', { pathname: '/acme/한글' }, `${SERVICE}/acme/%ED%95%9C%EA%B8%80`],
+    [
       'an encoded site segment on the custom domain',
       { pathname: '/%61cme/about', isCustomDomain: true, customDomainHost: 'acme.com' },
       'https://acme.com/about',

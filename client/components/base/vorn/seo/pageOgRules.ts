@@ -91,12 +91,23 @@ function getUrlHost(value: string | null | undefined): string {
     .split('/')[0];
 }
 
-function safeEncodePath(path: string): string {
+/**
+ * Encodes each segment once: escapes already in it are decoded first, so they are not encoded
+ * twice, and a "?", "#" or "/" that stood escaped stays escaped instead of becoming a query, a
+ * fragment or another segment. A segment that does not decode is encoded as written.
+ */
+function safeEncodeSegment(segment: string): string {
+  let text = segment;
   try {
-    return encodeURI(decodeURI(path));
+    text = decodeURIComponent(segment);
   } catch {
-    return encodeURI(path);
+    // Malformed escapes: its "%" characters are encoded like any other.
   }
+  return encodeURI(text).replace(/[?#/]/g, (char) => encodeURIComponent(char));
+}
+
+function safeEncodePath(path: string): string {
+  return path.split('/').map(safeEncodeSegment).join('/');
 }
 
 /** The absolute canonical address of the page being shown; of the query only `tl` is kept. */
