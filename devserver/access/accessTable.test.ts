@@ -150,9 +150,13 @@ async function road(isPrivate: boolean) {
   const channel = (
     await send('POST', `/api/domain/${siteId}/page/channel`, { name: 'Board', viewType: 'forum' })
   ).data.id as string;
+  const views = (await send('GET', `/api/page/${channel}/channel-view`)).data as unknown as
+    { id: string }[] | { list: { id: string }[] };
+  const channelView = (Array.isArray(views) ? views : views.list)[0].id;
   const code = await send('POST', `/api/domain/${siteId}/access-code`, { role: 'READER' });
   return {
     channel,
+    channelView,
     ...stand,
     storage,
     siteId,
@@ -484,7 +488,7 @@ const STAFF_ONLY = S(403, 403, 403, 403, 403, 403, 403, 403, 403, 401, 200);
 interface Row {
   name: string;
   method: string;
-  path: (site: Road) => string;
+  path: (site: Road, prepared: Record<string, unknown>) => string;
   body?: (site: Road, prepared: Record<string, unknown>) => unknown;
   /** What the owner does first, so that the request has something to act on; its answer's data. */
   prepare?: (site: Road) => Promise<{ data: Record<string, unknown> }>;
@@ -721,6 +725,78 @@ const ROWS: Row[] = [
     private: S(200, 200, 200, 403, 403, 403, 403, 403, 403, 401, 403),
   },
   {
+    name: 'who may comment on the channel',
+    method: 'PUT',
+    path: (s) => `/api/page/${s.channel}/channel/permission`,
+    body: () => ({ commentPermission: 2 }),
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  {
+    name: 'who may comment on a post of the channel',
+    method: 'PUT',
+    path: (_, prepared) =>
+      `/api/page/${String((prepared.createdPage as { id: string }).id)}/note/permission`,
+    prepare: (s) => s.send('POST', `/api/page/${s.channel}/post`, { isDraft: false }),
+    body: () => ({ permissionCategory: 'COMMENT', permission: 3 }),
+    public: MANAGERS,
+    private: MANAGERS,
+  },
+  ...(
+    [
+      ["a view's own access type", 'setting', { viewSetting: { accessType: null } }],
+      ["a view's visibility", 'visibility', { data: { isPublic: true, isOwnerOnly: false } }],
+      ["a view's own post and comment audiences", 'permission', { writePermission: 0 }],
+    ] as const
+  ).map(([name, tail, body]): Row => ({
+    name,
+    method: 'PUT',
+    path: (s) => `/api/page/${s.channel}/channel-view/${s.channelView}/${tail}`,
+    body: () => body,
+    // Signed out, the caller of a public site is refused as one who may not edit.
+    public: S(200, 200, 200, 403, 403, 403, 403, 403, 403, 403, 403),
+    private: S(200, 200, 200, 403, 403, 403, 403, 403, 403, 401, 403),
+  })),
+  ...(
+    [
+      ['sending an invitation again', 'POST', '/resend'],
+      ['withdrawing an invitation', 'DELETE', ''],
+    ] as const
+  ).map(([name, method, tail]): Row => ({
+    name,
+    method,
+    prepare: async (s) => {
+      const sent = await s.send('POST', `/api/page/${s.pages.PRIVATE}/invitations`, {
+        invitations: [{ receiverEmail: 'guest@table.test', role: 'READER' }],
+      });
+      const result = (sent.data as Record<string, { data: { id: string } }>)['guest@table.test'];
+      return { data: { id: result.data.id } };
+    },
+    path: (s, prepared) => `/api/page/${s.pages.PRIVATE}/invitations/${String(prepared.id)}${tail}`,
+    public: PAGE_MANAGERS,
+    private: PAGE_MANAGERS,
+  })),
+  ...(
+    [
+      ["changing an e-mail domain's role on the page", '', { role: 'MEMBER' }],
+      ["ending an e-mail domain's access to the page", '/disable', {}],
+    ] as const
+  ).map(([name, tail, extra]): Row => ({
+    name,
+    method: 'PUT',
+    prepare: (s) =>
+      s.send('POST', '/api/__test/email-domain-access', {
+        pageHash: s.pages.PRIVATE,
+        emailDomain: 'bakery.test',
+        role: 'READER',
+      }),
+    path: (s, prepared) =>
+      `/api/domain/${s.siteId}/email-domain-access/${String(prepared.id)}${tail}`,
+    body: (s) => ({ page: s.pages.PRIVATE, ...extra }),
+    public: PAGE_MANAGERS,
+    private: PAGE_MANAGERS,
+  })),
+  {
     name: "the owner's account for staff",
     method: 'GET',
     path: (s) => `/api/admin/users/${s.ids.owner}/info`,
@@ -750,7 +826,7 @@ describe.each([
       for (const who of WHO) {
         const site = await road(isPrivate);
         const prepared = (await row.prepare?.(site))?.data ?? {};
-        const answer = await site.call(row.method, row.path(site), {
+        const answer = await site.call(row.method, row.path(site, prepared), {
           as: site.tokens[who],
           ...(row.body ? { body: row.body(site, prepared) } : {}),
         });
