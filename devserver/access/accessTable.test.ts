@@ -442,6 +442,25 @@ const CHANGES: Change[] = [
     public: 'mmerrrrrrrr',
     private: 'mmerr------',
   },
+  {
+    name: 'closed to invited people again',
+    make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'PRIVATE' }),
+    public: 'mmerrwwwwww',
+    private: 'mmerr------',
+  },
+  {
+    // Every caller but the owner signs in with an address of this domain.
+    name: "the callers' e-mail domain given a reader's access to the page",
+    make: (s, hash) =>
+      s.send('POST', '/api/__test/email-domain-access', {
+        pageHash: hash,
+        emailDomain: 'table.test',
+        role: 'READER',
+      }),
+    public: 'mmerrrrrrwr',
+    // A role by e-mail domain lets its holders into the members-only site too.
+    private: 'mmerrrrrr-r',
+  },
 ];
 
 describe.each([
