@@ -83,11 +83,10 @@ export function copyChannelPost(
       updatedAt: now,
     },
     publishedAt,
-    // Keys of published posts all have one length: the source's key and one more digit sorts
-    // right after it and before the next post.
+    // The source's key, and the place right after it in the list: the list sorts stably by key.
     sortKey:
       (source.parentPage as { id?: unknown } | undefined)?.id === channel.id && sourceKey
-        ? `${sourceKey}0`
+        ? sourceKey
         : publishedSortKey(now),
     isDeleted: false,
   };
@@ -95,15 +94,15 @@ export function copyChannelPost(
   copyPageContent(storage, source.id, id);
   // A post moved in is listed after the channel's own posts: its copy goes beside it there.
   const moved = storage.getDocument<string[]>(SITES, movedPostsKey(channel.id)) ?? [];
-  const at = moved.indexOf(source.id);
-  if (at >= 0)
-    storage.putDocument(SITES, movedPostsKey(channel.id), [
-      ...moved.slice(0, at + 1),
-      id,
-      ...moved.slice(at + 1),
-    ]);
-  else
-    storage.putDocument(SITES, ownPostsKey(channel.id), [...ownPostIds(storage, channel.id), id]);
+  const [key, list] = moved.includes(source.id)
+    ? [movedPostsKey(channel.id), moved]
+    : [ownPostsKey(channel.id), ownPostIds(storage, channel.id)];
+  const at = list.indexOf(source.id);
+  storage.putDocument(
+    SITES,
+    key,
+    at >= 0 ? [...list.slice(0, at + 1), id, ...list.slice(at + 1)] : [...list, id],
+  );
   return copy;
 }
 
