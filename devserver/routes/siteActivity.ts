@@ -63,6 +63,26 @@ export function recordSiteActivity(
   storage.putDocument(ACTIVITY, siteId, [record, ...list].slice(0, KEPT));
 }
 
+/** Logs what the caller did to a member of the site; the member is named as its subject. */
+export function recordMemberActivity(
+  storage: DevStorage,
+  auth: AuthStandIn,
+  actorId: number | null,
+  siteId: string,
+  memberId: number,
+  action: string,
+  changes: SiteActivityRecord['changes'] = [],
+): void {
+  if (actorId === null) return;
+  recordSiteActivity(storage, siteId, {
+    action,
+    actor: { id: actorId, name: auth.memberProfile(actorId)?.nickname ?? '' },
+    page: null,
+    subject: auth.memberProfile(memberId)?.nickname ?? null,
+    changes,
+  });
+}
+
 /** A site's activity log, for its managers only, narrowed by actor and action type. */
 export function createSiteActivityRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {

@@ -19,6 +19,7 @@ import {
 } from '../access/siteAccess';
 import { forgetMembership, memberReadableSite } from './siteLists';
 import { groupRecord } from './siteGroups';
+import { recordMemberActivity } from './siteActivity';
 import { readTree } from './sites';
 import { emailAudienceIds } from './subscriberAnalytics';
 
@@ -179,12 +180,34 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       );
     };
 
+    /** Grants a site role and logs the change when the member's role is a different one. */
+    const grantLogged = (
+      c: Context<DevServerEnv>,
+      site: StoredSite,
+      userId: number,
+      role: StoredSiteRole['role'],
+    ) => {
+      const before = access.siteRoles(site.id).find((entry) => entry.userId === userId)?.role;
+      const granted = grantSiteRole(storage, access, site, userId, role);
+      if (before !== role)
+        recordMemberActivity(
+          storage,
+          auth,
+          userIdOf(c, auth),
+          site.id,
+          userId,
+          'member_role_update',
+          [{ field: 'role', before: before ?? null, after: role }],
+        );
+      return granted;
+    };
+
     // Gives a member without a role on the site (a subscriber, or one with page roles only) one.
     app.post('/api/domain/:domainHash/members/role', (c) => {
       const site = editableSite(c);
       const request = body(c);
       const userId = memberAccount(site, request.userId);
-      return c.json(success(grantSiteRole(storage, access, site, userId, roleName(request.role))));
+      return c.json(success(grantLogged(c, site, userId, roleName(request.role))));
     });
 
     // Many members at once, each through the same rules as one: the owner and anyone not on
@@ -199,7 +222,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const refused: string[] = [];
       for (const memberId of new Set(memberIds.map(String))) {
         try {
-          grantSiteRole(storage, access, site, memberAccount(site, memberId), granted);
+          grantLogged(c, site, memberAccount(site, memberId), granted);
           updated.push(memberId);
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
@@ -249,6 +272,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const site = editableSite(c);
       const userId = memberAccount(site, c.req.param('memberId'));
       dropMember(site, userId);
+      recordMemberActivity(storage, auth, userIdOf(c, auth), site.id, userId, 'member_remove');
       return c.json(success({ id: memberIdOf(userId) }));
     });
 
@@ -269,12 +293,23 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const roleId = c.req.param('roleId') ?? '';
       const site = siteOfRole(c, roleId);
       const role = roleName(body(c).role);
+      const held = access.siteRoles(site.id).find((entry) => entry.id === roleId);
       putSiteRoles(
         site,
         access
           .siteRoles(site.id)
           .map((entry) => (entry.id === roleId ? { ...entry, role } : entry)),
       );
+      if (held && held.role !== role)
+        recordMemberActivity(
+          storage,
+          auth,
+          userIdOf(c, auth),
+          site.id,
+          held.userId,
+          'member_role_update',
+          [{ field: 'role', before: held.role, after: role }],
+        );
       return c.json(success({ id: roleId, role, page: null }));
     });
     app.delete('/api/role/:roleId', (c: Context<DevServerEnv>, next: Next) => {
