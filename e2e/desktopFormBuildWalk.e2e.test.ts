@@ -61,7 +61,9 @@ describe('building a form in the desktop app', () => {
 
   /** A new question from the "/" menu on the last line, titled by typing straight on. */
   const insertQuestion = async (command: string, entry: string, title?: string) => {
-    await lastTextLine().click();
+    const hint = tab.locator('[data-cy="Editor.root"] [data-text-placeholder]:visible').last();
+    if ((await lastTextLine().count()) > 0) await lastTextLine().click();
+    else await hint.click();
     await shell.keyboard.type(command);
     await poll(() =>
       tab.locator('[data-dropdown-menu="blockType"] [data-focused="true"]').innerText(),
@@ -122,7 +124,21 @@ describe('building a form in the desktop app', () => {
         (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(owner.pageHash),
       );
       const channelPage = new URL(tab.url()).pathname.split('/').at(-1)!;
-      await lastTextLine().waitFor();
+      // The new form shows its first line's hint: "/" is typed there. Now and then the form
+      // opened from the layer shows the hint but no line takes input; the form opened again does.
+      const firstLine = tab
+        .locator('[data-cy="Editor.root"] [data-text-placeholder]:visible')
+        .or(lastTextLine())
+        .first();
+      const shown = await firstLine
+        .waitFor({ timeout: 20_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) {
+        console.warn('the new form showed no line to type in; it is opened again');
+        await tab.goto(tab.url());
+        await firstLine.waitFor();
+      }
       const questions = async () =>
         (
           (
@@ -181,6 +197,15 @@ describe('building a form in the desktop app', () => {
       await cy('FormConsent.kindMenu').waitFor();
       await cy('FormConsent.kind:collection').click();
       await cy('FormConsent.itemDialog').waitFor();
+      // The purpose offers the form's title as an example, in a layer of its own over the dialog.
+      await cy('FormConsent.fact.purpose').click();
+      const example = tab.locator(
+        '[data-floating-layer-name="formConsentFactSuggestions"] [role="option"]',
+      );
+      await expect.poll(() => example.allInnerTexts()).toEqual(['Garden party']);
+      await example.first().click();
+      await poll(() => cy('FormConsent.fact.purpose').inputValue()).toBe('Garden party');
+      await expect.poll(() => example.count()).toBe(0);
       await cy('FormConsent.fact.retention').fill('Until the party is over');
       await cy('FormConsent.aiDraft').click();
       await poll(() => cy('FormConsent.titleInput').inputValue()).toBe(

@@ -144,6 +144,8 @@ export function FormConsentItemDialog({
   const [asking, setAsking] = useState<'draft' | string | null>(null);
   const [message, setMessage] = useState('');
   const running = useRef<AbortController | null>(null);
+  // The examples of a fact stay inside the dialog's scrolling body.
+  const body = useRef<HTMLDivElement>(null);
   useEffect(
     () => () => {
       // A closed dialog drops what it asked for.
@@ -225,7 +227,7 @@ export function FormConsentItemDialog({
         closeButtonDataCy="FormConsent.itemDialogClose"
         closeButtonStyle={{ width: 44, height: 44 }}
       />
-      <div {...stylex.props(styles.body)}>
+      <div ref={body} {...stylex.props(styles.body)}>
         <label {...stylex.props(styles.row)}>
           <span {...stylex.props(styles.label)}>{t('FormConsent.itemTitle')}</span>
           <input
@@ -310,6 +312,7 @@ export function FormConsentItemDialog({
                   multiline={multiline}
                   onChange={(text) => setBrief((current) => ({ ...current, [field]: text }))}
                   inputStyle={stylex.props(styles.input)}
+                  boundaryElement={body}
                 />
                 {aiOffered ? (
                   <button

@@ -1,6 +1,7 @@
-import { cleanup, createEvent, fireEvent } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import type { ConsentItem } from 'libs/form/formConsent';
 import { filterFactSuggestions, FormConsentFactInput } from './FormConsentFactInput';
@@ -13,7 +14,11 @@ afterEach(cleanup);
 const EXAMPLES = ['Vornpage Inc.', 'Studio Maru', 'vorn books'];
 
 /** A fact input holding its own text, as the item dialog does. */
-function mountFact({ disabled = false, suggestions = EXAMPLES } = {}) {
+function mountFact({
+  disabled = false,
+  suggestions = EXAMPLES,
+  runtime = {} as Record<string, unknown>,
+} = {}) {
   const changes: string[] = [];
   function Holder() {
     const [value, setValue] = useState('');
@@ -31,7 +36,14 @@ function mountFact({ disabled = false, suggestions = EXAMPLES } = {}) {
       />
     );
   }
-  renderControl(<Holder />);
+  // On desktops the examples open in a floating layer.
+  const { root } = renderControl(
+    <>
+      <Holder />
+      <FloatingLayerContainer />
+    </>,
+    runtime,
+  );
   const input = document.querySelector<HTMLInputElement>('[data-cy="fact"]')!;
   const list = () => document.getElementById('fact-suggestions');
   const entries = () => [...document.querySelectorAll<HTMLElement>('[role="option"]')];
@@ -41,7 +53,7 @@ function mountFact({ disabled = false, suggestions = EXAMPLES } = {}) {
   };
   const key = (name: string, init: Record<string, unknown> = {}) =>
     fireEvent.keyDown(input, { key: name, ...init });
-  return { input, list, entries, activeText, key, changes };
+  return { input, list, entries, activeText, key, changes, root };
 }
 
 describe('the example answers under a consent fact', () => {
@@ -135,18 +147,62 @@ describe('the example answers under a consent fact', () => {
   });
 });
 
+describe('where the example answers are drawn', () => {
+  it('on desktops, in their own floating layer below the input, closed when the page scrolls', () => {
+    vi.useFakeTimers();
+    try {
+      const { input, list, root } = mountFact();
+      fireEvent.focus(input);
+      const layer = list()!.closest('[data-floating-layer-name]');
+      expect(layer?.getAttribute('data-floating-layer-name')).toBe('formConsentFactSuggestions');
+      expect(input.parentElement!.contains(list())).toBe(false);
+      // A layer of the stack that blocks nothing behind it.
+      expect(
+        root.overlayStack.getEntry(layer!.getAttribute('data-floating-layer-id')!),
+      ).toMatchObject({ kind: 'floating', blocking: false });
+      act(() => {
+        document.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(100);
+      });
+      expect(list()).toBeNull();
+      expect(input.getAttribute('aria-expanded')).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('on phones, under the input as an overlay of its own that the stack closes', () => {
+    const { input, list, root } = mountFact({ runtime: { isMobile: true } });
+    fireEvent.focus(input);
+    expect(input.parentElement!.contains(list())).toBe(true);
+    expect(list()!.closest('[data-floating-layer-name]')).toBeNull();
+    expect(root.overlayStack.getEntry('fact-suggestions')).toMatchObject({
+      kind: 'floating',
+      blocking: false,
+    });
+    act(() => {
+      root.overlayStack.requestClose('fact-suggestions', 'escape');
+    });
+    expect(list()).toBeNull();
+    expect(root.overlayStack.getEntry('fact-suggestions')).toBeUndefined();
+  });
+});
+
 describe('the example answers in the consent item dialog', () => {
   it('offers the suggested data items under their fact, and the picked text is saved', () => {
     const onSubmit = vi.fn<(item: ConsentItem) => void>();
     renderControl(
-      <FormConsentItemDialog
-        kind="collection"
-        initialBrief={{ country: 'KR', kinds: ['collection'], controller: '' }}
-        suggestedController="Vorn Bakery"
-        suggestedDataItems="Email, Phone"
-        onSubmit={onSubmit}
-        onClose={() => {}}
-      />,
+      <>
+        <FormConsentItemDialog
+          kind="collection"
+          initialBrief={{ country: 'KR', kinds: ['collection'], controller: '' }}
+          suggestedController="Vorn Bakery"
+          suggestedDataItems="Email, Phone"
+          onSubmit={onSubmit}
+          onClose={() => {}}
+        />
+        <FloatingLayerContainer />
+      </>,
     );
     const fact = (field: string) =>
       document.querySelector<HTMLTextAreaElement>(`[data-cy="FormConsent.fact.${field}"]`)!;
