@@ -3,6 +3,7 @@ import type { FormLogicQuestion, FormLogicRule } from 'libs/formLogic/formLogic'
 import {
   createDefaultFormLogicRule,
   getDefaultFormLogicCondition,
+  getDefaultFormLogicValue,
   getFormLogicCandidateTargets,
   withFormLogicRules,
 } from './formLogicRules';
@@ -33,6 +34,15 @@ describe('default logic rule', () => {
   ])('%s', (_name, field, expected) => {
     const condition = getDefaultFormLogicCondition(field);
     expect(condition).toEqual({ customFieldId: field.id, ...expected });
+  });
+
+  it.each([
+    ['a select, its first live option', fields[0], 'o2'],
+    ['a multi-checkbox, its first option', fields[1], 'm1'],
+    ['a rating, half a star', fields[2], '0.5'],
+    ['a text, nothing', fields[3], ''],
+  ])('the default value of %s', (_case, field, expected) => {
+    expect(getDefaultFormLogicValue(field!)).toBe(expected);
   });
 
   it('shows the next question on the page, or nothing after the last', () => {
