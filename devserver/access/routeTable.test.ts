@@ -561,6 +561,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/dns-lookup': 'OWNER',
   'GET /api/domain/:domainHash/check-certificate': 'OWNER',
   'POST /api/domain/:domainHash/custom-domain/free': 'staff',
+  'GET /api/domain/:domainHash/custom-domain/sitemap': 'MANAGER',
+  'POST /api/domain/:domainHash/custom-domain/sitemap/refresh': 'MANAGER',
   'GET /api/admin/users/:userHash/info': 'staff',
   'GET /api/admin/users/:userHash/sites': 'staff',
 };

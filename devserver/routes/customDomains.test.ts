@@ -51,6 +51,37 @@ describe('custom domains on the stand-in', () => {
     expect((await send('GET', path)).data).toBeNull();
   });
 
+  it("answers the sitemap of a serving custom domain to the site's managers, and refreshes it unless the switch fails it", async () => {
+    const { send, siteId, path, checks, other } = await siteOnPlan();
+    const sitemap = `${path}/sitemap`;
+    const refresh = `${path}/sitemap/refresh`;
+    expect((await send('GET', sitemap)).data).toBeNull();
+    expect((await send('POST', refresh)).status).toBe(404);
+    await send('POST', path, { customDomain: 'blog.example.com' });
+    // Not serving yet: nothing to refresh.
+    expect((await send('GET', sitemap)).data).toBeNull();
+    await checks({ dnsFound: true, certificateOn: true });
+    await send('GET', `/api/domain/${siteId}/dns-lookup`);
+    expect((await send('GET', sitemap)).data).toEqual({
+      customDomain: 'blog.example.com',
+      sitemapUrl: 'https://blog.example.com/sitemap.xml',
+      lastRefreshedAt: null,
+    });
+    for (const stranger of [other, null]) {
+      expect((await send('GET', sitemap, undefined, stranger)).status).not.toBe(200);
+      expect((await send('POST', refresh, undefined, stranger)).status).not.toBe(200);
+    }
+    await checks({ sitemapRefreshFails: true });
+    const failed = await send('POST', refresh);
+    expect(failed.status).toBe(500);
+    expect((await send('GET', sitemap)).data).toMatchObject({ lastRefreshedAt: null });
+    await checks({ sitemapRefreshFails: false });
+    const refreshed = await send('POST', refresh);
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.data).toMatchObject({ lastRefreshedAt: expect.any(String) });
+    expect((await send('GET', sitemap)).data).toEqual(refreshed.data);
+  });
+
   it('tells readers the name only once the domain serves the site, and nothing of its set-up', async () => {
     const { send, siteId, path, checks, other } = await siteOnPlan();
     await send('POST', path, { customDomain: 'blog.example.com' });

@@ -34,9 +34,18 @@ interface CheckSwitches {
   dnsFound: boolean;
   certificateOn: boolean;
   rateLimited: boolean;
+  sitemapRefreshFails: boolean;
 }
 
-const NO_CHECKS: CheckSwitches = { dnsFound: false, certificateOn: false, rateLimited: false };
+const NO_CHECKS: CheckSwitches = {
+  dnsFound: false,
+  certificateOn: false,
+  rateLimited: false,
+  sitemapRefreshFails: false,
+};
+
+/** When each site's sitemap on its custom domain was last asked to be built again. */
+const SITEMAP_REFRESHES = 'standInCustomDomainSitemapRefreshes';
 
 /** Each stand-in's answer to which site a host name serves, kept by its app. */
 const servedSites = new WeakMap<object, (hostname: string) => { name: string } | undefined>();
@@ -177,6 +186,34 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
       return c.json(success(recordOf(site.id, requireStored(site.id))));
     });
 
+    // The sitemap search engines read on the site's own domain: null until that domain serves
+    // the site. Its managers look after the site's SEO, so it is theirs to read and refresh.
+    const sitemapOf = (siteId: string) => {
+      const stored = storedOf(siteId);
+      if (!stored) return null;
+      const record = recordOf(siteId, stored);
+      if (!record.isActive || !record.isPlanAvailable) return null;
+      return {
+        customDomain: stored.customDomain,
+        sitemapUrl: `https://${stored.customDomain}/sitemap.xml`,
+        lastRefreshedAt: storage.getDocument<string>(SITEMAP_REFRESHES, siteId) ?? null,
+      };
+    };
+
+    app.get('/api/domain/:domainHash/custom-domain/sitemap', (c) => {
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      return c.json(success(sitemapOf(site.id)));
+    });
+
+    app.post('/api/domain/:domainHash/custom-domain/sitemap/refresh', (c) => {
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      if (!sitemapOf(site.id)) throw new ApiError(404, 'error.message.customDomainNotFound');
+      if (checksOf(site.id).sitemapRefreshFails)
+        throw new ApiError(500, 'VornPage.Setting.sitemapRefreshFailed');
+      storage.putDocument(SITEMAP_REFRESHES, site.id, new Date().toISOString());
+      return c.json(success(sitemapOf(site.id)));
+    });
+
     app.get('/api/me/custom-domain/free-usage', (c) => {
       const userId = userIdOf(c, auth);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
@@ -215,7 +252,7 @@ export function createCustomDomainRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
-    /** Sets what the fake DNS lookup and certificate check of a site answer. */
+    /** Sets what the fake DNS lookup, certificate check and sitemap refresh of a site answer. */
     app.post('/api/__test/custom-domain/checks', (c) => {
       const { domainHash, ...given } = jsonBodyOf(c);
       if (typeof domainHash !== 'string') throw new ApiError(400, 'error.message.invalidInput');
