@@ -390,7 +390,13 @@ export function PageMemberSearchBar({
         };
         if (sectionHash) await vornSection.addSectionRoles({ domainHash, sectionHash, ...picked });
         else if (pageHash) await domainGroupApi.addPageRoles({ pageHash, ...picked });
-        messages.push(t('VornDesktopChannelSettingLayer.pageMemberOrGroupAdded'));
+        messages.push(
+          t(
+            sectionHash
+              ? 'VornDesktopChannelSettingLayer.sectionMemberOrGroupAdded'
+              : 'VornDesktopChannelSettingLayer.pageMemberOrGroupAdded',
+          ),
+        );
       } catch (error) {
         failures.push(error);
       }

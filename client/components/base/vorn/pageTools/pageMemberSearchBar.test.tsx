@@ -48,9 +48,11 @@ async function show({
   onAdd = vi.fn(),
   runtime = {},
   selection,
+  sectionHash,
 }: {
   onAdd?: () => void;
   runtime?: object;
+  sectionHash?: string;
   selection?: { onSelect: (chosen: MemberSearchChoice) => void };
 } = {}) {
   const queryClient = createQueryClient();
@@ -60,7 +62,13 @@ async function show({
   render(
     <MemoryRouter>
       <Wrapper>
-        <PageMemberSearchBar domainHash="site1" pageHash="p1" onAdd={onAdd} selection={selection} />
+        <PageMemberSearchBar
+          domainHash="site1"
+          pageHash="p1"
+          sectionHash={sectionHash}
+          onAdd={onAdd}
+          selection={selection}
+        />
         <FloatingLayerContainer />
       </Wrapper>
     </MemoryRouter>,
@@ -180,6 +188,18 @@ describe('the member search of a page', () => {
       siteMembers: true,
       role: 'READER',
     });
+  });
+
+  it('says a grant on a section was added to the section', async () => {
+    await show({ sectionHash: 's1' });
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue([] as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('PageMemberSearchBar.siteMembersOption')!);
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    await tick();
+    expect(post.mock.calls.map(([url]) => url)).toEqual(['/api/domain/site1/section/s1/roles']);
+    expect(toast).toHaveBeenCalledWith('Added to this section.');
   });
 
   it('hands the choices over in the selection mode and writes nothing', async () => {
