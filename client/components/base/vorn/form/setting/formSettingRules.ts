@@ -203,3 +203,22 @@ export function formStatusLook(
   if (availability.available === true) return 'active';
   return availability.unavailableReason === 'NOT_STARTED' ? 'scheduled' : 'error';
 }
+
+/**
+ * The setting at fault in a stored form setting, as the panel would refuse it typed: an end at or
+ * before the start, a redirect address that is not a web address, or a maximum that is no whole
+ * number of 0 or more. Nothing when the form works with the setting as saved.
+ */
+export function checkFormSetting(
+  record: FormSettingRecord | null | undefined,
+): FormSettingName | null {
+  if (endDateErrorKey(formSettingValue(record, 'startDate'), formSettingValue(record, 'endDate')))
+    return 'endDate';
+  const redirect = formSettingValue(record, 'redirectUrl');
+  if (typeof redirect === 'string' && redirect.trim() !== '' && !isRedirectAddressValid(redirect))
+    return 'redirectUrl';
+  const max = formSettingValue(record, 'maxResponseCount');
+  if (max !== undefined && max !== null && !(Number.isSafeInteger(max) && (max as number) >= 0))
+    return 'maxResponseCount';
+  return null;
+}
