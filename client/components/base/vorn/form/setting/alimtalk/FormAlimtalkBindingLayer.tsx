@@ -307,7 +307,7 @@ export const FormAlimtalkBindingLayer = observer(function FormAlimtalkBindingLay
                   setDraft(update);
                 }}
               />
-              {error ? <KakaoTemplateNotice error>{error}</KakaoTemplateNotice> : null}
+              {error ? <KakaoTemplateNotice error>{t(error)}</KakaoTemplateNotice> : null}
             </div>
             <div
               data-cy={cyid('FormAlimtalk.previewColumn')}

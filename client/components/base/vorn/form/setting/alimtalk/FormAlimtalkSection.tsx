@@ -231,7 +231,7 @@ export const FormAlimtalkSettings = observer(function FormAlimtalkSettings({
       {error ? (
         <>
           <p role="alert" {...stylex.props(styles.error)}>
-            {error}
+            {t(error)}
           </p>
           <button
             type="button"
@@ -266,9 +266,11 @@ export const FormAlimtalkSection = observer(function FormAlimtalkSection(props: 
         <LoadingSpinner size={18} />
       ) : query.isError || !context ? (
         <p role="alert" {...stylex.props(styles.error)}>
-          {query.error instanceof Error && query.error.message
-            ? query.error.message
-            : t('formAlimtalk.error.load')}
+          {t(
+            query.error instanceof Error && query.error.message
+              ? query.error.message
+              : 'formAlimtalk.error.load',
+          )}
         </p>
       ) : (
         <FormAlimtalkSettings
