@@ -344,4 +344,43 @@ describe("a post's search and share preview, walked in the desktop app by a site
     }
     expect(errors).toEqual([]);
   });
+
+  it("refreshes the sitemap of the site's custom domain, and shows the failure under its switch", async () => {
+    const asOwner = (route: string, body: unknown) =>
+      callApiData(app.server.url, 'POST', route, { body, accessToken: owner.accessToken });
+    await asOwner('/api/__test/payment/preset', {
+      domainHash: owner.siteId,
+      preset: { CUSTOM_DOMAIN: true },
+    });
+    await asOwner(`/api/domain/${owner.siteId}/custom-domain`, {
+      customDomain: 'harbour.example.com',
+    });
+    await asOwner('/api/__test/custom-domain/checks', {
+      domainHash: owner.siteId,
+      dnsFound: true,
+      certificateOn: true,
+    });
+    await callApiData(app.server.url, 'GET', `/api/domain/${owner.siteId}/dns-lookup`, {
+      accessToken: owner.accessToken,
+    });
+    await tab.goto(`${app.server.url}/${owner.siteName}`);
+    await cy('VornPageMenus.button').click();
+    await cy('VornPageMenus.siteSettings').click();
+    await cy('DomainSettingMenuItem.item:seo').click();
+    const url = cy('SeoSettings.sitemapUrl').locator('input');
+    await poll(() => url.inputValue()).toBe('https://harbour.example.com/sitemap.xml');
+    const toast = (text: string) => tab.getByText(text, { exact: true });
+
+    await cy('SeoSettings.sitemapRefresh').click();
+    await toast('The sitemap is being built again').first().waitFor();
+
+    await asOwner('/api/__test/custom-domain/checks', {
+      domainHash: owner.siteId,
+      sitemapRefreshFails: true,
+    });
+    await cy('SeoSettings.sitemapRefresh').click();
+    await toast('The sitemap could not be refreshed. Try again later.').first().waitFor();
+    await poll(() => cy('SeoSettings.sitemapRefresh').isDisabled()).toBe(false);
+    expect(errors).toEqual([]);
+  });
 });
