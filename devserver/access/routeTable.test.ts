@@ -513,6 +513,7 @@ const RULES: Record<string, Rule> = {
   'PUT /api/domain/:domainHash/pop-up': 'MANAGER',
   'PUT /api/domain/:domainHash/marketing/:field': 'MANAGER',
   'GET /api/domain/:domainHash/activity': 'MANAGER',
+  'GET /api/domain/:domainHash/activity/filter-options': 'MANAGER',
   'GET /api/domain/:domainHash/analytics/top-contributors': 'MANAGER',
   'GET /api/domain/:domainHash/analytics/time-zone': 'MANAGER',
   'GET /api/domain/:domainHash/analytics/uv': 'MANAGER',

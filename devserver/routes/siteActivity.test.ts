@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../testing/standIn';
+import { recordSiteActivity } from './siteActivity';
+import { createProSiteStandIn } from '../testing/proSiteStandIn';
 
 describe('the activity log of a site on the stand-in', () => {
   it('records a change of the site name for its managers, and for nobody else', async () => {
-    const { call, other, createSite } = createStandIn();
+    const { call, other, createSite } = createProSiteStandIn();
     const { siteId } = await createSite();
     const mine = await createSite();
     await call('PUT', `/api/domain/${siteId}`, { body: { displayName: 'Bakery' } });
@@ -22,7 +24,7 @@ describe('the activity log of a site on the stand-in', () => {
   });
 
   it('narrows the log by action type', async () => {
-    const { call, createSite } = createStandIn();
+    const { call, createSite } = createProSiteStandIn();
     const { siteId } = await createSite();
     await call('PUT', `/api/domain/${siteId}`, { body: { displayName: 'Bakery' } });
     const answer = await call('GET', `/api/domain/${siteId}/activity?actions=member_add`);
@@ -30,7 +32,7 @@ describe('the activity log of a site on the stand-in', () => {
   });
 
   it("logs the changes to a site's members, newest first, and nothing for a refused one", async () => {
-    const { send, other, createSite } = createStandIn({ testSwitches: true });
+    const { send, other, createSite } = createProSiteStandIn({ testSwitches: true });
     const { siteId } = await createSite();
     const me = (as?: string) => send('GET', '/api/me', undefined, as);
     const otherId = (await me(other)).data.id as number;
@@ -89,5 +91,91 @@ describe('the activity log of a site on the stand-in', () => {
         changes: [{ field: 'role', before, after }],
       })),
     ]);
+  });
+
+  it('answers the plan refusal below PRO, except to staff, and the manager refusal first', async () => {
+    const { send, other, createSite } = createStandIn({ testSwitches: true });
+    const { siteId } = await createSite();
+    const paths = [
+      `/api/domain/${siteId}/activity`,
+      `/api/domain/${siteId}/activity/filter-options?kind=actor`,
+    ];
+    for (const path of paths) {
+      const refused = await send('GET', path);
+      expect(refused.status).toBe(402);
+      expect((await send('GET', path, undefined, other)).status).toBe(403);
+    }
+    await send('POST', '/api/__test/auth/staff', { staff: true });
+    for (const path of paths) expect((await send('GET', path)).status).toBe(200);
+  });
+});
+
+describe('narrowing the activity log on the stand-in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function logOfThree() {
+    const standIn = createProSiteStandIn({ testSwitches: true });
+    const { siteId } = await standIn.createSite();
+    const page = { id: 'p1', title: 'Menu', deleted: false };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const entries = [
+      ['2027-01-01T10:00:00Z', 'content_update', { id: 7, name: 'Mina' }, page],
+      ['2027-01-02T10:00:00Z', 'member_role_update', { id: 8, name: 'Joon' }, null],
+      ['2027-01-03T10:00:00Z', 'site_settings_update', { id: 7, name: 'Mina' }, null],
+    ] as const;
+    for (const [time, action, actor, onPage] of entries) {
+      vi.setSystemTime(new Date(time));
+      recordSiteActivity(standIn.storage, siteId, {
+        action,
+        actor,
+        page: onPage,
+        subject: null,
+        changes: [],
+      });
+    }
+    vi.useRealTimers();
+    return { ...standIn, siteId };
+  }
+
+  it.each([
+    ['nothing', '', ['site_settings_update', 'member_role_update', 'content_update']],
+    ['an actor', 'actor=7', ['site_settings_update', 'content_update']],
+    ['a type group', 'group=members', ['member_role_update']],
+    ['an unknown type group', 'group=toString', []],
+    ['a page', 'pageHash=p1', ['content_update']],
+    [
+      'a period',
+      'from=2027-01-01T12:00:00Z&to=2027-01-03T10:00:00Z',
+      ['site_settings_update', 'member_role_update'],
+    ],
+    [
+      'everything at once',
+      'actor=7&group=content&pageHash=p1&to=2027-01-01T10:00:00Z',
+      ['content_update'],
+    ],
+  ])('narrows by %s', async (_, query, actions) => {
+    const { send, siteId } = await logOfThree();
+    const { status, data } = await send('GET', `/api/domain/${siteId}/activity?${query}`);
+    expect(status).toBe(200);
+    expect((data.list as { action: string }[]).map((entry) => entry.action)).toEqual(actions);
+  });
+
+  it('refuses a period bound it cannot read', async () => {
+    const { send, siteId } = await logOfThree();
+    expect((await send('GET', `/api/domain/${siteId}/activity?from=yesterday`)).status).toBe(400);
+  });
+
+  it('offers the members who acted, found by a word of their name', async () => {
+    const { send, siteId } = await logOfThree();
+    const options = (query: string) =>
+      send('GET', `/api/domain/${siteId}/activity/filter-options?${query}`).then(
+        ({ data }) => data,
+      );
+    expect(await options('kind=actor&keyword=')).toEqual([
+      { id: '7', label: 'Mina' },
+      { id: '8', label: 'Joon' },
+    ]);
+    expect(await options('kind=actor&keyword=JOO')).toEqual([{ id: '8', label: 'Joon' }]);
+    expect(await options('kind=page&keyword=')).toEqual([]);
   });
 });

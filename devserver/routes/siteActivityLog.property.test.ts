@@ -1,14 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { normalizeActivityChanges } from 'client/components/desktop/vorn/siteSettings/activity/activityRules';
-import { createMemoryStorage } from '../storage';
-import { createStandIn } from '../testing/standIn';
+import { createProSiteStandIn } from '../testing/proSiteStandIn';
 import { recordSiteActivity } from './siteActivity';
 
 type Entry = { action: string; changes: { field: string; before: unknown; after: unknown }[] };
 
 /** Every entry of a site's log, newest first, read page by page as the client does. */
-async function readLog(call: ReturnType<typeof createStandIn>['call'], siteId: string) {
+async function readLog(call: ReturnType<typeof createProSiteStandIn>['call'], siteId: string) {
   const entries: Entry[] = [];
   const raw: string[] = [];
   let cursor: string | null = '';
@@ -30,7 +29,7 @@ describe('the activity log the stand-in writes', () => {
   it('holds one entry per accepted write, newest first, and none for refused ones', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(write, { maxLength: 30 }), async (writes) => {
-        const { call, other, createSite } = createStandIn();
+        const { call, other, createSite } = createProSiteStandIn();
         const { siteId } = await createSite();
         const accepted: string[] = [];
         for (const [index, kind] of writes.entries()) {
@@ -65,8 +64,7 @@ describe('the activity log the stand-in writes', () => {
     });
     await fc.assert(
       fc.asyncProperty(fc.array(secretChange, { minLength: 1, maxLength: 8 }), async (changes) => {
-        const storage = createMemoryStorage();
-        const { call, createSite } = createStandIn({ storage });
+        const { call, storage, createSite } = createProSiteStandIn();
         const { siteId } = await createSite();
         for (const change of changes)
           recordSiteActivity(storage, siteId, {
