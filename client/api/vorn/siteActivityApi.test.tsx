@@ -40,4 +40,20 @@ describe('reading the activity list', () => {
     await waitFor(() => expect(result.current.data).toEqual({ list: [], hasMore: false }));
     expect(String(get.mock.calls[0]?.[0])).toContain('/api/domain/s1/activity');
   });
+
+  it('searches the options of one kind by keyword, and nothing while closed', async () => {
+    renderHook(() => siteActivityApi.useOptions('s1', 'actor', 'mi', false), { wrapper });
+    await Promise.resolve();
+    expect(get).not.toHaveBeenCalled();
+    get.mockResolvedValue([{ id: '7', label: 'Mina' }]);
+    const { result } = renderHook(() => siteActivityApi.useOptions('s1', 'actor', 'mi'), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.data).toEqual([{ id: '7', label: 'Mina' }]));
+    expect(get).toHaveBeenCalledTimes(1);
+    const url = String(get.mock.calls[0]?.[0]);
+    expect(url).toContain('/api/domain/s1/activity/filter-options');
+    expect(JSON.stringify(get.mock.calls[0])).toMatch(/kind.*actor/);
+    expect(JSON.stringify(get.mock.calls[0])).toMatch(/keyword.*mi/);
+  });
 });

@@ -40,6 +40,12 @@ export function activityListParams(
   return params;
 }
 
+/** A choice of an activity filter: a member of the site, for one. */
+export interface SiteActivityOption {
+  id: string;
+  label: string;
+}
+
 /** A site's activity log, one cursor page per cache entry. */
 export const siteActivityApi = {
   useList(
@@ -51,6 +57,14 @@ export const siteActivityApi = {
     return useApiQuery<SiteActivityPage>(
       domainHash && enabled
         ? [activityPath(domainHash), activityListParams(filters, cursor)]
+        : null,
+    );
+  },
+  /** The choices of one filter kind found by a keyword; nothing is asked while disabled. */
+  useOptions(domainHash: string | null | undefined, kind: string, keyword: string, enabled = true) {
+    return useApiQuery<SiteActivityOption[]>(
+      domainHash && enabled
+        ? [apiPath`/api/domain/${domainHash}/activity/filter-options`, { kind, keyword }]
         : null,
     );
   },
