@@ -2,7 +2,7 @@ import { fetcher } from 'client/api/fetcher';
 import { infiniteListUtil } from 'client/api/infiniteListUtil';
 import { queryUtil } from 'client/api/queryClient';
 import type { PagedHookOptions } from 'client/api/queryHooks';
-import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { toQueryKeyUrl, type QueryParamValue } from 'client/api/queryKeys';
 import { apiPath } from 'client/api/requestUrl';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { useApiQuery } from './useApiQuery';
@@ -41,6 +41,42 @@ export interface Template {
   updatedAt?: string;
 }
 
+/** A site offered as a template, copied whole into a new site of the user. */
+export interface SiteTemplate {
+  id: string;
+  title?: string | null;
+  description?: string | null;
+  isActive: boolean;
+  category: TemplateCategory;
+  subcategory?: TemplateCategory | null;
+  /** Version stamp, sent back as `expectedUpdatedAt` by every overwriting call. */
+  updatedAt: string;
+  sourceDomain?: { id: string; name?: string | null } | string | null;
+  meta?: {
+    previewImage?: string | null;
+    previewImageSource?: string | null;
+    analysis?: unknown;
+    [field: string]: unknown;
+  } | null;
+}
+
+/** The job copying a site template into a new site; any status but the two final ones runs. */
+export interface SiteTemplateJob {
+  duplicateHistoryId: string;
+  status: 'success' | 'fail' | string;
+  domain?: { id: string; name?: string | null } | null;
+}
+
+/** The fields of a site template's settings form. */
+export interface SiteTemplateFields {
+  title: string;
+  description?: string;
+  category: string;
+  subcategory?: string | null;
+  isActive: boolean;
+  previewImage?: string;
+}
+
 /** Which section categories a catalog lists: the footer's, or all others. */
 export type SectionTemplateScope = 'section' | 'footer';
 
@@ -68,6 +104,10 @@ export function filterTemplateCategoriesByScope<
 const TEMPLATE_PATH = '/api/template';
 const CATEGORY_PATH = '/api/template-category';
 const HISTORY_PATH = '/api/page-template/recent-history';
+const SITE_TEMPLATE_PATH = '/api/site-template';
+
+/** A generated preview can take long; past this the save goes on without a new one. */
+export const SITE_TEMPLATE_PREVIEW_TIMEOUT_MS = 60_000;
 
 /** Whether a cached key is the list path itself or that path with a query. */
 export function isListKeyOf(path: string, key: string): boolean {
@@ -86,14 +126,110 @@ const refetchLists = async (path: string) => {
   );
 };
 
+const siteTemplateKey = (id: string) => apiPath`/api/site-template/${id}`;
 const templateKey = (templateId: string) => apiPath`/api/template/${templateId}`;
 const categoryKey = (categoryHash: string) => apiPath`/api/template-category/${categoryHash}`;
 
 /** A cursor-paged list query's result, as the catalog reads it. */
 type PagedResult = ReturnType<typeof queryUtil.useInfinite>;
 
+/** The address of a site template's preview picture; a new preview gets a new address. */
+export function siteTemplatePreviewImageUrl(id: string, previewImage: string): string {
+  return `${siteTemplateKey(id)}/preview-image?v=${encodeURIComponent(previewImage)}`;
+}
+
 /** The catalog's templates and categories, and the recent page-template history of a page. */
 export const templateApi = {
+  /** Starts (or, with the same `requestId`, asks again for) the copy of a site template. */
+  cloneSiteTemplate({
+    templateId,
+    requestId,
+  }: {
+    templateId: string;
+    requestId: string;
+  }): Promise<SiteTemplateJob> {
+    return fetcher.post<SiteTemplateJob>(apiPath`/api/site-template/${templateId}/clone`, {
+      requestId,
+    });
+  },
+
+  getSiteTemplateJob(jobId: string): Promise<SiteTemplateJob> {
+    return fetcher.get<SiteTemplateJob>(apiPath`/api/site-template/jobs/${jobId}`);
+  },
+
+  useSiteTemplates(
+    params: Record<string, QueryParamValue> = {},
+    options: PagedHookOptions = {},
+  ): PagedResult {
+    return queryUtil.useInfinite([SITE_TEMPLATE_PATH, params], {
+      refetchOnWindowFocus: false,
+      ...options,
+    });
+  },
+
+  useSiteTemplate(id: string | null | undefined) {
+    return useApiQuery<SiteTemplate>(id ? siteTemplateKey(id) : null);
+  },
+
+  getSiteTemplate(id: string): Promise<SiteTemplate> {
+    return fetcher.get<SiteTemplate>(siteTemplateKey(id));
+  },
+
+  createSiteTemplate(fields: SiteTemplateFields & { sourceDomain: string }): Promise<SiteTemplate> {
+    return fetcher.post<SiteTemplate>(SITE_TEMPLATE_PATH, {
+      ...fields,
+      subcategory: fields.subcategory ?? null,
+    });
+  },
+
+  updateSiteTemplate({
+    id,
+    ...fields
+  }: SiteTemplateFields & {
+    id: string;
+    expectedUpdatedAt: string;
+    removePreviewImage?: boolean;
+  }): Promise<SiteTemplate> {
+    return fetcher.put<SiteTemplate>(siteTemplateKey(id), {
+      ...fields,
+      subcategory: fields.subcategory ?? null,
+    });
+  },
+
+  /** Takes the content from the source site again, or with `retry` only asks for the analysis again. */
+  overwriteSiteTemplate({
+    id,
+    expectedUpdatedAt,
+    retry = false,
+  }: {
+    id: string;
+    expectedUpdatedAt: string;
+    retry?: boolean;
+  }): Promise<SiteTemplate> {
+    const path = retry
+      ? apiPath`/api/site-template/${id}/retry-analysis`
+      : apiPath`/api/site-template/${id}/overwrite`;
+    return fetcher.post<SiteTemplate>(path, { expectedUpdatedAt });
+  },
+
+  refreshSiteTemplatePreview({
+    id,
+    expectedUpdatedAt,
+  }: {
+    id: string;
+    expectedUpdatedAt: string;
+  }): Promise<SiteTemplate> {
+    return fetcher.post<SiteTemplate>(
+      `${siteTemplateKey(id)}/preview-image`,
+      { expectedUpdatedAt },
+      { timeout: SITE_TEMPLATE_PREVIEW_TIMEOUT_MS },
+    );
+  },
+
+  refetchSiteTemplates() {
+    return refetchLists(SITE_TEMPLATE_PATH);
+  },
+
   /** Templates of a category (and subcategory), page after page; nothing without a category. */
   useTemplates(
     category: string | null | undefined,
