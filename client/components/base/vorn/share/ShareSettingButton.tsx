@@ -5,7 +5,6 @@ import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { IconVornShare } from 'client/components/base/icon/generated/IconVornShare';
 import { MoreButton, type MoreButtonItem } from 'client/components/base/modal/MoreButton';
 import { SiteTitleIconButton } from 'client/components/base/vorn/siteNav/SiteTitleIconButton';
-import type { ShareSettingTarget } from 'client/components/base/modal/openers/openShareLayers';
 import {
   SHARE_TARGET_TEXTS,
   useShareSettingHandler,
@@ -13,25 +12,13 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { getShareSettingDefaultTargets } from './shareTargets';
 
 const styles = stylex.create({
   item: { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 210 },
   itemTitle: { fontSize: 14 },
   itemSubtitle: { fontSize: 12, color: 'var(--color-g00_50)' },
 });
-
-/** What can be shared from a page: the site alone from its home page, else the page and the site. */
-export function getShareSettingDefaultTargets({
-  isRootPage,
-  isFormChannel,
-}: {
-  isRootPage: boolean;
-  isFormChannel: boolean;
-}): ShareSettingTarget[] {
-  if (isRootPage) return ['domainShare'];
-  if (isFormChannel) return ['formShare', 'pageShare', 'domainShare'];
-  return ['pageShare', 'domainShare'];
-}
 
 /**
  * What the page being read offers to share, as menu entries: one per target (each with its
