@@ -31,7 +31,7 @@ const styles = stylex.create({
     display: 'inline-flex',
     padding: 6,
     borderWidth: 0,
-    background: 'none',
+    backgroundColor: 'transparent',
     color: 'inherit',
     cursor: 'pointer',
   },

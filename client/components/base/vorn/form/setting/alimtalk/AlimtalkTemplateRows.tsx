@@ -26,7 +26,7 @@ const styles = stylex.create({
   row: { display: 'flex', flexDirection: 'column', gap: 6 },
   label: { fontSize: 13, fontWeight: 600, color: 'var(--color-g00)' },
   notice: { margin: 0, fontSize: 13, color: 'var(--color-g00_60)' },
-  error: { color: 'var(--color-red)' },
+  error: { color: 'var(--color-p12)' },
   paging: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
   pageButton: {
     height: 32,

@@ -44,7 +44,7 @@ const styles = stylex.create({
     fontWeight: 700,
   },
   notice: { margin: 0, fontSize: 13, color: 'var(--color-g00_60)' },
-  error: { margin: 0, fontSize: 13, color: 'var(--color-error, #e5484d)' },
+  error: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
   textButton: {
     alignSelf: 'flex-start',
     padding: 0,
