@@ -201,7 +201,7 @@ describe('background effects on a test page', () => {
   it('keeps the still colour after a failed load, and a section mounted again loads it anew', async () => {
     let requests = 0;
     const page = await open('', (next) =>
-      next.route(/\/assets\/DotFieldBackground-[^/]*\.js$/, async (route: Route) => {
+      next.route(/\/assets\/DotFieldBackground-[^/?]*\.js(\?retry=\d+)?$/, async (route: Route) => {
         requests += 1;
         if (requests === 1) await route.abort('connectionfailed');
         else await route.continue();

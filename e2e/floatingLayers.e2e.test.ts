@@ -246,6 +246,34 @@ describe('floating layers in the browser', () => {
     expect(layer.scrolls).toBe(trial.roomBelow < 1 && trial.roomAbove < 1);
   });
 
+  // A trigger taller than the window (a tall picture) leaves no room on either side: the layer
+  // comes inside the window, over the trigger, where it can be used.
+  it('keeps the layer of a trigger taller than the window inside the window', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    const triggerSelector = '[data-cy="ControlsGallery.anchoredTrigger"]';
+    const trigger = page.locator(triggerSelector);
+    await trigger.evaluate((element) => {
+      Object.assign((element as HTMLElement).style, {
+        position: 'fixed',
+        top: '-40px',
+        left: '100px',
+        height: 'calc(100vh + 80px)',
+        zIndex: '1',
+      });
+    });
+    await trigger.click();
+    await page.locator('[data-cy="ControlsGallery.anchoredLayer"]').waitFor();
+    const layer = await boxOf(page, layerOf('anchored'));
+    expect(layer.top).toBeGreaterThanOrEqual(0);
+    expect(layer.bottom).toBeLessThanOrEqual(700);
+    expect(layer.left).toBeGreaterThanOrEqual(0);
+    expect(layer.right).toBeLessThanOrEqual(1000);
+    await page.locator('[data-cy="ControlsGallery.anchoredLayer"]').click();
+    await page.close();
+  });
+
   it('drives the more button menu from the keyboard; its rows are links that stay on the page', async () => {
     const page = await env.newPage();
     const errors: string[] = [];

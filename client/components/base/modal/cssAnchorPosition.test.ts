@@ -98,7 +98,7 @@ describe('anchored floating layer style', () => {
     {
       v: 'down' as const,
       h: 'leftin' as const,
-      list: 'flip-block, --vorn-floating-shift-fit, --vorn-floating-shift-fit-other-side, --vorn-floating-fit-block, --vorn-floating-fit-block flip-block',
+      list: 'flip-block, --vorn-floating-shift-fit, --vorn-floating-shift-fit-other-side, --vorn-floating-fit-block, --vorn-anchor-viewport-fit',
     },
     {
       v: 'top' as const,

@@ -247,9 +247,11 @@ export function floatingLayerTryFallbacks(
     return '--vorn-anchor-shift-block, flip-inline, --vorn-anchor-shift-block flip-inline, --vorn-floating-requested-fit flip-inline, --vorn-floating-requested-fit';
   if (flipsBlock)
     // Too wide for the room beside the trigger: moved along the edge, scrolling in the room on
-    // its side when too tall as well. Too tall only: stretched over the room on the asked side,
-    // or on the other one when the asked side has too little room to scroll in.
-    return 'flip-block, --vorn-floating-shift-fit, --vorn-floating-shift-fit-other-side, --vorn-floating-fit-block, --vorn-floating-fit-block flip-block';
+    // its side (or, with too little room there, on the other side) when too tall as well. Too
+    // tall only: stretched over the room on the asked side. A trigger with no room on either side
+    // (a picture taller than the window) gets the layer inside the window, over the trigger,
+    // rather than past the window's edge where nobody can reach it.
+    return 'flip-block, --vorn-floating-shift-fit, --vorn-floating-shift-fit-other-side, --vorn-floating-fit-block, --vorn-anchor-viewport-fit';
   return '--vorn-anchor-shift-block, --vorn-anchor-shift-inline, --vorn-anchor-shift-both, --vorn-floating-requested-fit';
 }
 
