@@ -23,6 +23,8 @@ const WHO = [
   'staff',
 ] as const;
 type Who = (typeof WHO)[number];
+/** A guest account (no verified address) joins the callers where posting and commenting differ. */
+type Anyone = Who | 'guest';
 
 /**
  * Site-level grants; `pageOnly` is listed and holds grants on one page and one section only,
@@ -46,13 +48,15 @@ const LISTED: Who[] = [
 
 let run = 0;
 
-async function road(isPrivate: boolean) {
+/** A guest is made only where asked: the stand-in limits how many one client makes. */
+async function road(isPrivate: boolean, { guest = false } = {}) {
   const storage = createMemoryStorage();
   const stand = createStandIn({ storage, testSwitches: true });
   const { send } = stand;
   run += 1;
   const ids = {} as Record<Who, number | null>;
-  const tokens = {} as Record<Who, Caller>;
+  const tokens = {} as Record<Anyone, Caller>;
+  const addresses = {} as Record<Who, string>;
   for (const who of WHO) {
     if (who === 'owner') {
       tokens.owner = stand.owner;
@@ -61,11 +65,15 @@ async function road(isPrivate: boolean) {
       tokens.visitor = null;
       ids.visitor = null;
     } else {
-      const user = authStandIn.userFor(`email:${who}-${run}@table.test`);
+      addresses[who] = `${who}-${run}@table.test`;
+      const user = authStandIn.userFor(`email:${addresses[who]}`);
       ids[who] = user.id;
       tokens[who] = authStandIn.startSession(user.id).accessToken;
     }
   }
+  tokens.guest = guest
+    ? authStandIn.startSession(authStandIn.createGuest('guest').id).accessToken
+    : null;
   await send('POST', '/api/__test/auth/staff', { staff: true }, tokens.staff);
   const { siteId, pageHash: rootHash } = await stand.createSite({ isPrivate });
   await send('POST', '/api/__test/site-members', {
@@ -163,6 +171,7 @@ async function road(isPrivate: boolean) {
     rootHash,
     pages,
     ids,
+    addresses,
     tokens,
     roleIds,
     sectionBase,
@@ -173,15 +182,17 @@ type Road = Awaited<ReturnType<typeof road>>;
 
 /**
  * What each caller may do with a page, as one letter per caller in the order of `WHO`:
- * "m" manages, "e" edits, "r" reads, "w" gets the page's record without its content (the page
- * shows as one for invited people), "-" is refused (401 signed out, else 403).
+ * "m" manages, "e" edits (both also post and comment), "p" reads, posts and comments, "q" reads
+ * and posts, "r" reads and comments, "v" reads only, "w" gets the page's record without its
+ * content (the page shows as one for invited people), "-" is refused (401 signed out, else 403).
+ * A page that says nothing of comments lets every signed-in account that reads it comment.
  */
 const PAGE_TABLE: Record<'public' | 'private', Record<keyof Road['pages'], string>> = {
   public: {
-    PUBLIC: 'mmerrrrrrrr',
+    PUBLIC: 'mmerrrrrrvr',
     PRIVATE: 'mmerrwrmwww',
     PERSONAL: 'm--m-------',
-    INHERIT: 'mmerrrrrrrr',
+    INHERIT: 'mmerrrrrrvr',
     // Closed to invited people, and the reader's grant from the site taken off this page alone.
     MODIFIED: 'mmerwwwwwww',
     // The section, cut off the site, names only the manager and the page-only member.
@@ -202,7 +213,7 @@ const PAGE_TABLE: Record<'public' | 'private', Record<keyof Road['pages'], strin
 };
 
 /** The role the page permission read names: the caller's role in the site. */
-const SITE_ROLE_NAMED: Record<Who, string | null> = {
+const SITE_ROLE_NAMED: Record<Anyone, string | null> = {
   owner: 'OWNER',
   manager: 'MANAGER',
   coeditor: 'COEDITOR',
@@ -214,20 +225,26 @@ const SITE_ROLE_NAMED: Record<Who, string | null> = {
   outsider: null,
   visitor: null,
   staff: null,
+  guest: null,
 };
 
-const refused = (who: Who) => (who === 'visitor' ? 401 : 403);
+const refused = (who: Anyone) => (who === 'visitor' ? 401 : 403);
 
 /**
- * What a caller meets on a page: the permission read, the record, the content, an empty write
- * of the content, the page's grants (its managers' read) and the page tree.
+ * What a caller meets on a page: the permission read (through one of a channel's views when
+ * given), the record, the content, an empty write of the content, the page's grants (its
+ * managers' read) and the page tree.
  */
-async function observe(site: Road, hash: string, who: Who): Promise<string> {
+async function observe(site: Road, hash: string, who: Anyone, view?: string): Promise<string> {
   const as = site.tokens[who];
   const snapshotId = (
     (await site.call('GET', `/api/page/${hash}/content`)).body.data as { snapshotId: string }
   ).snapshotId;
-  const permission = await site.call('GET', `/api/page/${hash}/permission`, { as });
+  const permission = await site.call(
+    'GET',
+    `/api/page/${hash}/permission${view ? `?channelViewId=${view}` : ''}`,
+    { as },
+  );
   const record = await site.call('GET', `/api/page/${hash}`, { as });
   const content = await site.call('GET', `/api/page/${hash}/content`, { as });
   const write = await site.call('POST', `/api/page/${hash}/content/op`, {
@@ -248,6 +265,8 @@ async function observe(site: Road, hash: string, who: Who): Promise<string> {
           canRead: data!.canRead,
           canEdit: data!.canEdit,
           canManage: data!.canManage,
+          canPost: data!.canPost,
+          canComment: data!.canComment,
           role: data!.role,
         }
       : {}),
@@ -265,8 +284,12 @@ async function observe(site: Road, hash: string, who: Who): Promise<string> {
   });
 }
 
-/** What `observe` must give a caller whose letter on the page is `letter`. */
-function expected(letter: string, who: Who): string {
+/**
+ * What `observe` must give a caller whose letter on the page is `letter`, named in the permission
+ * read by the site role `named` gives.
+ */
+function expected(letter: string, who: Anyone, named = SITE_ROLE_NAMED): string {
+  if (!'mepqrvw-'.includes(letter)) throw new Error(`no such letter: ${letter}`);
   const reads = letter !== '-' && letter !== 'w';
   const seesRecord = letter !== '-';
   const edits = letter === 'e' || letter === 'm';
@@ -274,7 +297,14 @@ function expected(letter: string, who: Who): string {
   return JSON.stringify({
     permission: reads ? 200 : refused(who),
     ...(reads
-      ? { canRead: true, canEdit: edits, canManage: manages, role: SITE_ROLE_NAMED[who] }
+      ? {
+          canRead: true,
+          canEdit: edits,
+          canManage: manages,
+          canPost: edits || 'pq'.includes(letter),
+          canComment: edits || 'pr'.includes(letter),
+          role: named[who],
+        }
       : {}),
     record: seesRecord ? 200 : refused(who),
     ...(seesRecord ? { withheld: letter === 'w' } : {}),
@@ -337,6 +367,8 @@ interface Change {
   /** Every caller's letter on the page once the change is made, as in `PAGE_TABLE`. */
   public: string;
   private: string;
+  /** The site roles the permission read names from this change on, where the change moves them. */
+  named?: Partial<Record<Who, string | null>>;
 }
 
 /** The grant of one caller that the page itself holds. */
@@ -350,7 +382,7 @@ const ownGrantOf = async (site: Road, hash: string, who: Who) => {
 
 /** One page, changed again and again by its owner; each caller's reads and writes after each. */
 const CHANGES: Change[] = [
-  { name: 'as made', make: async () => {}, public: 'mmerrrrrrrr', private: 'mmerr------' },
+  { name: 'as made', make: async () => {}, public: 'mmerrrrrrvr', private: 'mmerr------' },
   {
     name: 'closed to invited people',
     make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'PRIVATE' }),
@@ -427,7 +459,7 @@ const CHANGES: Change[] = [
   {
     name: 'open to anyone',
     make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'PUBLIC' }),
-    public: 'mmerrrrrrrr',
+    public: 'mmerrrrrrvr',
     private: 'mmerr------',
   },
   {
@@ -439,7 +471,7 @@ const CHANGES: Change[] = [
   {
     name: 'following the site for who may view it',
     make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'INHERIT' }),
-    public: 'mmerrrrrrrr',
+    public: 'mmerrrrrrvr',
     private: 'mmerr------',
   },
   {
@@ -447,6 +479,36 @@ const CHANGES: Change[] = [
     make: (s, hash) => s.send('PUT', `/api/page/${hash}/access-type`, { accessType: 'PRIVATE' }),
     public: 'mmerrwwwwww',
     private: 'mmerr------',
+  },
+  {
+    // Taking the invitation up through the join call grants its role on the page and lists the
+    // outsider as a member holding page roles only.
+    name: 'the outsider invited as a reader and taking the invitation up',
+    make: async (s, hash) => {
+      const address = s.addresses.outsider;
+      await s.send('POST', `/api/page/${hash}/invitations`, {
+        invitations: [{ receiverEmail: address, role: 'READER' }],
+      });
+      const mails = (await s.send('GET', '/api/__test/outbox')).data as unknown as {
+        kind: string;
+        to: string;
+        acceptLink?: string;
+      }[];
+      const link = mails.find((mail) => mail.kind === 'invitation' && mail.to === address)!;
+      const invitationToken = new URL(link.acceptLink!).searchParams.get('invitation');
+      const joined = await s.call('POST', `/api/domain/${s.siteId}/join`, {
+        as: s.tokens.outsider,
+        body: { invitationToken },
+      });
+      const pending = (await s.send('GET', `/api/page/${hash}/invitations`)).data.list as {
+        receiverEmail: string;
+      }[];
+      // Taken up, the invitation is no longer waiting.
+      return pending.some((entry) => entry.receiverEmail === address) ? { status: 409 } : joined;
+    },
+    public: 'mmerrwwwrww',
+    private: 'mmerr---r--',
+    named: { outsider: 'MEMBER' },
   },
   {
     // Every caller but the owner signs in with an address of this domain.
@@ -477,12 +539,118 @@ describe.each([
       site.storage.putDocument(PAGES, hash, { ...stored, user: { id: site.ids.member } });
       const seen: Record<string, string> = {};
       const want: Record<string, string> = {};
+      let named = SITE_ROLE_NAMED;
       for (const change of CHANGES) {
         const answer = (await change.make(site, hash)) as { status?: number } | undefined;
         expect(answer?.status ?? 200, change.name).toBe(change.status ?? 200);
+        named = { ...named, ...change.named };
         for (const [index, who] of WHO.entries()) {
           const key = `${change.name}: ${who}`;
           seen[key] = await observe(site, hash, who);
+          want[key] = expected(change[kind][index], who, named);
+        }
+      }
+      expect(seen).toEqual(want);
+    });
+  },
+);
+
+/** The callers of the channel run: those of `WHO`, then a guest account. */
+const TALKERS: Anyone[] = [...WHO, 'guest'];
+
+/**
+ * Who posts into and comments on a forum channel K of the site as its audiences change, read
+ * through K's view; letters per caller in the order of `TALKERS`, as in `PAGE_TABLE`.
+ */
+const CHANNEL_CHANGES: Omit<Change, 'status' | 'named'>[] = [
+  // Nothing said: only editors post, every signed-in account that is no guest comments.
+  { name: 'as made', make: async () => {}, public: 'mmerrrrrrvrv', private: 'mmerr-------' },
+  {
+    name: 'posts by anyone',
+    make: (s) => s.send('PUT', `/api/page/${s.channel}/channel/permission`, { writePermission: 1 }),
+    public: 'mmeppppppvpq',
+    private: 'mmepp-------',
+  },
+  {
+    name: 'comments by anyone',
+    make: (s) =>
+      s.send('PUT', `/api/page/${s.channel}/channel/permission`, { commentPermission: 1 }),
+    public: 'mmeppppppvpp',
+    private: 'mmepp-------',
+  },
+  {
+    name: 'posts by signed-in accounts',
+    make: (s) => s.send('PUT', `/api/page/${s.channel}/channel/permission`, { writePermission: 2 }),
+    public: 'mmeppppppvpr',
+    private: 'mmepp-------',
+  },
+  {
+    name: 'posts by members, comments by readers',
+    make: (s) =>
+      s.send('PUT', `/api/page/${s.channel}/channel/permission`, {
+        writePermission: 4,
+        commentPermission: 3,
+      }),
+    public: 'mmeprvvvvvvv',
+    private: 'mmepr-------',
+  },
+  {
+    name: 'the subscriber given a member grant on the channel',
+    make: (s) =>
+      s.send('POST', `/api/page/${s.channel}/roles`, {
+        role: 'MEMBER',
+        memberIds: [`member-${s.ids.subscriber}`],
+      }),
+    public: 'mmeprpvvvvvv',
+    private: 'mmeprp------',
+  },
+  {
+    name: "the view's own: posts by readers, comments by signed-in accounts",
+    make: (s) =>
+      s.send('PUT', `/api/page/${s.channel}/channel-view/${s.channelView}/permission`, {
+        writePermission: 3,
+        commentPermission: 2,
+      }),
+    public: 'mmeppprrrvrv',
+    private: 'mmeppp------',
+  },
+  {
+    name: "the view's own: posts by co-editors, comments as the channel says",
+    make: (s) =>
+      s.send('PUT', `/api/page/${s.channel}/channel-view/${s.channelView}/permission`, {
+        writePermission: 5,
+        commentPermission: 0,
+      }),
+    public: 'mmerrrvvvvvv',
+    private: 'mmerrr------',
+  },
+  {
+    name: 'the view following the channel again',
+    make: (s) =>
+      s.send('PUT', `/api/page/${s.channel}/channel-view/${s.channelView}/permission`, {
+        writePermission: 0,
+      }),
+    public: 'mmeprpvvvvvv',
+    private: 'mmeprp------',
+  },
+];
+
+describe.each([
+  ['public', false],
+  ['private', true],
+] as const)(
+  'who posts and comments in a channel of a %s site after each change',
+  (kind, isPrivate) => {
+    it('answers every caller exactly after every change', async () => {
+      const site = await road(isPrivate, { guest: true });
+      const seen: Record<string, string> = {};
+      const want: Record<string, string> = {};
+      for (const change of CHANNEL_CHANGES) {
+        const answer = (await change.make(site, site.channel)) as { status?: number } | undefined;
+        expect(answer?.status ?? 200, change.name).toBe(200);
+        for (const [index, who] of TALKERS.entries()) {
+          const key = `${change.name}: ${who}`;
+          seen[key] = await observe(site, site.channel, who, site.channelView);
           want[key] = expected(change[kind][index], who);
         }
       }
