@@ -1,4 +1,5 @@
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { RecordWriters, type WriteOutcome } from 'client/api/recordWriter';
@@ -276,7 +277,34 @@ export const channelViewApi = {
       enabled: !!pageHash && options.enabled !== false,
     });
   },
+
+  /**
+   * One view of a channel, read from the channel's view list (the service keeps no read of a
+   * single view); nothing is asked without both ids. `refetch` reads the list again and gives the
+   * view, or nothing when the list no longer holds it.
+   */
+  useChannelViewQuery({
+    pageHash,
+    channelViewId,
+  }: {
+    pageHash: string | null | undefined;
+    channelViewId: string | null | undefined;
+  }) {
+    const list = channelViewApi.useChannelViewList({ pageHash: channelViewId ? pageHash : null });
+    const listRefetch = list.refetch;
+    const data = useMemo(() => viewOf(list.data, channelViewId), [list.data, channelViewId]);
+    const refetch = useCallback(
+      async () => viewOf(await listRefetch(), channelViewId),
+      [listRefetch, channelViewId],
+    );
+    return { data, isFetched: list.isFetched, isError: list.isError, refetch };
+  },
 };
+
+function viewOf(list: unknown, channelViewId: string | null | undefined): ChannelView | null {
+  if (!channelViewId || !Array.isArray(list)) return null;
+  return (list as ChannelView[]).find((view) => view?.id === channelViewId) ?? null;
+}
 
 /** The title a view is shown with: its own name, else the name of its layout. */
 export function getChannelViewTitle({
