@@ -9,6 +9,7 @@ import type { CustomFieldRecord } from '../../customField/customFieldTypes';
 import {
   captureFormOperation,
   drainFormCustomFieldOperationQueue,
+  FormCustomFieldOperationApplier,
   type PendingFormCustomFieldOperation,
 } from './formEditOperations';
 
@@ -149,6 +150,72 @@ describe('the questions of a form follow its blocks', () => {
       [set('f1', 'form', { customFieldId: 'name', type: 'text' })],
     );
     expect(back.field('name').deleted).toBeUndefined();
+  });
+
+  const rating = (): CustomFieldRecord => ({
+    id: 'sun',
+    type: 'rating',
+    name: 'Sun',
+    form: { name: 'Sun', required: false, blockTitleId: 'sun-title' },
+  });
+  const sunBlock = { customFieldId: 'sun', type: 'rating' };
+  const sunTitle = { tokens: [], customFieldId: 'sun' };
+  it.each([
+    [
+      'a question deleted from its menu (already marked removed), then undone',
+      () => [{ ...rating(), deleted: true }],
+      [
+        deleted('sun-title', 'formTitle', sunTitle),
+        deleted('f-sun', 'form', sunBlock),
+        set('f-sun', 'form', sunBlock),
+        set('sun-title', 'formTitle', sunTitle),
+      ],
+      'sun',
+      { deleted: undefined },
+    ],
+    [
+      'a question whose blocks were deleted, then undone',
+      () => [rating()],
+      [deleted('f-sun', 'form', sunBlock), set('f-sun', 'form', sunBlock)],
+      'sun',
+      { deleted: undefined },
+    ],
+    [
+      'the only option of a choice deleted, then undone',
+      () => [{ ...choice(), select: [{ id: 'red', name: 'Red' }] }],
+      [deleted('b1', 'form', option('colour', 'red')), set('b1', 'form', option('colour', 'red'))],
+      'colour',
+      { deleted: undefined, select: [{ id: 'red', name: 'Red' }] },
+    ],
+    [
+      'an option put back, then deleted again',
+      () => [choice()],
+      [
+        deleted('b1', 'form', option('colour', 'red')),
+        set('b1', 'form', option('colour', 'red')),
+        deleted('b1', 'form', option('colour', 'red')),
+      ],
+      'colour',
+      { deleted: undefined, select: [{ id: 'red', deleted: true }, { id: 'blue' }] },
+    ],
+  ] as const)(
+    'within one burst, the last change of a block wins: %s',
+    (_case, records, operations, fieldId, expected) => {
+      const { field, result } = drain(records(), [...operations]);
+      const record = field(fieldId);
+      if ('deleted' in expected) expect(record.deleted).toBe(expected.deleted);
+      if ('select' in expected) expect(record.select).toMatchObject(expected.select);
+      // A question that stays keeps its title block.
+      expect(result.deletedTitleBlockIds).toEqual([]);
+    },
+  );
+
+  it('names the title blocks of removed questions only', () => {
+    const store = new PageCustomFieldStore([{ ...rating(), deleted: true }, text()]);
+    expect(
+      FormCustomFieldOperationApplier.get().getToBeDeletedFormTitle(store, ['sun', 'name', 'x']),
+    ).toEqual({ deletedTitleBlockIds: ['sun-title'], deletedTitleCustomFieldIds: ['sun'] });
+    expect(FormCustomFieldOperationApplier.get()).toBe(FormCustomFieldOperationApplier.get());
   });
 
   it.each([
