@@ -138,18 +138,27 @@ export function PermissionMemberRow({
   );
 }
 
-/** Changes or takes back a role the page gives, and says so; a failure is reported. */
+/**
+ * Changes or takes back a role the page gives, and says so; a failure is reported. A member's
+ * row writes the role chosen even when it is the one it has (the page then holds it as its own);
+ * a group's writes nothing for it. A role the page inherits is changed only after a warning,
+ * since changing it cuts the page's members off the pages above.
+ */
 async function chooseRole(
   item: PageRoleAssignment,
   pageHash: string,
   value: unknown,
   t: (key: string) => string,
+  { sameRoleWrites }: { sameRoleWrites: boolean },
 ) {
   try {
     if (value === DELETE) {
       await vornPage.deleteRole({ roleId: item.id, pageHash });
       dialog.toast(t('VornDesktopChannelSettingLayer.roleCanceled'));
-    } else if (typeof value === 'string' && value !== item.role) {
+    } else if (typeof value === 'string' && (sameRoleWrites || value !== item.role)) {
+      const inherited = !!item.page?.id && item.page.id !== pageHash;
+      if (inherited && !(await dialog.confirm(t('roleOverrideWarning'), { title: t('Warning') })))
+        return;
       await vornPage.updateRole({ roleId: item.id, role: value, pageHash });
       dialog.toast(t('my.setting.editDone'));
     }
@@ -164,11 +173,13 @@ function RoleControl({
   pageHash,
   managable,
   cy,
+  sameRoleWrites = false,
 }: {
   item: PageRoleAssignment;
   pageHash: string;
   managable: boolean;
   cy: string | undefined;
+  sameRoleWrites?: boolean;
 }) {
   const { t } = useTrans();
   const roleLabel = (role: string | null | undefined) =>
@@ -181,7 +192,7 @@ function RoleControl({
       showDeleteItem={!!item.role}
       deleteItemLabel={t('GroupRoleItem.delete')}
       floatingLayerProps={ROLE_LIST_PLACEMENT}
-      onChange={(role) => void chooseRole(item, pageHash, role ?? DELETE, t)}
+      onChange={(role) => void chooseRole(item, pageHash, role ?? DELETE, t, { sameRoleWrites })}
     >
       <SelectButton text={roleLabel(item.role) || t('none')} />
     </VornRoleSelectButton>
@@ -211,6 +222,7 @@ function PageMemberRoleItem({
         pageHash={pageHash}
         managable={managable}
         cy={cyid('PageMemberRoleItem.roleSelect', String(user.id ?? ''))}
+        sameRoleWrites
       />
     );
   return <PermissionMemberRow user={user} meId={meId} control={control} />;
@@ -255,6 +267,7 @@ function SharedRoleItem({
             ? cyid('GroupRoleItem.roleSelect', part)
             : cyid('PageMemberRoleItem.roleSelect', part)
         }
+        sameRoleWrites={!group}
       />
     </div>
   );

@@ -245,6 +245,7 @@ async function show({
   own = [] as unknown[],
   invitations = [] as unknown[],
   settings = SETTINGS,
+  inherited = [PARENT_ROLE] as unknown[],
 }: {
   page?: Record_;
   canManage?: boolean;
@@ -252,11 +253,12 @@ async function show({
   own?: unknown[];
   invitations?: unknown[];
   settings?: InvitationSetting[];
+  inherited?: unknown[];
 } = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const answers: [string, unknown][] = [
-    ['/api/page/p1/inherited-roles', [PARENT_ROLE]],
+    ['/api/page/p1/inherited-roles', inherited],
     ['/api/page/p1/roles', { list: own, hasMore: false, cursor: null }],
     ['/api/page/p1/invitations', { list: invitations, hasMore: false, cursor: null }],
     ['/api/page/p0/roles', { list: [PARENT_ROLE], hasMore: false, cursor: null }],
@@ -400,6 +402,21 @@ describe('a page whose members were set on it', () => {
     ]);
     expect(put).toHaveBeenCalledTimes(puts);
     if (puts) expect(put).toHaveBeenCalledWith('/api/page/p1/roles/inheritance');
+  });
+
+  it('says there is nothing to take over when nothing above gives a role, and sends nothing refused', async () => {
+    await show({ page: MODIFIED, own: [member('r1', 'm2', 2, 'MANAGER')], inherited: [] });
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(false);
+    const put = vi.spyOn(fetcher, 'put');
+    fireEvent.click(byCy('PageRestoreBanner.reset')!);
+    await settle(() => confirm.mock.calls.length > 0);
+    await flush();
+    const { container } = render(confirm.mock.calls[0]![0] as ReactElement);
+    expect(container.textContent).toContain(
+      'The site and the pages above give no roles to take over.',
+    );
+    expect(container.querySelector('[data-cy^="PageMemberRestoreConfirm.row"]')).toBeNull();
+    expect(put).not.toHaveBeenCalled();
   });
 
   it('asks nothing when the roles cannot be read first, and reports it', async () => {

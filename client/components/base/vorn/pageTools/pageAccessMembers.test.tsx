@@ -357,6 +357,90 @@ describe('the members a page gives a role', () => {
     expect(toast).toHaveBeenCalledWith(toastText);
   });
 
+  const GROUP = {
+    id: 'r2',
+    role: 'READER',
+    page: { id: 'p1' },
+    domainGroup: { id: 'g1', name: 'Baristas', memberCount: 4 },
+  };
+  const WHOLE_SITE = { id: 'r3', role: 'MEMBER', page: { id: 'p1' }, domain: { id: 'site1' } };
+  const INHERITED = { ...ROLE, page: { id: 'p0' } };
+  it.each<[string, unknown, string, string, boolean | null, unknown[] | null]>([
+    [
+      "a member's own role chosen again is written",
+      ROLE,
+      'PageMemberRoleItem.roleSelect:7',
+      'Member',
+      null,
+      ['/api/role/r1', { role: 'MEMBER', page: 'p1' }],
+    ],
+    [
+      "the whole site's own role chosen again is written",
+      WHOLE_SITE,
+      'PageMemberRoleItem.roleSelect:siteMembers',
+      'Member',
+      null,
+      ['/api/role/r3', { role: 'MEMBER', page: 'p1' }],
+    ],
+    [
+      "a group's role chosen again writes nothing",
+      GROUP,
+      'GroupRoleItem.roleSelect:g1',
+      'Reader',
+      null,
+      null,
+    ],
+    [
+      'an inherited role changed after the warning',
+      INHERITED,
+      'PageMemberRoleItem.roleSelect:7',
+      'Co-editor',
+      true,
+      ['/api/role/r1', { role: 'COEDITOR', page: 'p1' }],
+    ],
+    [
+      'an inherited role left alone when the warning is refused',
+      INHERITED,
+      'PageMemberRoleItem.roleSelect:7',
+      'Co-editor',
+      false,
+      null,
+    ],
+    [
+      "an inherited group's role changed after the warning",
+      { ...GROUP, page: { id: 'p0' } },
+      'GroupRoleItem.roleSelect:g1',
+      'Manager',
+      true,
+      ['/api/role/r2', { role: 'MANAGER', page: 'p1' }],
+    ],
+  ])('%s', async (_name, role, select, choice, agreed, written) => {
+    await show({ roles: [role] });
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(agreed ?? true);
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({} as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy(select)!);
+    const options = await screen.findAllByText(choice);
+    fireEvent.click(options.at(-1)!);
+    await flush();
+    // Only a role the page inherits is warned about, and with the warning's own text.
+    if (agreed === null) expect(confirm).not.toHaveBeenCalled();
+    else
+      expect(confirm).toHaveBeenCalledWith(
+        expect.stringMatching(/^This role comes from the site/),
+        {
+          title: 'Warning',
+        },
+      );
+    if (written) {
+      expect(put).toHaveBeenCalledWith(...written);
+      expect(toast).toHaveBeenCalledWith('Your changes are saved.');
+    } else {
+      expect(put).not.toHaveBeenCalled();
+      expect(toast).not.toHaveBeenCalled();
+    }
+  });
+
   it('reports a refused role change', async () => {
     await show();
     const failure = new Error('refused');

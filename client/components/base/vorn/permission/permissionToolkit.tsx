@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { IconVornView } from 'client/components/base/icon/generated/IconVornView';
@@ -89,7 +89,42 @@ export function isInvitedOnly({
   return (accessTypeData?.accessType ?? fallbackAccessType) === PAGE_ACCESS_TYPE.PRIVATE;
 }
 
-export { toAudienceAccessType };
+export { toAudienceAccessType, toAudiencePermission };
+
+/**
+ * Who may see one view of a channel: invited people only when the channel is, or the view keeps
+ * itself to them by its own access type or by not being public.
+ */
+export function getChannelViewAccessType({
+  channelAccessType,
+  channelView,
+}: {
+  channelAccessType?: unknown;
+  channelView?: { isPublic?: unknown; viewSetting?: unknown } | null;
+}): typeof PAGE_ACCESS_TYPE.PUBLIC | typeof PAGE_ACCESS_TYPE.PRIVATE {
+  const viewSetting = channelView?.viewSetting as { accessType?: unknown } | null | undefined;
+  return toAudienceAccessType(channelAccessType) === PAGE_ACCESS_TYPE.PRIVATE ||
+    viewSetting?.accessType === PAGE_ACCESS_TYPE.PRIVATE ||
+    channelView?.isPublic === false
+    ? PAGE_ACCESS_TYPE.PRIVATE
+    : PAGE_ACCESS_TYPE.PUBLIC;
+}
+
+/** The audience one view of a channel shows: its own permission, else (none or 0) the default. */
+export function getChannelViewAudience({
+  defaultPermission,
+  channelViewPermission,
+}: {
+  defaultPermission?: unknown;
+  channelViewPermission?: unknown;
+}): number {
+  return toAudiencePermission(
+    typeof channelViewPermission === 'number' &&
+      channelViewPermission !== CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT
+      ? channelViewPermission
+      : defaultPermission,
+  );
+}
 
 /** The look of an access layer's selects: full width and larger on phones. */
 export function getPermissionSelectStyle(isPhone = false): CSSProperties {

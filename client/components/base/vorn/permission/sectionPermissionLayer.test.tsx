@@ -16,6 +16,8 @@ import {
   findAccessTypeItem,
   getAccessTypeItems,
   getAudienceItems,
+  getChannelViewAccessType,
+  getChannelViewAudience,
   findAudienceItem,
   getPermissionSelectStyle,
   isDeletedUser,
@@ -78,6 +80,53 @@ describe('the access toolkit', () => {
     [2, 2],
   ])('finds the audience item of %s', (value, shown) => {
     expect(findAudienceItem(t, value).value).toBe(shown);
+  });
+
+  it.each<[string, Parameters<typeof getChannelViewAudience>[0], number]>([
+    [
+      'a view permission of 0: the default decides',
+      { defaultPermission: 3, channelViewPermission: 0 },
+      3,
+    ],
+    ['no view permission: the default decides', { defaultPermission: 2 }, 2],
+    ['neither: anyone', {}, 1],
+    ['a view of readers', { defaultPermission: 4, channelViewPermission: 3 }, 3],
+    ['a view of managers: members', { defaultPermission: 1, channelViewPermission: 6 }, 4],
+    ['a default of co-editors: members', { defaultPermission: 5, channelViewPermission: 0 }, 4],
+  ])("shows a view's audience: %s", (_name, input, shown) => {
+    expect(getChannelViewAudience(input)).toBe(shown);
+  });
+
+  it.each<[string, Parameters<typeof getChannelViewAccessType>[0], string]>([
+    [
+      'an open channel and view',
+      { channelAccessType: 'PUBLIC', channelView: { isPublic: true } },
+      'PUBLIC',
+    ],
+    ['a channel following its site, no view', { channelAccessType: 'INHERIT' }, 'PUBLIC'],
+    ['a personal channel', { channelAccessType: 'PERSONAL', channelView: {} }, 'PRIVATE'],
+    [
+      'a closed channel, open view',
+      { channelAccessType: 'PRIVATE', channelView: { isPublic: true } },
+      'PRIVATE',
+    ],
+    [
+      'a view closed by its own access type',
+      { channelAccessType: 'PUBLIC', channelView: { viewSetting: { accessType: 'PRIVATE' } } },
+      'PRIVATE',
+    ],
+    [
+      "a view's own open access type",
+      { channelAccessType: 'PUBLIC', channelView: { viewSetting: { accessType: 'PUBLIC' } } },
+      'PUBLIC',
+    ],
+    [
+      'a view that is not public',
+      { channelAccessType: 'PUBLIC', channelView: { isPublic: false } },
+      'PRIVATE',
+    ],
+  ])('tells who sees a view: %s', (_name, input, shown) => {
+    expect(getChannelViewAccessType(input)).toBe(shown);
   });
 
   it('finds the access-type item, the first for what it does not know', () => {
