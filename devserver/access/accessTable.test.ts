@@ -555,6 +555,117 @@ describe.each([
   },
 );
 
+/** The grant of one caller that the section itself holds. */
+const ownSectionGrantOf = async (site: Road, base: string, who: Who) => {
+  const list = (await site.send('GET', `${base}/roles`)).data.list as {
+    id: string;
+    domainMember?: { id: string };
+  }[];
+  return list.find((entry) => entry.domainMember?.id === `member-${site.ids[who]}`)!.id;
+};
+
+/**
+ * A page that follows its section, the section changed again and again by the owner (`make` is
+ * given the section's path); each caller's reads and writes of the page after each.
+ */
+const SECTION_CHANGES: Omit<Change, 'status' | 'named'>[] = [
+  { name: 'as made', make: async () => {}, public: 'mmerrrrrrvr', private: 'mmerr------' },
+  {
+    name: 'the section closed to invited people',
+    make: (s, base) => s.send('PUT', `${base}/access-type`, { accessType: 'PRIVATE' }),
+    public: 'mmerrwwwwww',
+    private: 'mmerr------',
+  },
+  {
+    name: 'the subscriber given a reader grant on the section',
+    make: (s, base) =>
+      s.send('POST', `${base}/roles`, {
+        role: 'READER',
+        memberIds: [`member-${s.ids.subscriber}`],
+      }),
+    public: 'mmerrrwwwww',
+    private: 'mmerrr-----',
+  },
+  {
+    name: "the co-editor's grant from the site lowered to reader on the section",
+    make: (s, base) =>
+      s.send('PUT', `${base}/inherited-role/${s.roleIds.coeditor}`, { role: 'READER' }),
+    public: 'mmrrrrwwwww',
+    private: 'mmrrrr-----',
+  },
+  {
+    name: "the reader's copy taken off the section cut off",
+    make: async (s, base) =>
+      s.send('DELETE', `${base}/role/${await ownSectionGrantOf(s, base, 'reader')}`),
+    public: 'mmrrwrwwwww',
+    private: 'mmrrwr-----',
+  },
+  {
+    name: "the member's copy raised to co-editor",
+    make: async (s, base) =>
+      s.send('PUT', `${base}/role/${await ownSectionGrantOf(s, base, 'member')}`, {
+        role: 'COEDITOR',
+      }),
+    public: 'mmrewrwwwww',
+    private: 'mmrewr-----',
+  },
+  {
+    // The grants the site gives come back; the subscriber's, added in this section, stays.
+    name: 'the section following the site again',
+    make: (s, base) => s.send('PUT', `${base}/roles/inheritance`),
+    public: 'mmerrrwwwww',
+    private: 'mmerrr-----',
+  },
+  {
+    name: "the section's own grants taken back",
+    make: (s, base) => s.send('DELETE', `${base}/roles`),
+    public: 'mmerrwwwwww',
+    private: 'mmerr------',
+  },
+  {
+    name: 'the section open to anyone',
+    make: (s, base) => s.send('PUT', `${base}/access-type`, { accessType: 'PUBLIC' }),
+    public: 'mmerrrrrrvr',
+    private: 'mmerr------',
+  },
+];
+
+describe.each([
+  ['public', false],
+  ['private', true],
+] as const)(
+  'what each caller meets on a page of a section of a %s site after each change',
+  (kind, isPrivate) => {
+    it('answers every caller exactly after every change of the section', async () => {
+      const site = await road(isPrivate);
+      const section = (
+        await site.send('POST', `/api/domain/${site.siteId}/section`, {
+          name: 'Pantry',
+        })
+      ).data.id as string;
+      const base = `/api/domain/${site.siteId}/section/${section}`;
+      const hash = (await site.send('POST', `/api/domain/${site.siteId}/page/note`, {})).data
+        .id as string;
+      await site.send('PUT', `/api/page/${hash}/section`, {
+        sectionHash: section,
+        sortOrder: 'a0',
+      });
+      const seen: Record<string, string> = {};
+      const want: Record<string, string> = {};
+      for (const change of SECTION_CHANGES) {
+        const answer = (await change.make(site, base)) as { status?: number } | undefined;
+        expect(answer?.status ?? 200, change.name).toBe(200);
+        for (const [index, who] of WHO.entries()) {
+          const key = `${change.name}: ${who}`;
+          seen[key] = await observe(site, hash, who);
+          want[key] = expected(change[kind][index], who);
+        }
+      }
+      expect(seen).toEqual(want);
+    });
+  },
+);
+
 /** The callers of the channel run: those of `WHO`, then a guest account. */
 const TALKERS: Anyone[] = [...WHO, 'guest'];
 
