@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
+import { isValidEmail } from 'libs/auth/emailInputText';
 import {
   buildMemberInviteCsv,
   escapeCsvCell,
@@ -28,8 +29,27 @@ describe('invitation addresses', () => {
     ['not an address', null],
     ['a@b', null],
     [undefined, null],
+    ['\u212Aim@x.test', 'kim@x.test'],
+    ['jose\u0301@x.test', null],
   ])('normalises %j to %j', (value, expected) => {
     expect(normalizeInviteEmail(value)).toBe(expected);
+  });
+
+  it('normalises any text as composing it first and then checking it would', () => {
+    const composedFirst = (value: string) => {
+      const address = value.trim().toLowerCase().normalize('NFC');
+      return isValidEmail(address) ? address : null;
+    };
+    const accents = fc.constantFrom('\u0301', '\u212A', '\u00C5', 'A\u030A', '\u1E9B', '\u0308');
+    const text = fc
+      .array(fc.oneof(fc.stringMatching(/^[A-Za-z0-9.@-]{0,6}$/), accents), { maxLength: 8 })
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(fc.oneof(text, fc.string({ unit: 'binary' })), (value) => {
+        expect(normalizeInviteEmail(value)).toBe(composedFirst(value));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('keeps at most the limit when merging and says how many were cut', () => {

@@ -47,8 +47,11 @@ export function getInviteRoleLabelKey(role: InviteRole): string {
 /** One address, trimmed and lower-cased, or nothing when it is not an address. */
 export function normalizeInviteEmail(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const address = String(value).trim().toLowerCase().normalize('NFC');
-  return isValidEmail(address) ? address : null;
+  const address = String(value).trim().toLowerCase();
+  // Only ASCII passes the check, and composing leaves ASCII as it is: compose only what fails.
+  if (isValidEmail(address)) return address;
+  const composed = address.normalize('NFC');
+  return composed !== address && isValidEmail(composed) ? composed : null;
 }
 
 /** The addresses of a list, without invalid ones and repeats, in the order first given. */
@@ -169,7 +172,16 @@ export function escapeCsvCell(value: unknown): string {
 
 /** The invitation CSV: the header "email", then one address a line, no final line break. */
 export function buildMemberInviteCsv(emails: readonly unknown[]): string {
-  return ['email', ...normalizeInviteEmails(emails).map(escapeCsvCell)].join('\n');
+  // One pass into one string: no list of addresses in between.
+  const seen = new Set<string>();
+  let csv = 'email';
+  for (const value of emails) {
+    const address = normalizeInviteEmail(value);
+    if (address === null || seen.has(address)) continue;
+    seen.add(address);
+    csv += '\n' + escapeCsvCell(address);
+  }
+  return csv;
 }
 
 /** The translated import-in-progress text when the failure says an import already runs. */
