@@ -345,6 +345,16 @@ describe('becoming a member, walked in the desktop app', () => {
     const { pageHash: formPage, formViewId } = (
       await api('GET', `/api/domain/${site.siteId}/join-settings`)
     ).data.applicationForm as { pageHash: string; formViewId: string };
+    // The form's one question, saved as its editor saves a new question.
+    const question = await api('POST', `/api/page/${formPage}/form/custom-field-logs`, {
+      logs: [
+        {
+          type: 'create',
+          customField: { id: 'why', type: 'long-text', name: 'Why join?', form: {} },
+        },
+      ],
+    });
+    expect(question.status).toBe(200);
 
     /** C and D each ask from a browser of their own: the form's answers, then the join call. */
     const ask = async (address: string, text: string) => {
@@ -408,7 +418,12 @@ describe('becoming a member, walked in the desktop app', () => {
     ).toMatch(/ago|now/);
     await row(ids[0]).click();
     await cy('JoinRequestSubmission.layer').waitFor();
-    expect(await cy('JoinRequestSubmission.answers').textContent()).toContain('I bake rye');
+    // The answers are the post of the form's channel, shown read-only under their question.
+    const answers = cy('JoinRequestSubmission.answers');
+    await answers.waitFor();
+    expect(await answers.textContent()).toContain('Why join?');
+    expect(await cy('CustomFieldRow.value:why').textContent()).toContain('I bake rye');
+    expect(await answers.locator('input, textarea, [contenteditable="true"]').count()).toBe(0);
     await shot('request-1200');
     await cy('JoinRequestDecisionButtons.approve').click();
     await poll(() => cy('JoinRequestSubmission.layer').count()).toBe(0);

@@ -140,6 +140,50 @@ describe.each(VARIANTS.map((variant) => [nameOf(variant), variant] as const))(
       expect((await decide('owner')).status).toBe(409);
     });
 
+    it('shows a request’s answer post to the editors and its author alone', async () => {
+      const { send, siteId, tokens } = await site(variant);
+      await send('PUT', `/api/domain/${siteId}/join-settings`, { applicationFormEnabled: true });
+      const settings = (await send('GET', `/api/domain/${siteId}/join-settings`)).data as {
+        applicationForm: { pageHash: string; formViewId: string };
+      };
+      const { pageHash, formViewId: channelViewId } = settings.applicationForm;
+      const form = `/api/page/${pageHash}/form`;
+      const joinContext = {};
+      const ask = async (path: string, body: Record<string, unknown>) =>
+        send('POST', `${form}/${path}`, { channelViewId, joinContext, ...body }, tokens.outsider);
+      const session = await ask('session', {});
+      const open = !variant.isPrivate && variant.allowJoin;
+      if (!open || !variant.manual) {
+        // Those who cannot join, or join at once, leave no request to read.
+        if (session.status === 200) {
+          const sessionId = (session.data as { sessionId: string }).sessionId;
+          await ask('submit', { sessionId, submitData: { why: 'rye' } });
+          await send('POST', `/api/domain/${siteId}/join`, {}, tokens.outsider);
+        }
+        const listed = (await send('GET', `/api/domain/${siteId}/join-requests`)).data as {
+          list: unknown[];
+        };
+        expect(listed.list).toEqual([]);
+        return;
+      }
+      const sessionId = (session.data as { sessionId: string }).sessionId;
+      expect((await ask('submit', { sessionId, submitData: { why: 'rye' } })).status).toBe(200);
+      await send('POST', `/api/domain/${siteId}/join`, {}, tokens.outsider);
+      const listed = (await send('GET', `/api/domain/${siteId}/join-requests`)).data as {
+        list: { formNotePage: { id: string } }[];
+      };
+      const postId = listed.list[0].formNotePage.id;
+      const seen: Record<string, string> = {};
+      for (const path of [`/api/page/${postId}`, `/api/page/${postId}/content`]) {
+        let letters = '';
+        for (const who of WHO)
+          letters += letterOf((await send('GET', path, undefined, tokens[who])).status);
+        seen[path] = letters;
+      }
+      // The outsider is its author.
+      expect(Object.values(seen)).toEqual(['yyyxxxyx', 'yyyxxxyx']);
+    });
+
     it('changes many members’ roles for managers only, never the owner’s', async () => {
       const { send, siteId, tokens, ids } = await site(variant);
       const body = {

@@ -16,6 +16,7 @@ import {
   migrateJoinedMembers,
 } from '../access/membership';
 import { jsonBodyOf as bodyOf } from './jsonBody';
+import { writeJoinAnswerPost } from './joinAnswerPosts';
 import {
   checkSubmitData,
   hiddenQuestionIds,
@@ -79,6 +80,8 @@ export interface StoredResult {
   editedAt?: string;
   /** The version of the form the response's signatures signed, as the respondent sent it. */
   documentVersion?: string;
+  /** A join form's answers as a post of the form's channel. */
+  notePageId?: string;
 }
 
 export interface FormState {
@@ -430,6 +433,23 @@ export function createFormRoutes(auth: AuthStandIn) {
     const questionsOf = (page: StoredPage) =>
       liveQuestionsOf((page.customField as { list?: unknown } | undefined)?.list);
 
+    /** A join answer goes to the managers as a post of the form's channel, kept in step. */
+    const keepJoinAnswerPost = (
+      page: StoredPage,
+      result: StoredResult,
+      questions: ReadonlyMap<string, unknown>,
+    ) => {
+      if (result.userId === null) return;
+      result.notePageId = writeJoinAnswerPost(storage, {
+        channel: page,
+        userId: result.userId,
+        title: auth.accountProfile(result.userId)?.nickname ?? '',
+        submitData: result.submitData,
+        questionIds: new Set(questions.keys()),
+        postId: result.notePageId,
+      });
+    };
+
     /** The caller's own session of the form, checked against what it is for. */
     const sessionOf = (
       c: Context<DevServerEnv>,
@@ -586,6 +606,7 @@ export function createFormRoutes(auth: AuthStandIn) {
         result.editedAt = nowText();
         if (documentVersion) result.documentVersion = documentVersion;
         else delete result.documentVersion;
+        if (result.notePageId) keepJoinAnswerPost(page, result, questions);
         save(page.id, viewId, state);
         return c.json(
           success({ formId: result.id, submittedAt: result.submittedAt, submitted: true }),
@@ -631,6 +652,7 @@ export function createFormRoutes(auth: AuthStandIn) {
       }
       state.nextResultId += 1;
       session.resultId = result.id;
+      if (joinTarget !== null) keepJoinAnswerPost(page, result, questions);
       markFormAnswerFiles(storage, page.id, answerFileIds(questions, body.submitData));
       state.results.push(result);
       save(page.id, viewId, state);

@@ -79,22 +79,45 @@ describe('join requests and the application form on the stand-in', () => {
     expect((await send('POST', `${base}/join`, {}, cho.token)).data).toEqual({ status: 'pending' });
     expect(await context(cho.token)).toMatchObject({ status: 'pending', formSubmitted: true });
 
-    const requests = (await send('GET', `${base}/join-requests`)).data as {
-      list: { id: string; user: { id: number }; requestedAt: string; answers: unknown }[];
+    type Requests = {
+      list: {
+        id: string;
+        user: { id: number };
+        requestedAt: string;
+        formNotePage: { id: string } | null;
+        form: unknown;
+      }[];
       pendingCount: number;
     };
+    const requests = (await send('GET', `${base}/join-requests`)).data as Requests;
     expect(requests.pendingCount).toBe(1);
     expect(requests.list[0]).toMatchObject({
       id: `join-${cho.id}`,
       user: { id: cho.id },
       form: { channelPage: { id: first.pageId }, channelView: { id: first.formViewId } },
     });
-    expect(JSON.stringify(requests.list[0].answers)).toContain('I bake');
     expect(Number.isNaN(Date.parse(requests.list[0].requestedAt))).toBe(false);
 
-    // Turned off, the form is no longer asked for; turned on again, it is the same one.
+    // The answers are a post of the form's channel, for its managers and its author alone.
+    const postId = requests.list[0].formNotePage!.id;
+    const post = await send('GET', `/api/page/${postId}`);
+    expect(post.status).toBe(200);
+    expect(post.data).toMatchObject({
+      type: 'note',
+      parentPage: { id: first.pageId },
+      note: { customField: { note: 'I bake' } },
+    });
+    expect((await send('GET', `/api/page/${postId}`, undefined, cho.token)).status).toBe(200);
+    const dee = account('dee@x.test');
+    expect((await send('GET', `/api/page/${postId}`, undefined, dee.token)).status).toBe(404);
+    expect((await send('GET', `/api/page/${postId}`, undefined, null)).status).toBe(404);
+
+    // Turned off, the form is no longer asked for; a request answered before keeps its post,
+    // which leads to the form's channel; turned on again, it is the same form.
     await send('PUT', `${base}/join-settings`, { applicationFormEnabled: false });
-    expect(await context(account('dee@x.test').token)).toMatchObject({ requiresForm: false });
+    expect(await context(dee.token)).toMatchObject({ requiresForm: false });
+    const afterOff = (await send('GET', `${base}/join-requests`)).data as Requests;
+    expect(afterOff.list[0]).toMatchObject({ form: null, formNotePage: { id: postId } });
     const back = await send('PUT', `${base}/join-settings`, { applicationFormEnabled: true });
     expect((back.data as { applicationForm: { pageHash: string } }).applicationForm.pageHash).toBe(
       first.pageId,

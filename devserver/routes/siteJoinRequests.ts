@@ -110,8 +110,11 @@ export function createSiteJoinRequestRoutes(auth: AuthStandIn) {
 
     const requestOf = (site: StoredSite, settings: JoinSettings, userId: number) => {
       const form = settings.form;
-      const result = form
-        ? [...formStateOf(storage, form.pageHash, form.channelViewId).results]
+      // Answers given before the form was turned off still come with the request; only the form
+      // is no longer named, and the post leads to its channel.
+      const answered = form ?? settings.applicationForm;
+      const result = answered
+        ? [...formStateOf(storage, answered.pageHash, answered.channelViewId).results]
             .reverse()
             .find((entry) => entry.userId === userId && entry.joinTarget === 'site')
         : undefined;
@@ -119,11 +122,11 @@ export function createSiteJoinRequestRoutes(auth: AuthStandIn) {
         id: `join-${userId}`,
         user: auth.accountProfile(userId),
         requestedAt: settings.requestedAt?.[String(userId)] ?? null,
+        // The answers are a post of the form's channel, read there with the post's own rights.
+        formNotePage: result?.notePageId ? { id: result.notePageId } : null,
         form: form
           ? { channelPage: { id: form.pageHash }, channelView: { id: form.channelViewId } }
           : null,
-        answers: result?.answers ?? null,
-        submittedAt: result?.submittedAt ?? null,
       };
     };
 

@@ -19,9 +19,10 @@ export interface JoinRequest {
   user?: { id?: number | string; nickname?: string; email?: string; profileImage?: unknown } | null;
   requestedAt?: string | null;
   formNotePage?: { id: string } | null;
-  form?: { channelPage?: { id: string } | null; channelView?: { id: string } | null } | null;
-  /** The submitted answers, by question. */
-  answers?: Record<string, Record<string, unknown>> | null;
+  form?: {
+    channelPage?: { id: string } | null;
+    channelView?: { id: string; viewType?: string } | null;
+  } | null;
 }
 
 const settingsPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/join-settings`;

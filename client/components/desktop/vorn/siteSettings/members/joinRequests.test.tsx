@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
+import { FetcherError } from 'libs/fetcher/FetcherError';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { joinRequestApi, type JoinRequest } from 'client/api/vorn/joinRequestApi';
 import { domainKeys } from 'client/api/vorn/vornDomain';
@@ -27,7 +28,31 @@ const CHO: JoinRequest = {
   id: 'join-7',
   user: { id: 7, nickname: 'Cho', email: 'cho@x.test' },
   requestedAt: dayjs().subtract(3, 'hour').toISOString(),
-  answers: { q1: { text: 'I bake bread' } },
+  formNotePage: { id: 'post1' },
+  form: { channelPage: { id: 'form1' }, channelView: { id: 'view1' } },
+};
+const FORM_CHANNEL = {
+  id: 'form1',
+  type: 'channel',
+  customField: {
+    list: [
+      { id: 'why', type: 'long-text', name: 'Why join?', form: { required: true } },
+      { id: 'gone', type: 'text', name: 'Removed question', form: { deleted: true } },
+      { id: 'tag', type: 'text', name: 'Not a question' },
+    ],
+  },
+};
+const ANSWER_POST = {
+  id: 'post1',
+  type: 'note',
+  parentPage: { id: 'form1', type: 'channel' },
+  note: { id: 'note-post1', customField: { why: 'I bake bread', gone: 'old', tag: 'x' } },
+};
+/** The service's answers by path: a record, or an error to fail with; others never answer. */
+type Answers = Record<string, unknown>;
+const ANSWERED: Answers = {
+  '/api/page/post1': ANSWER_POST,
+  '/api/page/form1': FORM_CHANNEL,
 };
 
 /** Where the router went, for the test to read. */
@@ -36,11 +61,19 @@ function LocationProbe() {
   return <output data-cy="location">{location.pathname + location.search}</output>;
 }
 
-function mount(node: React.ReactNode, runtime: Record<string, unknown> = {}) {
+function mount(
+  node: React.ReactNode,
+  runtime: Record<string, unknown> = {},
+  answers: Answers = ANSWERED,
+) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   queryUtil.setQueryData(domainKeys.domain('site1'), { id: 'site1', name: 'bakery' });
-  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+  const get = vi.spyOn(fetcher, 'get').mockImplementation(((path: string) => {
+    const answer = answers[path];
+    if (answer instanceof Error) return Promise.reject(answer);
+    return answer === undefined ? new Promise(() => undefined) : Promise.resolve(answer);
+  }) as never);
   const { Wrapper } = controlWrapper(runtime, queryClient);
   render(
     <MemoryRouter>
@@ -50,6 +83,7 @@ function mount(node: React.ReactNode, runtime: Record<string, unknown> = {}) {
       </Wrapper>
     </MemoryRouter>,
   );
+  return { asked: () => get.mock.calls.map(([path]) => String(path)) };
 }
 
 describe('the decision buttons', () => {
@@ -93,12 +127,13 @@ describe('one join request', () => {
     mount(
       <JoinRequestSubmission
         domainHash="site1"
-        request={{ ...CHO, answers: null }}
+        request={{ ...CHO, formNotePage: null }}
         onClose={onClose}
         onDecision={onDecision}
       />,
     );
     expect(byCy('JoinRequestSubmission.answers')).toBeNull();
+    expect(byCy('JoinRequestSubmission.loading')).toBeNull();
     expect(byCy('JoinRequestSubmission.body')?.textContent).toContain('Cho');
     await act(async () => fireEvent.click(byCy('JoinRequestDecisionButtons.approve')!));
     await flush();
@@ -122,6 +157,8 @@ describe('one join request', () => {
         onPendingChange={(value) => pending.push(value)}
       />,
     );
+    await flush();
+    await flush();
     expect(byCy('JoinRequestSubmission.answers')?.textContent).toContain('I bake bread');
     await act(async () => fireEvent.click(byCy('JoinRequestDecisionButtons.reject')!));
     await flush();
@@ -129,6 +166,88 @@ describe('one join request', () => {
     expect(errorHandler).toHaveBeenCalledTimes(reported ? 1 : 0);
     expect([pending[0], pending.at(-1)]).toEqual([true, false]);
     expect(byCy('JoinRequestDecisionButtons.approve')?.hasAttribute('disabled')).toBe(false);
+  });
+
+  it.each([
+    ['names its form channel', CHO, ['/api/page/post1', '/api/page/form1']],
+    [
+      'leaves its form channel to the post’s parent',
+      { ...CHO, form: null },
+      ['/api/page/post1', '/api/page/form1'],
+    ],
+  ])(
+    'shows the answers of a request that %s, read-only, limited to the form’s live questions',
+    async (_, request, asked) => {
+      const { asked: paths } = mount(
+        <JoinRequestSubmission
+          domainHash="site1"
+          request={request}
+          onClose={() => undefined}
+          onDecision={() => Promise.resolve(true)}
+        />,
+      );
+      // While the post and its channel load, nothing can be decided yet.
+      expect(byCy('JoinRequestSubmission.loading')).not.toBeNull();
+      expect(byCy('JoinRequestDecisionButtons.approve')?.hasAttribute('disabled')).toBe(true);
+      await flush();
+      await flush();
+      const answers = byCy('JoinRequestSubmission.answers')!;
+      expect(answers.textContent).toContain('Why join?');
+      expect(byCy('CustomFieldRow.value:why')?.textContent).toContain('I bake bread');
+      expect(answers.textContent).not.toContain('Removed question');
+      expect(answers.textContent).not.toContain('Not a question');
+      expect(answers.querySelector('input, textarea, [contenteditable="true"]')).toBeNull();
+      expect(byCy('JoinRequestDecisionButtons.approve')?.hasAttribute('disabled')).toBe(false);
+      expect(
+        paths().filter((path) => path.startsWith('/api/page/') && !path.endsWith('/content')),
+      ).toEqual(expect.arrayContaining(asked));
+    },
+  );
+
+  it('asks for the channel only once the post says which it is', async () => {
+    const { asked } = mount(
+      <JoinRequestSubmission
+        domainHash="site1"
+        request={{ ...CHO, form: null }}
+        onClose={() => undefined}
+        onDecision={() => Promise.resolve(true)}
+      />,
+      {},
+      { '/api/page/form1': FORM_CHANNEL },
+    );
+    await flush();
+    expect(asked()).toContain('/api/page/post1');
+    expect(asked()).not.toContain('/api/page/form1');
+    expect(byCy('JoinRequestSubmission.loading')).not.toBeNull();
+  });
+
+  it('says when the answers could not be loaded, keeps the decisions usable and retries', async () => {
+    const answers: Answers = {
+      '/api/page/post1': new FetcherError('error.message.noPermission', 403),
+      '/api/page/form1': FORM_CHANNEL,
+    };
+    const onDecision = vi.fn().mockResolvedValue(true);
+    mount(
+      <JoinRequestSubmission
+        domainHash="site1"
+        request={CHO}
+        onClose={() => undefined}
+        onDecision={onDecision}
+      />,
+      {},
+      answers,
+    );
+    await flush();
+    await flush();
+    const alert = document.querySelector('[role="alert"]')!;
+    expect(alert.textContent).toContain('The request could not be loaded.');
+    expect(byCy('JoinRequestDecisionButtons.approve')?.hasAttribute('disabled')).toBe(false);
+    answers['/api/page/post1'] = ANSWER_POST;
+    await act(async () => fireEvent.click(byCy('JoinRequestSubmission.retry')!));
+    await flush();
+    await flush();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    expect(byCy('CustomFieldRow.value:why')?.textContent).toContain('I bake bread');
   });
 
   it('puts the decisions into the header as pills on a phone', () => {
