@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
-import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { CopyableValueField } from 'client/components/base/input/CopyableValueField';
 import { TextInput } from 'client/components/base/input/TextInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -15,18 +14,27 @@ import {
 } from 'client/components/base/modal/openers/openShareLayers';
 import { PreviewCard } from 'client/components/base/vorn/seo/PreviewCard';
 import { PreviewDataProvider } from 'client/components/base/vorn/seo/PreviewDataProvider';
+import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { PageAccessLayer } from 'client/components/base/vorn/pageTools/PageAccessLayer';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { QrCodeLayer } from './QrCodeLayer';
 import { addUtmToUrl, type UtmRecord } from './shareUtm';
 import { useCopyLinkHandler, useShareLink } from './useShareLink';
+import { FormPermissionView } from './FormPermissionView';
+import { FormShareReadiness } from './FormShareReadiness';
+import type { FormShareIssue, FormShareIssueTarget } from './formShareReadiness';
+import { PagePermissionRow, ShareLayerRow, SharePermissionRows } from './SharePermissionRows';
+import { useFormShareReadiness } from './useFormShareReadiness';
+import { useShareSettingLayerData } from './useShareSettingLayerData';
 
 const CARD_STYLE = { boxShadow: '0 2px 10px rgba(0, 0, 0, 0.08)' };
 const IMAGE_AREA_STYLE = { height: 190 };
 
 /** The sub-view the share layer shows. */
-export type ShareLayerMode = 'share' | 'utm';
+export type ShareLayerMode = 'share' | 'access' | 'formPermission' | 'utm';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: 460, maxWidth: '100%' },
@@ -53,22 +61,6 @@ const styles = stylex.create({
     fontSize: 12,
     fontWeight: 600,
   },
-  row: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    width: '100%',
-    minHeight: 40,
-    padding: '0 4px',
-    borderWidth: 0,
-    borderRadius: 6,
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-    color: 'var(--color-g00)',
-    fontSize: 14,
-    cursor: 'pointer',
-  },
-  rowValue: { display: 'flex', alignItems: 'center', gap: 4, color: 'var(--color-g00_50)' },
   actions: { display: 'flex', gap: 8, justifyContent: 'flex-end' },
   qr: { display: 'flex', justifyContent: 'center' },
   fieldLabel: { fontSize: 13, color: 'var(--color-g00_60)' },
@@ -128,18 +120,12 @@ function SettingRow({
   onClick: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-cy={cyid('ShareSettingLayer.row', cy)}
+    <ShareLayerRow
+      dataCy={cyid('ShareSettingLayer.row', cy)}
+      title={label}
+      value={value}
       onClick={onClick}
-      {...stylex.props(styles.row)}
-    >
-      <span>{label}</span>
-      <span {...stylex.props(styles.rowValue)}>
-        {value}
-        <IconVornArrow size={16} />
-      </span>
-    </button>
+    />
   );
 }
 
@@ -201,7 +187,53 @@ function VornUtmSettingLayer({
   );
 }
 
-/** Sharing a page or its site: the preview, the link, its campaign, the QR code, clean URL and embedding. */
+/** The gate's verdict: the form may go out, or why not. */
+export type FormShareGateVerdict = 'open' | 'hasError' | 'checkFailed';
+
+/** Whether a form may be shared now, from its issues read again from the service. */
+export async function checkFormShareGate(
+  refresh: () => Promise<FormShareIssue[]>,
+): Promise<FormShareGateVerdict> {
+  try {
+    const issues = await refresh();
+    return issues.some((issue) => issue.severity === 'error') ? 'hasError' : 'open';
+  } catch {
+    return 'checkFailed';
+  }
+}
+
+const GATE_MESSAGES: Record<Exclude<FormShareGateVerdict, 'open'>, string> = {
+  hasError: 'FormShareReadiness.gateRefused',
+  checkFailed: 'FormShareReadiness.checkFailed',
+};
+
+/** The address parameter that opens the form editor at its questions, settings or ending. */
+const FORM_QUERY_KEY = 'form';
+
+/** The form editor's section an issue is fixed in, as the `form` parameter names it. */
+const FORM_SECTION: Partial<Record<FormShareIssueTarget, string>> = {
+  ending: 'ending',
+  setting: 'setting',
+};
+
+function BackButton({ onClick }: { onClick: () => void }) {
+  const { t } = useTrans();
+  return (
+    <button
+      type="button"
+      className="css-button-m css-button-02"
+      data-cy={cyid('ShareSettingLayer.back')}
+      onClick={onClick}
+    >
+      {t('button.back')}
+    </button>
+  );
+}
+
+/**
+ * Sharing a page, its form or its site: the preview, who may open it (and answer it), the
+ * form's checklist, the link, its campaign, the QR code, clean URL and embedding.
+ */
 export const ShareSettingLayer = observer(function ShareSettingLayer({
   domainHash,
   pageHash,
@@ -216,40 +248,110 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
 }) {
   const { t } = useTrans();
   const { dialog } = useStores();
+  const { query, push, getVornpageUrl } = useRouterUtil();
   const site = vornDomain.useDomain(domainHash).data;
   const sharedPageHash = target === 'domainShare' ? (site?.rootPage?.id ?? pageHash) : pageHash;
   const page = vornPage.usePage({ pageHash: sharedPageHash }).data;
   const canManage = vornPage.usePermission({ pageHash: sharedPageHash }).data?.canManage === true;
+  const viewId = sharedPageHash === pageHash ? channelViewId : null;
+  const { isFormChannel, channelView } = useShareSettingLayerData(page, viewId);
+  const isForm = target === 'formShare' && isFormChannel && !!channelView;
+  const readiness = useFormShareReadiness({
+    enabled: isForm && canManage,
+    pageHash: sharedPageHash,
+    channelViewId: channelView?.id,
+  });
   const [mode, setMode] = useState<ShareLayerMode>('share');
   const [showQr, setShowQr] = useState(false);
   const [utm, setUtm] = useState<UtmRecord | null>(null);
-  const link = useShareLink(page, site);
+  const [gating, setGating] = useState(false);
+  const link = useShareLink(page, site, channelView);
   const { copyLink } = useCopyLinkHandler();
   const sharedLink = addUtmToUrl(link, utm);
   const isRoot = !!page && site?.rootPage?.id === page.id;
   const aliasPath = typeof page?.aliasPath === 'string' ? page.aliasPath : '';
+  // Those who manage the page may change who reaches it; others only see the link.
+  const isShowPermissionSettingMenu = canManage && target !== 'domainShare';
+
+  // A form goes out only once the service's records show nothing that breaks it.
+  const passGate = async () => {
+    if (!isForm || !canManage) return true;
+    if (gating) return false;
+    setGating(true);
+    try {
+      const verdict = await checkFormShareGate(readiness.refresh);
+      if (verdict === 'open') return true;
+      systemDialog.toast(t(GATE_MESSAGES[verdict]));
+      return false;
+    } finally {
+      setGating(false);
+    }
+  };
+  const gated = (action: () => void) => async () => {
+    if (await passGate()) action();
+  };
+
+  const onClickIssue = (issueTarget: FormShareIssueTarget) => {
+    if (issueTarget === 'permission') {
+      setMode('formPermission');
+      return;
+    }
+    if (!site || !page) return;
+    const { [FORM_QUERY_KEY]: _section, ...rest } = query;
+    const section = FORM_SECTION[issueTarget];
+    const url = getVornpageUrl({
+      domainName: site.name,
+      pageHash: page.id,
+      aliasPath: aliasPath || null,
+      isEditing: true,
+      query: { ...rest, ...(section ? { [FORM_QUERY_KEY]: section } : {}) },
+    });
+    dialog.hide();
+    void push(url);
+  };
+
+  const back = <BackButton onClick={() => setMode('share')} />;
+  const title =
+    target === 'domainShare'
+      ? 'ShareSettingLayer.thisSite'
+      : isForm
+        ? 'ShareSettingLayer.formShare'
+        : 'ShareSettingLayer.thisPage';
 
   return (
     <div data-cy={cyid('ShareSettingLayer.layer')} {...stylex.props(styles.root)}>
       <LayerHeader
-        title={t(
-          target === 'domainShare' ? 'ShareSettingLayer.thisSite' : 'ShareSettingLayer.thisPage',
-        )}
+        title={t(title)}
         onClose={() => dialog.hide()}
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
         isShowBottomBorder
       />
-      <div {...stylex.props(styles.body)}>
-        {mode === 'utm' ? (
+      <div data-cy={cyid('ShareSettingLayer.mode', mode)} {...stylex.props(styles.body)}>
+        {mode === 'access' && page ? (
+          <>
+            <PageAccessLayer
+              domainHash={domainHash}
+              pageHash={page.id}
+              channelViewId={isForm ? channelView?.id : null}
+            />
+            <div {...stylex.props(styles.actions)}>{back}</div>
+          </>
+        ) : mode === 'formPermission' && page && channelView ? (
+          <FormPermissionView
+            channelPage={page}
+            selectedChannelView={channelView}
+            backButtonComponent={back}
+          />
+        ) : mode === 'utm' ? (
           <VornUtmSettingLayer
             utm={utm ?? { source: '', medium: '' }}
             onChange={setUtm}
             onBack={() => setMode('share')}
-            onQrCode={() => {
+            onQrCode={gated(() => {
               setMode('share');
               setShowQr(true);
-            }}
-            onCopy={() => void copyLink(sharedLink)}
+            })}
+            onCopy={gated(() => void copyLink(sharedLink))}
           />
         ) : (
           <>
@@ -257,13 +359,31 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
               domainHash={domainHash}
               pageHash={sharedPageHash}
               previewUrl={link}
-              channelViewId={sharedPageHash === pageHash ? channelViewId : null}
+              channelViewId={viewId}
             />
+            {isForm ? (
+              <SharePermissionRows
+                isShowPermissionSettingMenu={isShowPermissionSettingMenu}
+                onClick={() => setMode('formPermission')}
+                selectedChannelView={channelView}
+                channelView={channelView}
+                channelPage={page}
+              />
+            ) : (
+              <PagePermissionRow
+                selectedPageData={page}
+                isShowPermissionSettingMenu={isShowPermissionSettingMenu}
+                onClick={() => setMode('access')}
+              />
+            )}
+            {isForm && canManage ? (
+              <FormShareReadiness issues={readiness.issues} onClickIssue={onClickIssue} />
+            ) : null}
             <CopyableValueField
               value={sharedLink}
               copyLabel={t('button.copyLink')}
               data-cy={cyid('ShareSettingLayer.link')}
-              onCopy={() => void copyLink(sharedLink)}
+              onCopy={gated(() => void copyLink(sharedLink))}
             />
             {canManage && !isRoot ? (
               <SettingRow
@@ -280,7 +400,11 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
                 cy="embed"
                 label={t('PageEmbedLayer.headerTitle')}
                 onClick={() =>
-                  openPageEmbedSettingLayer(dialog, { domainHash, pageHash: sharedPageHash })
+                  openPageEmbedSettingLayer(dialog, {
+                    domainHash,
+                    pageHash: sharedPageHash,
+                    channelViewId: viewId,
+                  })
                 }
               />
             ) : null}
@@ -294,8 +418,9 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
                 type="button"
                 className="css-button-m css-button-02"
                 aria-expanded={showQr}
+                aria-busy={gating}
                 data-cy={cyid('ShareSettingLayer.qrButton')}
-                onClick={() => setShowQr(!showQr)}
+                onClick={showQr ? () => setShowQr(false) : gated(() => setShowQr(true))}
               >
                 {t('VornShareLayer.qrCode')}
               </button>

@@ -1,11 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { CHANNEL_WRITE_PERMISSION, type ChannelWritePermission } from 'BaseConstants';
+import type { ChannelWritePermission } from 'BaseConstants';
 import { channelViewApi } from 'client/api/vorn/channelViewApi';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { PermissionSelect } from 'client/components/base/vorn/permission/PermissionSelect';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -32,6 +31,7 @@ import {
   type FormSettingName,
   type FormSettingRecord,
 } from './formSettingRules';
+import { useChangeFormPermission } from './useChangeFormPermission';
 
 /** Typed settings are saved this long after the last keystroke. */
 export const FORM_SETTING_TYPING_DELAY_MS = 500;
@@ -256,7 +256,6 @@ export const FormSettingPanel = observer(function FormSettingPanel({
   // Saves merge into the newest record, also when two land before the screen is drawn again.
   const latest = useRef<FormSettingRecord | undefined>(record);
   latest.current = record;
-  const changingPermission = useRef(false);
 
   const save = async (name: FormSettingName, value: unknown) => {
     const next = mergeFormSetting(latest.current, name, value);
@@ -264,9 +263,17 @@ export const FormSettingPanel = observer(function FormSettingPanel({
     await updateSetting({ pageHash: channelPageHash, channelViewId, setting: next });
   };
 
+  const permission = formWritePermissionOf(view, page?.channel);
+  const changePermission = useChangeFormPermission({
+    channelPageHash,
+    channelViewId,
+    permission,
+    readSetting: () => latest.current,
+    save,
+  });
+
   if (!record) return null;
 
-  const permission = formWritePermissionOf(view, page?.channel);
   const isAnonymous = isAnonymousPermission(permission);
   const isClosed = !isFormSettingOn(record, 'isClosed');
   const startDate = formSettingValue(record, 'startDate') as FormMomentSetting | null | undefined;
@@ -291,36 +298,6 @@ export const FormSettingPanel = observer(function FormSettingPanel({
         return void save(name, isOn ? '' : null);
       default:
         return void save(name, isOn);
-    }
-  };
-
-  const changePermission = async (next: ChannelWritePermission) => {
-    if (changingPermission.current || next === permission) return;
-    changingPermission.current = true;
-    try {
-      const toAnyone = next === CHANNEL_WRITE_PERMISSION.UNAUTHORIZED_USER;
-      const editing = isFormSettingOn(latest.current, 'allowResponseEdit');
-      if (toAnyone && editing) {
-        const agreed = await dialog.confirm(t('FormSetting.access.changeToAnyoneConfirmDesc'), {
-          title: t('FormSetting.access.changeToAnyoneConfirmTitle'),
-        });
-        if (!agreed) return;
-      }
-      try {
-        const updated = await channelViewApi.updateChannelViewPermission({
-          pageHash: channelPageHash,
-          channelViewId,
-          writePermission: next,
-        });
-        if (!updated) return;
-      } catch (error) {
-        await dialog.errorHandler(error);
-        return;
-      }
-      // Someone answering without login has no account to edit an answer from.
-      if (toAnyone && editing) await save('allowResponseEdit', false);
-    } finally {
-      changingPermission.current = false;
     }
   };
 
