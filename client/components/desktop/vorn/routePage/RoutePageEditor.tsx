@@ -4,7 +4,10 @@ import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
 import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
 import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import { CustomFieldDebugger } from 'client/components/base/vorn/form/edit/CustomFieldDebugger';
-import { useFormPageEditor } from 'client/components/base/vorn/form/edit/useFormPageEditor';
+import {
+  isFormQuestionPage,
+  useFormPageEditor,
+} from 'client/components/base/vorn/form/edit/useFormPageEditor';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
@@ -28,7 +31,7 @@ export function RoutePageEditor({
   subType?: string | null;
   fallback: ReactNode;
 }) {
-  const isQuestionPage = subType === 'form';
+  const isQuestionPage = isFormQuestionPage(subType);
   const isFormSubType = !!subType && FORM_SUB_TYPES.has(subType);
   // A form's question page edits its questions with its blocks.
   const form = useFormPageEditor({ notePageHash: pageHash, pageGraph, enabled: isQuestionPage });

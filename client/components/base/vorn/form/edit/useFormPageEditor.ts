@@ -26,6 +26,13 @@ import {
 /** How long block changes gather before the questions follow them. */
 export const FORM_OPERATION_DRAIN_DELAY_MS = 300;
 
+/**
+ * Whether a form's page of this sub-type is its question page, whose blocks its questions follow;
+ * its status pages (ending, expired or unavailable) are edited as ordinary pages.
+ */
+export const isFormQuestionPage = (subType: string | null | undefined): boolean =>
+  subType === 'form';
+
 type ChannelPage = {
   customField?: { list?: CustomFieldRecord[] } | null;
   subType?: unknown;
@@ -128,7 +135,12 @@ function createFormPageEditing({
     },
     dispose: () => {
       watchFocus(null);
-      if (timer) clearTimeout(timer);
+      // A burst still gathering is applied now: a title typed just before leaving names its
+      // question too.
+      if (timer) {
+        clearTimeout(timer);
+        drain();
+      }
       timer = null;
       // A refusal was shown when it came; what it kept waits for the next editing of the form.
       store.flush().catch(() => undefined);
