@@ -40,7 +40,7 @@ import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { SupportBlockEdit } from '../blocks/support/SupportBlockEdit';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
 import { FormBlockEdit } from 'client/components/base/vorn/form/edit/FormBlockEdit';
-import { FormPageBreakerBlockEdit } from 'client/components/base/vorn/form/edit/FormPageBreakerBlockEdit';
+import { FormPageBoundary } from 'client/components/base/vorn/form/edit/FormPageBoundary';
 import { FormTitleBlockEdit } from 'client/components/base/vorn/form/edit/FormTitleBlockEdit';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
@@ -96,7 +96,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   section: SectionBlock,
   form: FormBlockEdit,
   formTitle: FormTitleBlockEdit,
-  formPageBreaker: FormPageBreakerBlockEdit,
+  formPageBreaker: FormPageBoundary,
 };
 
 // A code block draws its sources itself, never through the renderer.

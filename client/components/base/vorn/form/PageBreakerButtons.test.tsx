@@ -186,18 +186,29 @@ describe('the step buttons of a form', () => {
       { title: 'Continue', color: '#fff', backgroundColor: '#123' },
       { title: 'Next step', nextButtonColor: '#000', nextButtonBackgroundColor: '#eee' },
       'Continue',
-      '#fff',
-      '#123',
+      '#FFFFFFFF',
+      '#112233FF',
     ],
     [
       "the breaker's own",
       null,
       { title: 'Next step', nextButtonColor: '#000', nextButtonBackgroundColor: '#eee' },
       'Next step',
-      '#000',
-      '#eee',
+      '#000000FF',
+      '#EEEEEEFF',
     ],
-    ['the default label', { color: '#f00' }, {}, 'PageBreakerNextButton.next', '#f00', ''],
+    [
+      "the breaker's colour records, resolved",
+      null,
+      {
+        nextButtonColor: { color: '#00ff00', opacity: 0.5 },
+        nextButtonBackgroundColor: { color: '#0000ff' },
+      },
+      'PageBreakerNextButton.next',
+      '#00ff0080',
+      '#0000ffFF',
+    ],
+    ['the default label', { color: '#f00' }, {}, 'PageBreakerNextButton.next', '#FF0000FF', ''],
   ])('the next button takes %s', (_name, button, breaker, label, color, background) => {
     render(
       <PageBreakerButtons

@@ -2,6 +2,8 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
+import { getButtonColorStyle } from 'client/components/base/editor-vorn/blocks/button/buttonColorStyle';
+import { usePageColorConverter } from 'client/components/base/editor-vorn/PageViewer/mediaBackground';
 import { useTrans } from 'client/hooks/useTrans';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import { questionOrderOf, showFirstUnfulfilledAnswer } from './formAnswerCheck';
@@ -18,9 +20,9 @@ const styles = stylex.create({
     borderColor: 'var(--block-border-color, var(--ds-button-border-color, transparent))',
     boxShadow: 'var(--block-box-shadow, var(--ds-button-box-shadow, none))',
     borderRadius: 'var(--block-border-radius, var(--ds-button-border-radius, 8px))',
-    backgroundColor:
-      'var(--block-background-color, var(--ds-button-background-color, var(--color-g00)))',
-    color: 'var(--block-color, var(--ds-button-color, var(--color-g10)))',
+    backgroundColor: 'var(--block-background-color, var(--ds-button-background, var(--color-g00)))',
+    backgroundImage: 'var(--block-background-image, none)',
+    color: 'var(--block-color, var(--ds-button-foreground, var(--color-g10)))',
     cursor: 'pointer',
   },
   back: { paddingLeft: 20, paddingRight: 20, display: 'inline-flex', alignItems: 'center' },
@@ -39,15 +41,15 @@ const styles = stylex.create({
 export interface PageBreakerValue {
   title?: string;
   align?: string;
-  nextButtonColor?: string;
-  nextButtonBackgroundColor?: string;
+  nextButtonColor?: unknown;
+  nextButtonBackgroundColor?: unknown;
 }
 
 /** The look of a next button taken from a button block. */
 export interface NextButtonValue {
   title?: string;
-  color?: string;
-  backgroundColor?: string;
+  color?: unknown;
+  backgroundColor?: unknown;
   isFullSize?: boolean;
 }
 
@@ -80,15 +82,19 @@ export const PageBreakerButtons = observer(function PageBreakerButtons({
   disabled?: boolean;
 }) {
   const { t } = useTrans();
+  const convert = usePageColorConverter();
   const total = pageBreakerStore.cardTotalCount;
   const showBack = total !== 0 && pageBreakerStore.cardIndex !== 0;
   const showNext = total > 1;
   if (!showBack && !showNext) return null;
   const color = buttonBlockValue?.color ?? blockValue?.nextButtonColor;
   const background = buttonBlockValue?.backgroundColor ?? blockValue?.nextButtonBackgroundColor;
+  // Stored colours are palette references or colour records: the buttons get them resolved.
+  const colours = getButtonColorStyle(color, background, convert);
   const colorStyle = {
-    ...(color ? { '--block-color': color } : {}),
-    ...(background ? { '--block-background-color': background } : {}),
+    ...(color ? { '--block-color': colours.color } : {}),
+    ...(background ? { '--block-background-color': colours.backgroundColor } : {}),
+    ...(colours.backgroundImage ? { '--block-background-image': colours.backgroundImage } : {}),
   } as Record<string, string>;
   const isCardValid = (): boolean => {
     if (!pageFormAnswerStore) return true;
