@@ -93,9 +93,12 @@ export function PersonSelectorList({
   const list = (users as { list?: unknown[] }).list;
   const candidates = useMemo(() => personCandidates(list, selected), [list, selected]);
   const [focus, setFocus] = useState(-1);
-  const [seenCandidates, setSeenCandidates] = useState(candidates);
-  if (seenCandidates !== candidates) {
-    setSeenCandidates(candidates);
+  // Focus starts over when other people are offered, not when a refetch answers the same ones:
+  // a key press between the two would otherwise lose its place.
+  const candidateIds = candidates.map((person) => String(person.id)).join('\n');
+  const [seenCandidateIds, setSeenCandidateIds] = useState(candidateIds);
+  if (seenCandidateIds !== candidateIds) {
+    setSeenCandidateIds(candidateIds);
     setFocus(-1);
   }
   const input = useRef<HTMLInputElement>(null);

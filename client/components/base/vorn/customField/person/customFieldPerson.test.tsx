@@ -155,6 +155,35 @@ describe('the member picker of a person field', () => {
     expect(view.onSelect).not.toHaveBeenCalled();
   });
 
+  it('keeps the focus when the same people are read again', () => {
+    const onSelect = vi.fn();
+    const picker = () => (
+      <PersonSelectorList
+        pageHash="post1"
+        domainHash="site1"
+        selected={[]}
+        onSelect={onSelect}
+        onDelete={vi.fn()}
+      />
+    );
+    const view = show(picker());
+    key('ArrowUp');
+    expect(focused()).toBe('u3');
+    // A refetch answers the same members in a new list between the key presses.
+    listed = [...listed];
+    view.rerender(
+      <QueryClientProvider client={client}>
+        <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+          {picker()}
+          <FloatingLayerContainer />
+        </StoresProvider>
+      </QueryClientProvider>,
+    );
+    expect(focused()).toBe('u3');
+    key('Enter');
+    expect(onSelect).toHaveBeenCalledWith('u3');
+  });
+
   it.each([
     [-1, 3, -1, 2],
     [0, 3, -1, 2],
