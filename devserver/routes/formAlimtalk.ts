@@ -40,7 +40,7 @@ function isBindingShape(value: unknown): boolean {
 }
 
 /** The questions of a form as the binding offers them. */
-function fieldsOf(page: Fields) {
+export function fieldsOf(page: Fields) {
   const list = (page.customField as { list?: unknown } | undefined)?.list;
   return (Array.isArray(list) ? list : []).flatMap((field: unknown) =>
     isRecord(field) && typeof field.id === 'string' && typeof field.type === 'string'

@@ -30,12 +30,33 @@ export const storedFormAlimtalkOf = (storage: DevStorage, pageId: string, viewId
   storage.getDocument<StoredFormAlimtalk>(FORM_ALIMTALK, formAlimtalkKey(pageId, viewId));
 
 /** The text of one answer as a message shows it. */
-function answerText(answer: Fields | undefined): string {
+export function answerText(answer: Fields | undefined): string {
   if (!answer) return '';
   if (typeof answer.text === 'string' || typeof answer.text === 'number')
     return String(answer.text);
   if (Array.isArray(answer.list)) return answer.list.map(String).join(', ');
   return '';
+}
+
+/** The value of every variable a binding names: a fixed text, the site's name or an answer. */
+export function boundValues(
+  binding: Fields,
+  siteName: string,
+  answers: Record<string, Fields>,
+): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const [name, value] of Object.entries((binding.variables ?? {}) as Fields)) {
+    const bound = (value ?? {}) as Fields;
+    values[name] =
+      bound.type === 'literal'
+        ? String(bound.value ?? '')
+        : bound.type === 'site-name'
+          ? siteName
+          : bound.type === 'custom-field'
+            ? answerText(answers[String(bound.fieldId)])
+            : '';
+  }
+  return values;
 }
 
 /**
@@ -58,18 +79,7 @@ export function logFormAlimtalkMessages(
   for (const audience of ['respondent', 'administrator'] as const) {
     const binding = stored[audience];
     if (!binding || binding.enabled !== true || typeof binding.templateCode !== 'string') continue;
-    const values: Record<string, string> = {};
-    for (const [name, value] of Object.entries((binding.variables ?? {}) as Fields)) {
-      const bound = (value ?? {}) as Fields;
-      values[name] =
-        bound.type === 'literal'
-          ? String(bound.value ?? '')
-          : bound.type === 'site-name'
-            ? siteName
-            : bound.type === 'custom-field'
-              ? answerText(answers[String(bound.fieldId)])
-              : '';
-    }
+    const values = boundValues(binding, siteName, answers);
     const recipient =
       audience === 'respondent'
         ? answerText(answers[String(binding.recipientFieldId)])

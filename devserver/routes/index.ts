@@ -70,6 +70,7 @@ import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createKakaoChannelRoutes } from './kakaoChannel';
 import { createAlimtalkBillingRoutes } from './alimtalkBilling';
 import { createFormAlimtalkRoutes } from './formAlimtalk';
+import { createMemberAlimtalkRoutes } from './memberAlimtalk';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { channelPosts, channelViewsOf, createPageAccessRoutes } from './pageAccess';
 import { createChannelSourceItemRoutes } from './channelSourceItems';
@@ -207,6 +208,7 @@ export const routeModules: RouteModule[] = [
   createKakaoChannelRoutes(authStandIn),
   createAlimtalkBillingRoutes(authStandIn),
   createFormAlimtalkRoutes(authStandIn),
+  createMemberAlimtalkRoutes(authStandIn),
   createSiteJoinRequestRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createSignatureLibraryRoutes(authStandIn),

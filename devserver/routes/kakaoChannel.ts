@@ -12,10 +12,10 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { newHash } from '../access/store';
-import { KAKAO_CHANNELS } from './kakaoChannelBook';
+import { KAKAO_CHANNELS, KAKAO_TEMPLATES } from './kakaoChannelBook';
 
 const CHANNELS = KAKAO_CHANNELS;
-const TEMPLATES = 'standInKakaoTemplates';
+const TEMPLATES = KAKAO_TEMPLATES;
 const TOKEN_ATTEMPTS = 5;
 /** How long the token the provider sends stays good. */
 const TOKEN_LIFETIME_MS = 10 * 60 * 1000;

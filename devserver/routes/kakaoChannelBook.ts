@@ -16,3 +16,19 @@ export function connectedKakaoChannelOf(
   if (channel?.status !== 'connected' || !channel.connectionId) return null;
   return { connectionId: channel.connectionId, channelName: channel.channelName ?? '' };
 }
+
+/** Where each connection's notification templates are kept. */
+export const KAKAO_TEMPLATES = 'standInKakaoTemplates';
+
+/** One template of a connection as a send checks it: its review state and revision; else none. */
+export function kakaoTemplateOf(
+  storage: DevStorage,
+  connectionId: string,
+  code: string,
+): { status: string; revision: string } | null {
+  const stored = storage.getDocument<{
+    templates?: { code: string; status: string; revision: string }[];
+  }>(KAKAO_TEMPLATES, connectionId);
+  const found = stored?.templates?.find((entry) => entry.code === code);
+  return found ? { status: found.status, revision: found.revision } : null;
+}
