@@ -8,7 +8,7 @@ import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVorn
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { SubMenuButton } from 'client/components/base/menu/SubMenuButton';
 import { PageSettingContextMenuList } from 'client/components/base/vorn/pageSettings/PageSettingContextMenuList';
-import { useSettingMenusVisibility } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
+import { usePageSettingMenus } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -44,7 +44,7 @@ export const PageToolsButtons = observer(function PageToolsButtons({
     channelViewId,
   });
   const domainHash = page?.domain?.id;
-  const tools = useSettingMenusVisibility({
+  const tools = usePageSettingMenus({
     domainHash,
     pageHash,
     page,

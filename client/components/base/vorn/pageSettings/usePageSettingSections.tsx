@@ -7,7 +7,6 @@ import { IconVornTableofcontents } from 'client/components/base/icon/generated/I
 import { IconVornText } from 'client/components/base/icon/generated/IconVornText';
 import { IconVornWidth } from 'client/components/base/icon/generated/IconVornWidth';
 import { useTrans } from 'client/hooks/useTrans';
-import { useStores } from 'client/stores/StoresContext';
 import {
   CtaButtonAnimationSetting,
   ctaButtonOf,
@@ -17,7 +16,7 @@ import { PageWidthSettingSelect } from './PageWidthSettingSelect';
 import { getChannelViewSectionItems } from './channelViewSettingRows';
 import { TocStyleSetting } from './TocStyleSelect';
 import { usePageCanManage } from './useSettingMenusVisibility';
-import { getSettingMenusVisibility, type SettingMenusVisibility } from './settingMenusVisibility';
+import { getPageSettingOptions, type PageSettingOptions } from './pageSettingOptions';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
 /** A row of the page settings list. */
@@ -48,7 +47,7 @@ export interface PageSettingSection {
 export interface ChannelRowContext {
   pageHash: string;
   channelView: ChannelView;
-  visibility: SettingMenusVisibility;
+  visibility: PageSettingOptions;
   controlStyle: CSSProperties;
   t: (key: string) => string;
 }
@@ -73,7 +72,6 @@ export function usePageSettingSections({
   controlStyle: CSSProperties;
 }): { isReady: boolean; sections: PageSettingSection[] } {
   const { t } = useTrans();
-  const { runtime } = useStores();
   const page = vornPage.usePage({ pageHash }).data;
   const isChannel = page?.type === 'channel';
   const viewQuery = useChannelView({
@@ -85,12 +83,10 @@ export function usePageSettingSections({
   const canManage = usePageCanManage(pageHash);
   if (!page || (isChannel && viewQuery.isLoading && !channelView))
     return { isReady: false, sections: [] };
-  const visibility = getSettingMenusVisibility({
-    page,
-    channelView,
-    canManage,
-    isDesktop: runtime.isDesktop,
-  });
+  // The submenu is its managers'; the page's kind and view decide which options it offers.
+  const visibility: PageSettingOptions = canManage
+    ? getPageSettingOptions({ page, channelView, canManage })
+    : {};
   const pageItems: PageSettingItem[] = [];
   if (visibility.pageWidth)
     pageItems.push({

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
-import { pageKeys, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { pageKeys, vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { openSeoSettingLayer } from 'client/components/base/modal/openers/openSeoSettingLayer';
@@ -28,26 +28,31 @@ export function usePageCanManage(pageHash: string | null | undefined): boolean {
 export { DESIGN_TOOL_PANEL };
 
 /**
- * The settings and tools a page offers, and the openers of its tool layers. Each opener does
- * nothing without a site and a target page; after opening it closes every floating layer and
- * calls `onClose`.
+ * The settings and tools a page offers, and the openers of its tool layers. A page's settings
+ * are its own, a form channel's too, whichever view shows it. The page's access type is read
+ * only while the entries show and the caller does not know it. Each opener does nothing without
+ * a site and a target page; after opening it closes every floating layer and calls `onClose`.
  */
-export function useSettingMenusVisibility({
+export function usePageSettingMenus({
   domainHash,
   pageHash,
   page,
   channelView,
-  isShowing,
+  accessType: givenAccessType,
+  isShowing = true,
   onClose,
 }: {
   domainHash: string | null | undefined;
   pageHash: string | null | undefined;
   page: IVornPageResponse | null | undefined;
   channelView: ChannelView | null | undefined;
-  isShowing: boolean;
+  /** The page's access type, when the caller already has it. */
+  accessType?: string | null;
+  isShowing?: boolean;
   onClose?: () => void;
 }): {
   targetPageHash: string | null;
+  accessType: string | null;
   visibility: SettingMenusVisibility | null;
   openAccessLayer: () => void;
   openSeoLayer: () => void;
@@ -55,9 +60,17 @@ export function useSettingMenusVisibility({
   openIntegrationsLayer: () => void;
 } {
   const { dialog, vornNav } = useStores();
-  // A form channel's settings are the page's own; so are every other page's.
   const targetPageHash = page?.id ?? pageHash ?? null;
+  const isReady = !!targetPageHash;
   const canManage = usePageCanManage(targetPageHash);
+  const fetched = vornPage.useAccessType({
+    pageHash: isShowing && isReady && !givenAccessType ? targetPageHash : null,
+  }).data?.accessType;
+  const accessType =
+    givenAccessType ||
+    fetched ||
+    (typeof page?.accessType === 'string' ? page.accessType : null) ||
+    null;
   const visibility = useMemo(
     () =>
       page
@@ -76,6 +89,7 @@ export function useSettingMenusVisibility({
   );
   return {
     targetPageHash,
+    accessType,
     visibility,
     openAccessLayer: opener((site, target) =>
       openPageAccessLayer(dialog, {

@@ -38,7 +38,7 @@ import type { MoreButtonLayerHandle } from 'client/components/base/modal/MoreBut
 import { HoverVisibleContainer } from 'client/components/base/vorn/customField/value/HoverVisibleContainer';
 import { VornContentMenuLayer } from 'client/components/base/vorn/reaction/VornContentMenuLayer';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
-import { useSettingMenusVisibility } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
+import { usePageSettingMenus } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { pickPostPageAuth } from 'client/clientUtils/vorn/post/permission';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -109,7 +109,7 @@ export function usePageSettingShortcutItems({
   onClose?: () => void;
 }): MoreButtonItem[] {
   const { t } = useTrans();
-  const tools = useSettingMenusVisibility({
+  const tools = usePageSettingMenus({
     domainHash,
     pageHash,
     page,

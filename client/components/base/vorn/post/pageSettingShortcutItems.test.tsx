@@ -12,7 +12,7 @@ const tools = vi.hoisted(() => ({
   opened: [] as string[],
 }));
 vi.mock('client/components/base/vorn/pageSettings/useSettingMenusVisibility', () => ({
-  useSettingMenusVisibility: () => ({
+  usePageSettingMenus: () => ({
     targetPageHash: tools.targetPageHash,
     visibility: tools.visibility,
     openAccessLayer: () => tools.opened.push('access'),

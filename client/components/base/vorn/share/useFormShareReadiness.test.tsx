@@ -106,6 +106,18 @@ describe('useFormShareReadiness', () => {
       },
       ['noQuestion', 'restrictedSubmission', 'closed'],
     ],
+    [
+      'questions kept on the channel page, as the form editor writes them',
+      {
+        page: {
+          id: 'ch1',
+          type: 'channel',
+          customField: { list: [question('q1', true)] },
+          channel: { writePermission: CHANNEL_WRITE_PERMISSION.UNAUTHORIZED_USER },
+        },
+      },
+      [],
+    ],
   ])('lists the issues of %s from the four records', async (_case, over, expected) => {
     serve({ records: records(over) });
     const { result } = mount();

@@ -12,6 +12,7 @@ export const FORM_SHARE_READINESS_CHECK_FAILED = 'FORM_SHARE_READINESS_CHECK_FAI
 const NO_ISSUES: FormShareIssue[] = [];
 
 type ChannelPageRecord = {
+  customField?: { list?: unknown[] | null } | null;
   channel?: {
     customField?: { list?: unknown[] | null } | null;
     writePermission?: number | null;
@@ -29,7 +30,9 @@ function issuesOf(
   setting: FormSettingAnswer | undefined,
 ): FormShareIssue[] {
   return getFormShareReadiness({
-    customFields: page?.channel?.customField?.list ?? [],
+    // A form keeps its questions on the channel page, as the form editor writes them; an older
+    // record keeps them with the channel's own fields.
+    customFields: page?.customField?.list ?? page?.channel?.customField?.list ?? [],
     setting: setting?.setting ?? null,
     hasCompletionPage: !!formMap?.endingPage,
     writePermission: permissionOf(view?.writePermission),

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { SiteFeatureInactiveNotice } from 'client/components/base/vorn/siteFeature/SiteFeatureInactiveNotice';
 import { staticFileHost } from 'client/clientUtils/serviceHost';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -19,13 +20,6 @@ import { isStorableMarketingId } from 'libs/marketing/marketingIdentifier';
 import { marketingValueToSave } from './announcementRules';
 
 const styles = stylex.create({
-  notice: {
-    padding: '12px 16px',
-    borderRadius: 8,
-    fontSize: 13,
-    color: 'var(--color-g00_80)',
-    backgroundColor: 'var(--color-g00_05)',
-  },
   title: { display: 'inline-flex', alignItems: 'center', gap: 8 },
   logo: { width: 26, height: 26, borderRadius: 6, objectFit: 'contain' },
   field: { position: 'relative', display: 'flex', alignItems: 'center', width: '100%' },
@@ -148,7 +142,6 @@ const MarketingSettings = observer(function MarketingSettings({
   domainHash,
   style,
 }: SiteSettingsPageProps) {
-  const { t } = useTrans();
   const { data: site } = vornDomain.useDomain(domainHash);
   const { ensureSiteFeatureAvailable, isSiteFeatureAvailable, domainPlan } = useSiteFeatureGate(
     domainHash,
@@ -158,11 +151,7 @@ const MarketingSettings = observer(function MarketingSettings({
   return (
     <div data-cy="MarketingSettings.page" style={style}>
       <SectionStack>
-        {domainPlan && !isSiteFeatureAvailable && anyStored && (
-          <div role="status" {...stylex.props(styles.notice)}>
-            {t('SiteFeature.inactiveSavedSettings')}
-          </div>
-        )}
+        {domainPlan && !isSiteFeatureAvailable && anyStored && <SiteFeatureInactiveNotice />}
         {IDENTIFIERS.map((identifier) => (
           <SectionBox
             key={identifier.section}
