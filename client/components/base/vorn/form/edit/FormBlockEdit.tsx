@@ -2,7 +2,6 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { runInAction } from 'mobx';
 import type {
   BlockEditComponent,
   BlockEditProps,
@@ -34,6 +33,14 @@ import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { FormQuestionFrame } from './FormQuestionFrame';
 import { FormRelationQuestionEdit } from './FormRelationQuestionEdit';
 import { FormRepeatingGroupQuestionEdit } from './FormRepeatingGroupQuestionEdit';
+import {
+  drawNow,
+  focusFormBlockInput,
+  hasModifier,
+  insertTextBelow,
+  isComposing,
+  useFormBlockKeymap,
+} from './useFormBlockKeymap';
 import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
@@ -175,48 +182,6 @@ interface QuestionEditProps {
   isFocused: boolean;
 }
 
-/** Runs a page change drawn at once, so the caret can go into what it made. */
-function drawNow<T>(pageStore: PageStore, change: () => T): T {
-  let result!: T;
-  pageStore.drawCaretChange(() =>
-    flushSync(() => {
-      result = runInAction(change);
-    }),
-  );
-  return result;
-}
-
-/** Puts the keyboard focus into the option input of a block: at once when it is drawn. */
-function focusOptionInput(blockId: string, at: 'start' | 'end') {
-  const focus = () => {
-    const input = document.querySelector<HTMLInputElement>(
-      `[data-form-option-input="${CSS.escape(blockId)}"]`,
-    );
-    if (!input) return false;
-    input.focus();
-    const position = at === 'start' ? 0 : input.value.length;
-    input.setSelectionRange(position, position);
-    return true;
-  };
-  // What is typed next belongs to the new option, however fast it comes.
-  if (!focus()) requestAnimationFrame(focus);
-}
-
-/** A new text line below the question, taking the caret. */
-function insertTextBelow(pageStore: PageStore, blockStore: BlockStore) {
-  const id = drawNow(pageStore, () =>
-    pageStore.insertBlockBelow(blockStore.id, 'text', { tokens: [] }),
-  );
-  if (!id) return;
-  pageStore.placeTextCaret(id, 0);
-  pageStore.save('insertBlock');
-}
-
-const hasModifier = (event: KeyboardEvent) =>
-  event.shiftKey || event.altKey || event.ctrlKey || event.metaKey;
-const isComposing = (event: KeyboardEvent) =>
-  event.nativeEvent.isComposing || event.keyCode === 229;
-
 /**
  * The placeholder of a question, edited where the answer will be typed: stored 500 ms after
  * the last keystroke and at once on leaving; a change from elsewhere replaces what is shown.
@@ -283,7 +248,7 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
     event.stopPropagation();
     if (event.key !== 'Enter' || isComposing(event) || (multiline && event.shiftKey)) return;
     event.preventDefault();
-    if (!hasModifier(event)) insertTextBelow(pageStore, blockStore);
+    if (!hasModifier(event)) insertTextBelow(pageStore, blockStore.id);
   };
   const common = {
     value: draft,
@@ -336,8 +301,64 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
 /** An option's picture goes up as an image of the page. */
 const OPTION_IMAGE_PURPOSE = 'vornpagePost';
 
-/** One option of a choice or check box question: its number or box and its name. */
-const FormOptionEdit = observer(function FormOptionEdit({
+/**
+ * The row that adds the option after this one (shown on a question's last ordinary option while
+ * the question has the focus): the number or box the new option will have, and the label.
+ */
+export function FormAddOptionRow({
+  pageStore,
+  blockStore,
+  customFieldStore,
+  prevSelectOptionId,
+  order,
+  checkbox = false,
+}: {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  customFieldStore: CustomFieldStore;
+  prevSelectOptionId: string;
+  order: number;
+  checkbox?: boolean;
+}) {
+  const { t } = useTrans();
+  const addOption = () => {
+    const id = drawNow(pageStore, () =>
+      insertOptionBlockAfter(pageStore, blockStore, customFieldStore, prevSelectOptionId),
+    );
+    if (!id) return;
+    pageStore.save('insertBlock');
+    pageStore.setFocusedBlockId(id);
+    focusFormBlockInput(id, 'start');
+  };
+  return (
+    <button
+      type="button"
+      data-cy={cyid('FormAddOptionRow.button', customFieldStore.id)}
+      {...KEEP_INPUT_FROM_EDITOR}
+      onMouseDown={(event) => {
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        addOption();
+      }}
+      {...stylex.props(styles.addRow)}
+    >
+      {checkbox ? (
+        <span aria-hidden {...stylex.props(styles.square)} />
+      ) : (
+        <span aria-hidden {...stylex.props(styles.badge)}>
+          {order}
+        </span>
+      )}
+      {t('FormBlock.addOption')}
+    </button>
+  );
+}
+
+/** One option of a choice or check box question: its number or box, its name and picture. */
+const FormOptionRow = observer(function FormOptionRow({
   pageStore,
   blockStore,
   customFieldStore,
@@ -345,7 +366,14 @@ const FormOptionEdit = observer(function FormOptionEdit({
 }: QuestionEditProps & { checkbox: boolean }) {
   const { t } = useTrans();
   const optionId = String(blockStore.value.childSelectId ?? '');
-  const option = customFieldStore.getSelectOptionById(optionId)?.selectOption;
+  const optionStore = customFieldStore.getSelectOptionById(optionId);
+  const option = optionStore?.selectOption;
+  const { keyDownHandler } = useFormBlockKeymap(
+    blockStore,
+    pageStore,
+    customFieldStore,
+    optionStore,
+  );
   const storedName = option?.name ?? '';
   const [shownName, setShownName] = useState({ stored: storedName, name: storedName });
   // A name changed elsewhere replaces what is shown.
@@ -358,26 +386,6 @@ const FormOptionEdit = observer(function FormOptionEdit({
     isOptionQuestionFocused(pageStore.getFocusedBlock(), customFieldStore);
   if (!option) return null;
 
-  const addOption = () => {
-    const id = drawNow(pageStore, () =>
-      insertOptionBlockAfter(pageStore, blockStore, customFieldStore, optionId),
-    );
-    if (!id) return;
-    pageStore.save('insertBlock');
-    pageStore.setFocusedBlockId(id);
-    focusOptionInput(id, 'start');
-  };
-  const removeOption = () => {
-    const previous = optionBlockBefore(pageStore, blockStore.id, customFieldStore.id);
-    // The block's removal saves the option's with it.
-    customFieldStore.deleteSelectOptionIds([optionId], { skipSave: true });
-    drawNow(pageStore, () => pageStore.deleteBlocks([blockStore.id]));
-    pageStore.save('deleteBlocks');
-    if (previous) {
-      pageStore.setFocusedBlockId(previous);
-      focusOptionInput(previous, 'end');
-    }
-  };
   /** Keeps the option's picture, or takes it away with its switch. */
   const setOptionImage = (patch: { useImage: boolean; image: StoredImageRecord | null }) =>
     customFieldStore.setValue({
@@ -385,21 +393,6 @@ const FormOptionEdit = observer(function FormOptionEdit({
         item.id === optionId ? { ...item, ...patch } : item,
       ),
     });
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    event.stopPropagation();
-    if (event.defaultPrevented || isComposing(event)) return;
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      if (!hasModifier(event) && !pageStore.hasSelection) addOption();
-    } else if (
-      event.key === 'Backspace' &&
-      !hasModifier(event) &&
-      event.currentTarget.value === ''
-    ) {
-      event.preventDefault();
-      removeOption();
-    }
-  };
   return (
     <div {...stylex.props(styles.question)}>
       <div
@@ -426,7 +419,7 @@ const FormOptionEdit = observer(function FormOptionEdit({
             customFieldStore.setSelectOptionName(optionId, typed);
           }}
           onFocus={() => pageStore.setFocusedBlockId(blockStore.id)}
-          onKeyDown={onKeyDown}
+          onKeyDown={keyDownHandler}
           {...KEEP_INPUT_FROM_EDITOR}
           {...stylex.props(styles.optionInput)}
         />
@@ -446,41 +439,32 @@ const FormOptionEdit = observer(function FormOptionEdit({
         />
       </span>
       {showsAdd ? (
-        <button
-          type="button"
-          data-cy={cyid('FormAddOptionRow.button', customFieldStore.id)}
-          {...KEEP_INPUT_FROM_EDITOR}
-          onMouseDown={(event) => {
-            event.stopPropagation();
-            event.preventDefault();
-          }}
-          onClick={(event) => {
-            event.stopPropagation();
-            addOption();
-          }}
-          {...stylex.props(styles.addRow)}
-        >
-          {checkbox ? (
-            <span aria-hidden {...stylex.props(styles.square)} />
-          ) : (
-            <span aria-hidden {...stylex.props(styles.badge)}>
-              {number + 1}
-            </span>
-          )}
-          {t('FormBlock.addOption')}
-        </button>
+        <FormAddOptionRow
+          pageStore={pageStore}
+          blockStore={blockStore}
+          customFieldStore={customFieldStore}
+          prevSelectOptionId={optionId}
+          order={number + 1}
+          checkbox={checkbox}
+        />
       ) : null}
     </div>
   );
 });
 
-/** The option block of the same question right above this one, if any. */
-function optionBlockBefore(pageStore: PageStore, blockId: string, fieldId: string) {
-  const ids = pageStore.pageGraph.flatBlockIds;
-  const at = ids.indexOf(blockId);
-  const before = at > 0 ? pageStore.pageGraph.getBlockSnapshot(ids[at - 1]) : undefined;
-  return before?.type === 'form' && before.value?.customFieldId === fieldId ? before.id : null;
-}
+/** An option of a choice question: its number and its name. */
+export const FormChoiceOptionEdit = observer(function FormChoiceOptionEdit(
+  props: QuestionEditProps,
+) {
+  return <FormOptionRow {...props} checkbox={false} />;
+});
+
+/** An option of a check box question: an empty box and its name. */
+export const FormCheckboxOptionEdit = observer(function FormCheckboxOptionEdit(
+  props: QuestionEditProps,
+) {
+  return <FormOptionRow {...props} checkbox />;
+});
 
 /** A select question's options, named, reordered, removed and added in place. */
 const FormSelectQuestionEdit = observer(function FormSelectQuestionEdit({
@@ -645,8 +629,6 @@ const LongTextEdit = (props: QuestionEditProps) => (
   <FormPlaceholderQuestionEdit {...props} multiline />
 );
 const DateEdit = (props: QuestionEditProps) => <FormPlaceholderQuestionEdit {...props} date />;
-const ChoiceEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox={false} />;
-const CheckboxEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox />;
 const RepeatingGroupEdit = ({ customFieldStore }: QuestionEditProps) => (
   <FormRepeatingGroupQuestionEdit customFieldStore={customFieldStore} />
 );
@@ -681,8 +663,8 @@ export const formQuestionEditorMap: Readonly<Record<string, ComponentType<Questi
   file: FormFileAttachmentBlock,
   select: FormSelectQuestionEdit,
   'multi-select': FormSelectQuestionEdit,
-  choice: ChoiceEdit,
-  'multi-checkbox': CheckboxEdit,
+  choice: FormChoiceOptionEdit,
+  'multi-checkbox': FormCheckboxOptionEdit,
   rating: FormRatingQuestionEdit,
   consent: ConsentEdit,
   signature: FormSignatureQuestionEdit,

@@ -127,3 +127,78 @@ describe("a dropdown question's options while the form is edited", () => {
     expect(frame).not.toHaveBeenCalled();
   });
 });
+
+describe('the placeholder of a question while the form is edited', () => {
+  /** A text-like question with a real store, its editor drawn, the store's saves counted. */
+  async function placeholderEditor(type: string, form: Record<string, unknown> = {}) {
+    const { PageCustomFieldStore } = await import('../../customField/customFieldStores');
+    const saves = vi.fn();
+    const page = new PageCustomFieldStore(
+      [{ id: 'q1', type, name: 'Q', form: { name: 'Q', required: false, ...form } }],
+      { onSave: saves },
+    );
+    const field = page.getCustomFieldById('q1')!;
+    const Editor = formQuestionEditorMap[type]!;
+    renderControl(
+      <MemoryRouter>
+        <Editor
+          pageStore={{ options: {}, getBlockOptions: () => ({}) } as never}
+          blockStore={{ id: 'b1', value: { customFieldId: 'q1' } } as never}
+          customFieldStore={field}
+          isFocused={false}
+        />
+      </MemoryRouter>,
+    );
+    const input = cy('FormQuestionEdit.placeholder:q1') as HTMLInputElement;
+    const stored = () => field.customField.form?.placeholder;
+    return { input, stored, saves };
+  }
+
+  it.each(['text', 'long-text', 'date'])(
+    'a %s question stores what was typed when the input is left within 500 ms',
+    async (type) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { input, stored, saves } = await placeholderEditor(type);
+        fireEvent.change(input, { target: { value: 'Your answer' } });
+        vi.advanceTimersByTime(200);
+        expect(stored()).toBeUndefined();
+        fireEvent.blur(input);
+        expect(stored()).toBe('Your answer');
+        // Nothing more when the 500 ms would have ended.
+        vi.advanceTimersByTime(500);
+        expect(saves).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('stores what was typed 500 ms after the last key, once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { input, stored, saves } = await placeholderEditor('text');
+      fireEvent.change(input, { target: { value: 'Yo' } });
+      vi.advanceTimersByTime(400);
+      fireEvent.change(input, { target: { value: 'Your name' } });
+      vi.advanceTimersByTime(499);
+      expect(stored()).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(stored()).toBe('Your name');
+      expect(saves).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a text question without one stores nothing', 'text', {}, undefined, 0],
+    ['a date question without one stores an empty one', 'date', {}, '', 1],
+  ])('clearing the placeholder: %s', async (_case, type, form, expected, saveCount) => {
+    const { input, stored, saves } = await placeholderEditor(type, form);
+    fireEvent.change(input, { target: { value: '' } });
+    fireEvent.blur(input);
+    expect(stored()).toBe(expected);
+    expect(saves).toHaveBeenCalledTimes(saveCount);
+  });
+});
