@@ -284,6 +284,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/member-alimtalk/candidates': 'MANAGER',
   'POST /api/domain/:domainHash/member-alimtalk/preview': 'MANAGER',
   'POST /api/domain/:domainHash/member-alimtalk/send': 'MANAGER',
+  'GET /api/domain/:domainHash/member-join-alimtalk': 'MANAGER',
+  'PUT /api/domain/:domainHash/member-join-alimtalk': 'MANAGER',
   'PUT /api/page/:pageHash/form/alimtalk': 'MANAGER',
   'GET /api/page/:pageHash/form/session': 'read',
   'POST /api/page/:pageHash/form/session': 'read',

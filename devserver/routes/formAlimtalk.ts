@@ -24,7 +24,7 @@ const isRecord = (value: unknown): value is Fields =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Whether one audience's binding has the shape a save may keep. */
-function isBindingShape(value: unknown): boolean {
+export function isBindingShape(value: unknown): boolean {
   if (value === null) return true;
   if (!isRecord(value)) return false;
   const { enabled, connectionId, templateCode, variables } = value;

@@ -36,6 +36,7 @@ import { markFormAnswerFiles, ownFormAttachment } from './uploads';
 import { startFileExport } from './exports';
 import { audienceTakes } from './commentRules';
 import { channelViewsOf, mayReadChannelView } from './pageAccess';
+import { sendMemberJoinMessage } from './memberAlimtalkBook';
 import {
   formReasonDetails,
   formUnavailableReason,
@@ -1104,10 +1105,13 @@ function mountSiteJoin(
               },
             },
       );
+      if (target === 'site') sendMemberJoinMessage(storage, site, userId, 'requested');
       return c.json(success({ status: 'pending' }));
     }
-    if (target === 'site') joinSite(storage, access, site, userId);
-    else joinGroup(storage, access, site, target, userId);
+    if (target === 'site') {
+      joinSite(storage, access, site, userId);
+      sendMemberJoinMessage(storage, site, userId, 'approved');
+    } else joinGroup(storage, access, site, target, userId);
     return c.json(success({ status: 'member' }));
   });
 

@@ -382,3 +382,120 @@ describe('previews, sends, retries and card outcomes in any order', () => {
     );
   });
 });
+
+describe('the messages an applicant is sent on the stand-in', () => {
+  const bound = (site: Awaited<ReturnType<typeof sendingSite>>, templateCode: string) => ({
+    enabled: true,
+    connectionId: site.connectionId,
+    templateCode,
+    templateRevision: 'r1',
+    recipientFieldId: 'phone',
+    variables: { who: { type: 'custom-field', fieldId: 'name' } },
+  });
+
+  async function joinSite() {
+    const site = await sendingSite();
+    const path = `/api/domain/${site.siteId}/member-join-alimtalk`;
+    const read = async () =>
+      (await site.call('GET', `${path}?formPageHash=${site.form.pageId}`)).body.data as Data;
+    const save = (draft: unknown, revision: unknown) =>
+      site.call('PUT', path, {
+        body: {
+          draft,
+          revision,
+          formPageHash: site.form.pageId,
+          formViewHash: site.form.formViewId,
+        },
+      });
+    return { ...site, read, save };
+  }
+
+  it('reads the form, its channel and no bindings, saves them whole and refuses a stale copy', async () => {
+    const site = await joinSite();
+    expect(await site.read()).toMatchObject({
+      formPageHash: site.form.pageId,
+      formViewHash: site.form.formViewId,
+      revision: '',
+      configured: true,
+      connectionId: site.connectionId,
+      events: { requested: null, approved: null, rejected: null },
+    });
+    const first = await site.save({ requested: bound(site, 'T1') }, '');
+    expect(first.status).toBe(200);
+    const revision = String((first.body.data as Data).revision);
+    expect(await site.read()).toMatchObject({
+      revision,
+      events: { requested: { templateCode: 'T1' }, approved: null, rejected: null },
+    });
+    // Another tab still holding the first copy.
+    const stale = await site.save({ approved: bound(site, 'T1') }, '');
+    expect([stale.status, stale.body.message]).toEqual([409, 'formAlimtalk.error.outdated']);
+    expect((await site.read()).revision).toBe(revision);
+  });
+
+  it.each([
+    ['an event it does not know', { joined: null }],
+    ['a binding of no shape', { approved: { enabled: 'yes' } }],
+  ])('refuses a save naming %s', async (_name, draft) => {
+    const site = await joinSite();
+    expect((await site.save(draft, '')).status).toBe(400);
+  });
+
+  it('sends the bound template to the phone of an application received, approved and rejected', async () => {
+    const site = await joinSite();
+    await site.save(
+      {
+        requested: bound(site, 'T1'),
+        approved: bound(site, 'T1'),
+        rejected: { ...bound(site, 'T1'), enabled: false },
+      },
+      '',
+    );
+    await site.send('PUT', `/api/domain/${site.siteId}/join-settings`, {
+      approvalMode: 'MANUAL',
+      applicationFormEnabled: true,
+    });
+    const applicants = ['dee', 'eve'].map((name) =>
+      authStandIn.userFor(`email:${name}-${run}@alimtalk.test`),
+    );
+    const state = formStateOf(site.storage, site.form.pageId, site.form.formViewId);
+    saveFormState(site.storage, site.form.pageId, site.form.formViewId, {
+      ...state,
+      results: [
+        ...state.results,
+        ...applicants.map((user, index) => ({
+          id: 10 + index,
+          sessionId: `a${index}`,
+          userId: user.id,
+          joinTarget: 'site',
+          answers: { name: { text: `Applicant ${index}` }, phone: { text: `0103333000${index}` } },
+          submitData: null,
+          submittedAt: new Date().toISOString(),
+        })),
+      ],
+    });
+    for (const user of applicants) {
+      const asked = await site.call('POST', `/api/domain/${site.siteId}/join`, {
+        body: {},
+        as: authStandIn.startSession(user.id).accessToken,
+      });
+      expect(asked.body.data).toEqual({ status: 'pending' });
+    }
+    const decide = (user: { id: number }, decision: string) =>
+      site.send('POST', `/api/domain/${site.siteId}/join-requests/join-${user.id}/${decision}`, {});
+    await decide(applicants[0], 'approve');
+    await decide(applicants[1], 'reject');
+    expect(
+      (await site.outbox()).map((message) => [
+        message.to,
+        (message as { event?: string }).event,
+        message.values.who,
+      ]),
+    ).toEqual([
+      ['01033330000', 'requested', 'Applicant 0'],
+      ['01033330001', 'requested', 'Applicant 1'],
+      // The rejection's template is switched off: nothing is sent for it.
+      ['01033330000', 'approved', 'Applicant 0'],
+    ]);
+  });
+});

@@ -8,16 +8,22 @@ import type { StoredSite } from '../access/store';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
-import { alimtalkBillingStateOf } from './alimtalkBillingBook';
-import { fieldsOf } from './formAlimtalk';
+import { alimtalkBillingStateOf, newRevision } from './alimtalkBillingBook';
+import { fieldsOf, isBindingShape } from './formAlimtalk';
 import { answerText, boundValues } from './formAlimtalkBook';
-import { formStateOf, siteJoinOf } from './forms';
+import { formStateOf } from './forms';
 import { connectedKakaoChannelOf, kakaoTemplateOf } from './kakaoChannelBook';
+import {
+  appendMemberAlimtalkMessages,
+  applicationFormOf,
+  MEMBER_JOIN_EVENTS,
+  memberAlimtalkOutboxOf,
+  storedMemberJoinAlimtalkOf,
+  storeMemberJoinAlimtalk,
+} from './memberAlimtalkBook';
 
 /** The previews handed out, by the digest of their token; the token itself is never kept. */
 const PREVIEWS = 'standInMemberAlimtalkPreviews';
-/** What the messaging provider would have delivered, per site, oldest first. */
-const OUTBOX = 'standInMemberAlimtalkOutbox';
 /** Card registrations the payment provider confirmed, per site. */
 const CARDS = 'standInMemberAlimtalkCards';
 
@@ -59,15 +65,6 @@ interface StoredPreview {
   result?: SendResult;
 }
 
-/** One message the provider would have delivered. */
-export interface MemberAlimtalkMessage {
-  to: string;
-  memberId: string;
-  templateCode: string;
-  values: Record<string, string>;
-  at: string;
-}
-
 const isRecord = (value: unknown): value is Fields =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -93,10 +90,7 @@ export function createMemberAlimtalkRoutes(auth: AuthStandIn) {
 
     /** The form whose answers hold the members' phone numbers, and its questions. */
     const contextOf = (site: StoredSite) => {
-      const join = siteJoinOf(storage, site.id) as ReturnType<typeof siteJoinOf> & {
-        applicationForm?: { pageHash: string; channelViewId: string } | null;
-      };
-      const form = join.applicationForm ?? join.form;
+      const form = applicationFormOf(storage, site.id);
       const page = form ? access.page(form.pageHash, { seeded: false }) : undefined;
       return {
         connectionId: connectedKakaoChannelOf(storage, site.id)?.connectionId ?? '',
@@ -269,20 +263,77 @@ export function createMemberAlimtalkRoutes(auth: AuthStandIn) {
         return c.json(success({ status: 'method-required', provider: provider ?? 'stripe' }));
       if (block && !CARD_BLOCKS.has(block)) return c.json(success({ status: 'blocked', block }));
       const at = new Date().toISOString();
-      const outbox = storage.getDocument<MemberAlimtalkMessage[]>(OUTBOX, site.id) ?? [];
       const delivered = answersOf(input);
-      for (const recipient of delivered)
-        outbox.push({
+      appendMemberAlimtalkMessages(
+        storage,
+        site.id,
+        delivered.map((recipient) => ({
           to: recipient.phone,
           memberId: recipient.memberId,
           templateCode: input.draft.templateCode,
           values: boundValues(input.draft, site.displayName || site.name, recipient.answers),
           at,
-        });
+        })),
+      );
       const result: SendResult = { status: 'accepted', count: delivered.length };
-      storage.putDocument(OUTBOX, site.id, outbox);
       storage.putDocument(PREVIEWS, key, { ...preview, result });
       return c.json(success(result));
+    });
+
+    /** The site's application form, which the join messages of a request must name. */
+    const joinFormOf = (site: StoredSite, formPageHash: unknown) => {
+      const context = contextOf(site);
+      if (!context.formPageHash || formPageHash !== context.formPageHash)
+        throw new ApiError(404, 'error.message.joinFormNotFound');
+      return context;
+    };
+    const joinSettingOf = (site: StoredSite, formPageHash: string) =>
+      storedMemberJoinAlimtalkOf(storage, site.id, formPageHash) ?? {
+        events: { requested: null, approved: null, rejected: null },
+        revision: '',
+      };
+
+    // The messages an applicant is sent when their application is received, approved or rejected.
+    app.get('/api/domain/:domainHash/member-join-alimtalk', (c) => {
+      const { site } = managed(c);
+      const context = joinFormOf(site, c.req.query('formPageHash'));
+      const stored = joinSettingOf(site, context.formPageHash);
+      return c.json(
+        success({
+          formPageHash: context.formPageHash,
+          formViewHash: context.formViewHash,
+          revision: stored.revision,
+          configured: !!context.connectionId,
+          connectionId: context.connectionId,
+          billing: alimtalkBillingStateOf(storage, site.id),
+          fields: context.fields,
+          events: stored.events,
+        }),
+      );
+    });
+
+    app.put('/api/domain/:domainHash/member-join-alimtalk', (c) => {
+      const { site } = managed(c);
+      const { draft, revision, formPageHash, formViewHash } = jsonBodyOf(c);
+      const context = joinFormOf(site, formPageHash);
+      if (formViewHash !== context.formViewHash)
+        throw new ApiError(404, 'error.message.joinFormNotFound');
+      if (
+        !isRecord(draft) ||
+        !Object.keys(draft).every((event) => MEMBER_JOIN_EVENTS.includes(event as never)) ||
+        !MEMBER_JOIN_EVENTS.every((event) => isBindingShape(draft[event] ?? null))
+      )
+        throw new ApiError(400, 'formAlimtalk.error.invalid');
+      const stored = joinSettingOf(site, context.formPageHash);
+      // A save from a copy older than the stored one would undo what someone else saved.
+      if (stored.revision !== (typeof revision === 'string' ? revision : ''))
+        throw new ApiError(409, 'formAlimtalk.error.outdated');
+      const events = Object.fromEntries(
+        MEMBER_JOIN_EVENTS.map((event) => [event, (draft[event] as Fields | null) ?? null]),
+      ) as Record<(typeof MEMBER_JOIN_EVENTS)[number], Fields | null>;
+      const next = { events, revision: newRevision() };
+      storeMemberJoinAlimtalk(storage, site.id, context.formPageHash, next);
+      return c.json(success({ revision: next.revision }));
     });
 
     if (!testSwitches) return;
@@ -305,7 +356,7 @@ export function createMemberAlimtalkRoutes(auth: AuthStandIn) {
     });
     app.get('/api/__test/member-alimtalk/outbox', (c) => {
       const site = access.managedSite(c.req.query('domainHash') ?? '', userIdOf(c, auth));
-      return c.json(success(storage.getDocument<MemberAlimtalkMessage[]>(OUTBOX, site.id) ?? []));
+      return c.json(success(memberAlimtalkOutboxOf(storage, site.id)));
     });
   };
 }

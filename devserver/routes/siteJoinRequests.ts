@@ -12,6 +12,7 @@ import { formStateOf, siteJoinOf, type SiteJoinState } from './forms';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { addPage } from './sites';
+import { sendMemberJoinMessage } from './memberAlimtalkBook';
 
 /** The site's application form once made, kept while it is off so a second turn-on finds it. */
 type JoinSettings = SiteJoinState & {
@@ -160,6 +161,12 @@ export function createSiteJoinRequestRoutes(auth: AuthStandIn) {
         requestedAt,
       });
       if (decision === 'approve') joinSite(storage, access, site, userId);
+      sendMemberJoinMessage(
+        storage,
+        site,
+        userId,
+        decision === 'approve' ? 'approved' : 'rejected',
+      );
       return c.json(success({ id: `join-${userId}`, status: `${decision}d` }));
     });
 
