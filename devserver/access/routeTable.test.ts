@@ -444,6 +444,7 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/page/:pageHash/notification/setting': 'readSignedIn',
   'GET /api/domain/:domainHash/settings/theme': 'read',
   'PUT /api/domain/:domainHash/settings/theme': 'MANAGER',
+  'PUT /api/domain/:domainHash/profile-settings': 'MANAGER',
   'PUT /api/page/:pageHash/settings/theme': 'COEDITOR',
   'PUT /api/domain/:domainHash/settings/theme/palette': 'MANAGER',
   'PUT /api/page/:pageHash/settings/theme/palette': 'COEDITOR',

@@ -39,6 +39,7 @@ import { createIntegrationChannelRoutes } from './integrationChannels';
 import { createWebhookTokenRoutes } from './webhookTokens';
 import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
+import { createSiteProfileSettingRoutes } from './siteProfileSettings';
 import { createNoteRoutes } from './notes';
 import { createPostPeopleRoutes } from './postPeople';
 import { createChannelPostRoutes } from './channelPosts';
@@ -232,6 +233,7 @@ export const routeModules: RouteModule[] = [
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),
+  createSiteProfileSettingRoutes(authStandIn),
   createAccountSettingRoutes(authStandIn),
   createAccountContentRoutes(authStandIn),
   createNotificationSettingRoutes(authStandIn),

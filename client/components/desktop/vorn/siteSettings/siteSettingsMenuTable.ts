@@ -27,6 +27,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   marketing: 'VornPage.Setting.marketing',
   seo: 'VornPage.Setting.seoSettings',
   map: 'MapSettings.title',
+  permission: 'SitePermissionSettings.menu',
   members: 'SiteMemberSettings.menu',
   groups: 'groups',
   customDomain: 'VornPricingCompareTable.contentCustomDomain',
@@ -58,6 +59,11 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'MapSettings.title',
     subTitle: 'MapSettings.description',
     Component: lazy(() => import('client/components/base/vorn/maps/MapSettings')),
+    componentTopMargin: 40,
+  },
+  permission: {
+    title: 'SitePermissionSettings.title',
+    Component: lazy(() => import('./permission/SitePermissionSettings')),
     componentTopMargin: 40,
   },
   members: {
