@@ -76,6 +76,33 @@ describe('the site settings of a site', () => {
     await page.close();
   });
 
+  it('lets the owner choose on the permission page whether members may hide their activity', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await cy(page, 'SiteNavPanel.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, 'DomainSettingMenuItem.item:permission').click();
+    await shows(page, 'SiteSettingsPanel.root:permission');
+    const allow = cy(page, 'SiteProfileSettings.allowHiding');
+    // A site that never chose lets its members hide their activity.
+    await expect.poll(() => allow.getAttribute('aria-pressed')).toBe('true');
+    await allow.click();
+    await expect.poll(() => allow.getAttribute('aria-pressed')).toBe('false');
+    const stored = await api('GET', `/api/domain/${site.siteId}`);
+    expect(stored.data.allowProfileActivityHiding).toBe(false);
+    await page.reload();
+    await shows(page, 'SiteSettingsPanel.root:permission');
+    await expect
+      .poll(() => cy(page, 'SiteProfileSettings.allowHiding').getAttribute('aria-pressed'))
+      .toBe('false');
+    await env.screenshot(page, 'siteSettings-permission-1200');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("lets the owner set the site's favicon on its thumbnail, one chooser for a double click, and take it away", async () => {
     const page = await env.newPage();
     const errors: string[] = [];
@@ -141,6 +168,7 @@ describe('the site settings of a site', () => {
       'DomainSettingMenuItem.item:announcements',
       'DomainSettingMenuItem.item:plan',
       'DomainSettingMenuItem.item:usageBilling',
+      'DomainSettingMenuItem.item:permission',
       'DomainSettingMenuItem.item:members',
       'DomainSettingMenuItem.item:groups',
       'DomainSettingMenuItem.item:newsletter',
