@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { HelpTooltipIcon } from 'client/components/base/tooltip/HelpTooltipIcon';
-import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
+import { AiBadge, PageFormatBadge } from './crawlerBadges';
 import { LoadingWaveDots } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -70,7 +70,6 @@ const styles = stylex.create({
     color: 'var(--color-g00_70)',
     backgroundColor: 'var(--color-g00_05)',
   },
-  aiBadge: { color: 'var(--color-p04)', backgroundColor: 'var(--color-p04_10)' },
   centre: { display: 'flex', justifyContent: 'center', paddingBlock: 8 },
   text: { margin: 0, fontSize: 14, lineHeight: 1.5, color: 'var(--color-g00_70)' },
   action: {
@@ -89,24 +88,6 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
 });
-
-/** Marks a crawler that gathers for AI, with what its kind does as the tooltip. */
-export function AiBotBadge({ description }: { description?: string }) {
-  return (
-    <span
-      {...tooltipProps({ content: description, place: 'top' })}
-      {...stylex.props(styles.badge, styles.aiBadge)}
-    >
-      AI
-    </span>
-  );
-}
-
-/** The form in which a crawler fetched a page. */
-export function CrawlerFormatBadge({ format }: { format?: string | null }) {
-  if (!format) return null;
-  return <span {...stylex.props(styles.badge)}>{format.toUpperCase()}</span>;
-}
 
 /** The visits of search and AI crawlers, of the site or (with a page hash) of one page. */
 export const CrawlerVisitLogCard = observer(function CrawlerVisitLogCard({
@@ -166,10 +147,8 @@ export const CrawlerVisitLogCard = observer(function CrawlerVisitLogCard({
               >
                 <span {...stylex.props(styles.cell)}>
                   <span {...stylex.props(styles.ellipsis)}>{visit.botAgent.name}</span>
-                  {isAi ? (
-                    <AiBotBadge description={description ? t(description) : undefined} />
-                  ) : null}
-                  {isSiteView ? null : <CrawlerFormatBadge format={visit.format} />}
+                  {isAi ? <AiBadge description={description ? t(description) : undefined} /> : null}
+                  {isSiteView ? null : <PageFormatBadge format={visit.format} />}
                 </span>
                 <span {...stylex.props(styles.ellipsis, styles.muted)}>{visit.botAgent.owner}</span>
                 {isSiteView ? (
@@ -189,7 +168,7 @@ export const CrawlerVisitLogCard = observer(function CrawlerVisitLogCard({
                         {visit.page.note?.title || visit.page.channel?.name || t('noTitle')}
                       </a>
                     ) : null}
-                    <CrawlerFormatBadge format={visit.format} />
+                    <PageFormatBadge format={visit.format} />
                   </span>
                 ) : null}
                 <span {...stylex.props(styles.muted)}>

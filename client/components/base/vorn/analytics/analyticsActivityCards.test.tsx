@@ -85,7 +85,7 @@ function withPanel(
 const visit = (id: string, fields: Partial<CrawlerVisit> = {}): CrawlerVisit => ({
   id,
   botAgent: { name: `Bot ${id}`, owner: 'Owner Inc', category: { groupName: 'search' } },
-  format: 'html',
+  format: 'md',
   page: { id: `page-${id}`, note: { title: `Title ${id}` }, channel: { name: 'News' } },
   visitedAt: '2026-12-20T10:00:00Z',
   ...fields,
@@ -101,7 +101,10 @@ describe('the crawler log card', () => {
           category: { groupName: 'ai', groupDescription: 'Analytics.trafficSource.aiReferral' },
         },
       }),
-      visit('2', { page: { id: 'page-2', note: { title: '' }, channel: { name: 'News' } } }),
+      visit('2', {
+        format: 'html',
+        page: { id: 'page-2', note: { title: '' }, channel: { name: 'News' } },
+      }),
     ],
     hasMore: true,
     cursor: '20',
@@ -119,8 +122,11 @@ describe('the crawler log card', () => {
     expect(rows).toHaveLength(2);
     // The AI badge marks only the AI crawler; the format stands beside the page.
     expect([...rows].map((row) => row.textContent?.includes('AI'))).toEqual([true, false]);
-    expect(link.parentElement!.textContent).toContain('HTML');
-    expect(rows[0]!.firstElementChild!.textContent).not.toContain('HTML');
+    expect(link.parentElement!.textContent).toContain('MD');
+    expect(rows[0]!.firstElementChild!.textContent).not.toContain('MD');
+    // Only the page's other formats get a badge; the page itself gets none.
+    expect(rows[1]!.querySelector('[data-cy="PageFormatBadge.root"]')).toBeNull();
+    expect(rows[1]!.textContent).not.toContain('HTML');
     expect(rows[0]!.children).toHaveLength(4);
     expect(rows[0]!.lastElementChild!.textContent).toBe('2026.12.20');
 
@@ -141,7 +147,7 @@ describe('the crawler log card', () => {
       page: { id: 'page-1' },
     } as AnalyticsPanelState);
     const bot = await findByText('Bot 1');
-    expect(bot.parentElement!.textContent).toContain('HTML');
+    expect(bot.parentElement!.textContent).toContain('MD');
     const row = container.querySelector('[data-cy^="Analytics.crawlerVisit:"]')!;
     expect(row.children).toHaveLength(3);
     expect(container.querySelector('a')).toBeNull();
