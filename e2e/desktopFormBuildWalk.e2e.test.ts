@@ -250,6 +250,24 @@ describe('building a form in the desktop app', () => {
       await insertQuestion('/long', 'Long answer', 'Anything else');
       const anything = await question('Anything else');
       await cy('PageBreakerNextButton.input:title').fill('Almost done');
+      // Its colours from the toolbar the focused next button shows.
+      await cy('PageBreakerNextButton.input:title').click();
+      const nextToolbar = tab.locator(
+        '[data-cy="EditorToolbar.container"] [data-cy="ButtonStyleToolbar.root"]',
+      );
+      await nextToolbar.locator('[data-cy="ButtonStyleToolbar.color"]').click();
+      await tab.locator('[data-cy="Palette.themeColor:2"]').first().click();
+      await shell.keyboard.press('Escape');
+      await nextToolbar.locator('[data-cy="ButtonStyleToolbar.backgroundColor"]').click();
+      await tab.locator('[data-cy="Palette.themeColor:3"]').first().click();
+      await shell.keyboard.press('Escape');
+      const nextColours = () =>
+        cy('PageBreakerNextButton.root').evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.color, style.backgroundColor];
+        });
+      await poll(async () => (await nextColours())[1]).not.toBe('rgba(0, 0, 0, 0)');
+      const builtColours = await nextColours();
 
       // Only the name stays required: the others are made optional with their toggles.
       const consent = (await questions()).find((entry) => entry.type === 'consent')!;
@@ -328,6 +346,7 @@ describe('building a form in the desktop app', () => {
         ),
       ).toEqual(['A', 'B', 'C']);
       expect(await cy('PageBreakerNextButton.input:title').inputValue()).toBe('Almost done');
+      expect(await nextColours()).toEqual(builtColours);
       await cy('FormConsent.editorItem:collection').waitFor();
       expect(
         await cyStart('FormRepeatingGroupQuestionEdit.name:').evaluateAll((inputs) =>
@@ -377,6 +396,13 @@ describe('building a form in the desktop app', () => {
         // Its item is accepted, as the drafted item asks.
         await vcy('FormConsent.viewerItem:collection').getByRole('checkbox').click();
         expect(await vcy('PageBreakerButtons.next').innerText()).toBe('Almost done');
+        // ...in the colours it was given.
+        expect(
+          await vcy('PageBreakerButtons.next').evaluate((element) => {
+            const style = getComputedStyle(element);
+            return [style.color, style.backgroundColor];
+          }),
+        ).toEqual(builtColours);
         await vcy('PageBreakerButtons.next').click();
         await vcy(`FormLongTextBlockViewer.input:${anything.id}`).fill('See you there');
         await vcy('FormSubmitButtonViewer.submit').click();
