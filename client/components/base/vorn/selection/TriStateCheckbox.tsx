@@ -6,10 +6,22 @@ import { sxc } from 'client/styles/sxc';
 export type TriState = 'unchecked' | 'checked' | 'indeterminate';
 
 const styles = stylex.create({
-  wrap: { position: 'relative', display: 'inline-flex', flexShrink: 0 },
-  input: { position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' },
+  // The box and its picture share one grid cell instead of being positioned: a positioned or
+  // see-through box is a layer of its own, and a list of thousands of rows would repaint them all.
+  wrap: { display: 'inline-grid', flexShrink: 0 },
+  input: {
+    gridArea: '1 / 1',
+    width: '100%',
+    height: '100%',
+    margin: 0,
+    appearance: 'none',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+  },
   disabled: { cursor: 'default', opacity: 0.4 },
-  icon: { display: 'block', pointerEvents: 'none' },
+  // Unclipped: a clipping picture is a layer of its own too; the drawing stays in its box.
+  icon: { gridArea: '1 / 1', display: 'block', overflow: 'visible', pointerEvents: 'none' },
 });
 
 /** Properties of `TriStateCheckbox`. */

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { SelectionCell } from './SelectionCell';
-import { SELECTION_LIST_ATTRIBUTE } from './selectionKeys';
+import { moveSelectionFocus, SELECTION_LIST_ATTRIBUTE } from './selectionKeys';
 import { SelectionRow } from './SelectionRow';
 import { TriStateCheckbox } from './TriStateCheckbox';
 import { useSelectionListKeyboard } from './useSelectionListKeyboard';
@@ -166,6 +166,37 @@ describe('moving through a selection list with the keyboard', () => {
     const { toggled } = mount([{ id: 'a' }]);
     act(() => void fireEvent.click(document.querySelector('[data-testid="cell-a"]')!));
     expect(toggled).toEqual(['a']);
+  });
+});
+
+describe('moving the focus between rows that are not siblings', () => {
+  // Groups of rows under headings, a row of another list beside them, a disabled row.
+  const LIST = `
+    <div data-selection-row="true" id="before" tabindex="0">outside</div>
+    <div data-selection-list="true">
+      <section><h3>First</h3>
+        <div data-selection-row="true" id="a" tabindex="0"><span data-selection-cell="true" id="ca" tabindex="0"></span></div>
+        <div data-selection-row="true" id="b" tabindex="0" aria-disabled="true"><span data-selection-cell="true" id="cb" tabindex="0" aria-disabled="true"></span></div>
+      </section>
+      <section><h3>Second</h3><div>
+        <div data-selection-row="true" id="c" tabindex="0"><span data-selection-cell="true" id="cc" tabindex="0"></span></div>
+      </div></section>
+    </div>
+    <div data-selection-row="true" id="after" tabindex="0">outside</div>`;
+  it.each([
+    ['a', 1, 'row', 'c'],
+    ['c', -1, 'row', 'a'],
+    ['a', -1, 'row', 'a'],
+    ['c', 1, 'row', 'c'],
+    ['ca', 1, 'cell', 'cc'],
+    ['cc', -1, 'cell', 'ca'],
+    ['b', 1, 'row', 'b'],
+  ] as const)('from %s by %i %s reaches %s', (from, step, kind, to) => {
+    document.body.innerHTML = LIST;
+    const start = document.getElementById(from)!;
+    start.focus();
+    moveSelectionFocus(start, step, kind);
+    expect(document.activeElement?.id).toBe(to);
   });
 });
 

@@ -55,20 +55,42 @@ const takesRoom = (element: HTMLElement) => {
   return width > 0 && height > 0;
 };
 
+/** The element after this one in document order, inside `root`. */
+function nextInOrder(element: Element, root: Element): Element | null {
+  if (element.firstElementChild) return element.firstElementChild;
+  for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
+    if (node.nextElementSibling) return node.nextElementSibling;
+  }
+  return null;
+}
+
+/** The element before this one in document order, inside `root`. */
+function previousInOrder(element: Element, root: Element): Element | null {
+  if (element === root) return null;
+  let node = element.previousElementSibling;
+  if (!node) return element.parentElement === root ? null : element.parentElement;
+  while (node.lastElementChild) node = node.lastElementChild;
+  return node;
+}
+
 /**
  * Moves the focus from the current row or cell to its neighbour among the enabled ones (rows
  * that take up room on screen only), stopping at either end; does nothing when the current one
- * is not among them. Only the rows passed over are measured, so a press costs the same in a
- * long list as in a short one.
+ * is not among them. It walks the list from the current one to its neighbour, so a press costs
+ * the same in a long list as in a short one: nothing is listed, and only the rows passed over
+ * are measured.
  */
 export function moveSelectionFocus(current: HTMLElement, step: 1 | -1, kind: 'row' | 'cell') {
-  const list = selectionListOf(current);
   const marker = kind === 'row' ? SELECTION_ROW_ATTRIBUTE : SELECTION_CELL_ATTRIBUTE;
-  const all = [...list.querySelectorAll<HTMLElement>(enabled(marker))];
-  const index = all.indexOf(current);
-  if (index < 0 || (kind === 'row' && !takesRoom(current))) return;
-  for (let next = index + step; next >= 0 && next < all.length; next += step) {
-    const candidate = all[next];
+  const isEnabled = (element: Element) =>
+    element.getAttribute(marker) === 'true' && element.getAttribute('aria-disabled') !== 'true';
+  if (!isEnabled(current) || (kind === 'row' && !takesRoom(current))) return;
+  const list = selectionListOf(current);
+  const root = list instanceof Document ? list.documentElement : (list as Element);
+  const walk = step === 1 ? nextInOrder : previousInOrder;
+  for (let node = walk(current, root); node; node = walk(node, root)) {
+    if (!isEnabled(node)) continue;
+    const candidate = node as HTMLElement;
     if (kind === 'row' && !takesRoom(candidate)) continue;
     if (kind === 'row') candidate.focus({ preventScroll: true });
     else candidate.focus();

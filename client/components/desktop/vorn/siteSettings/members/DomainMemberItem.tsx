@@ -61,7 +61,8 @@ export interface DomainMemberItemProps {
    */
   onChange: (removedMemberId?: string) => void;
   readOnly?: boolean;
-  selectedIds?: ReadonlySet<string>;
+  /** Whether the row is among the selected ones. */
+  selected?: boolean;
   /** Given, the row can be selected (the owner's never). */
   onToggleSelection?: (memberId: string) => void;
 }
@@ -94,7 +95,7 @@ export const DomainMemberItem = observer(function DomainMemberItem({
   domainHash,
   onChange,
   readOnly = false,
-  selectedIds,
+  selected: isSelected = false,
   onToggleSelection,
 }: DomainMemberItemProps) {
   const { t } = useTrans();
@@ -260,7 +261,7 @@ export const DomainMemberItem = observer(function DomainMemberItem({
     );
   const memberId = item.id;
   const selectable = !!memberId && kind !== 'owner';
-  const selected = selectable && selectedIds?.has(memberId) === true;
+  const selected = selectable && isSelected;
   const toggle = () => {
     if (selectable) onToggleSelection(memberId);
   };

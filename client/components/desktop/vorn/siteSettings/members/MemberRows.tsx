@@ -40,17 +40,29 @@ export function MemberRows(props: MemberRowsProps) {
   return <WindowedRows {...props} />;
 }
 
-function PlainRows({ list, ...rowProps }: MemberRowsProps) {
+/**
+ * Each row is told only whether it is selected, so a press of X draws the toggled row again, not
+ * every row of the list.
+ */
+const isSelected = (selectedIds: ReadonlySet<string> | undefined, item: DomainMember) =>
+  !!item.id && selectedIds?.has(item.id) === true;
+
+function PlainRows({ list, selectedIds, ...rowProps }: MemberRowsProps) {
   return (
     <>
       {list.map((item) => (
-        <DomainMemberItem key={item.id ?? 'owner'} item={item} {...rowProps} />
+        <DomainMemberItem
+          key={item.id ?? 'owner'}
+          item={item}
+          selected={isSelected(selectedIds, item)}
+          {...rowProps}
+        />
       ))}
     </>
   );
 }
 
-function WindowedRows({ list, ...rowProps }: MemberRowsProps) {
+function WindowedRows({ list, selectedIds, ...rowProps }: MemberRowsProps) {
   const windowRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -96,7 +108,7 @@ function WindowedRows({ list, ...rowProps }: MemberRowsProps) {
               transform: `translateY(${row.start - margin}px)`,
             })}
           >
-            <DomainMemberItem item={item} {...rowProps} />
+            <DomainMemberItem item={item} selected={isSelected(selectedIds, item)} {...rowProps} />
           </div>
         );
       })}
