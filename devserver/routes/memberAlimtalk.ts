@@ -305,6 +305,7 @@ export function createMemberAlimtalkRoutes(auth: AuthStandIn) {
           revision: stored.revision,
           configured: !!context.connectionId,
           connectionId: context.connectionId,
+          channel: connectedKakaoChannelOf(storage, site.id)?.channelName ?? '',
           billing: alimtalkBillingStateOf(storage, site.id),
           fields: context.fields,
           events: stored.events,

@@ -17,6 +17,7 @@ import { cyid } from 'libs/cyid';
 import { JoinRequestSubmission } from './JoinRequestSubmission';
 import { JoinRequestUserSummary } from './JoinRequestUserSummary';
 import { MemberApplicationFormSetting } from './MemberApplicationFormSetting';
+import { MemberJoinAlimtalk } from './MemberJoinAlimtalk';
 
 const styles = stylex.create({
   body: { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 12 },
@@ -107,70 +108,78 @@ export const SiteJoinRequestSettings = observer(function SiteJoinRequestSettings
   };
 
   return (
-    <SectionBox
-      menu={sectionMenu}
-      id="joinRequests"
-      title={t('JoinRequests.title')}
-      subtitle={t('JoinRequests.subtitle', { count: requests.data?.pendingCount ?? 0 })}
-    >
-      <div {...stylex.props(styles.body)}>
-        <label {...stylex.props(styles.row)}>
-          <span {...stylex.props(styles.label)}>{t('JoinRequests.approvalMode')}</span>
-          <select
-            value={mode}
-            disabled={!settings.data}
-            data-cy={cyid('SiteJoinRequestSettings.approvalMode')}
-            onChange={(event) => void changeMode(event.target.value as JoinApprovalMode)}
-            {...stylex.props(styles.select)}
-          >
-            <option value={JOIN_APPROVAL_MODE.AUTO}>{t('JoinRequests.auto')}</option>
-            <option value={JOIN_APPROVAL_MODE.MANUAL}>{t('JoinRequests.manual')}</option>
-          </select>
-        </label>
-        <MemberApplicationFormSetting
-          domainHash={domainHash}
-          enabled={settings.data?.applicationForm.enabled === true}
-          disabled={!settings.data}
-          onChange={async (enabled) => {
-            await joinRequestApi.updateJoinSettings(domainHash, {
-              applicationFormEnabled: enabled,
-            });
-            dialog.toast(t('my.setting.editDone'));
-          }}
-        />
-        <div
-          data-cy="SiteJoinRequestSettings.list"
-          data-count={list.length}
-          {...stylex.props(styles.list)}
-        >
-          {requests.isLoading ? <LoadingBeat /> : null}
-          {list.map((request) => (
-            <button
-              key={request.id}
-              type="button"
-              data-cy={cyid('SiteJoinRequestSettings.request', request.id)}
-              onClick={() =>
-                openJoinRequest(layers, {
-                  domainHash,
-                  request,
-                  onDecision: (approve) => decide(request, approve),
-                })
-              }
-              {...stylex.props(styles.request)}
+    <>
+      <SectionBox
+        menu={sectionMenu}
+        id="joinRequests"
+        title={t('JoinRequests.title')}
+        subtitle={t('JoinRequests.subtitle', { count: requests.data?.pendingCount ?? 0 })}
+      >
+        <div {...stylex.props(styles.body)}>
+          <label {...stylex.props(styles.row)}>
+            <span {...stylex.props(styles.label)}>{t('JoinRequests.approvalMode')}</span>
+            <select
+              value={mode}
+              disabled={!settings.data}
+              data-cy={cyid('SiteJoinRequestSettings.approvalMode')}
+              onChange={(event) => void changeMode(event.target.value as JoinApprovalMode)}
+              {...stylex.props(styles.select)}
             >
-              <JoinRequestUserSummary
-                user={request.user}
-                requestedAt={request.requestedAt}
-                fallbackName={t('noName')}
-                profileImageSize={32}
-              />
-            </button>
-          ))}
-          {!requests.isLoading && list.length === 0 ? (
-            <div {...stylex.props(styles.empty)}>{t('JoinRequests.empty')}</div>
-          ) : null}
+              <option value={JOIN_APPROVAL_MODE.AUTO}>{t('JoinRequests.auto')}</option>
+              <option value={JOIN_APPROVAL_MODE.MANUAL}>{t('JoinRequests.manual')}</option>
+            </select>
+          </label>
+          <MemberApplicationFormSetting
+            domainHash={domainHash}
+            enabled={settings.data?.applicationForm.enabled === true}
+            disabled={!settings.data}
+            onChange={async (enabled) => {
+              await joinRequestApi.updateJoinSettings(domainHash, {
+                applicationFormEnabled: enabled,
+              });
+              dialog.toast(t('my.setting.editDone'));
+            }}
+          />
+          <div
+            data-cy="SiteJoinRequestSettings.list"
+            data-count={list.length}
+            {...stylex.props(styles.list)}
+          >
+            {requests.isLoading ? <LoadingBeat /> : null}
+            {list.map((request) => (
+              <button
+                key={request.id}
+                type="button"
+                data-cy={cyid('SiteJoinRequestSettings.request', request.id)}
+                onClick={() =>
+                  openJoinRequest(layers, {
+                    domainHash,
+                    request,
+                    onDecision: (approve) => decide(request, approve),
+                  })
+                }
+                {...stylex.props(styles.request)}
+              >
+                <JoinRequestUserSummary
+                  user={request.user}
+                  requestedAt={request.requestedAt}
+                  fallbackName={t('noName')}
+                  profileImageSize={32}
+                />
+              </button>
+            ))}
+            {!requests.isLoading && list.length === 0 ? (
+              <div {...stylex.props(styles.empty)}>{t('JoinRequests.empty')}</div>
+            ) : null}
+          </div>
         </div>
-      </div>
-    </SectionBox>
+      </SectionBox>
+      <MemberJoinAlimtalk
+        domainHash={domainHash}
+        formPageHash={settings.data?.applicationForm.pageHash ?? ''}
+        approvalMode={mode}
+        sectionMenu={sectionMenu}
+      />
+    </>
   );
 });
