@@ -32,6 +32,13 @@ const POST_VISIBILITIES = new Set(['default', 'managers_and_author']);
 /** The posts written in a channel, in the order they were made. */
 export const ownPostsKey = (channelHash: string) => `${channelHash}:ownPosts`;
 
+/** The parent a post of this channel names: readers tell a channel's post by it. */
+export const postParentOf = (channel: { id?: unknown; subType?: unknown }) => ({
+  id: channel.id,
+  type: 'channel',
+  ...(channel.subType ? { subType: channel.subType } : {}),
+});
+
 /** The post templates of a channel, in the order they were made. */
 export const templatesKey = (channelHash: string) => `${channelHash}:userTemplates`;
 
@@ -71,11 +78,7 @@ export function copyChannelPost(
     title,
     user: { id: userId },
     createdAt: now,
-    parentPage: {
-      id: channel.id,
-      type: 'channel',
-      ...(channel.subType ? { subType: channel.subType } : {}),
-    },
+    parentPage: postParentOf(channel),
     note: {
       ...((source.note as Record<string, unknown> | undefined) ?? {}),
       id: `note-${id}`,
@@ -295,11 +298,7 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
         title,
         accessType: 'INHERIT',
         domain: { id: site?.id, name: site?.name },
-        parentPage: {
-          id: channel.id,
-          type: 'channel',
-          ...(channel.subType ? { subType: channel.subType } : {}),
-        },
+        parentPage: postParentOf(channel),
         user: { id: userId },
         createdAt: now,
         note: {

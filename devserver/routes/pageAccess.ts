@@ -190,12 +190,13 @@ export function channelPosts(
   // Pages moved into the channel follow its own posts.
   for (const id of storage.getDocument<string[]>(SITES, movedPostsKey(channelHash)) ?? []) {
     const post = access.page(id, { seeded: false });
-    if (post?.parentPage && (post.parentPage as { id?: string }).id === channelHash)
-      try {
-        posts.push(visiblePage(access, post, userId));
-      } catch {
-        // As above.
-      }
+    const listedHere = (post?.parentPage as { id?: string } | undefined)?.id === channelHash;
+    if (!post || post.isDeleted === true || !listedHere) continue;
+    try {
+      posts.push(visiblePage(access, post, userId));
+    } catch {
+      // As above.
+    }
   }
   return posts;
 }

@@ -287,6 +287,9 @@ describe('moves into a channel on the stand-in', () => {
     expect(moved.status).toBe(200);
     expect(await entry(ids.cake)).toBeUndefined();
     expect(await posts()).toEqual([ids.cake]);
+    expect((await call('GET', `/api/page/${ids.cake}`)).body.data).toMatchObject({
+      parentPage: { id: ids.channel, type: 'channel' },
+    });
 
     // Espresso's own block dragged out of Coffee's page: Espresso follows as a post.
     const source = PageGraph.fromSnapshot(
@@ -357,9 +360,17 @@ describe('moves into a channel on the stand-in', () => {
           (page) => page.parentPage.id,
         ),
       ).toEqual([events]);
+      // Its page still reads as a post of a channel, now the new one.
+      expect((await call('GET', `/api/page/${pageHash}`)).body.data).toMatchObject({
+        type: 'note',
+        parentPage: { id: events, type: 'channel' },
+      });
       expect(await posts(channel)).not.toContain(pageHash);
       expect(await posts(events)).toContain(pageHash);
     }
     expect([await posts(channel), (await posts(events)).sort()]).toEqual([[], before]);
+    // Deleted where it now stands, it leaves that list too.
+    expect((await call('DELETE', `/api/page/${first}`)).status).toBe(200);
+    expect(await posts(events)).toEqual([second]);
   });
 });

@@ -9,7 +9,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError } from '../envelope';
 import type { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { DevStorage } from '../storage';
-import { ownPostsKey } from './channelPosts';
+import { ownPostsKey, postParentOf } from './channelPosts';
 import { pageBlocksInGraph } from './childOrder';
 import { editStoredContent, readContent } from './pageContent';
 import { PAGES, SITES, type SiteAccess, type StoredSite } from '../access/siteAccess';
@@ -299,7 +299,8 @@ function movePostBetweenChannels(
   const listed = storage.getDocument<string[]>(SITES, movedPostsKey(channelHash)) ?? [];
   storage.putDocument(SITES, movedPostsKey(channelHash), [...listed, postHash]);
   const sortKey = `m${String(listed.length + 1).padStart(6, '0')}`;
-  const moved = { ...post, parentPage: { id: channelHash }, sortKey };
+  const channel = storage.getDocument<Record_>(PAGES, channelHash) ?? { id: channelHash };
+  const moved = { ...post, parentPage: postParentOf(channel), sortKey };
   storage.putDocument(PAGES, postHash, moved);
   for (const id of [fromChannel.id, channelHash])
     hub.publish(
@@ -392,6 +393,7 @@ export function movePagesToChannel(
   };
   const deletedBlocks: string[] = [];
   const updatedPages: Record_[] = [];
+  const parentPage = postParentOf(storage.getDocument<Record_>(PAGES, channelHash) ?? channel);
   for (const entry of moving) {
     const oldParent = entry.parentPage?.id ?? null;
     if (oldParent)
@@ -405,7 +407,7 @@ export function movePagesToChannel(
     // After the channel's own posts, whose keys are digits.
     const sortKey = `m${String(listed.length + updatedPages.length + 1).padStart(6, '0')}`;
     const page = storage.getDocument<Record_>(PAGES, entry.id) ?? {};
-    const moved = { ...page, parentPage: { id: channelHash }, section: null, sortKey };
+    const moved = { ...page, parentPage, section: null, sortKey };
     storage.putDocument(PAGES, entry.id, moved);
     updatedPages.push(moved);
   }
