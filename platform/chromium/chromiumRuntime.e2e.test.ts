@@ -561,6 +561,43 @@ describe('Chromium runtime', () => {
     expect(await answer).toEqual({ response: 1 });
   });
 
+  it('gives the focus back once a message dialog closes; a tab element hands it to its page', async () => {
+    const window = runtime.getAllWindows()[0];
+    const page = (window as unknown as { page: import('playwright-core').Page }).page;
+    const active = () => page.evaluate(() => document.activeElement?.id ?? null);
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'shell-field';
+      document.body.appendChild(field);
+      field.focus();
+    });
+    expect(await active()).toBe('shell-field');
+    const answer = runtime.dialog.showMessageBox(window, {
+      message: 'Allow?',
+      buttons: ['Allow', 'Deny'],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('vorn-runtime-overlay') !== null))
+      .toBe(true);
+    // The dialog holds the focus while it is open, on its default button.
+    expect(await active()).not.toBe('shell-field');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    expect(await answer).toEqual({ response: 0 });
+    expect(await active()).toBe('shell-field');
+    await page.evaluate(() => document.getElementById('shell-field')!.remove());
+
+    // Focusing a tab's element focuses the page inside it, which may then read the clipboard.
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-a'))!;
+    const focused = () => frameOf(tab).evaluate(() => document.hasFocus());
+    expect(await focused()).toBe(false);
+    await page.evaluate(() => (document.getElementById('a') as HTMLElement).focus());
+    // A frame of another origin hears of its focus a moment later.
+    await expect.poll(focused).toBe(true);
+  });
+
   it('keeps key-value entries across a restart and survives a corrupt store file', async () => {
     runtime
       .openKeyValueStore()

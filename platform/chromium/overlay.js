@@ -90,9 +90,13 @@
       .separator{height:1px;background:#e3e3e8;margin:4px 6px}
       .accelerator{opacity:.6}`;
     root.appendChild(style);
+    // What had focus gets it back, as after a native dialog: a tab's page reads the clipboard
+    // only while its document has focus.
+    const previous = document.activeElement;
     const finish = (value) => {
       window.removeEventListener('keydown', onKey, true);
       host.remove();
+      if (previous && previous !== document.body && previous.isConnected) previous.focus();
       resolve(value);
     };
     let onKey = () => undefined;

@@ -467,6 +467,10 @@
       __call(method, args) {
         if (this.__token) call('webview-call', { token: this.__token, method, args });
       }
+      focus(options) {
+        // The guest's frame takes the focus, as a web view element hands it to its page.
+        if (this.__frame) this.__frame.focus(options);
+      }
       getWebContentsId() {
         return this.__state.id;
       }
