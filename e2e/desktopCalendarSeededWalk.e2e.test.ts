@@ -13,6 +13,7 @@ import {
   signInOwner,
   type OwnedSite,
 } from './harness';
+import { calendarBarOnDay } from './calendarBars';
 
 /**
  * In the desktop app, in Korean, the owner of a seeded calendar channel reads its month with
@@ -46,23 +47,7 @@ describe('a seeded calendar channel in the desktop app, in Korean', () => {
       | { date?: string[]; recurrence?: { weekdays?: number[]; excludedDates?: string[] } }
       | undefined;
   };
-  /** The post's bar over the day's cell, if one lies there. */
-  const barOnDay = async (name: string, day: string) => {
-    const cell = await dayCell(day).boundingBox();
-    if (!cell) return null;
-    for (const each of await bars(name).all()) {
-      const box = await each.boundingBox();
-      if (!box) continue;
-      const over = (x: number) => x > cell.x && x < cell.x + cell.width;
-      if (
-        (over(box.x + box.width / 2) || over(box.x + 4)) &&
-        box.y > cell.y &&
-        box.y < cell.y + cell.height
-      )
-        return each;
-    }
-    return null;
-  };
+  const barOnDay = (name: string, day: string) => calendarBarOnDay(frame, ids[name], day);
   const open = async (query = '', shown = 'MonthView.container') => {
     ({ frame } = await openDesktopTab(
       app,

@@ -12,6 +12,7 @@ import {
   signInOwner,
   type OwnedSite,
 } from './harness';
+import { calendarBarOnDay } from './calendarBars';
 
 /**
  * In the desktop app the owner of a calendar channel of a site with Korean holidays goes through
@@ -58,22 +59,8 @@ describe('a calendar channel in the desktop app', () => {
     return post.note.customField?.[fieldId]?.date ?? null;
   };
   /** Whether the post's bar lies over the day's cell. */
-  const barOverDay = async (name: string, day: string) => {
-    const cell = await dayCell(day).boundingBox();
-    if (!cell) return false;
-    for (const each of await bar(name).all()) {
-      const box = await each.boundingBox();
-      if (!box) continue;
-      const over = (x: number) => x > cell.x && x < cell.x + cell.width;
-      if (
-        (over(box.x + box.width / 2) || over(box.x + 4)) &&
-        box.y > cell.y &&
-        box.y < cell.y + cell.height
-      )
-        return true;
-    }
-    return false;
-  };
+  const barOverDay = async (name: string, day: string) =>
+    (await calendarBarOnDay(frame, ids[name], day)) !== null;
   const openChannel = async (shown = 'MonthView.container') => {
     ({ frame } = await openDesktopTab(
       app,

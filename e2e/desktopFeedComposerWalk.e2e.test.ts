@@ -12,11 +12,13 @@ import {
   callApiData,
   createChannel,
   desktopShellPage,
+  draftTextOf,
   listedPostIds,
   openDesktopTab,
   resizeDesktopWindow,
   signInOwner,
   type OwnedSite,
+  type SavedDraft,
 } from './harness';
 
 type Snapshot = {
@@ -48,12 +50,8 @@ describe('the feed composer, walked in the desktop app', () => {
     (await api<{ list: { id: string }[] }>('GET', `/api/page/${feedHash}/channel/items`)).list.map(
       (item) => item.id,
     );
-  const draft = () => api<{ snapshot?: Snapshot } | null>('GET', `/api/draft/${feedHash}`);
-  const draftText = async () =>
-    Object.values((await draft())?.snapshot?.blockMap ?? {})
-      .flatMap((block) => block.value?.tokens ?? [])
-      .map((token) => token.text)
-      .join('');
+  const draft = () => api<SavedDraft>('GET', `/api/draft/${feedHash}`);
+  const draftText = async () => draftTextOf(await draft());
 
   beforeAll(async () => {
     app = await startApp({

@@ -445,3 +445,40 @@ export async function startOnNewChannel() {
   await owner.setViewportSize({ width: 1200, height: 900 });
   return { env, site, channelHash, owner };
 }
+
+/**
+ * Reads the clipboard as a tab's page would, answering the app's permission prompt with "Allow"
+ * from the keyboard as its user would (the prompt starts on "Deny").
+ */
+export async function readDesktopClipboard(shell: Page, tab: Frame): Promise<string> {
+  let settled = false;
+  const read = tab
+    .evaluate(() => navigator.clipboard.readText())
+    .finally(() => {
+      settled = true;
+    });
+  // A grant already given to the page answers without a prompt.
+  await waitFor(
+    async () =>
+      settled ||
+      (await shell.evaluate(() => document.querySelector('vorn-runtime-overlay') !== null)),
+    'the clipboard or its prompt',
+  );
+  if (!settled) {
+    await shell.keyboard.press('Shift+Tab');
+    await shell.keyboard.press('Space');
+  }
+  return read;
+}
+
+/** A composer draft as `/api/draft/:pageHash` answers it (null without one). */
+export type SavedDraft = {
+  snapshot?: { blockMap?: Record<string, { value?: { tokens?: { text: string }[] } }> };
+} | null;
+
+/** The text a saved composer draft holds, its blocks' tokens in order; empty without one. */
+export const draftTextOf = (draft: SavedDraft): string =>
+  Object.values(draft?.snapshot?.blockMap ?? {})
+    .flatMap((block) => block.value?.tokens ?? [])
+    .map((token) => token.text)
+    .join('');
