@@ -63,9 +63,9 @@ describe('the billing of notification messages on the stand-in', () => {
     const save = (draft: Record<string, unknown>) =>
       call('POST', `${base}/billing`, { body: { draft } });
     const cases: [Record<string, unknown>, number, string][] = [
-      [{ enabled: false, limitKrw: 3_000_001, revision }, 400, 'alimtalkBilling.error.limit'],
-      [{ enabled: false, limitKrw: 1.5, revision }, 400, 'alimtalkBilling.error.limit'],
-      [{ enabled: false, limitKrw: -1, revision }, 400, 'alimtalkBilling.error.limit'],
+      [{ enabled: false, limitKrw: 3_000_001, revision }, 400, 'alimtalkBilling.error.limitRange'],
+      [{ enabled: false, limitKrw: 1.5, revision }, 400, 'alimtalkBilling.error.limitRange'],
+      [{ enabled: false, limitKrw: -1, revision }, 400, 'alimtalkBilling.error.limitRange'],
       [{ enabled: false, limitKrw: 100, revision: 'old' }, 409, 'alimtalkBilling.error.stale'],
       [{ enabled: true, limitKrw: 100, revision }, 400, 'alimtalkBilling.error.terms'],
       [

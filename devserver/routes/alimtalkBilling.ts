@@ -90,7 +90,7 @@ export function createAlimtalkBillingRoutes(auth: AuthStandIn) {
       if (!draft || typeof draft !== 'object' || typeof draft.enabled !== 'boolean')
         throw new ApiError(400, 'alimtalkBilling.error.invalid');
       if (!isValidAlimtalkSpendingLimit(draft.limitKrw))
-        throw new ApiError(400, 'alimtalkBilling.error.limit');
+        throw new ApiError(400, 'alimtalkBilling.error.limitRange');
       const current = settingOf(site.id);
       if (draft.revision !== current.revision)
         throw new ApiError(409, 'alimtalkBilling.error.stale');
