@@ -2,11 +2,16 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import {
+  isFormAlimtalkBindingValid,
+  type AlimtalkAudience,
+  type AlimtalkBinding,
+} from 'libs/alimtalk/formAlimtalkBinding';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { alimtalkBillingStateOf, newRevision } from './alimtalkBillingBook';
-import { connectedKakaoChannelOf } from './kakaoChannelBook';
+import { connectedKakaoChannelOf, kakaoTemplateOf, takeKakaoFailing } from './kakaoChannelBook';
 import {
   FORM_ALIMTALK as BINDINGS,
   formAlimtalkKey,
@@ -39,12 +44,26 @@ export function isBindingShape(value: unknown): boolean {
   );
 }
 
-/** The questions of a form as the binding offers them. */
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The questions of a form as the binding offers them, by the name the form asks them with; a
+ * deleted question is gone, so a binding to it fails instead of reading an answer no one gives.
+ */
 export function fieldsOf(page: Fields) {
   const list = (page.customField as { list?: unknown } | undefined)?.list;
   return (Array.isArray(list) ? list : []).flatMap((field: unknown) =>
-    isRecord(field) && typeof field.id === 'string' && typeof field.type === 'string'
-      ? [{ id: field.id, name: typeof field.name === 'string' ? field.name : '', type: field.type }]
+    isRecord(field) &&
+    typeof field.id === 'string' &&
+    typeof field.type === 'string' &&
+    field.deleted !== true
+      ? [
+          {
+            id: field.id,
+            name: textOf(isRecord(field.form) ? field.form.name : '') || textOf(field.name),
+            type: field.type,
+          },
+        ]
       : [],
   );
 }
@@ -83,9 +102,33 @@ export function createFormAlimtalkRoutes(auth: AuthStandIn) {
       );
     });
 
+    /**
+     * Why a binding cannot be kept: its template is not the channel's as it was bound, or its
+     * values do not fill that template's variables for the form's questions; else nothing.
+     */
+    const bindingRefusal = (
+      siteId: string,
+      page: Fields,
+      audience: AlimtalkAudience,
+      binding: AlimtalkBinding,
+    ) => {
+      const channel = connectedKakaoChannelOf(storage, siteId);
+      const stored =
+        channel && binding.connectionId === channel.connectionId
+          ? kakaoTemplateOf(storage, channel.connectionId, binding.templateCode)
+          : null;
+      if (!stored || stored.revision !== binding.templateRevision)
+        return 'formAlimtalk.error.template';
+      if (!isFormAlimtalkBindingValid(binding, stored.template, fieldsOf(page), audience))
+        return 'formAlimtalk.error.mapping';
+      return null;
+    };
+
     app.put('/api/page/:pageHash/form/alimtalk', (c) => {
       const body = jsonBodyOf(c);
-      const { key } = formOf(c, body.channelViewId);
+      const { page, site, key } = formOf(c, body.channelViewId);
+      if (takeKakaoFailing(storage, site.id, 'bindingSave'))
+        throw new ApiError(500, 'formAlimtalk.error.save');
       const draft = body.draft;
       if (
         !isRecord(draft) ||
@@ -97,6 +140,15 @@ export function createFormAlimtalkRoutes(auth: AuthStandIn) {
       // A save from a copy older than the stored one would undo what someone else saved.
       if ((stored?.revision ?? '') !== (typeof body.revision === 'string' ? body.revision : ''))
         throw new ApiError(409, 'formAlimtalk.error.outdated');
+      // A binding kept as it was stays, so that messages can be turned off or the other audience
+      // changed after a question or template behind it changed; a new one must fit.
+      for (const audience of AUDIENCES) {
+        const binding = (draft[audience] ?? null) as AlimtalkBinding | null;
+        const before = stored?.[audience] ?? null;
+        if (!binding || JSON.stringify(binding) === JSON.stringify(before)) continue;
+        const refusal = bindingRefusal(site.id, page as unknown as Fields, audience, binding);
+        if (refusal) throw new ApiError(400, refusal);
+      }
       const next: StoredFormAlimtalk = {
         enabled: draft.enabled,
         respondent: (draft.respondent as Fields | null | undefined) ?? null,

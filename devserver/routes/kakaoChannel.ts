@@ -12,7 +12,14 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { newHash } from '../access/store';
-import { KAKAO_CHANNELS, KAKAO_TEMPLATES } from './kakaoChannelBook';
+import {
+  KAKAO_CHANNELS,
+  KAKAO_FAILING_REQUESTS,
+  KAKAO_TEMPLATES,
+  setKakaoFailing,
+  takeKakaoFailing,
+  type KakaoFailingRequest,
+} from './kakaoChannelBook';
 
 const CHANNELS = KAKAO_CHANNELS;
 const TEMPLATES = KAKAO_TEMPLATES;
@@ -179,6 +186,12 @@ export function createKakaoChannelRoutes(
       return channel.connectionId;
     };
 
+    /** A template request a test set to fail answers as the provider being away; else none. */
+    const failedByTest = (c: Context<DevServerEnv>, kind: KakaoFailingRequest) =>
+      takeKakaoFailing(storage, siteOf(c).id, kind)
+        ? c.json(failure('kakaoChannel.error.providerUnavailable'), 502)
+        : null;
+
     app.get('/api/domain/:domainHash/kakao-channel', (c) =>
       c.json(success(shown(channelOf(siteOf(c).id)))),
     );
@@ -287,6 +300,8 @@ export function createKakaoChannelRoutes(
 
     app.get('/api/domain/:domainHash/kakao-channel/templates', (c) => {
       const connectionId = connectionOf(c, c.req.query('connectionId'));
+      const failed = failedByTest(c, 'templateList');
+      if (failed) return failed;
       const page = Number(c.req.query('page') ?? '1');
       if (!Number.isInteger(page) || page < 1) throw new ApiError(400, 'error.message.badRequest');
       const { templates } = templatesOf(connectionId);
@@ -307,6 +322,8 @@ export function createKakaoChannelRoutes(
 
     app.get('/api/domain/:domainHash/kakao-channel/templates/detail', (c) => {
       const connectionId = connectionOf(c, c.req.query('connectionId'));
+      const failed = failedByTest(c, 'templateDetail');
+      if (failed) return failed;
       const found = templatesOf(connectionId).templates.find(
         (entry) => entry.code === c.req.query('code'),
       );
@@ -336,6 +353,8 @@ export function createKakaoChannelRoutes(
       const connectionId = connectionOf(c, fields.connectionId);
       if (typeof fields.mutationId !== 'string' || !MUTATION_ID.test(fields.mutationId))
         throw new ApiError(400, 'error.message.badRequest');
+      const failed = failedByTest(c, 'templateSave');
+      if (failed) return failed;
       const stored = templatesOf(connectionId);
       if (Object.hasOwn(stored.mutations, fields.mutationId))
         return c.json(success({ code: stored.mutations[fields.mutationId] }));
@@ -411,6 +430,21 @@ export function createKakaoChannelRoutes(
       return c.json(
         success({ fault: faults.get(site.id) ?? null, uncertain: uncertainSites.has(site.id) }),
       );
+    });
+
+    // The site's next template reads and saves of each kind fail, as many as each count says.
+    app.post('/api/__test/kakao-channel/failing', (c) => {
+      const fields = body(c);
+      const site = access.managedSite(String(fields.domainHash), userIdOf(c, auth));
+      const counts: Partial<Record<KakaoFailingRequest, number>> = {};
+      for (const kind of KAKAO_FAILING_REQUESTS) {
+        const count = fields[kind];
+        if (count === undefined) continue;
+        if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 100)
+          throw new ApiError(400, 'error.message.badRequest');
+        counts[kind] = count as number;
+      }
+      return c.json(success(setKakaoFailing(storage, site.id, counts)));
     });
 
     // Lets the held channel actions through; answers how many there were.
