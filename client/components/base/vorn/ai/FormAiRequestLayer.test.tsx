@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -66,27 +66,48 @@ describe('handing the request to the chat AI', () => {
 
   it.each<[string, Parameters<typeof launchFormAi>[1]]>([
     ['a blank request', { domainHash: 'd1', page, message: '   ' }],
+    ['an empty request', { domainHash: 'd1', page, message: '' }],
     ['no site', { domainHash: null, page, message: 'A survey' }],
     ['no page', { domainHash: 'd1', page: null, message: 'A survey' }],
     ['no view', { domainHash: 'd1', page: { id: 'ch1' }, message: 'A survey' }],
   ])('starts nothing for %s', (_name, request) => {
-    const store = new RootStore({});
-    const open = vi.spyOn(store.dialog, 'open');
-    expect(launchFormAi(store.dialog, request)).toBe(false);
-    expect(open).not.toHaveBeenCalled();
+    const launch = vi.fn();
+    expect(launchFormAi(launch, request)).toBe(false);
+    expect(launch).not.toHaveBeenCalled();
   });
 
-  it('starts the form creation thread with the trimmed request on the view', async () => {
-    const store = new RootStore({});
-    const open = vi.spyOn(store.dialog, 'open').mockResolvedValue(undefined as never);
-    await act(async () => {
-      expect(launchFormAi(store.dialog, { domainHash: 'd1', page, message: '  A survey ' })).toBe(
-        true,
-      );
+  it.each([
+    ['the page title', { ...page, title: 'Sign-up', channel: { name: 'Forms' } }, 'Sign-up'],
+    ['the channel name', { ...page, title: '', channel: { name: 'Forms' } }, 'Forms'],
+    ['the page hash', page, 'ch1'],
+  ])('starts a new form creation thread on the view, naming it by %s', (_name, shown, name) => {
+    const launch = vi.fn();
+    expect(launchFormAi(launch, { domainHash: 'd1', page: shown, message: '  A survey ' })).toBe(
+      true,
+    );
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(launch.mock.calls[0][0]).toEqual({
+      domainHash: 'd1',
+      pageHash: 'ch1',
+      channelViewId: 'v1',
+      createThread: true,
+      requestMode: 'formCreation',
+      message: 'A survey',
+      contexts: [
+        {
+          type: 'channel',
+          channelPageId: 'ch1',
+          channelViewId: 'v1',
+          channelViewType: 'form',
+          name,
+        },
+      ],
     });
-    expect(open.mock.calls[0][0]).toMatchObject({
-      presentation: 'drawer',
-      metadata: { requestMode: 'formCreation', pageHash: 'ch1', channelViewId: 'v1' },
-    });
+  });
+
+  it("prefers the view it is given over the channel page's own", () => {
+    const launch = vi.fn();
+    launchFormAi(launch, { domainHash: 'd1', page, channelViewId: 'v2', message: 'A survey' });
+    expect(launch.mock.calls[0][0]).toMatchObject({ channelViewId: 'v2' });
   });
 });
