@@ -130,7 +130,8 @@ export function KakaoTemplateLayerFrame({
     <div
       data-cy={cyid(`KakaoTemplate.${kind}Layer`)}
       {...stylex.props(styles.frame, !fixedWidth && styles.fill)}
-      style={fixedWidth ? { width: desktopWidth } : undefined}
+      // A window narrower than the layer keeps it whole, within the dialog.
+      style={fixedWidth ? { width: desktopWidth, maxWidth: '100%' } : undefined}
     >
       {isMobile ? (
         <MobileLayerHeader

@@ -26,7 +26,11 @@ import {
 
 const styles = stylex.create({
   body: { display: 'flex', gap: 20, padding: 20, flexWrap: 'wrap' },
+  // The two columns sit side by side where the layer is wide enough, else one under the other.
   column: { display: 'flex', flexDirection: 'column', gap: 12, flex: '1 1 240px', minWidth: 0 },
+  // Stacks inside a column: a basis there would be a height.
+  stack: { display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 },
+  field: { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 },
   inert: { opacity: 0.6 },
   heading: { margin: 0, fontSize: 15, fontWeight: 700, color: 'var(--color-g00)' },
   save: {
@@ -67,7 +71,7 @@ export const FormAlimtalkBindingFields = observer(function FormAlimtalkBindingFi
   const phones = fields.filter((field) => field.type === 'phone');
   const used = new Set(listTemplateVariableKeys(template));
   return (
-    <div data-cy={cyid(`${testIdPrefix}.fields`)} {...stylex.props(styles.column)}>
+    <div data-cy={cyid(`${testIdPrefix}.fields`)} {...stylex.props(styles.stack)}>
       {audience === 'administrator' ? (
         <KakaoTemplateTextField
           label={t('formAlimtalk.administratorPhone')}
@@ -109,7 +113,7 @@ export const FormAlimtalkBindingFields = observer(function FormAlimtalkBindingFi
               .map((field) => ({ value: `field:${field.id}`, title: field.name || field.id })),
           ];
           return (
-            <div key={variable.key} {...stylex.props(styles.column)}>
+            <div key={variable.key} {...stylex.props(styles.field)}>
               <KakaoTemplateSelectField
                 label={`${variable.label} (#{${variable.key}})`}
                 value={selected}
