@@ -448,7 +448,17 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, 'SubpageCreateLayer.create').click();
     const form = await openedNewPage(page, [ids.cake]);
     // The new form is open in edit mode and the AI assistant starts on it with the request.
-    await page.locator('[data-pending-layer="ChatAiLayer"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'ChatAiPanel.root').waitFor({ timeout: HANG_LIMIT_MS });
+    const asked = async () =>
+      (
+        await api<{ requests: { message: string; requestMode: string | null; page: unknown }[] }>(
+          'GET',
+          '/api/__test/chat-ai/requests',
+        )
+      ).requests.find((request) => request.message === 'Ask for a name and an email');
+    await expect.poll(asked, { timeout: HANG_LIMIT_MS }).toMatchObject({
+      requestMode: 'formCreation',
+    });
     const stored = await api<{ channel: { viewType?: string; name?: string } }>(
       'GET',
       `/api/page/${form}`,
