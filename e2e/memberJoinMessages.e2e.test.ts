@@ -9,6 +9,7 @@ import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   activeShellTabId,
+  addSessionCookies,
   callApi,
   desktopShellPage,
   desktopTabFrame,
@@ -193,5 +194,59 @@ describe('member-join messages, walked in the desktop app', () => {
       'Application received',
     );
     expect(await cy('MemberJoinAlimtalk.reload').count()).toBe(0);
+  });
+
+  it("sends a new application's message to the phone it gave", async () => {
+    const { formPageHash, formViewHash } = await setting();
+    const applicant = await signInOwner(app.server.url, { email: 'applicant@example.com' });
+    const context = await shell.context().browser()!.newContext();
+    await addSessionCookies(context, app.server.url, applicant);
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}/${site.siteName}`);
+    // The applicant answers the application form, then asks to join, from their own browser.
+    const joined = await page.evaluate(
+      async ({ siteId, pageHash, viewId }) => {
+        const post = async (url: string, body: unknown) =>
+          (
+            await fetch(url, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            })
+          ).json();
+        const form = `/api/page/${pageHash}/form`;
+        const joinContext = {};
+        const session = await post(`${form}/session`, { channelViewId: viewId, joinContext });
+        const attempt = await post(`${form}/attempt`, {
+          channelViewId: viewId,
+          joinContext,
+          sessionId: session.data.sessionId,
+        });
+        await post(`${form}/submit`, {
+          channelViewId: viewId,
+          joinContext,
+          sessionId: session.data.sessionId,
+          attemptId: attempt.data.attemptId,
+          submitData: { who: 'Mina', mobile: '01055556666' },
+        });
+        return (await post(`/api/domain/${siteId}/join`, {})).data;
+      },
+      { siteId: site.siteId, pageHash: formPageHash, viewId: formViewHash },
+    );
+    await context.close();
+    expect(joined).toEqual({ status: 'pending' });
+    const outbox = (
+      await api('GET', `/api/__test/member-alimtalk/outbox?domainHash=${site.siteId}`)
+    ).data as unknown as {
+      to: string;
+      event: string;
+      templateCode: string;
+      values: Record<string, string>;
+    }[];
+    expect(
+      outbox.map(({ to, event, templateCode: code, values }) => ({ to, event, code, values })),
+    ).toEqual([
+      { to: '01055556666', event: 'requested', code: templateCode, values: { name: 'Mina' } },
+    ]);
   });
 });
