@@ -8,6 +8,7 @@ import { joinRequestApi, type JoinRequest } from 'client/api/vorn/joinRequestApi
 import { domainKeys } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
+import { pageSnapshotOf } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
 import { dayjs } from 'libs/date/setupDates';
 import { JoinRequestDecisionButtons } from './JoinRequestDecisionButtons';
 import { JoinRequestSubmission } from './JoinRequestSubmission';
@@ -203,6 +204,33 @@ describe('one join request', () => {
       ).toEqual(expect.arrayContaining(asked));
     },
   );
+
+  it('shows the post’s content below the answers when it has some', async () => {
+    mount(
+      <JoinRequestSubmission
+        domainHash="site1"
+        request={CHO}
+        onClose={() => undefined}
+        onDecision={() => Promise.resolve(true)}
+      />,
+      {},
+      {
+        ...ANSWERED,
+        '/api/page/post1/content': {
+          snapshot: pageSnapshotOf(
+            [{ type: 'text', value: { tokens: [{ text: 'Baked since 1999' }] } }],
+            'snap-post1',
+          ),
+        },
+      },
+    );
+    await vi.waitFor(
+      () =>
+        expect(byCy('JoinRequestSubmission.answers')?.textContent).toContain('Baked since 1999'),
+      { timeout: 30_000 },
+    );
+    expect(byCy('CustomFieldRow.value:why')?.textContent).toContain('I bake bread');
+  });
 
   it('asks for the channel only once the post says which it is', async () => {
     const { asked } = mount(
