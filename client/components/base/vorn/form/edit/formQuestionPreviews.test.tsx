@@ -202,3 +202,38 @@ describe('the placeholder of a question while the form is edited', () => {
     expect(saves).toHaveBeenCalledTimes(saveCount);
   });
 });
+
+describe("a file question's limits while the form is edited", () => {
+  it.each([
+    ['without several files, the size only', { multi: false, min: 3, max: 3 }, false],
+    ['with several files, the size and the count', { multi: true, min: 3, max: 3 }, true],
+  ])('%s', async (_case, form, withCount) => {
+    const { QueryClientProvider } = await import('@tanstack/react-query');
+    const { createQueryClient } = await import('client/api/queryClient');
+    const Editor = formQuestionEditorMap.file!;
+    renderControl(
+      <QueryClientProvider client={createQueryClient()}>
+        <MemoryRouter>
+          <Editor
+            pageStore={{ options: {}, getBlockOptions: () => ({}) } as never}
+            blockStore={
+              { id: 'b1', value: { customFieldId: 'q1' }, pageStore: { domainHash: '' } } as never
+            }
+            customFieldStore={
+              {
+                id: 'q1',
+                type: 'file',
+                customField: { id: 'q1', type: 'file', name: 'Q', form },
+              } as never
+            }
+            isFocused={false}
+          />
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    const limit = cy('FormFileAttachmentBlock.limit:q1')!.textContent ?? '';
+    const size = i18nText('FormFileAttachmentBlock.sizeLimitDesc').split('{{')[0]!;
+    expect(limit.startsWith(size)).toBe(true);
+    expect(limit.includes(', ')).toBe(withCount);
+  });
+});
