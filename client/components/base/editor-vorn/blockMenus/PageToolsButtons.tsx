@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { IconVornPalette } from 'client/components/base/icon/generated/IconVornPalette';
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
@@ -100,6 +101,14 @@ export const PageToolsButtons = observer(function PageToolsButtons({
         tools.openAccessLayer,
       )}
       {entry('seo', 'SEO', IconVornSearch, visibility.seo, tools.openSeoLayer)}
+      {/* Embedding is set in a desktop dialog. */}
+      {entry(
+        'embed',
+        t('PageEmbedLayer.headerTitle'),
+        IconVornLink,
+        visibility.seo && !!runtime.isDesktop,
+        tools.openEmbedLayer,
+      )}
       {entry(
         'design',
         t('Tools.Design'),

@@ -78,15 +78,21 @@ describe('the page tools of a block that stands for a page', () => {
   });
 
   it.each([
-    ['a plain page on a desktop', PLAIN, {}, true, ['pageSettings', 'permission', 'seo', 'design']],
+    [
+      'a plain page on a desktop',
+      PLAIN,
+      {},
+      true,
+      ['pageSettings', 'permission', 'seo', 'embed', 'design'],
+    ],
     ['a plain page on a phone', PLAIN, PHONE_RUNTIME, true, ['pageSettings', 'permission', 'seo']],
-    ['a post', POST, {}, true, ['pageSettings', 'seo', 'design']],
+    ['a post', POST, {}, true, ['pageSettings', 'seo', 'embed', 'design']],
     [
       'a channel',
       CHANNEL,
       {},
       true,
-      ['pageSettings', 'permission', 'seo', 'design', 'integrations'],
+      ['pageSettings', 'permission', 'seo', 'embed', 'design', 'integrations'],
     ],
     ['a page the user does not manage', PLAIN, {}, false, []],
   ])('%s offers %o', (_, page, runtime, canManage, expected) => {
@@ -106,6 +112,14 @@ describe('the page tools of a block that stands for a page', () => {
     fireEvent.click(byCy('PageToolsButtons.button:permission')!);
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ size: 'fit' }));
     expect(open.mock.calls[0][0].dismiss).toEqual({ backdrop: true });
+    expect(closeLayer).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the page's embed settings for the page, closing the menu", () => {
+    const { root, closeLayer } = show({ page: PLAIN });
+    const open = vi.spyOn(root.dialog, 'open');
+    fireEvent.click(byCy('PageToolsButtons.button:embed')!);
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ stableId: 'pageEmbed:p1' }));
     expect(closeLayer).toHaveBeenCalledTimes(1);
   });
 

@@ -4,6 +4,7 @@ import { pageKeys, vornPage, type IVornPageResponse } from 'client/api/vorn/vorn
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { openSeoSettingLayer } from 'client/components/base/modal/openers/openSeoSettingLayer';
+import { openPageEmbedSettingLayer } from 'client/components/base/modal/openers/openShareLayers';
 import {
   openPageAccessLayer,
   openPageIntegrationLayer,
@@ -58,6 +59,7 @@ export function usePageSettingMenus({
   openSeoLayer: () => void;
   openDesignPanel: () => void;
   openIntegrationsLayer: () => void;
+  openEmbedLayer: () => void;
 } {
   const { dialog, vornNav } = useStores();
   const targetPageHash = page?.id ?? pageHash ?? null;
@@ -104,6 +106,13 @@ export function usePageSettingMenus({
     openDesignPanel: opener(() => vornNav.setRightToolPanel(DESIGN_TOOL_PANEL)),
     openIntegrationsLayer: opener((site, target) =>
       openPageIntegrationLayer(dialog, { domainHash: site, pageHash: target }),
+    ),
+    openEmbedLayer: opener((site, target) =>
+      openPageEmbedSettingLayer(dialog, {
+        domainHash: site,
+        pageHash: target,
+        channelViewId: channelView?.id ?? null,
+      }),
     ),
   };
 }
