@@ -445,6 +445,11 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/settings/theme': 'read',
   'PUT /api/domain/:domainHash/settings/theme': 'MANAGER',
   'PUT /api/domain/:domainHash/profile-settings': 'MANAGER',
+  'GET /api/domain/:domainHash/profiles/:userHash': 'read',
+  // A member changes only their own profile; the table's member is the owner.
+  'PATCH /api/domain/:domainHash/profiles/:userHash': 'OWNER',
+  'GET /api/domain/:domainHash/profiles/:userHash/posts': 'read',
+  'GET /api/domain/:domainHash/profiles/:userHash/comments': 'read',
   'PUT /api/page/:pageHash/settings/theme': 'COEDITOR',
   'PUT /api/domain/:domainHash/settings/theme/palette': 'MANAGER',
   'PUT /api/page/:pageHash/settings/theme/palette': 'COEDITOR',
