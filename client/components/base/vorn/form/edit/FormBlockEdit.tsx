@@ -45,6 +45,7 @@ import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
   isOptionQuestionFocused,
+  shouldShowAddOptionRow,
   optionNumberOf,
   placeholderChanged,
 } from './formQuestionEditRules';
@@ -381,9 +382,7 @@ const FormOptionRow = observer(function FormOptionRow({
   const name = shownName.stored === storedName ? shownName.name : storedName;
   const graph = pageStore.pageGraph;
   const number = optionNumberOf(graph, blockStore.id, customFieldStore);
-  const showsAdd =
-    isLastRegularOptionBlock(graph, blockStore, customFieldStore) &&
-    isOptionQuestionFocused(pageStore.getFocusedBlock(), customFieldStore);
+  const showsAdd = shouldShowAddOptionRow(pageStore, blockStore, customFieldStore);
   if (!option) return null;
 
   /** Keeps the option's picture, or takes it away with its switch. */
