@@ -23,6 +23,7 @@ function wrapOf() {
     scrollTo: vi.fn(),
   };
   const onAfterWriteComment = vi.fn();
+  const onAfterUpdateComment = vi.fn();
   const { Wrapper } = controlWrapper({ isDesktop: true });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <MemoryRouter initialEntries={['/site/p1']}>
@@ -36,10 +37,11 @@ function wrapOf() {
         domainHash: 'site',
         pageHash: 'p1',
         onAfterWriteComment,
+        onAfterUpdateComment,
       }),
     { wrapper },
   );
-  return { result, list, onAfterWriteComment };
+  return { result, list, onAfterWriteComment, onAfterUpdateComment };
 }
 
 describe('after a comment is written', () => {
@@ -61,5 +63,36 @@ describe('after a comment is written', () => {
     expect(vi.mocked(captureException).mock.calls).toEqual(
       read ? [] : [[failure, { tags: { source: 'comment-writers' } }]],
     );
+  });
+});
+
+describe('after a comment is edited', () => {
+  it.each([
+    ['both rereads answer', { list: true, writers: true }],
+    ['reading the list again fails', { list: false, writers: true }],
+    ['reading the writers again fails', { list: true, writers: false }],
+    ['both rereads fail', { list: false, writers: false }],
+  ])('ends the edit as saved when %s', async (_name, reads) => {
+    const listFailure = new Error('list offline');
+    const writersFailure = new Error('writers offline');
+    vi.spyOn(vornComment, 'refetchUniqCommentWriter').mockImplementation(() =>
+      reads.writers ? Promise.resolve(null) : Promise.reject(writersFailure),
+    );
+    const { result, list, onAfterUpdateComment } = wrapOf();
+    vi.mocked(list.refetch).mockImplementation(() =>
+      reads.list ? Promise.resolve(undefined) : Promise.reject(listFailure),
+    );
+    const edited = { comment: { id: 7 }, replies: [] };
+    act(() => result.current.setUpdateComment(edited));
+    expect(result.current.updatedComment).toBe(edited);
+    await act(() => result.current.commentEditorProps.afterUpdateComment({ id: 7 }));
+    expect(list.refetch).toHaveBeenCalledTimes(1);
+    expect(result.current.updatedComment).toBeNull();
+    expect(list.scrollTo).toHaveBeenCalledWith('7');
+    expect(onAfterUpdateComment).toHaveBeenCalledWith({ id: 7 });
+    expect(vi.mocked(captureException).mock.calls).toEqual([
+      ...(reads.list ? [] : [[listFailure, { tags: { source: 'comment-list' } }]]),
+      ...(reads.writers ? [] : [[writersFailure, { tags: { source: 'comment-writers' } }]]),
+    ]);
   });
 });

@@ -24,6 +24,12 @@ const refreshWriters = (pageHash: string) =>
     .refetchUniqCommentWriter({ pageHash })
     .catch((error: unknown) => captureException(error, { tags: { source: 'comment-writers' } }));
 
+/** Reads the list again after a saved edit; as with the writers, a failure leaves it as shown. */
+const refreshList = (list: VornCommentListHandle | null) =>
+  Promise.resolve(list?.refetch()).catch((error: unknown) =>
+    captureException(error, { tags: { source: 'comment-list' } }),
+  );
+
 /**
  * The state that joins a post page's composer to its comment list: the comment replied to, the
  * one being edited, and the comment the list scrolls to next.
@@ -117,8 +123,8 @@ export function useVornDefaultCommentEditorWrap({
   const afterUpdateComment = useCallback(
     async (comment: CommentRecord) => {
       if (comment?.id === undefined || comment.id === null) return;
-      await refCommentList.current?.refetch();
-      await vornComment.refetchUniqCommentWriter({ pageHash });
+      // The edit is saved: a failed reread after it leaves the old text shown, but fails nothing.
+      await Promise.all([refreshList(refCommentList.current), refreshWriters(pageHash)]);
       setUpdateComment(null);
       setScrollTargetCommentId(String(comment.id));
       onAfterUpdateComment?.(comment);
