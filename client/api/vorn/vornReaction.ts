@@ -108,6 +108,18 @@ export const vornReaction = {
     return queryUtil.refetch<ReactionCounts>(reactionSummaryKey({ pageHash, ...args }));
   },
 
+  /**
+   * Caches an empty summary for a post or comment just saved, unless one is cached: nobody has
+   * reacted to it yet, so its bar is drawn without asking the service.
+   */
+  seedEmptyReactionSummary({ pageHash, ...args }: { pageHash: string } & ReactionTargetArgs): void {
+    if (reactionTargetIdOf(args) === null) return;
+    const key = reactionSummaryKey({ pageHash, ...args });
+    if (queryUtil.getQueryData(key) !== undefined) return;
+    const empty: ReactionCounts = { reactions: {}, myReactions: {}, firstReactionAt: {} };
+    queryUtil.setQueryData(key, empty);
+  },
+
   /** Writes the cached summary: a record, or an updater of a copy of the cached one. */
   mutateReactionSummary({
     data,

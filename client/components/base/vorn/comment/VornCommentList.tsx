@@ -20,6 +20,7 @@ import { pickPostPlace, usePagePick, type PageRights } from 'client/api/vorn/pag
 import { vornComment } from 'client/api/vorn/vornComment';
 import { vornCount, type CountSummary } from 'client/api/vorn/vornCount';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { vornReaction } from 'client/api/vorn/vornReaction';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { claimFormsOf, urlUtil } from 'client/clientUtils/urlUtil';
@@ -164,6 +165,7 @@ interface ItemContext {
   onSelectComment: (item: ThreadItem) => void;
   onDeleteComment: (item: ThreadItem) => void;
   onUpdateComment: (item: ThreadItem | null) => void;
+  onReportComment: (item: ThreadItem) => void;
   onErrorReaction: (targetId: string | number | null | undefined) => void;
 }
 
@@ -190,9 +192,6 @@ export function threadMarksOf(item: ThreadItem, marks: ThreadMarks): ThreadMarks
 /** The entries of a comment's overflow menu, each hidden unless the gates let it show. */
 function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context: ItemContext) {
   const { t } = useTrans();
-  const { vornAuth, runtime } = useStores();
-  const router = useRouterUtil();
-  const me = vornMe.useMe().data;
   const gates = commentMenuGates(item.comment, context.viewer);
   const removal = () => ({
     pageHash: context.pageHash,
@@ -236,30 +235,7 @@ function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context:
       title: t('report'),
       isShowing: gates.report,
       closeOnSelect: true,
-      onClick: () => {
-        if (!vornAuth.isLoggedIn) {
-          if (runtime.isCustomDomain) {
-            void router.push(router.getCustomDomainLoginUrl());
-            return;
-          }
-          const back = encodeURIComponent(window.location.pathname + window.location.search);
-          window.location.assign(`${SETTINGS_PATH}/login?redirectTo=${back}`);
-          return;
-        }
-        window.open(
-          urlUtil.getClaimUrl(
-            {
-              type: 'comment',
-              key: String(item.comment.id),
-              claimUser: String(me?.id ?? ''),
-              language: i18n.language,
-            },
-            claimFormsOf(runtime),
-          ),
-          '_blank',
-          'noopener',
-        );
-      },
+      onClick: () => context.onReportComment(item),
     },
     {
       value: 'block',
@@ -552,7 +528,9 @@ export const VornCommentList = observer(function VornCommentList({
 }: VornCommentListProps) {
   const { runtime, vornAuth } = useStores();
   // A page opened at one comment reads the comment page holding it and shows it selected.
-  const { query } = useRouterUtil();
+  const router = useRouterUtil();
+  const { query } = router;
+  const me = vornMe.useMe().data;
   const openedAt = firstText(query.comment) || null;
   const scrollPos = firstText(query.scrollPos) || null;
   const listRoot = useRef<HTMLDivElement | null>(null);
@@ -614,6 +592,13 @@ export const VornCommentList = observer(function VornCommentList({
         )
           rowKeys.current.set(String(item.comment.id), rowKeys.current.get(replaced) ?? replaced);
         if (added) {
+          // A comment just saved has no reactions yet: its bar needs no read of its own.
+          if (replaced && !isTempCommentId(item.comment.id))
+            vornReaction.seedEmptyReactionSummary({
+              pageHash,
+              target: 'comment',
+              comment: item.comment.id,
+            });
           queryUtil.setQueryData(cacheKey, added);
           flushSync(redraw);
         }
@@ -621,7 +606,7 @@ export const VornCommentList = observer(function VornCommentList({
         else if (threads && !isTempCommentId(item.comment.id)) void refetch();
       },
     }),
-    [cacheKey, refetch, scrollToTarget],
+    [cacheKey, pageHash, refetch, scrollToTarget],
   );
 
   // A page opened at a comment, or at the end of the comments, brings it into view once.
@@ -631,9 +616,12 @@ export const VornCommentList = observer(function VornCommentList({
     { stopScroll, hasSelection: !!selectedComment, rows: result.list },
   );
 
-  // The host's callbacks and counts are read when used, so a new one draws no row again.
+  // The host's callbacks and counts, the reader and the router are read when used, so a new one
+  // draws no row again: a row reads none of them itself.
   const latest = useRef({
     noteCounts,
+    me,
+    router,
     onSelectComment,
     onDeleteComment,
     onUpdateComment,
@@ -642,6 +630,8 @@ export const VornCommentList = observer(function VornCommentList({
   useEffect(() => {
     latest.current = {
       noteCounts,
+      me,
+      router,
       onSelectComment,
       onDeleteComment,
       onUpdateComment,
@@ -666,6 +656,31 @@ export const VornCommentList = observer(function VornCommentList({
       onSelectComment: (item) => latest.current.onSelectComment?.(item),
       onDeleteComment: (item) => latest.current.onDeleteComment?.(item),
       onUpdateComment: (item) => latest.current.onUpdateComment?.(item),
+      onReportComment: (item) => {
+        if (!vornAuth.isLoggedIn) {
+          const { router: current } = latest.current;
+          if (runtime.isCustomDomain) {
+            void current.push(current.getCustomDomainLoginUrl());
+            return;
+          }
+          const back = encodeURIComponent(window.location.pathname + window.location.search);
+          window.location.assign(`${SETTINGS_PATH}/login?redirectTo=${back}`);
+          return;
+        }
+        window.open(
+          urlUtil.getClaimUrl(
+            {
+              type: 'comment',
+              key: String(item.comment.id),
+              claimUser: String(latest.current.me?.id ?? ''),
+              language: i18n.language,
+            },
+            claimFormsOf(runtime),
+          ),
+          '_blank',
+          'noopener',
+        );
+      },
       onErrorReaction: (targetId) => latest.current.onErrorReaction?.(targetId),
     }),
     [
@@ -681,6 +696,9 @@ export const VornCommentList = observer(function VornCommentList({
       disableReaction,
       styleVariant,
       contentGap,
+      // Stores: one object each for the page's life.
+      runtime,
+      vornAuth,
     ],
   );
   const marks: ThreadMarks = {
