@@ -136,6 +136,16 @@ export const vornMe = {
     return useApiQuery('/api/me/audience', { enabled });
   },
 
+  /**
+   * The signed-in user's record as cached, read from the service when it is not yet: for handlers
+   * that need it when used, so that the views holding them draw nothing again when it changes.
+   */
+  async readMe(): Promise<IVornMe | undefined> {
+    const cached = queryUtil.getQueryData<IVornMe>(ME);
+    if (cached || !isLoggedIn()) return cached;
+    return (await queryUtil.refetch<IVornMe>(ME)) ?? undefined;
+  },
+
   mutateMe(value: unknown): void {
     queryUtil.mutate(ME, value);
   },

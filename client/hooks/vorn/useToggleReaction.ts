@@ -39,8 +39,6 @@ export function useToggleReaction({
   channelViewId?: string | number | null;
 }) {
   const { vornAuth, dialog: dialogStore, runtime } = useStores();
-  const me = vornMe.useMe(true, false).data as
-    { id?: string | number; unauthorized?: boolean } | undefined;
   const ensureLogin = useEnsureLogin({ type: 'login' });
   // A post e-mail's link may let a signed-out reader react as its subscriber, on that post.
   const reactsAsSubscriber = vornEmailPostAccess.useReactsAsSubscriber(pageHash);
@@ -51,6 +49,11 @@ export function useToggleReaction({
 
   return useCallback(
     async (type: string, alwaysAdd = false): Promise<void> => {
+      // Read when used: every reaction bar of a page holds this toggle, and none is drawn again
+      // when the reader's record is read again.
+      const me = vornAuth.isLoggedIn
+        ? ((await vornMe.readMe()) as { id?: string | number; unauthorized?: boolean } | undefined)
+        : undefined;
       const loggedIn = vornAuth.isLoggedIn && me?.unauthorized !== true;
       const asSubscriber = !loggedIn && reactsAsSubscriber;
       if (!loggedIn && !asSubscriber && !canReact) {
@@ -92,7 +95,6 @@ export function useToggleReaction({
     },
     [
       vornAuth,
-      me,
       reactsAsSubscriber,
       canReact,
       ensureLogin,
