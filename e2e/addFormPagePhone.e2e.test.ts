@@ -94,6 +94,30 @@ describe('asking for a new form from the phone', () => {
     ]);
   });
 
+  it('makes the form alone from a blank request on the phone', async () => {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    await cy(page, 'Editor.root').waitFor();
+    await cy(page, 'SiteNavDrawerButton.button').tap();
+    await cy(page, 'PrivateSectionTree.addPage').tap();
+    await cy(page, 'PageTypeButton.root:form').tap();
+    await cy(page, 'FormAiRequestLayer.root').waitFor();
+    await cy(page, 'FormAi.request').fill('  ');
+    const before = (await requests()).length;
+    await cy(page, 'FormAi.submit').tap();
+    await page.waitForURL(
+      (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(site.pageHash),
+    );
+    const created = new URL(page.url()).pathname.split('/').at(-1)!;
+    expect(await api(site.accessToken, 'GET', `/api/page/${created}`)).toMatchObject({
+      type: 'channel',
+      channel: { viewType: 'form' },
+    });
+    await cy(page, 'Editor.root').waitFor();
+    expect((await requests()).length).toBe(before);
+    expect(await cy(page, 'ChatAiPanel.root').count()).toBe(0);
+  });
+
   it('shows the request layer on the desktop too, where a blank request still makes the form', async () => {
     const context = await browser.newContext({ viewport: { width: 1200, height: 820 } });
     context.setDefaultTimeout(HANG_LIMIT_MS);
