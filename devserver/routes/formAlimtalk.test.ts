@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { connectKakaoChannel, saveKakaoTemplate } from '../testing/kakaoChannelFixture';
 import { createStandIn } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -31,40 +32,18 @@ async function formSite({ connect = true } = {}) {
   let connectionId = '';
   const templates = {} as Record<TemplateName, { code: string; revision: string }>;
   if (connect) {
-    await standIn.call('POST', `${base}/register`, {
-      body: { searchId: '@shop', phoneNumber: '010-1234-5678', categoryCode: '00100010001' },
-    });
-    const { token } = (
-      await standIn.call('GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`)
-    ).body.data as { token: string };
-    connectionId = String(
-      ((await standIn.call('POST', `${base}/verify`, { body: { token } })).body.data as Data)
-        .connectionId,
-    );
-    for (const [name, { content, keys }] of Object.entries(TEMPLATE_DRAFTS)) {
-      const saved = await standIn.call('POST', `${base}/templates/save`, {
-        body: {
-          connectionId,
-          mutationId: `m-${name}`,
-          draft: {
-            name,
-            content,
-            categoryCode: '004001',
-            variables: keys.map((key) => ({ key, label: key, type: 'text', example: 'x' })),
-            buttons: [],
-          },
+    connectionId = await connectKakaoChannel(standIn.send, siteId);
+    for (const [name, { content, keys }] of Object.entries(TEMPLATE_DRAFTS))
+      templates[name as TemplateName] = await saveKakaoTemplate(
+        standIn.send,
+        siteId,
+        connectionId,
+        {
+          name,
+          content,
+          keys,
         },
-      });
-      const code = String((saved.body.data as Data).code);
-      const detail = await standIn.call(
-        'GET',
-        `${base}/templates/detail?connectionId=${connectionId}&code=${code}`,
       );
-      templates[name as TemplateName] = {
-        code,
-        revision: String((detail.body.data as Data).revision),
-      };
-    }
   }
   const path = `/api/page/${pageHash}/form/alimtalk`;
   const context = async () =>

@@ -14,6 +14,7 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { ALIMTALK_BILLING_TERMS_VERSION } from 'libs/alimtalk/alimtalkBillingPolicy';
 import type { AlimtalkBinding } from 'libs/alimtalk/formAlimtalkBinding';
 import { routeClientFetcher } from '../testing/clientFetcher';
+import { connectKakaoChannel, saveKakaoTemplate } from '../testing/kakaoChannelFixture';
 import { createStandIn } from '../testing/standIn';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -47,38 +48,13 @@ async function connectedForm() {
     ],
   });
   const base = `/api/domain/${siteId}/kakao-channel`;
-  await send('POST', `${base}/register`, {
-    searchId: '@shop',
-    phoneNumber: '010-1234-5678',
-    categoryCode: '00100010001',
+  const connectionId = await connectKakaoChannel(send, siteId);
+  const { code, revision } = await saveKakaoTemplate(send, siteId, connectionId, {
+    name: 'Booked',
+    content: 'Hello #{name}',
+    keys: ['name'],
+    approve: true,
   });
-  const { token } = (await send('GET', `/api/__test/kakao-channel/token?domainHash=${siteId}`))
-    .data as { token: string };
-  const connectionId = String((await send('POST', `${base}/verify`, { token })).data.connectionId);
-  const code = String(
-    (
-      await send('POST', `${base}/templates/save`, {
-        connectionId,
-        mutationId: 'm1',
-        draft: {
-          name: 'Booked',
-          content: 'Hello #{name}',
-          categoryCode: '004001',
-          variables: [{ key: 'name', label: 'Name', type: 'text', example: 'Mina' }],
-          buttons: [],
-        },
-      })
-    ).data.code,
-  );
-  await send('POST', '/api/__test/kakao-channel/template-status', {
-    domainHash: siteId,
-    code,
-    status: 'TSC03',
-  });
-  const revision = String(
-    (await send('GET', `${base}/templates/detail?connectionId=${connectionId}&code=${code}`)).data
-      .revision,
-  );
   const billing = (await send('GET', `${base}/billing`)).data;
   await send('POST', `${base}/billing`, {
     draft: {
