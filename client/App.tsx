@@ -18,6 +18,7 @@ import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportPath';
 import { ADD_CHILD_PAGE_PATH } from 'client/components/base/vorn/childPage/addChildPagePath';
 import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRoute';
+import { siteMemberProfileRouteOf } from 'client/components/base/vorn/profile/siteMemberProfileRoute';
 import { useTrans } from 'client/hooks/useTrans';
 import { isDevScreenAddress } from 'client/components/desktop/vorn/devScreens/devScreenAddress';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
@@ -198,6 +199,14 @@ const SERVICE_SCREENS: Record<
 
 // The messages and their site, conversation and choice addresses.
 const DM_SCREEN = { Screen: () => <DmRoute />, title: (t: TFunction) => t('DmLayer.Title') };
+const SiteMemberProfileScreen = lazyComponent(
+  () => import('client/components/base/vorn/profile/SiteMemberProfileScreen'),
+  'SiteMemberProfileScreen',
+);
+const SITE_MEMBER_PROFILE_SCREEN = {
+  Screen: () => <SiteMemberProfileScreen />,
+  title: (t: TFunction) => t('SiteMemberProfile.posts'),
+};
 
 // Screens a banned user still reaches: signing in as someone else.
 const SIGN_IN_SCREENS = new Set([
@@ -227,7 +236,12 @@ export const App = observer(function App() {
   const isRoutePage = isRoutePageAddress();
   const service = isRoutePage
     ? null
-    : (SERVICE_SCREENS[pathname] ?? (dmRouteOf(pathname) ? DM_SCREEN : undefined));
+    : (SERVICE_SCREENS[pathname] ??
+      (dmRouteOf(pathname)
+        ? DM_SCREEN
+        : siteMemberProfileRouteOf(pathname)
+          ? SITE_MEMBER_PROFILE_SCREEN
+          : undefined));
   let body: ReactNode;
   if (isBanned && !SIGN_IN_SCREENS.has(pathname)) {
     body = (
