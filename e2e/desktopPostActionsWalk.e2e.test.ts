@@ -174,6 +174,22 @@ describe("a post's more menu, walked in the desktop app", () => {
     );
   });
 
+  it("opens the page's settings beside the menu from its entry", async () => {
+    await openMenu();
+    const entry = cy(tab, 'PostMoreButton.item:pageSettingsShortcut');
+    await entry.hover();
+    await entry.click();
+    const settings = cy(tab, 'PageSettingContextMenuList.wrap');
+    await settings.waitFor();
+    const [menu, beside] = await Promise.all([entry.boundingBox(), settings.boundingBox()]);
+    // Beside the menu, on whichever side has room, never over it.
+    expect(beside!.x >= menu!.x + menu!.width - 1 || beside!.x + beside!.width <= menu!.x + 1).toBe(
+      true,
+    );
+    await shot('menuSettings', 1200);
+    await openPost(postHash);
+  });
+
   it('shows the same menu at phone width', async () => {
     await resizeDesktopWindow(app, tab, 378);
     try {

@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
@@ -32,6 +33,7 @@ import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import {
   FloatingLayerButton,
+  type FloatingLayerButtonHandle,
   type FloatingLayerButtonProps,
 } from 'client/components/base/modal/FloatingLayerButton';
 import type { MoreButtonLayerHandle } from 'client/components/base/modal/MoreButton';
@@ -46,10 +48,11 @@ import { cyid } from 'libs/cyid';
 import { usePostMoreButtonItems } from './usePostMoreButtonItems';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 
-// The page's settings menu loads when the shortcut first opens it.
+// The page's settings menu loads when the shortcut is first pointed at or chosen.
+const loadPageSettingMenu = () =>
+  import('client/components/base/vorn/pageSettings/PageSettingContextMenuList');
 const PageSettingContextMenuList = lazy(async () => ({
-  default: (await import('client/components/base/vorn/pageSettings/PageSettingContextMenuList'))
-    .PageSettingContextMenuList,
+  default: (await loadPageSettingMenu()).PageSettingContextMenuList,
 }));
 
 const styles = stylex.create({
@@ -75,12 +78,111 @@ const styles = stylex.create({
   },
 });
 
-function ShortcutRow({ icon, title }: { icon: ReactNode; title: string }) {
+function ShortcutRow({
+  icon,
+  title,
+  trailing,
+}: {
+  icon: ReactNode;
+  title: string;
+  trailing?: ReactNode;
+}) {
   return (
     <span {...stylex.props(styles.row)}>
       {icon}
       <span {...stylex.props(styles.title)}>{title}</span>
+      {trailing}
     </span>
+  );
+}
+
+const FULL_ROW_STYLE = { width: '100%' } as const;
+
+/** Beside the post's menu, a little above the entry that opened it. */
+const DEPTH_LAYER_PROPS = {
+  vertical: 'top',
+  horizontal: 'rightout',
+  marginHorizontal: 16,
+  marginVertical: -10,
+} as const;
+
+/**
+ * The page settings entry: pointing at it starts loading the settings menu, and choosing it opens
+ * that menu beside this one once it has loaded (a choice made while it loads is kept).
+ */
+function PageSettingsDepthEntry({
+  domainHash,
+  pageHash,
+  channelView,
+  iconSize,
+  depthIconSize,
+  layerStyle,
+}: {
+  domainHash: string;
+  pageHash: string;
+  channelView?: ChannelView | null;
+  iconSize: number;
+  depthIconSize: number;
+  layerStyle?: CSSProperties;
+}) {
+  const { t } = useTrans();
+  const layer = useRef<FloatingLayerButtonHandle>(null);
+  const [requests, setRequests] = useState(0);
+  const [isLoaded, setIsLoaded] = useState(false);
+  const preload = useCallback(() => {
+    // A failed load leaves the entry as it is; choosing it asks again.
+    loadPageSettingMenu().then(
+      () => setIsLoaded(true),
+      () => undefined,
+    );
+  }, []);
+  useEffect(() => {
+    if (requests > 0 && isLoaded) layer.current?.show();
+  }, [requests, isLoaded]);
+  return (
+    <FloatingLayerButton
+      showOnClick={false}
+      refLayer={layer}
+      onMouseEnter={preload}
+      onClick={() => {
+        preload();
+        setRequests((count) => count + 1);
+      }}
+      floatingLayer={
+        <div {...stylex.props(styles.list)} style={layerStyle}>
+          <Suspense fallback={null}>
+            <PageSettingContextMenuList
+              domainHash={domainHash}
+              pageHash={pageHash}
+              channelView={channelView}
+              channelViewId={channelView?.id}
+              eventType="click"
+              resolveFormPage={false}
+            />
+          </Suspense>
+        </div>
+      }
+      floatingLayerProps={DEPTH_LAYER_PROPS}
+      // The whole row, so the chevron stands at its end.
+      style={FULL_ROW_STYLE}
+      buttonProps={{
+        'data-cy': cyid('PostMoreButton.item', 'pageSettingsShortcut'),
+        useDefaultHoverStyle: false,
+      }}
+    >
+      <ShortcutRow
+        icon={<IconVornSetting2 size={iconSize} />}
+        title={t('Tools.pageSettings')}
+        trailing={
+          <IconVornArrowDropdown
+            size={depthIconSize}
+            rotate={-90}
+            strokeWidth={1.2}
+            data-cy="PostMoreButton.depthChevron"
+          />
+        }
+      />
+    </FloatingLayerButton>
   );
 }
 
@@ -96,8 +198,10 @@ export function usePageSettingShortcutItems({
   channelView,
   isShowing = true,
   iconSize = 16,
+  depthIconSize = 10,
   includeSeo = true,
   onClose,
+  pageSettingLayerStyle,
 }: {
   domainHash: string | null | undefined;
   pageHash: string;
@@ -105,8 +209,12 @@ export function usePageSettingShortcutItems({
   channelView?: ChannelView | null;
   isShowing?: boolean;
   iconSize?: number;
+  /** The size of the chevron of the page settings entry. */
+  depthIconSize?: number;
   includeSeo?: boolean;
   onClose?: () => void;
+  /** The style of the box the page settings menu opens in. */
+  pageSettingLayerStyle?: CSSProperties;
 }): MoreButtonItem[] {
   const { t } = useTrans();
   const tools = usePageSettingMenus({
@@ -142,36 +250,14 @@ export function usePageSettingShortcutItems({
           isDepthLayer: true,
           closeOnSelect: false,
           itemComponent: (
-            <FloatingLayerButton
-              floatingLayer={
-                <div {...stylex.props(styles.list)}>
-                  <Suspense fallback={null}>
-                    <PageSettingContextMenuList
-                      domainHash={domainHash}
-                      pageHash={targetPageHash}
-                      channelView={channelView}
-                      channelViewId={channelView?.id}
-                      eventType="click"
-                      resolveFormPage={false}
-                    />
-                  </Suspense>
-                </div>
-              }
-              floatingLayerProps={{
-                vertical: 'middle',
-                horizontal: 'rightout',
-                marginHorizontal: 4,
-              }}
-              buttonProps={{
-                'data-cy': cyid('PostMoreButton.item', 'pageSettingsShortcut'),
-                useDefaultHoverStyle: false,
-              }}
-            >
-              <ShortcutRow
-                icon={<IconVornSetting2 size={iconSize} />}
-                title={t('Tools.pageSettings')}
-              />
-            </FloatingLayerButton>
+            <PageSettingsDepthEntry
+              domainHash={domainHash}
+              pageHash={targetPageHash}
+              channelView={channelView}
+              iconSize={iconSize}
+              depthIconSize={depthIconSize}
+              layerStyle={pageSettingLayerStyle}
+            />
           ),
         }
       : null,

@@ -1,8 +1,10 @@
-import { renderHook } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from 'client/api/queryClient';
 import { queryWrapper } from 'client/api/testing/queryWrapper';
 import type { SettingMenusVisibility } from 'client/components/base/vorn/pageSettings/settingMenusVisibility';
+import { FloatingLayerTestHost } from 'client/components/base/modal/testStores';
 import { usePageSettingShortcutItems } from './PostMoreButton';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -21,6 +23,24 @@ vi.mock('client/components/base/vorn/pageSettings/useSettingMenusVisibility', ()
     openIntegrationsLayer: () => tools.opened.push('integrations'),
   }),
 }));
+
+// The settings menu module arrives when the test lets it.
+const menuModule = vi.hoisted(() => {
+  let release = () => {};
+  const ready = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { ready, release: () => release(), loads: 0 };
+});
+vi.mock('client/components/base/vorn/pageSettings/PageSettingContextMenuList', async () => {
+  menuModule.loads += 1;
+  await menuModule.ready;
+  return {
+    PageSettingContextMenuList: ({ pageHash }: { pageHash: string }) => (
+      <div data-testid="settings-menu">{pageHash}</div>
+    ),
+  };
+});
 
 const all = {
   pageSettings: true,
@@ -46,6 +66,7 @@ function values(includeSeo?: boolean) {
 }
 
 afterEach(() => {
+  cleanup();
   Object.assign(tools, { targetPageHash: 'p1', visibility: null, opened: [] });
 });
 
@@ -101,5 +122,25 @@ describe('the page settings shortcuts of a post menu', () => {
     tools.targetPageHash = 'p1';
     for (const item of values()) item.onClick?.(item);
     expect(tools.opened).toEqual(['access', 'seo', 'design', 'integrations']);
+  });
+
+  it('loads the settings menu when pointed at, and opens it beside the menu once chosen and loaded', async () => {
+    tools.visibility = all;
+    const entry = values().find((item) => item.value === 'pageSettingsShortcut')!;
+    expect(entry).toMatchObject({ isDepthLayer: true, closeOnSelect: false });
+    render(<FloatingLayerTestHost>{entry.itemComponent as ReactNode}</FloatingLayerTestHost>);
+    const button = document.querySelector('[data-cy="PostMoreButton.item:pageSettingsShortcut"]')!;
+    // A chevron says the entry leads on.
+    expect(button.querySelector('[data-cy="PostMoreButton.depthChevron"]')).not.toBeNull();
+    expect(menuModule.loads).toBe(0);
+    fireEvent.mouseEnter(button);
+    await act(async () => {});
+    expect(menuModule.loads).toBe(1);
+    // Chosen while the menu still loads: nothing opens yet, and the choice is not lost.
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(screen.queryByTestId('settings-menu')).toBeNull();
+    await act(async () => menuModule.release());
+    expect((await screen.findByTestId('settings-menu')).textContent).toBe('p1');
   });
 });
