@@ -48,7 +48,10 @@ describe("a member's profile in a site", () => {
     await cy(page, 'SiteMemberProfile.screen').waitFor({ timeout: HANG_LIMIT_MS });
     await cy(page, 'SiteMemberProfile.list:posts').getByText('Opening day').waitFor();
     await cy(page, 'SiteMemberProfile.tab:comments').click();
-    await cy(page, 'SiteMemberProfile.list:comments').getByText('Come early').waitFor();
+    const comments = cy(page, 'SiteMemberProfile.list:comments');
+    await comments.getByText('Come early').waitFor();
+    // The comment reads as its text, with the post it was written on.
+    expect(await comments.locator('li').first().innerText()).toBe('Come early · Opening day');
 
     const hide = cy(page, 'SiteMemberProfile.hideActivity');
     await expect.poll(() => hide.getAttribute('aria-pressed')).toBe('false');

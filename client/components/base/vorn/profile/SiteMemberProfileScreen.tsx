@@ -5,6 +5,7 @@ import { siteProfileApi } from 'client/api/vorn/siteProfileApi';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
+import { snapshotSummary } from 'client/components/base/vorn/blockedContent/snapshotSummary';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { siteMemberProfileRouteOf } from './siteMemberProfileRoute';
@@ -100,7 +101,9 @@ const ActivityList = observer(function ActivityList({
     <ul data-cy={cyid(`SiteMemberProfile.list:${tab}`)} {...stylex.props(styles.list)}>
       {items.map((item, index) => (
         <li key={String(item.id ?? index)} {...stylex.props(styles.item)}>
-          {tab === 'posts' ? textOf(item.title) : textOf(item.content)}
+          {tab === 'posts'
+            ? textOf(item.title)
+            : snapshotSummary((item.content as { snapshot?: unknown } | undefined)?.snapshot)}
           {tab === 'comments' && item.post?.title ? (
             <span {...stylex.props(styles.muted)}> · {textOf(item.post.title)}</span>
           ) : null}
