@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   canManagePostNotification,
-  canSendPostNotificationEmail,
+  canSendPostEmail,
   getDefaultPostEmailSummary,
   getPostNotificationActions,
-  isPostNotificationRetentionExpired,
+  isNotifiablePost,
+  isNotificationRetentionExpired,
   POST_NOTIFICATION_RETENTION_MS,
 } from './postNotification';
 
@@ -18,7 +19,37 @@ describe('post notification rules', () => {
     [new Date(NOW - POST_NOTIFICATION_RETENTION_MS - 1).toISOString(), true],
     [NOW - POST_NOTIFICATION_RETENTION_MS - 1, true],
   ])('counts a post created at %s as expired: %s', (createdAt, expired) => {
-    expect(isPostNotificationRetentionExpired(createdAt, NOW)).toBe(expired);
+    expect(isNotificationRetentionExpired(createdAt, NOW)).toBe(expired);
+  });
+
+  it.each<[string, Partial<Parameters<typeof isNotifiablePost>[0]>, boolean]>([
+    ['a published channel post', {}, true],
+    ['a draft', { isDraftNotePage: true }, false],
+    ['a scheduled post', { isScheduledPage: true }, false],
+    ['a post template', { isUserTemplatePage: true }, false],
+    ['a page that is no channel post', { isChannelNote: false }, false],
+    ['a post exactly 365 days old', { createdAt: NOW - POST_NOTIFICATION_RETENTION_MS }, true],
+    [
+      'a post a millisecond older',
+      { createdAt: new Date(NOW - POST_NOTIFICATION_RETENTION_MS - 1) },
+      false,
+    ],
+    ['a post without a creation time', { createdAt: null }, true],
+  ])('counts %s as notifiable: %s', (_case, change, notifiable) => {
+    vi.useFakeTimers({ now: NOW });
+    try {
+      expect(
+        isNotifiablePost({
+          isChannelNote: true,
+          isDraftNotePage: false,
+          isScheduledPage: false,
+          isUserTemplatePage: false,
+          ...change,
+        }),
+      ).toBe(notifiable);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const post = {
@@ -63,14 +94,12 @@ describe('post notification rules', () => {
   it('e-mails only with a verified address where the view or the editor allows it', () => {
     const verified = { emailVerified: true };
     const base = { isInstantPostEditor: false, canSendEmailByView: true };
-    expect(canSendPostNotificationEmail({ ...base, user: verified })).toBe(true);
-    expect(canSendPostNotificationEmail({ ...base, user: { emailVerified: false } })).toBe(false);
-    expect(canSendPostNotificationEmail({ ...base, user: null })).toBe(false);
+    expect(canSendPostEmail({ ...base, user: verified })).toBe(true);
+    expect(canSendPostEmail({ ...base, user: { emailVerified: false } })).toBe(false);
+    expect(canSendPostEmail({ ...base, user: null })).toBe(false);
+    expect(canSendPostEmail({ ...base, canSendEmailByView: false, user: verified })).toBe(false);
     expect(
-      canSendPostNotificationEmail({ ...base, canSendEmailByView: false, user: verified }),
-    ).toBe(false);
-    expect(
-      canSendPostNotificationEmail({
+      canSendPostEmail({
         isInstantPostEditor: true,
         canSendEmailByView: false,
         user: verified,

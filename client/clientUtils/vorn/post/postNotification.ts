@@ -5,7 +5,7 @@ const timeOf = (value: Date | string | number | null | undefined): number =>
   value instanceof Date ? value.getTime() : typeof value === 'string' ? Date.parse(value) : NaN;
 
 /** Whether a post created at `createdAt` is too old to be announced; false for a missing or bad date. */
-export function isPostNotificationRetentionExpired(
+export function isNotificationRetentionExpired(
   createdAt: Date | string | number | null | undefined,
   now: Date | number = Date.now(),
 ): boolean {
@@ -17,7 +17,7 @@ export function isPostNotificationRetentionExpired(
 }
 
 /** Whether a post is one whose notification can be sent at all. */
-export function canSendPostNotification({
+export function isNotifiablePost({
   isChannelNote,
   isDraftNotePage,
   isScheduledPage,
@@ -35,7 +35,7 @@ export function canSendPostNotification({
     !isDraftNotePage &&
     !isScheduledPage &&
     !isUserTemplatePage &&
-    !isPostNotificationRetentionExpired(createdAt)
+    !isNotificationRetentionExpired(createdAt)
   );
 }
 
@@ -55,7 +55,7 @@ export function canManagePostNotification({
 }
 
 /** Whether the user may also e-mail a post: the view allows it and their address is verified. */
-export function canSendPostNotificationEmail({
+export function canSendPostEmail({
   isInstantPostEditor,
   canSendEmailByView,
   user,
@@ -91,7 +91,7 @@ export function getPostNotificationActions({
 }): { showSend: boolean; showStats: boolean } {
   const eligible =
     !isRetentionExpired &&
-    canSendPostNotification({
+    isNotifiablePost({
       isChannelNote,
       isDraftNotePage,
       isScheduledPage,
@@ -193,7 +193,7 @@ export interface FunnelStep {
 }
 
 /** Each step's share of the total, of the step before it, and what it lost on the way. */
-export function buildPostNotificationFunnel(
+export function buildNotificationFunnel(
   steps: { key: string; count: number }[],
   total?: number,
 ): FunnelStep[] {

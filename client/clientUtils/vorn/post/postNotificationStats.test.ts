@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  buildPostNotificationFunnel,
+  buildNotificationFunnel,
   buildPostNotificationStats,
   percentRate,
   uniqueRecipients,
@@ -27,7 +27,7 @@ describe('notification statistics', () => {
   });
 
   it('measures each funnel step against the total and the step before it', () => {
-    const steps = buildPostNotificationFunnel(
+    const steps = buildNotificationFunnel(
       [
         { key: 'delivered', count: 8 },
         { key: 'opened', count: 2 },

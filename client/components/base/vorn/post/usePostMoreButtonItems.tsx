@@ -12,7 +12,7 @@ import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
 import {
   canManagePostNotification,
   getPostNotificationActions,
-  isPostNotificationRetentionExpired,
+  isNotificationRetentionExpired,
 } from 'client/clientUtils/vorn/post/postNotification';
 import { claimFormsOf, urlUtil } from 'client/clientUtils/urlUtil';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
@@ -622,7 +622,7 @@ export function usePostMoreButtonItems({
     canManagePost,
     canViewStats: canManagePost,
     hasNotificationRequested: !!page.notificationRequestedAt,
-    isRetentionExpired: isPostNotificationRetentionExpired(page.createdAt as string | undefined),
+    isRetentionExpired: isNotificationRetentionExpired(page.createdAt as string | undefined),
   });
   const shown = postMoreEntries({
     includeEditPostItem,

@@ -8,7 +8,7 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { isBlogView } from 'client/clientUtils/pageRecordUtil';
 import { stringUtil } from 'client/clientUtils/stringUtil';
-import { canSendPostNotificationEmail } from 'client/clientUtils/vorn/post/postNotification';
+import { canSendPostEmail } from 'client/clientUtils/vorn/post/postNotification';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { IconVornAlarmFill } from 'client/components/base/icon/generated/IconVornAlarmFill';
 import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
@@ -66,7 +66,7 @@ export function PublishNotiSetting({
   // A scheduled post is judged by the view it was scheduled from, when its record names one.
   const viewType = (isScheduled && schedule.channelView?.viewType) || channelView?.viewType;
   const me = vornMe.useMe().data as { emailVerified?: boolean } | undefined;
-  const emailAllowed = canSendPostNotificationEmail({
+  const emailAllowed = canSendPostEmail({
     isInstantPostEditor: allowEmailForPostNotification,
     canSendEmailByView: isBlogView(viewType),
     user: me,
