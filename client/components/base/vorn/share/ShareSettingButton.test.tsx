@@ -29,7 +29,8 @@ const records: Record<string, unknown> = {
     domain: { id: 'site1' },
     channel: { channelView: { id: 'vForm' } },
   },
-  [`/api/page/${FORM}/channel-view`]: [{ id: 'vForm', viewType: 'FORM' }],
+  // The service writes view types in either case.
+  [`/api/page/${FORM}/channel-view`]: [{ id: 'vForm', viewType: 'form' }],
 };
 
 beforeEach(() => {

@@ -306,8 +306,9 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
       isEditing: true,
       query: { ...rest, ...(section ? { [FORM_QUERY_KEY]: section } : {}) },
     });
-    dialog.hide();
-    void push(url);
+    // The editor's address is taken while the layer still stands; closing after it gives up the
+    // layer's history entry instead of going back over the new address.
+    void push(url).finally(() => dialog.hide());
   };
 
   const back = <BackButton onClick={() => setMode('share')} />;

@@ -17,7 +17,9 @@ export function useShareSettingLayerData(pageData: SharedPage, channelViewId?: s
     pageHash: isChannel ? pageData.id : null,
     channelViewId,
   });
-  const isFormChannel = isChannel && channelView?.viewType === ChannelViewType.FORM;
+  // The service writes view types in either case.
+  const isFormChannel =
+    isChannel && String(channelView?.viewType ?? '').toUpperCase() === ChannelViewType.FORM;
   const formMap = vornChannelFormMap.useChannelFormMap({
     pageHash: isFormChannel ? pageData.id : null,
     channelViewId: channelView?.id,
