@@ -67,6 +67,14 @@ const fieldsOf = (channel: StoredPage) =>
     (field) => field && typeof field === 'object',
   );
 
+/** The questions of a form channel, kept on its page beside the channel's fields. */
+const formQuestionsOf = (channel: StoredPage): StoredField[] => {
+  const list = (channel.customField as { list?: unknown } | undefined)?.list;
+  return Array.isArray(list)
+    ? (list as StoredField[]).filter((field) => field && typeof field === 'object')
+    : [];
+};
+
 /** The channel's status field, when it has one. */
 function statusFieldOf(channel: StoredPage): StoredField | undefined {
   return fieldsOf(channel).find((field) => field.id === STATUS_FIELD_ID && field.deleted !== true);
@@ -236,10 +244,13 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
       const channel = editable(c, 'pageHash');
       if (channel.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
       const { method, customFieldId, select, sortIds } = body(c);
-      const field = fieldsOf(channel).find(
-        (each) =>
-          each.id === customFieldId && each.deleted !== true && OPTION_FIELD_TYPES.has(each.type),
-      );
+      const live = (each: StoredField) =>
+        each.id === customFieldId && each.deleted !== true && OPTION_FIELD_TYPES.has(each.type);
+      // A form keeps its questions beside the channel's fields; a select question's options
+      // change here too, by the same editors.
+      const questions = formQuestionsOf(channel);
+      const asQuestion = !fieldsOf(channel).some(live) && questions.some(live);
+      const field = (asQuestion ? questions : fieldsOf(channel)).find(live);
       if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
       const options = field.select ?? [];
       const option = (select ?? {}) as Record<string, unknown>;
@@ -291,6 +302,18 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
           next = options.map((each, place) => (place === index ? changed : each));
         }
       } else throw new ApiError(400, 'error.message.invalidMethod');
+      if (asQuestion) {
+        const list = questions.map((each) =>
+          each.id === field.id ? { ...each, select: next } : each,
+        );
+        const customField = { ...((channel.customField as object | undefined) ?? {}), list };
+        storage.putDocument(PAGES, channel.id, { ...channel, customField });
+        hub.publish(
+          { type: 'page', id: channel.id },
+          { action: 'updateChannel', data: { type: 'none', value: { pageHash: channel.id } } },
+        );
+        return c.json(success(customField));
+      }
       const record = (channel.channel ?? {}) as Channel;
       const list = fieldsOf(channel).map((each) =>
         each.id === field.id ? { ...each, select: next } : each,

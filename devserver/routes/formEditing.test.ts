@@ -5,8 +5,8 @@ import { createStandIn } from '../testing/standIn';
 type Data = Record<string, unknown>;
 
 /** A form channel made as the "/" menu makes it, on a fresh site. */
-async function formChannel() {
-  const standIn = createStandIn();
+async function formChannel(options: Parameters<typeof createStandIn>[0] = {}) {
+  const standIn = createStandIn(options);
   const site = await standIn.createSiteWithBlankPage();
   const data = async (method: string, path: string, body?: unknown, as = standIn.owner) => {
     const answer = await standIn.call(method, path, { body, as });
@@ -199,5 +199,112 @@ describe('a form channel on the stand-in', () => {
     expect(
       (await logs({ logs: [{ type: 'create', customField: question('a') }] }, other)).status,
     ).toBe(403);
+  });
+});
+
+describe('the options of a form’s select question on the stand-in', () => {
+  const selectQuestion = question('colour', {
+    type: 'select',
+    select: [{ id: 'a', name: 'Red', color: 'tb01' }],
+  });
+  const optionsOf = async (data: Awaited<ReturnType<typeof formChannel>>['data'], id: string) => {
+    const page = await data('GET', `/api/page/${id}`);
+    const list = (page.data.customField as { list: Data[] }).list;
+    return list.find((each) => each.id === 'colour')?.select;
+  };
+
+  it.each<[string, 'OWNER' | 'COEDITOR' | 'reader' | 'signedOut', number]>([
+    ['the owner', 'OWNER', 200],
+    ['a co-editor', 'COEDITOR', 200],
+    ['a reader of the site', 'reader', 403],
+    ['a signed-out visitor', 'signedOut', 401],
+  ])('lets %s change them only as an editor', async (_name, who, status) => {
+    // Site members are added through the test switches.
+    const { data, call, channel, logs, owner, other, siteId } = await formChannel({
+      testSwitches: true,
+    });
+    await logs({ logs: [{ type: 'create', customField: selectQuestion }] });
+    if (who === 'COEDITOR') {
+      const otherId = ((await call('GET', '/api/me', { as: other })).body.data as { id: number })
+        .id;
+      await call('POST', '/api/__test/site-members', {
+        body: { domainHash: siteId, userIds: [otherId] },
+      });
+      await call('POST', `/api/domain/${siteId}/members/role`, {
+        body: { userId: otherId, role: 'COEDITOR' },
+      });
+    }
+    const as = who === 'OWNER' ? owner : who === 'signedOut' ? null : other;
+    const made = await call('POST', `/api/page/${channel.id}/channel-custom-field/select`, {
+      body: {
+        method: 'create',
+        customFieldId: 'colour',
+        select: { id: 'b', name: 'Blue', color: 'tb02' },
+      },
+      as,
+    });
+    expect(made.status).toBe(status);
+    const expected =
+      status === 200
+        ? [
+            { id: 'a', name: 'Red', color: 'tb01' },
+            { id: 'b', name: 'Blue', color: 'tb02' },
+          ]
+        : [{ id: 'a', name: 'Red', color: 'tb01' }];
+    expect(await optionsOf(data, channel.id)).toEqual(expected);
+    if (status === 200) {
+      // The answer is the form's question list, with the new option in place.
+      const answered = (made.body.data as { list: Data[] }).list.find(
+        (each) => each.id === 'colour',
+      );
+      expect(answered?.select).toEqual(expected);
+    }
+  });
+
+  it('renames, reorders and removes them, keeping the channel’s own fields apart', async () => {
+    const { data, channel, logs } = await formChannel();
+    await logs({
+      logs: [
+        {
+          type: 'create',
+          customField: {
+            ...selectQuestion,
+            select: [
+              { id: 'a', name: 'Red', color: 'tb01' },
+              { id: 'b', name: 'Blue', color: 'tb02' },
+            ],
+          },
+        },
+        { type: 'create', customField: question('name') },
+      ],
+    });
+    const send = (body: Data) =>
+      data('POST', `/api/page/${channel.id}/channel-custom-field/select`, {
+        customFieldId: 'colour',
+        ...body,
+      });
+    expect((await send({ method: 'update', select: { id: 'a', name: 'Crimson' } })).status).toBe(
+      200,
+    );
+    expect((await send({ method: 'sort', sortIds: ['b', 'a'] })).status).toBe(200);
+    expect((await send({ method: 'delete', select: { id: 'b' } })).status).toBe(200);
+    expect(await optionsOf(data, channel.id)).toEqual([
+      { id: 'a', name: 'Crimson', color: 'tb01' },
+    ]);
+    // A text question has no options, and a removed select question takes no more.
+    const onText = await data('POST', `/api/page/${channel.id}/channel-custom-field/select`, {
+      method: 'create',
+      customFieldId: 'name',
+      select: { id: 'c', name: 'C', color: 'tb01' },
+    });
+    expect(onText.status).toBe(404);
+    await logs({ logs: [{ type: 'delete', customField: selectQuestion }] });
+    expect(
+      (await send({ method: 'create', select: { id: 'd', name: 'D', color: 'tb03' } })).status,
+    ).toBe(404);
+    const page = await data('GET', `/api/page/${channel.id}`);
+    const channelFields =
+      (page.data.channel as { customField?: { list?: Data[] } }).customField?.list ?? [];
+    expect(channelFields.some((each) => each.id === 'colour')).toBe(false);
   });
 });
