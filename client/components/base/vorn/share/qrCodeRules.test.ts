@@ -18,6 +18,23 @@ describe('the QR code', () => {
     );
   });
 
+  it.each<[string, string, string]>([
+    ['a percent sign', '50% off', 'utm_campaign=50%25+off'],
+    ['an escape typed as text', '%EB%B4%84', 'utm_campaign=%25EB%25B4%2584'],
+    ['Hangul', '봄', 'utm_campaign=%EB%B4%84'],
+  ])('encodes %s in a campaign once', (_case, campaign, encoded) => {
+    const url = buildQrCodeUrl({
+      host: 'vornpage.com',
+      pageHash: 'p1',
+      utm: { source: 'poster', medium: 'print', campaign },
+    });
+    expect(url).toBe(
+      `https://vornpage.com/s/page/p1?utm_source=poster&utm_medium=print&${encoded}`,
+    );
+    // Read back, the link gives exactly what was typed.
+    expect(new URL(url).searchParams.get('utm_campaign')).toBe(campaign);
+  });
+
   it.each([
     [25, { size: 5, offset: 10 }],
     [29, { size: 7, offset: 11 }],
