@@ -1,6 +1,6 @@
 import { ChannelViewType } from 'BaseConstants';
 import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import type { ShareSettingTarget } from 'client/components/base/modal/openers/openShareLayers';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { getShareSettingDefaultTargets } from './shareTargets';
@@ -24,7 +24,7 @@ export function useShareSettingLayerData(pageData: SharedPage, channelViewId?: s
     pageHash: isFormChannel ? pageData.id : null,
     channelViewId: channelView?.id,
   }).data;
-  const formNotePage = vornPage.usePage({ pageHash: formMap?.notePage?.id ?? null }).data;
+  const formNotePage = vornPageRead.usePage({ pageHash: formMap?.notePage?.id ?? null }).data;
   return {
     isFormChannel,
     formMap,
