@@ -12,6 +12,7 @@ import {
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { domainKeys } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { MemberAlimtalkButton } from 'client/components/base/vorn/memberAlimtalk/MemberAlimtalkSendLayer';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
@@ -245,6 +246,14 @@ const GroupDetail = observer(function GroupDetail({
           ) : null}
         </div>
       </SectionBox>
+      {canManage ? (
+        <MemberAlimtalkButton
+          domainHash={domainHash}
+          group={{ id: group.id, name: group.name }}
+          variant="section"
+          sectionMenu="groups"
+        />
+      ) : null}
       {isOwner ? <GroupMembershipPlans domainHash={domainHash} group={group} /> : null}
     </div>
   );

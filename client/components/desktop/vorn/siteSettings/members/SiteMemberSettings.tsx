@@ -5,6 +5,7 @@ import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { domainKeys } from 'client/api/vorn/vornDomain';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
+import { MemberAlimtalkButton } from 'client/components/base/vorn/memberAlimtalk/MemberAlimtalkSendLayer';
 import { SELECTION_LIST_ATTRIBUTE } from 'client/components/base/vorn/selection/selectionKeys';
 import { useSelectionListKeyboard } from 'client/components/base/vorn/selection/useSelectionListKeyboard';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
@@ -162,6 +163,11 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
           <SiteEmailInvitationList domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteAllowJoinSetting domainHash={domainHash} sectionMenu={sectionMenu} />
           <SiteJoinRequestSettings domainHash={domainHash} sectionMenu={sectionMenu} />
+          <MemberAlimtalkButton
+            domainHash={domainHash}
+            variant="section"
+            sectionMenu={sectionMenu}
+          />
         </>
       )}
     </div>
