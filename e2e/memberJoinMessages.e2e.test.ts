@@ -249,4 +249,57 @@ describe('member-join messages, walked in the desktop app', () => {
       { to: '01055556666', event: 'requested', code: templateCode, values: { name: 'Mina' } },
     ]);
   });
+
+  it('sends alimtalk to the chosen members once, through the send layer', async () => {
+    // The applicant becomes a member; the owner, without a phone answer, is chosen too.
+    const requests = (await api('GET', `/api/domain/${site.siteId}/join-requests`)).data as {
+      list: { id: string }[];
+    };
+    expect(requests.list).toHaveLength(1);
+    const decided = await api(
+      'POST',
+      `/api/domain/${site.siteId}/join-requests/${requests.list[0].id}/approve`,
+    );
+    expect(decided.status).toBe(200);
+    // The members page the earlier steps left open.
+    await cy('DomainSettingMenuItem.item:members').click();
+    const open = cy('MemberAlimtalk.open');
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    const layer = cy('KakaoTemplate.sendingLayer');
+    await layer.waitFor();
+    const members = tab.locator('[data-cy^="MemberAlimtalk.member."]');
+    await poll(() => members.count()).toBe(2);
+    for (const box of await members.all()) await box.check();
+    await cy('MemberAlimtalk.confirmRecipients').click();
+    await cy('MemberAlimtalkTemplate.messageTemplate').click();
+    await option('Application received').click();
+    await cy('FormAlimtalk.mapping').waitFor();
+    await cy('FormAlimtalk.recipient').click();
+    await option('Mobile').click();
+    await cy('FormAlimtalk.variable:name').click();
+    await option('Your name').click();
+    await cy('FormAlimtalk.save').click();
+    await cy('FormAlimtalk.mapping').waitFor({ state: 'detached' });
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'memberAlimtalkSend-1200.png') });
+    await cy('MemberAlimtalk.submit').click();
+    await poll(() => cy('VornAlert.title').innerText()).toBe(
+      en.memberAlimtalk.complete.replace('{{count}}', '1'),
+    );
+    await cy('VornAlert.confirm').click();
+    await layer.waitFor({ state: 'detached' });
+    const outbox = (
+      await api('GET', `/api/__test/member-alimtalk/outbox?domainHash=${site.siteId}`)
+    ).data as unknown as {
+      to: string;
+      event?: string;
+      templateCode: string;
+      values: Record<string, string>;
+    }[];
+    expect(
+      outbox
+        .filter(({ event }) => !event)
+        .map(({ to, templateCode: code, values }) => ({ to, code, values })),
+    ).toEqual([{ to: '01055556666', code: templateCode, values: { name: 'Mina' } }]);
+  });
 });
