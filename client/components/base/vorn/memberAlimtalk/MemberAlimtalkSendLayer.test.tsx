@@ -225,4 +225,44 @@ describe('sending alimtalk to members', () => {
     expect(alertText()).toBe('memberAlimtalk.groupLimit');
     expect(cy('MemberAlimtalkTemplate.messageTemplate')).toBeNull();
   });
+
+  it('retries a send that failed on the way with the same preview and token', async () => {
+    let tries = 0;
+    sendAnswer = async () => {
+      tries += 1;
+      if (tries === 1) throw new TypeError('Failed to fetch');
+      return { status: 'accepted', count: 1 };
+    };
+    await renderButton({ id: 'g1', name: 'Editors' });
+    await click('MemberAlimtalk.open');
+    await click('MemberAlimtalk.confirmRecipients');
+    await chooseTemplate();
+    await click('MemberAlimtalk.submit');
+    expect(alertText()).toBe('Failed to fetch');
+    await click('MemberAlimtalk.submit');
+    expect(posts.filter((post) => post.url === `${BASE}/preview`)).toHaveLength(1);
+    expect(sent().map((post) => post.body.token)).toEqual(['tok1', 'tok1']);
+    expect(dialog.alert).toHaveBeenCalledWith('memberAlimtalk.completeGuide', expect.anything());
+  });
+
+  it('ends silently when the session changes while the send waits', async () => {
+    let answer!: (value: unknown) => void;
+    sendAnswer = () => new Promise((resolve) => (answer = resolve));
+    const store = await renderButton({ id: 'g1', name: 'Editors' });
+    await click('MemberAlimtalk.open');
+    await click('MemberAlimtalk.confirmRecipients');
+    await chooseTemplate();
+    await click('MemberAlimtalk.submit');
+    expect(sent()).toHaveLength(1);
+    await act(async () => {
+      store.vornAuth.authSessionEpoch += 1;
+      answer({ status: 'declined' });
+    });
+    await settle();
+    expect(alertText()).toBe('');
+    expect(dialog.alert).not.toHaveBeenCalledWith(
+      'memberAlimtalk.completeGuide',
+      expect.anything(),
+    );
+  });
 });
