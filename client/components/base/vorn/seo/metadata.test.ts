@@ -26,6 +26,17 @@ describe('the webmaster meta-tag rule', () => {
     ['single quotes', `<meta name='google-site-verification' content='${CODE}'>`],
     ['a short content', '<meta name="google-site-verification" content="abc12">'],
     ['content before name', `<meta content="${CODE}" name="google-site-verification">`],
+    ['a name of 2 characters', `<meta name="ab" content="${CODE}">`],
+    ['a name beginning with og', `<meta name="ogsite-verification" content="${CODE}">`],
+    [
+      'a content of 129 characters',
+      `<meta name="google-site-verification" content="${'c'.repeat(129)}">`,
+    ],
+    ['a space in the content', '<meta name="google-site-verification" content="abc 123">'],
+    ['no white space after meta', `<metaname="google-site-verification" content="${CODE}">`],
+    ['a content glued to the name', `<meta name="google-site-verification"content="${CODE}">`],
+    ['a line break inside it', `<meta name="google-site-verification"\ncontent="${CODE}">`],
+    ['text after it', `<meta name="google-site-verification" content="${CODE}"> x`],
     ['a name of 65 characters', `<meta name="${'n'.repeat(65)}" content="${CODE}">`],
     ['markup in the content', '<meta name="google-site-verification" content="x"><script>">'],
     [
@@ -47,6 +58,16 @@ describe('the webmaster meta-tag rule', () => {
     ],
     ['a name of 64 characters', `<meta name="${'n'.repeat(64)}" content="${CODE}">`],
     ['a content of 6 characters', '<meta name="google-site-verification" content="abc123">'],
+    ['a name of 3 characters', `<meta name="a.b" content="${CODE}">`],
+    [
+      'a content of 128 characters',
+      `<meta name="google-site-verification" content="${'c'.repeat(128)}">`,
+    ],
+    ['a name that only contains og', `<meta name="blog-verification" content="${CODE}">`],
+    [
+      'attributes between and after',
+      `<meta name="p:domain_verify" id="x" content="${CODE}" data-y="1" />`,
+    ],
   ])('takes a tag with %s', (_, text) => {
     expect(parseWebmasterMetaTag(text)?.content).toBe(/content="([^"]+)"/.exec(text)![1]);
   });

@@ -3,12 +3,16 @@ export const AUTHOR = '@vornpage';
 
 const VALUE = '[A-Za-z0-9._:-]';
 
+// White space inside the element, never a line break: the tag is one line.
+const GAP = '[^\\S\\r\\n]';
+const ATTRIBUTES = '[^>\\r\\n]*?';
+
 /**
  * A webmaster verification tag as a search engine hands it out: one meta element with a `name`
  * (never an og or twitter one) and, after it, a `content`.
  */
 export const WEBMASTER_META_TAG_PATTERN = new RegExp(
-  `^\\s*<meta\\s+(?:[^>\\n]*?\\s)?name="(?!og|twitter)(${VALUE}{3,64})"(?:[^>\\n]*?\\s)content="(${VALUE}{6,128})"[^>\\n]*?/?>\\s*$`,
+  `^\\s*<meta${GAP}+(?:${ATTRIBUTES}${GAP})?name="(?!og|twitter)(${VALUE}{3,64})"(?:${ATTRIBUTES}${GAP})content="(${VALUE}{6,128})"${ATTRIBUTES}/?>\\s*$`,
 );
 
 /** The name and code of a pasted verification tag, or null when the text is not one. */

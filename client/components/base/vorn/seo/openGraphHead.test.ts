@@ -36,7 +36,86 @@ const alternates = (head: HeadElement[]) =>
       (element) => element.tag === 'link' && [element.attributes.hrefLang, element.attributes.href],
     );
 
+const keyOf = (element: HeadElement) => {
+  if (element.tag === 'title') return 'title';
+  const { name, property, rel, hrefLang, type } = element.attributes;
+  if (element.tag === 'link') return [rel, hrefLang ?? type].filter(Boolean).join(':');
+  return name ?? property;
+};
+
 describe('the page head', () => {
+  it('writes every element in its order, from a full record', () => {
+    const head = getOpenGraphHead(
+      {
+        siteName: 'Acme',
+        ogTitle: 'About',
+        description: 'Who we are',
+        image: 'https://cdn.example.com/a.png',
+        imageWidth: 1200,
+        author: '@acme',
+        favicon: 'https://cdn.example.com/icon.png',
+        webmasterMetaTags: [
+          { name: 'google-site-verification', content: 'abc123' },
+          { name: 'naver-site-verification', content: 'def456' },
+        ],
+        translationLanguages: { sourceLang: 'ko', targetLangs: ['en'] },
+        markdownAlternateUrl: 'https://vornpage.com/acme/about.md',
+        rssAlternateUrl: 'https://vornpage.com/acme/rss',
+      },
+      CONTEXT,
+    );
+    expect(head.map(keyOf)).toEqual([
+      'title',
+      'robots',
+      'canonical',
+      'alternate:ko',
+      'alternate:en',
+      'alternate:x-default',
+      'shortcut icon',
+      'apple-touch-icon',
+      'alternate:text/markdown',
+      'alternate:application/rss+xml',
+      'apple-mobile-web-app-title',
+      'description',
+      'author',
+      'application-name',
+      'twitter:card',
+      'twitter:url',
+      'twitter:title',
+      'twitter:description',
+      'twitter:creator',
+      'twitter:image',
+      'og:type',
+      'og:title',
+      'og:description',
+      'og:site_name',
+      'og:url',
+      'og:image',
+      'google-site-verification',
+      'naver-site-verification',
+    ]);
+    expect(head[0]).toEqual({ tag: 'title', text: 'About' });
+    expect(valueOf(head, 'shortcut icon')).toBe('https://cdn.example.com/icon.png');
+    expect(valueOf(head, 'twitter:creator')).toBe('@acme');
+    expect(valueOf(head, 'application-name')).toBe('Acme');
+    expect(valueOf(head, 'og:image')).toBe('https://cdn.example.com/a.png?f=jpeg');
+    expect(valueOf(head, 'twitter:image')).toBe(valueOf(head, 'og:image'));
+    const feed = head.find((element) => keyOf(element) === 'alternate:application/rss+xml');
+    expect(feed?.tag === 'link' && feed.attributes.title).toBe('About RSS Feed');
+  });
+
+  it('writes no alternates for an embedded page, though SEO is on', () => {
+    const head = getOpenGraphHead(
+      {
+        translationLanguages: { sourceLang: 'ko', targetLangs: ['en'] },
+        markdownAlternateUrl: 'https://vornpage.com/acme/about.md',
+        rssAlternateUrl: 'https://vornpage.com/acme/rss',
+      },
+      { ...CONTEXT, isPageEmbed: true },
+    );
+    expect(head.filter((element) => keyOf(element).startsWith('alternate'))).toEqual([]);
+  });
+
   it('falls back to the site name, the default description and image', () => {
     const head = getOpenGraphHead({ siteName: 'Acme' }, CONTEXT);
     expect(head[0]).toEqual({ tag: 'title', text: 'Acme' });
@@ -109,7 +188,26 @@ describe('social image addresses', () => {
       'https://vornpage.com/image/a.png?s=100x100&f=webp',
       'https://vornpage.com/image/a.png?s=1200x630&f=jpeg&q=80&t=cover',
     ],
+    [
+      'https://dev.vornpage.com/image/a.png',
+      'https://dev.vornpage.com/image/a.png?s=1200x630&q=80&t=cover&f=jpeg',
+    ],
+    [
+      'https://vornpage.com/image/a.png?f=png&q=20',
+      'https://vornpage.com/image/a.png?f=png&q=80&s=1200x630&t=cover',
+    ],
+    // Only the service's own pictures are resized; the format rule holds for every host.
+    ['https://vornpage.com/files/a.png?f=webp', 'https://vornpage.com/files/a.png?f=jpeg'],
+    [
+      'https://vornpage.com.cdn.example/image/a.png',
+      'https://vornpage.com.cdn.example/image/a.png?f=jpeg',
+    ],
+    [
+      'https://cdn.example.com/image/a.png?s=10x10',
+      'https://cdn.example.com/image/a.png?s=10x10&f=jpeg',
+    ],
     ['https://cdn.example.com/a.png?f=png', 'https://cdn.example.com/a.png?f=png'],
+    ['https://cdn.example.com/a.png?f=webp', 'https://cdn.example.com/a.png?f=jpeg'],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png?f=jpeg'],
     ['not a url', 'not a url'],
   ])('publishes %j as %j', (input, output) => {
