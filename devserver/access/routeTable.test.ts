@@ -576,6 +576,14 @@ const RULES: Record<string, Rule> = {
   'POST /api/domain/:domainHash/custom-domain/free': 'staff',
   'GET /api/domain/:domainHash/custom-domain/sitemap': 'MANAGER',
   'POST /api/domain/:domainHash/custom-domain/sitemap/refresh': 'MANAGER',
+  'GET /api/domain/:domainHash/search-optimization': 'MANAGER',
+  // Only the site's recorded owner connects Search Console; the route checks who that is.
+  'POST /api/domain/:domainHash/search-optimization/gsc/authorize': 'OWNER',
+  'DELETE /api/domain/:domainHash/search-optimization/gsc': 'OWNER',
+  'POST /api/domain/:domainHash/search-optimization/questions': 'MANAGER',
+  'PUT /api/domain/:domainHash/search-optimization/questions/:questionId': 'MANAGER',
+  'PUT /api/domain/:domainHash/search-optimization/questions/:questionId/schedule': 'MANAGER',
+  'DELETE /api/domain/:domainHash/search-optimization/questions/:questionId': 'MANAGER',
   'GET /api/admin/users/:userHash/info': 'staff',
   'GET /api/admin/users/:userHash/sites': 'staff',
 };

@@ -52,6 +52,7 @@ import { createPlaceSearchRoutes } from './placeSearch';
 import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
 import { createCustomDomainPageState, createCustomDomainRoutes } from './customDomains';
+import { createSearchOptimizationRoutes } from './searchOptimization';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldFormulaGenerationRoutes } from './customFieldFormulaGeneration';
 import { createCustomFieldRelationRoutes } from './customFieldRelations';
@@ -272,6 +273,7 @@ export const routeModules: RouteModule[] = [
   createUserAdminRoutes(authStandIn),
   createMapRoutes(authStandIn),
   createCustomDomainRoutes(authStandIn),
+  createSearchOptimizationRoutes(authStandIn),
 ];
 
 /**
