@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { PLAN_LEVEL_ORDER_MAP, normalizePlanLevel } from 'BaseConstants';
 import { isValidScheduleDay } from 'client/components/desktop/vorn/siteSettings/searchOptimization/searchOptimizationSchedule';
+import { SEARCH_CONSOLE_RESULT_TYPE } from 'client/components/desktop/vorn/siteSettings/searchOptimization/searchConsoleConnection';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
@@ -14,8 +15,7 @@ import { ownedSiteOf } from './sitePlans';
 
 /** How long a connection attempt may take from its start to its return. */
 export const SEARCH_CONSOLE_STATE_LIFETIME_MS = 10 * 60 * 1000;
-/** The message type the authorisation page posts to its opener. */
-export const SEARCH_CONSOLE_RESULT_TYPE = 'searchConsoleConnection';
+export { SEARCH_CONSOLE_RESULT_TYPE };
 const MAX_QUESTION_LENGTH = 120;
 
 /** The error codes the stand-in's Search Console can be switched to answer with. */

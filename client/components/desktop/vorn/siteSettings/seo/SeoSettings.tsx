@@ -18,6 +18,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { SearchAnalyticsSection } from '../searchOptimization/SearchAnalyticsSection';
+import { SearchOptimizationPlanLoader } from '../searchOptimization/SearchOptimizationSettings';
 import { SeoSitemapSection } from './SeoSitemapSection';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { useState } from 'react';
@@ -246,6 +247,7 @@ const SeoSettings = observer(function SeoSettings({ domainHash, style }: SiteSet
       <MetaTagVerificationSection domainHash={domainHash} />
       <SeoSitemapSection domainHash={domainHash} />
       <SearchAnalyticsSection domainHash={domainHash} />
+      <SearchOptimizationPlanLoader domainHash={domainHash} />
     </div>
   );
 });

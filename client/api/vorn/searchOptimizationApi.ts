@@ -1,0 +1,109 @@
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import { apiPath } from 'client/api/requestUrl';
+import { useApiQuery } from './useApiQuery';
+
+/** One monitored question, as the service returns it. */
+export interface SearchOptimizationQuestion {
+  id: string;
+  question: string;
+  schedule: 'weekly' | 'monthly';
+  scheduleDay: number;
+  nextRunAt?: string | null;
+  createdAt: string;
+  updatedAt: string;
+  lastCheckedAt?: string | null;
+}
+
+/** What a save of a question sends. */
+export interface SearchQuestionSaveBody {
+  question: string;
+  providers: readonly string[];
+  schedule: 'weekly' | 'monthly';
+  scheduleDay: number;
+}
+
+/** The answer engines every question is put to. */
+export const SEARCH_QUESTION_PROVIDERS: readonly string[] = ['chatgpt'];
+
+/** A site's Search Console connection and its monitored questions. */
+export interface SearchOptimizationOverview {
+  connectionStatus: 'connected' | 'disconnected' | 'expired';
+  propertyUrl: string | null;
+  questions: SearchOptimizationQuestion[];
+}
+
+const overviewPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/search-optimization`;
+const questionPath = (domainHash: string, id: string) =>
+  apiPath`/api/domain/${domainHash}/search-optimization/questions/${id}`;
+
+type Questions = SearchOptimizationOverview['questions'];
+const mutateQuestions = (domainHash: string, change: (list: Questions) => Questions) =>
+  queryUtil.mutate(overviewPath(domainHash), (overview: SearchOptimizationOverview | undefined) =>
+    overview ? { ...overview, questions: change(overview.questions) } : overview,
+  );
+const replaced = (saved: SearchOptimizationQuestion) => (list: Questions) =>
+  list.some((entry) => entry.id === saved.id)
+    ? list.map((entry) => (entry.id === saved.id ? saved : entry))
+    : [...list, saved];
+
+/** The search optimisation of a site: its Search Console connection and its questions. */
+export const searchOptimizationApi = {
+  useOverview(domainHash: string | null | undefined) {
+    return useApiQuery<SearchOptimizationOverview>(domainHash ? overviewPath(domainHash) : null);
+  },
+
+  refetchOverview(domainHash: string) {
+    return queryUtil.refetch<SearchOptimizationOverview>(overviewPath(domainHash));
+  },
+
+  /** Registers a connection attempt; its answer's `state` names the attempt. */
+  async startGscConnection(domainHash: string): Promise<string> {
+    const answer = await fetcher.post<{ state?: unknown } | null>(
+      apiPath`/api/domain/${domainHash}/search-optimization/gsc/authorize`,
+      {},
+    );
+    if (typeof answer?.state !== 'string' || !answer.state) throw new Error('Invalid state');
+    return answer.state;
+  },
+
+  async disconnectGsc(domainHash: string): Promise<void> {
+    await fetcher.delete(apiPath`/api/domain/${domainHash}/search-optimization/gsc`, {});
+  },
+
+  async createQuestion(domainHash: string, body: SearchQuestionSaveBody) {
+    const saved = await fetcher.post<SearchOptimizationQuestion>(
+      apiPath`/api/domain/${domainHash}/search-optimization/questions`,
+      body,
+    );
+    mutateQuestions(domainHash, replaced(saved));
+    return saved;
+  },
+
+  async updateQuestion(domainHash: string, id: string, body: SearchQuestionSaveBody) {
+    const saved = await fetcher.put<SearchOptimizationQuestion>(questionPath(domainHash, id), body);
+    mutateQuestions(domainHash, replaced(saved));
+    return saved;
+  },
+
+  async updateQuestionSchedule(
+    domainHash: string,
+    id: string,
+    schedule: Pick<SearchQuestionSaveBody, 'schedule' | 'scheduleDay'>,
+  ) {
+    const saved = await fetcher.put<SearchOptimizationQuestion>(
+      `${questionPath(domainHash, id)}/schedule`,
+      schedule,
+    );
+    mutateQuestions(domainHash, replaced(saved));
+    return saved;
+  },
+
+  async deleteQuestion(domainHash: string, id: string): Promise<void> {
+    const { deletedId } = await fetcher.delete<{ deletedId: string }>(
+      questionPath(domainHash, id),
+      {},
+    );
+    mutateQuestions(domainHash, (list) => list.filter((entry) => entry.id !== deletedId));
+  },
+};
