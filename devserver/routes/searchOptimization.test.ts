@@ -173,13 +173,21 @@ describe('the search optimisation routes of the stand-in', () => {
   });
 });
 
-/** The page the authorisation answers with: the message it posts and the origin it posts to. */
+/**
+ * The page the authorisation answers with: the message it posts to its opener, the origin it
+ * posts to, and the message it sends this origin's pages on the channel.
+ */
 function postedOf(html: string) {
-  const match = /postMessage\((\{.*?\}), ("[^"]*")\)/.exec(html);
-  if (!match) throw new Error('no message posted');
+  const opener = /opener\.postMessage\((\{.*?\}), ("[^"]*")\)/.exec(html);
+  const channel = /new BroadcastChannel\(("[^"]*")\); channel\.postMessage\((\{.*?\})\);/.exec(
+    html,
+  );
+  if (!opener || !channel) throw new Error('no message posted');
+  expect(JSON.parse(channel[1]!)).toBe(SEARCH_CONSOLE_RESULT_TYPE);
+  expect(JSON.parse(channel[2]!)).toEqual(JSON.parse(opener[1]!));
   return {
-    message: JSON.parse(match[1]!) as Record<string, unknown>,
-    origin: JSON.parse(match[2]!),
+    message: JSON.parse(opener[1]!) as Record<string, unknown>,
+    origin: JSON.parse(opener[2]!),
   };
 }
 

@@ -169,7 +169,8 @@ export function createSearchOptimizationRoutes(auth: AuthStandIn, now: () => num
 </body></html>`);
     });
 
-    // The return: the attempt is used once; its result goes to the opener on this origin only.
+    // The return: the attempt is used once; its result goes to the opener on this origin only,
+    // and to this origin's pages on a channel (a desktop pop-up has no opener).
     app.post('/s/search-console/authorize', async (c) => {
       const form = await c.req.formData().catch(() => null);
       const state = String(form?.get('state') ?? '');
@@ -198,7 +199,7 @@ export function createSearchOptimizationRoutes(auth: AuthStandIn, now: () => num
       }).replace(/</g, '\\u003c');
       return c.html(`<!doctype html><html><head><title>Vornpage</title></head><body>
 <p>You can close this window.</p>
-<script nonce="${c.get('scriptNonce')}">window.opener && window.opener.postMessage(${payload}, ${JSON.stringify(origin)}); window.close();</script>
+<script nonce="${c.get('scriptNonce')}">const channel = new BroadcastChannel(${JSON.stringify(SEARCH_CONSOLE_RESULT_TYPE)}); channel.postMessage(${payload}); channel.close(); if (window.opener) window.opener.postMessage(${payload}, ${JSON.stringify(origin)}); window.close();</script>
 </body></html>`);
     });
 

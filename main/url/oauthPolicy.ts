@@ -143,9 +143,28 @@ function isStandInNotionStart(url: URL | null, context: UrlPolicyContext): url i
 }
 
 /** Whether the URL starts an outside provider's sign-in that may run in a pop-up window. */
-export function isAllowedOAuthStartUrl(url: unknown, context: UrlPolicyContext): boolean {
+/** The stand-in service's Search Console consent page, which also takes the answer back. */
+const STAND_IN_SEARCH_CONSOLE_PATH = '/s/search-console/authorize';
+
+/** In the `dev` phase, with the service on loopback, the stand-in's Search Console consent page. */
+function isStandInSearchConsoleStart(url: URL | null, context: UrlPolicyContext): url is URL {
+  if (context.phase !== 'dev' || !url || url.username || url.password) return false;
+  const service = parseUrl(context.loadUrl ?? resolveLoadUrl(context.phase, null));
   return (
-    matchOAuthStartUrl(url, context) !== undefined || isStandInNotionStart(parseUrl(url), context)
+    !!service &&
+    isLoopbackHostname(service.hostname) &&
+    url.origin === service.origin &&
+    url.pathname === STAND_IN_SEARCH_CONSOLE_PATH &&
+    !!single(url.searchParams, 'state')?.trim()
+  );
+}
+
+export function isAllowedOAuthStartUrl(url: unknown, context: UrlPolicyContext): boolean {
+  const parsed = parseUrl(url);
+  return (
+    matchOAuthStartUrl(url, context) !== undefined ||
+    isStandInNotionStart(parsed, context) ||
+    isStandInSearchConsoleStart(parsed, context)
   );
 }
 
@@ -168,6 +187,16 @@ export function isAllowedOAuthPopupTarget(
       !next.password &&
       next.origin === new URL(startUrl).origin &&
       STAND_IN_NOTION_PATHS.includes(next.pathname)
+    );
+  }
+  if (isStandInSearchConsoleStart(parseUrl(startUrl), context)) {
+    // It posts its answer to itself and closes; it never leaves that page.
+    return (
+      !!next &&
+      !next.username &&
+      !next.password &&
+      next.origin === new URL(startUrl).origin &&
+      next.pathname === STAND_IN_SEARCH_CONSOLE_PATH
     );
   }
   const entry = matchOAuthStartUrl(startUrl, context);

@@ -199,3 +199,34 @@ describe("the stand-in's Notion sign-in page in the dev phase", () => {
     expect(isAllowedOAuthPopupTarget(standIn, target, dev)).toBe(expected);
   });
 });
+
+describe("the stand-in's Search Console consent page in the dev phase", () => {
+  const service = 'http://127.0.0.1:4000';
+  const standIn = `${service}/s/search-console/authorize?state=s1`;
+  const dev = { loadUrl: service, phase: 'dev' as const };
+
+  it.each([
+    ['every rule met', standIn, dev, true],
+    ['outside the dev phase', standIn, { ...dev, phase: 'production' as const }, false],
+    [
+      'with the service on a host of the network',
+      standIn.replace('127.0.0.1', '10.0.0.5'),
+      { ...dev, loadUrl: 'http://10.0.0.5:4000' },
+      false,
+    ],
+    ['on another loopback port', standIn.replace('4000', '4001'), dev, false],
+    ['on another path of the service', `${service}/s/dashboard?state=s1`, dev, false],
+    ['without a state', `${service}/s/search-console/authorize`, dev, false],
+    ['with an empty state', `${service}/s/search-console/authorize?state=%20`, dev, false],
+  ])('starts a consent pop-up: %s', (_name, url, built, expected) => {
+    expect(isAllowedOAuthStartUrl(url, built)).toBe(expected);
+  });
+
+  it.each([
+    ['the answer it posts to itself', `${service}/s/search-console/authorize?state=s1`, true],
+    ['a page of the application', `${service}/s/dashboard`, false],
+    ['the same path on another port', 'http://127.0.0.1:4001/s/search-console/authorize', false],
+  ])('keeps its pop-up on its page: %s', (_name, target, expected) => {
+    expect(isAllowedOAuthPopupTarget(standIn, target, dev)).toBe(expected);
+  });
+});

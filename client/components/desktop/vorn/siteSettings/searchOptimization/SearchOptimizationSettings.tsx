@@ -103,6 +103,7 @@ const SearchConsoleConnectionSection = observer(function SearchConsoleConnection
     const run = connectSearchConsole({
       host: {
         window,
+        openChannel: (name) => new BroadcastChannel(name),
         origin: window.location.origin,
         isDesktop: !runtime.isMobile,
         isDesktopShell: !!runtime.isDesktopShell,

@@ -9,20 +9,27 @@ import {
 
 const ORIGIN = 'http://127.0.0.1:4100';
 
-function hostWith(popup: { closed: boolean; location: { href: string }; close: () => void }) {
+function hostWith(
+  popup: { closed: boolean; location: { href: string }; close: () => void },
+  isDesktopShell = false,
+) {
   const target = new EventTarget();
+  const channel = Object.assign(new EventTarget(), { close: vi.fn() });
   const open = vi.fn(() => popup as unknown as Window);
   const host: SearchConsoleHost = {
-    window: target as unknown as SearchConsoleHost['window'],
+    window: target,
+    openChannel: vi.fn(() => channel),
     origin: ORIGIN,
     isDesktop: true,
-    isDesktopShell: false,
+    isDesktopShell,
     screen: { width: 1600, height: 900 },
     open,
   };
   const post = (data: unknown, origin = ORIGIN) =>
     target.dispatchEvent(new MessageEvent('message', { data, origin }));
-  return { host, open, post };
+  const broadcast = (data: unknown, origin = ORIGIN) =>
+    channel.dispatchEvent(new MessageEvent('message', { data, origin }));
+  return { host, open, post, broadcast, channel };
 }
 
 function popupWindow() {
@@ -143,5 +150,25 @@ describe('connecting Search Console', () => {
     const b = connectSearchConsole({ host: refused.host, start: () => Promise.reject(refusal) });
     await expect(b.done).rejects.toBe(refusal);
     expect(popup.close).toHaveBeenCalled();
+  });
+
+  it('waits in the desktop app, which hands no window back, for the result on the channel', async () => {
+    const { host, open, broadcast, channel } = hostWith(popupWindow(), true);
+    open.mockReturnValue(null as unknown as Window);
+    const { done } = connectSearchConsole({ host, start: async () => 'state-1' });
+    await vi.advanceTimersByTimeAsync(WINDOW_CHECK_MS * 4);
+    // The window opens once the state is known, at the consent page itself.
+    expect(open).toHaveBeenCalledWith(
+      `${ORIGIN}/s/search-console/authorize?state=state-1`,
+      'searchConsole',
+      expect.any(String),
+    );
+    expect(await settled(done)).toBe('pending');
+    broadcast(result('state-1'), 'https://evil.example');
+    broadcast(result('state-0'));
+    expect(await settled(done)).toBe('pending');
+    broadcast(result('state-1'));
+    expect(await settled(done)).toEqual({ status: 'connected' });
+    expect(channel.close).toHaveBeenCalled();
   });
 });

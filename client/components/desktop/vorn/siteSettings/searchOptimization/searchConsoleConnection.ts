@@ -12,9 +12,13 @@ export const WINDOW_CHECK_MS = 500;
 export type SearchConsoleOutcome =
   { status: 'connected' } | { status: 'failed'; code: string } | { status: 'closed' };
 
+type MessageSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
 /** Where an attempt runs: its window, the service's origin and how to open pop-ups. */
 export interface SearchConsoleHost {
-  window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  window: MessageSource;
+  /** The pages of the service's origin, for a pop-up that has no opener (the desktop app's). */
+  openChannel: (name: string) => MessageSource & { close: () => void };
   origin: string;
   isDesktop: boolean;
   isDesktopShell: boolean;
@@ -27,6 +31,8 @@ export interface SearchConsoleHost {
  * authorisation window and waits for its result. Only a message from the service's own origin
  * carrying this attempt's state counts; anything else is ignored, so another page cannot complete
  * or fail the connection. A window closed without a result ends the attempt with nothing changed.
+ * The desktop app opens the window itself and hands no handle back: there the attempt waits for
+ * its result on the origin's channel until it is cancelled.
  */
 export function connectSearchConsole({
   host,
@@ -59,14 +65,18 @@ export function connectSearchConsole({
     if (popup?.closed) end({ status: 'closed' });
   }, WINDOW_CHECK_MS);
   let ended = false;
+  const channel = host.openChannel(SEARCH_CONSOLE_RESULT_TYPE);
   function end(outcome: SearchConsoleOutcome | null) {
     if (ended) return;
     ended = true;
     host.window.removeEventListener('message', listener as EventListener);
+    channel.removeEventListener('message', listener as EventListener);
+    channel.close();
     clearInterval(watch);
     finish(outcome);
   }
   host.window.addEventListener('message', listener as EventListener);
+  channel.addEventListener('message', listener as EventListener);
 
   openOAuthPopup({
     href: `${host.origin}/s/search-console/authorize`,
@@ -80,7 +90,7 @@ export function connectSearchConsole({
   }).then(
     (opened) => {
       popup = opened;
-      if (!opened) end({ status: 'failed', code: 'popup_blocked' });
+      if (!opened && !host.isDesktopShell) end({ status: 'failed', code: 'popup_blocked' });
     },
     (error: unknown) => {
       failure = error;
