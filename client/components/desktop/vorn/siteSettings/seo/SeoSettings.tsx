@@ -20,6 +20,14 @@ import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { SearchAnalyticsSection } from '../searchOptimization/SearchAnalyticsSection';
 import { SearchOptimizationPlanLoader } from '../searchOptimization/SearchOptimizationSettings';
 import { SeoSitemapSection } from './SeoSitemapSection';
+import {
+  SeoCrawlerVisitLogSection,
+  SeoPageFormatSection,
+  useSeoCrawlerLog,
+} from './SeoCrawlerSections';
+import { vornCustomDomain } from 'client/api/vorn/vornCustomDomain';
+import { searchOptimizationApi } from 'client/api/vorn/searchOptimizationApi';
+import { SETTINGS_FOCUS_PENDING_ATTRIBUTE } from '../useFocusedSettingsSection';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { useState } from 'react';
 
@@ -240,10 +248,27 @@ const MetaTagVerificationSection = observer(function MetaTagVerificationSection(
  * way to its search analytics.
  */
 const SeoSettings = observer(function SeoSettings({ domainHash, style }: SiteSettingsPageProps) {
+  // The sections' heights move until these have answered; a requested section waits for them.
+  const loads = [
+    vornDomain.useDomain(domainHash),
+    vornDomain.useDomainPlan(domainHash),
+    webmasterVerificationApi.useWebmasterVerification({ domainHash }),
+    vornCustomDomain.useCustomDomainSitemapStatus({ domainHash }),
+    searchOptimizationApi.useOverview(domainHash),
+    useSeoCrawlerLog(domainHash),
+  ];
+  const pending = loads.some((query) => query.isPending);
   return (
-    <div data-cy={cyid('SeoSettings.root')} {...stylex.props(styles.page)} style={style}>
+    <div
+      data-cy={cyid('SeoSettings.root')}
+      {...{ [SETTINGS_FOCUS_PENDING_ATTRIBUTE]: pending ? 'true' : 'false' }}
+      {...stylex.props(styles.page)}
+      style={style}
+    >
       <SeoActivationSection domainHash={domainHash} />
       <SeoPreviewSection domainHash={domainHash} />
+      <SeoPageFormatSection domainHash={domainHash} />
+      <SeoCrawlerVisitLogSection domainHash={domainHash} />
       <MetaTagVerificationSection domainHash={domainHash} />
       <SeoSitemapSection domainHash={domainHash} />
       <SearchAnalyticsSection domainHash={domainHash} />
