@@ -143,7 +143,7 @@ export const SeoPreviewSection = observer(function SeoPreviewSection({
   domainHash: string;
 }) {
   const { t } = useTrans();
-  const { dialog } = useStores();
+  const { dialog, runtime } = useStores();
   const site = vornDomain.useDomain(domainHash).data;
   const rootPageHash = site?.rootPage?.id;
   const seo = vornPage.usePage({ pageHash: rootPageHash }).data?.seoData;
@@ -161,7 +161,10 @@ export const SeoPreviewSection = observer(function SeoPreviewSection({
         disabled={!rootPageHash}
         onClick={() =>
           rootPageHash &&
-          openSeoSettingLayer(dialog, { props: { domainHash, pageHash: rootPageHash } })
+          openSeoSettingLayer(dialog, {
+            props: { domainHash, pageHash: rootPageHash },
+            fullScreenOnMobile: runtime.isMobile,
+          })
         }
         {...stylex.props(styles.card)}
       >
