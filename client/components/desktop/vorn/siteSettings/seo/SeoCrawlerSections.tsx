@@ -5,10 +5,9 @@ import { analyticsApi } from 'client/api/vorn/analytics';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import {
   AI_BOT_GROUP,
-  AiBotBadge,
-  CrawlerFormatBadge,
   type CrawlerVisit,
 } from 'client/components/base/vorn/analytics/AnalyticsActivityCards';
+import { AiBadge, PageFormatBadge } from 'client/components/base/vorn/analytics/crawlerBadges';
 import {
   defaultAnalyticsTimeZone,
   todayInTimeZone,
@@ -129,7 +128,7 @@ export const SeoCrawlerVisitLogSection = observer(function SeoCrawlerVisitLogSec
             <span {...stylex.props(styles.cell)}>
               <span {...stylex.props(styles.ellipsis)}>{visit.botAgent.name}</span>
               {visit.botAgent.category?.groupName === AI_BOT_GROUP ? (
-                <AiBotBadge
+                <AiBadge
                   description={
                     visit.botAgent.category.groupDescription
                       ? t(visit.botAgent.category.groupDescription)
@@ -137,7 +136,7 @@ export const SeoCrawlerVisitLogSection = observer(function SeoCrawlerVisitLogSec
                   }
                 />
               ) : null}
-              <CrawlerFormatBadge format={visit.format} />
+              <PageFormatBadge format={visit.format} />
             </span>
             <span {...stylex.props(styles.ellipsis, styles.muted)}>
               {visit.page?.note?.title || visit.page?.channel?.name || t('noTitle')}

@@ -60,13 +60,13 @@ describe("the SEO page's crawler visits", () => {
     await show([
       visit(1, {
         botAgent: { name: 'GPTBot', owner: 'OpenAI', category: { groupName: 'ai' } },
-        format: 'markdown',
+        format: 'md',
       }),
       ...[2, 3, 4, 5, 6].map((index) => visit(index)),
     ]);
     const rows = document.querySelectorAll('[data-cy^="SeoSettings.crawlerVisit:"]');
     expect(rows).toHaveLength(CRAWLER_LOG_ROWS);
-    expect(rows[0]!.textContent).toBe('GPTBotAIMARKDOWNOpening hours2027.01.01');
+    expect(rows[0]!.textContent).toBe('GPTBotAIMDOpening hours2027.01.01');
     expect(rows[1]!.textContent).toBe('Bot 2Opening hours2027.01.02');
     expect(byCy('SeoSettings.crawlerVisit:v6')).toBeNull();
   });
