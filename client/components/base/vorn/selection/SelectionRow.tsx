@@ -1,9 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
-import { useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent } from 'react';
 import {
   isTextEntryElement,
   isToggleKey,
   moveSelectionFocus,
+  notePointerMoves,
+  pointerAtRest,
   SELECTION_ROW_ATTRIBUTE,
 } from './selectionKeys';
 
@@ -37,9 +39,13 @@ export function SelectionRow({
   ...rest
 }: SelectionRowProps) {
   const tookFocus = useRef(false);
+  useEffect(() => notePointerMoves(document), []);
   const follow = (event: MouseEvent<HTMLDivElement>) => {
     if (disabled) return;
     const row = event.currentTarget;
+    // A row scrolled under a resting pointer is not one the pointer went to: the keys keep
+    // their place while they scroll the list.
+    if (event.type === 'mouseenter' && pointerAtRest(event.nativeEvent, row.ownerDocument)) return;
     const active = row.ownerDocument.activeElement;
     // The keyboard's place or a field being typed in is not taken away by a passing pointer.
     if (active && (row.contains(active) || isTextEntryElement(active))) return;

@@ -162,6 +162,21 @@ describe('moving through a selection list with the keyboard', () => {
     expect(document.activeElement).toBe(search);
   });
 
+  it('keeps the focus where the keys put it while the list scrolls under a resting pointer', () => {
+    const { row, focusedId } = mount([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+    const outside = document.querySelector<HTMLElement>('[data-testid="outside"]')!;
+    act(() => void fireEvent.mouseMove(outside, { clientX: 5, clientY: 5 }));
+    act(() => row('a').focus());
+    // The browser sends an enter, and no move, when a row scrolls under the pointer.
+    act(() => void fireEvent.mouseEnter(row('b'), { clientX: 5, clientY: 5 }));
+    expect(focusedId()).toBe('a');
+    // The pointer going to a row still gives it the focus.
+    act(() => void fireEvent.mouseEnter(row('c'), { clientX: 9, clientY: 9 }));
+    expect(focusedId()).toBe('c');
+    act(() => void fireEvent.mouseMove(row('b'), { clientX: 9, clientY: 30 }));
+    expect(focusedId()).toBe('b');
+  });
+
   it('toggles through the cell without the row toggling too', () => {
     const { toggled } = mount([{ id: 'a' }]);
     act(() => void fireEvent.click(document.querySelector('[data-testid="cell-a"]')!));

@@ -97,3 +97,26 @@ export function moveSelectionFocus(current: HTMLElement, step: 1 | -1, kind: 'ro
     return;
   }
 }
+
+const pointerSpots = new WeakMap<Document, { x: number; y: number }>();
+
+/** Starts noting where the pointer last moved in the document (once for each document). */
+export function notePointerMoves(document: Document): void {
+  if (pointerSpots.has(document)) return;
+  pointerSpots.set(document, { x: Number.NaN, y: Number.NaN });
+  document.addEventListener(
+    'mousemove',
+    (event) => pointerSpots.set(document, { x: event.clientX, y: event.clientY }),
+    { capture: true, passive: true },
+  );
+}
+
+/**
+ * Whether a pointer event came with the pointer where it last moved: the page scrolled under a
+ * pointer at rest (the browser sends enter and leave then, and no move), the pointer did not go
+ * anywhere.
+ */
+export function pointerAtRest(event: MouseEvent, document: Document): boolean {
+  const spot = pointerSpots.get(document);
+  return !!spot && spot.x === event.clientX && spot.y === event.clientY;
+}
