@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useKeyboardFocusIn } from 'client/components/base/vorn/selection/useKeyboardFocusIn';
 import { sxc } from 'client/styles/sxc';
 import { DomainMemberItem } from './DomainMemberItem';
 import type { DomainMember } from './domainMember';
@@ -23,6 +24,8 @@ interface MemberRowsProps {
   /** The selected members' ids, when the list offers selection. */
   selectedIds?: ReadonlySet<string>;
   onToggleSelection?: (memberId: string) => void;
+  /** The height a bar stuck to the top of the scrolling page covers, kept clear of rows shown. */
+  coveredTop?: number;
 }
 
 /** The nearest ancestor that scrolls: the settings page's column. */
@@ -35,9 +38,9 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 }
 
 /** The member rows; a long list draws only those near the view of the page that scrolls it. */
-export function MemberRows(props: MemberRowsProps) {
+export function MemberRows({ coveredTop, ...props }: MemberRowsProps) {
   if (props.list.length < LONG_MEMBER_LIST) return <PlainRows {...props} />;
-  return <WindowedRows {...props} />;
+  return <WindowedRows {...props} coveredTop={coveredTop} />;
 }
 
 /**
@@ -47,7 +50,7 @@ export function MemberRows(props: MemberRowsProps) {
 const isSelected = (selectedIds: ReadonlySet<string> | undefined, item: DomainMember) =>
   !!item.id && selectedIds?.has(item.id) === true;
 
-function PlainRows({ list, selectedIds, ...rowProps }: MemberRowsProps) {
+function PlainRows({ list, selectedIds, ...rowProps }: Omit<MemberRowsProps, 'coveredTop'>) {
   return (
     <>
       {list.map((item) => (
@@ -62,20 +65,20 @@ function PlainRows({ list, selectedIds, ...rowProps }: MemberRowsProps) {
   );
 }
 
-function WindowedRows({ list, selectedIds, ...rowProps }: MemberRowsProps) {
+function WindowedRows({ list, selectedIds, coveredTop = 0, ...rowProps }: MemberRowsProps) {
   const windowRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => setScroller(scrollParentOf(windowRef.current)), []);
+  // Where the rows start in the page that scrolls; the selection bar above them moves them.
   useLayoutEffect(() => {
-    const parent = scrollParentOf(windowRef.current);
-    setScroller(parent);
-    if (parent && windowRef.current)
+    if (scroller && windowRef.current)
       setMargin(
         windowRef.current.getBoundingClientRect().top -
-          parent.getBoundingClientRect().top +
-          parent.scrollTop,
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop,
       );
-  }, []);
+  }, [scroller, coveredTop]);
   // One key reader for the rows' life: a new one (or one per list) makes the virtualizer measure
   // all rows again on every cache write. Every row has the same height, so a reordered list of
   // the same length losing its measured sizes changes nothing drawn.
@@ -91,6 +94,19 @@ function WindowedRows({ list, selectedIds, ...rowProps }: MemberRowsProps) {
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
     getItemKey: keyOf,
+  });
+  // Rows take the focus without scrolling, and only the rows near the view are drawn: a row the
+  // keys reach is brought into view (below the bar that covers the top), so the rows past it are
+  // drawn before the next press. The row is drawn, so its place on screen is read as it is.
+  useKeyboardFocusIn(windowRef, (element) => {
+    const placed = element.closest<HTMLElement>('[data-index]');
+    if (!scroller || placed?.parentElement !== windowRef.current) return;
+    const row = placed.getBoundingClientRect();
+    const viewTop = scroller.getBoundingClientRect().top + scroller.clientTop;
+    const top = viewTop + coveredTop;
+    const bottom = viewTop + scroller.clientHeight;
+    if (row.top < top) scroller.scrollTop -= top - row.top;
+    else if (row.bottom > bottom) scroller.scrollTop += row.bottom - bottom;
   });
   return (
     <div

@@ -12,6 +12,7 @@ import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicato
 import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
 import { MobileSiteSettingsSearchScene } from 'client/components/mobile/vorn/siteSettings/MobileSiteSettingsSearchScene';
 import { useDebounce } from 'client/hooks/useDebounce';
+import { useResizeObserver } from 'client/hooks/useResizeObserver';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -87,12 +88,15 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
   const clearSelection = useCallback(() => setSelected([]), []);
   const listRef = useRef<HTMLDivElement>(null);
   useSelectionListKeyboard(listRef, !readOnly);
+  const barShown = !readOnly && selected.length > 0;
+  const barRef = useRef<HTMLDivElement>(null);
+  const barHeight = useResizeObserver({ elRef: barRef, refreshKey: barShown }).height;
 
   return (
     <div data-cy="SiteMemberSettings.root" style={style} {...stylex.props(styles.page)}>
       <SectionBox menu={sectionMenu} id="members" title={t('SiteMemberSettings.membersTitle')}>
-        {!readOnly && selected.length > 0 ? (
-          <div {...stylex.props(styles.bar)}>
+        {barShown ? (
+          <div ref={barRef} {...stylex.props(styles.bar)}>
             <BulkActionBar
               domainHash={domainHash}
               selectedMemberIds={selected}
@@ -137,6 +141,7 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
               onChange={refetch}
               selectedIds={readOnly ? undefined : selectedIds}
               onToggleSelection={readOnly ? undefined : toggleSelection}
+              coveredTop={barShown ? barHeight : 0}
             />
             {members.isLoading ? <LoadingBeat /> : null}
             {!members.isLoading && list.length === 0 ? (
