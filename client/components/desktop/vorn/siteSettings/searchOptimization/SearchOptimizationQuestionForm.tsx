@@ -24,6 +24,7 @@ const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', minHeight: 0 },
   label: { fontSize: 13, fontWeight: 600 },
   input: {
+    boxSizing: 'border-box',
     width: '100%',
     height: 112,
     padding: 12,

@@ -31,8 +31,10 @@ const styles = stylex.create({
   status: { fontSize: 14 },
   property: { fontSize: 13, color: 'var(--color-g00_60)', overflowWrap: 'anywhere' },
   error: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
+  // On a narrow window the actions go below the question instead of squeezing it.
   row: {
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingBlock: 8,
@@ -40,7 +42,14 @@ const styles = stylex.create({
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_10)',
   },
-  rowText: { display: 'flex', flexDirection: 'column', gap: 2, flexGrow: 1, minWidth: 0 },
+  rowText: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+    flexGrow: 1,
+    flexBasis: 200,
+    minWidth: 0,
+  },
   question: { fontSize: 14, fontWeight: 500, overflowWrap: 'anywhere' },
   schedule: { fontSize: 12, color: 'var(--color-g00_60)' },
   empty: { fontSize: 13, color: 'var(--color-g00_50)' },
