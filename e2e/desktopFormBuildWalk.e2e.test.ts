@@ -177,13 +177,23 @@ describe('building a form in the desktop app', () => {
       await shell.keyboard.press('Backspace');
       await poll(() => options.count()).toBe(3);
 
-      // A dropdown whose options are managed in place.
+      // A dropdown whose options are managed in place, in its tag selector.
       await insertQuestion('/dropdown', 'Dropdown', 'Size');
       const size = await question('Size');
-      await cy(`FormSelectQuestionEdit.add:${size.id}`).click();
-      await shell.keyboard.type('Small');
-      await shell.keyboard.press('Enter');
-      await shell.keyboard.type('Large');
+      for (const name of ['Small', 'Large']) {
+        await cy(`TagSelector.input:${size.id}`).click();
+        await cy(`TagSelectorLayer.search:${size.id}`).fill(name);
+        await cy(`TagSelectorLayer.create:${size.id}`).click();
+        // The channel keeps each option as soon as it is made.
+        await poll(async () =>
+          (await questions())
+            .find((entry) => entry.id === size.id)
+            ?.select?.some((option) => option.name === name && !option.deleted),
+        ).toBe(true);
+        if (await cy(`TagSelectorLayer.root:${size.id}`).count())
+          await shell.keyboard.press('Escape');
+        await poll(() => cy(`TagSelectorLayer.root:${size.id}`).count()).toBe(0);
+      }
 
       await insertQuestion('/rating', 'Rating', 'How sunny');
       const rating = await question('How sunny');

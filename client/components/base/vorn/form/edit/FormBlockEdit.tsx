@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { flushSync } from 'react-dom';
 import type {
   BlockEditComponent,
   BlockEditProps,
@@ -9,22 +8,23 @@ import type {
 import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
-import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
-import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornStarOff';
+import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { useHover } from 'client/hooks/useHover';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { getFormSetting } from 'libs/form/formFieldSettings';
-import type { CustomFieldStore } from '../../customField/customFieldStores';
+import type { CustomFieldStore, PageCustomFieldStore } from '../../customField/customFieldStores';
+import { CustomFieldTagSelector } from '../../customField/CustomFieldTagSelector';
+import type { OptionChangeRequest } from '../../customField/settings/tagOptions';
 import { FormAddressInput } from '../address/FormAddressInput';
 import { useQuestionAddressCountry } from '../address/FormAddressBlockViewer';
 import { FormConsentBlockEdit } from '../consent/FormConsentBlockEdit';
 import { SignatureField } from '../signature/SignatureField';
 import type { CustomFieldRecord } from '../../customField/customFieldTypes';
-import { formEditStyles, KEEP_INPUT_FROM_EDITOR } from './formEditShared';
+import { KEEP_INPUT_FROM_EDITOR } from './formEditShared';
 import { FormCurrencyInputButton } from './FormCurrencyInputButton';
 import { FormFileAttachmentBlock } from './FormFileAttachmentBlock';
 import { FormLogicAnchor } from './FormLogicAnchor';
@@ -170,7 +170,6 @@ const styles = stylex.create({
     borderColor: 'var(--color-g00_10)',
     borderRadius: 4,
   },
-  selectRow: { display: 'flex', alignItems: 'center', gap: 6 },
   stars: { display: 'flex', gap: 6, color: 'var(--color-g00_30)' },
 });
 
@@ -465,118 +464,63 @@ export const FormCheckboxOptionEdit = observer(function FormCheckboxOptionEdit(
   return <FormOptionRow {...props} checkbox />;
 });
 
-/** A select question's options, named, reordered, removed and added in place. */
+const ignore = () => {};
+
+/**
+ * A select question's options, managed in place in the tag selector: each change goes to the
+ * channel at once, and its answer becomes the question's options without another save.
+ */
 const FormSelectQuestionEdit = observer(function FormSelectQuestionEdit({
+  pageStore,
   customFieldStore,
 }: QuestionEditProps) {
-  const { t } = useTrans();
-  const options = customFieldStore.liveSelectOptions;
-  const add = () => {
-    const last = options.at(-1)?.id;
-    let added = '';
-    // Drawn at once, so that what is typed next goes into the new option, however fast it comes.
-    flushSync(() => {
-      added = customFieldStore.insertSelectOptionAfter(last, { name: '' }).id;
-    });
-    focusSelectInput(added);
+  const channelPageHash = pageStore.getBlockOptions('form')?.channelPageHash as string | undefined;
+  const { mutateAsync } = vornChannel.useUpdateCustomFieldSelect();
+  const placeholder = getFormSetting(customFieldStore.customField, 'placeholder');
+  const questions = pageStore.options.customFieldStore as PageCustomFieldStore | undefined;
+  const onChangeOptions = async (change: OptionChangeRequest) => {
+    // A question just added may still be on its way to the channel, which must know it first.
+    await questions?.flush();
+    const answer = channelPageHash
+      ? await mutateAsync({
+          pageHash: channelPageHash,
+          customFieldId: customFieldStore.id,
+          ...change,
+        })
+      : undefined;
+    // The selector puts back what it showed; the refusal was shown already.
+    if (!answer) throw new Error('The option change was refused');
+    const list = (answer as { list?: unknown }).list;
+    const field = Array.isArray(list)
+      ? (list as CustomFieldRecord[]).find((each) => each?.id === customFieldStore.id)
+      : undefined;
+    if (field)
+      customFieldStore.updateData({ ...customFieldStore.customField, select: field.select }, true);
+    return answer;
   };
   return (
     <div
       data-cy={cyid('FormSelectQuestionEdit.box', customFieldStore.id)}
+      {...KEEP_INPUT_FROM_EDITOR}
       {...stylex.props(styles.selectBox)}
     >
-      {options.map((option, at) => (
-        <div key={option.id} {...stylex.props(styles.selectRow)}>
-          <input
-            type="text"
-            value={option.name}
-            data-form-select-input={option.id}
-            data-cy={cyid('FormSelectQuestionEdit.input', option.id)}
-            placeholder={t('FormBlock.optionPlaceholder')}
-            aria-label={t('FormBlock.optionPlaceholder')}
-            onChange={(event) =>
-              customFieldStore.setSelectOptionName(option.id, event.currentTarget.value)
-            }
-            onKeyDown={(event) => {
-              event.stopPropagation();
-              if (event.key === 'Enter' && !isComposing(event)) {
-                event.preventDefault();
-                add();
-              }
-            }}
-            {...KEEP_INPUT_FROM_EDITOR}
-            {...stylex.props(styles.optionInput)}
-          />
-          <button
-            type="button"
-            disabled={at === 0}
-            aria-label={t('FormBlock.moveOptionUp')}
-            data-cy={cyid('FormSelectQuestionEdit.up', option.id)}
-            {...KEEP_INPUT_FROM_EDITOR}
-            onClick={(event) => {
-              event.stopPropagation();
-              customFieldStore.moveSelectOption(option.id, -1);
-            }}
-            {...stylex.props(formEditStyles.iconButton)}
-          >
-            ↑
-          </button>
-          <button
-            type="button"
-            disabled={at === options.length - 1}
-            aria-label={t('FormBlock.moveOptionDown')}
-            data-cy={cyid('FormSelectQuestionEdit.down', option.id)}
-            {...KEEP_INPUT_FROM_EDITOR}
-            onClick={(event) => {
-              event.stopPropagation();
-              customFieldStore.moveSelectOption(option.id, 1);
-            }}
-            {...stylex.props(formEditStyles.iconButton)}
-          >
-            ↓
-          </button>
-          <button
-            type="button"
-            aria-label={t('FormBlock.deleteOption')}
-            data-cy={cyid('FormSelectQuestionEdit.delete', option.id)}
-            {...KEEP_INPUT_FROM_EDITOR}
-            onClick={(event) => {
-              event.stopPropagation();
-              customFieldStore.deleteSelectOptionIds([option.id]);
-            }}
-            {...stylex.props(formEditStyles.iconButton)}
-          >
-            <IconVornClose size={14} />
-          </button>
-        </div>
-      ))}
-      <button
-        type="button"
-        data-cy={cyid('FormSelectQuestionEdit.add', customFieldStore.id)}
-        {...KEEP_INPUT_FROM_EDITOR}
-        onClick={(event) => {
-          event.stopPropagation();
-          add();
-        }}
-        {...stylex.props(styles.addRow)}
-      >
-        <IconVornPlus size={14} />
-        {t('FormBlock.addOption')}
-      </button>
+      <CustomFieldTagSelector
+        id={customFieldStore.id}
+        pageHash={channelPageHash ?? ''}
+        value={[]}
+        select={customFieldStore.liveSelectOptions}
+        multi={false}
+        isEditable
+        isManagable
+        isShowEmpty
+        wrap
+        emptyPlaceholder={typeof placeholder === 'string' && placeholder ? placeholder : undefined}
+        onChange={ignore}
+        onChangeOptions={onChangeOptions}
+      />
     </div>
   );
 });
-
-function focusSelectInput(optionId: string) {
-  const focus = () => {
-    const input = document.querySelector<HTMLInputElement>(
-      `[data-form-select-input="${CSS.escape(optionId)}"]`,
-    );
-    input?.focus();
-    return !!input;
-  };
-  if (!focus()) requestAnimationFrame(focus);
-}
 
 /** A rating question: the five stars it will be answered with. */
 function FormRatingQuestionEdit({ customFieldStore }: QuestionEditProps) {
@@ -591,8 +535,6 @@ function FormRatingQuestionEdit({ customFieldStore }: QuestionEditProps) {
     </div>
   );
 }
-
-const ignore = () => {};
 
 /** A signature question: the field its respondents sign in, which does not open while editing. */
 function FormSignatureQuestionEdit({ customFieldStore }: QuestionEditProps) {

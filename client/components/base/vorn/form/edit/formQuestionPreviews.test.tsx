@@ -1,16 +1,30 @@
-import { cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import { getAddressFormat } from 'libs/form/formAddress';
 import { formQuestionEditorMap } from './FormBlockEdit';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
+const optionChange = vi.fn();
+vi.mock('client/api/vorn/vornChannel', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('client/api/vorn/vornChannel')>();
+  return {
+    ...actual,
+    vornChannel: {
+      ...actual.vornChannel,
+      useUpdateCustomFieldSelect: () => ({ mutateAsync: optionChange }),
+    },
+  };
+});
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  optionChange.mockReset();
 });
 
 type EditorProps = ComponentProps<(typeof formQuestionEditorMap)['text']>;
@@ -97,34 +111,83 @@ describe('the answer areas of signature and address questions while the form is 
 });
 
 describe("a dropdown question's options while the form is edited", () => {
-  it('puts the keyboard in a new option at once, so the first key typed is not lost', async () => {
+  /** A select question with a real store, its editor drawn, its saves counted. */
+  async function dropdownEditor() {
     const { PageCustomFieldStore } = await import('../../customField/customFieldStores');
-    const page = new PageCustomFieldStore([
-      {
-        id: 'q1',
-        type: 'select',
-        name: 'Size',
-        form: { name: 'Size', required: false },
-        select: [],
-      },
-    ]);
+    const saves = vi.fn();
+    const page = new PageCustomFieldStore(
+      [
+        {
+          id: 'q1',
+          type: 'select',
+          name: 'Size',
+          form: { name: 'Size', required: false },
+          select: [{ id: 's', name: 'Small', color: 'tb01' }],
+        },
+      ],
+      { onSave: saves },
+    );
     const field = page.getCustomFieldById('q1')!;
     const Editor = formQuestionEditorMap.select!;
     renderControl(
       <MemoryRouter>
         <Editor
-          pageStore={{ options: {}, getBlockOptions: () => ({}) } as never}
+          pageStore={{ options: {}, getBlockOptions: () => ({ channelPageHash: 'ch' }) } as never}
           blockStore={{ id: 'b1', value: { customFieldId: 'q1' } } as never}
           customFieldStore={field}
           isFocused={false}
         />
+        <FloatingLayerContainer />
       </MemoryRouter>,
     );
-    const frame = vi.spyOn(window, 'requestAnimationFrame');
-    fireEvent.click(cy('FormSelectQuestionEdit.add:q1')!);
-    const [added] = field.liveSelectOptions;
-    expect(document.activeElement).toBe(cy(`FormSelectQuestionEdit.input:${added!.id}`));
-    expect(frame).not.toHaveBeenCalled();
+    return { field, saves };
+  }
+
+  async function createOption(name: string) {
+    expect(cy('TagSelector.input:q1')).not.toBeNull();
+    await act(async () => fireEvent.click(cy('TagSelector.input:q1')!));
+    fireEvent.change(cy('TagSelectorLayer.search:q1')!, { target: { value: name } });
+    await act(async () => fireEvent.click(cy('TagSelectorLayer.create:q1')!));
+  }
+
+  it("sends a new option to the form's channel and takes the answered options, saving nothing", async () => {
+    // The service names the option its own way: what it answers is what the question keeps.
+    optionChange.mockImplementation(async (change: { select: { id: string; color: string } }) => ({
+      list: [
+        {
+          id: 'q1',
+          type: 'select',
+          select: [
+            { id: 's', name: 'Small', color: 'tb01' },
+            { id: change.select.id, name: 'Large (stored)', color: change.select.color },
+          ],
+        },
+      ],
+    }));
+    const { field, saves } = await dropdownEditor();
+    await createOption('Large');
+    await waitFor(() => expect(field.liveSelectOptions).toHaveLength(2));
+    expect(optionChange).toHaveBeenCalledTimes(1);
+    expect(optionChange.mock.calls[0]![0]).toMatchObject({
+      pageHash: 'ch',
+      customFieldId: 'q1',
+      method: 'create',
+      select: { name: 'Large' },
+    });
+    expect(field.liveSelectOptions.map((option) => option.name)).toEqual([
+      'Small',
+      'Large (stored)',
+    ]);
+    expect(saves).not.toHaveBeenCalled();
+  });
+
+  it('keeps the options as they were when the channel refuses the change', async () => {
+    optionChange.mockResolvedValue(undefined);
+    const { field, saves } = await dropdownEditor();
+    await createOption('Large');
+    await waitFor(() => expect(optionChange).toHaveBeenCalledTimes(1));
+    expect(field.liveSelectOptions.map((option) => option.name)).toEqual(['Small']);
+    expect(saves).not.toHaveBeenCalled();
   });
 });
 
