@@ -55,8 +55,8 @@ export function createSiteProfileSettingRoutes(auth: AuthStandIn) {
       hideActivity: hides(site, memberId),
       allowActivityHiding: allowsHiding(site),
     });
-    // The member's posts this viewer may read, in the site's channels, newest first.
-    const postsOf = (site: StoredSite, memberId: number, viewer: number | null) =>
+    // The posts of the site's channels this viewer may read.
+    const readablePostsOf = (site: StoredSite, viewer: number | null) =>
       readTree(storage, site.id)
         .pages.filter((entry) => entry.type === 'channel')
         .flatMap((entry) => {
@@ -92,7 +92,7 @@ export function createSiteProfileSettingRoutes(auth: AuthStandIn) {
     app.get('/api/domain/:domainHash/profiles/:userHash/posts', (c) => {
       const { site, viewer, memberId } = memberOf(c);
       const posts = activityShownTo(site, memberId, viewer)
-        ? postsOf(site, memberId, viewer).filter((post) => authorOf(post) === memberId)
+        ? readablePostsOf(site, viewer).filter((post) => authorOf(post) === memberId)
         : [];
       return c.json(success(cursorPage(c, posts)));
     });
@@ -100,7 +100,7 @@ export function createSiteProfileSettingRoutes(auth: AuthStandIn) {
     app.get('/api/domain/:domainHash/profiles/:userHash/comments', (c) => {
       const { site, viewer, memberId } = memberOf(c);
       const comments = activityShownTo(site, memberId, viewer)
-        ? postsOf(site, memberId, viewer)
+        ? readablePostsOf(site, viewer)
             .filter((post) => access.mayReadContent(post, viewer))
             .flatMap((post) =>
               visibleCommentsOf(storage, access, post, viewer)

@@ -58,7 +58,7 @@ export async function refreshProfileDependentQueries(): Promise<void> {
 }
 
 /** The cache a write started on: its answer is stored only while that cache still holds. */
-interface WriteGuard {
+export interface WriteGuard {
   client: QueryClient;
   entry: Query;
 }
@@ -71,7 +71,8 @@ function takeWriteGuard(pageHash: string): WriteGuard {
   return { client, entry };
 }
 
-function guardHolds({ client, entry }: WriteGuard): boolean {
+/** Whether the query client and the cache entry a write started on are still the current ones. */
+export function guardHolds({ client, entry }: WriteGuard): boolean {
   let current: QueryClient | null = null;
   try {
     current = queryUtil.getQueryClient();

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from '../fetcher';
@@ -29,7 +30,7 @@ describe('the site profile API', () => {
       .mockImplementation(() => new Promise((resolve) => pending.push(resolve as never)) as never);
     const first = siteProfileApi.updatePolicy('s1', false);
     const second = siteProfileApi.updatePolicy('s1', true);
-    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(put).toHaveBeenCalledTimes(1));
     expect(put).toHaveBeenLastCalledWith(POLICY, { allowActivityHiding: false });
     pending[0]({ allowActivityHiding: false });
     await first;
@@ -37,12 +38,12 @@ describe('the site profile API', () => {
     expect(client.getQueryData<{ allowProfileActivityHiding: boolean }>([SITE])).toMatchObject({
       allowProfileActivityHiding: true,
     });
-    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(put).toHaveBeenCalledTimes(2));
     expect(put).toHaveBeenLastCalledWith(POLICY, { allowActivityHiding: true });
     client.setQueryData([SITE], { id: 's1', allowProfileActivityHiding: false });
     pending[1]({ allowActivityHiding: true });
     await second;
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(client.getQueryData([SITE])).toMatchObject({ allowProfileActivityHiding: true }),
     );
   });

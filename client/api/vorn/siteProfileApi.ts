@@ -8,7 +8,7 @@ import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { debounce } from 'libs/timing/debounce';
 import { domainKeys } from './apiKeys';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
-import { refreshProfileDependentQueries } from './domainUserProfile';
+import { guardHolds, refreshProfileDependentQueries, type WriteGuard } from './domainUserProfile';
 import { runLatestSerialRequest } from './runLatestSerialRequest';
 import { useApiQuery } from './useApiQuery';
 
@@ -35,23 +35,10 @@ function abortError(): DOMException {
 }
 
 /** The query client and the exact cache entry a write belongs to, when the entry is cached. */
-function bindToEntry(key: string): { client: QueryClient; entry: Query } | null {
+function bindToEntry(key: string): WriteGuard | null {
   const client = queryUtil.getQueryClient();
   const entry = client.getQueryCache().find({ queryKey: [key], exact: true });
   return entry ? { client, entry: entry as Query } : null;
-}
-
-function stillBound(bound: { client: QueryClient; entry: Query }): boolean {
-  let current: QueryClient;
-  try {
-    current = queryUtil.getQueryClient();
-  } catch {
-    return false;
-  }
-  return (
-    current === bound.client &&
-    current.getQueryCache().find({ queryKey: bound.entry.queryKey, exact: true }) === bound.entry
-  );
 }
 
 const keyOf = (query: Query) => query.queryKey[0];
@@ -116,7 +103,7 @@ function reloadCachedEntries(keys: readonly string[]): Promise<void> {
     const entry = client.getQueryCache().find({ queryKey: [key], exact: true });
     if (!entry) return Promise.resolve();
     return scheduler.schedule(`site-profile:${entry.queryHash}`, async (isWanted) => {
-      if (!isWanted() || !stillBound({ client, entry: entry as Query })) return;
+      if (!isWanted() || !guardHolds({ client, entry: entry as Query })) return;
       const wasFetching = entry.getObserversCount() > 0 && entry.state.fetchStatus === 'fetching';
       const filters = { queryKey: entry.queryKey, exact: true };
       await client.invalidateQueries(filters, { cancelRefetch: false });
@@ -273,13 +260,13 @@ export const siteProfileApi = {
     return runLatestSerialRequest({
       key,
       request: async () => {
-        if (!stillBound(bound)) throw abortError();
+        if (!guardHolds(bound)) throw abortError();
         await bound.client.cancelQueries({ queryKey: [key], exact: true });
-        if (!stillBound(bound)) throw abortError();
+        if (!guardHolds(bound)) throw abortError();
         return (await fetcher.patch<Record<string, unknown>>(key, changes)) ?? {};
       },
       onLatestSuccess: (stored) => {
-        if (!stillBound(bound)) return;
+        if (!guardHolds(bound)) return;
         bound.client.setQueryData([key], stored);
         void refreshProfileDependentQueries();
         void siteProfileApi.refresh(domainHash, userHash);
@@ -319,10 +306,10 @@ export const siteProfileApi = {
     return runLatestSerialRequest({
       key: siteProfileKeys.policy(domainHash),
       request: async () => {
-        if (!stillBound(bound)) throw abortError();
+        if (!guardHolds(bound)) throw abortError();
         // A read of the site in flight would bring back the value from before the change.
         await cancelSiteReads(bound.client, domainHash);
-        if (!stillBound(bound)) throw abortError();
+        if (!guardHolds(bound)) throw abortError();
         return (
           (await fetcher.put<PolicyAnswer>(siteProfileKeys.policy(domainHash), {
             allowActivityHiding: allow,
@@ -330,11 +317,10 @@ export const siteProfileApi = {
         );
       },
       onLatestSuccess: (answer) => {
-        if (!stillBound(bound)) return;
+        if (!guardHolds(bound)) return;
         void cancelSiteReads(bound.client, domainHash).then(() => {
-          if (!stillBound(bound)) return;
-          const stored = typeof answer.allowActivityHiding === 'boolean';
-          if (stored && bound.client.getQueryData([siteKey]) !== undefined)
+          if (!guardHolds(bound)) return;
+          if (typeof answer.allowActivityHiding === 'boolean')
             bound.client.setQueryData([siteKey], (site: object | undefined) =>
               site ? { ...site, allowProfileActivityHiding: answer.allowActivityHiding } : site,
             );

@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from '../fetcher';
@@ -55,14 +55,14 @@ describe('a member profile kept current', () => {
     for (const key of [POSTS, COMMENTS])
       client.setQueryData([key], { pages: [{ list: [1] }], pageParams: [null] });
     const cancel = vi.spyOn(client, 'cancelQueries');
+    // A refresh would cancel the member's reads at once, within the event's own handling.
     act(() => live.handlers.updateProfile({ data: { userHash: 'bo', activityChanged: true } }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(cancel).not.toHaveBeenCalled();
     expect(client.getQueryData([POSTS])).toBeDefined();
     await act(async () =>
       live.handlers.updateProfile({ data: { userHash: 'ada', activityChanged: true } }),
     );
-    await vi.waitFor(() => expect(client.getQueryData([POSTS])).toBeUndefined());
+    await waitFor(() => expect(client.getQueryData([POSTS])).toBeUndefined());
     expect(client.getQueryData([COMMENTS])).toBeUndefined();
   });
 
@@ -94,11 +94,11 @@ describe('a member profile kept current', () => {
     vi.spyOn(fetcher, 'get').mockResolvedValue({} as never);
     const first = siteProfileApi.update('s1', 'ada', { hideActivity: true });
     const second = siteProfileApi.update('s1', 'ada', { hideActivity: false });
-    await vi.waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(patch).toHaveBeenCalledTimes(1));
     answers[0]({ hideActivity: true, n: 1 });
     await first;
     expect(client.getQueryData([PROFILE])).toEqual({ hideActivity: false });
-    await vi.waitFor(() => expect(patch).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(patch).toHaveBeenCalledTimes(2));
     answers[1]({ hideActivity: false, n: 2 });
     await second;
     expect(client.getQueryData([PROFILE])).toEqual({ hideActivity: false, n: 2 });

@@ -60,16 +60,6 @@ const styles = stylex.create({
     textDecoration: 'none',
     ':hover': { textDecoration: 'underline' },
   },
-  badge: {
-    flexShrink: 0,
-    paddingInline: 6,
-    paddingBlock: 1,
-    borderRadius: 4,
-    fontSize: 11,
-    fontWeight: 600,
-    color: 'var(--color-g00_70)',
-    backgroundColor: 'var(--color-g00_05)',
-  },
   centre: { display: 'flex', justifyContent: 'center', paddingBlock: 8 },
   text: { margin: 0, fontSize: 14, lineHeight: 1.5, color: 'var(--color-g00_70)' },
   action: {

@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
@@ -112,7 +112,7 @@ async function renderButton(group?: { id: string; name: string }) {
 const cy = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
 /** The element once drawn: the dialog frames load on the first dialog. */
 const shown = (id: string) =>
-  vi.waitFor(() => {
+  waitFor(() => {
     const target = cy(id);
     if (!target) throw new Error(`no ${id}`);
     return target;

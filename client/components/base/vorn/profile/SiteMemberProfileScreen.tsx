@@ -140,9 +140,7 @@ export const SiteMemberProfileScreen = observer(function SiteMemberProfileScreen
   const record = profile.data as ProfileRecord | undefined;
   const [tab, setTab] = useState<Tab>('posts');
   const [saving, setSaving] = useState(false);
-  if (!domainHash || !userHash)
-    return <p data-cy={cyid('SiteMemberProfile.notFound')}>{t('SiteMemberProfile.notFound')}</p>;
-  if (profile.isError)
+  if (!domainHash || !userHash || profile.isError)
     return <p data-cy={cyid('SiteMemberProfile.notFound')}>{t('SiteMemberProfile.notFound')}</p>;
   if (!record) return null;
   const isSelf = me?.id !== undefined && String(me.id) === userHash;

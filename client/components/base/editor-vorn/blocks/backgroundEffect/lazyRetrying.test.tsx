@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BackgroundEffectErrorBoundary } from './BackgroundEffectRenderer';
@@ -35,12 +35,12 @@ describe('a lazily loaded effect module', () => {
     const Effect = lazyRetrying(load);
     const mount = () => render(<Renderer Effect={Effect} />);
     const first = mount();
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => {
       await load.mock.results[0].value.catch(() => {});
     });
     // The boundary has taken over: its still layer stands, nothing of the effect.
-    await vi.waitFor(() => expect(first.container.querySelector('[data-still]')).not.toBeNull());
+    await waitFor(() => expect(first.container.querySelector('[data-still]')).not.toBeNull());
     // Drawn again, the failed renderer stays still and does not fetch once more.
     first.rerender(<Renderer Effect={Effect} />);
     expect(load).toHaveBeenCalledTimes(1);
@@ -49,7 +49,7 @@ describe('a lazily loaded effect module', () => {
     await act(async () => {
       await load.mock.results[1].value;
     });
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(second.container.querySelector('[data-drawn]')?.textContent).toBe('drawn'),
     );
     expect(load).toHaveBeenCalledTimes(2);
@@ -75,18 +75,18 @@ describe('a lazily loaded effect module', () => {
     const Effect = lazyRetrying(load, importFrom);
     const mount = () => render(<Renderer Effect={Effect} />);
     const first = mount();
-    await vi.waitFor(() => expect(first.container.querySelector('[data-still]')).not.toBeNull());
+    await waitFor(() => expect(first.container.querySelector('[data-still]')).not.toBeNull());
     await act(async () => {
       await load.mock.results[0].value.catch(() => {});
     });
     mount();
-    await vi.waitFor(() => expect(importFrom).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(importFrom).toHaveBeenCalledTimes(1));
     await act(async () => {
       await importFrom.mock.results[0].value.catch(() => {});
     });
     // A second failure asks once more under the next attempt's address, never the import again.
     const third = mount();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(third.container.querySelector('[data-drawn]')?.textContent).toBe('drawn'),
     );
     expect(load).toHaveBeenCalledTimes(1);

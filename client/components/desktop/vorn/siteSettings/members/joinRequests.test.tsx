@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
@@ -224,7 +224,7 @@ describe('one join request', () => {
         },
       },
     );
-    await vi.waitFor(
+    await waitFor(
       () =>
         expect(byCy('JoinRequestSubmission.answers')?.textContent).toContain('Baked since 1999'),
       { timeout: 30_000 },

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
@@ -57,7 +57,7 @@ describe('the profile section of the permission settings', () => {
       .spyOn(fetcher, 'put')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve as never)) as never);
     fireEvent.click(toggle());
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(put).toHaveBeenCalledWith('/api/domain/s1/profile-settings', {
         allowActivityHiding: false,
       }),
@@ -66,7 +66,7 @@ describe('the profile section of the permission settings', () => {
     // Not yet stored: the switch still shows the site's value.
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
     await act(async () => answer({ allowActivityHiding: false }));
-    await vi.waitFor(() => expect(toggle().getAttribute('aria-pressed')).toBe('false'));
+    await waitFor(() => expect(toggle().getAttribute('aria-pressed')).toBe('false'));
     expect(toggle().getAttribute('aria-disabled')).toBe('false');
   });
 
@@ -75,16 +75,16 @@ describe('the profile section of the permission settings', () => {
     const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
     vi.spyOn(fetcher, 'put').mockRejectedValueOnce(new Error('refused'));
     fireEvent.click(toggle());
-    await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
-    await vi.waitFor(() => expect(toggle().getAttribute('aria-disabled')).toBe('false'));
+    await waitFor(() => expect(toggle().getAttribute('aria-disabled')).toBe('false'));
     // A change whose cache went away ends with an abort nobody is told of.
     vi.spyOn(siteProfileApi, 'updatePolicy').mockRejectedValueOnce(
       new DOMException('gone', 'AbortError'),
     );
     fireEvent.click(toggle());
-    await vi.waitFor(() => expect(siteProfileApi.updatePolicy).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(toggle().getAttribute('aria-disabled')).toBe('false'));
+    await waitFor(() => expect(siteProfileApi.updatePolicy).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(toggle().getAttribute('aria-disabled')).toBe('false'));
     expect(reported).toHaveBeenCalledTimes(1);
   });
 });
