@@ -58,6 +58,17 @@ describe('stand-in service', () => {
     expect(html).not.toContain('</script>"');
   });
 
+  it('gives each page load a browser id of its own, in the form requests may send it', async () => {
+    const browserIdOf = async () => {
+      const html = await (await app.request('/some/page')).text();
+      return /"browserId":"([^"]*)"/.exec(html)?.[1];
+    };
+    const [first, second] = [await browserIdOf(), await browserIdOf()];
+    expect(first).toMatch(/^[A-Za-z0-9_-]{1,128}$/);
+    expect(second).toMatch(/^[A-Za-z0-9_-]{1,128}$/);
+    expect(first).not.toBe(second);
+  });
+
   it.each([
     ['/public/locales/ko/common.json', 200],
     ['/public/locales/xx/common.json', 404],

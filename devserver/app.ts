@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
@@ -287,6 +288,9 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         useSSR: false,
         isHydrating: false,
         hostname: new URL(c.req.url).hostname,
+        // Each page load is a sender of its own: it ignores the live echo of its own writes,
+        // while the app's other tabs still hear them.
+        browserId: randomUUID(),
         isDesktopShell: c.req.header('x-use-electron') === '1',
         // Apple's library cannot be reached from here: its stand-in is served on loopback.
         appleLibraryUrl: APPLE_STAND_IN_LIBRARY_PATH,
