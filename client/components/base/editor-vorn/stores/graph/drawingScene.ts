@@ -43,12 +43,13 @@ export const drawingElementTypes: ReadonlySet<string> = new Set([
   'selection',
 ]);
 
-/** The raster editor's brushes. */
+/** The raster editor's brushes. "pencil" stays accepted: layers painted with it are stored. */
 export const rasterBrushNames: ReadonlySet<string> = new Set([
   'ink',
   'pencil',
   'marker',
   'airbrush',
+  'watercolor',
   'smudge',
   'eraser',
 ]);
@@ -62,6 +63,13 @@ export const drawingImageMimeTypes: Readonly<Record<string, string>> = Object.fr
   'image/svg+xml': 'svg',
   'image/avif': 'avif',
 });
+
+/** The same tables under the names the drawing editor uses. */
+export const DRAWING_SCENE_LIMITS = drawingSceneLimits;
+export const DRAWING_RASTER_LIMITS = rasterLayerLimits;
+export const DRAWING_BRUSHES = rasterBrushNames;
+export const DRAWING_IMAGE_TYPES = drawingImageMimeTypes;
+export const DRAWING_ELEMENT_TYPES = drawingElementTypes;
 
 /** A painted layer of an image element. */
 export interface RasterLayer {
@@ -306,6 +314,9 @@ function liveElements(scene: unknown): Record<string, unknown>[] {
 export function hasDrawingSceneContent(scene: unknown): boolean {
   return liveElements(scene).length > 0;
 }
+
+/** The block viewer's and edit component's name for `hasDrawingSceneContent`. */
+export const hasDrawingContent = hasDrawingSceneContent;
 
 /** JSON text with the keys of every record in order, so equal scenes give equal text. */
 function stableText(value: unknown): string {

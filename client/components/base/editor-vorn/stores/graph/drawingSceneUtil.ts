@@ -177,6 +177,13 @@ export function mergeRasterLayerEdits(
   return { ...fields, strokes: [...merged.values()].sort(byOrderThenId) };
 }
 
+/** The names the drawing editor uses for the rules above. */
+export const findRasterLayerFile = findRasterLayerFileId;
+export const withRasterLayer = applyRasterLayerToElement;
+export const mergeRasterLayer = mergeRasterLayerEdits;
+export const getRasterStrokeKey = getRasterLayerVersionKey;
+export const toCanonicalDrawingJson = canonicalJson;
+
 /** The identity, merge and cache rules of painted layers, for the drawing editor. */
 export const drawingSceneUtil = {
   validateDrawingScene,
