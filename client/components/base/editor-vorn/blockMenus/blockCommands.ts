@@ -230,7 +230,7 @@ export function isDeleteProtected(
   const ids = pageStore.hasSelection
     ? pageStore.selectedBlockIds
     : [blockOf(pageStore, blockStore)?.id].filter((id): id is string => !!id);
-  return memberFormBlockPolicy.holdsProtectedFormBlock(pageStore, ids);
+  return memberFormBlockPolicy.containsProtectedFormBlock(pageStore, ids);
 }
 
 const isText = (store: BlockStore) => store.isTextBlock;

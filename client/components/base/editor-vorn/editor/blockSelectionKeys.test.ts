@@ -14,7 +14,7 @@ describe('bindBlockSelectionKeys', () => {
   });
 
   function setUp({ selected = ['a', 'b'], isActivated = true, protectedForm = false } = {}) {
-    vi.spyOn(memberFormBlockPolicy, 'holdsProtectedFormBlock').mockReturnValue(protectedForm);
+    vi.spyOn(memberFormBlockPolicy, 'containsProtectedFormBlock').mockReturnValue(protectedForm);
     document.body.innerHTML = `
       <div id="page">
         <div data-block-id="a"><div id="text" contenteditable="true">text</div></div>

@@ -26,7 +26,7 @@ export function bindBlockSelectionKeys(pageStore: PageStore, doc: Document = doc
       event.preventDefault();
       const ids = pageStore.selectedBlockIds;
       // A protected form question is not deleted by the menu either.
-      if (memberFormBlockPolicy.holdsProtectedFormBlock(pageStore, ids)) return;
+      if (memberFormBlockPolicy.containsProtectedFormBlock(pageStore, ids)) return;
       void pageStore.deleteSelectedBlocks().then((deleted) => {
         // A page left without a block gets an empty line with the caret, to write on.
         if (deleted && pageStore.getChildBlocks().length === 0) {

@@ -1,12 +1,50 @@
 import { runInAction } from 'mobx';
 import type { BlockTreeNode } from '../stores/graph/BlockTreeNode';
+import { createId } from '../stores/graph/createId';
 import type { PageGraph } from '../stores/graph/PageGraph';
 
 type ButtonValue = Record<string, unknown> | null | undefined;
 
+/** The submit button setting forms kept before the button became a block. */
+export interface LegacyFormSubmitButton {
+  buttonId?: string | null;
+  title?: string | null;
+  textColor?: string | null;
+  backgroundColor?: string | null;
+  align?: string | null;
+}
+
 /** Whether a button value is the form's submit button. */
 export function isFormSubmitButtonValue(value: ButtonValue): boolean {
   return value?.formSubmitButton === true;
+}
+
+/** Whether a button exists only to operate the form (a page breaker's next button). */
+export function isFormControlButtonValue(value: ButtonValue): boolean {
+  return value?.formPageBreakerNextButton === true;
+}
+
+/** The value of a new submit button block, carrying over a legacy setting's look when given. */
+export function createFormSubmitButtonValue(
+  source?: LegacyFormSubmitButton | null,
+): Record<string, unknown> {
+  return {
+    buttonId: source?.buttonId || createId(),
+    title: source?.title ?? 'Submit',
+    color: source?.textColor ?? null,
+    backgroundColor: source?.backgroundColor ?? null,
+    blockAlign: source?.align ?? 'left',
+    isFullSize: false,
+    action: null,
+    url: null,
+    showFavicon: false,
+    favicon: null,
+    pageHash: null,
+    domainName: null,
+    aliasPath: null,
+    command: null,
+    formSubmitButton: true,
+  };
 }
 
 /** The ids of the submit button blocks, in document order. */
@@ -24,6 +62,19 @@ export function getFormSubmitButtonBlockId(graph: PageGraph): string | null {
 
 export function hasFormSubmitButtonBlock(graph: PageGraph): boolean {
   return getFormSubmitButtonBlockIds(graph).length > 0;
+}
+
+/**
+ * Deletes the submit buttons past the first, or every one with `keepExistingSubmitButton` (the
+ * caller brings its own). The deleted ids, or none when nothing was deleted.
+ */
+export function removeFormSubmitButtons(
+  graph: PageGraph,
+  { keepExistingSubmitButton = false }: { keepExistingSubmitButton?: boolean } = {},
+): string[] {
+  const ids = getFormSubmitButtonBlockIds(graph);
+  const doomed = keepExistingSubmitButton ? ids : ids.slice(1);
+  return doomed.length > 0 ? graph.deleteBlocks(doomed) : [];
 }
 
 /** The top-level block that holds the block (the block itself at the top level). */
@@ -47,7 +98,7 @@ export function isFormPageBreakerSection(
 }
 
 /** The index among the top-level blocks of the last one holding a question; -1 without questions. */
-function lastQuestionTopIndex(graph: PageGraph): number {
+export function getLastQuestionTopIndex(graph: PageGraph): number {
   let last = -1;
   for (const id of graph.getBlockIdsByType('form')) {
     const top = getTopLevelAncestor(graph, id);
@@ -60,7 +111,7 @@ function lastQuestionTopIndex(graph: PageGraph): number {
 export function normalizeFormSubmitButtonPosition(graph: PageGraph): boolean {
   const buttonId = getFormSubmitButtonBlockId(graph);
   if (!buttonId) return false;
-  const lastQuestion = lastQuestionTopIndex(graph);
+  const lastQuestion = getLastQuestionTopIndex(graph);
   if (lastQuestion < 0) return false;
   const top = getTopLevelAncestor(graph, buttonId);
   if (!top || top.index > lastQuestion) return false;
@@ -79,3 +130,6 @@ export function normalizeFormSubmitButtonPosition(graph: PageGraph): boolean {
   });
   return true;
 }
+
+/** The filled, rounded triangle of the form's menus ("vorn-triangle-fill"). */
+export { IconVornTriangleFill as IconTriangleFill } from 'client/components/base/icon/generated/IconVornTriangleFill';

@@ -15,7 +15,7 @@ export const memberFormBlockPolicy = {
   },
 
   /** Whether any of the blocks is a protected form block or holds one. */
-  holdsProtectedFormBlock(pageStore: PageStore, blockIds: readonly string[]): boolean {
+  containsProtectedFormBlock(pageStore: PageStore, blockIds: readonly string[]): boolean {
     const protectedIds = memberFormBlockPolicy.getProtectedFormBlockIds(pageStore);
     if (protectedIds.length === 0) return false;
     const graph = pageStore.pageGraph;

@@ -21,14 +21,14 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 194 interface icons, 58 brand icons, 38 block pictures', () => {
+  it('holds the whole catalogue: 195 interface icons, 58 brand icons, 38 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
-    expect(interfaceIcons).toHaveLength(194);
+    expect(interfaceIcons).toHaveLength(195);
     // 25 given solid drawings, the photo pictogram, the product's logo mark, the user figure, the
-    // eye dropper and the solid bell.
-    expect(fill).toHaveLength(30);
+    // eye dropper, the solid bell and the rounded triangle.
+    expect(fill).toHaveLength(31);
     expect(interfaceIcons.filter((entry) => !entry.name.startsWith('vorn-'))).toHaveLength(11);
     expect(entries.filter((entry) => entry.family === 'brand')).toHaveLength(58);
     const pictures = entries.filter((entry) => entry.family === 'picture');

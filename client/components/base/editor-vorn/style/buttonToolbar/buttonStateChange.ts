@@ -61,7 +61,7 @@ export async function applyButtonStateChange(
   if (pageStore.getBlockById(block.id) !== block) return false;
   pageStore.flushPendingSave();
   if (kind === 'delete') {
-    if (memberFormBlockPolicy.holdsProtectedFormBlock(pageStore, [block.id])) return false;
+    if (memberFormBlockPolicy.containsProtectedFormBlock(pageStore, [block.id])) return false;
     return pageStore.deleteBlocksWithConfirm([block.id]);
   }
   const field = PLAIN_FIELDS[kind as ButtonStateChangeKind];
