@@ -566,8 +566,8 @@ function PostMoreButtonMenu({
       {...stylex.props(hiddenStyles.longPress)}
       floatingLayer={
         <VornContentMenuLayer
-          items={inForce}
-          showFrequentlyUsedReactions
+          menuItems={inForce}
+          showFrequentlyEmoji
           target="note"
           targetId={props.page?.note?.id == null ? null : String(props.page.note.id)}
           myReactions={reactionsOf(props.page)}

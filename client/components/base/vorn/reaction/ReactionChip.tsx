@@ -34,6 +34,11 @@ const styles = stylex.create({
   },
   mine: { backgroundColor: 'var(--color-g00_10)', borderColor: 'var(--color-g00_30)' },
   readonly: { cursor: 'default' },
+  round: {
+    minWidth: 0,
+    borderRadius: '50%',
+    backgroundColor: 'var(--color-bg02)',
+  },
   emojis: { display: 'inline-flex', alignItems: 'center' },
   count: { marginLeft: 1, fontSize: 12, fontVariantNumeric: 'tabular-nums' },
   countMobile: { fontSize: 13 },
@@ -58,6 +63,7 @@ export function ReactionChip({
   buttonHeight = 26,
   emojiSize = 18,
   paddingSize = 7,
+  isRound = false,
 }: {
   pageHash: string;
   type: string;
@@ -73,6 +79,8 @@ export function ReactionChip({
   buttonHeight?: number;
   emojiSize?: number;
   paddingSize?: number;
+  /** A round button `buttonHeight` wide, as the quick reaction row draws its emoji. */
+  isRound?: boolean;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -129,8 +137,15 @@ export function ReactionChip({
         'aria-pressed': isMyReaction,
         'data-cy': cyid('ReactionChip.button'),
         'data-reaction-type': type,
-        ...stylex.props(styles.chip, isMyReaction && styles.mine, readonly && styles.readonly),
-        style: { height: buttonHeight, paddingInline: paddingSize },
+        ...stylex.props(
+          styles.chip,
+          isRound && styles.round,
+          isMyReaction && styles.mine,
+          readonly && styles.readonly,
+        ),
+        style: isRound
+          ? { height: buttonHeight, width: buttonHeight, paddingInline: 0 }
+          : { height: buttonHeight, paddingInline: paddingSize },
       }}
       onClick={(event) => {
         event.preventDefault();

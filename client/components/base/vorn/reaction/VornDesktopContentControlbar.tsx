@@ -126,8 +126,8 @@ export function VornDesktopContentControlbar({
         }}
         floatingLayer={
           <VornContentMenuLayer
-            items={items}
-            showFrequentlyUsedReactions={canReact}
+            menuItems={items}
+            showFrequentlyEmoji={canReact}
             canReact={canReact}
             target={target}
             targetId={targetId}

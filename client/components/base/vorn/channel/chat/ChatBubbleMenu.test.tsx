@@ -100,9 +100,16 @@ describe('the menu of a chat bubble', () => {
     await flush();
     const layer = byCy('VornContentMenuLayer.root')!;
     expect(layer).not.toBeNull();
-    const reactions = [...layer.querySelectorAll('[data-cy^="VornContentMenuLayer.reaction:"]')];
+    const reactions = [
+      ...layer.querySelectorAll(
+        '[data-cy^="VornContentMenuLayer.reaction:"] [data-cy="ReactionChip.button"]',
+      ),
+    ];
     expect(
-      reactions.map((node) => [node.getAttribute('aria-label'), node.getAttribute('aria-pressed')]),
+      reactions.map((node) => [
+        node.getAttribute('data-reaction-type'),
+        node.getAttribute('aria-pressed'),
+      ]),
     ).toEqual([
       ['heart', 'true'],
       ['thumbsup', 'false'],
@@ -114,8 +121,6 @@ describe('the menu of a chat bubble', () => {
     expect(layer.querySelector('[data-cy="PostMoreButton.item:editPost"]')).not.toBeNull();
     const post = vi.spyOn(fetcher, 'post').mockResolvedValue({ myReactions: { thumbsup: 1 } });
     fireEvent.click(reactions[1]);
-    await flush();
-    expect(byCy('VornContentMenuLayer.root')).toBeNull();
     await vi.waitFor(
       () =>
         expect(post).toHaveBeenCalledWith('/api/page/p1/reaction', {
@@ -125,6 +130,10 @@ describe('the menu of a chat bubble', () => {
         }),
       { timeout: 15_000 },
     );
+    // The menu closes once the reaction went through.
+    await vi.waitFor(() => expect(byCy('VornContentMenuLayer.root')).toBeNull(), {
+      timeout: 15_000,
+    });
     // Asked again, it opens again.
     fireEvent.contextMenu(byCy('ChatPostItem.bubble:p1')!);
     await flush();

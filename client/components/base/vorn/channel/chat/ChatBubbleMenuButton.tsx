@@ -48,8 +48,8 @@ export function ChatBubbleMenuButton({
       {...stylex.props(styles.hidden)}
       floatingLayer={
         <VornContentMenuLayer
-          items={items}
-          showFrequentlyUsedReactions
+          menuItems={items}
+          showFrequentlyEmoji
           target="note"
           targetId={noteId === null ? null : String(noteId)}
           myReactions={summary?.myReactions}
