@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import {
+  CUSTOM_EMOJI_SLACK_OAUTH_TYPE,
+  getAppOAuthReturnUrl,
   OAUTH_KINDS,
   type OAuthKind,
+  type OAuthKindSetting,
 } from 'client/components/base/vorn/integrations/oauthConnection';
 import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
@@ -22,6 +25,8 @@ interface Attempt {
   siteId: string;
   pageHash: string | null;
   type: OAuthKind;
+  /** Started in the mobile application: the result goes to the app's return address. */
+  isApp: boolean;
   expiresAt: number;
   /** The provider's code once the user allowed; single use. */
   code: string | null;
@@ -31,6 +36,20 @@ const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 const isOAuthKind = (value: unknown): value is OAuthKind =>
   typeof value === 'string' && Object.hasOwn(OAUTH_KINDS, value);
+/** The kind an attempt's registered type stands for; the emoji import is a Slack attempt. */
+const kindOfType = (value: unknown): OAuthKind | null =>
+  value === CUSTOM_EMOJI_SLACK_OAUTH_TYPE ? 'slack' : isOAuthKind(value) ? value : null;
+
+/** How the harness makes the played providers misbehave. */
+interface ProviderFaults {
+  /** The provider sends the user back with this error instead of a code. */
+  error: string | null;
+  /** Google says the authorisation it gave has expired. */
+  tokenExpired: boolean;
+  /** The provider's page answers only after this many milliseconds. */
+  delayMs: number;
+}
+const NO_FAULTS: ProviderFaults = { error: null, tokenExpired: false, delayMs: 0 };
 
 /**
  * The OAuth hand-off of the channel integrations. A site's editor registers an attempt and gets an
@@ -39,9 +58,16 @@ const isOAuthKind = (value: unknown): value is OAuthKind =>
  * takes the code back once, for a live state only, connects the integration and posts the outcome
  * to the window that opened it, for this origin only.
  */
-export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => number = Date.now) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+export function createIntegrationOAuthRoutes(
+  auth: AuthStandIn,
+  now: () => number = () => Date.now(),
+) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const attempts = new Map<string, Attempt>();
+    const faults: Record<OAuthKindSetting['provider'], ProviderFaults> = {
+      slack: { ...NO_FAULTS },
+      google: { ...NO_FAULTS },
+    };
     const live = (state: string) => {
       const attempt = state ? attempts.get(state) : undefined;
       if (!attempt) return undefined;
@@ -56,7 +82,8 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
       const userId = userIdOf(c, auth);
       const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
       const body = jsonBodyOf(c);
-      if (!isOAuthKind(body.type)) throw new ApiError(400, 'error.message.invalidIntegration');
+      const type = kindOfType(body.type);
+      if (!type) throw new ApiError(400, 'error.message.invalidIntegration');
       let pageHash: string | null = null;
       if (body.pageHash !== undefined) {
         const page = access.managedPage(String(body.pageHash), userId);
@@ -69,7 +96,8 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
         userId: userId as number,
         siteId: site.id,
         pageHash,
-        type: body.type,
+        type,
+        isApp: body.isApp === true,
         expiresAt: now() + OAUTH_STATE_LIFETIME_MS,
         code: null,
       });
@@ -77,13 +105,15 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
     });
 
     // The providers' authorisation pages, played here: the return address must be this service's.
-    app.get('/s/integrations/oauth/provider/:provider', (c) => {
+    app.get('/s/integrations/oauth/provider/:provider', async (c) => {
+      const provider = c.req.param('provider');
+      const delay = PROVIDERS.has(provider) ? faults[provider as 'slack' | 'google'].delayMs : 0;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       const state = c.req.query('state') ?? '';
       const attempt = live(state);
       const returnTo = c.req.query('redirect_uri') ?? '';
       const origin = new URL(c.req.url).origin;
-      if (!PROVIDERS.has(c.req.param('provider')) || !attempt)
-        return c.text('Unknown authorisation', 400);
+      if (!PROVIDERS.has(provider) || !attempt) return c.text('Unknown authorisation', 400);
       if (returnTo !== `${origin}${OAUTH_KINDS[attempt.type].returnPath}`)
         return c.text('Unknown return address', 400);
       const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`;
@@ -99,7 +129,10 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
       const attempt = live(state);
       if (!attempt) return c.text('Unknown authorisation', 400);
       const back = new URL(OAUTH_KINDS[attempt.type].returnPath, new URL(c.req.url).origin);
-      if (form?.get('answer') === 'allow') {
+      const fault = faults[OAUTH_KINDS[attempt.type].provider];
+      if (form?.get('answer') === 'allow' && fault.error) {
+        back.search = new URLSearchParams({ error: fault.error, state }).toString();
+      } else if (form?.get('answer') === 'allow') {
         attempt.code = randomBytes(18).toString('base64url');
         back.search = new URLSearchParams({ code: attempt.code, state }).toString();
       } else {
@@ -114,12 +147,17 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
         const state = c.req.query('state') ?? '';
         const attempt = live(state);
         const code = c.req.query('code') ?? '';
+        const error = c.req.query('error');
         let outcome: Record<string, string>;
-        if (!attempt || attempt.type !== type) {
+        // An attempt counts only for the member who started it, in the browser they started it in.
+        if (!attempt || attempt.type !== type || userIdOf(c, auth) !== attempt.userId) {
           outcome = { result: 'error', message: 'error.message.oauthStateUnknown' };
-        } else if (c.req.query('error')) {
+        } else if (error) {
           attempts.delete(state);
-          outcome = { result: 'error', message: 'access_denied' };
+          outcome = { result: 'error', message: error };
+        } else if (type === 'googlesheet' && faults.google.tokenExpired) {
+          attempts.delete(state);
+          outcome = { result: 'error', message: 'integrations.tokenExpired' };
         } else if (!attempt.code || code !== attempt.code) {
           attempts.delete(state);
           outcome = { result: 'error', message: 'error.message.oauthCodeInvalid' };
@@ -131,6 +169,12 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
           storage.putDocument(INTEGRATION_SITES, integration.integrationId, attempt.siteId);
           outcome = { result: 'success', integrationId: integration.integrationId };
         }
+        if (attempt?.isApp) {
+          // The app's authentication view stops at its own address and reads the result from it.
+          const back = new URL(getAppOAuthReturnUrl('dev'));
+          back.search = new URLSearchParams({ type, state, ...outcome }).toString();
+          return c.redirect(back.href, 302);
+        }
         const origin = new URL(c.req.url).origin;
         const payload = JSON.stringify({ type, state, ...outcome }).replace(/</g, '\\u003c');
         return c.html(`<!doctype html><html><head><title>Vornpage</title></head><body>
@@ -139,5 +183,20 @@ export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => numbe
 </body></html>`);
       });
     }
+
+    if (!testSwitches) return;
+    /** The harness makes a played provider decline, fail, report an expired token or answer late. */
+    app.post('/api/__test/integrations/oauth-provider', (c) => {
+      const body = jsonBodyOf(c);
+      const provider = body.provider;
+      if (provider !== 'slack' && provider !== 'google')
+        throw new ApiError(400, 'error.message.invalidIntegration');
+      faults[provider] = {
+        error: typeof body.error === 'string' && body.error ? body.error : null,
+        tokenExpired: body.tokenExpired === true,
+        delayMs: typeof body.delayMs === 'number' ? Math.max(0, Math.min(body.delayMs, 10_000)) : 0,
+      };
+      return c.json(success(faults[provider]));
+    });
   };
 }

@@ -4,9 +4,17 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import {
   armOAuthResultListener,
   buildAuthorizeUrl,
+  buildSlackAuthorizeUrl,
+  CUSTOM_EMOJI_SLACK_OAUTH_TYPE,
+  getAppOAuthReturnUrl,
+  getSlackOAuthResultOrigin,
   OAUTH_KINDS,
   oauthWindowFeatures,
+  SLACK_BOT_SCOPES,
+  SLACK_USER_SCOPES,
+  watchPopupClose,
   withOAuthState,
+  type OAuthKind,
 } from './oauthConnection';
 import { calendarFormProblem } from './GoogleCalendarIntegrationForm';
 import {
@@ -141,7 +149,7 @@ describe('an OAuth attempt', () => {
     const host: OAuthHost = {
       window: target,
       origin: ORIGIN,
-      phase: 'production',
+      phase: 'dev',
       isDesktop: true,
       isDesktopShell,
       screen: { width: 1600, height: 1000 },
@@ -235,5 +243,244 @@ describe('saving a new calendar connection', () => {
     ['Team', 'primary', null],
   ])('name %j and calendar %j: %s', (name, calendarId, problem) => {
     expect(calendarFormProblem({ name, calendarId })).toBe(problem);
+  });
+});
+
+describe('the addresses of each phase', () => {
+  it('asks Slack for the bot and member scopes with the client of the phase', () => {
+    const production = new URL(
+      buildSlackAuthorizeUrl({ phase: 'production', resultOrigin: ORIGIN }),
+    );
+    const dev = new URL(buildSlackAuthorizeUrl({ phase: 'dev', resultOrigin: ORIGIN }));
+    expect(production.origin + production.pathname).toBe('https://slack.com/oauth/v2/authorize');
+    expect(Object.fromEntries(production.searchParams)).toEqual({
+      scope: SLACK_BOT_SCOPES.join(','),
+      user_scope: 'emoji:read',
+      redirect_uri: `${ORIGIN}/s/integrations/oauth/slack`,
+      client_id: 'vornpage-slack',
+    });
+    expect(dev.searchParams.get('client_id')).toBe('vornpage-slack-dev');
+    expect(SLACK_USER_SCOPES).toEqual(['emoji:read']);
+  });
+
+  it.each([
+    ['production', 'mysite.example', 'https://vornpage.com'],
+    ['production', 'WWW.vornpage.com', 'https://www.vornpage.com'],
+    ['staging', 'www.vornpage.com', 'https://staging.vornpage.com'],
+    ['dev', 'localhost', 'http://127.0.0.1:4000'],
+  ])('a Slack result in %s on %s comes from %s', (phase, hostname, origin) => {
+    expect(getSlackOAuthResultOrigin(phase, hostname, 'http://127.0.0.1:4000')).toBe(origin);
+  });
+
+  it.each([
+    ['dev', 'vornpage-dev://integration-oauth'],
+    ['dev-real', 'vornpage-dev://integration-oauth'],
+    ['staging', 'vornpage-staging://integration-oauth'],
+    ['production', 'vornpage://integration-oauth'],
+    ['unknown', 'vornpage://integration-oauth'],
+  ])('the mobile application of %s returns to %s', (phase, url) => {
+    expect(getAppOAuthReturnUrl(phase)).toBe(url);
+  });
+});
+
+describe('watching a pop-up', () => {
+  it('calls back once when the window is found closed, and not after being stopped', () => {
+    vi.useFakeTimers();
+    try {
+      const popup = { closed: false };
+      const onClose = vi.fn();
+      watchPopupClose(popup, onClose);
+      vi.advanceTimersByTime(1500);
+      expect(onClose).not.toHaveBeenCalled();
+      popup.closed = true;
+      vi.advanceTimersByTime(500);
+      vi.advanceTimersByTime(5000);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      const other = { closed: false };
+      const stop = watchPopupClose(other, onClose, 100);
+      stop();
+      other.closed = true;
+      vi.advanceTimersByTime(1000);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('an attempt inside the mobile application', () => {
+  function appAttempt(
+    answer: unknown,
+    { skipOpen = false, kind = 'slack' as OAuthKind, saved = { state: 'app1' } as object } = {},
+  ) {
+    const target = new EventTarget() as unknown as Window;
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue(saved);
+    const handled = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    const openAuth = vi.fn(async () => answer as never);
+    const open = vi.fn();
+    const onSuccess = vi.fn();
+    const slots: OAuthListenerSlots = {};
+    const done = runOAuthAttempt({
+      kind,
+      domainHash: 'site1',
+      pageHash: 'c1',
+      host: {
+        window: target,
+        origin: ORIGIN,
+        phase: 'dev',
+        appPhase: 'staging',
+        isDesktop: false,
+        isDesktopShell: false,
+        isApp: true,
+        screen: { width: 390, height: 844 },
+        open,
+        openAuth,
+      },
+      slots,
+      skipOpen,
+      onSuccess,
+    });
+    return { done, put, openAuth, open, onSuccess, handled, slots };
+  }
+
+  it('registers as the app, opens the native view and handles the returned address like a message', async () => {
+    const returned = `vornpage-staging://integration-oauth?${new URLSearchParams({
+      type: 'slack',
+      state: 'app1',
+      result: 'success',
+      integrationId: 'int7',
+    })}`;
+    const { done, put, openAuth, open, onSuccess, slots } = appAttempt({
+      type: 'success',
+      url: returned,
+    });
+    await done;
+    expect(put.mock.calls[0][1]).toEqual({ type: 'slack', pageHash: 'c1', isApp: true });
+    const [uri, redirect] = openAuth.mock.calls[0] as unknown as [string, string];
+    expect(new URL(uri).searchParams.get('state')).toBe('app1');
+    expect(redirect).toBe('vornpage-staging://integration-oauth');
+    expect(open).not.toHaveBeenCalled();
+    expect(onSuccess.mock.calls).toEqual([['int7']]);
+    expect(slots.slack).toBeUndefined();
+  });
+
+  it.each([
+    ['the view was left', { type: 'cancel' }],
+    ['no address came back', { type: 'success' }],
+    [
+      'another attempt answered',
+      {
+        type: 'success',
+        url: 'vornpage://x?type=slack&state=other&result=success&integrationId=i',
+      },
+    ],
+  ])('nothing follows when %s, and the listener stays armed', async (_name, answer) => {
+    const { done, onSuccess, handled, slots } = appAttempt(answer);
+    await done;
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(handled).not.toHaveBeenCalled();
+    expect(slots.slack).toBeTypeOf('function');
+  });
+
+  it('with skipOpen registers the attempt and arms the listener but opens no view', async () => {
+    const { done, put, openAuth, slots } = appAttempt({ type: 'success' }, { skipOpen: true });
+    await done;
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(openAuth).not.toHaveBeenCalled();
+    expect(slots.slack).toBeTypeOf('function');
+  });
+
+  it('an answer without a state is an error and opens nothing', async () => {
+    const { done, openAuth, handled } = appAttempt({ type: 'success' }, { saved: {} });
+    await done;
+    expect(openAuth).not.toHaveBeenCalled();
+    expect((handled.mock.calls[0][0] as Error).message).toBe('Invalid OAuth state');
+  });
+});
+
+describe('a Slack attempt in a browser', () => {
+  function slackAttempt({
+    oauthType,
+    skipOpen = false,
+    watch = false,
+  }: { oauthType?: string; skipOpen?: boolean; watch?: boolean } = {}) {
+    const target = fakeWindow();
+    const popup = { location: { href: 'about:blank' }, close: vi.fn(), closed: false };
+    const open = vi.fn(() => popup as unknown as Window);
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({ state: 'sl1' });
+    const onSuccess = vi.fn();
+    const onClosed = vi.fn();
+    const slots: OAuthListenerSlots = {};
+    const done = runOAuthAttempt({
+      kind: 'slack',
+      domainHash: 'site1',
+      pageHash: 'c1',
+      host: {
+        window: target,
+        origin: ORIGIN,
+        phase: 'dev',
+        isDesktop: true,
+        isDesktopShell: false,
+        screen: { width: 1600, height: 1000 },
+        open,
+      },
+      slots,
+      oauthType,
+      skipOpen,
+      onPopupClosedWithoutResult: watch ? onClosed : undefined,
+      onSuccess,
+    });
+    return { done, target, popup, open, put, onSuccess, onClosed, slots };
+  }
+
+  it('for custom emoji registers and names its window after the emoji type, yet takes only Slack results', async () => {
+    const { done, target, open, put, onSuccess } = slackAttempt({
+      oauthType: CUSTOM_EMOJI_SLACK_OAUTH_TYPE,
+    });
+    await done;
+    expect(put.mock.calls[0][1]).toMatchObject({ type: CUSTOM_EMOJI_SLACK_OAUTH_TYPE });
+    expect(open.mock.calls[0]).toEqual([
+      'about:blank',
+      CUSTOM_EMOJI_SLACK_OAUTH_TYPE,
+      expect.any(String),
+    ]);
+    target.post({
+      type: CUSTOM_EMOJI_SLACK_OAUTH_TYPE,
+      state: 'sl1',
+      result: 'success',
+      integrationId: 'x',
+    });
+    expect(onSuccess).not.toHaveBeenCalled();
+    target.post({ type: 'slack', state: 'sl1', result: 'success', integrationId: 'e1' });
+    expect(onSuccess.mock.calls).toEqual([['e1']]);
+  });
+
+  it('with skipOpen registers and listens but opens no window', async () => {
+    const { done, target, open, put, onSuccess } = slackAttempt({ skipOpen: true });
+    await done;
+    expect(open).not.toHaveBeenCalled();
+    expect(put).toHaveBeenCalledTimes(1);
+    target.post({ type: 'slack', state: 'sl1', result: 'success', integrationId: 'e2' });
+    expect(onSuccess.mock.calls).toEqual([['e2']]);
+  });
+
+  it.each([
+    ['closed before any result', false, 1],
+    ['closed after its result', true, 0],
+  ])('a watched window %s calls back %i time(s)', async (_name, resultFirst, calls) => {
+    vi.useFakeTimers();
+    try {
+      const { done, target, popup, onClosed, onSuccess, slots } = slackAttempt({ watch: true });
+      await done;
+      if (resultFirst)
+        target.post({ type: 'slack', state: 'sl1', result: 'success', integrationId: 'e3' });
+      popup.closed = true;
+      vi.advanceTimersByTime(2000);
+      expect(onClosed).toHaveBeenCalledTimes(calls);
+      expect(onSuccess).toHaveBeenCalledTimes(resultFirst ? 1 : 0);
+      expect(slots.stopSlackWatch).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

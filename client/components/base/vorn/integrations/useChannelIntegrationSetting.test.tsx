@@ -1,12 +1,26 @@
 import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { controlWrapper as storesWrapper } from 'client/components/base/testing/renderControl';
 import { canAddIntegration, useChannelIntegrationSetting } from './useChannelIntegrationSetting';
 
 vi.mock('client/i18n/i18nConfig', () => ({
   i18n: { t: (key: string) => (key === 'integrations.tokenExpired' ? `${key} (translated)` : key) },
 }));
+
+/** The stores of a page served by the development service, inside a router. */
+function controlWrapper(runtime: Record<string, unknown> = {}) {
+  const { root, Wrapper: Stores } = storesWrapper({ phase: 'dev', appPhase: 'dev', ...runtime });
+  const Wrapper = ({ children }: { children?: ReactNode }) => (
+    <MemoryRouter>
+      <Stores>{children}</Stores>
+    </MemoryRouter>
+  );
+  return { root, Wrapper };
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -161,5 +175,175 @@ describe('what each kind opens once connected', () => {
     );
     expect(handler).toHaveBeenCalledTimes(1);
     expect((handler.mock.calls[0][0] as Error).message).toBe(shown);
+  });
+});
+
+describe('Slack options and other hosts', () => {
+  function slackHook(runtime: Record<string, unknown> = {}) {
+    const { root, Wrapper } = controlWrapper(runtime);
+    const open = vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
+    const popup = { location: { href: '' }, close: vi.fn(), closed: false };
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window);
+    vi.spyOn(fetcher, 'put').mockResolvedValue({ state: 'st9' });
+    const rendered = renderHook(
+      () => ({
+        hook: useChannelIntegrationSetting({ type: 'slack' }),
+        location: useLocation(),
+      }),
+      { wrapper: Wrapper },
+    );
+    const post = (data: Record<string, unknown>) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          origin: window.location.origin,
+          data: { type: 'slack', state: 'st9', ...data },
+        }),
+      );
+    return { root, open, popup, windowOpen, rendered, post };
+  }
+
+  it('with skipActionSetting a success hands only the integration id on and opens no layer', async () => {
+    const { open, popup, rendered, post } = slackHook();
+    const onComplete = vi.fn();
+    rendered.result.current.hook.addNewIntegration({
+      domainHash: 'site1',
+      pageHash: 'c1',
+      onComplete,
+      skipActionSetting: true,
+    });
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st9'), { timeout: 5000 });
+    post({ result: 'success', integrationId: 'int5' });
+    expect(onComplete.mock.calls).toEqual([[{ integrationId: 'int5' }]]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('stops watching the pop-up when the screen goes away', async () => {
+    const { popup, rendered } = slackHook();
+    const onComplete = vi.fn();
+    rendered.result.current.hook.addNewIntegration({
+      domainHash: 'site1',
+      pageHash: 'c1',
+      onComplete,
+      skipActionSetting: true,
+    });
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st9'), { timeout: 5000 });
+    vi.useFakeTimers();
+    try {
+      rendered.unmount();
+      popup.closed = true;
+      vi.advanceTimersByTime(5000);
+      expect(onComplete).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('on a phone a success goes to the settings page of the new connection', async () => {
+    const { open, popup, rendered, post } = slackHook({ isDesktop: false, isMobile: true });
+    rendered.result.current.hook.addNewIntegration({
+      domainHash: 'site1',
+      pageHash: 'c1',
+      onComplete: vi.fn(),
+    });
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st9'), { timeout: 5000 });
+    post({ result: 'success', integrationId: 'int6' });
+    await vi.waitFor(
+      () =>
+        expect(rendered.result.current.location.pathname).toBe(
+          '/s/settings/integrations/editActions',
+        ),
+      { timeout: 5000 },
+    );
+    expect(
+      Object.fromEntries(new URLSearchParams(rendered.result.current.location.search)),
+    ).toMatchObject({
+      mode: 'add',
+      integrationId: 'int6',
+      type: 'slack',
+      domainHash: 'site1',
+      pageHash: 'c1',
+    });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>, string, Record<string, string>]>([
+    ['telegram', {}, '/s/settings/integrations/editActions', { mode: 'add', type: 'telegram' }],
+    [
+      'incomingWebhook',
+      { useDefaultProfile: true },
+      '/s/settings/webhookToken',
+      { mode: 'add', defaultUser: 'true' },
+    ],
+  ])('on a phone %s goes to its settings page at once', async (type, extra, path, query) => {
+    const { root, Wrapper } = controlWrapper({ isDesktop: false, isMobile: true });
+    const open = vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
+    const { result } = renderHook(
+      () => ({ hook: useChannelIntegrationSetting({ type }), location: useLocation() }),
+      { wrapper: Wrapper },
+    );
+    result.current.hook.addNewIntegration({
+      domainHash: 'site1',
+      pageHash: 'c1',
+      onComplete: vi.fn(),
+      ...extra,
+    });
+    await vi.waitFor(() => expect(result.current.location.pathname).toBe(path), {
+      timeout: 5000,
+    });
+    expect(Object.fromEntries(new URLSearchParams(result.current.location.search))).toMatchObject({
+      ...query,
+      domainHash: 'site1',
+      pageHash: 'c1',
+    });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('in the mobile application asks the native side to authenticate and handles its answer', async () => {
+    const posted: { subject?: string; type?: string; data?: unknown; _callbackId?: string }[] = [];
+    window.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+    try {
+      const { Wrapper } = controlWrapper({ isApp: true, isDesktop: false, isMobile: true });
+      vi.spyOn(fetcher, 'put').mockResolvedValue({ state: 'ap1' });
+      const windowOpen = vi.spyOn(window, 'open');
+      const { result } = renderHook(
+        () => ({ hook: useChannelIntegrationSetting({ type: 'slack' }), location: useLocation() }),
+        { wrapper: Wrapper },
+      );
+      result.current.hook.addNewIntegration({
+        domainHash: 'site1',
+        pageHash: 'c1',
+        onComplete: vi.fn(),
+      });
+      await vi.waitFor(() => expect(posted.some((each) => each.type === 'openAuth')).toBe(true), {
+        timeout: 5000,
+      });
+      const asked = posted.find((each) => each.type === 'openAuth')!;
+      const { uri, redirectUri } = asked.data as { uri: string; redirectUri: string };
+      expect(new URL(uri).searchParams.get('state')).toBe('ap1');
+      expect(redirectUri).toBe('vornpage-dev://integration-oauth');
+      const url = `${redirectUri}?type=slack&state=ap1&result=success&integrationId=int8`;
+      nativeMessenger.onMessageFromNative(
+        new MessageEvent('message', {
+          origin: 'vornpage',
+          data: {
+            subject: '_callback',
+            type: asked._callbackId,
+            data: { success: true, data: { type: 'success', url } },
+          },
+        }),
+      );
+      // The application opens the settings page in a web view of its own.
+      await vi.waitFor(
+        () => expect(posted.some((each) => each.type === 'openWebView')).toBe(true),
+        { timeout: 5000 },
+      );
+      const opened = posted.find((each) => each.type === 'openWebView')!.data as { uri: string };
+      const target = new URL(opened.uri, window.location.origin);
+      expect(target.pathname).toBe('/s/settings/integrations/editActions');
+      expect(target.searchParams.get('integrationId')).toBe('int8');
+      expect(windowOpen).not.toHaveBeenCalled();
+    } finally {
+      delete window.ReactNativeWebView;
+    }
   });
 });

@@ -2,15 +2,24 @@ import { useCallback, useEffect, useRef } from 'react';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { i18n } from 'client/i18n/i18nConfig';
 import { useStores } from 'client/stores/StoresContext';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useMobileSiteSettingsRouteTransition } from 'client/hooks/vorn/useMobileSiteSettingsRouteTransition';
 import type { DialogStore } from 'client/stores/DialogStore';
 import type { IntegrationKind } from './integrationChannel';
 import {
   armOAuthResultListener,
   buildAuthorizeUrl,
+  CUSTOM_EMOJI_SLACK_OAUTH_TYPE,
+  getSlackOAuthResultOrigin,
   OAUTH_KINDS,
+  oauthServiceOrigin,
   oauthWindowFeatures,
   openOAuthPopup,
   saveOAuthTargetOrigin,
+  startAppOAuth,
+  watchPopupClose,
+  type AppAuthAnswer,
   type OAuthKind,
   type OAuthResult,
 } from './oauthConnection';
@@ -30,26 +39,62 @@ export interface AddIntegrationArgs {
   useDefaultProfile?: boolean;
   /** Google Sheets only: what the connection covers besides its page. */
   source?: unknown;
+  /** Slack only: hand the new integration's id to `onComplete` instead of opening its settings. */
+  skipActionSetting?: boolean;
+  /** Slack only: register the attempt and wait, without opening a window. */
+  skipOpen?: boolean;
+  /** Slack only: "customEmoji" when the authorisation is for importing emoji. */
+  slackOauthState?: string;
 }
 
-/** Where an OAuth attempt runs: its window, the service and how to open pop-ups. */
+/** Where an OAuth attempt runs: its window, the service, and how windows and views open. */
 export interface OAuthHost {
-  window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  window: Pick<Window, 'addEventListener' | 'removeEventListener'> &
+    Partial<Pick<Window, 'dispatchEvent'>>;
   origin: string;
+  hostname?: string;
   phase: string;
+  appPhase?: string;
   isDesktop: boolean;
   isDesktopShell: boolean;
+  /** Inside the mobile application: the native authentication view replaces the pop-up. */
+  isApp?: boolean;
   screen: { width: number; height: number };
   open: (url: string, target: string, features: string) => Window | null;
+  openAuth?: (uri: string, redirectUri: string) => Promise<AppAuthAnswer | null | undefined>;
 }
 
-/** The one armed listener of each OAuth kind of a hook. */
-export type OAuthListenerSlots = Partial<Record<OAuthKind, () => void>>;
+/**
+ * The one armed listener of each OAuth kind of a hook, and the Slack attempt's pop-up watch with
+ * whether that attempt has had its result.
+ */
+export type OAuthListenerSlots = Partial<Record<OAuthKind, () => void>> & {
+  stopSlackWatch?: () => void;
+  slackResultSeen?: boolean;
+};
+
+/** Undoes everything the hook's attempts left armed. */
+export function clearOAuthSlots(slots: OAuthListenerSlots) {
+  for (const kind of Object.keys(OAUTH_KINDS) as OAuthKind[]) {
+    slots[kind]?.();
+    delete slots[kind];
+  }
+  slots.stopSlackWatch?.();
+  delete slots.stopSlackWatch;
+}
+
+/** The origin an attempt of the kind returns to, and the only one its result is taken from. */
+export function oauthResultOrigin(kind: OAuthKind, host: OAuthHost): string {
+  return kind === 'slack'
+    ? getSlackOAuthResultOrigin(host.phase, host.hostname ?? '', host.origin)
+    : oauthServiceOrigin(host.phase, host.origin);
+}
 
 /**
  * Runs one OAuth attempt: arms the kind's listener (replacing the kind's earlier one), registers
  * the attempt and opens the provider. A success hands the new integration's id on; a decline is
- * dropped silently and any other error goes to the error handler, as does a failed start.
+ * dropped silently and any other error goes to the error handler, as does a failed start. In the
+ * mobile application the returned address is turned into the same message a pop-up would post.
  */
 export async function runOAuthAttempt({
   kind,
@@ -57,6 +102,9 @@ export async function runOAuthAttempt({
   pageHash,
   host,
   slots,
+  oauthType,
+  skipOpen = false,
+  onPopupClosedWithoutResult,
   onSuccess,
 }: {
   kind: OAuthKind;
@@ -64,18 +112,35 @@ export async function runOAuthAttempt({
   pageHash: string;
   host: OAuthHost;
   slots: OAuthListenerSlots;
+  /** The type registered with the service, when not the kind's own. */
+  oauthType?: string;
+  skipOpen?: boolean;
+  /** Slack only: watch the pop-up and call this when it closes before any result. */
+  onPopupClosedWithoutResult?: () => void;
   onSuccess: (integrationId: string) => void;
 }): Promise<void> {
   const setting = OAUTH_KINDS[kind];
+  const registered = oauthType ?? setting.type;
+  const origin = oauthResultOrigin(kind, host);
   let state: string | null = null;
+  if (kind === 'slack') {
+    slots.slackResultSeen = false;
+    slots.stopSlackWatch?.();
+    delete slots.stopSlackWatch;
+  }
   slots[kind]?.();
   const remove = armOAuthResultListener({
     target: host.window,
-    origin: host.origin,
+    origin,
     type: kind,
     currentState: () => state,
     onResult: (result: OAuthResult) => {
       if (slots[kind] === remove) delete slots[kind];
+      if (kind === 'slack') {
+        slots.slackResultSeen = true;
+        slots.stopSlackWatch?.();
+        delete slots.stopSlackWatch;
+      }
       if (result.result === 'success' && typeof result.integrationId === 'string') {
         onSuccess(result.integrationId);
       } else if (result.result === 'error' && result.message !== 'access_denied') {
@@ -90,20 +155,46 @@ export async function runOAuthAttempt({
     },
   });
   slots[kind] = remove;
+  const href = buildAuthorizeUrl(setting, { phase: host.phase, resultOrigin: origin });
+  const onStateSaved = (saved: string) => {
+    state = saved;
+  };
   try {
-    await openOAuthPopup({
-      href: buildAuthorizeUrl(setting, { phase: host.phase, resultOrigin: host.origin }),
-      target: setting.windowName,
+    if (host.isApp && host.openAuth) {
+      const result = await startAppOAuth({
+        domainHash,
+        pageHash,
+        type: registered,
+        href,
+        appPhase: host.appPhase ?? host.phase,
+        openAuth: host.openAuth,
+        onStateSaved,
+        skipOpen,
+      });
+      if (result)
+        host.window.dispatchEvent?.(new MessageEvent('message', { origin, data: result }));
+      return;
+    }
+    const popup = await openOAuthPopup({
+      href,
+      // Slack's window is named after the type it registered, so the emoji import gets its own.
+      target: kind === 'slack' ? registered : setting.windowName,
       features: oauthWindowFeatures(host.isDesktop, host.screen),
-      onStateSaved: (saved) => {
-        state = saved;
-      },
+      onStateSaved,
       deferOpenUntilStateSaved: host.isDesktopShell,
+      skipOpen,
       deps: {
         open: host.open,
-        saveState: () => saveOAuthTargetOrigin({ domainHash, type: setting.type, pageHash }),
+        saveState: () => saveOAuthTargetOrigin({ domainHash, type: registered, pageHash }),
       },
     });
+    // The watch belongs to this attempt only while it is the kind's armed one.
+    if (popup && onPopupClosedWithoutResult && slots[kind] === remove) {
+      slots.stopSlackWatch = watchPopupClose(popup, () => {
+        delete slots.stopSlackWatch;
+        if (!slots.slackResultSeen) onPopupClosedWithoutResult();
+      });
+    }
   } catch (error) {
     void systemDialog.errorHandler(error);
   }
@@ -113,29 +204,46 @@ interface StartContext {
   dialog: DialogStore;
   host: () => OAuthHost;
   slots: OAuthListenerSlots;
+  isDesktop: boolean;
+  /** The phone's way to a connection's settings: a settings page with the given query. */
+  navigate: (targetPath: string, args: AddIntegrationArgs, query: Record<string, unknown>) => void;
 }
 
 type Starter = (context: StartContext, args: AddIntegrationArgs) => void;
 
+/** The phone's settings page of a new connection of one kind. */
+const EDIT_ACTIONS_PATH = 'integrations/editActions';
+
 /** How each kind starts; a kind without a row cannot be added from this build. */
 const STARTERS: Partial<Record<IntegrationKind, Starter>> = {
-  slack: ({ dialog, host, slots }, { domainHash, pageHash, onComplete }) =>
+  slack: (context, args) => {
+    const { dialog, host, slots, isDesktop, navigate } = context;
+    const { domainHash, pageHash, onComplete, skipActionSetting, skipOpen } = args;
     void runOAuthAttempt({
       kind: 'slack',
       domainHash,
       pageHash,
       host: host(),
       slots,
-      onSuccess: (integrationId) =>
-        openSlackActionsSettingLayer(dialog, {
-          domainHash,
-          pageHash,
-          mode: 'add',
-          integrationId,
-          onComplete,
-        }),
-    }),
-  googlecalendar: ({ dialog, host, slots }, { domainHash, pageHash, onComplete }) =>
+      oauthType: args.slackOauthState === 'customEmoji' ? CUSTOM_EMOJI_SLACK_OAUTH_TYPE : undefined,
+      skipOpen,
+      onPopupClosedWithoutResult: skipActionSetting ? () => void onComplete({}) : undefined,
+      onSuccess: (integrationId) => {
+        if (skipActionSetting) void onComplete({ integrationId });
+        else if (isDesktop)
+          openSlackActionsSettingLayer(dialog, {
+            domainHash,
+            pageHash,
+            mode: 'add',
+            integrationId,
+            onComplete,
+          });
+        else navigate(EDIT_ACTIONS_PATH, args, { mode: 'add', integrationId, type: 'slack' });
+      },
+    });
+  },
+  googlecalendar: ({ dialog, host, slots, isDesktop, navigate }, args) => {
+    const { domainHash, pageHash, onComplete } = args;
     void runOAuthAttempt({
       kind: 'googlecalendar',
       domainHash,
@@ -143,14 +251,22 @@ const STARTERS: Partial<Record<IntegrationKind, Starter>> = {
       host: host(),
       slots,
       onSuccess: (integrationId) =>
-        openGoogleCalendarActionsSettingLayer(dialog, {
-          pageHash,
-          mode: 'add',
-          integrationId,
-          onComplete,
-        }),
-    }),
-  googlesheet: ({ dialog, host, slots }, { domainHash, pageHash, onComplete, source }) =>
+        isDesktop
+          ? openGoogleCalendarActionsSettingLayer(dialog, {
+              pageHash,
+              mode: 'add',
+              integrationId,
+              onComplete,
+            })
+          : navigate(EDIT_ACTIONS_PATH, args, {
+              mode: 'add',
+              integrationId,
+              type: 'googlecalendar',
+            }),
+    });
+  },
+  googlesheet: ({ dialog, host, slots, isDesktop, navigate }, args) => {
+    const { domainHash, pageHash, onComplete, source } = args;
     void runOAuthAttempt({
       kind: 'googlesheet',
       domainHash,
@@ -159,24 +275,40 @@ const STARTERS: Partial<Record<IntegrationKind, Starter>> = {
       slots,
       // The layer makes the connection itself, then edits it.
       onSuccess: (integrationId) =>
-        openGoogleSheetsActionsSettingLayer(dialog, {
-          pageHash,
-          mode: 'edit',
-          integrationId,
-          source,
-          onComplete,
-        }),
-    }),
-  telegram: ({ dialog }, { domainHash, pageHash, onComplete }) =>
-    openTelegramActionsSettingLayer(dialog, { domainHash, pageHash, mode: 'add', onComplete }),
-  incomingWebhook: ({ dialog }, { domainHash, pageHash, onComplete, useDefaultProfile }) =>
+        isDesktop
+          ? openGoogleSheetsActionsSettingLayer(dialog, {
+              pageHash,
+              mode: 'edit',
+              integrationId,
+              source,
+              onComplete,
+            })
+          : navigate(EDIT_ACTIONS_PATH, args, {
+              mode: 'add',
+              integrationId,
+              type: 'googlesheet',
+              source,
+            }),
+    });
+  },
+  telegram: ({ dialog, isDesktop, navigate }, args) => {
+    const { domainHash, pageHash, onComplete } = args;
+    if (!isDesktop) return navigate(EDIT_ACTIONS_PATH, args, { mode: 'add', type: 'telegram' });
+    openTelegramActionsSettingLayer(dialog, { domainHash, pageHash, mode: 'add', onComplete });
+  },
+  incomingWebhook: ({ dialog, isDesktop, navigate }, args) => {
+    const { domainHash, pageHash, onComplete, useDefaultProfile } = args;
+    const isDefaultUser = useDefaultProfile === true;
+    if (!isDesktop)
+      return navigate('webhookToken', args, { mode: 'add', defaultUser: isDefaultUser });
     openVornCreateWebhookTokenLayer(dialog, {
       domainHash,
       pageHash,
       mode: 'add',
-      isDefaultUser: useDefaultProfile === true,
+      isDefaultUser,
       onComplete: () => onComplete(),
-    }),
+    });
+  },
 };
 
 /** Whether connections of that kind can be added. */
@@ -185,17 +317,16 @@ export const canAddIntegration = (kind: unknown): kind is IntegrationKind =>
 
 /**
  * The one way a screen starts adding a connection of one kind to a channel page. When the screen
- * goes away its OAuth listeners go with it, so a late result does nothing.
+ * goes away its OAuth listeners and its pop-up watch go with it, so a late result does nothing.
  */
 export function useChannelIntegrationSetting({ type }: { type: unknown }) {
   const { dialog, runtime } = useStores();
+  const router = useRouterUtil();
+  const moveTo = useMobileSiteSettingsRouteTransition();
   const slots = useRef<OAuthListenerSlots>({});
   useEffect(() => {
     const armed = slots.current;
-    return () => {
-      for (const remove of Object.values(armed)) remove?.();
-      for (const kind of Object.keys(armed)) delete armed[kind as OAuthKind];
-    };
+    return () => clearOAuthSlots(armed);
   }, []);
   const addNewIntegration = useCallback(
     (args: AddIntegrationArgs) => {
@@ -204,20 +335,30 @@ export function useChannelIntegrationSetting({ type }: { type: unknown }) {
         {
           dialog,
           slots: slots.current,
+          isDesktop: !!runtime.isDesktop,
+          navigate: (targetPath, { domainHash, pageHash }, query) =>
+            void moveTo(router.getSettingUrl({ targetPath, domainHash, pageHash, query })),
           host: () => ({
             window,
             origin: window.location.origin,
+            hostname: window.location.hostname,
             phase: runtime.phase,
+            appPhase: runtime.appPhase,
             isDesktop: !!runtime.isDesktop,
             isDesktopShell: !!runtime.isDesktopShell,
+            isApp: !!runtime.isApp,
             screen: { width: window.screen.width, height: window.screen.height },
             open: (url, target, features) => window.open(url, target, features),
+            openAuth: (uri, redirectUri) =>
+              nativeMessenger.runSender('webView.openAuth', uri, redirectUri) as Promise<
+                AppAuthAnswer | null | undefined
+              >,
           }),
         },
         args,
       );
     },
-    [dialog, runtime, type],
+    [dialog, moveTo, router, runtime, type],
   );
   return { addNewIntegration };
 }
