@@ -1,4 +1,5 @@
 import type { PlanUpgradeSuggestion } from './ChatAiPlanUpgradeCard';
+import { contentPerformanceParams, sitePerformanceParams } from './chatAiAnalyticsParams';
 
 /** A tool result with the input of its call, as the suggestions read it. */
 export interface AnalyticsToolPart {
@@ -13,8 +14,6 @@ const SITE_TOOL = 'analytics_getSitePerformance';
 const REVIEW_TOOL = 'analytics_getSiteManagementReview';
 const ANALYTICS_TOOLS: ReadonlySet<string> = new Set([CONTENT_TOOL, SITE_TOOL, REVIEW_TOOL]);
 
-/** The longest look back an analytics question may ask for, in days. */
-export const MAX_LOOKBACK_DAYS = 365;
 const MAX_PARTS = 200;
 const MAX_GUIDES = 10;
 const MAX_SUGGESTIONS = 5;
@@ -26,51 +25,16 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const unwrap = (output: unknown) =>
   isRecord(output) && output.type === 'json' && 'value' in output ? output.value : output;
 
-function isHash(value: unknown): value is string {
-  return typeof value === 'string' && value.trim().length >= 1 && value.trim().length <= 100;
-}
-
 function isDate(value: unknown): value is string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
   const date = new Date(`${value}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
 }
 
-/** An analytics question's period: a look back in days, or a start and an end date in order. */
-function hasValidPeriod(input: Record<string, unknown>): boolean {
-  const { lookbackDays, startDate, endDate } = input;
-  const dated = startDate !== undefined || endDate !== undefined;
-  if (lookbackDays !== undefined)
-    return (
-      !dated &&
-      Number.isInteger(lookbackDays) &&
-      (lookbackDays as number) >= 1 &&
-      (lookbackDays as number) <= MAX_LOOKBACK_DAYS
-    );
-  return isDate(startDate) && isDate(endDate) && startDate <= endDate;
-}
-
-const onlyFields = (input: Record<string, unknown>, allowed: readonly string[]) =>
-  Object.keys(input).every((key) => allowed.includes(key));
-
-function isValidContentInput(input: unknown): input is Record<string, unknown> {
-  if (!isRecord(input)) return false;
-  if (!onlyFields(input, ['channelPageHash', 'lookbackDays', 'startDate', 'endDate', 'limit']))
-    return false;
-  const { limit } = input;
-  if (
-    limit !== undefined &&
-    !(Number.isInteger(limit) && (limit as number) >= 1 && (limit as number) <= 10)
-  )
-    return false;
-  return isHash(input.channelPageHash) && hasValidPeriod(input);
-}
-
-function isValidSiteInput(input: unknown): input is Record<string, unknown> {
-  if (!isRecord(input)) return false;
-  if (!onlyFields(input, ['domainHash', 'lookbackDays', 'startDate', 'endDate'])) return false;
-  return isHash(input.domainHash) && hasValidPeriod(input);
-}
+const isValidContentInput = (input: unknown): input is Record<string, unknown> =>
+  contentPerformanceParams.safeParse(input).success;
+const isValidSiteInput = (input: unknown): input is Record<string, unknown> =>
+  sitePerformanceParams.safeParse(input).success;
 
 function isSuggestion(value: unknown): value is PlanUpgradeSuggestion {
   if (!isRecord(value)) return false;
