@@ -142,7 +142,6 @@ function isStandInNotionStart(url: URL | null, context: UrlPolicyContext): url i
   );
 }
 
-/** Whether the URL starts an outside provider's sign-in that may run in a pop-up window. */
 /** The stand-in service's Search Console consent page, which also takes the answer back. */
 const STAND_IN_SEARCH_CONSOLE_PATH = '/s/search-console/authorize';
 
@@ -159,12 +158,49 @@ function isStandInSearchConsoleStart(url: URL | null, context: UrlPolicyContext)
   );
 }
 
+/** The stand-in's Slack and Google authorisation pages, and the return paths each may lead to. */
+const STAND_IN_INTEGRATION_RETURNS: Readonly<Record<string, readonly string[]>> = {
+  '/s/integrations/oauth/provider/slack': ['/s/integrations/oauth/slack'],
+  '/s/integrations/oauth/provider/google': [
+    '/s/integrations/oauth/google-sheets',
+    '/s/integrations/oauth/google-calendar',
+  ],
+};
+
+/**
+ * In the `dev` phase, with the service on loopback, the stand-in plays Slack's and Google's
+ * authorisation pages for the channel integrations, returning to one of the service's own pages.
+ */
+function isStandInIntegrationStart(url: URL | null, context: UrlPolicyContext): url is URL {
+  if (context.phase !== 'dev' || !url || url.username || url.password) return false;
+  const service = parseUrl(context.loadUrl ?? resolveLoadUrl(context.phase, null));
+  if (!service || !isLoopbackHostname(service.hostname) || url.origin !== service.origin)
+    return false;
+  const returns = Object.hasOwn(STAND_IN_INTEGRATION_RETURNS, url.pathname)
+    ? STAND_IN_INTEGRATION_RETURNS[url.pathname]
+    : undefined;
+  const params = url.searchParams;
+  const redirect = parseUrl(single(params, 'redirect_uri'));
+  return (
+    !!returns &&
+    !!single(params, 'client_id')?.trim() &&
+    !!single(params, 'state')?.trim() &&
+    !!redirect &&
+    redirect.origin === service.origin &&
+    !redirect.search &&
+    !redirect.hash &&
+    returns.includes(redirect.pathname)
+  );
+}
+
+/** Whether the URL starts an outside provider's sign-in that may run in a pop-up window. */
 export function isAllowedOAuthStartUrl(url: unknown, context: UrlPolicyContext): boolean {
   const parsed = parseUrl(url);
   return (
     matchOAuthStartUrl(url, context) !== undefined ||
     isStandInNotionStart(parsed, context) ||
-    isStandInSearchConsoleStart(parsed, context)
+    isStandInSearchConsoleStart(parsed, context) ||
+    isStandInIntegrationStart(parsed, context)
   );
 }
 
@@ -197,6 +233,18 @@ export function isAllowedOAuthPopupTarget(
       !next.password &&
       next.origin === new URL(startUrl).origin &&
       next.pathname === STAND_IN_SEARCH_CONSOLE_PATH
+    );
+  }
+  const integrationStart = parseUrl(startUrl);
+  if (isStandInIntegrationStart(integrationStart, context)) {
+    // Its form posts to itself, then the answer goes to the return page it was started with.
+    const redirect = new URL(single(integrationStart.searchParams, 'redirect_uri')!);
+    return (
+      !!next &&
+      !next.username &&
+      !next.password &&
+      next.origin === integrationStart.origin &&
+      (next.pathname === integrationStart.pathname || next.pathname === redirect.pathname)
     );
   }
   const entry = matchOAuthStartUrl(startUrl, context);

@@ -230,3 +230,91 @@ describe("the stand-in's Search Console consent page in the dev phase", () => {
     expect(isAllowedOAuthPopupTarget(standIn, target, dev)).toBe(expected);
   });
 });
+
+describe("the stand-in's Slack and Google authorisation pages in the dev phase", () => {
+  const service = 'http://127.0.0.1:4000';
+  const start = (provider: string, returnPath: string, extra = '') =>
+    `${service}/s/integrations/oauth/provider/${provider}?client_id=vornpage&state=s1&redirect_uri=${encodeURIComponent(`${service}${returnPath}`)}${extra}`;
+  const slack = start('slack', '/s/integrations/oauth/slack');
+  const sheets = start('google', '/s/integrations/oauth/google-sheets');
+  const calendar = start('google', '/s/integrations/oauth/google-calendar');
+  const dev = { loadUrl: service, phase: 'dev' as const };
+
+  it.each([
+    ["Slack's, back to the Slack return page", slack, dev, true],
+    ["Google's, back to the Sheets return page", sheets, dev, true],
+    ["Google's, back to the Calendar return page", calendar, dev, true],
+    ['in a production app', slack, { ...dev, phase: 'production' as const }, false],
+    ['in a staging app', calendar, { ...dev, phase: 'staging' as const }, false],
+    [
+      'with the service on a host of the network',
+      slack.replaceAll('127.0.0.1', '10.0.0.5'),
+      { ...dev, loadUrl: 'http://10.0.0.5:4000' },
+      false,
+    ],
+    [
+      "Slack's, back to a Google return page",
+      start('slack', '/s/integrations/oauth/google-sheets'),
+      dev,
+      false,
+    ],
+    ['back to another path of the service', start('google', '/s/dashboard'), dev, false],
+    [
+      'back to the page with a query',
+      start('slack', '/s/integrations/oauth/slack?x=1'),
+      dev,
+      false,
+    ],
+    ['another provider', start('notion', '/s/integrations/oauth/slack'), dev, false],
+    ['without a state', slack.replace('state=s1&', ''), dev, false],
+    ['with two states', `${slack}&state=s2`, dev, false],
+    ['without a client', slack.replace('client_id=vornpage&', ''), dev, false],
+    [
+      'on another loopback port',
+      slack.replace('4000/s/integrations/oauth/provider', '4001/s/integrations/oauth/provider'),
+      dev,
+      false,
+    ],
+  ])('starts a pop-up: %s', (_name, url, built, expected) => {
+    expect(isAllowedOAuthStartUrl(url, built)).toBe(expected);
+  });
+
+  it.each([
+    ['the form it posts to', slack, `${service}/s/integrations/oauth/provider/slack`, true],
+    [
+      'its return page with the code',
+      slack,
+      `${service}/s/integrations/oauth/slack?code=c&state=s1`,
+      true,
+    ],
+    [
+      'its own return page',
+      calendar,
+      `${service}/s/integrations/oauth/google-calendar?code=c`,
+      true,
+    ],
+    [
+      "another kind's return page",
+      calendar,
+      `${service}/s/integrations/oauth/google-sheets?code=c`,
+      false,
+    ],
+    ['a page of the application', slack, `${service}/s/dashboard`, false],
+    [
+      'the return path on another port',
+      slack,
+      'http://127.0.0.1:4001/s/integrations/oauth/slack',
+      false,
+    ],
+    ["Slack's own host", slack, 'https://slack.com/oauth/v2/authorize', false],
+  ])('keeps its pop-up on its pages: %s', (_name, from, target, expected) => {
+    expect(isAllowedOAuthPopupTarget(from, target, dev)).toBe(expected);
+  });
+
+  it('leaves a production app to the providers themselves', () => {
+    const production = { phase: 'production' as const };
+    expect(
+      isAllowedOAuthPopupTarget(slack, `${service}/s/integrations/oauth/slack`, production),
+    ).toBe(false);
+  });
+});
