@@ -89,17 +89,6 @@ describe('the streamed editor AI of the stand-in', () => {
     const refused = await streamed(standIn, input);
     expect(refused.status).toBe(402);
   });
-
-  it('serves the site prompt presets to its editors', async () => {
-    const standIn = createStandIn({ testSwitches: true });
-    const { siteId } = await standIn.createSite();
-    const mine = await standIn.call('GET', `/api/domain/${siteId}/ai-prompt-presets`);
-    expect((mine.body.data as unknown as { id: string }[]).length).toBeGreaterThan(0);
-    expect(
-      (await standIn.call('GET', `/api/domain/${siteId}/ai-prompt-presets`, { as: standIn.other }))
-        .status,
-    ).toBe(403);
-  });
 });
 
 describe('the stand-in model', () => {

@@ -28,12 +28,6 @@ interface StreamScript {
   chunkSize: number;
 }
 
-/** The site's own prompt presets, the same for every site in the stand-in. */
-const PROMPT_PRESETS = [
-  { id: 'preset-blog-intro', name: 'Blog introduction', prompt: 'Write a heading for a blog post' },
-  { id: 'preset-checklist', name: 'Checklist', prompt: 'Write a to-do checklist' },
-];
-
 const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
 /** The events of one answer: progress as the text grows, then the result or a fault. */
@@ -150,14 +144,6 @@ export function createEditorAiRoutes(auth: AuthStandIn) {
           'cache-control': 'no-store',
         },
       });
-    });
-
-    app.get('/api/domain/:domainHash/ai-prompt-presets', (c) => {
-      const userId = signedIn(c);
-      const site = access.site(c.req.param('domainHash'));
-      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
-      return c.json(success(PROMPT_PRESETS));
     });
 
     if (!testSwitches) return;

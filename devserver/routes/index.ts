@@ -8,6 +8,7 @@ import { createAiOperationRoutes } from './aiOperations';
 import { createImageThumbnailRoutes } from './imageThumbnails';
 import { createImageTranslationRoutes } from './imageTranslations';
 import { createEditorAiRoutes } from './editorAi';
+import { createAiPromptPresetRoutes } from './aiPromptPresets';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createChannelFieldRoutes } from './channelFields';
 import { createChatAiRoutes } from './chatAi';
@@ -257,6 +258,7 @@ export const routeModules: RouteModule[] = [
   createDomainChatbotRoutes(authStandIn),
   createSupportChannelRoutes(authStandIn),
   createEditorAiRoutes(authStandIn),
+  createAiPromptPresetRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),
   createContentTranslationRoutes(authStandIn),

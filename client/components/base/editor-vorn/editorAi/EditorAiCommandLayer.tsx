@@ -174,7 +174,7 @@ const EditorAiCommandLayer = observer(function EditorAiCommandLayer({
       ),
     [pageStore, session],
   );
-  const { data: presets } = aiPromptPresetApi.useList(pageStore.domainHash);
+  const presets = aiPromptPresetApi.useList(pageStore.domainHash).data?.presets;
   const mode = target ? getEditorAiSelectionMode(target) : 'insert';
   const intents = mode === 'insert' ? INSERT_INTENTS : SELECTION_INTENTS;
   const [intent, setIntent] = useState(intents[0]);
