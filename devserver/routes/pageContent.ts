@@ -18,6 +18,7 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { pageBlocksInGraph, pageOrderOf, syncChildOrder } from './childOrder';
+import { checkDrawingWrites, drawingScenesOf } from './drawingChecks';
 import { recordPageVisit } from './siteAnalytics';
 
 const COLLECTION = 'pageContent';
@@ -245,13 +246,16 @@ export function applyPageContentLogs(
     // Logs the graph will not take as written (reserved ids, unsafe records, cycles, a tree
     // nested too deep) are refused as a whole; nothing is stored.
     const blocksBefore = pageOrderOf(graph);
+    const drawingsBefore = drawingScenesOf(graph);
     const { refused } = graph.applyOperations(logs, true);
     if (refused.some((entry) => entry.reason !== 'missing-parent')) {
       throw new ApiError(400, 'error.message.invalidOperationLogs');
     }
+    const siteId = (page.domain as { id?: string } | undefined)?.id;
+    // The same scene and plan checks as the drawing editor's, for writes that skip them.
+    checkDrawingWrites(storage, siteId, drawingsBefore, drawingScenesOf(graph));
     const changed = graph.toSnapshot();
     storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: changed });
-    const siteId = (page.domain as { id?: string } | undefined)?.id;
     // Children follow their blocks when the blocks were moved; other edits leave the order.
     if (
       siteId &&
