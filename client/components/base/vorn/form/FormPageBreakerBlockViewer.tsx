@@ -7,7 +7,7 @@ import {
   type NextButtonValue,
   type PageBreakerValue,
 } from './PageBreakerButtons';
-import type { VornPageBreakerStore } from './VornPageBreakerStore';
+import type { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 /** A page breaker of a form: the back and next buttons of the step it closes. */
 export const FormPageBreakerBlockViewer = observer(function FormPageBreakerBlockViewer({
@@ -22,7 +22,7 @@ export const FormPageBreakerBlockViewer = observer(function FormPageBreakerBlock
     onFormInteraction?: () => boolean;
   };
   const store = option.pageBreakerStore;
-  if (!store || store.currentCard?.segment.boundaryAfterBlockIds.at(-1) !== blockId) return null;
+  if (!store || store.currentPageCard?.closingBreakerId !== blockId) return null;
   const nextButtonId = formPageBreakerRules.getNextButtonId(graphItem.pageGraph, blockId);
   const buttonBlockValue = nextButtonId
     ? (graphItem.pageGraph.getBlockSnapshot(nextButtonId)?.value as NextButtonValue | undefined)

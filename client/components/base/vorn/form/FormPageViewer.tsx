@@ -27,7 +27,7 @@ import {
 import { formRedirect } from './formRedirect';
 import { getFormStatusPage } from './formUnavailablePage';
 import { useFormPageViewer } from './useFormPageViewer';
-import { VornPageBreakerStore } from './VornPageBreakerStore';
+import { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 const styles = stylex.create({
   statusTheme: { display: 'flex', flexDirection: 'column', flexGrow: 1, width: '100%' },

@@ -24,7 +24,7 @@ import {
 import { PageBreakerButtons } from './PageBreakerButtons';
 import { formRedirect } from './formRedirect';
 import { isWebUrl } from 'libs/url/webUrl';
-import type { VornPageBreakerStore } from './VornPageBreakerStore';
+import type { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 const styles = stylex.create({
   // In the page's text column, under the questions it sends.

@@ -12,7 +12,7 @@ import {
   type NextButtonValue,
   type PageBreakerValue,
 } from './PageBreakerButtons';
-import { VornPageBreakerStore } from './VornPageBreakerStore';
+import { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -55,6 +55,8 @@ const click = (id: string) =>
 let scrolls: ScrollToOptions[];
 let toasts: number;
 beforeEach(() => {
+  // Each test starts a fresh tab: no remembered step.
+  sessionStorage.clear();
   scrolls = [];
   toasts = 0;
   vi.spyOn(window, 'scrollTo').mockImplementation(((options: ScrollToOptions) => {

@@ -7,7 +7,7 @@ import { usePageColorConverter } from 'client/components/base/editor-vorn/PageVi
 import { useTrans } from 'client/hooks/useTrans';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
 import { questionOrderOf, showFirstUnfulfilledAnswer } from './formAnswerCheck';
-import type { VornPageBreakerStore } from './VornPageBreakerStore';
+import type { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 const styles = stylex.create({
   row: { display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 8 },
@@ -98,7 +98,7 @@ export const PageBreakerButtons = observer(function PageBreakerButtons({
   } as Record<string, string>;
   const isCardValid = (): boolean => {
     if (!pageFormAnswerStore) return true;
-    const ids = pageBreakerStore.currentCard?.questionIds ?? [];
+    const ids = pageBreakerStore.currentPageCard?.questionIds ?? [];
     const hidden = new Set(pageBreakerStore.hiddenCustomFieldIds);
     const results = pageFormAnswerStore.validateByIds(ids.filter((id) => !hidden.has(id)));
     return showFirstUnfulfilledAnswer(results, questionOrderOf(pageBreakerStore.pageGraph));

@@ -16,7 +16,7 @@ import {
   useSyncFormPageBreakerVisibility,
   watchFormHiddenQuestionIds,
 } from './formLogicViewer';
-import { VornPageBreakerStore } from './VornPageBreakerStore';
+import { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 const t = (key: string) => key;
 const fields: CustomFieldRecord[] = [

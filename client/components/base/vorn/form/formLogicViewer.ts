@@ -17,7 +17,7 @@ import {
 } from 'libs/formLogic/formLogic';
 import type { PageCustomFieldStore } from '../customField/customFieldStores';
 import type { PageFormAnswerStore } from './answer/PageFormAnswerStore';
-import type { VornPageBreakerStore } from './VornPageBreakerStore';
+import type { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 /** What the form's rules are read against while a respondent answers. */
 export interface FormLogicSources {
