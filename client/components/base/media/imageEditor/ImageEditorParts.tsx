@@ -22,6 +22,14 @@ import {
   ratioOf,
   type CropShape,
 } from './imageEditorModel';
+import { ShaderFilterPreview } from './ShaderFilterPreview';
+import {
+  presetOf,
+  SHADER_FILTER_PRESETS,
+  SHADER_FILTER_SLIDERS,
+  SHADER_FILTER_TYPES,
+  paramDefaultOf,
+} from './shaderFilters';
 import { STICKER_CHOICES, type ImageEditorSession } from './useImageEditor';
 
 // The pieces both frames of the editor are built from; `large` gives the phone's touch sizes.
@@ -119,10 +127,11 @@ export const styles = stylex.create({
     overflow: 'hidden',
   },
   hint: { fontSize: 12, color: 'var(--color-g00_50)' },
+  slider: { display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 12, flexShrink: 0 },
 });
 
 /** The tools, in the order both frames show them. */
-export const TOOLS: readonly ImageEditorTool[] = ['crop', 'mosaic', 'emoji'];
+export const TOOLS: readonly ImageEditorTool[] = ['crop', 'mosaic', 'emoji', 'filter'];
 
 /** A square button with an icon, its label as tooltip and accessible name. */
 export function IconButton({
@@ -330,6 +339,13 @@ export function EditorStage({
             data-cy={cyid('ImageEditor.canvas')}
             {...stylex.props(styles.canvas)}
           />
+          {editor.shaderFilter && (
+            <ShaderFilterPreview
+              shaderFilter={editor.shaderFilter}
+              sourceCanvasRef={canvasRef}
+              previewVersion={editor.canvasVersion}
+            />
+          )}
           <CropOverlay
             crop={crop}
             onCropChange={editor.setCrop}
@@ -574,6 +590,90 @@ export function StickerOptions({
   );
 }
 
+/**
+ * The filter tool's options: no filter or one of the five, then the chosen one's presets and the
+ * one number it lets the person set.
+ */
+export function FilterOptions({ editor, large }: { editor: ImageEditorSession; large: boolean }) {
+  const { t } = useTrans();
+  const filter = editor.shaderFilter;
+  const slider = filter && SHADER_FILTER_SLIDERS[filter.type];
+  const current = filter && slider && filter.params[slider.name];
+  const chosenPreset = filter && presetOf(filter)?.name;
+  return (
+    <>
+      <OptionsRow row={large}>
+        <button
+          type="button"
+          aria-pressed={!filter}
+          data-cy={cyid('ImageEditor.filter', 'none')}
+          disabled={!editor.loaded}
+          {...buttonProps(large, !filter)}
+          onClick={() => filter && editor.setFilter(null)}
+        >
+          {t('ImageEditor.filter.none')}
+        </button>
+        {SHADER_FILTER_TYPES.map((type) => (
+          <button
+            key={type}
+            type="button"
+            aria-pressed={filter?.type === type}
+            data-cy={cyid('ImageEditor.filter', type)}
+            disabled={!editor.loaded}
+            {...buttonProps(large, filter?.type === type)}
+            onClick={() => filter?.type !== type && editor.setFilter({ type, params: {} })}
+          >
+            {t(`ImageEditor.filter.${type}`)}
+          </button>
+        ))}
+      </OptionsRow>
+      {filter && slider && (
+        <OptionsRow row={large}>
+          {SHADER_FILTER_PRESETS[filter.type].map((preset) => (
+            <button
+              key={preset.name}
+              type="button"
+              aria-pressed={chosenPreset === preset.name}
+              data-cy={cyid('ImageEditor.filterPreset', preset.name)}
+              {...buttonProps(large, chosenPreset === preset.name)}
+              onClick={() => editor.setFilter({ type: filter.type, params: { ...preset.params } })}
+            >
+              {t(`ImageEditor.filter.preset.${preset.name}`)}
+            </button>
+          ))}
+          <label {...stylex.props(styles.slider)}>
+            {t(`ImageEditor.filter.param.${slider.name}`)}
+            <input
+              type="range"
+              min={slider.min}
+              max={slider.max}
+              step={slider.step}
+              value={
+                typeof current === 'number'
+                  ? current
+                  : Number(paramDefaultOf(filter.type, slider.name))
+              }
+              data-cy={cyid('ImageEditor.filterParam', slider.name)}
+              // One drag, or one key press, is one step of the history.
+              onPointerDown={editor.record}
+              onKeyDown={editor.record}
+              onChange={(event) =>
+                editor.setFilter(
+                  {
+                    type: filter.type,
+                    params: { ...filter.params, [slider.name]: Number(event.target.value) },
+                  },
+                  false,
+                )
+              }
+            />
+          </label>
+        </OptionsRow>
+      )}
+    </>
+  );
+}
+
 /** The options of the current tool. */
 export function ToolOptions(props: {
   editor: ImageEditorSession;
@@ -586,6 +686,7 @@ export function ToolOptions(props: {
   if (editor.tool === 'crop') return <CropOptions editor={editor} large={large} />;
   if (editor.tool === 'mosaic')
     return <MosaicOptions editor={editor} large={large} hint={props.mosaicHint} />;
+  if (editor.tool === 'filter') return <FilterOptions editor={editor} large={large} />;
   return (
     <StickerOptions
       editor={editor}

@@ -18,6 +18,7 @@ const sound = {
   emojiRects: [sticker],
   backgroundColor: '#12ab34',
   fitToSquare: true,
+  shaderFilter: { type: 'halftoneDots', params: { size: 0.3, grid: 'square' } },
 };
 const fresh = checkEditRecord(null);
 
@@ -30,6 +31,7 @@ describe('reading a stored edit record', () => {
       flipScale: { x: -1, y: 1 },
       backgroundColor: '#12AB34',
       fitToSquare: true,
+      shaderFilter: sound.shaderFilter,
       mosaicRects: [area],
       emojiRects: [sticker],
     });
@@ -43,6 +45,7 @@ describe('reading a stored edit record', () => {
       flipScale: { x: 1, y: 1 },
       backgroundColor: null,
       fitToSquare: false,
+      shaderFilter: null,
       mosaicRects: [],
       emojiRects: [],
     });
@@ -118,6 +121,7 @@ describe('the edits a record starts the editor with', () => {
       flipScale: { x: 1, y: 1 },
       fitToSquare: false,
       backgroundColor: null,
+      shaderFilter: null,
       mosaicRects: [],
       emojiRects: [],
     });

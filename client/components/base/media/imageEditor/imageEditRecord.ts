@@ -25,6 +25,7 @@ import {
   type Rect,
   type RelativeRect,
 } from './imageEditorModel';
+import { resolveShaderFilter, type ShaderFilter } from './shaderFilters';
 
 /** The most mosaic areas, and the most stickers, a stored record may carry. */
 export const MAX_STORED_LAYERS = 200;
@@ -39,6 +40,7 @@ export interface CheckedEditRecord {
   flipScale: FlipScale;
   backgroundColor: string | null;
   fitToSquare: boolean;
+  shaderFilter: ShaderFilter | null;
   mosaicRects: RelativeMosaicRect[];
   emojiRects: RelativeStickerRect[];
 }
@@ -132,6 +134,7 @@ export function checkEditRecord(value: unknown): CheckedEditRecord {
     flipScale: checkFlip(record.flipScale),
     backgroundColor: normalizeBackgroundColor(record.backgroundColor),
     fitToSquare: record.fitToSquare === true,
+    shaderFilter: resolveShaderFilter(record.shaderFilter),
     mosaicRects: checkList(record.mosaicRects, checkMosaic),
     emojiRects: checkList(record.emojiRects, checkSticker),
   };
@@ -145,6 +148,7 @@ export interface EditorEdits {
   flipScale: FlipScale;
   fitToSquare: boolean;
   backgroundColor: string | null;
+  shaderFilter: ShaderFilter | null;
   mosaicRects: MosaicRect[];
   emojiRects: StickerRect[];
 }
@@ -152,7 +156,7 @@ export interface EditorEdits {
 /**
  * The edits of a checked record on a work canvas of `width` × `height` (drawn with the record's
  * turn, flips and square). A fresh picture, and a reset, start from the empty record: the whole
- * canvas as a free crop, nothing turned, mirrored, squared, coloured or layered.
+ * canvas as a free crop, nothing turned, mirrored, squared, coloured, filtered or layered.
  */
 export function editsFromRecord(
   stored: CheckedEditRecord,
@@ -178,6 +182,7 @@ export function editsFromRecord(
     flipScale: stored.flipScale,
     fitToSquare: stored.fitToSquare,
     backgroundColor: stored.backgroundColor,
+    shaderFilter: stored.shaderFilter,
     mosaicRects: fromRelativeMosaicRects(stored.mosaicRects, width, height),
     emojiRects: fromRelativeStickerRects(stored.emojiRects, width, height),
   };

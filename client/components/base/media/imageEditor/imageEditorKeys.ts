@@ -8,7 +8,7 @@ import {
 } from './imageEditorLayers';
 import type { CropBox, Rect } from './imageEditorModel';
 
-export type ImageEditorTool = 'crop' | 'mosaic' | 'emoji';
+export type ImageEditorTool = 'crop' | 'mosaic' | 'emoji' | 'filter';
 
 /** The editor's own one-item clipboard: one area or one sticker, as it was when copied. */
 export type LayerClip = { type: 'mosaic'; rect: MosaicRect } | { type: 'emoji'; rect: StickerRect };

@@ -45,6 +45,8 @@ import {
   namedSaveFailure,
   renderEditedImage,
 } from './imageEditorSave';
+import { applyShaderFilterForSave, renderShaderFilter } from './imageEditorShaderFilter';
+import type { ShaderFilter } from './shaderFilters';
 
 /** The stickers offered beside the default one. */
 export const STICKER_CHOICES: readonly string[] = [
@@ -67,7 +69,7 @@ export interface ImageEditorProps {
     flipScale: FlipScale,
     mosaicRects: RelativeMosaicRect[],
     emojiRects: RelativeStickerRect[],
-    shaderFilter: null,
+    shaderFilter: ShaderFilter | null,
     backgroundColor: string | null,
     fitToSquare: true | undefined,
   ): Promise<void>;
@@ -122,6 +124,7 @@ export function useImageEditor(
   const [flipScale, setFlipScale] = useState<FlipScale>({ x: 1, y: 1 });
   const [fitToSquare, setFitToSquare] = useState(false);
   const [backgroundColor, setBackgroundColor] = useState<string | null>(null);
+  const [shaderFilter, setShaderFilter] = useState<ShaderFilter | null>(null);
   const [mosaicRects, setMosaicRects] = useState<MosaicRect[]>([]);
   const [emojiRects, setEmojiRects] = useState<StickerRect[]>([]);
   const [tool, setTool] = useState<ImageEditorTool>('crop');
@@ -146,6 +149,7 @@ export function useImageEditor(
     flipScale,
     fitToSquare,
     backgroundColor,
+    shaderFilter,
     mosaicRects,
     emojiRects,
   });
@@ -183,6 +187,7 @@ export function useImageEditor(
     setFlipScale(edits.flipScale);
     setFitToSquare(edits.fitToSquare);
     setBackgroundColor(edits.backgroundColor);
+    setShaderFilter(edits.shaderFilter);
     setMosaicRects(edits.mosaicRects);
     setEmojiRects(edits.emojiRects);
   };
@@ -246,6 +251,7 @@ export function useImageEditor(
     setFlipScale(state.flipScale);
     setFitToSquare(state.fitToSquare);
     setBackgroundColor(state.backgroundColor);
+    setShaderFilter(state.shaderFilter);
     setMosaicRects(state.mosaicRects);
     setEmojiRects(state.emojiRects);
     setSelectedMosaic(null);
@@ -439,6 +445,16 @@ export function useImageEditor(
           backgroundColor,
           mosaicRects,
           emojiRects,
+          applyFilter: shaderFilter
+            ? (output) =>
+                applyShaderFilterForSave(
+                  output,
+                  canvas,
+                  { ...crop, circle: cropBox.shape === 'circle' },
+                  shaderFilter,
+                  renderShaderFilter,
+                )
+            : undefined,
         });
         const file = await canvasToPngFile(output);
         // The stored crop is relative to the work canvas, so a later edit finds it again in every turn.
@@ -454,7 +470,7 @@ export function useImageEditor(
           saved.flipScale,
           saved.mosaicRects,
           saved.emojiRects,
-          null,
+          shaderFilter,
           saved.backgroundColor,
           saved.fitToSquare,
         );
@@ -478,6 +494,12 @@ export function useImageEditor(
     setBackground: (color: string | null) => {
       record();
       setBackgroundColor(normalizeBackgroundColor(color));
+    },
+    shaderFilter,
+    /** `recordStep` false for the steps of one drag, recorded once as it starts. */
+    setFilter: (next: ShaderFilter | null, recordStep = true) => {
+      if (recordStep) record();
+      setShaderFilter(next);
     },
     mosaicRects,
     setMosaicRects,
