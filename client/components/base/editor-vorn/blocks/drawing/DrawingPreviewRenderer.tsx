@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
+import type { DrawingScene } from '../../stores/graph/drawingSceneMerge';
+import { drawingAssets, type DrawingPictureCache } from './drawingAssets';
 import { loadDrawingPreviewImage, type DrawingPreviewSource } from './DrawingPreviewImage';
-import { drawSceneToPicture } from './drawSceneToPicture';
+import { DrawingPreviewScheduler } from './DrawingPreviewScheduler';
 
-/** The shortest time between two drawings of a scene. */
-export const DRAWING_RENDER_INTERVAL_MS = 2000;
+export { DRAWING_RENDER_INTERVAL_MS } from './DrawingPreviewScheduler';
 
 /** Properties of `DrawingPreviewRenderer`. */
 export interface DrawingPreviewRendererProps {
@@ -13,47 +14,55 @@ export interface DrawingPreviewRendererProps {
 }
 
 /**
- * Draws the latest scene into a picture at most once every two seconds and hands it over once
- * loaded; shows nothing itself. A picture finished after unmounting is released.
+ * Exports the latest scene as a picture at a bounded rate and hands each over once decoded; shows
+ * nothing itself. Unmounting aborts a running export and releases what it made.
  */
 export default function DrawingPreviewRenderer({
   scene,
   onRender,
   onError,
 }: DrawingPreviewRendererProps) {
-  const latest = useRef({ scene, onRender, onError });
-  const lastRun = useRef(Number.NEGATIVE_INFINITY);
-  const alive = useRef(true);
+  const scheduler = useRef<DrawingPreviewScheduler | null>(null);
+  const latestScene = useRef(scene);
+  // Declared first, so a scheduler made in the same commit starts on this scene.
   useEffect(() => {
-    latest.current = { scene, onRender, onError };
+    latestScene.current = scene;
   });
+
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    const run = async () => {
-      lastRun.current = performance.now();
-      const wanted = latest.current.scene;
-      let source: DrawingPreviewSource | null = null;
+    const cache: DrawingPictureCache = new Map();
+    const render = async (wanted: unknown, signal: AbortSignal) => {
+      let src: string | null = null;
       try {
-        source = await drawSceneToPicture(wanted);
-        await loadDrawingPreviewImage(source);
-        if (!alive.current) {
-          URL.revokeObjectURL(source.src);
-          return;
-        }
-        latest.current.onRender(source);
-      } catch {
-        if (source) URL.revokeObjectURL(source.src);
-        if (alive.current) latest.current.onError(wanted);
+        const { blob, size } = await drawingAssets.exportDrawingImage(
+          wanted as DrawingScene,
+          signal,
+          cache,
+        );
+        if (signal.aborted) throw signal.reason;
+        src = URL.createObjectURL(blob);
+        const loaded = await loadDrawingPreviewImage({ src, size }, signal);
+        if (signal.aborted) throw signal.reason;
+        onRender(loaded);
+        src = null;
+      } finally {
+        // Handed over, the address is the viewer's; otherwise it is released here.
+        if (src) URL.revokeObjectURL(src);
       }
     };
-    const wait = Math.max(0, lastRun.current + DRAWING_RENDER_INTERVAL_MS - performance.now());
-    const timer = setTimeout(() => void run(), wait);
-    return () => clearTimeout(timer);
+    const made = new DrawingPreviewScheduler(render, onError);
+    scheduler.current = made;
+    made.update(latestScene.current);
+    return () => {
+      made.dispose();
+      cache.clear();
+      if (scheduler.current === made) scheduler.current = null;
+    };
+  }, [onRender, onError]);
+
+  useEffect(() => {
+    scheduler.current?.update(scene);
   }, [scene]);
+
   return null;
 }

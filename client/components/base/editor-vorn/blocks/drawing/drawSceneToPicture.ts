@@ -2,6 +2,12 @@ import type { DrawingPreviewSource } from './DrawingPreviewImage';
 
 type SceneElement = Record<string, unknown>;
 
+/** Decoded pictures of a scene, by file id. */
+export type DrawingScenePictures = ReadonlyMap<
+  string,
+  CanvasImageSource & { width: number; height: number }
+>;
+
 const num = (value: unknown, fallback = 0) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 const colour = (value: unknown, fallback: string) =>
@@ -9,8 +15,14 @@ const colour = (value: unknown, fallback: string) =>
 
 /** Room around the drawing in the picture. */
 const MARGIN = 16;
-/** The longest side of a picture drawn here, in canvas pixels. */
-const MAX_CANVAS_SIDE = 2400;
+/** The longer side of an exported picture, in pixels, unless that would enlarge it more than 4×. */
+const EXPORT_SIDE = 1200;
+const MAX_EXPORT_SCALE = 4;
+
+/** The scale a drawing of this natural size is exported at. */
+export function drawingExportScale(width: number, height: number): number {
+  return Math.min(MAX_EXPORT_SCALE, EXPORT_SIDE / Math.max(width, height));
+}
 
 function pointsOf(element: SceneElement): [number, number][] {
   const points = Array.isArray(element.points) ? element.points : [];
@@ -32,7 +44,37 @@ function boundsOf(element: SceneElement): [number, number, number, number] {
   return [x, y, x + num(element.width), y + num(element.height)];
 }
 
-function drawElement(context: CanvasRenderingContext2D, element: SceneElement) {
+/** A picture in its element's box: cropped, turned about its centre and mirrored as the element is. */
+function drawPicture(
+  context: CanvasRenderingContext2D,
+  element: SceneElement,
+  picture: CanvasImageSource & { width: number; height: number },
+) {
+  const width = num(element.width);
+  const height = num(element.height);
+  const crop = element.crop as Record<string, unknown> | null | undefined;
+  let [sx, sy, sw, sh] = [0, 0, picture.width, picture.height];
+  if (crop && num(crop.naturalWidth) > 0 && num(crop.naturalHeight) > 0) {
+    const across = picture.width / num(crop.naturalWidth);
+    const down = picture.height / num(crop.naturalHeight);
+    [sx, sy, sw, sh] = [
+      num(crop.x) * across,
+      num(crop.y) * down,
+      num(crop.width) * across,
+      num(crop.height) * down,
+    ];
+  }
+  const scale = Array.isArray(element.scale) ? element.scale : [1, 1];
+  context.scale(num(scale[0], 1) < 0 ? -1 : 1, num(scale[1], 1) < 0 ? -1 : 1);
+  if (sw > 0 && sh > 0)
+    context.drawImage(picture, sx, sy, sw, sh, -width / 2, -height / 2, width, height);
+}
+
+function drawElement(
+  context: CanvasRenderingContext2D,
+  element: SceneElement,
+  pictures: DrawingScenePictures,
+) {
   const x = num(element.x);
   const y = num(element.y);
   const width = num(element.width);
@@ -57,12 +99,23 @@ function drawElement(context: CanvasRenderingContext2D, element: SceneElement) {
     context.stroke();
   };
   switch (element.type) {
+    case 'image': {
+      const picture = typeof element.fileId === 'string' ? pictures.get(element.fileId) : undefined;
+      if (picture) {
+        context.translate(x + width / 2, y + height / 2);
+        drawPicture(context, element, picture);
+        break;
+      }
+      context.beginPath();
+      context.rect(x, y, width, height);
+      paint();
+      break;
+    }
     case 'rectangle':
     case 'frame':
     case 'magicframe':
     case 'embeddable':
     case 'iframe':
-    case 'image':
       context.beginPath();
       context.rect(x, y, width, height);
       paint();
@@ -117,10 +170,14 @@ function drawElement(context: CanvasRenderingContext2D, element: SceneElement) {
 }
 
 /**
- * Draws a scene's shapes, lines and texts into a picture: an object URL of a PNG and its size in
- * scene units. Pictures of image elements are drawn as their frames only.
+ * Paints a scene's live elements into a PNG on its background colour, pictures and raster layers
+ * from `pictures`. The natural size is the drawing's box with a margin; the picture is painted at
+ * `drawingExportScale` of it.
  */
-export async function drawSceneToPicture(scene: unknown): Promise<DrawingPreviewSource> {
+export async function paintDrawingScene(
+  scene: unknown,
+  pictures: DrawingScenePictures = new Map(),
+): Promise<{ blob: Blob; size: { width: number; height: number } }> {
   const record = (scene ?? {}) as { elements?: unknown; background?: unknown };
   const elements = (Array.isArray(record.elements) ? record.elements : []).filter(
     (element): element is SceneElement =>
@@ -135,7 +192,7 @@ export async function drawSceneToPicture(scene: unknown): Promise<DrawingPreview
   const top = Math.min(...boxes.map((b) => b[1])) - MARGIN;
   const width = Math.max(1, Math.max(...boxes.map((b) => b[2])) - left + MARGIN);
   const height = Math.max(1, Math.max(...boxes.map((b) => b[3])) - top + MARGIN);
-  const scale = Math.min(2, MAX_CANVAS_SIDE / width, MAX_CANVAS_SIDE / height);
+  const scale = drawingExportScale(width, height);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(width * scale));
   canvas.height = Math.max(1, Math.round(height * scale));
@@ -150,8 +207,14 @@ export async function drawSceneToPicture(scene: unknown): Promise<DrawingPreview
   }
   context.scale(scale, scale);
   context.translate(-left, -top);
-  for (const element of elements) drawElement(context, element);
+  for (const element of elements) drawElement(context, element, pictures);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('The picture could not be made');
-  return { src: URL.createObjectURL(blob), size: { width, height } };
+  if (!blob) throw new Error('이미지 인코딩에 실패했습니다.');
+  return { blob, size: { width, height } };
+}
+
+/** A scene painted without its pictures, as an object URL with its natural size. */
+export async function drawSceneToPicture(scene: unknown): Promise<DrawingPreviewSource> {
+  const { blob, size } = await paintDrawingScene(scene);
+  return { src: URL.createObjectURL(blob), size };
 }

@@ -17,6 +17,7 @@ import {
   getDrawingPlanLimits,
   measureDrawingScene,
 } from './drawingPlanLimits';
+import { paintDrawingScene, type DrawingScenePictures } from './drawSceneToPicture';
 import { renderRasterLayer } from './rasterLayerRender';
 
 export * from './drawingPlanLimits';
@@ -153,6 +154,17 @@ export interface DrawingAssetsDeps {
   fetch: typeof fetch;
   now: () => number;
   createFileId: () => string;
+  /** A loaded picture decoded for painting. */
+  decodePicture?: (
+    dataURL: string,
+  ) => Promise<CanvasImageSource & { width: number; height: number }>;
+}
+
+async function decodeImage(dataURL: string) {
+  const image = new Image();
+  image.src = dataURL;
+  await image.decode();
+  return image;
 }
 
 export function createDrawingAssets(deps: DrawingAssetsDeps) {
@@ -263,7 +275,29 @@ export function createDrawingAssets(deps: DrawingAssetsDeps) {
     return loaded;
   }
 
-  return { uploadDrawingImage, uploadRasterLayerImage, loadDrawingFiles };
+  /**
+   * The scene as a picture, with its pictures and raster layers, on its background colour and
+   * never in dark colours; `size` is the scene's natural size.
+   */
+  async function exportDrawingImage(
+    scene: DrawingScene,
+    signal?: AbortSignal,
+    cache?: DrawingPictureCache,
+  ): Promise<{ blob: Blob; size: { width: number; height: number } }> {
+    const files = await loadDrawingFiles(scene, signal, cache);
+    throwIfAborted(signal);
+    const decode = deps.decodePicture ?? decodeImage;
+    const pictures = new Map<string, CanvasImageSource & { width: number; height: number }>();
+    await Promise.all(
+      Object.values(files).map(async (file) => pictures.set(file.id, await decode(file.dataURL))),
+    );
+    throwIfAborted(signal);
+    const exported = await paintDrawingScene(scene, pictures as DrawingScenePictures);
+    throwIfAborted(signal);
+    return exported;
+  }
+
+  return { uploadDrawingImage, uploadRasterLayerImage, loadDrawingFiles, exportDrawingImage };
 }
 
 /** The extension a drawing's picture of this type is uploaded with, if the type is taken. */
