@@ -26,6 +26,9 @@ import {
 } from './IntegrationConnectionLists';
 import type { IntegrationChannel, IntegrationKind } from './integrationChannel';
 import { canAddIntegration, useChannelIntegrationSetting } from './useChannelIntegrationSetting';
+import { webhookProfileChoices } from './webhookProfileChoices';
+
+export { webhookProfileChoices };
 
 /** The kinds a page can be connected to, in the order their cards stand. */
 export const PAGE_INTEGRATION_CARDS: readonly {
@@ -89,18 +92,6 @@ export function pageIntegrationSections({
     tokenRows: existing && tokens.list.length > 0,
     connectionRows: existing && connections.list.length > 0,
   };
-}
-
-/** The profile choices of the webhook card; the own profile only while it has no token here. */
-export function webhookProfileChoices(
-  tokens: readonly WebhookToken[],
-  meId: unknown,
-): ('currentProfile' | 'newProfile')[] {
-  const hasOwn =
-    meId !== undefined &&
-    meId !== null &&
-    tokens.some((token) => token.botUser && String(token.botUser.id) === String(meId));
-  return hasOwn ? ['newProfile'] : ['currentProfile', 'newProfile'];
 }
 
 const styles = stylex.create({

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { i18n } from 'client/i18n/i18nConfig';
 import { useStores } from 'client/stores/StoresContext';
@@ -7,6 +8,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useMobileSiteSettingsRouteTransition } from 'client/hooks/vorn/useMobileSiteSettingsRouteTransition';
 import type { DialogStore } from 'client/stores/DialogStore';
 import type { IntegrationKind } from './integrationChannel';
+import type { IntegrationTarget } from './IntegrationTargetChannelSelectDialog';
 import {
   armOAuthResultListener,
   buildAuthorizeUrl,
@@ -311,6 +313,83 @@ const STARTERS: Partial<Record<IntegrationKind, Starter>> = {
   },
 };
 
+/** The dialogs that choose a new connection's target, loaded when first asked for. */
+const TargetChannelDialog = lazyLayer(
+  () => import('./IntegrationTargetChannelSelectDialog'),
+  'IntegrationTargetChannelSelectDialog',
+);
+const TargetProfileDialog = lazyLayer(
+  () => import('./IntegrationTargetProfileSelectDialog'),
+  'IntegrationTargetProfileSelectDialog',
+);
+
+/**
+ * Lets the member choose the target of a new connection where no page is given: the channel (or,
+ * for Google Sheets, all notes of the site), then for an incoming webhook the profile it posts
+ * as. A cancel of either ends it without a word; otherwise the connection is added for that
+ * target. `translate` names the dialogs for assistive technology.
+ */
+export async function selectTargetAndAdd({
+  dialog,
+  type,
+  isMobile,
+  isDesktop,
+  translate,
+  domainHash,
+  onComplete,
+  add,
+}: {
+  dialog: DialogStore;
+  type: IntegrationKind;
+  isMobile: boolean;
+  isDesktop: boolean;
+  translate: (key: string) => string;
+  domainHash: string;
+  onComplete: AddIntegrationArgs['onComplete'];
+  add: (args: AddIntegrationArgs) => void;
+}): Promise<void> {
+  const presentation = isMobile ? 'fullscreen' : 'modal';
+  const target = await dialog.open<IntegrationTarget>({
+    ariaLabel: translate('IntegrationDetailSettings.connectNew'),
+    presentation,
+    size: isMobile ? undefined : 'sm',
+    dismiss: { backdrop: isDesktop },
+    content: (handle) => (
+      <TargetChannelDialog
+        domainHash={domainHash}
+        allowSiteNotes={type === 'googlesheet'}
+        onSelect={(chosen: IntegrationTarget) => handle.close(chosen)}
+        onClose={() => handle.cancel()}
+      />
+    ),
+  });
+  if (!target) return;
+  let useDefaultProfile: boolean | undefined;
+  if (type === 'incomingWebhook') {
+    const profile = await dialog.open<{ useDefaultProfile: boolean }>({
+      ariaLabel: translate('IntegrationTargetProfileSelectDialog.title'),
+      presentation,
+      size: isMobile ? undefined : { width: 447 },
+      dismiss: { backdrop: isDesktop },
+      content: (handle) => (
+        <TargetProfileDialog
+          pageHash={target.pageHash}
+          onSelect={(choice: boolean) => handle.close({ useDefaultProfile: choice })}
+          onClose={() => handle.cancel()}
+        />
+      ),
+    });
+    if (!profile) return;
+    useDefaultProfile = profile.useDefaultProfile;
+  }
+  add({
+    domainHash,
+    ...target,
+    onComplete,
+    ...(useDefaultProfile === undefined ? {} : { useDefaultProfile }),
+  });
+}
+
 /** Whether connections of that kind can be added. */
 export const canAddIntegration = (kind: unknown): kind is IntegrationKind =>
   typeof kind === 'string' && Object.hasOwn(STARTERS, kind);
@@ -360,5 +439,21 @@ export function useChannelIntegrationSetting({ type }: { type: unknown }) {
     },
     [dialog, moveTo, router, runtime, type],
   );
-  return { addNewIntegration };
+  const selectTargetAndAddIntegration = useCallback(
+    ({ domainHash, onComplete }: Pick<AddIntegrationArgs, 'domainHash' | 'onComplete'>) => {
+      if (!canAddIntegration(type)) return Promise.resolve();
+      return selectTargetAndAdd({
+        dialog,
+        type,
+        isMobile: !!runtime.isMobile,
+        isDesktop: !!runtime.isDesktop,
+        translate: (key) => i18n.t(key),
+        domainHash,
+        onComplete,
+        add: addNewIntegration,
+      });
+    },
+    [addNewIntegration, dialog, runtime, type],
+  );
+  return { addNewIntegration, selectTargetAndAddIntegration };
 }
