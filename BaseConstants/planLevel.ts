@@ -146,3 +146,17 @@ export function isPlanUpgrade(from: unknown, to: unknown): boolean {
   const toIndex = PLAN_LEVEL_ORDER.indexOf(to as PlanLevel);
   return fromIndex > 0 && toIndex > fromIndex;
 }
+
+/** Whether the user may use AI on a site of this grade: staff, an eligible plan, or a paid grade. */
+export const isAiPlanEligible = isAiFeatureAvailableForPlan;
+
+/** `PRO`, `MAX` or `ENTERPRISE`, or anything when the caller's bypass holds. */
+export function hasProPlanLevel(level: unknown, bypass = false): boolean {
+  return bypass || isProPlanLevelOrAbove(level);
+}
+
+/** Font files may be uploaded on the top grades, whatever the case of the level's text. */
+export function isFontUploadAllowed({ planLevel }: { planLevel: unknown }): boolean {
+  const level = normalizePlanLevel(planLevel);
+  return level === 'MAX' || level === 'ENTERPRISE';
+}

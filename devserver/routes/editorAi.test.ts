@@ -72,7 +72,7 @@ describe('the streamed editor AI of the stand-in', () => {
     });
     expect((await streamed(standIn, input)).status).toBe(403);
     expect((await standIn.call('GET', `/api/domain/${siteId}/plan`)).body.data).toMatchObject({
-      features: { AI: false },
+      isAiFeatureAvailable: false,
     });
     await standIn.call('POST', '/api/__test/payment/ai-plan', {
       body: { domainHash: siteId, enabled: true },

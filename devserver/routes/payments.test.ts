@@ -53,6 +53,7 @@ describe('payments on the stand-in', () => {
     const shown = {
       level: 'pro',
       preset: { FILE_UPLOAD_LIMIT: 50, STATS_DURATION_DATE: 365, HIDE_POWERED_BY: true },
+      isAiFeatureAvailable: true,
     };
     for (const reader of [other, null]) {
       const answer = await data('GET', plan, undefined, reader);

@@ -250,15 +250,11 @@ export function createPaymentRoutes(auth: AuthStandIn) {
           FILE_UPLOAD_LIMIT: planFileUploadLimit(plan),
           ...sitePlanPreset(storage, site.id),
         },
+        // The AI gate of every member reads it; on FREE it is always true or false.
+        isAiFeatureAvailable: siteAllowsAi(storage, site.id),
       };
       if (!access.mayManageSite(site, userId)) return c.json(success(shown));
-      return c.json(
-        success({
-          ...shown,
-          ...subscriptionFieldsOf(billing),
-          features: { AI: siteAllowsAi(storage, site.id) },
-        }),
-      );
+      return c.json(success({ ...shown, ...subscriptionFieldsOf(billing) }));
     });
 
     if (!testSwitches) return;

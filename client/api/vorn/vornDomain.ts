@@ -1,3 +1,4 @@
+import type { DomainPlan } from 'server/model/vorn/domainPlan';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -101,24 +102,7 @@ export interface DomainLogoSettings {
   uploadedLogoImageSize?: number | null;
 }
 
-/** A site's plan; `level` is its grade (FREE, PLUS, PRO, MAX, ENTERPRISE). */
-export interface DomainPlan {
-  level?: string;
-  /** The plan's entitlements by preset name: feature flags and limits. */
-  preset?: Record<string, boolean | number | undefined> | null;
-  /** The level the provider bills, when it differs from the level in force. */
-  billingPlanLevel?: string | null;
-  recurringTerm?: 'monthly' | 'yearly' | null;
-  /** "active" while a paid plan runs. */
-  status?: string | null;
-  /** The end of the paid period. */
-  expiredAt?: string | null;
-  billingCurrency?: string | null;
-  billingProvider?: string | null;
-  /** The plan ends with its period instead of renewing. */
-  cancelAtPeriodEnd?: boolean | null;
-  [field: string]: unknown;
-}
+export type { DomainPlan } from 'server/model/vorn/domainPlan';
 
 /** A site's page tree. */
 export interface DomainPages {

@@ -367,6 +367,7 @@ function isSiteSettingsLayerOf(domainHash: string) {
 export async function openSitePlanSettings(
   domainHash: string | null | undefined,
   epoch: number = stores().vornAuth.authSessionEpoch,
+  beforeOpen?: () => unknown,
 ): Promise<boolean> {
   if (!domainHash || !isSiteSettingsOpenFor(domainHash, epoch)) return false;
   try {
@@ -378,7 +379,8 @@ export async function openSitePlanSettings(
       {
         props: { menu: 'plan' },
         shouldOpen: () => isSiteSettingsOpenFor(domainHash, epoch),
-        onBeforeOpen: () => {
+        onBeforeOpen: async () => {
+          await beforeOpen?.();
           const isOwnLayer = isSiteSettingsLayerOf(domainHash);
           if (root.dialog.layer.some(isOwnLayer)) {
             while (

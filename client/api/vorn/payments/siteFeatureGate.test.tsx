@@ -1,10 +1,12 @@
 import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
 import * as vornDialog from 'client/clientUtils/vorn/vornDialog';
-import { useSiteFeatureGate } from './siteAiPlanGate';
+import { useSiteFeatureGate } from './sitePlanGate';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -16,7 +18,12 @@ function gateFor(me: { iax?: boolean }, preset: Record<string, boolean>) {
     data: { level: 'FREE', preset },
   } as unknown as ReturnType<typeof vornDomain.useDomainPlan>);
   const { Wrapper } = controlWrapper();
-  return renderHook(() => useSiteFeatureGate('site1', 'marketing'), { wrapper: Wrapper }).result;
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <Wrapper>
+      <MemoryRouter>{children}</MemoryRouter>
+    </Wrapper>
+  );
+  return renderHook(() => useSiteFeatureGate('site1', 'marketing'), { wrapper }).result;
 }
 
 describe('the gate of a plan-bound site feature', () => {

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEve
 import { createPortal } from 'react-dom';
 import { aiPromptPresetApi } from 'client/api/vorn/aiPromptPresetApi';
 import { editorAiApi } from 'client/api/vorn/editorAiApi';
-import { useSiteAiPlanGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteAiPlanGate } from 'client/api/vorn/payments/sitePlanGate';
 import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
 import { IconVornClip } from 'client/components/base/icon/generated/IconVornClip';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
@@ -159,7 +159,7 @@ const EditorAiCommandLayer = observer(function EditorAiCommandLayer({
     () =>
       new EditorAiCommandSession(pageStore, {
         generate: (args) => editorAiApi.generate(args),
-        ensureSiteAiAvailable: (feature) => gate.current(feature),
+        ensureSiteAiAvailable: (feature) => gate.current({ feature }),
         t: (key) => translate.current(key),
       }),
     [pageStore],

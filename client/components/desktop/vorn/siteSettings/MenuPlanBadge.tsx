@@ -1,4 +1,4 @@
-import { useSiteFeatureGate, type SiteFeature } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteFeatureGate, type SiteFeature } from 'client/api/vorn/payments/sitePlanGate';
 import { SitePlanFeatureBadge } from 'client/components/base/badge/SitePlanFeatureBadge';
 import { getMenuPlanLevel } from './settingsMenuRules';
 

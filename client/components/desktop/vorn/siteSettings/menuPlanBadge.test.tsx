@@ -44,9 +44,10 @@ describe('the plan badge of a settings menu', () => {
     ['staff on a Pro plan, for the activity log', 'activityLog', 'Pro', true, 'PRO', {}],
     ['staff on a free plan, for the activity log', 'activityLog', 'Staff', true, 'FREE', {}],
     [
+      // Outgoing webhooks give staff no pass: the grade is shown.
       'staff on a free plan, for outgoing webhooks',
       'integrations.outgoingWebhook',
-      'Staff',
+      'Pro',
       true,
       'FREE',
       {},

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useSiteAiPlanGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteAiPlanGate } from 'client/api/vorn/payments/sitePlanGate';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import {
   PAGE_TRANSLATION_TYPES,
@@ -174,7 +174,7 @@ export const TranslationDashboardLayer = observer(function TranslationDashboardL
     autoTranslating.current = true;
     setAutoTranslatingId(item.id);
     try {
-      if (!(await ensureSiteAiAvailable('translation'))) return;
+      if (!(await ensureSiteAiAvailable({ feature: 'translation' }))) return;
       const pageHash = getTranslationItemPageHash(item);
       const onlyFooter = item.translationRows?.every((row) => row.type === 'footer');
       if (pageHash || onlyFooter) {

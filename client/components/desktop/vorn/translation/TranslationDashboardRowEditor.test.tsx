@@ -11,7 +11,7 @@ import { TranslationDashboardRowEditor } from './TranslationDashboardTable';
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const gate = vi.fn<(feature: string) => Promise<boolean>>();
-vi.mock('client/api/vorn/payments/siteAiPlanGate', () => ({
+vi.mock('client/api/vorn/payments/sitePlanGate', () => ({
   useSiteAiPlanGate: () => ({ ensureSiteAiAvailable: gate }),
 }));
 
@@ -89,7 +89,7 @@ describe('the translated text of a row', () => {
     fireEvent.change(field, { target: { value: 'Carte' } });
     fireEvent.blur(field);
     await waitFor(() => expect(calls).toEqual(['retranslate', 'modify:Carte']));
-    expect(gate).toHaveBeenCalledWith('translation');
+    expect(gate).toHaveBeenCalledWith({ feature: 'translation' });
   });
 
   it('sends nothing when the plan refuses, and keeps the typed text', async () => {

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { useSiteAiPlanGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteAiPlanGate } from 'client/api/vorn/payments/sitePlanGate';
 import {
   vornTranslation,
   type TranslationDashboardItem,
@@ -139,7 +139,7 @@ export function TranslationDashboardRowEditor({
     busy.current = true;
     setIsBusy(true);
     try {
-      if (usesAi && !(await ensureSiteAiAvailable('translation'))) return;
+      if (usesAi && !(await ensureSiteAiAvailable({ feature: 'translation' }))) return;
       await work();
     } catch {
       // Nothing to show here: the row stays as it was and may be tried again.

@@ -9,7 +9,7 @@ import { TranslationEditFormBody } from './TranslationEditForm';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 const gate = vi.fn<(feature: string) => Promise<boolean>>();
-vi.mock('client/api/vorn/payments/siteAiPlanGate', () => ({
+vi.mock('client/api/vorn/payments/sitePlanGate', () => ({
   useSiteAiPlanGate: () => ({ ensureSiteAiAvailable: gate }),
 }));
 

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useState, type FormEvent } from 'react';
-import { useSiteAiPlanGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteAiPlanGate } from 'client/api/vorn/payments/sitePlanGate';
 import { vornTranslation, type TranslationType } from 'client/api/vorn/vornTranslation';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
@@ -135,7 +135,7 @@ export function TranslationEditFormBody({
     }
   };
   const translateAgain = async () => {
-    if (busy || !(await ensureSiteAiAvailable('translation'))) return;
+    if (busy || !(await ensureSiteAiAvailable({ feature: 'translation' }))) return;
     setBusy('translate');
     try {
       const answer = await vornTranslation.retranslate({

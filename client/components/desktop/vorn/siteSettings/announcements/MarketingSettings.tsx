@@ -3,7 +3,7 @@ import { SiteFeatureInactiveNotice } from 'client/components/base/vorn/siteFeatu
 import { staticFileHost } from 'client/clientUtils/serviceHost';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useSiteFeatureGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteFeatureGate } from 'client/api/vorn/payments/sitePlanGate';
 import { vornDomain, type MarketingIdField } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { Button, buttonKeyboardActivationProps } from 'client/components/base/button/Button';

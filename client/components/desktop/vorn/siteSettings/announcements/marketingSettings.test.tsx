@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as planGate from 'client/api/vorn/payments/siteAiPlanGate';
+import * as planGate from 'client/api/vorn/payments/sitePlanGate';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { renderControl } from 'client/components/base/testing/renderControl';

@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
-import { useSiteFeatureGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteFeatureGate } from 'client/api/vorn/payments/sitePlanGate';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
 import { AnimationPlayer } from 'client/components/base/animation/AnimationPlayer';

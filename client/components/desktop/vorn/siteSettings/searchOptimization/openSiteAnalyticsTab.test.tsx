@@ -7,10 +7,15 @@ import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/re
 import { ANALYTICS_LAYER_KEY } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
 import { useOpenSiteAnalyticsTab } from './useOpenSiteAnalyticsTab';
 
-const dialogs = vi.hoisted(() => ({ confirm: vi.fn(async () => false) }));
+const dialogs = vi.hoisted(() => ({
+  confirm: vi.fn(async () => false),
+  alert: vi.fn(async () => true),
+  errorHandler: vi.fn(async () => undefined),
+}));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({
   dialog: dialogs,
   openSitePlanSettings: vi.fn(),
+  isSiteSettingsOpenFor: vi.fn(() => true),
 }));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -18,6 +23,8 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   dialogs.confirm.mockClear();
+  expect(dialogs.alert).not.toHaveBeenCalled();
+  expect(dialogs.errorHandler).not.toHaveBeenCalled();
 });
 
 function setUp(level: string, runtime: Record<string, unknown> = {}) {
@@ -28,7 +35,13 @@ function setUp(level: string, runtime: Record<string, unknown> = {}) {
   vi.spyOn(vornDomain, 'useDomainPlan').mockReturnValue({ data: plan } as unknown as ReturnType<
     typeof vornDomain.useDomainPlan
   >);
-  vi.spyOn(queryUtil, 'getQueryData').mockReturnValue(plan as never);
+  // The gate reads the plan afresh and asks whether the user owns the site.
+  const records: Record<string, unknown> = {
+    '/api/domain/site1/plan': plan,
+    '/api/domain/site1/permission': { role: 'OWNER' },
+  };
+  vi.spyOn(queryUtil, 'getQueryData').mockImplementation((key) => records[String(key)] as never);
+  vi.spyOn(queryUtil, 'refetch').mockImplementation(async (key) => records[String(key)] as never);
   const { root, Wrapper } = controlWrapper(runtime);
   const open = vi.spyOn(root.dialog, 'open');
   const { result } = renderHook(() => useOpenSiteAnalyticsTab('site1'), { wrapper: Wrapper });
@@ -76,7 +89,7 @@ describe('opening the analytics from the search settings', () => {
     await openTab('traffic');
     expect(dialogs.confirm).toHaveBeenCalledTimes(1);
     expect((dialogs.confirm.mock.calls[0] as unknown[])[1]).toMatchObject({
-      title: 'SearchOptimization.upgrade.title',
+      title: 'Search traffic needs the Pro plan',
     });
     expect(open).not.toHaveBeenCalled();
   });

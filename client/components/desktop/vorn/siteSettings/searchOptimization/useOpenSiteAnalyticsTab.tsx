@@ -1,19 +1,13 @@
 import { useCallback, useRef } from 'react';
-import { useSiteFeatureGate } from 'client/api/vorn/payments/siteAiPlanGate';
+import { useSiteFeatureGate } from 'client/api/vorn/payments/sitePlanGate';
 import { closeOverlaysAndWait } from 'client/components/base/modal/closeOverlaysAndWait';
 import { ANALYTICS_LAYER_KEY } from 'client/components/base/vorn/analytics/analyticsPanelUrlState';
 import { LazyAnalyticsWrapper } from 'client/components/base/vorn/analytics/LazyAnalyticsWrapper';
+import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 
 /** The overview tabs the search settings open the analytics on. */
 export type SiteAnalyticsTab = 'traffic' | 'searchAi';
-
-/** The words of the prompt a site below the grade of search analytics gets for the traffic tab. */
-const UPGRADE_TEXTS = {
-  featureLabelKey: 'Analytics.title',
-  titleKey: 'SearchOptimization.upgrade.title',
-  descriptionKey: 'SearchOptimization.upgrade.description',
-} as const;
 
 /**
  * Opens the site's analytics on one of its overview tabs. The traffic tab needs a plan with
@@ -22,6 +16,7 @@ const UPGRADE_TEXTS = {
  */
 export function useOpenSiteAnalyticsTab(domainHash: string) {
   const { dialog, overlayStack, runtime } = useStores();
+  const { t } = useTrans();
   const { ensureSiteFeatureAvailable } = useSiteFeatureGate(domainHash, 'searchAnalytics');
   const underWay = useRef(false);
   const sequence = useRef(0);
@@ -34,7 +29,10 @@ export function useOpenSiteAnalyticsTab(domainHash: string) {
         if (tab !== 'searchAi') {
           const allowed = await ensureSiteFeatureAvailable({
             upgradeTarget: 'currentSitePlan',
-            texts: UPGRADE_TEXTS,
+            // The traffic tab words its own prompt.
+            featureName: t('Analytics.title'),
+            upgradeTitle: t('SearchOptimization.upgrade.title'),
+            upgradeDescription: t('SearchOptimization.upgrade.description'),
           });
           if (!allowed || ticket !== sequence.current) return;
         }
@@ -77,6 +75,6 @@ export function useOpenSiteAnalyticsTab(domainHash: string) {
         underWay.current = false;
       }
     },
-    [dialog, domainHash, ensureSiteFeatureAvailable, overlayStack, runtime],
+    [dialog, domainHash, ensureSiteFeatureAvailable, overlayStack, runtime, t],
   );
 }
