@@ -78,10 +78,19 @@ import {
   isDevFormAnswersPage,
 } from 'client/components/desktop/vorn/devFormAnswers/devFormAnswersRoute';
 import { isControlsGalleryPage } from 'client/components/base/gallery/controlsGalleryPath';
+import {
+  DevBrushGalleryRoute,
+  isDevBrushGalleryPage,
+} from 'client/components/desktop/vorn/devBrushGallery/devBrushGalleryRoute';
 
 // Screens of their own address, each with the title its tab shows.
 const SCREENS = [
   { isShown: isIconGalleryPage, Route: IconGalleryRoute, titleKey: 'App.iconGalleryTitle' },
+  {
+    isShown: isDevBrushGalleryPage,
+    Route: DevBrushGalleryRoute,
+    titleKey: 'App.brushGalleryTitle',
+  },
   {
     isShown: isControlsGalleryPage,
     Route: ControlsGalleryRoute,

@@ -1,4 +1,3 @@
-import { getStroke } from 'perfect-freehand';
 import type { RasterLayer, RasterStroke } from '../../stores/graph/drawingScene';
 import { getBrushTaperFactor } from './rasterLayerGeometry';
 
@@ -84,35 +83,60 @@ function* stepsAlong(stroke: RasterStroke, spacing: number) {
   }
 }
 
-/** Fills the outline of a stroke whose width, as a share of its size, `widthAt` gives. */
+/**
+ * Fills the outline of a stroke whose width, as a share of its size, `widthAt` gives at each
+ * point: both sides offset along the stroke's normal, round caps at its ends, and a round joint
+ * wherever it turns sharply (the sides alone would leave a notch there).
+ */
 function fillOutline(
   context: Context,
   stroke: RasterStroke,
   widthAt: (pressure: number, taper: number) => number,
 ) {
-  const { along, length } = distancesAlong(stroke.points);
-  // With full thinning the outline's diameter is twice the size times the pressure handed over.
-  const shaped = stroke.points.map(([x, y, pressure], index) => [
-    x,
-    y,
-    widthAt(pressure, getBrushTaperFactor(stroke, along[index], length)) / 2,
-  ]);
-  const outline = getStroke(shaped, {
-    size: stroke.size,
-    thinning: 1,
-    smoothing: 0.5,
-    streamline: 0,
-    simulatePressure: false,
-    last: true,
-  });
-  if (outline.length < 2) return;
-  context.beginPath();
-  context.moveTo(outline[0][0], outline[0][1]);
-  for (let index = 1; index < outline.length; index += 1) {
-    context.lineTo(outline[index][0], outline[index][1]);
+  const { points } = stroke;
+  const { along, length } = distancesAlong(points);
+  const radii = points.map(
+    ([, , pressure], index) =>
+      (stroke.size / 2) * widthAt(pressure, getBrushTaperFactor(stroke, along[index], length)),
+  );
+  const last = points.length - 1;
+  if (last === 0 || length === 0) {
+    context.beginPath();
+    context.arc(points[0][0], points[0][1], Math.max(0.5, radii[0]), 0, Math.PI * 2);
+    context.fill();
+    return;
   }
-  context.closePath();
-  context.fill();
+  const normals = points.map((_, index) => {
+    const [x0, y0] = points[Math.max(0, index - 1)];
+    const [x1, y1] = points[Math.min(last, index + 1)];
+    const span = Math.hypot(x1 - x0, y1 - y0) || 1;
+    return [-(y1 - y0) / span, (x1 - x0) / span];
+  });
+  const path = new Path2D();
+  path.moveTo(points[0][0] + normals[0][0] * radii[0], points[0][1] + normals[0][1] * radii[0]);
+  for (let index = 1; index <= last; index += 1) {
+    const [x, y] = points[index];
+    path.lineTo(x + normals[index][0] * radii[index], y + normals[index][1] * radii[index]);
+  }
+  const endAngle = Math.atan2(normals[last][1], normals[last][0]);
+  path.arc(points[last][0], points[last][1], radii[last], endAngle, endAngle - Math.PI, true);
+  for (let index = last - 1; index >= 0; index -= 1) {
+    const [x, y] = points[index];
+    path.lineTo(x - normals[index][0] * radii[index], y - normals[index][1] * radii[index]);
+  }
+  const startAngle = Math.atan2(normals[0][1], normals[0][0]);
+  path.arc(points[0][0], points[0][1], radii[0], startAngle + Math.PI, startAngle, true);
+  path.closePath();
+  for (let index = 1; index < last; index += 1) {
+    const [ax, ay] = normals[index - 1];
+    const [bx, by] = normals[index + 1];
+    // A turn of more than about 40 degrees between the neighbours' directions.
+    if (ax * bx + ay * by < 0.77) {
+      path.moveTo(points[index][0] + radii[index], points[index][1]);
+      path.arc(points[index][0], points[index][1], radii[index], 0, Math.PI * 2);
+    }
+  }
+  context.fill(path, 'nonzero');
 }
 
 const alphaOf = (stroke: RasterStroke) => Math.min(1, Math.max(0, stroke.opacity / 100));
@@ -237,14 +261,14 @@ export function drawRasterStroke(canvas: Canvas, stroke: RasterStroke): void {
       case 'airbrush':
         paintDabs(context, stroke, {
           spacing: stroke.size / 5,
-          alpha: alphaOf(stroke) * 0.12,
+          alpha: alphaOf(stroke) * 0.25,
           radius: () => stroke.size / 2,
         });
         break;
       case 'watercolor':
         paintDabs(context, stroke, {
           spacing: stroke.size / 4,
-          alpha: alphaOf(stroke) * 0.08,
+          alpha: alphaOf(stroke) * 0.16,
           radius: (pressure) => (stroke.size / 2) * (0.6 + 0.4 * pressure),
           watercolor: true,
         });
