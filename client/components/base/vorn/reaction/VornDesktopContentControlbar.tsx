@@ -3,7 +3,13 @@ import { useRef, type MouseEvent } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/pageReads';
 import type { ReactionTarget } from 'client/api/vorn/vornReaction';
 import { emojiIdToType } from 'client/clientUtils/emojiTypes';
+import { toCustomEmojiImageKey } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
+import { IconVornReactionPlus } from 'client/components/base/icon/generated/IconVornReactionPlus';
+import {
+  FloatingLayerButton,
+  type FloatingLayerButtonHandle,
+} from 'client/components/base/modal/FloatingLayerButton';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import type {
   MoreButtonItem,
@@ -13,6 +19,7 @@ import { useToggleReaction } from 'client/hooks/vorn/useToggleReaction';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { EmojiImageContent } from './EmojiImageContent';
+import { EmojiPicker, type EmojiSelection } from './EmojiPicker';
 import { VornContentMenuLayer } from './VornContentMenuLayer';
 
 const styles = stylex.create({
@@ -40,6 +47,12 @@ const styles = stylex.create({
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
   pressed: { backgroundColor: 'var(--color-g00_10)' },
+  picker: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    boxShadow: 'var(--floating-panel-shadow)',
+    backgroundColor: 'var(--color-bg01)',
+  },
 });
 
 /**
@@ -80,7 +93,21 @@ export function VornDesktopContentControlbar({
 }) {
   const { t } = useTrans();
   const refLayer = useRef<MoreButtonLayerHandle | null>(null);
-  const toggle = useToggleReaction({ pageHash, target, targetId, myReactions, canReact });
+  const picker = useRef<FloatingLayerButtonHandle>(null);
+  const toggle = useToggleReaction({
+    pageHash,
+    target,
+    targetId,
+    myReactions,
+    canReact,
+    afterToggleReaction: () => picker.current?.hide(),
+  });
+  const onPick = (selection: EmojiSelection) => {
+    const type = selection.customEmoji
+      ? toCustomEmojiImageKey(selection.customEmoji.id)
+      : selection.type;
+    if (type) void toggle(type);
+  };
   if (!isShowing) return null;
   const quick = showFrequentlyEmoji ? frequentlyEmojiNames.slice(0, frequentlyEmojiLimit) : [];
   const tooltip = (text: string) => ({
@@ -114,6 +141,36 @@ export function VornDesktopContentControlbar({
             );
           })
         : null}
+      {canReact ? (
+        <FloatingLayerButton
+          refLayer={picker}
+          onToggle={(open) => persistController?.(open)}
+          buttonProps={{
+            'aria-label': t('Reaction.addReaction'),
+            'data-cy': cyid('VornDesktopContentControlbar.emoji'),
+            ...tooltip(t('Reaction.addReaction')),
+            ...stylex.props(styles.button),
+          }}
+          floatingLayerProps={{
+            name: 'ControlbarEmojiPicker',
+            vertical: 'down',
+            horizontal: 'rightin',
+            marginVertical: 5,
+          }}
+          floatingLayer={() => (
+            <div {...stylex.props(styles.picker)}>
+              <EmojiPicker
+                domainHash={page?.domain?.id}
+                enableCustomEmoji
+                height={440}
+                onSelect={onPick}
+              />
+            </div>
+          )}
+        >
+          <IconVornReactionPlus size={16} />
+        </FloatingLayerButton>
+      ) : null}
       <VornMoreButton
         useCheckStyle={false}
         refLayer={refLayer}

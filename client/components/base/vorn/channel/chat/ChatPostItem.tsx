@@ -1,6 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
@@ -21,6 +30,7 @@ import type { MoreButtonLayerHandle } from 'client/components/base/modal/MoreBut
 import { usePostMoreButtonItems } from 'client/components/base/vorn/post/usePostMoreButtonItems';
 import { VornDesktopContentControlbar } from 'client/components/base/vorn/reaction/VornDesktopContentControlbar';
 import { vornReaction } from 'client/api/vorn/vornReaction';
+import { useIsControlbarInline } from 'client/hooks/vorn/useIsControlbarInline';
 import { ChatBubbleContent } from './ChatBubbleContent';
 import { ChatBubbleMenuButton } from './ChatBubbleMenuButton';
 import { CHAT_BUBBLE_TAIL_PATH, chatBubbleStyles as bubble } from './chatBubbleStyles';
@@ -33,6 +43,7 @@ export type ChatItemType = 'list' | 'bubble';
 const styles = stylex.create({
   row: { display: 'flex', gap: 10, width: '100%', cursor: 'pointer', position: 'relative' },
   controlbar: { position: 'absolute', top: 4, insetInlineEnd: 8 },
+  controlbarInline: { insetInlineEnd: 'auto' },
   rowHover: { backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' } },
   avatarColumn: { flex: 'none', width: 36 },
   body: { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 },
@@ -121,17 +132,57 @@ function usePostMenu({
   return { items, pageAuth };
 }
 
+/** Room between a post's last word and the bar after it. */
+const INLINE_BAR_GAP = 6;
+
+/** The box of the last line of text inside `root`, or null when it holds none. */
+function lastTextLineRect(root: HTMLElement): DOMRect | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) =>
+      node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+  });
+  let last: Node | null = null;
+  while (walker.nextNode()) last = walker.currentNode;
+  if (!last) return null;
+  const range = document.createRange();
+  range.selectNodeContents(last);
+  const rects = range.getClientRects();
+  return rects.length ? rects[rects.length - 1] : null;
+}
+
+/**
+ * Where the bar goes after the post's last line, relative to `row`, when it fits there before
+ * the row's end; null keeps it at the row's corner.
+ */
+function inlineBarPlace(
+  row: HTMLElement,
+  content: HTMLElement,
+  bar: HTMLElement,
+): { left: number; top: number } | null {
+  const line = lastTextLineRect(content);
+  if (!line) return null;
+  const box = row.getBoundingClientRect();
+  const left = line.right - box.left + INLINE_BAR_GAP;
+  if (left + bar.offsetWidth > box.width - INLINE_BAR_GAP) return null;
+  return { left, top: line.top - box.top + (line.height - bar.offsetHeight) / 2 };
+}
+
 /**
  * The desktop bar of a row: made only while the pointer is over the row or its menu is open, so
- * a long list reads no rights or reactions for rows no one points at.
+ * a long list reads no rights or reactions for rows no one points at. A post that ends in text
+ * and holds no media gets it right after its last line.
  */
 function ChatRowControlbar({
   item,
   channelPage,
   channelView,
   persistController,
+  rowRef,
+  contentRef,
 }: Pick<ChannelItemProps, 'item' | 'channelPage' | 'channelView'> & {
   persistController: (persist: boolean) => void;
+  rowRef: RefObject<HTMLElement | null>;
+  contentRef: RefObject<HTMLElement | null>;
 }) {
   const { items, pageAuth } = usePostMenu({ item, channelPage, channelView });
   const noteId = (item.note as { id?: string | number | null } | null | undefined)?.id ?? null;
@@ -140,8 +191,25 @@ function ChatRowControlbar({
     target: 'note',
     note: noteId,
   }).data;
+  const inline = useIsControlbarInline(
+    item.note?.content as { snapshot?: PageSnapshot } | null | undefined,
+  );
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  // Measured before paint, so the bar never shows first at the corner.
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    const content = contentRef.current;
+    const bar = barRef.current;
+    setPlace(inline && row && content && bar ? inlineBarPlace(row, content, bar) : null);
+  }, [inline, rowRef, contentRef, summary]);
   return (
-    <div {...stylex.props(styles.controlbar)}>
+    <div
+      ref={barRef}
+      data-inline={place ? 'true' : 'false'}
+      style={place ? { left: place.left, top: place.top } : undefined}
+      {...stylex.props(styles.controlbar, place && styles.controlbarInline)}
+    >
       <VornDesktopContentControlbar
         isShowing
         items={items}
@@ -227,6 +295,8 @@ export const ChatPostItem = memo(
     const [menuRequest, setMenuRequest] = useState<{ anchor: Element; count: number } | null>(null);
     const [hovered, setHovered] = useState(false);
     const [barKept, setBarKept] = useState(false);
+    const rowRef = useRef<HTMLElement | null>(null);
+    const contentRef = useRef<HTMLDivElement | null>(null);
     const openMenu = (event: MouseEvent<HTMLElement>) => {
       if (disableClick) return;
       event.preventDefault();
@@ -354,6 +424,7 @@ export const ChatPostItem = memo(
     return (
       <article
         {...common}
+        ref={rowRef}
         onClick={onClick}
         style={{
           ...postItemStyle,
@@ -377,7 +448,12 @@ export const ChatPostItem = memo(
               </time>
             </div>
           )}
-          <div {...stylex.props(styles.content)} style={contentTextStyle}>
+          <div
+            ref={contentRef}
+            data-cy={cyid('ChatPostItem.content')}
+            style={contentTextStyle}
+            {...stylex.props(styles.content)}
+          >
             <ChatPostContent item={item} />
           </div>
         </div>
@@ -387,6 +463,8 @@ export const ChatPostItem = memo(
             channelPage={channelPage}
             channelView={channelView}
             persistController={setBarKept}
+            rowRef={rowRef}
+            contentRef={contentRef}
           />
         ) : null}
       </article>
