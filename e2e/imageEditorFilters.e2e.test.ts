@@ -211,6 +211,24 @@ describe('shader filters in the image editor of the desktop app', () => {
     await inEditor('ImageEditor.mosaicShape:rect').click();
     await drag(at(0.1, 0.15), at(0.4, 0.45));
     await expect.poll(() => editor().locator('[data-cy="ImageEditor.mosaicRect"]').count()).toBe(1);
+    // On screen too the area pixelates the filtered picture, as the save will.
+    await expect
+      .poll(() =>
+        editor()
+          .locator('[data-cy="ImageEditor.mosaicRect"]')
+          .evaluate((canvas: HTMLCanvasElement) => {
+            const data = canvas
+              .getContext('2d', { willReadFrequently: true })!
+              .getImageData(0, 0, canvas.width, canvas.height).data;
+            let grey = 0;
+            for (let at = 0; at < data.length; at += 4) {
+              const [r, g, b] = [data[at], data[at + 1], data[at + 2]];
+              if (Math.max(r, g, b) - Math.min(r, g, b) < 40) grey += 1;
+            }
+            return grey / (data.length / 4);
+          }),
+      )
+      .toBeGreaterThan(0.9);
     await inEditor('ImageEditor.tool:emoji').click();
     await inEditor('ImageEditor.emojiPicker').click();
     const picker = editor().locator('[data-cy="EmojiPicker.root"] em-emoji-picker');

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import type { ReactNode, RefObject } from 'react';
+import { useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
 import { IconVornRefresh } from 'client/components/base/icon/generated/IconVornRefresh';
 import { IconVornRotateRight } from 'client/components/base/icon/generated/IconVornRotateRight';
@@ -302,6 +302,10 @@ export function EditorStage({
 }) {
   const { picture, display, canvasSize, crop, cropBox, tool } = editor;
   const areaSide = Math.max(display.w, display.h);
+  // With a filter shown, mosaic areas pixelate the filtered picture, as the save lays them over it.
+  const [filtered, setFiltered] = useState<HTMLCanvasElement | null>(null);
+  const filteredRef = useMemo(() => ({ current: filtered }), [filtered]);
+  const mosaicSourceRef = editor.shaderFilter && filtered ? filteredRef : canvasRef;
   return (
     <div {...stylex.props(styles.stage)}>
       {!picture && <LoadingSpinner size={24} />}
@@ -344,6 +348,7 @@ export function EditorStage({
               shaderFilter={editor.shaderFilter}
               sourceCanvasRef={canvasRef}
               previewVersion={editor.canvasVersion}
+              onFiltered={setFiltered}
             />
           )}
           <CropOverlay
@@ -359,7 +364,7 @@ export function EditorStage({
               crop={crop}
               cropBox={cropBox}
               shape={editor.mosaicShape}
-              sourceCanvasRef={canvasRef}
+              sourceCanvasRef={mosaicSourceRef}
               version={editor.canvasVersion}
               active={tool === 'mosaic'}
               selected={editor.selectedMosaic}

@@ -152,3 +152,26 @@ describe('the shader filter preview', () => {
     expect(shown()).toBe('copy of turned at 0.5');
   });
 });
+
+describe('the filtered canvas the preview hands on', () => {
+  it('is the newest filtered one while it shows, and none once the preview goes', async () => {
+    const { render: renderFilter, pending } = heldRender();
+    const handed: (string | null)[] = [];
+    const onFiltered = (canvas: HTMLCanvasElement | null) =>
+      handed.push(canvas ? canvas.dataset.name! : null);
+    const view = render(
+      <ShaderFilterPreview
+        shaderFilter={dots(0.3)}
+        sourceCanvasRef={workCanvas()}
+        previewVersion={0}
+        render={renderFilter}
+        onFiltered={onFiltered}
+      />,
+    );
+    expect(handed.filter(Boolean)).toEqual([]);
+    await act(async () => pending.get(0.3)!.finish());
+    expect(handed.at(-1)).toBe('copy of work at 0.3');
+    view.unmount();
+    expect(handed.at(-1)).toBeNull();
+  });
+});

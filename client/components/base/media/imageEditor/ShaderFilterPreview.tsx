@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { cyid } from 'libs/cyid';
 import {
   createLatestRenderQueue,
@@ -34,17 +34,24 @@ export function ShaderFilterPreview({
   sourceCanvasRef,
   previewVersion,
   render = renderShaderFilter,
+  onFiltered,
 }: {
   shaderFilter: unknown;
   sourceCanvasRef: RefObject<HTMLCanvasElement | null>;
   /** Changed by the editor whenever the work canvas is redrawn. */
   previewVersion: number;
   render?: ShaderFilterRender;
+  /** The filtered canvas when it shows, null while the picture shows unfiltered or not at all. */
+  onFiltered?(canvas: HTMLCanvasElement | null): void;
 }) {
   const [queue] = useState(createLatestRenderQueue);
   const [src, setSrc] = useState<string | null>(null);
   const filter = resolveShaderFilter(shaderFilter);
   const key = filter ? shaderFilterKey(filter) : null;
+  const reported = useRef(onFiltered);
+  useEffect(() => {
+    reported.current = onFiltered;
+  });
 
   useEffect(() => {
     const canvas = sourceCanvasRef.current;
@@ -52,6 +59,7 @@ export function ShaderFilterPreview({
       filter && canvas?.width && canvas.height && typeof document !== 'undefined'
         ? previewCopyOf(canvas)
         : null;
+    reported.current?.(null);
     if (!filter || !copy) {
       queue.cancel();
       setSrc(null);
@@ -61,11 +69,16 @@ export function ShaderFilterPreview({
     queue.request(
       () => render(copy, filter),
       (filtered) => {
-        if (filtered !== copy) setSrc(filtered.toDataURL('image/png'));
+        if (filtered === copy) return;
+        setSrc(filtered.toDataURL('image/png'));
+        reported.current?.(filtered);
       },
       (failure) => console.warn('The shader filter could not be previewed', failure),
     );
-    return () => queue.cancel();
+    return () => {
+      queue.cancel();
+      reported.current?.(null);
+    };
     // `filter` is read anew on every render; the key and the record it came from stand for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, shaderFilter, previewVersion, sourceCanvasRef, render, queue]);
