@@ -16,6 +16,7 @@ import { PAGES, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
 import { MAX_IMAGE_BYTES, issueImportUpload, readImportUpload } from './uploads';
 import { applyPageContentLogs, readContent } from './pageContent';
+import { putSiteTheme, siteTheme, type StoredTheme } from './siteThemeRecord';
 
 type Fields = Record<string, unknown>;
 
@@ -65,7 +66,8 @@ interface ChatScript {
    * page's first two text blocks) as list items; "pageContentMany": one that rewrites the page's
    * first 20 text blocks; "pageContentInsert": one that adds a list item after the chosen blocks;
    * "analyticsLimit": an analytics question past the plan's history; "failing": a tool that fails;
-   * "siteBuild": a first answer that plans, then a second that builds the whole site.
+   * "siteBuild": a first answer that plans, then a second that builds the whole site;
+   * "siteDesign": one that turns the site's theme dark and can be undone and applied again.
    */
   toolCall:
     | boolean
@@ -78,7 +80,8 @@ interface ChatScript {
     | 'pageContentInsert'
     | 'analyticsLimit'
     | 'failing'
-    | 'siteBuild';
+    | 'siteBuild'
+    | 'siteDesign';
   /** A wait before each event, in ms: a slow answer that can be stopped. */
   eventDelayMs: number;
   /** The next answer cites web sources, as an answer from a web search does. */
@@ -91,6 +94,8 @@ interface ChatScript {
   holdOpen: boolean;
   /** Into how many pieces answers cut their text (0: a few): a long answer of small pieces. */
   answerPieces: number;
+  /** The next undo, reapply or approval fails on the server, once each. */
+  failing: { undo: boolean; reapply: boolean; approval: boolean };
 }
 
 /**
@@ -126,6 +131,7 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'analyticsLimit',
   'failing',
   'siteBuild',
+  'siteDesign',
 ]);
 
 /** What a scripted page content tool appends to each text it rewrites. */
@@ -244,7 +250,19 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       malformedBlock: false,
       holdOpen: false,
       answerPieces: 0,
+      failing: { undo: false, reapply: false, approval: false },
     };
+    /** A switched failure of the next undo, reapply or approval: the request fails once. */
+    const failIfSwitched = (what: keyof ChatScript['failing']) => {
+      if (!script.failing[what]) return;
+      script.failing[what] = false;
+      throw new ApiError(500, 'error.message.serverError');
+    };
+    /** What each undoable site design wrote, by tool call id: the theme before and after it. */
+    const siteDesigns = new Map<
+      string,
+      { siteId: string; before: StoredTheme; after: StoredTheme }
+    >();
     /** What each undoable redesign wrote, by tool call id: the design before and after it. */
     const redesigns = new Map<string, { pageHash: string; before: unknown; after: unknown }>();
     const generations = new Map<string, StoredSiteGeneration>();
@@ -440,13 +458,36 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (!tool || !part) throw new ApiError(404, 'error.message.notFound');
       return { tool, part };
     };
-    /** The undo record a tool result carries, with the page it is about. */
-    const undoRecordOf = (part: Fields) => {
+    /** The undo record a tool result carries. */
+    const undoDescriptorOf = (part: Fields) => {
       const value = (part.output as Fields | undefined)?.value as Fields | undefined;
       const undo = (value?.data as Fields | undefined)?.undo as Fields | undefined;
-      if (!undo || typeof undo.pageHash !== 'string')
+      if (!undo || typeof undo.action !== 'string')
         throw new ApiError(404, 'error.message.notFound');
+      return undo;
+    };
+    /** The undo record a tool result carries, with the page it is about. */
+    const undoRecordOf = (part: Fields) => {
+      const undo = undoDescriptorOf(part);
+      if (typeof undo.pageHash !== 'string') throw new ApiError(404, 'error.message.notFound');
       return undo as Fields & { pageHash: string };
+    };
+    /** Writes the site's theme before or after a site design, and moves its undo record on. */
+    const switchSiteDesign = (
+      part: Fields,
+      undo: Fields,
+      userId: number,
+      to: 'before' | 'after',
+    ): boolean => {
+      if (undo.action !== CHAT_AI_UNDO_ACTION.RESTORE_DOMAIN_DESIGN) return false;
+      const written = siteDesigns.get(String(part.toolCallId));
+      const site = access.site(String(undo.domainHash));
+      if (!written || !site || site.id !== written.siteId)
+        throw new ApiError(404, 'error.message.notFound');
+      if (!access.mayManageSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
+      putSiteTheme(storage, site.id, written[to]);
+      undo.status = to === 'before' ? CHAT_AI_UNDO_STATUS.DONE : CHAT_AI_UNDO_STATUS.AVAILABLE;
+      return true;
     };
     /**
      * A write over a page changed since the tool's revision needs the revision the user
@@ -620,6 +661,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (typeof approved !== 'boolean') throw new ApiError(400, 'error.message.invalidRequest');
       const state = ((part.output as Fields | undefined)?.value as Fields | undefined)?.status;
       if (state !== APPROVAL_REQUIRED) throw new ApiError(409, 'error.message.alreadyDecided');
+      failIfSwitched('approval');
       const result = approved
         ? runApprovedTool(part, userId)
         : { status: 'fail', error: { message: 'ChatAi.tool.approval.denied' } };
@@ -653,9 +695,13 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const userId = signedIn(c);
       const thread = ownThread(c.req.param('threadId'), userId);
       const { part } = toolMessageOf(thread, c.req.param('messageId'));
-      const undo = undoRecordOf(part);
-      if (undo.status !== CHAT_AI_UNDO_STATUS.AVAILABLE)
+      const descriptor = undoDescriptorOf(part);
+      if (descriptor.status !== CHAT_AI_UNDO_STATUS.AVAILABLE)
         throw new ApiError(409, 'error.message.alreadyDecided');
+      failIfSwitched('undo');
+      if (switchSiteDesign(part, descriptor, userId, 'before'))
+        return c.json(success({ undo: descriptor }));
+      const undo = undoRecordOf(part);
       checkConfirmedRevision(undo, body(c).confirmedRevision);
       switchRedesign(part, undo, userId, 'before');
       return c.json(success({ undo }));
@@ -665,11 +711,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const userId = signedIn(c);
       const thread = ownThread(c.req.param('threadId'), userId);
       const { tool, part } = toolMessageOf(thread, c.req.param('messageId'));
-      const undo = undoRecordOf(part);
-      if (undo.status !== CHAT_AI_UNDO_STATUS.DONE)
+      const descriptor = undoDescriptorOf(part);
+      if (descriptor.status !== CHAT_AI_UNDO_STATUS.DONE)
         throw new ApiError(409, 'error.message.alreadyDecided');
-      checkConfirmedRevision(undo, body(c).confirmedRevision);
-      switchRedesign(part, undo, userId, 'after');
+      failIfSwitched('reapply');
+      if (!switchSiteDesign(part, descriptor, userId, 'after')) {
+        const undo = undoRecordOf(part);
+        checkConfirmedRevision(undo, body(c).confirmedRevision);
+        switchRedesign(part, undo, userId, 'after');
+      }
       const { toolCallId, toolName, output } = part;
       return c.json(success({ messageId: tool.id, toolCallId, toolName, output }));
     });
@@ -944,6 +994,42 @@ export function createChatAiRoutes(auth: AuthStandIn) {
           {
             type: 'json',
             value: { status: 'fail', error: { message: 'Past the plan', data: { planUpgrade } } },
+          },
+        );
+      } else if (withTool === 'siteDesign') {
+        const toolCallId = nextId('call');
+        const siteId = thread.siteId;
+        toolEvents(
+          {
+            toolCallId,
+            toolName: 'domain_updateDomainStyleSettings',
+            input: { domainHash: siteId, themeSetting: { mode: 'dark' } },
+          },
+          () => {
+            // The change reaches other screens only through the tool result: nothing is relayed.
+            const before = siteTheme(storage, siteId);
+            const after = { ...before, mode: 'dark' };
+            putSiteTheme(storage, siteId, after);
+            siteDesigns.set(toolCallId, { siteId, before, after });
+            const undo = {
+              status: CHAT_AI_UNDO_STATUS.AVAILABLE,
+              action: CHAT_AI_UNDO_ACTION.RESTORE_DOMAIN_DESIGN,
+              domainHash: siteId,
+              previousDomainThemeSetting: { mode: before.mode, overrides: before.overrides },
+            };
+            return {
+              type: 'json',
+              value: {
+                status: 'success',
+                toolTitle: "Changed the site's design",
+                data: {
+                  domainHash: siteId,
+                  themeSetting: { mode: after.mode, overrides: after.overrides },
+                  undo,
+                  reapply: { domainHash: siteId },
+                },
+              },
+            };
           },
         );
       } else if (withTool === 'failing') {
@@ -1261,6 +1347,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         generation.status = 'waiting';
         generation.clarificationRevision += 1;
       }
+      for (const what of ['undo', 'reapply', 'approval'] as const)
+        if (typeof (change.failing as Fields | undefined)?.[what] === 'boolean')
+          script.failing[what] = (change.failing as Fields)[what] as boolean;
       if (Number.isInteger(change.answerPieces) && (change.answerPieces as number) >= 0)
         script.answerPieces = Math.min(change.answerPieces as number, MAX_ANSWER_PIECES);
       if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)

@@ -8,33 +8,15 @@ import type { AuthStandIn } from './auth';
 import { CATALOGUE_PALETTES, CATALOGUE_THEMES } from './designThemeCatalogue';
 import type { RouteContext } from './index';
 import type { SiteAccess, StoredPage, StoredSite } from '../access/siteAccess';
+import { DEFAULT_THEME, THEMES, siteKey, siteTheme, type StoredTheme } from './siteThemeRecord';
 
-const THEMES = 'standInDesignThemes';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MODES = new Set(['light', 'dark', 'system']);
 const MAX_OVERRIDE_BYTES = 32 * 1024;
 const MAX_OVERRIDE_DEPTH = 8;
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-/** A design theme as stored: catalogue ids, the mode and the owner's overrides. */
-interface StoredTheme {
-  theme: string;
-  palette: string | null;
-  mode: string;
-  overrides: Record<string, unknown>;
-  /** Page themes only: whether the page uses its own theme. */
-  pageThemeEnabled?: boolean;
-}
-
-const siteKey = (siteId: string) => `domain:${siteId}`;
 const pageKey = (pageHash: string) => `page:${pageHash}`;
-
-const DEFAULT_THEME: StoredTheme = {
-  theme: 'default',
-  palette: null,
-  mode: 'system',
-  overrides: {},
-};
 
 type Plain = Record<string, unknown>;
 
@@ -104,10 +86,6 @@ function expand(stored: StoredTheme) {
   const theme = CATALOGUE_THEMES.find((entry) => entry.id === stored.theme) ?? CATALOGUE_THEMES[0];
   const palette = CATALOGUE_PALETTES.find((entry) => entry.id === stored.palette);
   return { theme, palette, mode: stored.mode, overrides: stored.overrides };
-}
-
-function siteTheme(storage: DevStorage, siteId: string): StoredTheme {
-  return storage.getDocument<StoredTheme>(THEMES, siteKey(siteId)) ?? DEFAULT_THEME;
 }
 
 function pageAnswer(storage: DevStorage, page: StoredPage, site: StoredSite | undefined) {

@@ -197,7 +197,8 @@ function ToolCallItem({
   const waiting = approval?.status === TOOL_APPROVAL_REQUIRED;
   const itemStatus = failure?.status ?? (waiting ? 'approval' : done ? 'success' : 'running');
   // A page edit that can be taken back lists what it changed, from its two snapshots.
-  const summaries = undo?.changeSummaries ?? changeSummariesOf(result);
+  // An undo the service carries out has no change list of its own: the result's stands.
+  const summaries = undo?.changeSummaries.length ? undo.changeSummaries : changeSummariesOf(result);
   const changes = itemStatus === 'success' ? summaries : [];
   const target = getToolTargetLabel({ t, toolName, toolInput: input });
   return (

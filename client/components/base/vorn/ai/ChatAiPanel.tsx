@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { chatAiApi, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -12,7 +12,11 @@ import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './
 import { getChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController, type ChatAiSendOptions } from './useChatAiController';
 import { postDraftSendOptions, postDraftStarterOf, type PostDraftStarter } from './chatAiPostDraft';
-import { useChatAiToolUndo } from './useChatAiToolUndo';
+import { openPageStoreOf, useChatAiToolUndo } from './useChatAiToolUndo';
+import { useChatAiServerUndo } from './useChatAiServerUndo';
+import { applyChatAiToolResult, type ToolEffectPageStore } from './chatAiToolEffects';
+import type { ChatAiToolResult } from './ChatAiStreamClient';
+import { editorRegistry } from 'client/components/base/editor-vorn/stores/editorRegistry';
 import { ChatAiSelectedContextBadges } from './ChatAiSelectedContextBadges';
 import { useEditorSelectedContext } from './useEditorSelectedContext';
 
@@ -53,11 +57,36 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   const thread = chatAiApi.useChatAiThread(domainHash);
   const threadId = chatAi.currentThreadId;
   const messages = chatAiApi.useChatAiMessages(threadId || null);
-  const controller = useChatAiController({ domainHash, pageHash });
+  // The editor a tool's change reaches: the one on the conversation's page, else any open one.
+  const getPageStore = useCallback(
+    (): ToolEffectPageStore | undefined =>
+      openPageStoreOf(pageHash) ?? [...editorRegistry.instances][0],
+    [pageHash],
+  );
+  const onToolResult = useCallback(
+    (result: ChatAiToolResult) => {
+      applyChatAiToolResult(result, getPageStore).catch(() => undefined);
+    },
+    [getPageStore],
+  );
+  const controller = useChatAiController({ domainHash, pageHash, onToolResult });
   const state = chatAi.currentThreadState;
   const client = getChatAiStreamClient(state);
   const messageList = Array.isArray(messages.data) ? messages.data : EMPTY_MESSAGES;
-  const toolUndo = useChatAiToolUndo({ messages: messageList, pageHash });
+  const pageUndo = useChatAiToolUndo({ messages: messageList, pageHash });
+  const serverUndo = useChatAiServerUndo({ threadId, messages: messageList, getPageStore });
+  // What the service can undo itself goes through it; a page edit without that, by its log.
+  const toolUndoStates = useMemo(
+    () => new Map([...pageUndo.states, ...serverUndo.states]),
+    [pageUndo.states, serverUndo.states],
+  );
+  const { run: runPageUndo } = pageUndo;
+  const { run: runServerUndo, offers: serverOffers } = serverUndo;
+  const runToolUndo = useCallback(
+    (toolCallId: string) =>
+      serverOffers.has(toolCallId) ? runServerUndo(toolCallId) : runPageUndo(toolCallId),
+    [serverOffers, runServerUndo, runPageUndo],
+  );
   const root = useRef<HTMLElement>(null);
   const selection = useEditorSelectedContext({ pageHash, panel: root });
 
@@ -138,8 +167,9 @@ export const ChatAiPanel = observer(function ChatAiPanel({
             client={client}
             state={state}
             density={mobileAppearance ? 'compact' : 'default'}
-            toolUndoStates={toolUndo.states}
-            onToolUndo={toolUndo.run}
+            toolUndoStates={toolUndoStates}
+            onToolUndo={runToolUndo}
+            onToolResult={onToolResult}
             onResolveMcpConfirmation={controller.resolveMcpConfirmation}
             domainHash={domainHash}
             onAnswerQuestion={answerQuestion}

@@ -6,19 +6,13 @@ import {
   type ChatAiToolDecisionResult,
   type ChatAiToolResultPart,
 } from 'client/api/vorn/chatAiApi';
-import {
-  CHAT_AI_UNDO_ACTION,
-  CHAT_AI_UNDO_STATUS,
-  type ChatAiUndoDescriptor,
-  type ChatAiUndoStatus,
-} from 'server/model/vorn/chatAiRecords';
+import type { ChatAiUndoDescriptor, ChatAiUndoStatus } from 'server/model/vorn/chatAiRecords';
 import { TOOL_APPROVAL_REQUIRED } from './ChatAiStreamClient';
 import {
   TOOL_APPROVAL_IN_PROGRESS,
   buildToolApprovalMap,
   type ToolApprovalState,
 } from './chatAiToolApproval';
-import { formCreationRequestIds } from './chatAiToolUndo';
 
 // What a thread's tool messages offer the user: undo or reapply of a change, a decision on a
 // call that waits, and the result a call ended with.
@@ -41,23 +35,7 @@ export function getToolResultPart(
   return messageParts(message).find(isToolResultPart);
 }
 
-/** What a tool call's button does: take its change back, or make it again once taken back. */
-export interface ChatAiUndoOffer {
-  action: 'undo' | 'reapply';
-  messageId: string;
-  toolCallId: string;
-  toolName: string;
-  undo: ChatAiUndoDescriptor;
-  reapply?: unknown;
-}
-
-/** Actions whose change the service can always make again once undone. */
-const ALWAYS_REAPPLIED: ReadonlySet<string> = new Set([
-  CHAT_AI_UNDO_ACTION.RESTORE_PAGE_CONTENT,
-  CHAT_AI_UNDO_ACTION.RESTORE_PAGE_REDESIGN,
-  CHAT_AI_UNDO_ACTION.RESTORE_FORM_QUESTION_PATCH,
-  CHAT_AI_UNDO_ACTION.RESTORE_FORM_SUBMIT_BUTTON_PATCH,
-]);
+export { getChatAiUndoOffers, type ChatAiUndoOffer } from 'client/api/vorn/chatAiUndo';
 
 function dataOf(part: ChatAiToolResultPart): Record<string, unknown> | undefined {
   const result = unwrapToolOutput(part.output);
@@ -69,38 +47,6 @@ function undoOf(data: Record<string, unknown> | undefined): ChatAiUndoDescriptor
   return isRecord(undo) && typeof undo.action === 'string'
     ? (undo as ChatAiUndoDescriptor)
     : undefined;
-}
-
-/** The undo and reapply offers of a thread, by tool call id. */
-export function getChatAiUndoOffers(
-  messages: readonly ChatAiMessage[],
-): Map<string, ChatAiUndoOffer> {
-  const offers = new Map<string, ChatAiUndoOffer>();
-  const forms = formCreationRequestIds(messages);
-  for (const message of messages) {
-    if (message.role !== 'tool' || (message.replyTo && forms.has(message.replyTo))) continue;
-    const part = getToolResultPart(message);
-    if (!part?.toolCallId) continue;
-    const data = dataOf(part);
-    const undo = undoOf(data);
-    if (!undo) continue;
-    const reapplies =
-      undo.status === CHAT_AI_UNDO_STATUS.DONE &&
-      ((data !== undefined && Object.hasOwn(data, 'reapply') && data.reapply !== undefined) ||
-        ALWAYS_REAPPLIED.has(undo.action));
-    const action =
-      undo.status === CHAT_AI_UNDO_STATUS.AVAILABLE ? 'undo' : reapplies ? 'reapply' : null;
-    if (!action) continue;
-    offers.set(part.toolCallId, {
-      action,
-      messageId: message.id,
-      toolCallId: part.toolCallId,
-      toolName: part.toolName,
-      undo,
-      ...(data?.reapply !== undefined ? { reapply: data.reapply } : {}),
-    });
-  }
-  return offers;
 }
 
 /** The thread with one tool message's undo descriptor at a new status; the rest kept as they are. */
