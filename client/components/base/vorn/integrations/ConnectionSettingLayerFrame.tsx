@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { vornIntegration } from 'client/api/vorn/vornIntegration';
@@ -11,6 +11,20 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ConnectionSaveDeps } from './connectionSettingRules';
 import type { IntegrationChannel } from './integrationChannel';
+import { IntegrationMobileDialogLayout } from './IntegrationMobileDialogLayout';
+
+/**
+ * Set by a phone's settings page that shows a connection form full screen: the form then draws
+ * the phone frame with its save in the header, and leaving it goes back from the page.
+ */
+export const ConnectionSettingPageContext = createContext<{ close: () => void } | null>(null);
+
+/** How the connection form in view goes away: its page, or its layer. */
+function useConnectionClose(): () => void {
+  const page = useContext(ConnectionSettingPageContext);
+  const stores = useStores();
+  return page ? page.close : () => stores.dialog.hide();
+}
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: 500, maxWidth: '100%' },
@@ -24,6 +38,7 @@ const styles = stylex.create({
     flex: 1,
   },
   footer: { display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '8px 26px 18px' },
+  phoneBody: { display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 20px 32px' },
 });
 
 const styleOfSection = stylex.create({
@@ -64,8 +79,23 @@ export function ConnectionSettingLayerFrame({
   maxHeight?: string;
 }) {
   const { t } = useTrans();
-  const stores = useStores();
-  const close = () => stores.dialog.hide();
+  const onPage = !!useContext(ConnectionSettingPageContext);
+  const close = useConnectionClose();
+  if (onPage)
+    return (
+      <div data-cy={cyid(`${name}.${rootCy}`)}>
+        <IntegrationMobileDialogLayout
+          title={title}
+          onBack={close}
+          // Not disabled while incomplete: a press says what is missing, as on desktops.
+          actionLabel={primaryLabel ?? t('button.save')}
+          onAction={onPrimary}
+          actionPending={primaryPending}
+        >
+          <div {...stylex.props(styles.phoneBody)}>{children}</div>
+        </IntegrationMobileDialogLayout>
+      </div>
+    );
   return (
     <div
       data-cy={cyid(`${name}.${rootCy}`)}
@@ -111,8 +141,7 @@ function useConnectionSaveEnds({
   onComplete?: (saved: IntegrationChannel) => unknown;
 }): Pick<ConnectionSaveDeps, 'alert' | 'saved' | 'close' | 'errorHandler'> {
   const { t } = useTrans();
-  const stores = useStores();
-  const close = () => stores.dialog.hide();
+  const close = useConnectionClose();
   return {
     alert: (key) => dialog.alert(t(key), {}),
     close,

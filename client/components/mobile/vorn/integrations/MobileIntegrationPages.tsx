@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { vornIntegration } from 'client/api/vorn/vornIntegration';
 import {
@@ -10,7 +10,11 @@ import {
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { ConnectionSettingPageContext } from 'client/components/base/vorn/integrations/ConnectionSettingLayerFrame';
 import { GoogleCalendarIntegrationForm } from 'client/components/base/vorn/integrations/GoogleCalendarIntegrationForm';
+import { GoogleSheetsActionsSettingLayer } from 'client/components/base/vorn/integrations/GoogleSheetsActionsSettingLayer';
+import { SlackActionsSettingLayer } from 'client/components/base/vorn/integrations/SlackActionsSettingLayer';
+import { TelegramActionsSettingLayer } from 'client/components/base/vorn/integrations/TelegramActionsSettingLayer';
 import {
   IncomingWebhookHistoryList,
   IntegrationHistoryList,
@@ -173,36 +177,91 @@ export const MobileWebhookTokenPage = observer(function MobileWebhookTokenPage()
   );
 });
 
-/** A connection's settings on phones, for the kinds whose settings form is built here. */
+/** The connection forms a phone's settings page shows full screen, by kind. */
+const PHONE_CONNECTION_FORMS: Record<
+  string,
+  (fields: Record<ConnectionPageField, string | null>, isEdit: boolean) => ReactNode
+> = {
+  slack: (fields, isEdit) => (
+    <SlackActionsSettingLayer
+      domainHash={fields.domainHash ?? ''}
+      pageHash={fields.pageHash!}
+      mode={isEdit ? 'edit' : 'add'}
+      integrationId={fields.integrationId}
+      integrationChannelId={fields.integrationChannelId}
+    />
+  ),
+  telegram: (fields, isEdit) => (
+    <TelegramActionsSettingLayer
+      domainHash={fields.domainHash ?? ''}
+      pageHash={fields.pageHash!}
+      mode={isEdit ? 'edit' : 'add'}
+      integrationChannelId={fields.integrationChannelId}
+    />
+  ),
+  // A new spreadsheet connection is made by its form, which then edits it.
+  googlesheet: (fields) => (
+    <GoogleSheetsActionsSettingLayer
+      pageHash={fields.pageHash!}
+      mode="edit"
+      integrationId={fields.integrationId}
+      integrationChannelId={fields.integrationChannelId}
+      source={fields.source ?? undefined}
+    />
+  ),
+};
+
+const CONNECTION_PAGE_FIELDS = [
+  'domainHash',
+  'pageHash',
+  'mode',
+  'type',
+  'integrationId',
+  'integrationChannelId',
+  'source',
+] as const;
+type ConnectionPageField = (typeof CONNECTION_PAGE_FIELDS)[number];
+
+/** A connection's settings on phones: its form full screen, saved from the header. */
 export const MobileIntegrationEditActionsPage = observer(
   function MobileIntegrationEditActionsPage() {
     const router = useRouterUtil();
-    const { pageHash, mode, type, integrationId, integrationChannelId } = useQueryFields([
-      'pageHash',
-      'mode',
-      'type',
-      'integrationId',
-      'integrationChannelId',
-    ] as const);
+    const fields = useQueryFields(CONNECTION_PAGE_FIELDS);
+    const { pageHash, mode, type, integrationId, integrationChannelId } = fields;
     const isEdit = mode === 'edit';
     const loaded = vornIntegration.useIntegrationChannel({
       pageHash,
       integrationChannelId: isEdit ? integrationChannelId : null,
     });
-    const gate = usePageGate([pageHash, isEdit ? integrationChannelId : integrationId]);
+    const close = useMemo(() => ({ close: () => void router.goBackOrHome() }), [router]);
+    // A new Telegram connection has no integration yet: its bot token comes first.
+    const gate = usePageGate([
+      pageHash,
+      isEdit ? integrationChannelId : type === 'telegram' ? type : integrationId,
+    ]);
     if (gate) return gate;
     const kind = isEdit ? (loaded.data as IntegrationChannel | undefined)?.integration?.type : type;
     if (isEdit && !loaded.isFetched) return null;
-    if (kind !== 'googlecalendar') return <VornErrorPage errorCode={404} />;
+    if (kind === 'googlecalendar')
+      return (
+        <div data-cy={cyid('MobileIntegrationEditActionsPage.root')}>
+          <GoogleCalendarIntegrationForm
+            pageHash={pageHash!}
+            mode={isEdit ? 'edit' : 'add'}
+            integrationId={integrationId ?? undefined}
+            integrationChannelId={integrationChannelId ?? undefined}
+            onClose={() => void router.goBackOrHome()}
+          />
+        </div>
+      );
+    const form =
+      kind && Object.hasOwn(PHONE_CONNECTION_FORMS, kind) ? PHONE_CONNECTION_FORMS[kind] : null;
+    if (!form) return <VornErrorPage errorCode={404} />;
     return (
       <div data-cy={cyid('MobileIntegrationEditActionsPage.root')}>
-        <GoogleCalendarIntegrationForm
-          pageHash={pageHash!}
-          mode={isEdit ? 'edit' : 'add'}
-          integrationId={integrationId ?? undefined}
-          integrationChannelId={integrationChannelId ?? undefined}
-          onClose={() => void router.goBackOrHome()}
-        />
+        <ConnectionSettingPageContext.Provider value={close}>
+          {form(fields, isEdit)}
+        </ConnectionSettingPageContext.Provider>
       </div>
     );
   },
