@@ -45,6 +45,8 @@ export interface ChatAiRequestFields {
   inheritSelectedContext?: boolean;
   selectedContext?: Record<string, unknown>;
   attachments?: ChatAiAttachment[];
+  /** Links the message refers to. */
+  urlAttachments?: { type: 'url'; url: string }[];
   currentPageContext?: ChatAiContextRecord | null;
   userSelectedContexts?: ChatAiContextRecord[] | null;
   targetContext?: Record<string, unknown>;
@@ -103,6 +105,7 @@ export interface ChatAiMessageRequest {
   postEditorial?: Record<string, unknown>;
   postRevision?: Record<string, unknown>;
   attachments?: ChatAiAttachment[];
+  urlAttachments?: { type: 'url'; url: string }[];
   currentPageContext?: ChatAiContextRecord | null;
   userSelectedContexts?: ChatAiContextRecord[] | null;
   targetContext?: Record<string, unknown>;
@@ -173,6 +176,7 @@ export function chatAiMessageInput(request: ChatAiMessageRequest): Record<string
     postEditorial: request.postEditorial,
     postRevision: request.postRevision,
     attachments: request.attachments,
+    urlAttachments: request.urlAttachments,
     currentPageContext: request.currentPageContext,
     targetContext: request.targetContext,
     contexts: request.contexts,

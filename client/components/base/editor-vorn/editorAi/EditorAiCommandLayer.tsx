@@ -327,7 +327,7 @@ const EditorAiCommandLayer = observer(function EditorAiCommandLayer({
           <select
             {...stylex.props(styles.select)}
             value={presetId}
-            aria-label={t('EditorAi.preset')}
+            aria-label={t('EditorAi.presetLabel')}
             onChange={(event) => setPresetId(event.target.value)}
             data-cy={cyid('EditorAiCommandLayer.preset')}
           >

@@ -1,12 +1,46 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { cyid } from 'libs/cyid';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { aiPromptPresetApi, type AiPromptPreset } from 'client/api/vorn/aiPromptPresetApi';
+import type { ChatAiAttachment } from 'client/api/vorn/chatAiApi';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
+import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { useTrans } from 'client/hooks/useTrans';
-import type { ChatAiSendOptions } from './useChatAiController';
+import { cyid } from 'libs/cyid';
+import { chatAttachmentImageTypes } from './chatAttachmentTypes';
+import {
+  EMPTY_DRAFT,
+  extractLinks,
+  isDraftSendable,
+  mergeUrlAttachments,
+  messageOfDraft,
+  placeholderOf,
+  refusesSubmit,
+  submitOptionsOf,
+  type ChatAiInputDraft,
+  type ChatAiInputSubmitOptions,
+} from './chatAiInputDraft';
+import {
+  AiPromptPresetActionRow,
+  ChatAiAttachMenu,
+  ChatAiCircleButton,
+} from './presets/AiPromptPresetActionRow';
+import { BUILT_IN_PROMPT_PRESETS, builtInPromptPreset } from './presets/aiPromptPresets';
+import { useTypingPlaceholder } from './useTypingPlaceholder';
 
-const DESKTOP_MAX_HEIGHT = 240;
-const MOBILE_MAX_HEIGHT = 120;
+/** The tallest the field grows on the desktop, in px. */
+export const DESKTOP_MAX_HEIGHT = 240;
+/** The tallest the field grows with the mobile appearance, in px. */
+export const MOBILE_MAX_HEIGHT = 120;
 
 const styles = stylex.create({
   form: {
@@ -32,60 +66,56 @@ const styles = stylex.create({
     lineHeight: '20px',
     fontFamily: 'inherit',
     padding: 0,
+    overflowY: 'auto',
     '::placeholder': { color: 'var(--color-g00_40)' },
   },
-  row: { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
-  error: { color: 'var(--color-p12)', fontSize: 12, lineHeight: '16px' },
-  submit: {
+  chips: { display: 'flex', flexWrap: 'wrap', gap: 4 },
+  chip: {
     display: 'inline-flex',
     alignItems: 'center',
-    justifyContent: 'center',
     gap: 4,
-    height: 30,
-    minWidth: 30,
-    paddingInline: 10,
+    maxWidth: '100%',
+    height: 24,
+    paddingInline: 8,
+    borderRadius: 6,
+    backgroundColor: 'var(--color-g00_05)',
+    color: 'var(--color-g00_80)',
+    fontSize: 12,
+  },
+  token: { backgroundColor: 'var(--color-p04_10)', color: 'var(--color-p04)' },
+  chipText: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  chipRemove: {
+    display: 'inline-flex',
+    padding: 0,
     borderWidth: 0,
-    borderRadius: 15,
+    backgroundColor: 'transparent',
+    color: 'inherit',
     cursor: 'pointer',
-    fontSize: 13,
+    ':disabled': { cursor: 'default' },
+  },
+  row: { display: 'flex', alignItems: 'center', gap: 8 },
+  grow: { flexGrow: 1, minWidth: 0 },
+  error: { color: 'var(--color-p12)', fontSize: 12, lineHeight: '16px' },
+  submit: {
     color: 'var(--color-white)',
     backgroundColor: 'var(--color-p04)',
-    ':disabled': { cursor: 'default', backgroundColor: 'var(--color-g00_20)' },
+    ':disabled': { backgroundColor: 'var(--color-g00_20)' },
   },
   stop: { backgroundColor: 'var(--color-g00_80)', color: 'var(--color-bg01)' },
   stopMark: { width: 10, height: 10, borderRadius: 2, backgroundColor: 'currentColor' },
 });
 
-/**
- * The assistant's message composer: a growing text field whose submit button turns into a stop
- * button while an answer is under way. It owns only its draft, which a submit empties.
- */
-export function ChatAiInput({
-  onSubmit,
-  selectedContext,
-  targetContext,
-  userSelectedContexts,
-  isInputReady,
-  canStop,
-  onStop,
-  disabled,
-  placeholder,
-  submitLabel,
-  errorMessage,
-  validateMessage,
-  keepDraftOnSubmit,
-  mobileAppearance,
-  minHeight = 40,
-  focusOnMount,
-}: {
+/** Properties of `ChatAiInput`. */
+export interface ChatAiInputProps {
   onSubmit: (
     message: string,
     selectedContext: Record<string, unknown> | undefined,
-    options?: ChatAiSendOptions,
+    options?: ChatAiInputSubmitOptions,
   ) => Promise<unknown> | unknown;
   selectedContext?: Record<string, unknown>;
   targetContext?: Record<string, unknown>;
   userSelectedContexts?: Record<string, unknown>[];
+  domainHash?: string;
   isInputReady: boolean;
   canStop?: boolean;
   onStop?: () => unknown;
@@ -95,31 +125,211 @@ export function ChatAiInput({
   errorMessage?: string | null;
   validateMessage?: (message: string) => boolean;
   keepDraftOnSubmit?: boolean;
+  uploadAttachments?: (files: File[]) => Promise<ChatAiAttachment[]>;
+  allowTextFiles?: boolean;
+  allowUrlAttachments?: boolean;
+  showPromptPresets?: boolean;
+  typingPrefix?: string;
+  typingExamples?: string[];
+  exampleCompletion?: boolean;
+  tallLayout?: boolean;
   mobileAppearance?: boolean;
   minHeight?: number;
   /** Puts the caret in the field when the input appears (an opened panel). */
   focusOnMount?: boolean;
+  /** The badges of the selected context, drawn above the field. */
+  badges?: ReactNode;
+  /** Opens the context picker in place of a typed "@"; without it "@" is typed. */
+  onOpenContextPicker?: () => void;
+}
+
+const isTextFile = (file: File) =>
+  file.type === 'text/plain' || (!file.type && file.name.toLowerCase().endsWith('.txt'));
+const isImageFile = (file: File) => chatAttachmentImageTypes.includes(file.type);
+
+/** The preset row of the input: the built-in presets, then the site's own. */
+function ChatAiPresetRow({
+  domainHash,
+  draft,
+  disabled,
+  mobileAppearance,
+  onChoose,
+  onAfterSelect,
+}: {
+  domainHash: string;
+  draft: ChatAiInputDraft;
+  disabled: boolean;
+  mobileAppearance: boolean;
+  onChoose: (change: Partial<ChatAiInputDraft>) => void;
+  onAfterSelect: () => void;
 }) {
   const { t } = useTrans();
-  const [text, setText] = useState('');
+  const custom = aiPromptPresetApi.useList(domainHash || null).data?.presets ?? [];
+  const items = [
+    ...BUILT_IN_PROMPT_PRESETS.map((preset) => ({
+      id: preset.id,
+      label: t(preset.labelKey),
+      dataCy: cyid('ChatAiInput.promptPreset', preset.id) ?? '',
+      selected: draft.builtInPresetId === preset.id,
+      onSelect: () => onChoose({ builtInPresetId: preset.id, customPreset: null }),
+    })),
+    ...custom.map((preset: AiPromptPreset) => ({
+      id: `custom:${preset.id}`,
+      label: preset.name,
+      dataCy: cyid('ChatAiInput.customPromptPreset', preset.id) ?? '',
+      selected: draft.customPreset?.id === preset.id,
+      onSelect: () => onChoose({ customPreset: preset, builtInPresetId: null }),
+    })),
+  ];
+  return (
+    <AiPromptPresetActionRow
+      items={items}
+      domainHash={domainHash}
+      disabled={disabled}
+      mobileAppearance={mobileAppearance}
+      onAfterSelect={onAfterSelect}
+      dataCy={{
+        root: cyid('ChatAiInput.promptPresets'),
+        viewport: cyid('ChatAiInput.promptPresetOptions'),
+        moreButton: cyid('ChatAiInput.morePromptPresets'),
+        moreLayer: cyid('ChatAiInput.promptPresetMenu'),
+        manager: cyid('ChatAiInput.managePromptPresets'),
+      }}
+    />
+  );
+}
+
+/**
+ * The assistant's message composer: a growing text field with what travels with one message
+ * (links, files, a preset), whose submit button turns into a stop button while an answer is under
+ * way. It owns only its draft, which a submit empties before the host sends it.
+ */
+export function ChatAiInput({
+  onSubmit,
+  selectedContext,
+  targetContext,
+  userSelectedContexts,
+  domainHash,
+  isInputReady,
+  canStop,
+  onStop,
+  disabled = false,
+  placeholder,
+  submitLabel,
+  errorMessage,
+  validateMessage,
+  keepDraftOnSubmit,
+  uploadAttachments,
+  allowTextFiles = false,
+  allowUrlAttachments = false,
+  showPromptPresets = false,
+  typingPrefix,
+  typingExamples,
+  exampleCompletion = false,
+  tallLayout = false,
+  mobileAppearance = false,
+  minHeight = 40,
+  focusOnMount,
+  badges,
+  onOpenContextPicker,
+}: ChatAiInputProps) {
+  const { t } = useTrans();
+  const [draft, setDraft] = useState<ChatAiInputDraft>(EMPTY_DRAFT);
+  const [ownError, setOwnError] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [attachOpen, setAttachOpen] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
-  const composing = useRef(false);
-  const maxHeight = mobileAppearance ? MOBILE_MAX_HEIGHT : DESKTOP_MAX_HEIGHT;
+  const imageChooser = useRef<HTMLInputElement>(null);
+  const fileChooser = useRef<HTMLInputElement>(null);
+  const pasted = useRef(false);
+  // The draft as the handlers of one turn see it, ahead of the next render.
+  const current = useRef(draft);
+  const typing = useTypingPlaceholder(typingPrefix, typingExamples, disabled);
+  const maxHeight = tallLayout
+    ? Infinity
+    : mobileAppearance
+      ? MOBILE_MAX_HEIGHT
+      : DESKTOP_MAX_HEIGHT;
+
+  const write = useCallback((change: Partial<ChatAiInputDraft>) => {
+    current.current = { ...current.current, ...change };
+    setDraft(current.current);
+  }, []);
 
   useEffect(() => {
     if (focusOnMount) field.current?.focus();
   }, [focusOnMount]);
 
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    element.style.height = `${minHeight}px`;
-    element.style.height = `${Math.min(Math.max(element.scrollHeight, minHeight), maxHeight)}px`;
-  }, [text, minHeight, maxHeight]);
+  const [wasDisabled, setWasDisabled] = useState(disabled);
+  if (wasDisabled !== disabled) {
+    setWasDisabled(disabled);
+    if (disabled) setAttachOpen(false);
+  }
 
-  const trimmed = text.trim();
-  const sendable = trimmed !== '' && (!validateMessage || validateMessage(trimmed));
-  const stopping = !isInputReady && !!canStop;
+  const builtIn = builtInPromptPreset(draft.builtInPresetId);
+  const hasPreset = !!builtIn || !!draft.customPreset;
+  const typed = typing.on && !disabled ? `${typingPrefix ?? ''}${typing.typed}` : null;
+  const shownPlaceholder = placeholderOf({
+    disabled,
+    typing: typed,
+    builtInPresetId: draft.builtInPresetId,
+    hasCustomPreset: !!draft.customPreset,
+    placeholder,
+  });
+  const placeholderText =
+    shownPlaceholder.text ?? (shownPlaceholder.key ? t(shownPlaceholder.key) : '');
+  // In the tall layout the attribute holds the prefix; the typed example is measured apart.
+  const fieldPlaceholder = tallLayout && typed !== null ? (typingPrefix ?? '') : placeholderText;
+
+  const measure = useCallback(() => {
+    const element = field.current;
+    if (!element || element.offsetParent === null) return;
+    const frame = element.offsetHeight - element.clientHeight;
+    const saved = { height: element.style.height, placeholder: element.placeholder };
+    element.style.height = '0px';
+    const needed = (text: string) => {
+      element.placeholder = text;
+      return Math.max(element.scrollHeight + frame, minHeight);
+    };
+    let height: number;
+    if (tallLayout && typing.on && !element.value && typingExamples?.length)
+      height = Math.max(
+        ...typingExamples.map((example) => needed(`${typingPrefix ?? ''}${example}`)),
+      );
+    else height = needed(saved.placeholder);
+    element.placeholder = saved.placeholder;
+    element.style.height = saved.height;
+    element.style.height = `${Math.min(height, maxHeight)}px`;
+  }, [minHeight, maxHeight, tallLayout, typing.on, typingExamples, typingPrefix]);
+
+  useLayoutEffect(measure, [measure, draft.text, fieldPlaceholder]);
+  useEffect(() => {
+    const element = field.current;
+    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      measure();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const changeText = (next: string, includeTrailing?: boolean) => {
+    if (disabled) return;
+    if (!allowUrlAttachments) return write({ text: next });
+    const isPaste = pasted.current || next.length - current.current.text.length > 1;
+    pasted.current = false;
+    const found = extractLinks(next, includeTrailing ?? isPaste);
+    if (found.urls.length === 0) return write({ text: next });
+    write({
+      text: found.text,
+      urlAttachments: mergeUrlAttachments(current.current.urlAttachments, found.urls),
+    });
+  };
+
+  const focusFieldSoon = () => requestAnimationFrame(() => field.current?.focus());
 
   const submit = () => {
     if (disabled) return;
@@ -127,24 +337,59 @@ export function ChatAiInput({
       if (canStop) void onStop?.();
       return;
     }
-    if (!trimmed) return;
-    if (validateMessage && !validateMessage(trimmed)) return;
-    const options: ChatAiSendOptions | undefined =
-      targetContext !== undefined || userSelectedContexts !== undefined
-        ? {
-            targetContext,
-            ...(userSelectedContexts !== undefined ? { userSelectedContexts } : {}),
-          }
-        : undefined;
-    if (!keepDraftOnSubmit) setText('');
+    let latest = current.current;
+    if (allowUrlAttachments) {
+      const found = extractLinks(latest.text, true);
+      if (found.urls.length) {
+        write({
+          text: found.text,
+          urlAttachments: mergeUrlAttachments(latest.urlAttachments, found.urls),
+        });
+        latest = current.current;
+      }
+    }
+    if (uploading || refusesSubmit(latest)) return;
+    const message = messageOfDraft(latest);
+    if (validateMessage && !validateMessage(message)) return;
+    const options = submitOptionsOf(latest, { targetContext, userSelectedContexts });
+    if (!keepDraftOnSubmit) {
+      write(EMPTY_DRAFT);
+      setOwnError(null);
+      if (field.current) field.current.style.height = `${minHeight}px`;
+    }
     void (options
-      ? onSubmit(trimmed, selectedContext, options)
-      : onSubmit(trimmed, selectedContext));
+      ? onSubmit(message, selectedContext, options)
+      : onSubmit(message, selectedContext));
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (disabled || composing.current || event.nativeEvent.isComposing) return;
-    if (event.key !== 'Enter' || event.shiftKey) return;
+    if (disabled || event.nativeEvent.isComposing) return;
+    const element = event.currentTarget;
+    const noModifier = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+    if (event.key === 'Tab' && noModifier) {
+      if (exampleCompletion && typing.on && !current.current.text && !element.value) {
+        event.preventDefault();
+        changeText(typing.current, true);
+      }
+      return;
+    }
+    if (event.key === 'Backspace' && !current.current.text && hasPreset) {
+      event.preventDefault();
+      write({ builtInPresetId: null, customPreset: null });
+      return;
+    }
+    if (event.key === '@' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      const { selectionStart, selectionEnd, value } = element;
+      const atWordStart = selectionStart === 0 || /\s/.test(value[selectionStart - 1] ?? '');
+      if (onOpenContextPicker && isInputReady && selectionStart === selectionEnd && atWordStart) {
+        event.preventDefault();
+        setAttachOpen(false);
+        onOpenContextPicker();
+      }
+      return;
+    }
+    if (event.key !== 'Enter') return;
+    if (event.shiftKey) return;
     const withModifier = event.metaKey || event.ctrlKey;
     if (mobileAppearance) {
       if (withModifier) {
@@ -154,22 +399,50 @@ export function ChatAiInput({
       return;
     }
     event.preventDefault();
-    if (!withModifier) {
-      submit();
-      return;
-    }
+    if (!withModifier) return submit();
     // Meta or Ctrl with Enter writes a line break at the caret on the desktop.
-    const element = event.currentTarget;
-    const { selectionStart, selectionEnd } = element;
-    setText(text.slice(0, selectionStart) + '\n' + text.slice(selectionEnd));
+    const { selectionStart, selectionEnd, value } = element;
+    changeText(value.slice(0, selectionStart) + '\n' + value.slice(selectionEnd), true);
     requestAnimationFrame(() => element.setSelectionRange(selectionStart + 1, selectionStart + 1));
   };
 
-  const label = !isInputReady
-    ? stopping
-      ? t('ChatAi.input.stop')
-      : t('ChatAi.input.processing')
-    : (submitLabel ?? t('ChatAi.input.submit'));
+  const attachFiles = async (kind: 'image' | 'file', event: ChangeEvent<HTMLInputElement>) => {
+    const files = Array.from(event.currentTarget.files ?? []);
+    event.currentTarget.value = '';
+    if (files.length === 0 || !uploadAttachments) return;
+    const fits = kind === 'image' ? isImageFile : isTextFile;
+    if ((kind === 'file' && !allowTextFiles) || !files.every(fits)) {
+      setOwnError(t('ChatAi.input.unsupportedAttachmentType'));
+      return;
+    }
+    setOwnError(null);
+    setUploading(true);
+    try {
+      const uploaded = await uploadAttachments(files);
+      write({ attachments: [...current.current.attachments, ...uploaded] });
+    } catch (error) {
+      const message = (error as { message?: unknown } | null)?.message;
+      setOwnError(
+        typeof message === 'string' && message ? message : t('ChatAi.input.uploadAttachmentFailed'),
+      );
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const presetLabel = builtIn ? t(builtIn.labelKey) : (draft.customPreset?.name ?? '');
+  const presetId = builtIn?.id ?? draft.customPreset?.id ?? '';
+
+  const sendable = isDraftSendable(draft, validateMessage);
+  const stopping = !isInputReady && !!canStop;
+  const label =
+    !isInputReady || uploading
+      ? stopping
+        ? t('ChatAi.input.stop')
+        : t('ChatAi.input.processing')
+      : (submitLabel ?? t('ChatAi.input.submit'));
+  const shownError = ownError ?? errorMessage ?? null;
+
   return (
     <form
       data-cy={cyid('ChatAiInput.form')}
@@ -179,37 +452,160 @@ export function ChatAiInput({
         submit();
       }}
     >
+      {badges}
+      {draft.urlAttachments.length || draft.attachments.length || hasPreset ? (
+        <div {...stylex.props(styles.chips)}>
+          {hasPreset ? (
+            <span
+              data-cy={cyid('ChatAiInput.promptPresetToken', presetId)}
+              {...stylex.props(styles.chip, styles.token)}
+            >
+              <span {...stylex.props(styles.chipText)}>{presetLabel}</span>
+              <button
+                type="button"
+                aria-label={t('EditorAi.preset.remove', { preset: presetLabel })}
+                disabled={disabled}
+                onClick={() => {
+                  write({ builtInPresetId: null, customPreset: null });
+                  focusFieldSoon();
+                }}
+                {...stylex.props(styles.chipRemove)}
+              >
+                <IconVornClose size={12} />
+              </button>
+            </span>
+          ) : null}
+          {draft.urlAttachments.map((link) => (
+            <span
+              key={link.url}
+              data-cy={cyid('ChatAiInput.url')}
+              title={link.url}
+              {...stylex.props(styles.chip)}
+            >
+              <IconVornLink size={12} />
+              <span {...stylex.props(styles.chipText)}>{link.url}</span>
+              <button
+                type="button"
+                aria-label={t('ChatAi.input.removeAttachment', { name: link.url })}
+                disabled={disabled}
+                onClick={() =>
+                  write({
+                    urlAttachments: current.current.urlAttachments.filter(
+                      (entry) => entry.url !== link.url,
+                    ),
+                  })
+                }
+                {...stylex.props(styles.chipRemove)}
+              >
+                <IconVornClose size={12} />
+              </button>
+            </span>
+          ))}
+          {draft.attachments.map((attachment) => (
+            <span
+              key={attachment.id}
+              data-cy={cyid('ChatAiInput.attachment', attachment.kind)}
+              {...stylex.props(styles.chip)}
+            >
+              <span {...stylex.props(styles.chipText)}>{attachment.filename}</span>
+              <button
+                type="button"
+                aria-label={t('ChatAi.input.removeAttachment', { name: attachment.filename })}
+                disabled={disabled}
+                onClick={() =>
+                  write({
+                    attachments: current.current.attachments.filter(
+                      (entry) => entry.id !== attachment.id,
+                    ),
+                  })
+                }
+                {...stylex.props(styles.chipRemove)}
+              >
+                <IconVornClose size={12} />
+              </button>
+            </span>
+          ))}
+        </div>
+      ) : null}
       <textarea
         ref={field}
         data-cy={cyid('ChatAiInput.field')}
         aria-label={t('ChatAi.input.label')}
-        value={text}
+        value={draft.text}
         disabled={disabled}
         rows={1}
-        placeholder={disabled ? '' : (placeholder ?? t('ChatAi.input.placeholder'))}
-        onChange={(event) => !disabled && setText(event.target.value)}
+        spellCheck
+        placeholder={fieldPlaceholder}
+        onChange={(event) => changeText(event.target.value)}
+        onPaste={() => (pasted.current = true)}
         onKeyDown={onKeyDown}
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={() => (composing.current = false)}
         {...stylex.props(styles.field)}
-        style={{ maxHeight }}
+        style={{ minHeight, maxHeight: Number.isFinite(maxHeight) ? maxHeight : undefined }}
       />
-      {(errorMessage ?? null) !== null && errorMessage !== '' ? (
+      {shownError ? (
         <div role="alert" data-cy={cyid('ChatAiInput.error')} {...stylex.props(styles.error)}>
-          {errorMessage}
+          {shownError}
         </div>
       ) : null}
+      {showPromptPresets ? (
+        <ChatAiPresetRow
+          domainHash={domainHash ?? ''}
+          draft={draft}
+          disabled={disabled}
+          mobileAppearance={mobileAppearance}
+          onChoose={(change) => write(change)}
+          onAfterSelect={focusFieldSoon}
+        />
+      ) : null}
       <div {...stylex.props(styles.row)}>
-        <button
+        {uploadAttachments ? (
+          <>
+            <ChatAiAttachMenu
+              open={attachOpen}
+              onOpenChange={setAttachOpen}
+              disabled={disabled}
+              mobileAppearance={mobileAppearance}
+              onAttachImage={() => imageChooser.current?.click()}
+              onAttachFile={allowTextFiles ? () => fileChooser.current?.click() : undefined}
+              dataCy={{
+                button: cyid('ChatAiInput.attach'),
+                menu: cyid('ChatAiInput.attachMenu'),
+                image: cyid('ChatAiInput.attach', 'image'),
+                file: cyid('ChatAiInput.attach', 'file'),
+              }}
+            />
+            <input
+              ref={imageChooser}
+              type="file"
+              hidden
+              multiple
+              accept={chatAttachmentImageTypes.join(',')}
+              data-cy={cyid('ChatAiInput.chooser', 'image')}
+              onChange={(event) => void attachFiles('image', event)}
+            />
+            <input
+              ref={fileChooser}
+              type="file"
+              hidden
+              multiple
+              accept=".txt,text/plain"
+              data-cy={cyid('ChatAiInput.chooser', 'file')}
+              onChange={(event) => void attachFiles('file', event)}
+            />
+          </>
+        ) : null}
+        <span {...stylex.props(styles.grow)} />
+        <ChatAiCircleButton
           type="submit"
+          mobile={mobileAppearance}
           data-cy={cyid('ChatAiInput.submit', stopping ? 'stop' : 'send')}
           aria-label={label}
           title={label}
-          disabled={disabled || (isInputReady ? !sendable : !canStop)}
-          {...stylex.props(styles.submit, stopping && styles.stop)}
+          disabled={disabled || uploading || (isInputReady ? !sendable : !canStop)}
+          sx={[styles.submit, stopping && styles.stop]}
         >
           {stopping ? <span {...stylex.props(styles.stopMark)} /> : <IconVornArrowUp size={16} />}
-        </button>
+        </ChatAiCircleButton>
       </div>
     </form>
   );

@@ -90,6 +90,12 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   const root = useRef<HTMLElement>(null);
   const selection = useEditorSelectedContext({ pageHash, panel: root });
 
+  const uploadAttachments = useCallback(
+    (files: File[]) =>
+      Promise.all(files.map((file) => chatAiApi.uploadChatAiAttachment(domainHash, file))),
+    [domainHash],
+  );
+
   // After a reload the site's current thread is taken up again.
   const serverThreadId = thread.data?.id;
   useEffect(() => {
@@ -199,6 +205,11 @@ export const ChatAiPanel = observer(function ChatAiPanel({
           errorMessage={controller.errorLine}
           mobileAppearance={mobileAppearance}
           focusOnMount={!mobileAppearance}
+          domainHash={domainHash}
+          showPromptPresets
+          allowUrlAttachments
+          allowTextFiles
+          uploadAttachments={uploadAttachments}
         />
       </div>
     </section>

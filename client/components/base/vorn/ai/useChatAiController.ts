@@ -47,6 +47,7 @@ export function pendingUserMessage(
   copy('inheritSelectedContext', typeof options.inheritSelectedContext === 'boolean');
   if (selectedContext) part.selectedContext = selectedContext;
   copy('attachments', !!options.attachments?.length);
+  copy('urlAttachments', !!options.urlAttachments?.length);
   copy('currentPageContext', hasValue(options.currentPageContext));
   copy('userSelectedContexts', options.userSelectedContexts !== undefined);
   copy('contexts', !!options.contexts?.length);
@@ -215,6 +216,7 @@ export function useChatAiController({
             selectedContext,
             inheritSelectedContext: sent.inheritSelectedContext,
             attachments: sent.attachments,
+            urlAttachments: options.urlAttachments,
             ...(explicit
               ? {
                   currentPageContext: options.currentPageContext,
@@ -361,6 +363,8 @@ export function useChatAiController({
         promptPreset: options.promptPreset,
         customPromptPreset: options.customPromptPreset,
         attachments: options.attachments,
+        urlAttachments: options.urlAttachments,
+        targetContext: options.targetContext,
         ...(options.currentPageContext !== undefined
           ? { currentPageContext: options.currentPageContext }
           : {}),
