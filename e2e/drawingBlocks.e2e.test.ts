@@ -43,6 +43,58 @@ const other = {
   background: BACKGROUND,
 };
 const STORED = `${CACHE}image/drawing-preview.svg`;
+const LAYER_RENDER = `${CACHE}image/drawing-layer.png`;
+const fileRecord = (path: string, mimeType: string, extra: Record<string, unknown> = {}) => ({
+  image: { imageKey: `image/${path.split('/').pop()}`, path },
+  mimeType,
+  created: 1,
+  ...extra,
+});
+// A painted layer whose stored render is older than its strokes.
+const redStroke = {
+  id: 's1',
+  version: 2,
+  versionNonce: 1,
+  order: 1,
+  seed: 42,
+  brush: 'ink',
+  color: '#ff0000',
+  size: 40,
+  opacity: 100,
+  isDeleted: false,
+  points: [
+    [20, 50, 1],
+    [180, 50, 1],
+  ],
+};
+const painted = {
+  elements: [
+    element('layer', 'image', {
+      width: 200,
+      height: 100,
+      fileId: 'render',
+      opacity: 100,
+      customData: {
+        rasterLayer: {
+          format: 'raster-v1',
+          name: 'Layer 1',
+          width: 200,
+          height: 100,
+          visible: true,
+          opacity: 100,
+          strokes: [redStroke],
+        },
+      },
+    }),
+  ],
+  files: {
+    render: fileRecord(LAYER_RENDER, 'image/png', {
+      rasterLayerId: 'layer',
+      rasterSourceKey: 'abc',
+    }),
+  },
+  background: BACKGROUND,
+};
 const storedPicture =
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="400" height="200" fill="rgb(30, 150, 30)"/></svg>';
 
@@ -74,6 +126,7 @@ describe('drawings on a read page', () => {
       blockId: 'kept',
       value: { scene: other, preview: preview(getDrawingSceneKey(other)) },
     });
+    graph.insertBlock('drawing', { blockId: 'painted', value: { scene: painted } });
     graph.insertBlock('drawing', {
       blockId: 'blank',
       value: { scene: { elements: [], files: {}, background: BACKGROUND } },
@@ -96,11 +149,11 @@ describe('drawings on a read page', () => {
     const page = await env.newPage();
     try {
       await page.setViewportSize({ width, height: 900 });
-      await page
-        .context()
-        .route(`${CACHE}**`, (route) =>
-          route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture }),
-        );
+      const asked: string[] = [];
+      await page.context().route(`${CACHE}**`, (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture });
+      });
       await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${pageHash}`);
       const picture = (id: string) =>
         page.locator(
@@ -133,6 +186,31 @@ describe('drawings on a read page', () => {
       expect(fill).toEqual([255, 212, 59]);
 
       expect(await picture('kept').getAttribute('src')).toBe(STORED);
+
+      // The layer is drawn from its strokes: its stored render is stale and never asked for.
+      await picture('painted').and(page.locator('img[src^="blob:"]')).waitFor();
+      await page.waitForFunction(() => {
+        const image = document.querySelector<HTMLImageElement>(
+          '[data-block-viewer-id="painted"] [data-drawing-preview] img[src^="blob:"]',
+        );
+        return !!image && image.complete && image.naturalWidth > 0;
+      });
+      const colours = await picture('painted').evaluate((image: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        // The scene spans 16 + 200 + 16 by 16 + 100 + 16 units.
+        const at = (x: number, y: number) =>
+          [
+            ...context.getImageData((x / 232) * canvas.width, (y / 132) * canvas.height, 1, 1).data,
+          ].slice(0, 3);
+        return { stroke: at(16 + 100, 16 + 50), beside: at(16 + 100, 16 + 95) };
+      });
+      // Red on the stroke; the drawing's white background below it.
+      expect(colours).toEqual({ stroke: [255, 0, 0], beside: [255, 255, 255] });
+      expect(asked).not.toContain(LAYER_RENDER);
       await page
         .locator('[data-block-viewer-id="blank"] [data-testid="DrawingBlock.preview"]')
         .getByText('Draw something')
