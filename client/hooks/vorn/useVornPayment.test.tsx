@@ -93,28 +93,54 @@ describe('buying the plan of a site', () => {
   });
 
   it.each([
-    ['recorded on the second asking', 1, 2, 0],
-    ['still not recorded', 2, 2, 1],
+    ['recorded on the second asking', 1, 2, false],
+    ['still not recorded', 2, 2, true],
   ])(
     'never offers the card form for a stored card that paid but was not recorded: %s',
-    async (_name, failures, askings, shown) => {
+    async (_name, failures, askings, pending) => {
       removePayer = setRegisteredCardPayer(async () => ({
         paymentIntent: { status: 'succeeded' },
       }));
-      const { waiting, purchase } = setUp({ clientSecret: 'pi_4_secret' });
+      const { waiting, stale, purchase } = setUp({ clientSecret: 'pi_4_secret' });
       const refusal = Object.assign(new Error('error.message.paymentNotConfirmed'), {
         status: 409,
       });
       for (let i = 0; i < failures; i += 1) waiting.mockRejectedValueOnce(refusal);
       const handler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined);
+      const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(true);
       const onComplete = vi.fn();
       await purchase({ ...request, useRegisteredPaymentMethod: true, onComplete });
       expect(openPaymentCheckout).not.toHaveBeenCalled();
       expect(waiting).toHaveBeenCalledTimes(askings);
-      expect(handler).toHaveBeenCalledTimes(shown);
-      expect(onComplete).toHaveBeenCalledTimes(shown ? 0 : 1);
+      // No error for a payment that went through: the notice says the plan will follow.
+      expect(handler).not.toHaveBeenCalled();
+      expect(alert.mock.calls.map(([text]) => text)).toEqual(
+        pending ? ['VornPayment.paymentReceivedPlanPending'] : [],
+      );
+      expect(onComplete).toHaveBeenCalledTimes(pending ? 0 : 1);
+      // Either way the plan and billing records are read again.
+      expect(stale.mock.calls.map(([key]) => key)).toEqual(
+        expect.arrayContaining(['/api/domain/site1/plan', '/api/domain/site1/billing']),
+      );
     },
   );
+
+  it('shows the pending notice when the completion fails after a stored card still settling', async () => {
+    removePayer = setRegisteredCardPayer(async () => ({
+      paymentIntent: { status: 'processing' },
+    }));
+    const { purchase } = setUp({ clientSecret: 'pi_5_secret' });
+    const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(true);
+    const onComplete = vi.fn(() => {
+      throw new Error('screen gone');
+    });
+    await purchase({ ...request, useRegisteredPaymentMethod: true, onComplete });
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(openPaymentCheckout).not.toHaveBeenCalled();
+    expect(alert.mock.calls.map(([text]) => text)).toEqual([
+      'VornPayment.paymentReceivedPlanPending',
+    ]);
+  });
 
   it('opens the card form when no stored card payment can be tried', async () => {
     const { purchase } = setUp({ clientSecret: 'pi_3_secret' });

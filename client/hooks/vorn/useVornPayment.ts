@@ -12,6 +12,8 @@ import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { openPaymentCheckout } from 'client/components/base/modal/openers/openPaymentCheckout';
 import { useIsMounted } from 'client/hooks/useThrottle';
 import { useStores } from 'client/stores/StoresContext';
+import { captureException } from 'client/clientUtils/crashReporter';
+import { i18n } from 'client/i18n/i18nConfig';
 
 /** What the card checkout is given for one payment. */
 export interface PlanCheckoutOptions {
@@ -124,13 +126,17 @@ export function useVornPayment() {
         });
         if (isRegisteredCardPaid(result)) {
           // The card was charged: the card form would confirm the same payment again, so it is
-          // never offered. The service is asked once more whether it recorded the payment, and
-          // a failure of that is shown.
+          // never offered. The service is asked once more whether it recorded the payment; when
+          // it still has not, the owner learns the payment arrived and the plan will follow.
           try {
             await settleOnService(() => options.onBeforeComplete(result!));
             await options.onComplete(result!);
           } catch (error) {
-            await systemDialog.errorHandler(error);
+            captureException(error, { tags: { operation: 'registered-card-plan-record' } });
+            await invalidateAllBilling(domainHash).catch(() => undefined);
+            void systemDialog.alert(i18n.t('VornPayment.paymentReceivedPlanPending'), {
+              title: i18n.t('VornPayment.paymentReceivedTitle'),
+            });
           }
           return;
         }

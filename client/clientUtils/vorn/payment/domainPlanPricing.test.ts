@@ -9,7 +9,8 @@ import {
   parsePlanPriceKey,
   resolveBillingRoute,
 } from './domainPlanPricing';
-import { needsBillingAddressCorrection, normalizePaymentCountry } from './paymentRouting';
+import { needsBillingAddressCorrection } from './paymentBilling';
+import { normalizePaymentCountry } from './paymentRouting';
 
 const card = (cards: ReturnType<typeof buildPlanCards>, level: string) =>
   cards.find((entry) => entry.level === level)!;

@@ -40,14 +40,3 @@ export function resolvePaymentRoute({
     basis: isSubscription ? 'billing_country' : 'seller_payout_country',
   };
 }
-
-/** Whether the service refused a payment until the billing address is corrected. */
-export function needsBillingAddressCorrection(error: unknown): boolean {
-  const data = (error as { info?: unknown } | null)?.info;
-  return (
-    !!data &&
-    typeof data === 'object' &&
-    (data as { requiresBillingAddressCorrection?: unknown }).requiresBillingAddressCorrection ===
-      true
-  );
-}

@@ -15,7 +15,7 @@ import {
   resolveBillingRoute,
   type RecurringTerm,
 } from 'client/clientUtils/vorn/payment/domainPlanPricing';
-import { needsBillingAddressCorrection } from 'client/clientUtils/vorn/payment/paymentRouting';
+import { needsBillingAddressCorrection } from 'client/clientUtils/vorn/payment/paymentBilling';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { closeOverlaysAndWait } from 'client/components/base/modal/closeOverlaysAndWait';
 import { SegmentedControl } from 'client/components/base/segment/SegmentedControl';
