@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import Markdown, { type Components, type ExtraProps } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
 import { useStores } from 'client/stores/StoresContext';
 import { useTrans } from 'client/hooks/useTrans';
-import { renderTermsMarkdown } from './termsMarkdown';
-import './TermsContent.css';
 
 /** Properties of `MarkdownContent`. */
 export interface MarkdownContentProps {
@@ -16,7 +16,40 @@ export interface MarkdownContentProps {
   preserveLineBreaks?: boolean;
 }
 
-/** A terms text written in Markdown (tables included), reduced to safe tags. */
+// An author's text shown to every reader links only to the web and to mail.
+const LINKABLE = /^(https?:|mailto:)/i;
+const REMARK_PLUGINS = [remarkGfm];
+const NO_IMAGES = ['img', 'input'];
+
+/** Keeps absolute web and mail addresses only; anything else leaves no address at all. */
+export function termsUrlTransform(url: string): string {
+  const trimmed = url.trim();
+  return LINKABLE.test(trimmed) ? trimmed : '';
+}
+
+type HastNode = { type: string; value?: string; children?: HastNode[] };
+
+/** The text of a heading, all its children together. */
+function plainTextOf(node: HastNode | undefined): string {
+  if (!node) return '';
+  if (node.type === 'text') return node.value ?? '';
+  return (node.children ?? []).map(plainTextOf).join('');
+}
+
+type Props<Tag extends keyof React.JSX.IntrinsicElements> = React.JSX.IntrinsicElements[Tag] &
+  ExtraProps;
+
+function TermsLink({ href, children }: Props<'a'>): ReactNode {
+  // A refused address is gone: its text stays, not a link that goes nowhere.
+  if (!href) return <>{children}</>;
+  return (
+    <a href={href} target="_blank" rel="noopener noreferrer">
+      {children}
+    </a>
+  );
+}
+
+/** A terms text written in Markdown (tables included): no raw HTML, links to the web and mail. */
 export const MarkdownContent = observer(function MarkdownContent({
   content,
   headingIdMap,
@@ -28,28 +61,48 @@ export const MarkdownContent = observer(function MarkdownContent({
   const { t } = useTrans();
   const { runtime } = useStores();
   const label = t('Terms.tableRegionLabel');
-  const html = useMemo(
-    () =>
-      renderTermsMarkdown(content, {
-        headingIdMap,
-        useTableScrollWrap,
-        tableRegion: { className: 'terms-markdown-table-scroll', label },
-        allowImages,
-        preserveLineBreaks,
-      }),
-    [content, headingIdMap, useTableScrollWrap, label, allowImages, preserveLineBreaks],
+  const components = useMemo<Components>(
+    () => ({
+      a: TermsLink,
+      p: ({ node: _node, ...props }: Props<'p'>) => (
+        <p {...props} className={preserveLineBreaks ? 'terms-markdown-keep-breaks' : undefined} />
+      ),
+      h4: ({ node, children }: Props<'h4'>) => {
+        const id = headingIdMap?.[plainTextOf(node as HastNode | undefined).trim()];
+        return <h4 id={id || undefined}>{children}</h4>;
+      },
+      table: ({ node: _node, ...props }: Props<'table'>) =>
+        useTableScrollWrap ? (
+          <div
+            className="terms-markdown-table-scroll"
+            role="region"
+            tabIndex={0}
+            aria-label={label}
+          >
+            <table {...props} />
+          </div>
+        ) : (
+          <table {...props} />
+        ),
+    }),
+    [headingIdMap, label, preserveLineBreaks, useTableScrollWrap],
   );
   const classes = [
     'terms-markdown',
     runtime.isMobile ? 'terms-markdown-mobile' : 'terms-markdown-desktop',
-    preserveLineBreaks ? 'terms-markdown-keep-breaks' : '',
     className,
   ];
   return (
-    <div
-      className={classes.filter(Boolean).join(' ')}
-      // The text is reduced to safe tags and attributes by the renderer.
-      dangerouslySetInnerHTML={{ __html: html }}
-    />
+    <div className={classes.filter(Boolean).join(' ')}>
+      <Markdown
+        remarkPlugins={REMARK_PLUGINS}
+        components={components}
+        skipHtml
+        urlTransform={termsUrlTransform}
+        disallowedElements={allowImages ? undefined : NO_IMAGES}
+      >
+        {content}
+      </Markdown>
+    </div>
   );
 });

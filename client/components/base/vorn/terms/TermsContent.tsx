@@ -7,7 +7,6 @@ import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { renderTermsMarkdown } from './termsMarkdown';
-import './TermsContent.css';
 
 /** Properties of `TermsContent`. */
 export interface TermsContentProps {

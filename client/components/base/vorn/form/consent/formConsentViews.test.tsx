@@ -77,6 +77,48 @@ describe('ConsentAnswerSummary', () => {
   });
 });
 
+describe('the time of a consent answer', () => {
+  const submittedAnswer = () => {
+    const answer = createConsentAnswer(setting);
+    answer.items[1].accepted = true;
+    return { ...answer, submittedAt: '2026-03-05T14:07:00Z' };
+  };
+  const tooltip = () => document.querySelector('[data-cy="FormConsent.answerTime"]');
+
+  it('shows one chip for an accepted optional entry, and its time on hover, focus and click', () => {
+    const onRow = vi.fn();
+    const { container } = withStores(
+      <div onClick={onRow}>
+        <ConsentAnswerSummary answer={submittedAnswer()} />
+      </div>,
+    );
+    const chips = container.querySelectorAll('[data-cy^="FormConsent.answerItem:"]');
+    expect(Array.from(chips, (chip) => chip.textContent)).toEqual(['overseas title']);
+    const chip = chips[0] as HTMLElement;
+    expect(tooltip()).toBeNull();
+    fireEvent.mouseEnter(chip);
+    expect(tooltip()?.textContent).toMatch(/2026/);
+    fireEvent.mouseLeave(chip);
+    expect(tooltip()).toBeNull();
+    fireEvent.focus(chip);
+    expect(tooltip()).not.toBeNull();
+    fireEvent.blur(chip);
+    expect(tooltip()).toBeNull();
+    fireEvent.click(chip);
+    expect(tooltip()).not.toBeNull();
+    expect(onRow).not.toHaveBeenCalled();
+  });
+
+  it('an answer without a valid time has chips without a tooltip', () => {
+    const answer = { ...submittedAnswer(), submittedAt: 'not a time' };
+    const { container } = withStores(<ConsentAnswerSummary answer={answer} />);
+    const chip = container.querySelector('[data-cy="FormConsent.answerItem:overseas"]')!;
+    fireEvent.mouseEnter(chip);
+    expect(tooltip()).toBeNull();
+    expect(chip.hasAttribute('tabindex')).toBe(false);
+  });
+});
+
 describe('the consent answer store', () => {
   const storeOf = (required: boolean) => {
     const answers = new PageFormAnswerStore(
@@ -135,6 +177,8 @@ describe('the document of a consent item', () => {
     const first = [...panel().querySelectorAll('p')].find((each) =>
       each.textContent?.includes('We keep your e-mail'),
     )!;
-    expect(first.querySelector('br')).not.toBeNull();
+    // The break stays in the text, and the paragraph's class keeps it on screen (pre-wrap).
+    expect(first.textContent).toContain('e-mail\nfor a year.');
+    expect(first.className).toBe('terms-markdown-keep-breaks');
   });
 });
