@@ -74,3 +74,24 @@ export function applyTranslatedToPageGraph(
     }
   }
 }
+
+/** What a shown translated graph was last brought to. */
+export interface ShownTranslation {
+  source: PageSnapshot;
+  data: PageTranslationMap | null | undefined;
+}
+
+/**
+ * Brings a shown translated graph of the same page from what it shows to a new source and map.
+ * A new source (an edit arrived while the page is read translated) is restored into the graph in
+ * place, so added, moved and deleted blocks follow it; a new map of the same source is written in.
+ */
+export function followTranslatedGraph(
+  pageGraph: PageGraph,
+  shown: ShownTranslation,
+  next: ShownTranslation,
+): void {
+  if (next.source !== shown.source)
+    pageGraph.restorePageSnapshot(applyTranslationsToSnapshot(next.source, next.data));
+  else if (next.data !== shown.data) applyTranslatedToPageGraph(pageGraph, next.data);
+}

@@ -4,7 +4,11 @@ import type {
   BlockSnapshot,
   PageSnapshot,
 } from 'client/components/base/editor-vorn/stores/graph/types';
-import { applyTranslatedToPageGraph, applyTranslationsToSnapshot } from './pageTranslationApply';
+import {
+  applyTranslatedToPageGraph,
+  applyTranslationsToSnapshot,
+  followTranslatedGraph,
+} from './pageTranslationApply';
 import {
   flattenBlockTree,
   getTranslatablePaths,
@@ -155,5 +159,56 @@ describe('the text summary of a map', () => {
     expect(
       pageTranslationUtil.getTextSummary({ 'a:tokens': entry(long), 'b:tokens': entry('more') }),
     ).toBe(long);
+  });
+
+  it('still takes the next text at exactly 1000 characters', () => {
+    const exact = 'a'.repeat(1000);
+    expect(
+      pageTranslationUtil.getTextSummary({ 'a:tokens': entry(exact), 'b:tokens': entry('more') }),
+    ).toBe(`${exact} more`);
+  });
+});
+
+describe('a shown translated graph following its source', () => {
+  const textOf = (graph: PageGraph, id: string) =>
+    ((graph.getBlockValue(id)?.tokens ?? []) as { text: string }[]).map((t) => t.text).join('');
+  const map: PageTranslationMap = {
+    't1:tokens': entry('<span data-token-index="0">Bonjour</span>'),
+    'tab:title': entry('Premier'),
+  };
+
+  it('takes up blocks added, moved and deleted in the source, keeping the translations', () => {
+    const first = snapshot();
+    const graph = PageGraph.fromSnapshot(applyTranslationsToSnapshot(first, map));
+    const edited: PageSnapshot = {
+      ...first,
+      updatedAt: 5,
+      // "img" deleted (with its parent), "t2" added, "tab" moved before "t1".
+      blockTree: [['tab'], ['t1'], ['t2'], ['code']],
+      blockMap: {
+        t1: first.blockMap.t1,
+        t2: block('t2', 'text', { tokens: [{ text: 'New' }] }),
+        tab: first.blockMap.tab,
+        code: first.blockMap.code,
+      },
+    };
+    followTranslatedGraph(graph, { source: first, data: map }, { source: edited, data: map });
+    expect(graph.flatBlockIds).toEqual(['tab', 't1', 't2', 'code']);
+    expect(graph.getBlockSnapshot('img')).toBeUndefined();
+    expect(textOf(graph, 't1')).toBe('Bonjour');
+    // Not translated yet: shown in the source language until the next job.
+    expect(textOf(graph, 't2')).toBe('New');
+    expect(graph.getBlockValue('tab')).toMatchObject({ title: 'Premier' });
+  });
+
+  it('writes a new map of the same source in place, leaving the structure alone', () => {
+    const source = snapshot();
+    const graph = PageGraph.fromSnapshot(applyTranslationsToSnapshot(source, map));
+    const codeBlock = graph.getBlockSnapshot('code');
+    const next = { ...map, 'tab:title': entry('Erste') };
+    followTranslatedGraph(graph, { source, data: map }, { source, data: next });
+    expect(graph.getBlockValue('tab')).toMatchObject({ title: 'Erste' });
+    expect(textOf(graph, 't1')).toBe('Bonjour');
+    expect(graph.getBlockSnapshot('code')).toBe(codeBlock);
   });
 });

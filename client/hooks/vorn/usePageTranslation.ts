@@ -443,21 +443,27 @@ export function useTranslatedPageGraph(
   const applier = translationApplier.use(on);
   const data = answer?.data;
   const available = on && !!source && !!data && !!pageHash && !!applier;
-  // Built once per page from the first translation; later ones are written into it in place,
-  // so the viewer keeps its blocks (a newer source is not taken up until the page changes).
-  const graph = useMemo(
-    () =>
-      available
-        ? PageGraph.fromSnapshot(applier.applyTranslationsToSnapshot(source, data), {
-            isBlockTreeReactive: !runtime.isServer,
-          })
-        : null,
+  const sourceId = available ? source.id : null;
+  // One graph per page (and stored snapshot id), with the source and map it was built from; edits
+  // and new translations are brought into it in place, so the viewer keeps its blocks.
+  const built = useMemo(() => {
+    if (!available) return null;
+    const pageGraph = PageGraph.fromSnapshot(applier.applyTranslationsToSnapshot(source, data), {
+      isBlockTreeReactive: !runtime.isServer,
+    });
+    return { graph: pageGraph, source, data };
+    // The effect below follows later sources and maps.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [available, pageHash],
-  );
+  }, [available, pageHash, sourceId]);
+  const graph = built?.graph ?? null;
+  // What the held graph shows now.
+  const shown = useRef(built);
   useEffect(() => {
-    if (graph && data && applier) applier.applyTranslatedToPageGraph(graph, data);
-  }, [graph, data, applier]);
+    if (!built || !source || !data || !applier) return;
+    const last = shown.current?.graph === built.graph ? shown.current : built;
+    applier.followTranslatedGraph(built.graph, last, { source, data });
+    shown.current = { graph: built.graph, source, data };
+  }, [built, source, data, applier]);
 
   const isTranslatable = on && !!data;
   return {
