@@ -1,9 +1,15 @@
+import { getPageTranslationLangName } from 'client/clientUtils/vorn/pageTranslationLangs';
 import { useTrans } from 'client/hooks/useTrans';
 
 const namers = new Map<string, Intl.DisplayNames | null>();
 
-/** A language's name in the UI language; the code itself when the browser has no name for it. */
+/**
+ * A language's name in the UI language: from the committed names table, else the browser's name
+ * for a code outside it, else the code itself.
+ */
 export function translationLanguageName(code: string, uiLanguage: string): string {
+  const named = getPageTranslationLangName(code, uiLanguage);
+  if (named !== code) return named;
   let namer = namers.get(uiLanguage);
   if (namer === undefined) {
     try {

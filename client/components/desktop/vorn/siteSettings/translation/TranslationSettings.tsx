@@ -8,6 +8,7 @@ import { openTranslationDashboardLayer } from 'client/components/base/modal/open
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { SectionStack } from 'client/components/base/setting/SectionStack';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
+import { PageTranslationLangButton } from 'client/components/desktop/vorn/translation/PageTranslationLangButton';
 import { translationLanguageName } from 'client/components/desktop/vorn/translation/PageTranslationLangName';
 import { translationStyles } from 'client/components/desktop/vorn/translation/translationStyles';
 import { useTrans } from 'client/hooks/useTrans';
@@ -18,7 +19,7 @@ import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 /** The most target languages a site translates into. */
 export const MAX_SUPPORTED_TARGET_LANG_COUNT = 10;
 
-/** The languages the settings offer, as source and as targets. */
+/** The common languages the settings offer as quick target toggles. */
 export const TRANSLATION_LANGUAGE_CHOICES = [
   'ko',
   'en',
@@ -46,20 +47,10 @@ const styles = stylex.create({
   label: { fontSize: 14, color: 'var(--color-g00)' },
   hint: { margin: '4px 0 0', fontSize: 13, lineHeight: 1.5, color: 'var(--color-g00_60)' },
   lead: { margin: '0 0 12px' },
-  select: {
-    height: 36,
-    minWidth: 180,
-    padding: '0 10px',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_10)',
-    backgroundColor: 'var(--color-bg01)',
-    color: 'var(--color-g00)',
-    fontSize: 14,
-  },
   chips: { display: 'flex', flexWrap: 'wrap', gap: 8 },
   large: { height: 40, padding: '0 16px', fontSize: 14 },
+  picker: { width: 240, maxWidth: '100%' },
+  addLang: { marginTop: 12 },
 });
 
 /** The site's translation: on or off, its source and target languages, and its dashboard. */
@@ -138,6 +129,10 @@ const TranslationSettings = observer(function TranslationSettings({
   };
 
   const name = (code: string) => translationLanguageName(code, language);
+  // The common languages as quick toggles, then any other chosen through the search.
+  const chipCodes = [...new Set([...TRANSLATION_LANGUAGE_CHOICES, ...savedTargets])].filter(
+    (code) => code !== sourceLang,
+  );
   return (
     <SectionStack>
       <SectionBox>
@@ -159,26 +154,17 @@ const TranslationSettings = observer(function TranslationSettings({
       {isOn ? (
         <>
           <SectionBox title={t('PageTranslationSetting.sourceLang')}>
-            <select
-              value={sourceLang ?? ''}
-              disabled={busy}
-              aria-label={t('PageTranslationSetting.sourceLang')}
-              data-cy="TranslationSettings.sourceLang"
-              onChange={(event) =>
-                void save({
-                  sourceLang: event.target.value,
-                  targetLangs: savedTargets.filter((code) => code !== event.target.value),
-                })
-              }
-              {...stylex.props(styles.select)}
-            >
-              {sourceLang ? null : <option value="">{t('PageTranslation.selectLang')}</option>}
-              {TRANSLATION_LANGUAGE_CHOICES.map((code) => (
-                <option key={code} value={code}>
-                  {name(code)}
-                </option>
-              ))}
-            </select>
+            <div {...stylex.props(styles.picker)} data-cy="TranslationSettings.sourceLang">
+              <PageTranslationLangButton
+                code={sourceLang}
+                onSelectLang={(code) =>
+                  void save({
+                    sourceLang: code,
+                    targetLangs: savedTargets.filter((target) => target !== code),
+                  })
+                }
+              />
+            </div>
           </SectionBox>
           <SectionBox title={t('PageTranslationSetting.targetLangs')}>
             <p {...stylex.props(styles.hint, styles.lead)}>
@@ -187,7 +173,7 @@ const TranslationSettings = observer(function TranslationSettings({
               })}
             </p>
             <div role="group" {...stylex.props(styles.chips)}>
-              {TRANSLATION_LANGUAGE_CHOICES.filter((code) => code !== sourceLang).map((code) => {
+              {chipCodes.map((code) => {
                 const chosen = savedTargets.includes(code);
                 return (
                   <button
@@ -207,6 +193,18 @@ const TranslationSettings = observer(function TranslationSettings({
                   </button>
                 );
               })}
+            </div>
+            <div
+              {...stylex.props(styles.picker, styles.addLang)}
+              data-cy="TranslationSettings.addLang"
+            >
+              <PageTranslationLangButton
+                code={sourceLang}
+                selectedCodes={savedTargets}
+                onSelectLang={(code) => void pickTarget(code)}
+              >
+                {t('PageTranslationSetting.addLang')}
+              </PageTranslationLangButton>
             </div>
           </SectionBox>
           <SectionBox title={t('PageTranslation.glossary')}>
