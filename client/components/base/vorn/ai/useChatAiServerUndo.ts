@@ -75,7 +75,7 @@ export function useChatAiServerUndo({
   const { t } = useTrans();
   const [pending, setPending] = useState<string | null>(null);
   const running = useRef(false);
-  const offers = useMemo(() => getChatAiUndoOffers(messages), [messages]);
+  const offers = useMemo(() => getChatAiUndoOffers([...messages]), [messages]);
   const states = useMemo(() => {
     const map = new Map<string, ToolUndoState>();
     for (const offer of offers.values())
