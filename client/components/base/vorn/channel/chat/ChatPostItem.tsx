@@ -201,8 +201,14 @@ function ChatRowControlbar({
     const row = rowRef.current;
     const content = contentRef.current;
     const bar = barRef.current;
-    setPlace(inline && row && content && bar ? inlineBarPlace(row, content, bar) : null);
-  }, [inline, rowRef, contentRef, summary]);
+    const next = inline && row && content && bar ? inlineBarPlace(row, content, bar) : null;
+    // Set only on a real move: a fresh object each time would draw the bar again and again.
+    setPlace((last) =>
+      last === next || (last && next && last.left === next.left && last.top === next.top)
+        ? last
+        : next,
+    );
+  }, [inline, rowRef, contentRef]);
   return (
     <div
       ref={barRef}
