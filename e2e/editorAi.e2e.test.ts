@@ -269,10 +269,14 @@ describe('the editor AI in the editor', () => {
     await post('/api/__test/ai-operations', { domainHash: site.siteId, credits: 100 });
 
     await post('/api/__test/payment/ai-plan', { domainHash: site.siteId, enabled: false });
+    // The gate trusts the paid plan the page has read; a page read after the change knows it.
+    await page.reload();
+    await askAiFromMenu('end');
     await cy('EditorAiCommandLayer.instruction').fill('make a list');
     await page.keyboard.press('Enter');
     await page.getByText('Ask AI is not available on this plan').waitFor();
     expect(await blocks()).toContain('text:The end.');
+    await post('/api/__test/payment/ai-plan', { domainHash: site.siteId, enabled: true });
   });
 
   it("is offered in the site's own page editor", async () => {

@@ -88,7 +88,18 @@ describe('consent and address questions set up by their owner and answered by a 
     const preview = cy('FormConsent.documentPreview');
     await preview.locator('table').waitFor();
     expect(await preview.locator('img').count()).toBe(0);
-    expect(await preview.locator('p br').count()).toBeGreaterThan(0);
+    // A line break inside a paragraph stays a break on screen: kept in the text, shown as one.
+    expect(
+      await preview
+        .locator('p')
+        .evaluateAll((paragraphs) =>
+          paragraphs.some(
+            (paragraph) =>
+              paragraph.textContent?.includes('We send news.\nNothing else.') &&
+              getComputedStyle(paragraph).whiteSpace === 'pre-wrap',
+          ),
+        ),
+    ).toBe(true);
     await env.screenshot(owner, 'formConsent-itemDialog');
     await cy('FormConsent.itemSave').click();
     await cy('FormConsent.editorItem:collection').waitFor();
