@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryUtil } from 'client/api/queryClient';
@@ -406,14 +406,14 @@ describe('one check at a time, for the screen that asked', () => {
     setUp({ plan: FREE, confirm: 'manual' });
     const view = mount((hash) => useSiteFeatureGate(hash, 'activityLog'));
     const first = view.gate.ensureSiteFeatureAvailable({ upgradeTarget: 'pricing' });
-    await vi.waitFor(() => expect(world.confirms).toHaveLength(1));
+    await waitFor(() => expect(world.confirms).toHaveLength(1));
     await expect(view.gate.ensureSiteFeatureAvailable()).resolves.toBe(false);
     expect(world.confirms).toHaveLength(1);
     world.answerConfirm(false);
     await expect(first).resolves.toBe(false);
     // The flag is cleared: the next check prompts again.
     const again = view.gate.ensureSiteFeatureAvailable();
-    await vi.waitFor(() => expect(world.confirms).toHaveLength(2));
+    await waitFor(() => expect(world.confirms).toHaveLength(2));
     world.answerConfirm(false);
     await again;
   });
@@ -428,7 +428,7 @@ describe('one check at a time, for the screen that asked', () => {
     > & { gate: ReturnType<typeof useSiteFeatureGate> };
     const options: PlanGateOptions = { upgradeTarget: 'pricing' };
     const pending = view.gate.ensureSiteFeatureAvailable(options);
-    await vi.waitFor(() => expect(world.confirms).toHaveLength(1));
+    await waitFor(() => expect(world.confirms).toHaveLength(1));
     await leave(view);
     world.answerConfirm(true);
     await expect(pending).resolves.toBe(false);
