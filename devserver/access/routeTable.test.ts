@@ -330,6 +330,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/note/form-map': 'read',
   'GET /api/page/:pageHash/channel/form-map': 'read',
   'POST /api/page/:pageHash/form/custom-field-logs': 'COEDITOR',
+  'POST /api/page/:pageHash/form/expired-page': 'COEDITOR',
   'POST /api/page/:pageHash/form/consent-ai': 'COEDITOR',
   'GET /api/domain/:domainHash/direct-message/user-channels': 'readSignedIn',
   'GET /api/domain/:domainHash/direct-message/members': 'listed',

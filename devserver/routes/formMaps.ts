@@ -9,6 +9,7 @@ import { jsonBodyOf as bodyOf } from './jsonBody';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { newHash } from '../access/store';
 import { PAGES, type StoredPage } from '../access/siteAccess';
+import { putNewPageContent } from './pageContent';
 
 /** The pages of each form, keyed by every page of it. */
 const FORM_MAPS = 'standInFormMaps';
@@ -112,6 +113,51 @@ export function createChannelForm(
   storage.putDocument(FORM_MAPS, channel.id, map);
   return map;
 }
+
+/**
+ * Makes a status page of a form under its channel: a page of the given sub-type, kept out of the
+ * site's page list, whose content is one line of text.
+ */
+export function createFormStatusPage(
+  storage: RouteContext['storage'],
+  channel: StoredPage,
+  {
+    subType,
+    title,
+    line,
+    blockId,
+  }: { subType: string; title: string; line: string; blockId: string },
+): { id: string } {
+  const id = newHash();
+  storage.putDocument(PAGES, id, {
+    id,
+    type: 'note',
+    subType,
+    title,
+    accessType: 'INHERIT',
+    domain: channel.domain,
+    parentPage: { id: channel.id, type: 'channel' },
+    user: channel.user,
+    note: { id: `note-${id}`, title },
+    isDeleted: false,
+  });
+  putNewPageContent(storage, id, (graph) =>
+    graph.insertBlock('text', { blockId, value: { tokens: [{ text: line }] } }),
+  );
+  return { id };
+}
+
+/** The status pages a form shows when it takes no answers, as a new one reads. */
+const CLOSED_STATUS_PAGES = [
+  { key: 'unavailablePage', title: 'Closed', line: 'This form takes no answers now' },
+  { key: 'expiredPage', title: 'Ended', line: 'This form has ended' },
+] as const;
+
+/** Which status page a removal switch takes away. */
+const REMOVABLE_STATUS_PAGES: Record<string, 'unavailablePage' | 'expiredPage'> = {
+  unavailable: 'unavailablePage',
+  expired: 'expiredPage',
+};
 
 type Question = Record<string, unknown> & { id: string; type: string };
 
@@ -235,6 +281,28 @@ export function createFormMapRoutes(auth: AuthStandIn) {
       return c.json(success(map));
     });
 
+    // The form's editors make sure it has the pages a closed or ended form shows; a form that
+    // has both is left as it is, so asking again makes nothing more.
+    app.post('/api/page/:pageHash/form/expired-page', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const viewId = viewIdOf(bodyOf(c).channelViewId);
+      const map = formMapOf(storage, page.id);
+      if (!map || map.channelPage.id !== page.id || map.channelView.id !== viewId)
+        throw new ApiError(404, 'error.message.formNotFound');
+      const missing = CLOSED_STATUS_PAGES.filter(({ key }) => !map[key]);
+      if (missing.length === 0) return c.json(success(map));
+      const next: StoredFormMap = { ...map };
+      for (const { key, title, line } of missing)
+        next[key] = createFormStatusPage(storage, page, {
+          subType: 'formExpired',
+          title,
+          line,
+          blockId: `${key}-line`,
+        });
+      storeFormMap(storage, next);
+      return c.json(success(next));
+    });
+
     // The questions of a form change only through the editors of its channel.
     app.post('/api/page/:pageHash/form/custom-field-logs', (c) => {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
@@ -254,6 +322,30 @@ export function createFormMapRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    // A form whose editors deleted its unavailable or its expired page.
+    app.post('/api/__test/form-status-page/remove', (c) => {
+      const body = bodyOf(c);
+      const channel = access.knownPage(hashOf(body.channelPageHash), { seeded: false });
+      const key =
+        typeof body.kind === 'string' && Object.hasOwn(REMOVABLE_STATUS_PAGES, body.kind)
+          ? REMOVABLE_STATUS_PAGES[body.kind]
+          : null;
+      const map = formMapOf(storage, channel.id);
+      if (!key || !map || map.channelPage.id !== channel.id)
+        throw new ApiError(400, 'error.message.formNotFound');
+      const removed = map[key];
+      const next: StoredFormMap = { ...map, [key]: null };
+      storeFormMap(storage, next);
+      const stillNamed =
+        next.unavailablePage?.id === removed?.id || next.expiredPage?.id === removed?.id;
+      if (removed && !stillNamed) {
+        storage.deleteDocument(FORM_MAPS, removed.id);
+        const stored = access.page(removed.id, { seeded: false });
+        if (stored) storage.putDocument(PAGES, removed.id, { ...stored, isDeleted: true });
+      }
+      return c.json(success(next));
+    });
+
     // A form as its editors would have built it: its questions on the channel, its pages mapped.
     app.post('/api/__test/form-map', (c) => {
       const body = bodyOf(c);

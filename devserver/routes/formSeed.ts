@@ -2,9 +2,8 @@ import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { PAGES, type StoredPage } from '../access/siteAccess';
-import { newHash } from '../access/store';
-import { formMapOf, storeFormMap, type StoredFormMap } from './formMaps';
+import { PAGES } from '../access/siteAccess';
+import { createFormStatusPage, formMapOf, storeFormMap, type StoredFormMap } from './formMaps';
 import { formStateOf, saveFormState } from './forms';
 import type { RouteContext } from './index';
 import { jsonBodyOf as bodyOf } from './jsonBody';
@@ -191,26 +190,13 @@ export function createFormSeedRoutes() {
           graph.insertBlock(type, { blockId, value });
       });
       const statusPages: Partial<Record<(typeof STATUS_PAGES)[number][0], { id: string }>> = {};
-      for (const [key, subType, title, line] of STATUS_PAGES) {
-        const id = newHash();
-        const page: StoredPage = {
-          id,
-          type: 'note',
+      for (const [key, subType, title, line] of STATUS_PAGES)
+        statusPages[key] = createFormStatusPage(storage, channel, {
           subType,
           title,
-          accessType: 'INHERIT',
-          domain: channel.domain,
-          parentPage: { id: channel.id, type: 'channel' },
-          user: channel.user,
-          note: { id: `note-${id}`, title },
-          isDeleted: false,
-        };
-        storage.putDocument(PAGES, id, page);
-        putNewPageContent(storage, id, (graph) =>
-          graph.insertBlock('text', { blockId: `${key}-line`, value: tokens(line) }),
-        );
-        statusPages[key] = { id };
-      }
+          line,
+          blockId: `${key}-line`,
+        });
       const seededMap: StoredFormMap = { ...map, ...statusPages };
       storeFormMap(storage, seededMap);
 

@@ -90,6 +90,8 @@ export interface FormState {
   sessions: StoredSession[];
   results: StoredResult[];
   nextResultId: number;
+  /** Why the form takes no answers, as a test switch set it over what its setting says. */
+  testStatus?: FormUnavailableReason;
 }
 
 /** A site's join rules: the join form, whether joining is closed, and who has joined what. */
@@ -281,6 +283,14 @@ export function saveFormState(
   storage.putDocument(FORMS, `${pageHash}:${viewId}`, state);
 }
 
+const TEST_STATUSES: ReadonlySet<string> = new Set<FormUnavailableReason>([
+  'NOT_STARTED',
+  'CLOSED',
+  'EXPIRED',
+  'RESPONSE_LIMIT',
+  'SUBMITTED',
+]);
+
 /** Where a response that its respondent may change is kept, by its hash. */
 export function formEditOf(
   storage: RouteContext['storage'],
@@ -316,6 +326,24 @@ export function createFormRoutes(auth: AuthStandIn) {
       requestLog.push({ pageHash, channelViewId, call, by });
     };
     if (testSwitches)
+      // A form that takes no answers for the reason given (or for none, when it is null).
+      app.post('/api/__test/form-status', (c) => {
+        const body = bodyOf(c);
+        const page = access.knownPage(
+          typeof body.channelPageHash === 'string' ? body.channelPageHash : '',
+          { seeded: false },
+        );
+        const viewId = viewIdOf(body.channelViewId);
+        const reason = body.reason;
+        if (reason !== null && !(typeof reason === 'string' && TEST_STATUSES.has(reason)))
+          throw new ApiError(400, 'error.message.invalidFormStatus');
+        const state = stateOf(page.id, viewId);
+        if (reason === null) delete state.testStatus;
+        else state.testStatus = reason as FormUnavailableReason;
+        saveFormState(storage, page.id, viewId, state);
+        return c.json(success({ unavailableReason: state.testStatus ?? null }));
+      });
+    if (testSwitches)
       app.get('/api/__test/form-log', (c) => {
         const pageHash = c.req.query('pageHash');
         return c.json(
@@ -339,14 +367,16 @@ export function createFormRoutes(auth: AuthStandIn) {
       callerId: number | null,
       editing = false,
     ): { isAvailable: boolean; reason?: string; status?: FormUnavailableReason } => {
-      const status = formUnavailableReason({
-        setting: state.setting,
-        responseCount: state.results.length,
-        answeredByCaller:
-          callerId !== null && state.results.some((result) => result.userId === callerId),
-        now: Date.now(),
-        editing,
-      });
+      const status =
+        state.testStatus ??
+        formUnavailableReason({
+          setting: state.setting,
+          responseCount: state.results.length,
+          answeredByCaller:
+            callerId !== null && state.results.some((result) => result.userId === callerId),
+          now: Date.now(),
+          editing,
+        });
       if (!status) return { isAvailable: true };
       return { isAvailable: false, reason: formReasonDetails(status).message, status };
     };
