@@ -207,14 +207,14 @@ const IntegrationOutgoingWebhookEditDialog = observer(
         {
           title: 'IntegrationOutgoingWebhookDetailSettings.enterVerificationCode',
           placeholder: VERIFICATION_CODE_PLACEHOLDER,
-          description: 'IntegrationOutgoingWebhookDetailSettings.verificationCodeDesc',
-          confirmLabel: 'button.verify',
-          onConfirm: async (verificationCode) => {
+          desc: 'IntegrationOutgoingWebhookDetailSettings.verificationCodeDesc',
+          confirmText: 'button.verify',
+          check: async (verificationCode) => {
             try {
               await vornOutgoingWebhook.verify({
                 domainHash: domain,
                 webhookId: id,
-                verificationCode: verificationCode.trim(),
+                verificationCode: (verificationCode ?? '').trim(),
               });
             } catch (error) {
               await dialog.errorHandler(error);

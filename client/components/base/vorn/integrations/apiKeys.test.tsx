@@ -15,9 +15,9 @@ describe('API keys', () => {
   const flow = (overrides: Partial<Parameters<typeof runApiKeyCreation>[0]> = {}) => {
     const steps: string[] = [];
     const args = {
-      askName: vi.fn(async () => 'CI' as string | null),
-      create: vi.fn(async (name: string) => {
-        steps.push(`create:${name}`);
+      askName: vi.fn(async () => 'CI' as string | undefined | null),
+      create: vi.fn(async (name?: string) => {
+        steps.push(`create:${name ?? '(no name)'}`);
         return { apiKey: 'vp_secret' } as { apiKey?: unknown };
       }),
       refresh: vi.fn(() => steps.push('refresh')),
@@ -41,6 +41,9 @@ describe('API keys', () => {
     const empty = flow({ askName: async () => '' });
     await empty.run();
     expect(empty.steps[0]).toBe('create:');
+    const untyped = flow({ askName: async () => undefined });
+    await untyped.run();
+    expect(untyped.steps).toEqual(['create:(no name)', 'refresh', 'show:vp_secret']);
   });
 
   it('shows no key when the service refuses or answers none', async () => {

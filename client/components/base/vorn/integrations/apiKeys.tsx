@@ -26,8 +26,9 @@ export async function runApiKeyCreation({
   showOnce,
   onError,
 }: {
-  askName: () => Promise<string | null>;
-  create: (name: string) => Promise<{ apiKey?: unknown } | null | undefined>;
+  /** The typed name; undefined when none was typed, null when cancelled. */
+  askName: () => Promise<string | undefined | null>;
+  create: (name?: string) => Promise<{ apiKey?: unknown } | null | undefined>;
   refresh: () => unknown;
   showOnce: (apiKey: string) => Promise<unknown>;
   onError: (error: unknown) => unknown;
