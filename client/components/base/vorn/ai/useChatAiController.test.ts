@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NEW_USER_MESSAGE_ID, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
-import {
-  cutAtMessage,
-  pendingUserMessage,
-  rebuildRequestFromMessage,
-  withPendingMessage,
-} from './useChatAiController';
+import { cutAtMessage, pendingUserMessage, withPendingMessage } from './useChatAiController';
+import { buildResendRequest } from './chatAiPostRevisionFlow';
 import { canUseChannelAiPost, canUsePostAssistant, isChatAiUser } from './chatAiAccess';
 
 // The failure dialog's texts load over the network; these rules need none of them.
@@ -64,12 +60,20 @@ describe('the pending user message', () => {
       status: 'error' as const,
     };
     (failed.content as Array<Record<string, unknown>>)[0].errorMessage = 'broke';
-    expect(rebuildRequestFromMessage(failed)).toEqual({
-      text: 'hi',
+    expect(buildResendRequest(failed)).toStrictEqual({
+      message: 'hi',
+      promptPreset: 'summary',
+      requestMode: undefined,
+      postEditorial: undefined,
+      postRevision: undefined,
+      pageHash: undefined,
       selectedContext: { blockId: 'b1' },
-      options: { promptPreset: 'summary' },
+      inheritSelectedContext: true,
+      attachments: [],
+      targetContext: undefined,
+      contexts: [],
     });
-    expect(rebuildRequestFromMessage({ ...failed, content: 'none' })).toBeNull();
+    expect(buildResendRequest({ ...failed, content: 'none' })).toBeNull();
   });
 
   it('cuts the list at a retried message, which goes with all after it', () => {

@@ -17,6 +17,7 @@ import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/gra
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { useStores } from 'client/stores/StoresContext';
 import { getChatAiStreamClient, type ChatAiToolResult } from './ChatAiStreamClient';
+import { buildResendRequest } from './chatAiPostRevisionFlow';
 
 /** The options of one send; every field may be absent. */
 export type ChatAiSendOptions = ChatAiRequestFields;
@@ -72,14 +73,6 @@ export function attachStagedSnapshot(
   if (revision?.action !== 'propose' || !pageHash) return options;
   const editorSnapshot = stagedSnapshotOf(pageHash);
   return editorSnapshot ? { ...options, postRevision: { ...revision, editorSnapshot } } : options;
-}
-
-/** The text and the send options a user message was sent with, to send it again unchanged. */
-export function rebuildRequestFromMessage(message: ChatAiMessage) {
-  const part = messageParts(message).find((p): p is ChatAiTextPart => p.type === 'text');
-  if (!part) return null;
-  const { type: _type, text, errorMessage: _error, selectedContext, ...options } = part;
-  return { text, selectedContext, options: options as ChatAiSendOptions };
 }
 
 /** Lists the messages up to, and without, the one given. */
@@ -267,7 +260,7 @@ export function useChatAiController({
   const retryUserMessage = useCallback(
     async (message: ChatAiMessage) => {
       const threadId = chatAi.currentThreadId;
-      const request = rebuildRequestFromMessage(message);
+      const request = buildResendRequest(message);
       if (!threadId || !request) return;
       const state = chatAi.currentThreadState;
       setErrorLine(null);
@@ -277,7 +270,8 @@ export function useChatAiController({
           if (chatAi.currentThreadId !== threadId) return;
           updateChatThreadMessages(threadId, (messages) => cutAtMessage(messages, message.id));
         }
-        await sendChatAiMessage(request.text, request.selectedContext, request.options);
+        const { message: text, selectedContext, ...options } = request;
+        await sendChatAiMessage(text, selectedContext, options);
       } catch (error) {
         showError(state, textOf(error));
         state.setIsInputReady(true);
