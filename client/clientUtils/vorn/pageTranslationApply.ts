@@ -18,8 +18,23 @@ import {
   type PageTranslationMap,
 } from './pageTranslationUtil';
 
-const toTokens = (html: unknown): TextToken[] =>
-  typeof html === 'string' && html ? htmlTextToTokens(html) : [];
+// Markup made only of unstyled token elements around escaped text, as the text extraction writes
+// plain tokens: the HTML reader makes one unstyled token of its text. Anything else (styles,
+// links, other tags or references, characters the parser rewrites) goes through the reader.
+const PLAIN_TOKEN_MARKUP =
+  /^(?:[^<&\r\0]|&(?:amp|lt|gt|quot|#39);|<span data-token-index="\d+">|<\/span>)*$/;
+const TOKEN_ELEMENT_TAG = /<span data-token-index="\d+">|<\/span>/g;
+const ESCAPED = /&(amp|lt|gt|quot|#39);/g;
+const UNESCAPED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+
+// Most translated texts are such plain markup: read without the HTML cleaner, which costs far
+// more than the rest of writing a page's translation in.
+const toTokens = (html: unknown): TextToken[] => {
+  if (typeof html !== 'string' || !html) return [];
+  if (!PLAIN_TOKEN_MARKUP.test(html)) return htmlTextToTokens(html);
+  const text = html.replace(TOKEN_ELEMENT_TAG, '').replace(ESCAPED, (_, name) => UNESCAPED[name]);
+  return [{ text }];
+};
 
 /** The value a path takes from a map entry: tokens for a token path, else the text. */
 function translatedValue(entry: PageTranslationEntry | undefined, isTokens: boolean): unknown {
@@ -45,7 +60,9 @@ export function applyTranslationsToSnapshot<T extends Pick<PageSnapshot, 'blockM
       const key = getKey(block.id ?? id, path);
       const entry = map && Object.hasOwn(map, key) ? map[key] : undefined;
       if (!empty && !entry) continue;
-      value ??= cloneDeep(block.value ?? {});
+      // Only the translated paths are replaced: the rest of the value is shared, as the
+      // untranslated blocks are.
+      value ??= { ...block.value };
       value[path] = translatedValue(entry, isTokens);
     }
     if (!value) continue;

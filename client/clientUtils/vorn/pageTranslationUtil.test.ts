@@ -4,6 +4,7 @@ import type {
   BlockSnapshot,
   PageSnapshot,
 } from 'client/components/base/editor-vorn/stores/graph/types';
+import { htmlTextToTokens } from 'client/components/base/editor-vorn/tokens/tokenHtmlText';
 import {
   applyTranslatedToPageGraph,
   applyTranslationsToSnapshot,
@@ -108,6 +109,39 @@ describe('applying a translation map to a snapshot', () => {
     });
     const tokens = result.blockMap.t1.value?.tokens as { text: string }[];
     expect(tokens.map((token) => token.text).join('')).toBe('Bonjour');
+  });
+
+  // Plain texts skip the HTML cleaner: they must read exactly as the cleaner would read them.
+  it.each([
+    'Bonjour',
+    '  two  spaces  ',
+    ' ',
+    'line one\nline two\n',
+    'a > b, "quoted" \'text\'',
+    '日本語のテキスト 🙂',
+    '[en] Paragraph 1',
+    '<span data-token-index="0">Hello</span>',
+    '[ja] <span data-token-index="0">a &lt;b&gt; &amp; &quot;c&quot; &#39;d&#39;</span>',
+    '<span data-token-index="0">one </span><span data-token-index="2">two</span>',
+    '<span data-token-index="0"></span>',
+    '<span data-token-index="0">open',
+    'stray </span> close',
+  ])('reads the plain markup %j as the HTML reader does', (text) => {
+    const result = applyTranslationsToSnapshot(snapshot(), { 't1:tokens': entry(text) });
+    expect(result.blockMap.t1.value?.tokens).toEqual(htmlTextToTokens(text));
+  });
+
+  it.each([
+    ['a character reference', 'Tom &amp; Jerry', 'Tom & Jerry'],
+    ['markup', 'a <b>bold</b> word', 'a bold word'],
+    ['a carriage return', 'one\r\ntwo', 'one\ntwo'],
+    ['a styled token', '<span data-token-index="0" style="font-weight: 700">bold</span>', 'bold'],
+    ['another reference', 'a&nbsp;b', 'a\u00a0b'],
+  ])('still reads a text with %s through the HTML reader', (_, text, shown) => {
+    const result = applyTranslationsToSnapshot(snapshot(), { 't1:tokens': entry(text) });
+    const tokens = result.blockMap.t1.value?.tokens as { text: string }[];
+    expect(tokens.map((token) => token.text).join('')).toBe(shown);
+    expect(tokens).toEqual(htmlTextToTokens(text));
   });
 
   it('blanks every translatable text for an empty map, and keeps other blocks', () => {
