@@ -3,6 +3,7 @@
 
 export * from './planLevel';
 export * from './planPrices';
+export * from './stripeKeys';
 // Tables the first screen needs live in modules of their own, so that loading them brings in
 // nothing else of this file.
 export * from './phaseUrls';

@@ -31,6 +31,8 @@ import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
 import { completeCustomDomainHandOff } from 'client/api/vorn/customDomainHandOff';
 import { showErrorLater } from 'client/clientUtils/vorn/showErrorLater';
+import { setRegisteredCardPayer } from 'client/clientUtils/vorn/payment/registeredCardPayment';
+import { registeredCardPayerFor } from 'client/clientUtils/vorn/payment/stripeRegisteredCard';
 import { StoresProvider } from 'client/stores/StoresContext';
 import {
   deferredOutsideService,
@@ -67,6 +69,8 @@ provideOutsideAnalytics(
   }),
 );
 fetcher.initialize();
+// Stored-card purchases confirm through the card provider, whose code loads with the first one.
+setRegisteredCardPayer(registeredCardPayerFor(rootStore.runtime));
 queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
 // A site on its own domain takes over the session the service's login page handed back.
 if (rootStore.runtime.isCustomDomain) {

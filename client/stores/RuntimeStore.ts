@@ -40,6 +40,8 @@ export interface RuntimeFields {
   appleLibraryUrl: string;
   /** Where the postcode search script is loaded from when not from its provider (a local stand-in). */
   postcodeScriptUrl: string;
+  /** A card provider SDK script of this origin to load first (a local stand-in); production names none. */
+  stripeScriptUrl: string;
   /** The report form for Korean when not the service's own (a path of this origin). */
   claimFormUrl: string;
   /** The report form for every other language when not the service's own. */
@@ -81,6 +83,7 @@ const DEFAULTS: RuntimeFields = {
   realtimeWebSocketUrl: '',
   appleLibraryUrl: '',
   postcodeScriptUrl: '',
+  stripeScriptUrl: '',
   claimFormUrl: '',
   claimFormGlobalUrl: '',
   language: 'en',
@@ -155,6 +158,7 @@ export class RuntimeStore implements RuntimeFields {
   readonly realtimeWebSocketUrl!: string;
   readonly appleLibraryUrl!: string;
   readonly postcodeScriptUrl!: string;
+  readonly stripeScriptUrl!: string;
   readonly claimFormUrl!: string;
   readonly claimFormGlobalUrl!: string;
   readonly language!: string;

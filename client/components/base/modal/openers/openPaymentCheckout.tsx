@@ -13,7 +13,10 @@ export function openPaymentCheckout(
     ...props
   }: { onCancel?: () => void; canUserDismiss?: () => boolean; [prop: string]: unknown },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'PaymentCheckout');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/payment/stripe/PaymentCheckout'),
+    'PaymentCheckout',
+  );
   let confirming = false;
   void dialog.open({
     closeButton: false,

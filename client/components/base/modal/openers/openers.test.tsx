@@ -41,6 +41,20 @@ vi.mock('./pendingLayers', () => {
   );
 });
 
+vi.mock('client/components/base/vorn/payment/stripe/PaymentCheckout', () => ({
+  PaymentCheckout: (props: Record<string, unknown>) => {
+    loaded.props.set('PaymentCheckout', props);
+    return <span>PaymentCheckout</span>;
+  },
+}));
+
+vi.mock('client/components/base/vorn/payment/stripe/PaymentAddressForm', () => ({
+  PaymentAddressForm: (props: Record<string, unknown>) => {
+    loaded.props.set('PaymentAddressForm', props);
+    return <span>PaymentAddressForm</span>;
+  },
+}));
+
 vi.mock('client/components/base/vorn/newsletter/NewsletterUnsubscribeReasonsLayer', () => ({
   default: (props: Record<string, unknown>) => {
     loaded.props.set('NewsletterUnsubscribeReasonsLayer', props);

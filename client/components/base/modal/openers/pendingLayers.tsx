@@ -32,8 +32,6 @@ function pendingLayer(name: string) {
 }
 
 export const DeleteConfirmLayer = pendingLayer('DeleteConfirmLayer');
-export const PaymentAddressForm = pendingLayer('PaymentAddressForm');
-export const PaymentCheckout = pendingLayer('PaymentCheckout');
 export const AiCreditPurchaseDialog = pendingLayer('AiCreditPurchaseDialog');
 export const ChatAiLayer = pendingLayer('ChatAiLayer');
 export const ChannelSourcesSelection = pendingLayer('ChannelSourcesSelection');
