@@ -48,7 +48,15 @@ const layerPatterns = (folder) =>
   layerConfigs.find((config) => config.files[0].startsWith(`${folder}/`)).rules[
     'no-restricted-imports'
   ][1].patterns;
-const clientPatterns = layerPatterns('client');
+/** The vector-scene component is reached through its facade, which is fetched on demand. */
+const VECTOR_SCENE_FACADE =
+  'client/components/base/editor-vorn/blocks/drawing/vectorSceneFacade.ts';
+const vectorScenePattern = {
+  regex: '^@excalidraw/excalidraw(?:/|$)',
+  message:
+    'Reach the vector-scene component through blocks/drawing/vectorSceneModule: it loads the facade on demand.',
+};
+const clientPatterns = [...layerPatterns('client'), vectorScenePattern];
 
 /** The crash-reporting library is fetched with the first report, so pages report through one module. */
 const crashReporterPattern = {
@@ -70,7 +78,7 @@ const notTests = ['**/*.test.{ts,tsx}', '**/*.bench.ts'];
 const loadedOnUseConfigs = [
   {
     files: ['client/**/*.{ts,tsx}'],
-    ignores: ['client/clientUtils/crashReporterClient.ts', ...notTests],
+    ignores: ['client/clientUtils/crashReporterClient.ts', VECTOR_SCENE_FACADE, ...notTests],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,6 +4,7 @@ import type { PluginOption, UserConfig } from 'vite';
 import { repoRoot, rootAliases } from './aliases.ts';
 import { preloadsBeyondImporter } from './scripts/preloadLists.ts';
 import { readerPageGroups } from './scripts/readerChunk.ts';
+import { vectorSceneFonts } from './scripts/vectorSceneFonts.ts';
 
 /** StyleX's module resolution, shared by every build that compiles our styles. */
 export const stylexOptions = {
@@ -22,7 +23,7 @@ export function sharedPlugins(): PluginOption[] {
 export function testPlugins(): PluginOption[] {
   const compiler = { ...stylex.vite({ ...stylexOptions, devMode: 'css-only' }) };
   delete compiler.configureServer;
-  return [compiler, react()];
+  return [compiler, react(), vectorSceneFonts('/')];
 }
 
 /**
@@ -48,7 +49,11 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
     root: `${repoRoot}${page}`,
     base: page === 'client' ? '/' : './',
     publicDir: false,
-    plugins: [...sharedPlugins(), preloads.plugin],
+    plugins: [
+      ...sharedPlugins(),
+      preloads.plugin,
+      ...(page === 'client' ? [vectorSceneFonts('/')] : []),
+    ],
     resolve: { alias: rootAliases },
     build: {
       outDir: `${repoRoot}dist/${page}`,
@@ -59,9 +64,10 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
       // Current browsers preload modules themselves; one that cannot still loads them, a step later.
       modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
       // Vite's 500 kB hint is about download time on the web; these pages load from the local
-      // machine, and the libraries that pass it (maplibre-gl, hls.js) already load only with a map
-      // or a video. The desktop cold start, measured by `npm run bench`, is what guards load time.
-      chunkSizeWarningLimit: 1536,
+      // machine, and the libraries that pass it (maplibre-gl, hls.js, the vector-scene component)
+      // already load only with a map, a video or a drawing that needs drawing. The desktop cold
+      // start, measured by `npm run bench`, is what guards load time.
+      chunkSizeWarningLimit: 2048,
       // StyleX's compiler is a JavaScript plugin that transforms every module by design; the note
       // that it takes most of the build time leaves nothing to act on.
       rolldownOptions: {

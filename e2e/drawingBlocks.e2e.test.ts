@@ -1,9 +1,16 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { getDrawingSceneKey } from 'client/components/base/editor-vorn/stores/graph/drawingScene';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
+import { repoRoot } from '../aliases.ts';
+import { chunksWithSources, readClientManifest } from '../scripts/clientChunks.ts';
 import { signInOwner, startE2E, type E2EEnvironment } from './harness';
+
+const CLIENT_DIST = path.join(repoRoot, 'dist/client');
+const FONTS = '/assets/vector-scene/fonts/';
 
 const CACHE = 'https://image.vornpage.com/';
 const BACKGROUND = { color: '#ffffff', version: 1, versionNonce: 1 };
@@ -95,12 +102,39 @@ const painted = {
   },
   background: BACKGROUND,
 };
+const lettered = {
+  elements: [
+    element('t', 'text', {
+      width: 220,
+      height: 45,
+      text: 'Hello',
+      originalText: 'Hello',
+      fontSize: 36,
+      fontFamily: 5,
+      textAlign: 'left',
+      verticalAlign: 'top',
+      lineHeight: 1.25,
+    }),
+  ],
+  files: {},
+  background: BACKGROUND,
+};
 const storedPicture =
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="400" height="200" fill="rgb(30, 150, 30)"/></svg>';
+
+/** Every address a page asks for while it is open. */
+function recordRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  return asked;
+}
 
 describe('drawings on a read page', () => {
   let env: E2EEnvironment;
   let pageHash = '';
+  let currentPageHash = '';
+  /** Script files that hold the vector-scene component or its facade. */
+  let componentChunks = new Set<string>();
 
   beforeAll(async () => {
     env = await startE2E();
@@ -127,6 +161,7 @@ describe('drawings on a read page', () => {
       value: { scene: other, preview: preview(getDrawingSceneKey(other)) },
     });
     graph.insertBlock('drawing', { blockId: 'painted', value: { scene: painted } });
+    graph.insertBlock('drawing', { blockId: 'lettered', value: { scene: lettered } });
     graph.insertBlock('drawing', {
       blockId: 'blank',
       value: { scene: { elements: [], files: {}, background: BACKGROUND } },
@@ -140,6 +175,46 @@ describe('drawings on a read page', () => {
       body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
     });
     expect(written.status).toBe(200);
+
+    // A page whose one drawing carries a picture of its current scene.
+    const second = await signInOwner(env.server.url, { email: 'reader-owner@example.com' });
+    currentPageHash = second.pageHash;
+    const current = PageGraph.fromSnapshot(
+      (
+        (await (await fetch(`${env.server.url}/api/page/${currentPageHash}/content`)).json()) as {
+          data: PageContent;
+        }
+      ).data.snapshot,
+    );
+    current.operations.clear();
+    current.insertBlock('drawing', {
+      blockId: 'current',
+      value: { scene: sketch, preview: preview(getDrawingSceneKey(sketch)) },
+    });
+    const currentWritten = await fetch(`${env.server.url}/api/page/${currentPageHash}/content/op`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: second.accessToken,
+      },
+      body: JSON.stringify({ logs: [current.operations.getOperationLog()] }),
+    });
+    expect(currentWritten.status).toBe(200);
+
+    const manifest = readClientManifest(CLIENT_DIST);
+    componentChunks = new Set(
+      [
+        ...chunksWithSources(
+          manifest,
+          CLIENT_DIST,
+          repoRoot,
+          (source) =>
+            source.startsWith('node_modules/@excalidraw/excalidraw/') ||
+            source.endsWith('blocks/drawing/vectorSceneFacade.ts'),
+        ),
+      ].map((key) => manifest[key].file),
+    );
+    expect(componentChunks.size).toBeGreaterThan(0);
   });
   afterAll(async () => {
     await env?.close();
@@ -147,6 +222,7 @@ describe('drawings on a read page', () => {
 
   it.each([1200, 378])('shows each drawing as its picture at %i px', async (width) => {
     const page = await env.newPage();
+    const requested = recordRequests(page);
     try {
       await page.setViewportSize({ width, height: 900 });
       const asked: string[] = [];
@@ -215,7 +291,48 @@ describe('drawings on a read page', () => {
         .locator('[data-block-viewer-id="blank"] [data-testid="DrawingBlock.preview"]')
         .getByText('Draw something')
         .waitFor();
+      // Text is drawn in the component's own font, which comes from this application.
+      await picture('lettered').and(page.locator('img[src^="blob:"]')).waitFor();
+      expect(requested.some((url) => url.startsWith(`${env.server.url}${FONTS}`))).toBe(true);
       await env.screenshot(page, `drawing-blocks-${width}`);
+
+      // The pictures were drawn by the component, and nothing was asked of another host: the
+      // image host's addresses are answered by this test.
+      expect(requested.some((url) => componentChunks.has(new URL(url).pathname.slice(1)))).toBe(
+        true,
+      );
+      const elsewhere = requested.filter(
+        (url) =>
+          !url.startsWith(env.server.url) &&
+          !url.startsWith(CACHE) &&
+          !url.startsWith('blob:') &&
+          !url.startsWith('data:'),
+      );
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('loads no part of the drawing component when every drawing has a current picture', async () => {
+    const page = await env.newPage();
+    const requested = recordRequests(page);
+    try {
+      await page
+        .context()
+        .route(`${CACHE}**`, (route) =>
+          route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture }),
+        );
+      await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${currentPageHash}`);
+      const shown = page.locator(
+        '[data-block-viewer-id="current"] [data-drawing-preview] img:not([data-drawing-preview-pending])',
+      );
+      await shown.waitFor();
+      expect(await shown.getAttribute('src')).toBe(STORED);
+      await page.waitForLoadState('networkidle');
+      const scripts = requested.map((url) => new URL(url).pathname.slice(1));
+      expect(scripts.filter((file) => componentChunks.has(file))).toEqual([]);
+      expect(scripts.some((file) => file.startsWith(FONTS.slice(1)))).toBe(false);
     } finally {
       await page.close();
     }

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawingExportScale } from './drawSceneToPicture';
+import { drawingExportScale } from './drawingPreviewSize';
 
 const exports = vi.hoisted(() => ({
   calls: [] as { scene: unknown; signal: AbortSignal; finish: () => void; fail: () => void }[],

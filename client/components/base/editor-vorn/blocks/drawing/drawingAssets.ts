@@ -17,8 +17,9 @@ import {
   getDrawingPlanLimits,
   measureDrawingScene,
 } from './drawingPlanLimits';
-import { paintDrawingScene, type DrawingScenePictures } from './drawSceneToPicture';
+import { drawingExportScale } from './drawingPreviewSize';
 import { renderRasterLayer } from './rasterLayerRender';
+import { vectorSceneModule } from './vectorSceneModule';
 
 export * from './drawingPlanLimits';
 
@@ -154,17 +155,49 @@ export interface DrawingAssetsDeps {
   fetch: typeof fetch;
   now: () => number;
   createFileId: () => string;
-  /** A loaded picture decoded for painting. */
-  decodePicture?: (
-    dataURL: string,
-  ) => Promise<CanvasImageSource & { width: number; height: number }>;
+  /** Paints live elements with their pictures; the vector-scene component unless a test says. */
+  exportScene?: (
+    scene: DrawingScene,
+    files: Record<string, DrawingComponentFile>,
+  ) => Promise<ExportedDrawing>;
 }
 
-async function decodeImage(dataURL: string) {
-  const image = new Image();
-  image.src = dataURL;
-  await image.decode();
-  return image;
+export interface ExportedDrawing {
+  blob: Blob;
+  /** The scene's natural size; the picture is drawn at `drawingExportScale` of it. */
+  size: { width: number; height: number };
+}
+
+/** Room around a drawing in its picture, as the pictures stored with drawings have it. */
+const EXPORT_PADDING = 16;
+
+/** The scene's live elements through the component, on its background colour, never dark. */
+async function exportThroughComponent(
+  scene: DrawingScene,
+  files: Record<string, DrawingComponentFile>,
+): Promise<ExportedDrawing> {
+  const facade = await vectorSceneModule.load();
+  const elements = facade.getLiveElements(
+    facade.restoreElements(scene.elements as never, null, { refreshDimensions: false }),
+  );
+  let size = { width: 0, height: 0 };
+  const blob = await facade.exportSceneToBlob({
+    elements,
+    files: files as never,
+    mimeType: 'image/png',
+    exportPadding: EXPORT_PADDING,
+    appState: {
+      exportBackground: true,
+      viewBackgroundColor: scene.background?.color ?? '#ffffff',
+      exportWithDarkMode: false,
+    },
+    getDimensions: (width: number, height: number) => {
+      size = { width, height };
+      const scale = drawingExportScale(width, height);
+      return { width: Math.round(width * scale), height: Math.round(height * scale), scale };
+    },
+  });
+  return { blob, size };
 }
 
 export function createDrawingAssets(deps: DrawingAssetsDeps) {
@@ -283,16 +316,10 @@ export function createDrawingAssets(deps: DrawingAssetsDeps) {
     scene: DrawingScene,
     signal?: AbortSignal,
     cache?: DrawingPictureCache,
-  ): Promise<{ blob: Blob; size: { width: number; height: number } }> {
+  ): Promise<ExportedDrawing> {
     const files = await loadDrawingFiles(scene, signal, cache);
     throwIfAborted(signal);
-    const decode = deps.decodePicture ?? decodeImage;
-    const pictures = new Map<string, CanvasImageSource & { width: number; height: number }>();
-    await Promise.all(
-      Object.values(files).map(async (file) => pictures.set(file.id, await decode(file.dataURL))),
-    );
-    throwIfAborted(signal);
-    const exported = await paintDrawingScene(scene, pictures as DrawingScenePictures);
+    const exported = await (deps.exportScene ?? exportThroughComponent)(scene, files);
     throwIfAborted(signal);
     return exported;
   }

@@ -11,6 +11,15 @@ import type { BlockValue } from '../../stores/graph/types';
 
 /** The largest box a drawing's preview picture is laid out in; smaller pictures keep their size. */
 export const DRAWING_PREVIEW_MAX_SIZE = Object.freeze({ width: 1200, height: 600 });
+/** The longer side of an exported picture, in pixels, unless that would enlarge it more than 4×. */
+const EXPORT_SIDE = 1200;
+const MAX_EXPORT_SCALE = 4;
+
+/** The scale a drawing of this natural size is exported at. */
+export function drawingExportScale(width: number, height: number): number {
+  return Math.min(MAX_EXPORT_SCALE, EXPORT_SIDE / Math.max(width, height));
+}
+
 /** The width of a preview box without a picture size (four thirds of its height). */
 const FALLBACK_WIDTH = 800;
 

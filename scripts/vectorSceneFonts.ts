@@ -1,0 +1,57 @@
+// The vector-scene component's font files, shipped with the web client.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { repoRoot } from '../aliases.ts';
+
+/** Where the package keeps its fonts, one folder per family. */
+export const VECTOR_SCENE_FONTS_DIR = path.join(
+  repoRoot,
+  'node_modules/@excalidraw/excalidraw/dist/prod/fonts',
+);
+
+/** The fonts sit under this folder of the build, family folders kept as the component asks for them. */
+const SHIPPED_DIR = 'assets/vector-scene/fonts';
+
+const MODULE_ID = 'virtual:vector-scene-fonts';
+const RESOLVED_ID = `\0${MODULE_ID}`;
+
+/** Every font file of the package, as a path below its fonts folder ("Excalifont/…woff2"). */
+export function listVectorSceneFonts(dir = VECTOR_SCENE_FONTS_DIR): string[] {
+  if (!fs.existsSync(dir)) return [];
+  const files: string[] = [];
+  for (const family of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (!family.isDirectory()) continue;
+    for (const file of fs.readdirSync(path.join(dir, family.name)).sort()) {
+      if (file.endsWith('.woff2')) files.push(`${family.name}/${file}`);
+    }
+  }
+  return files.sort();
+}
+
+/**
+ * Copies the fonts into the build and lets the client read where they are
+ * (`import { shippedFontUrls } from 'virtual:vector-scene-fonts'`), so the component loads them from
+ * the application instead of its public fallback host.
+ */
+export function vectorSceneFonts(base: string): Plugin {
+  const fonts = listVectorSceneFonts();
+  return {
+    name: 'vector-scene-fonts',
+    resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : null),
+    load(id) {
+      if (id !== RESOLVED_ID) return null;
+      const urls = fonts.map((font) => `${base}${SHIPPED_DIR}/${font}`);
+      return `export const shippedFontUrls = ${JSON.stringify(urls)};`;
+    },
+    generateBundle() {
+      for (const font of fonts) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${SHIPPED_DIR}/${font}`,
+          source: fs.readFileSync(path.join(VECTOR_SCENE_FONTS_DIR, font)),
+        });
+      }
+    },
+  };
+}
