@@ -63,3 +63,16 @@ export const YOUTUBE_PLAYER_ORIGIN_BY_PHASE: Readonly<Record<string, string>> = 
 
 /** The base addresses that links and assets are built on, for this deployment. */
 export const URL_BASE: PhaseUrls = PRODUCTION;
+
+/** A site the service runs for itself. */
+export interface ServiceSite {
+  domainName: string;
+}
+
+/** The service's own sites of each phase: the Korean one and the one for everyone else. */
+export const SERVICE_SITES: Readonly<Record<string, { kr: ServiceSite; en: ServiceSite }>> = {
+  dev: { kr: { domainName: 'vornpage-dev' }, en: { domainName: 'vornpage-dev-en' } },
+  alpha: { kr: { domainName: 'vornpage-alpha' }, en: { domainName: 'vornpage-alpha-en' } },
+  staging: { kr: { domainName: 'vornpage-staging' }, en: { domainName: 'vornpage-staging-en' } },
+  production: { kr: { domainName: 'vornpage' }, en: { domainName: 'vornpage-en' } },
+};

@@ -13,7 +13,11 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornLanguage } from 'client/components/base/icon/generated/IconVornLanguage';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
-import { useContentLanguageSelect } from 'client/components/base/vorn/contentTranslation/useContentLanguageSelect';
+import {
+  shouldShowContentLanguageSwitcher,
+  useContentLanguageSwitcher,
+} from 'client/components/base/vorn/contentTranslation/useContentLanguageSwitcher';
+import { useRoutePageReadState } from 'client/hooks/vorn/RoutePageContext';
 import {
   membershipStatusView,
   useMembershipSubscriptions,
@@ -310,9 +314,15 @@ export const PageTranslationCurrentLang = observer(function PageTranslationCurre
   iconOnly?: boolean;
 }) {
   const { t } = useTrans();
-  const { runtime } = useStores();
-  const { currentLang, items, hasMultipleLangs, onSelect } = useContentLanguageSelect(domainHash);
-  if (!hasMultipleLangs) return null;
+  const { runtime, vornNav } = useStores();
+  const readState = useRoutePageReadState();
+  const { currentLang, items, hasMultipleLangs, onSelect } = useContentLanguageSwitcher(domainHash);
+  const shown = shouldShowContentLanguageSwitcher({
+    isEditing: vornNav.isVornpageEditing,
+    isPageUnreadable: readState.kind === 'failed',
+    hasMultipleLanguages: hasMultipleLangs,
+  });
+  if (!shown) return null;
   const current = items.find((item) => item.value === currentLang);
   const compact = runtime.isDesktop || iconOnly || !runtime.isMobile;
   return (

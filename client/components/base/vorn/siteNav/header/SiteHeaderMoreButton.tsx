@@ -3,7 +3,7 @@ import { cyid } from 'libs/cyid';
 import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton, type MoreButtonItem } from 'client/components/base/modal/MoreButton';
-import { useContentLanguageSelect } from 'client/components/base/vorn/contentTranslation/useContentLanguageSelect';
+import { useContentLanguageSwitcher } from 'client/components/base/vorn/contentTranslation/useContentLanguageSwitcher';
 import { useShareSettingMenu } from 'client/components/base/vorn/share/ShareSettingButton';
 import {
   getHeaderRightButtonGroups,
@@ -41,7 +41,7 @@ export const SiteHeaderMoreButton = observer(function SiteHeaderMoreButton({
   const { drawer } = useStores();
   const { moreButtons } = useSiteHeaderRightButtons(domainHash);
   const share = useShareSettingMenu(domainHash);
-  const language = useContentLanguageSelect(domainHash);
+  const language = useContentLanguageSwitcher(domainHash);
   const items: MoreButtonItem[] = [];
   const group = (entries: MoreButtonItem[]) => {
     if (items.length) items.push({ separator: true });

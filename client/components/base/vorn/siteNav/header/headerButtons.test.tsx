@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { vornTranslation, type TranslationSupport } from 'client/api/vorn/vornTranslation';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import { membershipStatusView } from 'client/components/base/vorn/membership/membershipSubscriptions';
-import { contentLanguageUrl } from 'client/components/base/vorn/contentTranslation/useContentLanguageSelect';
+import { contentLanguageUrl } from 'client/components/base/vorn/contentTranslation/useContentLanguageSwitcher';
 import { resolveSubscribeClick } from 'client/components/base/vorn/subscription/subscription';
 import {
   runWhenModuleReady,
