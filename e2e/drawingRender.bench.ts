@@ -1,7 +1,9 @@
 // Drawing data, timed: `renderRasterLayer` of a 1536 × 1024 layer of 2,000 ink strokes of 60
 // points in headless Chromium against perfect-freehand outlines of the same strokes filled on a
-// canvas (aim at most 2×), and `toCanonicalDrawingJson` of a 3 MB scene against `JSON.stringify`
-// of it (aim at most 3×). Runs alternate between the two sides; medians are compared.
+// canvas (aim at most 2×); `exportDrawingImage` of a 3,000-element scene with eight cached
+// pictures against the component's own export of the same elements and pictures (aim at most
+// 1.2×); and `toCanonicalDrawingJson` of a 3 MB scene against `JSON.stringify` of it (aim at most
+// 3×). Runs alternate between the two sides; medians are compared.
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +16,11 @@ import {
   sandboxAllowed,
 } from 'platform/chromium/launch';
 import { toCanonicalDrawingJson } from 'client/components/base/editor-vorn/stores/graph/drawingSceneUtil';
+import { vectorSceneFontsEsbuild } from '../scripts/vectorSceneFonts.ts';
 
 const RUNS = 9;
 const RENDER_AIM = 2;
+const EXPORT_AIM = 1.2;
 const JSON_AIM = 3;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pageEntry = path.join(
@@ -81,13 +85,18 @@ try {
     minify: true,
     format: 'iife',
     define: { 'process.env.NODE_ENV': '"production"' },
+    conditions: ['production'],
+    jsx: 'automatic',
+    loader: { '.woff2': 'file' },
+    plugins: [vectorSceneFontsEsbuild(workDir)],
     tsconfig: path.join(repoRoot, 'tsconfig.json'),
     outfile: path.join(workDir, 'page.js'),
     logLevel: 'warning',
   });
   writeFileSync(
     path.join(workDir, 'index.html'),
-    '<!doctype html><html><body><script src="./page.js"></script></body></html>',
+    '<!doctype html><html><head><link rel="stylesheet" href="./page.css"></head>' +
+      '<body><script src="./page.js"></script></body></html>',
   );
   const browser = await chromium.launch({
     executablePath: findChromiumExecutable(),
@@ -96,6 +105,7 @@ try {
     chromiumSandbox: sandboxAllowed(),
   });
   const render = { ours: [] as number[], peer: [] as number[] };
+  const exported = { exportOurs: [] as number[], exportPeer: [] as number[] };
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(error));
@@ -114,11 +124,27 @@ try {
         );
       }
     }
+    const bench = (which: string) =>
+      page.evaluate(
+        (name) =>
+          (
+            window as unknown as { drawingRenderBench: Record<string, () => Promise<number>> }
+          ).drawingRenderBench[name](),
+        which,
+      );
+    const fetched = await bench('prepare');
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const side of ['exportOurs', 'exportPeer'] as const)
+        exported[side].push(await bench(side));
+    }
+    // Every timed export took its pictures from the cache.
+    if ((await bench('fetched')) !== fetched) throw new Error('an export downloaded its pictures');
   } finally {
     await browser.close();
   }
   const json = timeJson();
   const renderRatio = median(render.ours) / median(render.peer);
+  const exportRatio = median(exported.exportOurs) / median(exported.exportPeer);
   const jsonRatio = json.ours / json.plain;
   console.table([
     {
@@ -127,6 +153,13 @@ try {
       peerMs: round(median(render.peer)),
       ratio: round(renderRatio),
       aim: `≤ ${RENDER_AIM}×`,
+    },
+    {
+      measure: 'exportDrawingImage, 3,000 elements, 8 cached pictures',
+      oursMs: round(median(exported.exportOurs)),
+      peerMs: round(median(exported.exportPeer)),
+      ratio: round(exportRatio),
+      aim: `≤ ${EXPORT_AIM}×`,
     },
     {
       measure: `toCanonicalDrawingJson, ${(json.bytes / 1e6).toFixed(1)} MB`,
@@ -138,6 +171,7 @@ try {
   ]);
   console.log(
     `layer render ${round(renderRatio)}x perfect-freehand (${renderRatio <= RENDER_AIM ? 'met' : 'not met'}); ` +
+      `export ${round(exportRatio)}x the component's export (${exportRatio <= EXPORT_AIM ? 'met' : 'not met'}); ` +
       `canonical JSON ${round(jsonRatio)}x JSON.stringify (${jsonRatio <= JSON_AIM ? 'met' : 'not met'})`,
   );
 } finally {

@@ -17,6 +17,7 @@ import { vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
 import { stylexOptions } from '../vite.shared.ts';
+import { vectorSceneFontsEsbuild } from '../scripts/vectorSceneFonts.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import {
   findChromiumExecutable,
@@ -71,7 +72,12 @@ export async function buildHarnessClient(entry: string): Promise<string> {
   const distDir = mkdtempSync(path.join(tmpdir(), 'e2e-harness-'));
   const result = await build({
     // StyleX compiled as in the app's build: its styles (keyframes included) cannot run uncompiled.
-    plugins: [assetUrlPlugin, exactCasePlugin, stylexEsbuild({ ...stylexOptions, devMode: 'off' })],
+    plugins: [
+      assetUrlPlugin,
+      exactCasePlugin,
+      vectorSceneFontsEsbuild(distDir),
+      stylexEsbuild({ ...stylexOptions, devMode: 'off' }),
+    ],
     entryPoints: [path.join(repoRoot, entry)],
     bundle: true,
     splitting: true,

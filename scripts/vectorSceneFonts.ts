@@ -1,6 +1,7 @@
 // The vector-scene component's font files, shipped with the web client.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Plugin as EsbuildPlugin } from 'esbuild';
 import type { Plugin } from 'vite';
 import { repoRoot } from '../aliases.ts';
 
@@ -29,6 +30,12 @@ export function listVectorSceneFonts(dir = VECTOR_SCENE_FONTS_DIR): string[] {
   return files.sort();
 }
 
+/** The client module telling where the fonts are, below `base`. */
+function fontsModule(base: string, fonts: string[]): string {
+  const urls = fonts.map((font) => `${base}${SHIPPED_DIR}/${font}`);
+  return `export const shippedFontUrls = ${JSON.stringify(urls)};`;
+}
+
 /**
  * Copies the fonts into the build and lets the client read where they are
  * (`import { shippedFontUrls } from 'virtual:vector-scene-fonts'`), so the component loads them from
@@ -40,9 +47,7 @@ export function vectorSceneFonts(base: string): Plugin {
     name: 'vector-scene-fonts',
     resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : null),
     load(id) {
-      if (id !== RESOLVED_ID) return null;
-      const urls = fonts.map((font) => `${base}${SHIPPED_DIR}/${font}`);
-      return `export const shippedFontUrls = ${JSON.stringify(urls)};`;
+      return id === RESOLVED_ID ? fontsModule(base, fonts) : null;
     },
     generateBundle() {
       for (const font of fonts) {
@@ -52,6 +57,31 @@ export function vectorSceneFonts(base: string): Plugin {
           source: fs.readFileSync(path.join(VECTOR_SCENE_FONTS_DIR, font)),
         });
       }
+    },
+  };
+}
+
+/**
+ * The same for test pages bundled by esbuild into `outDir` (served at its root): the fonts are
+ * copied there once a page's modules ask where they are.
+ */
+export function vectorSceneFontsEsbuild(outDir: string): EsbuildPlugin {
+  return {
+    name: 'vector-scene-fonts',
+    setup(build) {
+      build.onResolve({ filter: /^virtual:vector-scene-fonts$/ }, () => ({
+        path: MODULE_ID,
+        namespace: 'vector-scene-fonts',
+      }));
+      build.onLoad({ filter: /.*/, namespace: 'vector-scene-fonts' }, () => {
+        const fonts = listVectorSceneFonts();
+        for (const font of fonts) {
+          const target = path.join(outDir, SHIPPED_DIR, font);
+          fs.mkdirSync(path.dirname(target), { recursive: true });
+          fs.copyFileSync(path.join(VECTOR_SCENE_FONTS_DIR, font), target);
+        }
+        return { contents: fontsModule('/', fonts), loader: 'js' };
+      });
     },
   };
 }
