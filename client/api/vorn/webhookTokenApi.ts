@@ -26,6 +26,15 @@ export interface WebhookBotData {
 
 const tokensOf = (pageHash: string) => apiPath`/api/page/${pageHash}/channel/webhook-tokens`;
 
+/** Reads the page's tokens again; a failed read leaves the list as it was. */
+const reloadTokens = async (pageHash: string) => {
+  try {
+    await queryUtil.invalidate(tokensOf(pageHash), { refetchType: 'all' });
+  } catch {
+    // The list keeps what it showed; the next read brings it up to date.
+  }
+};
+
 /** The incoming-webhook tokens of a channel page. */
 export const webhookTokenApi = {
   useWebhookTokens({ pageHash }: { pageHash?: string | null }) {
@@ -38,6 +47,8 @@ export const webhookTokenApi = {
       mutationFn: async ({ pageHash, botData }: { pageHash: string; botData?: WebhookBotData }) =>
         (await fetcher.post<WebhookToken | null>(tokensOf(pageHash), botData ? { botData } : {})) ??
         null,
+      // Whichever screen made it, the page's list, and the profile choices read from it, change.
+      onSettled: (_token, _error, { pageHash }) => reloadTokens(pageHash),
     });
   },
 
@@ -56,7 +67,11 @@ export const webhookTokenApi = {
     );
   },
 
-  deleteWebhookToken({ pageHash, tokenId }: { pageHash: string; tokenId: string }) {
-    return fetcher.delete(`${tokensOf(pageHash)}${apiPath`/${tokenId}`}`);
+  async deleteWebhookToken({ pageHash, tokenId }: { pageHash: string; tokenId: string }) {
+    try {
+      return await fetcher.delete(`${tokensOf(pageHash)}${apiPath`/${tokenId}`}`);
+    } finally {
+      void reloadTokens(pageHash);
+    }
   },
 };

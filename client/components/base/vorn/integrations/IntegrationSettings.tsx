@@ -5,6 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ComponentType, type CSSProperties, type MouseEvent } from 'react';
 import { vornOpenApiKey } from 'client/api/vorn/vornOpenApiKey';
 import { vornOutgoingWebhook } from 'client/api/vorn/vornOutgoingWebhook';
+import { queryUtil } from 'client/api/queryClient';
+import { apiPath } from 'client/api/requestUrl';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconCode } from 'client/components/base/icon/generated/IconCode';
 import type { IconProps } from 'client/components/base/icon/IconProps';
@@ -18,6 +20,12 @@ import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { apiKeyDialogs, runApiKeyCreation } from './apiKeys';
 import {
+  CONNECTION_LOGOS,
+  IncomingWebhookLogo,
+  type ServiceLogoProps,
+} from './ExternalServiceIcons';
+import { canAddIntegration, useChannelIntegrationSetting } from './useChannelIntegrationSetting';
+import {
   INTEGRATION_CARD_ORDER,
   integrationMenuKey,
   visibleIntegrationTargets,
@@ -25,6 +33,16 @@ import {
 } from './integrationTargets';
 
 export { INTEGRATION_CARD_ORDER };
+
+/** The connection kinds whose texts are written in camel case. */
+const TEXT_NAME: Partial<Record<IntegrationTarget, string>> = {
+  googlesheet: 'googleSheet',
+  googlecalendar: 'googleCalendar',
+};
+const LOGOS: Partial<Record<IntegrationTarget, ComponentType<ServiceLogoProps>>> = {
+  ...CONNECTION_LOGOS,
+  incomingWebhook: IncomingWebhookLogo,
+};
 
 const CARD_ICONS: Partial<Record<IntegrationTarget, ComponentType<IconProps>>> = {
   outgoingWebhook: IconVornLink,
@@ -54,6 +72,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     outline: { default: 'none', ':focus-visible': '2px solid var(--color-g00_30)' },
   },
+  staticCard: { cursor: 'default' },
   cardHead: { display: 'flex', alignItems: 'center', gap: 10 },
   icon: {
     display: 'flex',
@@ -88,39 +107,52 @@ export const IntegrationCard = observer(function IntegrationCard({
   onClick,
   onAdd,
   state,
+  addLabel = 'integrations.settings.addKeyBtn',
 }: {
   domainHash: string;
   target: IntegrationTarget;
-  onClick: (target: IntegrationTarget) => void;
+  /** Opens the card's screen; without it the card is no button, only its add control acts. */
+  onClick?: (target: IntegrationTarget) => void;
   /** The card's add control; without it the card only opens its screen. */
   onAdd?: () => unknown;
   /** The state line under the divider. */
   state?: string | null;
+  /** Label of the add control. */
+  addLabel?: string;
 }) {
   const { t } = useTrans();
   const Icon = CARD_ICONS[target] ?? IconVornIntegration;
+  const Logo = LOGOS[target];
+  const textName = TEXT_NAME[target] ?? target;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={onClick ? 'button' : undefined}
+      tabIndex={onClick ? 0 : undefined}
       data-cy={cyid('IntegrationCard.card', target)}
-      onClick={() => onClick(target)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onClick(target);
-        }
-      }}
-      {...stylex.props(styles.card)}
+      onClick={onClick ? () => onClick(target) : undefined}
+      onKeyDown={
+        onClick
+          ? (event) => {
+              if (
+                event.target === event.currentTarget &&
+                (event.key === 'Enter' || event.key === ' ')
+              ) {
+                event.preventDefault();
+                onClick(target);
+              }
+            }
+          : undefined
+      }
+      {...stylex.props(styles.card, !onClick && styles.staticCard)}
     >
       <div {...stylex.props(styles.cardHead)}>
         <span {...stylex.props(styles.icon)}>
-          <Icon size={20} strokeWidth={1.4} />
+          {Logo ? <Logo size={20} /> : <Icon size={20} strokeWidth={1.4} />}
         </span>
-        <span {...stylex.props(styles.name)}>{t(`integrations.settings.${target}.title`)}</span>
+        <span {...stylex.props(styles.name)}>{t(`integrations.settings.${textName}.title`)}</span>
         <MenuPlanBadge menu={integrationMenuKey(target)} domainHash={domainHash} />
       </div>
-      <div {...stylex.props(styles.description)}>{t(`integrations.${target}.desc`)}</div>
+      <div {...stylex.props(styles.description)}>{t(`integrations.${textName}.desc`)}</div>
       <div {...stylex.props(styles.bottom)}>
         <span {...stylex.props(styles.state)}>{state ?? ''}</span>
         {onAdd ? (
@@ -129,17 +161,52 @@ export const IntegrationCard = observer(function IntegrationCard({
             className="css-button-s css-button-04"
             data-cy={cyid('IntegrationCard.add', target)}
             onClick={(event: MouseEvent) => {
-              // The hub stays in place to count the new key.
+              // The hub stays in place: the add flow brings its own dialogs.
               event.preventDefault();
               event.stopPropagation();
               void onAdd();
             }}
           >
-            {t('integrations.settings.addKeyBtn')}
+            {t(addLabel)}
           </button>
         ) : null}
       </div>
     </div>
+  );
+});
+
+/** A connection kind's card, whose add control asks for the channel first and then connects. */
+const ConnectionIntegrationCard = observer(function ConnectionIntegrationCard({
+  domainHash,
+  target,
+  onClick,
+  refresh,
+}: {
+  domainHash: string;
+  target: IntegrationTarget;
+  onClick?: (target: IntegrationTarget) => void;
+  refresh: () => unknown;
+}) {
+  const { selectTargetAndAddIntegration } = useChannelIntegrationSetting({ type: target });
+  const adding = useRef(false);
+  const add = async () => {
+    // The dialogs are modal, but a double press would open them twice before the first draws.
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      await selectTargetAndAddIntegration({ domainHash, onComplete: () => refresh() });
+    } finally {
+      adding.current = false;
+    }
+  };
+  return (
+    <IntegrationCard
+      domainHash={domainHash}
+      target={target}
+      onClick={onClick}
+      onAdd={add}
+      addLabel="integrations.settings.connectBtn"
+    />
   );
 });
 
@@ -164,7 +231,12 @@ const IntegrationSettings = observer(function IntegrationSettings({
   const creating = useRef(false);
   const open = (target: IntegrationTarget) =>
     stores.domainSettingLayout.set(integrationMenuKey(target));
-  const refresh = () => Promise.all([keys.refetch(), webhooks.refetch()]);
+  const refresh = () =>
+    Promise.all([
+      keys.refetch(),
+      webhooks.refetch(),
+      queryUtil.invalidate(apiPath`/api/domain/${domainHash}/channel/integration-stats`),
+    ]);
 
   const addKey = async () => {
     if (creating.current) return;
@@ -196,16 +268,26 @@ const IntegrationSettings = observer(function IntegrationSettings({
   return (
     <SectionStack style={style}>
       <div data-cy={cyid('IntegrationSettings.grid')} {...stylex.props(styles.grid)}>
-        {visibleIntegrationTargets(hasScreen).map((target) => (
-          <IntegrationCard
-            key={target}
-            domainHash={domainHash}
-            target={target}
-            onClick={open}
-            onAdd={target === 'openapi' ? addKey : undefined}
-            state={states[target]}
-          />
-        ))}
+        {visibleIntegrationTargets(hasScreen, canAddIntegration).map((target) =>
+          canAddIntegration(target) ? (
+            <ConnectionIntegrationCard
+              key={target}
+              domainHash={domainHash}
+              target={target}
+              onClick={hasScreen(integrationMenuKey(target)) ? open : undefined}
+              refresh={refresh}
+            />
+          ) : (
+            <IntegrationCard
+              key={target}
+              domainHash={domainHash}
+              target={target}
+              onClick={open}
+              onAdd={target === 'openapi' ? addKey : undefined}
+              state={states[target]}
+            />
+          ),
+        )}
       </div>
     </SectionStack>
   );

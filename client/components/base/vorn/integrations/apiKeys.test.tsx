@@ -67,5 +67,12 @@ describe('API keys', () => {
         ['integrations.mcp', 'integrations.openapi', 'integrations.outgoingWebhook'].includes(menu),
       ),
     ).toEqual(['outgoingWebhook', 'openapi', 'mcp']);
+    // A kind that can be connected from its card shows even before its screen exists.
+    expect(
+      visibleIntegrationTargets(
+        (menu) => menu === 'integrations.mcp',
+        (target) => target === 'slack' || target === 'incomingWebhook',
+      ),
+    ).toEqual(['slack', 'incomingWebhook', 'mcp']);
   });
 });

@@ -6,7 +6,7 @@ import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { domainKeys } from 'client/api/vorn/apiKeys';
-import type { WebhookToken } from 'client/api/vorn/webhookTokenApi';
+import { webhookTokenApi, type WebhookToken } from 'client/api/vorn/webhookTokenApi';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { GOOGLE_SHEET_SITE_NOTES_SOURCE } from './integrationChannel';
@@ -261,6 +261,34 @@ describe('the profile dialog', () => {
     );
     fireEvent.click(cy(`IntegrationTargetProfileSelectDialog.choice:${choice}`)!);
     expect(onSelect.mock.calls).toEqual([[expected]]);
+  });
+
+  it('follows a token made or deleted from another screen', async () => {
+    const { Wrapper } = controlWrapper({}, seeded({ tokens: [] }));
+    const { result } = renderHook(() => webhookTokenApi.useCreateWebhookToken(), {
+      wrapper: Wrapper,
+    });
+    render(
+      <MemoryRouter>
+        <Wrapper>
+          <IntegrationTargetProfileSelectDialog
+            pageHash="c1"
+            onSelect={vi.fn()}
+            onClose={vi.fn()}
+          />
+        </Wrapper>
+      </MemoryRouter>,
+    );
+    expect(choices()).toEqual(['currentProfile', 'newProfile']);
+    vi.spyOn(fetcher, 'post').mockResolvedValue(token(ME));
+    const list = vi.spyOn(fetcher, 'get').mockResolvedValue([token(ME)]);
+    await act(() => result.current.mutateAsync({ pageHash: 'c1' }));
+    await vi.waitFor(() => expect(choices()).toEqual(['newProfile']));
+    expect(list).toHaveBeenCalled();
+    vi.spyOn(fetcher, 'delete').mockResolvedValue(null);
+    list.mockResolvedValue([]);
+    await act(() => webhookTokenApi.deleteWebhookToken({ pageHash: 'c1', tokenId: `t${ME}` }));
+    await vi.waitFor(() => expect(choices()).toEqual(['currentProfile', 'newProfile']));
   });
 
   it('uses the phone frame on a phone, back closing it', () => {
