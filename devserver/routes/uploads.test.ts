@@ -80,6 +80,9 @@ describe('image uploads in the stand-in', () => {
     const picture = await app.request(`/api/image/file/${answer.id}`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+    // A picture opened at its own address runs nothing and is never read as another type.
+    expect(picture.headers.get('content-security-policy')).toBe('sandbox');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     const alive = await call('PUT', `/api/image/${answer.id}/status`, {
       body: { status: 'ALIVE', dominantColor: '#AABBCC', hasTransparentPixels: true },
     });

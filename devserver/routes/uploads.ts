@@ -1182,8 +1182,12 @@ export function createUploadRoutes(auth: AuthStandIn) {
         ...(kind === 'fileAttachment'
           ? { 'content-disposition': `attachment; filename="${record.id}"` }
           : {}),
-        // An SVG opened as a page of its own runs nothing.
-        ...(record.mimeType === 'image/svg+xml' ? { 'content-security-policy': 'sandbox' } : {}),
+        // A picture opened as a page of its own (an SVG above all) runs nothing, and no file is
+        // read as another type than it was stored as.
+        ...(kind === 'image' || record.mimeType === 'image/svg+xml'
+          ? { 'content-security-policy': 'sandbox' }
+          : {}),
+        'x-content-type-options': 'nosniff',
         // Pictures are open to every origin, as the image host serves them, so an editor on
         // another origin can read one into a canvas and encode it again.
         ...(kind === 'image' ? { 'access-control-allow-origin': '*' } : {}),
