@@ -237,6 +237,25 @@ export function citedReply(message: string, origin: string): { text: string; sou
  * The chat assistant: threads of one user on one site, which only the site's managers keep,
  * and a deterministic streamed answer that echoes the prompt.
  */
+/** A question a test asks in a thread: its text and up to four ready answers. */
+function clarificationOf(value: unknown): Fields | null {
+  if (!value || typeof value !== 'object') return null;
+  const { question, options } = value as Fields;
+  if (typeof question !== 'string' || !question.trim() || question.length > 500) return null;
+  const ready = (Array.isArray(options) ? options : []).slice(0, 4).flatMap((option) => {
+    const { label, answer, description } = (option ?? {}) as Fields;
+    if (typeof label !== 'string' || !label || label.length > 100) return [];
+    return [
+      {
+        label,
+        ...(typeof answer === 'string' && answer.length <= 500 ? { answer } : {}),
+        ...(typeof description === 'string' && description.length <= 200 ? { description } : {}),
+      },
+    ];
+  });
+  return { question, options: ready };
+}
+
 export function createChatAiRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, context: RouteContext) => {
     const { access, storage, testSwitches } = context;
@@ -1346,6 +1365,18 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         const generation = generationOf(thread);
         generation.status = 'waiting';
         generation.clarificationRevision += 1;
+        // With a question, the thread shows it as the answer to the last user message.
+        const asked = clarificationOf(change.question);
+        const user = thread.messages.findLast((m) => m.role === 'user');
+        if (asked && user)
+          thread.messages.push({
+            id: nextId('msg'),
+            role: 'assistant',
+            status: 'success',
+            replyTo: user.id,
+            createdAt: now(),
+            content: [{ type: 'text', text: '', clarification: asked }],
+          });
       }
       for (const what of ['undo', 'reapply', 'approval'] as const)
         if (typeof (change.failing as Fields | undefined)?.[what] === 'boolean')

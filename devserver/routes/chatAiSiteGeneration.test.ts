@@ -153,6 +153,46 @@ describe('resuming a site generation', () => {
     expect(events.at(-1)?.event).toBe('finish');
   });
 
+  it('shows a question asked in the thread as the answer to its last user message', async () => {
+    const { standIn, thread, messages } = await setUp();
+    await eventsOf(await operation(standIn, 'chat.message', { thread, message: 'A site' }));
+    const question = {
+      question: 'What is the site for?',
+      options: [
+        { label: 'Shop', answer: 'An online shop', description: 'Sell things' },
+        { label: 'Blog' },
+        { label: '' },
+      ],
+    };
+    await standIn.send('POST', '/api/__test/chat-ai', { askInThread: thread, question });
+    const stored = await messages();
+    const user = stored.findLast((m) => m.role === 'user')!;
+    expect(stored.at(-1)).toMatchObject({
+      role: 'assistant',
+      replyTo: user.id,
+      content: [
+        {
+          type: 'text',
+          text: '',
+          clarification: {
+            question: 'What is the site for?',
+            options: [
+              { label: 'Shop', answer: 'An online shop', description: 'Sell things' },
+              { label: 'Blog' },
+            ],
+          },
+        },
+      ],
+    });
+    // Without a question only the revision moves on.
+    const count = stored.length;
+    await standIn.send('POST', '/api/__test/chat-ai', {
+      askInThread: thread,
+      question: { question: ' ' },
+    });
+    expect(await messages()).toHaveLength(count);
+  });
+
   it('is resumed and stopped by the thread’s owner only', async () => {
     const { standIn, thread } = await setUp();
     await eventsOf(await operation(standIn, 'chat.message', { thread, message: 'A bakery site' }));

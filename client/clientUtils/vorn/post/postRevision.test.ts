@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildGraph } from 'client/components/base/editor-vorn/stores/graph/testing/pageSpec';
 import {
   escapePostRevisionText,
-  locatePostRevisionChange,
+  locatePostRevisionBlock,
   postRevisionRequestMessage,
   type PostRevisionProposal,
   type PostRevisionRequestSource,
@@ -170,7 +170,7 @@ describe('where a proposed change lands in the editor', () => {
       undefined,
     ],
   ])('%s', (_, proposal, index, located) => {
-    expect(locatePostRevisionChange(proposal, index, page())).toBe(located);
+    expect(locatePostRevisionBlock(proposal, index, page())).toBe(located);
   });
 
   it('falls back to the own block when the recorded one was deleted since, and finds nothing without a page', () => {
@@ -180,12 +180,12 @@ describe('where a proposed change lands in the editor', () => {
       appliedIndexes: [0],
       appliedBlockIds: { 0: 'c' },
     };
-    expect(locatePostRevisionChange(proposal, 0, graph)).toBe('c');
+    expect(locatePostRevisionBlock(proposal, 0, graph)).toBe('c');
     graph.deleteBlocks(['c']);
-    expect(locatePostRevisionChange(proposal, 0, graph)).toBe('a');
+    expect(locatePostRevisionBlock(proposal, 0, graph)).toBe('a');
     graph.deleteBlocks(['a']);
-    expect(locatePostRevisionChange(proposal, 0, graph)).toBeUndefined();
-    expect(locatePostRevisionChange(proposal, 0, null)).toBeUndefined();
-    expect(locatePostRevisionChange(proposal, 1, null)).toBe('');
+    expect(locatePostRevisionBlock(proposal, 0, graph)).toBeUndefined();
+    expect(locatePostRevisionBlock(proposal, 0, null)).toBeUndefined();
+    expect(locatePostRevisionBlock(proposal, 1, null)).toBe('');
   });
 });

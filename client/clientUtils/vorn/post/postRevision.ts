@@ -70,7 +70,7 @@ const joinedTokenText = (value: unknown): string | undefined => {
  * The block a proposed change concerns, for the editor to scroll to: `''` for a change of the
  * title (nothing to scroll to, but found), `undefined` when it cannot be located.
  */
-export function locatePostRevisionChange(
+export function locatePostRevisionBlock(
   proposal: PostRevisionProposal,
   changeIndex: number,
   pageGraph?: PageGraph | null,

@@ -16,7 +16,7 @@ import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { saveInlineEdit } from 'client/components/base/vorn/directMessage/dmRules';
 import { PressButton } from 'client/components/base/button/PressButton';
 import {
-  locatePostRevisionChange,
+  locatePostRevisionBlock,
   type PostRevisionProposal,
 } from 'client/clientUtils/vorn/post/postRevision';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
@@ -131,7 +131,7 @@ export default observer(function VornCompactNoteInlineEditor({
       },
       locate: (proposal, changeIndex) => {
         const store = editor.current?.getPageStore();
-        const blockId = locatePostRevisionChange(
+        const blockId = locatePostRevisionBlock(
           proposal as PostRevisionProposal,
           changeIndex as number,
           store?.pageGraph,

@@ -1,0 +1,156 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  reloadPage,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { IPHONE_UA } from './phone';
+
+describe('questions and plan suggestions in the assistant', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
+  const byTestId = (id: string) => page.getByTestId(id);
+  const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const asOwner = async (method: string, url: string, body?: unknown) => {
+    const answer = await fetch(`${env.server.url}${url}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    expect(answer.ok).toBe(true);
+    return ((await answer.json()) as { data: Record<string, unknown> }).data;
+  };
+  const userTexts = () => cy('ChatAiMessageList.user:success').allTextContents();
+  const shot = async (name: string) => {
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  };
+
+  async function openAssistant() {
+    await cy('ChatAiLauncherButton.button').click();
+    await cy('ChatAiPanel.root').waitFor();
+  }
+
+  async function send(text: string) {
+    const field = cy('ChatAiInput.field');
+    await field.click();
+    await field.fill(text);
+    await field.press('Enter');
+  }
+
+  /** The thread's site generation asks a question; the panel reads it from the thread. */
+  async function ask(question: Record<string, unknown>) {
+    const thread = await asOwner('GET', `/api/domain/${site.siteId}/chatai/thread`);
+    await asOwner('POST', '/api/__test/chat-ai', { askInThread: thread.id, question });
+    await reloadPage(page);
+    await openAssistant();
+  }
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('answers a question by a ready answer, then by typed text', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    await send('Make me a site');
+    await poll(userTexts).toEqual(['Make me a site']);
+    await cy('ChatAiInput.submit:send').waitFor();
+
+    await ask({
+      question: 'What is the site for?',
+      options: [
+        { label: 'Shop', answer: 'An online shop', description: 'Sell things' },
+        { label: 'Blog', answer: 'A blog' },
+      ],
+    });
+    const card = byTestId('ChatAiUserInputCard.root').last();
+    await card.waitFor();
+    expect(await card.textContent()).toContain('What is the site for?');
+    expect(await card.getByTestId('ChatAiUserInputCard.option:1').textContent()).toBe(
+      'ShopSell things',
+    );
+    await shot('chat-ai-question-1200');
+    await card.getByTestId('ChatAiUserInputCard.option:1').click();
+    // The chosen answer is the user's next message, and the generation goes on with it.
+    await poll(userTexts).toEqual(['Make me a site', 'An online shop']);
+    await poll(() => cy('ChatAiMessageList.assistant').last().textContent()).toContain(
+      'Planning the pages of your site.',
+    );
+    await cy('ChatAiInput.submit:send').waitFor();
+
+    await ask({ question: 'Who are your readers?', options: [] });
+    const second = byTestId('ChatAiUserInputCard.root').last();
+    await poll(() => second.textContent()).toContain('Who are your readers?');
+    const field = second.getByTestId('ChatAiUserInputCard.answer');
+    expect(await second.getByTestId('ChatAiUserInputCard.submit').isDisabled()).toBe(true);
+    await field.fill('  Bakers nearby  ');
+    await field.press('Enter');
+    await poll(userTexts).toEqual(['Make me a site', 'An online shop', 'Bakers nearby']);
+    await cy('ChatAiInput.submit:send').waitFor();
+
+    // On a phone the conversation covers the screen; the site's navigation holds its launcher.
+    await ask({ question: 'Which colours do you like?', options: [{ label: 'Warm' }] });
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      await phone.addCookies(await env.browser.context.cookies());
+      const small = await phone.newPage();
+      small.setDefaultTimeout(HANG_LIMIT_MS);
+      await small.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+      await small.locator('[data-cy="SiteNavDrawerButton.button"]').click();
+      await small.locator('[data-cy="ChatAiLauncherButton.button"]').click();
+      const onPhone = small.getByTestId('ChatAiUserInputCard.root').last();
+      await expect
+        .poll(() => onPhone.textContent(), { timeout: HANG_LIMIT_MS })
+        .toContain('Which colours do you like?');
+      expect((await onPhone.boundingBox())!.width).toBeLessThanOrEqual(378);
+      await onPhone.getByTestId('ChatAiUserInputCard.answer').fill('Warm and light');
+      await small.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-question-378.png') });
+      await onPhone.getByTestId('ChatAiUserInputCard.submit').tap();
+      await expect
+        .poll(() => small.locator('[data-cy="ChatAiMessageList.user:success"]').allTextContents(), {
+          timeout: HANG_LIMIT_MS,
+        })
+        .toContain('Warm and light');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('opens the site’s plans from a plan suggestion', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    await asOwner('POST', '/api/__test/chat-ai', { toolCall: 'analyticsLimit' });
+    await send('How did the site do this half year?');
+    const card = byTestId('ChatAiPlanUpgradeCard.root').last();
+    await poll(() => card.textContent()).toContain('Upgrade to Pro');
+    await shot('chat-ai-plan-upgrade-1200');
+    await card.getByTestId('ChatAiPlanUpgradeCard.pricing').click();
+    await cy('SiteSettingsPanel.root:plan').waitFor();
+    expect(await cy('SiteSettingsPanel.root:plan').count()).toBe(1);
+  });
+});
