@@ -220,6 +220,40 @@ describe("a channel's watchers on the stand-in", () => {
     });
     expect(JSON.stringify(reaction.data.value.reactionSummary)).toContain('heart');
   });
+
+  it("tells a post's note watchers of its counts and reactions, the post's readers only", async () => {
+    const { post, send, ownerId, app } = await channelWithPosts();
+    const first = await post('First');
+    const other = await post('Other');
+    const hub = realtimeHubFor(app);
+    const watchNote = (userId: number | null, noteId: string) => {
+      const connection = hubConnection(userId);
+      connection.subscriptions.add(targetKeyOf({ type: 'note', id: noteId }));
+      hub.add(connection);
+      return () => connection.events.map((event) => (event as { data: Heard }).data.action);
+    };
+    const owner = watchNote(ownerId, first.note.id);
+    const visitor = watchNote(null, first.note.id);
+    const elsewhere = watchNote(ownerId, other.note.id);
+    await send('POST', `/api/page/${first.id}/comment`, { content: 'Hello' });
+    await send('POST', `/api/page/${first.id}/reaction`, {
+      target: 'note',
+      note: first.note.id,
+      type: 'heart',
+    });
+    expect(owner()).toEqual(['createComment', 'updateReaction']);
+    expect(visitor()).toEqual(['createComment', 'updateReaction']);
+    expect(elsewhere()).toEqual([]);
+    // A post kept for its managers and author is not told of to a visitor.
+    await send('PUT', `/api/page/${first.id}/note`, { visibility: 'managers_and_author' });
+    await send('DELETE', `/api/page/${first.id}/reaction`, {
+      target: 'note',
+      note: first.note.id,
+      type: 'heart',
+    });
+    expect(owner()).toEqual(['createComment', 'updateReaction', 'updateReaction']);
+    expect(visitor()).toEqual(['createComment', 'updateReaction']);
+  });
 });
 
 describe('a post written by a guest account on the stand-in', () => {

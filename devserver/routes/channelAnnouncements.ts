@@ -114,13 +114,27 @@ export function announcePostPlace(app: object, post: StoredPage, channelViewId: 
   });
 }
 
-/** Tells a post's channel its new comment count or reactions, for the readers of the post. */
+/**
+ * Tells a post's new comment count or reactions to its channel and to the watchers of its note
+ * (a post item's own footer), each time for the readers of the post alone.
+ */
 export function announcePostSummary(
   app: object,
   post: StoredPage,
   event: Record<string, unknown>,
 ): number {
-  return publishToReaders(app, post, event);
+  const context = accessByApp.get(app);
+  const noteId = (post.note as { id?: unknown } | null | undefined)?.id;
+  const toNote =
+    context && typeof noteId === 'string' && noteId !== ''
+      ? realtimeHubFor(app).publish(
+          { type: 'note', id: noteId },
+          event,
+          null,
+          (userId) => postViewOf(context.access, post, userId) !== 'none',
+        )
+      : 0;
+  return toNote + publishToReaders(app, post, event);
 }
 
 /**

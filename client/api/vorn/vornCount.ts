@@ -44,6 +44,11 @@ export const vornCount = {
     });
   },
 
+  /** Reads the counts again from the service. */
+  refetchCountSummary(args: CountKeyArgs) {
+    return queryUtil.refetch<CountSummary>(countSummaryKey(args));
+  },
+
   /** Stores a record, or an updater applied to a copy of the cached one; nothing without data. */
   mutateCountSummary({
     data,

@@ -1,13 +1,14 @@
+import { memo, type CSSProperties } from 'react';
 import * as stylex from '@stylexjs/stylex';
 import { IconVornComment } from 'client/components/base/icon/generated/IconVornComment';
 import { ReactionEmoji } from 'client/components/base/vorn/reaction/ReactionEmoji';
 import { useReactionCustomEmojiMap } from 'client/components/base/vorn/reaction/VornReaction';
 import { useTrans } from 'client/hooks/useTrans';
+import { useNoteReactionAndCommentSummary } from 'client/hooks/vorn/useNoteReactionAndCommentSummary';
 import { useStores } from 'client/stores/StoresContext';
-import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { cyid } from 'libs/cyid';
-import { hasCommentCount, reactionSummaryEntries } from './reactionSummaryEntries';
+import { reactionSummaryEntries } from './reactionSummaryEntries';
 
 const EMOJI_SIZE = 15;
 
@@ -24,38 +25,35 @@ const styles = stylex.create({
   emojis: { display: 'inline-flex', alignItems: 'center', gap: 1 },
 });
 
-type Summaries = {
-  countSummary?: { commentCount?: unknown } | null;
-  reactionSummary?: {
-    reactions?: Record<string, number> | null;
-    myReactions?: Record<string, number> | null;
-    firstReactionAt?: Record<string, string> | null;
-  } | null;
-};
-
 /**
  * A post's footer: its comment count, then its most used emoji side by side with the number of
- * all its reactions, as the view shows comments and reactions.
+ * all its reactions, kept live; drawn again only when its post or its summaries change.
  */
-export function CommentReactionSummary({
+export const CommentReactionSummary = memo(function CommentReactionSummary({
   item,
-  channelView,
+  useReaction = false,
+  useComment = false,
+  watchRealtime = true,
+  style,
+  reactionStyle,
+  commentWrapStyle,
 }: {
   item: IVornPageResponse;
-  channelView: ChannelView | null | undefined;
+  useReaction?: boolean;
+  useComment?: boolean;
+  watchRealtime?: boolean;
+  style?: CSSProperties;
+  reactionStyle?: CSSProperties;
+  commentWrapStyle?: CSSProperties;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
-  const useComment = channelView?.useComment !== false;
-  const useReaction = channelView?.useReaction !== false;
-  const note = (item.note ?? {}) as Summaries;
-  const showComments = useComment && hasCommentCount(note.countSummary);
-  const commentCount = showComments ? Number(note.countSummary?.commentCount) : 0;
-  const reactions = useReaction ? (note.reactionSummary?.reactions ?? undefined) : undefined;
-  const { entries, total } = reactionSummaryEntries(
-    reactions,
-    note.reactionSummary?.firstReactionAt,
-  );
+  const { hasReactions, hasComments, reactionSummary, countSummary } =
+    useNoteReactionAndCommentSummary({ page: item, useComment, useReaction, watchRealtime });
+  const showComments = useComment && hasComments;
+  const commentCount = showComments ? Number(countSummary?.commentCount) : 0;
+  const reactions = useReaction && hasReactions ? reactionSummary?.reactions : undefined;
+  const { entries, total } = reactionSummaryEntries(reactions, reactionSummary?.firstReactionAt);
   const customEmojiMap = useReactionCustomEmojiMap(item.domain?.id, reactions);
   if (!showComments && total === 0) return null;
   return (
@@ -63,12 +61,14 @@ export function CommentReactionSummary({
       data-comment-reaction-summary="true"
       data-cy={cyid('CommentReactionSummary.root', item.id)}
       {...stylex.props(styles.root)}
+      style={style}
     >
       {showComments ? (
         <span
           id={`comment-${item.id}`}
           aria-label={t('CommentReactionSummary.comments', { count: commentCount })}
           {...stylex.props(styles.part)}
+          style={commentWrapStyle}
         >
           <IconVornComment
             size={runtime.isMobile ? 18 : 15}
@@ -79,7 +79,11 @@ export function CommentReactionSummary({
         </span>
       ) : null}
       {total > 0 ? (
-        <span data-cy={cyid('CommentReactionSummary.reactions')} {...stylex.props(styles.part)}>
+        <span
+          data-cy={cyid('CommentReactionSummary.reactions')}
+          {...stylex.props(styles.part)}
+          style={reactionStyle}
+        >
           <span {...stylex.props(styles.emojis)}>
             {entries.map((entry) => (
               <span key={entry.type} data-reaction-type={entry.type}>
@@ -96,4 +100,4 @@ export function CommentReactionSummary({
       ) : null}
     </span>
   );
-}
+});

@@ -28,6 +28,7 @@ import {
   useSeeMoreAction,
 } from './ChannelViewStates';
 import { CommentReactionSummary } from './CommentReactionSummary';
+import { summarySwitchesOf } from './reactionSummaryEntries';
 import { contentSizedColumns, fixedColumns, useFixedColumnWidths } from './forumColumnWidths';
 import {
   forumColumnName,
@@ -270,7 +271,7 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
           {summary && !isResponsiveMobile ? (
             <p {...stylex.props(styles.summary)}>{summary}</p>
           ) : null}
-          <CommentReactionSummary item={item} channelView={channelView} />
+          <CommentReactionSummary item={item} {...summarySwitchesOf(channelView)} />
         </div>
       </div>
       {columns.map((field) => (

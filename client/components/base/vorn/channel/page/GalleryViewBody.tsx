@@ -62,6 +62,8 @@ import { useChannelViewReorder } from './useChannelViewReorder';
 import { useChannelViewItems } from './useChannelViewItems';
 
 /** A gallery card's picture frame when the view names no ratio: 4 wide by 3 high. */
+import { CommentReactionSummary } from './CommentReactionSummary';
+import { summarySwitchesOf } from './reactionSummaryEntries';
 const DEFAULT_GALLERY_RATIO = 4 / 3;
 
 /** The bounds of a picture frame's height while it is resized. */
@@ -403,6 +405,7 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
           {title}
         </span>
       </ChannelItemTitleRow>
+      <CommentReactionSummary item={item} {...summarySwitchesOf(channelView)} />
     </a>
   );
 });

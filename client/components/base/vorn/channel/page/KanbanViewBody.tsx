@@ -74,6 +74,8 @@ import {
   type KanbanCardDropWrites,
   type KanbanDropPlan,
 } from './kanbanDrop';
+import { CommentReactionSummary } from './CommentReactionSummary';
+import { summarySwitchesOf } from './reactionSummaryEntries';
 import { createCardSight, useCardLive, type CardSight } from './kanbanCardSight';
 import { kanbanKeyboardCoordinates } from './kanbanKeyboard';
 import { isOwnClickTarget, postListTitle } from './useChannelItemLink';
@@ -302,6 +304,7 @@ function KanbanCardContent({
         {postListTitle(item) || t('noTitle')}
         <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
       </a>
+      <CommentReactionSummary item={item} {...summarySwitchesOf(channelView)} />
       {hasNoteCustomFieldItems({
         customFieldConfigList: channelFieldsOf(channelPage),
         noteCustomField: item.note?.customField as Record<string, unknown> | null | undefined,

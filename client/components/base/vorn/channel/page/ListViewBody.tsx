@@ -16,6 +16,8 @@ import {
   ChannelViewRoot,
 } from './ChannelViewStates';
 import { ChannelVirtualPosts } from './ChannelVirtualPosts';
+import { CommentReactionSummary } from './CommentReactionSummary';
+import { summarySwitchesOf } from './reactionSummaryEntries';
 import { PostFieldValue } from './PostFieldValue';
 import { LIST_ROW_HEIGHT, listRowHeightOf, listViewFieldsOf } from './listViewRules';
 import { SortableChannelItem } from './SortableChannelItem';
@@ -97,6 +99,7 @@ export const ListViewNoteItem = memo(function ListViewNoteItem(
         {title}
       </span>
       <ManagerVisiblePostIndicator note={props.item.note} placement="compactTitle" />
+      <CommentReactionSummary item={props.item} {...summarySwitchesOf(props.channelView)} />
       {fields.length > 0 ? (
         <span {...stylex.props(styles.fields, rowHeight === null && styles.measuredFields)}>
           {fields.map((field) => (

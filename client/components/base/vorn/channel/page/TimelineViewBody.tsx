@@ -25,6 +25,7 @@ import {
 } from './ChannelViewStates';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { CommentReactionSummary } from './CommentReactionSummary';
+import { summarySwitchesOf } from './reactionSummaryEntries';
 import {
   reloadsOnDateFieldChange,
   timelineDateFieldId,
@@ -221,7 +222,7 @@ export const TimelineViewNoteItem = memo(function TimelineViewNoteItem(
           isEditable={getPostPermissions(pageAuth, item, me).isEditable}
           isManagable={pageAuth?.canManage === true}
         />
-        <CommentReactionSummary item={item} channelView={channelView} />
+        <CommentReactionSummary item={item} {...summarySwitchesOf(channelView)} />
       </div>
     </article>
   );

@@ -25,6 +25,7 @@ import {
 } from './ChannelViewStates';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { CommentReactionSummary } from './CommentReactionSummary';
+import { summarySwitchesOf } from './reactionSummaryEntries';
 import { channelFieldsOf, uniqueById } from './forumViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
@@ -131,7 +132,7 @@ export const VoteViewNoteItem = memo(function VoteViewNoteItem(props: VoteViewNo
             ).includes(field.id),
           )}
         />
-        <CommentReactionSummary item={item} channelView={channelView} />
+        <CommentReactionSummary item={item} {...summarySwitchesOf(channelView)} />
       </div>
     </article>
   );

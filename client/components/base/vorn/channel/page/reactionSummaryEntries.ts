@@ -1,3 +1,4 @@
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { getBaseEmojiType } from 'client/clientUtils/emojiTypes';
 
 /** How many emoji a post's footer draws; its total still counts them all. */
@@ -48,4 +49,12 @@ export function reactionSummaryEntries(
 export function hasCommentCount(countSummary: { commentCount?: unknown } | null | undefined) {
   const count = Number(countSummary?.commentCount);
   return Number.isFinite(count) && count > 0;
+}
+
+/** What a view's footers show: comments and reactions, unless the view turns them off. */
+export function summarySwitchesOf(channelView: ChannelView | null | undefined) {
+  return {
+    useComment: channelView?.useComment !== false,
+    useReaction: channelView?.useReaction !== false,
+  };
 }
