@@ -1,12 +1,10 @@
+import { isProPlanLevelOrAbove } from 'BaseConstants/planLevel';
 import { vornAiCredit } from 'client/api/vorn/vornAiCredit';
 import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import {
   canStartAiCreditUsage,
   type AiCreditScope,
 } from 'client/clientUtils/vorn/payment/aiCreditUsage';
-
-/** Plans whose AI use costs no credits. */
-const UNMETERED_LEVELS = new Set(['PRO', 'MAX', 'ENTERPRISE']);
 
 /** Whether an AI feature can run on a site now: by its plan and, where it pays, its credits. */
 export function useAiFeatureAvailability(
@@ -16,8 +14,8 @@ export function useAiFeatureAvailability(
   const plan = vornDomainRead.useDomainPlan(domainHash);
   const creditStatus = vornAiCredit.useStatus(domainHash);
   const planAnswered = !!domainHash && plan.data !== undefined && plan.data !== null;
-  const level = String(plan.data?.level ?? '').toUpperCase();
-  const needsCredits = planAnswered && !UNMETERED_LEVELS.has(level);
+  // From PRO up AI use costs no credits; a grade the app does not know counts as FREE.
+  const needsCredits = planAnswered && !isProPlanLevelOrAbove(plan.data?.level);
   const creditsUsable = canStartAiCreditUsage(creditStatus.data, feature);
   return {
     isAvailable: planAnswered && (!needsCredits || creditsUsable),

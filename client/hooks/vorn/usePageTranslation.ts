@@ -99,6 +99,28 @@ export function usePageTranslationTarget(
   return { isTranslatable, sourceLang, targetLang };
 }
 
+/**
+ * The languages a page is translated into, beside its source: none while it is edited, before it
+ * loaded, or for a post of a channel that is not translated.
+ */
+export function usePageTranslationLanguages(
+  domainHash: string | null | undefined,
+  pageHash: string | null | undefined,
+): { sourceLang: string; targetLangs: string[] } | undefined {
+  const { vornNav } = useStores();
+  const editing = vornNav.isVornpageEditing;
+  const support = vornTranslation.useTranslationSupport(editing ? null : domainHash).data;
+  const sourceLang = support?.sourceLang ?? undefined;
+  const targetLangs = [...new Set(support?.targetLangs ?? [])].filter(
+    (lang) => !!lang && lang !== sourceLang,
+  );
+  const readChannel = !editing && !!sourceLang && targetLangs.length > 0;
+  const channel = vornTranslation.useTranslationSupportByChannel(readChannel ? pageHash : null);
+  if (!readChannel || !pageHash || !channel.isPageLoaded) return undefined;
+  if (channel.isChannelScopedPage && channel.data?.isTranslatable !== true) return undefined;
+  return { sourceLang: sourceLang!, targetLangs };
+}
+
 /** The languages a site offers its readers, and the one read now; for a language switcher. */
 export function useTranslationLanguages(domainHash: string | null | undefined): {
   sourceLang?: string;
