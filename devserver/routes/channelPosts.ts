@@ -5,6 +5,7 @@ import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { AuthStandIn } from './auth';
+import { deliverPost } from './integrationDeliveries';
 import type { RouteContext } from './index';
 import { mayPostIn } from './commentRules';
 import { jsonBodyOf as body } from './jsonBody';
@@ -329,6 +330,7 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
           id,
         ]);
       if (anchored) placePostInView(storage, access, postsOfChannel, { ...anchored, postId: id });
+      if (published) deliverPost({ storage, access, auth }, channel.id, page, userId);
       return page;
     };
 

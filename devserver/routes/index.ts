@@ -37,6 +37,7 @@ import { createFormConsentAiRoutes } from './formConsentAi';
 import { createFormMapRoutes } from './formMaps';
 import { createIntegrationRoutes } from './integrations';
 import { createIntegrationChannelRoutes } from './integrationChannels';
+import { createIntegrationDeliveryRoutes } from './integrationDeliveries';
 import { createWebhookTokenRoutes } from './webhookTokens';
 import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
@@ -229,6 +230,7 @@ export const routeModules: RouteModule[] = [
   createPaypleMembershipOrderRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
+  createIntegrationDeliveryRoutes(),
   createWebhookTokenRoutes(authStandIn),
   createIntegrationOAuthRoutes(authStandIn),
   createNotificationRoutes(authStandIn),

@@ -24,7 +24,7 @@ const HISTORY = 'standInIntegrationHistory';
 const MAX_HISTORY = 200;
 const MAX_MSG = 2000;
 
-interface Delivery {
+export interface Delivery {
   id: string;
   status: 'delivered' | 'failed';
   /** The text that was sent. */
@@ -43,6 +43,18 @@ const deliveryAnswer = (channelId: string, type: string | undefined, entry: Deli
   resentFrom: entry.resentFrom,
   createdAt: entry.createdAt,
 });
+
+/** Adds a delivery to a connection's history, keeping the newest ones. */
+export function recordIntegrationDelivery(
+  storage: RouteContext['storage'],
+  channelId: string,
+  delivery: Omit<Delivery, 'id' | 'createdAt'>,
+): Delivery {
+  const entry = { id: newHash(), createdAt: new Date().toISOString(), ...delivery };
+  const history = storage.getDocument<Delivery[]>(HISTORY, channelId) ?? [];
+  storage.putDocument(HISTORY, channelId, [...history, entry].slice(-MAX_HISTORY));
+  return entry;
+}
 
 /** A short, stable stand-in id made from a text: the same input always names the same thing. */
 const stableId = (text: string, length = 10) =>
@@ -91,11 +103,8 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     };
     const historyOf = (channelId: string) =>
       storage.getDocument<Delivery[]>(HISTORY, channelId) ?? [];
-    const record = (channelId: string, delivery: Omit<Delivery, 'id' | 'createdAt'>) => {
-      const entry = { id: newHash(), createdAt: new Date().toISOString(), ...delivery };
-      storage.putDocument(HISTORY, channelId, [...historyOf(channelId), entry].slice(-MAX_HISTORY));
-      return entry;
-    };
+    const record = (channelId: string, delivery: Omit<Delivery, 'id' | 'createdAt'>) =>
+      recordIntegrationDelivery(storage, channelId, delivery);
 
     app.get('/api/integrations/slack/conversations-list', (c) => {
       const { integration } = integrationFor(c, c.req.query('integrationId'), 'slack');

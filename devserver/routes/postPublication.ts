@@ -10,6 +10,7 @@ import { readTree, writeTree } from './sites';
 import type { AuthStandIn } from './auth';
 import { readContent } from './pageContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { deliverPost } from './integrationDeliveries';
 
 /** Where the versions of posts (and their updating drafts) are kept. */
 export const HISTORY = 'standInNoteHistory';
@@ -239,11 +240,18 @@ export function postPublisherFor(
       writeScheduled(scheduled().filter((id) => id !== page.id));
       armTimer();
     }
-    if (wasUnpublished && channelHash)
+    if (wasUnpublished && channelHash) {
       hub.publish(
         { type: 'page', id: channelHash },
         { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
       );
+      deliverPost(
+        { storage, access, auth },
+        channelHash,
+        { ...page, ...answer.updatedPage },
+        userId,
+      );
+    }
     return answer;
   };
 
