@@ -11,12 +11,20 @@ import {
 } from 'react';
 import { aiPromptPresetApi, type AiPromptPreset } from 'client/api/vorn/aiPromptPresetApi';
 import type { ChatAiAttachment } from 'client/api/vorn/chatAiApi';
+import { readFileAsBase64 } from 'client/clientUtils/fileUtil';
+import {
+  addChatContext,
+  chatContextKey,
+  type ChatAiContext,
+} from 'client/clientUtils/vorn/chatAiContext';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { chatAttachmentImageTypes } from './chatAttachmentTypes';
+import { ChatAiContextBadge } from './ChatAiContextBadge';
+import { ChatAiContextPicker } from './ChatAiContextPicker';
 import {
   EMPTY_DRAFT,
   extractLinks,
@@ -24,8 +32,13 @@ import {
   mergeUrlAttachments,
   messageOfDraft,
   placeholderOf,
+  normalizeLink,
   refusesSubmit,
+  siteDocumentProblem,
+  siteImagesProblem,
+  SITE_DOCUMENT_EXTENSIONS,
   submitOptionsOf,
+  type ChatAiSiteImageAttachment,
   type ChatAiInputDraft,
   type ChatAiInputSubmitOptions,
 } from './chatAiInputDraft';
@@ -44,6 +57,7 @@ export const MOBILE_MAX_HEIGHT = 120;
 
 const styles = stylex.create({
   form: {
+    position: 'relative',
     display: 'flex',
     flexDirection: 'column',
     gap: 6,
@@ -102,6 +116,50 @@ const styles = stylex.create({
     ':disabled': { backgroundColor: 'var(--color-g00_20)' },
   },
   stop: { backgroundColor: 'var(--color-g00_80)', color: 'var(--color-bg01)' },
+  linkEntry: {
+    display: 'flex',
+    gap: 6,
+    padding: '6px 8px 8px',
+    borderTopWidth: 1,
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_10)',
+  },
+  linkField: {
+    flexGrow: 1,
+    minWidth: 180,
+    height: 28,
+    paddingInline: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 6,
+    fontSize: 13,
+    color: 'var(--color-g00)',
+    backgroundColor: 'var(--color-bg01)',
+    outline: 'none',
+  },
+  linkAdd: {
+    height: 28,
+    paddingInline: 10,
+    borderWidth: 0,
+    borderRadius: 6,
+    fontSize: 13,
+    color: 'var(--color-white)',
+    backgroundColor: 'var(--color-p04)',
+    cursor: 'pointer',
+    ':disabled': { backgroundColor: 'var(--color-g00_20)', cursor: 'default' },
+  },
+  optionSelect: {
+    maxWidth: 160,
+    height: 28,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 6,
+    fontSize: 12,
+    color: 'var(--color-g00_80)',
+    backgroundColor: 'var(--color-bg01)',
+  },
   stopMark: { width: 10, height: 10, borderRadius: 2, backgroundColor: 'currentColor' },
 });
 
@@ -114,7 +172,11 @@ export interface ChatAiInputProps {
   ) => Promise<unknown> | unknown;
   selectedContext?: Record<string, unknown>;
   targetContext?: Record<string, unknown>;
-  userSelectedContexts?: Record<string, unknown>[];
+  userSelectedContexts?: ChatAiContext[];
+  /** Takes the user-selected list after the context picker or a badge changed it. */
+  onChangeUserSelectedContexts?: (contexts: ChatAiContext[]) => void;
+  /** What the context picker offers (the site's pages, channels and posts). */
+  contextOptions?: ChatAiContext[];
   domainHash?: string;
   isInputReady: boolean;
   canStop?: boolean;
@@ -128,6 +190,16 @@ export interface ChatAiInputProps {
   uploadAttachments?: (files: File[]) => Promise<ChatAiAttachment[]>;
   allowTextFiles?: boolean;
   allowUrlAttachments?: boolean;
+  /** Offers one reference document for a site to be made, read whole into the message. */
+  allowSiteDocument?: boolean;
+  /** Uploads reference images for a site to be made; without it none can be chosen. */
+  uploadSiteImages?: (files: File[]) => Promise<ChatAiSiteImageAttachment[]>;
+  /** Drops uploaded reference images the draft will not hold, by their `uploadId`. */
+  discardSiteImages?: (uploadIds: string[]) => unknown;
+  options?: { key?: string; name?: string }[];
+  selectedOptionKey?: string;
+  onChangeOption?: (key: string) => void;
+  optionFallbackLabel?: string;
   showPromptPresets?: boolean;
   typingPrefix?: string;
   typingExamples?: string[];
@@ -139,8 +211,6 @@ export interface ChatAiInputProps {
   focusOnMount?: boolean;
   /** The badges of the selected context, drawn above the field. */
   badges?: ReactNode;
-  /** Opens the context picker in place of a typed "@"; without it "@" is typed. */
-  onOpenContextPicker?: () => void;
 }
 
 const isTextFile = (file: File) =>
@@ -209,6 +279,8 @@ export function ChatAiInput({
   selectedContext,
   targetContext,
   userSelectedContexts,
+  onChangeUserSelectedContexts,
+  contextOptions,
   domainHash,
   isInputReady,
   canStop,
@@ -222,6 +294,13 @@ export function ChatAiInput({
   uploadAttachments,
   allowTextFiles = false,
   allowUrlAttachments = false,
+  allowSiteDocument = false,
+  uploadSiteImages,
+  discardSiteImages,
+  options,
+  selectedOptionKey,
+  onChangeOption,
+  optionFallbackLabel,
   showPromptPresets = false,
   typingPrefix,
   typingExamples,
@@ -231,16 +310,23 @@ export function ChatAiInput({
   minHeight = 40,
   focusOnMount,
   badges,
-  onOpenContextPicker,
 }: ChatAiInputProps) {
   const { t } = useTrans();
   const [draft, setDraft] = useState<ChatAiInputDraft>(EMPTY_DRAFT);
   const [ownError, setOwnError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [attachOpen, setAttachOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [linkDraft, setLinkDraft] = useState<string | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
+  const linkField = useRef<HTMLInputElement>(null);
   const imageChooser = useRef<HTMLInputElement>(null);
   const fileChooser = useRef<HTMLInputElement>(null);
+  const documentChooser = useRef<HTMLInputElement>(null);
+  const siteImageChooser = useRef<HTMLInputElement>(null);
+  // Only the newest document read and the newest image upload may change the draft.
+  const documentGeneration = useRef(0);
+  const imageGeneration = useRef(0);
   const pasted = useRef(false);
   // The draft as the handlers of one turn see it, ahead of the next render.
   const current = useRef(draft);
@@ -263,8 +349,14 @@ export function ChatAiInput({
   const [wasDisabled, setWasDisabled] = useState(disabled);
   if (wasDisabled !== disabled) {
     setWasDisabled(disabled);
-    if (disabled) setAttachOpen(false);
+    if (disabled) {
+      setAttachOpen(false);
+      setPickerOpen(false);
+      setLinkDraft(null);
+    }
   }
+  const pickerAvailable =
+    !!domainHash && !!userSelectedContexts && !!onChangeUserSelectedContexts && !!contextOptions;
 
   const builtIn = builtInPromptPreset(draft.builtInPresetId);
   const hasPreset = !!builtIn || !!draft.customPreset;
@@ -351,14 +443,18 @@ export function ChatAiInput({
     if (uploading || refusesSubmit(latest)) return;
     const message = messageOfDraft(latest);
     if (validateMessage && !validateMessage(message)) return;
-    const options = submitOptionsOf(latest, { targetContext, userSelectedContexts });
+    const sendOptions = submitOptionsOf(latest, {
+      targetContext,
+      // Context records go out as the plain records the message carries.
+      userSelectedContexts: userSelectedContexts as Record<string, unknown>[] | undefined,
+    });
     if (!keepDraftOnSubmit) {
       write(EMPTY_DRAFT);
       setOwnError(null);
       if (field.current) field.current.style.height = `${minHeight}px`;
     }
-    void (options
-      ? onSubmit(message, selectedContext, options)
+    void (sendOptions
+      ? onSubmit(message, selectedContext, sendOptions)
       : onSubmit(message, selectedContext));
   };
 
@@ -381,10 +477,11 @@ export function ChatAiInput({
     if (event.key === '@' && !event.altKey && !event.ctrlKey && !event.metaKey) {
       const { selectionStart, selectionEnd, value } = element;
       const atWordStart = selectionStart === 0 || /\s/.test(value[selectionStart - 1] ?? '');
-      if (onOpenContextPicker && isInputReady && selectionStart === selectionEnd && atWordStart) {
+      if (pickerAvailable && isInputReady && selectionStart === selectionEnd && atWordStart) {
         event.preventDefault();
         setAttachOpen(false);
-        onOpenContextPicker();
+        setLinkDraft(null);
+        setPickerOpen(true);
       }
       return;
     }
@@ -430,6 +527,114 @@ export function ChatAiInput({
     }
   };
 
+  const chooseSiteDocument = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.currentTarget.files?.[0];
+    event.currentTarget.value = '';
+    if (!file) return;
+    const generation = ++documentGeneration.current;
+    const problem = siteDocumentProblem(file);
+    if (problem) {
+      setUploading(false);
+      setOwnError(t(problem));
+      return;
+    }
+    setOwnError(null);
+    setUploading(true);
+    try {
+      const contentBase64 = await readFileAsBase64(file);
+      if (generation !== documentGeneration.current) return;
+      write({
+        siteDocuments: [
+          {
+            type: 'document-reference',
+            filename: file.name,
+            ...(file.type ? { mediaType: file.type } : {}),
+            contentBase64,
+          },
+        ],
+      });
+      setAttachOpen(false);
+      field.current?.focus();
+    } catch {
+      if (generation === documentGeneration.current)
+        setOwnError(t('ChatAi.input.readAttachmentFailed'));
+    } finally {
+      if (generation === documentGeneration.current) setUploading(false);
+    }
+  };
+
+  const chooseSiteImages = async (event: ChangeEvent<HTMLInputElement>) => {
+    const files = Array.from(event.currentTarget.files ?? []);
+    event.currentTarget.value = '';
+    if (files.length === 0 || !uploadSiteImages) return;
+    const generation = ++imageGeneration.current;
+    const problem = siteImagesProblem(
+      current.current.siteImages.length,
+      files,
+      chatAttachmentImageTypes,
+    );
+    if (problem) {
+      // The refused choice is the newest: an older upload still running no longer holds the input.
+      setUploading(false);
+      setOwnError(t(problem.key, problem.count === undefined ? {} : { count: problem.count }));
+      return;
+    }
+    setOwnError(null);
+    setUploading(true);
+    try {
+      const uploaded = await uploadSiteImages(files);
+      if (generation !== imageGeneration.current) {
+        // A newer choice is under way: what this one left on the service goes.
+        void discardSiteImages?.(uploaded.map((image) => image.uploadId));
+        return;
+      }
+      write({ siteImages: [...current.current.siteImages, ...uploaded] });
+      setAttachOpen(false);
+      field.current?.focus();
+    } catch {
+      if (generation === imageGeneration.current)
+        setOwnError(t('ChatAi.input.uploadAttachmentFailed'));
+    } finally {
+      if (generation === imageGeneration.current) setUploading(false);
+    }
+  };
+
+  const closeLinkEntry = () => {
+    setLinkDraft(null);
+    linkField.current?.blur();
+    setAttachOpen(false);
+    field.current?.focus();
+  };
+  const addLink = () => {
+    if (disabled || linkDraft === null) return;
+    const url = normalizeLink(linkDraft);
+    if (!url) return;
+    write({
+      urlAttachments: mergeUrlAttachments(current.current.urlAttachments, [{ type: 'url', url }]),
+    });
+    closeLinkEntry();
+  };
+
+  const closePicker = () => {
+    setPickerOpen(false);
+    if (disabled) return;
+    setAttachOpen(false);
+    field.current?.focus();
+  };
+  const chooseContext = (context: ChatAiContext) => {
+    onChangeUserSelectedContexts?.(addChatContext(userSelectedContexts ?? [], context));
+    closePicker();
+  };
+  const removeContext = (key: string) =>
+    onChangeUserSelectedContexts?.(
+      (userSelectedContexts ?? []).filter((entry) => chatContextKey(entry) !== key),
+    );
+
+  const shownOptions = (options ?? []).filter(
+    (entry): entry is { key: string; name: string } => !!entry.key && !!entry.name,
+  );
+  const showOptionSelector = shownOptions.length > 0 && !!onChangeOption;
+
   const presetLabel = builtIn ? t(builtIn.labelKey) : (draft.customPreset?.name ?? '');
   const presetId = builtIn?.id ?? draft.customPreset?.id ?? '';
 
@@ -452,8 +657,33 @@ export function ChatAiInput({
         submit();
       }}
     >
+      {pickerOpen && pickerAvailable ? (
+        <ChatAiContextPicker
+          options={contextOptions ?? []}
+          selected={userSelectedContexts ?? []}
+          onChoose={chooseContext}
+          onClose={closePicker}
+        />
+      ) : null}
       {badges}
-      {draft.urlAttachments.length || draft.attachments.length || hasPreset ? (
+      {userSelectedContexts?.length ? (
+        <div data-cy={cyid('ChatAiInput.userContexts')} {...stylex.props(styles.chips)}>
+          {userSelectedContexts.map((context) => (
+            <ChatAiContextBadge
+              key={chatContextKey(context)}
+              label={context.name}
+              onRemove={disabled ? undefined : () => removeContext(chatContextKey(context))}
+              dataCy={`ChatAiInput.userContext:${chatContextKey(context)}`}
+              removeDataCy="ChatAiInput.userContextRemove"
+            />
+          ))}
+        </div>
+      ) : null}
+      {draft.urlAttachments.length ||
+      draft.attachments.length ||
+      draft.siteDocuments.length ||
+      draft.siteImages.length ||
+      hasPreset ? (
         <div {...stylex.props(styles.chips)}>
           {hasPreset ? (
             <span
@@ -525,6 +755,52 @@ export function ChatAiInput({
               </button>
             </span>
           ))}
+          {draft.siteDocuments.map((document) => (
+            <span
+              key={document.filename}
+              data-cy={cyid('ChatAiInput.siteDocument')}
+              {...stylex.props(styles.chip)}
+            >
+              <span {...stylex.props(styles.chipText)}>{document.filename}</span>
+              <button
+                type="button"
+                aria-label={t('ChatAi.input.removeAttachment', { name: document.filename })}
+                disabled={disabled}
+                onClick={() => write({ siteDocuments: [] })}
+                {...stylex.props(styles.chipRemove)}
+              >
+                <IconVornClose size={12} />
+              </button>
+            </span>
+          ))}
+          {draft.siteImages.map((image) => {
+            const name = typeof image.filename === 'string' ? image.filename : image.uploadId;
+            return (
+              <span
+                key={image.uploadId}
+                data-cy={cyid('ChatAiInput.siteImage')}
+                {...stylex.props(styles.chip)}
+              >
+                <span {...stylex.props(styles.chipText)}>{name}</span>
+                <button
+                  type="button"
+                  aria-label={t('ChatAi.input.removeAttachment', { name })}
+                  disabled={disabled}
+                  onClick={() => {
+                    write({
+                      siteImages: current.current.siteImages.filter(
+                        (entry) => entry.uploadId !== image.uploadId,
+                      ),
+                    });
+                    void discardSiteImages?.([image.uploadId]);
+                  }}
+                  {...stylex.props(styles.chipRemove)}
+                >
+                  <IconVornClose size={12} />
+                </button>
+              </span>
+            );
+          })}
         </div>
       ) : null}
       <textarea
@@ -558,41 +834,146 @@ export function ChatAiInput({
         />
       ) : null}
       <div {...stylex.props(styles.row)}>
-        {uploadAttachments ? (
+        {uploadAttachments || allowSiteDocument || uploadSiteImages || allowUrlAttachments ? (
           <>
             <ChatAiAttachMenu
               open={attachOpen}
-              onOpenChange={setAttachOpen}
+              onOpenChange={(open) => {
+                setAttachOpen(open);
+                if (!open) setLinkDraft(null);
+              }}
               disabled={disabled}
               mobileAppearance={mobileAppearance}
-              onAttachImage={() => imageChooser.current?.click()}
-              onAttachFile={allowTextFiles ? () => fileChooser.current?.click() : undefined}
+              onAttachImage={uploadAttachments ? () => imageChooser.current?.click() : undefined}
+              onAttachFile={
+                uploadAttachments && allowTextFiles ? () => fileChooser.current?.click() : undefined
+              }
+              onAttachSiteDocument={
+                allowSiteDocument ? () => documentChooser.current?.click() : undefined
+              }
+              onAttachSiteImages={
+                uploadSiteImages ? () => siteImageChooser.current?.click() : undefined
+              }
+              onAddLink={
+                allowUrlAttachments
+                  ? () => {
+                      setLinkDraft('');
+                      requestAnimationFrame(() => linkField.current?.focus());
+                    }
+                  : undefined
+              }
               dataCy={{
                 button: cyid('ChatAiInput.attach'),
                 menu: cyid('ChatAiInput.attachMenu'),
                 image: cyid('ChatAiInput.attach', 'image'),
                 file: cyid('ChatAiInput.attach', 'file'),
+                siteDocument: cyid('ChatAiInput.attach', 'siteDocument'),
+                siteImages: cyid('ChatAiInput.attach', 'siteImages'),
+                link: cyid('ChatAiInput.attach', 'link'),
               }}
-            />
-            <input
-              ref={imageChooser}
-              type="file"
-              hidden
-              multiple
-              accept={chatAttachmentImageTypes.join(',')}
-              data-cy={cyid('ChatAiInput.chooser', 'image')}
-              onChange={(event) => void attachFiles('image', event)}
-            />
-            <input
-              ref={fileChooser}
-              type="file"
-              hidden
-              multiple
-              accept=".txt,text/plain"
-              data-cy={cyid('ChatAiInput.chooser', 'file')}
-              onChange={(event) => void attachFiles('file', event)}
-            />
+            >
+              {linkDraft !== null ? (
+                <div {...stylex.props(styles.linkEntry)}>
+                  <input
+                    ref={linkField}
+                    type="url"
+                    aria-label={t('ChatAi.input.linkLabel')}
+                    placeholder={t('ChatAi.input.linkPlaceholder')}
+                    data-cy={cyid('ChatAiInput.linkField')}
+                    value={linkDraft}
+                    onChange={(event) => setLinkDraft(event.target.value)}
+                    onKeyDown={(event) => {
+                      if (event.nativeEvent.isComposing) return;
+                      if (event.key === 'Enter') {
+                        event.preventDefault();
+                        addLink();
+                      } else if (event.key === 'Escape') {
+                        event.preventDefault();
+                        closeLinkEntry();
+                      }
+                    }}
+                    {...stylex.props(styles.linkField)}
+                  />
+                  <button
+                    type="button"
+                    data-cy={cyid('ChatAiInput.linkAdd')}
+                    disabled={!normalizeLink(linkDraft)}
+                    onClick={addLink}
+                    {...stylex.props(styles.linkAdd)}
+                  >
+                    {t('ChatAi.input.linkAdd')}
+                  </button>
+                </div>
+              ) : null}
+            </ChatAiAttachMenu>
+            {uploadAttachments ? (
+              <>
+                <input
+                  ref={imageChooser}
+                  type="file"
+                  hidden
+                  multiple
+                  accept={chatAttachmentImageTypes.join(',')}
+                  data-cy={cyid('ChatAiInput.chooser', 'image')}
+                  onChange={(event) => void attachFiles('image', event)}
+                />
+                <input
+                  ref={fileChooser}
+                  type="file"
+                  hidden
+                  multiple
+                  accept=".txt,text/plain"
+                  data-cy={cyid('ChatAiInput.chooser', 'file')}
+                  onChange={(event) => void attachFiles('file', event)}
+                />
+              </>
+            ) : null}
+            {allowSiteDocument ? (
+              <input
+                ref={documentChooser}
+                type="file"
+                hidden
+                accept={SITE_DOCUMENT_EXTENSIONS.join(',')}
+                data-cy={cyid('ChatAiInput.chooser', 'siteDocument')}
+                onChange={(event) => void chooseSiteDocument(event)}
+              />
+            ) : null}
+            {uploadSiteImages ? (
+              <input
+                ref={siteImageChooser}
+                type="file"
+                hidden
+                multiple
+                accept={chatAttachmentImageTypes.join(',')}
+                data-cy={cyid('ChatAiInput.chooser', 'siteImages')}
+                onChange={(event) => void chooseSiteImages(event)}
+              />
+            ) : null}
           </>
+        ) : null}
+        {showOptionSelector ? (
+          <select
+            aria-label={
+              shownOptions.find((entry) => entry.key === selectedOptionKey)?.name ??
+              optionFallbackLabel
+            }
+            data-cy={cyid('ChatAiInput.option')}
+            disabled={disabled}
+            value={selectedOptionKey ?? ''}
+            onChange={(event) => onChangeOption?.(event.target.value)}
+            {...stylex.props(styles.optionSelect)}
+          >
+            {shownOptions.some((entry) => entry.key === selectedOptionKey) ? null : (
+              <option value="" disabled>
+                {optionFallbackLabel ?? ''}
+              </option>
+            )}
+            {shownOptions.map((entry) => (
+              <option key={entry.key} value={entry.key}>
+                {entry.name}
+              </option>
+            ))}
+          </select>
         ) : null}
         <span {...stylex.props(styles.grow)} />
         <ChatAiCircleButton

@@ -19,6 +19,8 @@ import type { ChatAiToolResult } from './ChatAiStreamClient';
 import { editorRegistry } from 'client/components/base/editor-vorn/stores/editorRegistry';
 import { ChatAiSelectedContextBadges } from './ChatAiSelectedContextBadges';
 import { useEditorSelectedContext } from './useEditorSelectedContext';
+import { useSiteContextOptions } from './chatAiContextOptions';
+import type { ChatAiContext } from 'client/clientUtils/vorn/chatAiContext';
 
 const styles = stylex.create({
   root: {
@@ -89,6 +91,9 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   );
   const root = useRef<HTMLElement>(null);
   const selection = useEditorSelectedContext({ pageHash, panel: root });
+  // What the user pointed the next message at with "@"; it stays for the messages after it.
+  const [userContexts, setUserContexts] = useState<ChatAiContext[]>([]);
+  const contextOptions = useSiteContextOptions(domainHash);
 
   const uploadAttachments = useCallback(
     (files: File[]) =>
@@ -206,6 +211,9 @@ export const ChatAiPanel = observer(function ChatAiPanel({
           mobileAppearance={mobileAppearance}
           focusOnMount={!mobileAppearance}
           domainHash={domainHash}
+          userSelectedContexts={userContexts}
+          onChangeUserSelectedContexts={setUserContexts}
+          contextOptions={contextOptions}
           showPromptPresets
           allowUrlAttachments
           allowTextFiles

@@ -241,3 +241,29 @@ export function placeholderOf({
   if (placeholder) return { text: placeholder };
   return { key: 'ChatAi.input.placeholder' };
 }
+
+/** Why a chosen site document is refused (a translation key), or null when it is taken. */
+export function siteDocumentProblem(file: { name: string; size: number }): string | null {
+  if (!isSiteDocumentName(file.name)) return 'ChatAi.input.unsupportedSiteDocumentType';
+  if (file.size <= 0 || file.size > SITE_FILE_MAX_BYTES)
+    return 'ChatAi.input.siteDocumentSizeError';
+  return null;
+}
+
+/**
+ * Why chosen site images are refused, or null when they are taken: the count first (the ones
+ * attached count), then each file's type, then each file's size.
+ */
+export function siteImagesProblem(
+  attached: number,
+  files: readonly { type: string; size: number }[],
+  acceptedTypes: readonly string[],
+): { key: string; count?: number } | null {
+  if (attached + files.length > SITE_IMAGE_LIMIT)
+    return { key: 'ChatAi.input.siteImageCountError', count: SITE_IMAGE_LIMIT };
+  if (files.some((file) => !acceptedTypes.includes(file.type)))
+    return { key: 'ChatAi.input.unsupportedAttachmentType' };
+  if (files.some((file) => file.size <= 0 || file.size > SITE_FILE_MAX_BYTES))
+    return { key: 'ChatAi.input.siteDocumentSizeError' };
+  return null;
+}

@@ -343,11 +343,27 @@ export function AiPromptPresetActionRow({
 export interface ChatAiAttachMenuProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  onAttachImage: () => void;
+  onAttachImage?: () => void;
   onAttachFile?: () => void;
+  /** Chooses the reference document of a site to be made. */
+  onAttachSiteDocument?: () => void;
+  /** Chooses reference images of a site to be made. */
+  onAttachSiteImages?: () => void;
+  /** Opens the entry for one address. */
+  onAddLink?: () => void;
   disabled?: boolean;
   mobileAppearance?: boolean;
-  dataCy?: { button?: string; menu?: string; image?: string; file?: string };
+  dataCy?: {
+    button?: string;
+    menu?: string;
+    image?: string;
+    file?: string;
+    siteDocument?: string;
+    siteImages?: string;
+    link?: string;
+  };
+  /** Drawn inside the open menu below its entries (the link entry). */
+  children?: ReactNode;
 }
 
 /** The plus button of the message input and its menu of what can be attached. */
@@ -356,9 +372,13 @@ export function ChatAiAttachMenu({
   onOpenChange,
   onAttachImage,
   onAttachFile,
+  onAttachSiteDocument,
+  onAttachSiteImages,
+  onAddLink,
   disabled = false,
   mobileAppearance = false,
   dataCy = {},
+  children,
 }: ChatAiAttachMenuProps) {
   const { t } = useTrans();
   const pick = (attach: () => void) => {
@@ -388,26 +408,39 @@ export function ChatAiAttachMenu({
           onClick={stop}
           {...stylex.props(styles.attachLayer, styles.attachMenu)}
         >
-          <button
-            type="button"
-            role="menuitem"
-            data-cy={dataCy.image}
-            onClick={() => pick(onAttachImage)}
-            {...stylex.props(styles.menuRow)}
-          >
-            {t('ChatAi.input.attachImage')}
-          </button>
-          {onAttachFile ? (
+          {(
+            [
+              [dataCy.image, onAttachImage, 'ChatAi.input.attachImage'],
+              [dataCy.file, onAttachFile, 'ChatAi.input.attachTextFile'],
+              [dataCy.siteDocument, onAttachSiteDocument, 'ChatAi.input.attachSiteDocument'],
+              [dataCy.siteImages, onAttachSiteImages, 'ChatAi.input.attachSiteImages'],
+            ] as const
+          ).map(([cy, attach, key]) =>
+            attach ? (
+              <button
+                key={key}
+                type="button"
+                role="menuitem"
+                data-cy={cy}
+                onClick={() => pick(attach)}
+                {...stylex.props(styles.menuRow)}
+              >
+                {t(key)}
+              </button>
+            ) : null,
+          )}
+          {onAddLink ? (
             <button
               type="button"
               role="menuitem"
-              data-cy={dataCy.file}
-              onClick={() => pick(onAttachFile)}
+              data-cy={dataCy.link}
+              onClick={onAddLink}
               {...stylex.props(styles.menuRow)}
             >
-              {t('ChatAi.input.attachTextFile')}
+              {t('ChatAi.input.attachLink')}
             </button>
           ) : null}
+          {children}
         </div>
       ) : null}
     </div>
