@@ -1176,6 +1176,13 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         requestMode: request.requestMode ?? null,
         postEditorial: request.postEditorial ?? null,
         channelView: request.channelView ?? null,
+        // What the composer sent with the text.
+        promptPreset: request.promptPreset ?? null,
+        customPromptPreset: request.customPromptPreset ?? null,
+        attachments: request.attachments ?? null,
+        urlAttachments: request.urlAttachments ?? null,
+        userSelectedContexts: request.userSelectedContexts ?? null,
+        targetContext: request.targetContext ?? null,
       });
       const { fault, withTool, citations, form } = takeScript();
       const { thread: _thread, message: _message, ...sent } = request;

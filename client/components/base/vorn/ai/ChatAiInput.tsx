@@ -328,6 +328,7 @@ export function ChatAiInput({
   const documentGeneration = useRef(0);
   const imageGeneration = useRef(0);
   const pasted = useRef(false);
+  const caretAfterRender = useRef<number | null>(null);
   // The draft as the handlers of one turn see it, ahead of the next render.
   const current = useRef(draft);
   const typing = useTypingPlaceholder(typingPrefix, typingExamples, disabled);
@@ -395,6 +396,13 @@ export function ChatAiInput({
   }, [minHeight, maxHeight, tallLayout, typing.on, typingExamples, typingPrefix]);
 
   useLayoutEffect(measure, [measure, draft.text, fieldPlaceholder]);
+  // A line break written by the input itself puts the caret after it before the next key lands.
+  useLayoutEffect(() => {
+    const at = caretAfterRender.current;
+    if (at === null) return;
+    caretAfterRender.current = null;
+    field.current?.setSelectionRange(at, at);
+  }, [draft.text]);
   useEffect(() => {
     const element = field.current;
     if (!element || typeof ResizeObserver !== 'function') return undefined;
@@ -499,8 +507,8 @@ export function ChatAiInput({
     if (!withModifier) return submit();
     // Meta or Ctrl with Enter writes a line break at the caret on the desktop.
     const { selectionStart, selectionEnd, value } = element;
+    caretAfterRender.current = selectionStart + 1;
     changeText(value.slice(0, selectionStart) + '\n' + value.slice(selectionEnd), true);
-    requestAnimationFrame(() => element.setSelectionRange(selectionStart + 1, selectionStart + 1));
   };
 
   const attachFiles = async (kind: 'image' | 'file', event: ChangeEvent<HTMLInputElement>) => {

@@ -1,0 +1,165 @@
+// The owner types into the assistant's composer in headless Chromium: first into a message
+// draft of 5,000 characters that carried 20 links (each taken out as a chip, so every keystroke
+// runs the link rule over the whole text), then into the prompt of a preset holding 50 context
+// tokens. Timed per keystroke: from the key going down to the first painted frame after the field
+// changed. Aim: p95 under 16 ms for both.
+import type { Page } from 'playwright-core';
+import { signInOwner, startE2E } from '../../../../../e2e/harness';
+
+const KEYS = Number(process.env.BENCH_KEYS ?? 200);
+const AIM_MS = 16;
+const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+const DRAFT_CHARACTERS = 5_000;
+const LINKS = 20;
+const TOKENS = 50;
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => Number(value.toFixed(2));
+
+interface Probe {
+  __keyTimes: number[];
+  /** Per keystroke, the work alone: handling the key, then drawing the frame that shows it. */
+  __workTimes: number[];
+  __keyStart: number;
+}
+
+/**
+ * Stamps each key going down in the field and, at the field's next change, waits for the frame
+ * that paints it: a message posted from that frame's animation callback runs after its paint.
+ */
+async function installProbe(page: Page, selector: string) {
+  await page.evaluate('window.__name = (fn) => fn');
+  await page.evaluate((fieldSelector) => {
+    const probe = window as unknown as Probe;
+    probe.__keyTimes = [];
+    probe.__workTimes = [];
+    probe.__keyStart = 0;
+    const field = document.querySelector(fieldSelector)!;
+    field.addEventListener('keydown', () => (probe.__keyStart = performance.now()), {
+      capture: true,
+    });
+    field.addEventListener('input', () => {
+      const start = probe.__keyStart;
+      if (!start) return;
+      probe.__keyStart = 0;
+      // A task posted now runs once every handler of the change and the render it made are done.
+      let handled = 0;
+      const afterHandling = new MessageChannel();
+      afterHandling.port1.onmessage = () => (handled = performance.now() - start);
+      afterHandling.port2.postMessage(null);
+      requestAnimationFrame(() => {
+        const frameStart = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          probe.__keyTimes.push(end - start);
+          probe.__workTimes.push(handled + (end - frameStart));
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+  }, selector);
+}
+
+/** The gaps between 120 frames asked for one after another while nothing changes. */
+const idleFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = 0;
+        const tick = (now: number) => {
+          if (last) gaps.push(now - last);
+          last = now;
+          if (gaps.length < 120) requestAnimationFrame(tick);
+          else resolve(gaps);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
+/** Types keys one at a time, each after the frame of the one before, and reads the times. */
+async function timeKeys(page: Page, label: string) {
+  // What a frame costs with nothing changing: the floor under every keystroke.
+  const idle = percentile(await idleFrames(page), 50);
+  const text = 'typing on ';
+  for (let at = 0; at < KEYS; at += 1) {
+    await page.keyboard.type(text[at % text.length]);
+    await page.waitForFunction(
+      (count) => (window as unknown as Probe).__keyTimes.length >= count,
+      at + 1,
+    );
+  }
+  const { times, work } = await page.evaluate(() => {
+    const probe = window as unknown as Probe;
+    return { times: probe.__keyTimes, work: probe.__workTimes };
+  });
+  const p50 = percentile(times, 50);
+  const p95 = percentile(times, 95);
+  console.log(
+    `${label}: ${times.length} keystrokes, p50 ${round(p50)} ms, p95 ${round(p95)} ms, max ${round(Math.max(...times))} ms; the work alone p50 ${round(percentile(work, 50))} ms, p95 ${round(percentile(work, 95))} ms; an idle frame p50 ${round(idle)} ms (aim: p95 under ${AIM_MS} ms)`,
+  );
+  return p95;
+}
+
+const env = await startE2E({ chromiumArgs: ON_DEMAND_FLAGS });
+try {
+  const url = env.server.url;
+  const owner = await signInOwner(url, {
+    email: 'composer-bench@example.com',
+    context: env.browser.context,
+  });
+  const page = await env.newPage();
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto(`${url}/${owner.siteName}/${owner.rootPageHash}`);
+  await page.locator('[data-cy="ChatAiLauncherButton.button"]').click();
+  await page.locator('[data-cy="ChatAiPanel.root"]').waitFor({ timeout: 120_000 });
+
+  // The draft: 20 links among words, put in at once (so taken out as chips), then words up to
+  // 5,000 characters in all.
+  const field = page.locator('[data-cy="ChatAiInput.field"]');
+  const linked = Array.from(
+    { length: LINKS },
+    (_, i) => `see https://example${i}.test/page/${i} and more words here`,
+  ).join(' ');
+  await field.click();
+  await page.keyboard.insertText(`${linked} `);
+  await page
+    .locator('[data-cy="ChatAiInput.url"]')
+    .nth(LINKS - 1)
+    .waitFor();
+  const kept = (await field.inputValue()).length;
+  const filler = 'lorem ipsum dolor sit amet '.repeat(400).slice(0, DRAFT_CHARACTERS - kept);
+  await page.keyboard.insertText(filler);
+  const draftLength = (await field.inputValue()).length;
+  if (draftLength !== DRAFT_CHARACTERS)
+    throw new Error(`the draft holds ${draftLength} characters`);
+  await installProbe(page, '[data-cy="ChatAiInput.field"]');
+  const composer = await timeKeys(
+    page,
+    `chat input, ${DRAFT_CHARACTERS} characters and ${LINKS} links`,
+  );
+
+  // The prompt of a new preset with 50 context tokens among its words.
+  await page.locator('[data-cy="ChatAiInput.managePromptPresets"]').click();
+  await page.locator('[data-cy="AiPromptPresetManager.add"]').click();
+  const prompt = page.locator('[data-cy="AiPromptPresetManager.prompt"]');
+  await prompt.click();
+  await page.keyboard.insertText(
+    Array.from({ length: TOKENS }, (_, i) => `part ${i} of {{context}} `).join(''),
+  );
+  const tokens = await prompt.evaluate(
+    (element) => element.querySelectorAll('[contenteditable="false"]').length,
+  );
+  if (tokens !== TOKENS) throw new Error(`the prompt holds ${tokens} tokens`);
+  await installProbe(page, '[data-cy="AiPromptPresetManager.prompt"]');
+  const editor = await timeKeys(page, `prompt editor, ${TOKENS} context tokens`);
+
+  const misses = [composer, editor].filter((p95) => p95 >= AIM_MS).length;
+  console.log(misses ? `${misses} of 2 above the aim` : 'both within the aim');
+} finally {
+  await env.close();
+}
