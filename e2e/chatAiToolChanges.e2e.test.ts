@@ -3,9 +3,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  callApiData,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -37,6 +40,27 @@ describe('what the assistant changed on the site', () => {
     });
     return ((await answer.json()) as { data: { mode: string } }).data.mode;
   };
+
+  /** Writes into a page as another tab would: a change made on the page's current content. */
+  async function writeAsAnotherTab(pageHash: string, change: (graph: PageGraph) => void) {
+    const { snapshot } = await callApiData<{ snapshot: PageSnapshot }>(
+      env.server.url,
+      'GET',
+      `/api/page/${pageHash}/content`,
+      { accessToken: site.accessToken },
+    );
+    const graph = PageGraph.fromSnapshot(snapshot);
+    change(graph);
+    await callApiData(env.server.url, 'POST', `/api/page/${pageHash}/content/op`, {
+      accessToken: site.accessToken,
+      body: { logs: [graph.operations.getOperationLog()] },
+    });
+  }
+  /** The text of the open editor's paragraphs, in order. */
+  const paragraphs = () =>
+    page
+      .locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]')
+      .allTextContents();
 
   async function send(text: string) {
     const field = cy('ChatAiInput.field');
@@ -99,5 +123,56 @@ describe('what the assistant changed on the site', () => {
     await page.setViewportSize({ width: 378, height: 820 });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-site-design-378.png') });
     await page.setViewportSize({ width: 1200, height: 900 });
+  });
+  it('takes an edit of the open page back through the service, asking first once another tab changed it', async () => {
+    await writeAsAnotherTab(site.pageHash, (graph) => {
+      for (const [id, text] of [
+        ['apples', 'Apples'],
+        ['pears', 'Pears'],
+        ['figs', 'Figs'],
+      ])
+        graph.insertBlock('text', { blockId: id, value: { tokens: [{ text }] } });
+    });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    await cy('EditModeSwitch.root:edit').waitFor();
+    await poll(paragraphs).toEqual(['Apples', 'Pears', 'Figs']);
+    await cy('ChatAiLauncherButton.button').click();
+    await cy('ChatAiPanel.root').waitFor();
+
+    // Nothing was typed meanwhile: the editor shows the service's content.
+    await script({ toolCall: 'pageContentRestorable' });
+    await send('Tidy the fruit');
+    await poll(paragraphs).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs']);
+    const tool = cy('ChatAiMessageList.tool:pageContent_edit').last();
+    await poll(() => tool.getAttribute('data-status')).toBe('success');
+    const undo = page.getByTestId('ChatAiMessageList.toolUndo').last();
+    await poll(() => undo.textContent()).toBe('Undo');
+    await undo.click();
+    await poll(paragraphs).toEqual(['Apples', 'Pears', 'Figs']);
+    await poll(() => undo.textContent()).toBe('Reapply');
+    await undo.click();
+    await poll(paragraphs).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs']);
+    await poll(() => undo.textContent()).toBe('Undo');
+
+    // Another tab writes a line: the undo asks first; declined, nothing changes.
+    await writeAsAnotherTab(site.pageHash, (graph) =>
+      graph.updateBlockValue('figs', { tokens: [{ text: 'Figs, ripe' }] }),
+    );
+    await poll(paragraphs).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs, ripe']);
+    await undo.click();
+    const question = page.getByText('The page changed since the assistant wrote it.', {
+      exact: false,
+    });
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await poll(() => question.count()).toBe(0);
+    expect(await paragraphs()).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs, ripe']);
+    expect(await undo.textContent()).toBe('Undo');
+    // Agreed, the tool's lines go back and the other tab's line stays.
+    await undo.click();
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Overwrite' }).click();
+    await poll(paragraphs).toEqual(['Apples', 'Pears', 'Figs, ripe']);
+    await poll(() => undo.textContent()).toBe('Reapply');
   });
 });

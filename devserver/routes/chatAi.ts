@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono, Next } from 'hono';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type { BlockSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { CHAT_AI_UNDO_ACTION, CHAT_AI_UNDO_STATUS } from 'server/model/vorn/chatAiRecords';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -67,7 +68,9 @@ interface ChatScript {
    * first 20 text blocks; "pageContentInsert": one that adds a list item after the chosen blocks;
    * "analyticsLimit": an analytics question past the plan's history; "failing": a tool that fails;
    * "siteBuild": a first answer that plans, then a second that builds the whole site;
-   * "siteDesign": one that turns the site's theme dark and can be undone and applied again.
+   * "siteDesign": one that turns the site's theme dark and can be undone and applied again;
+   * "pageContentRestorable": the rewrite of "pageContent" in place, which the service can take
+   * back to the content before it and write again.
    */
   toolCall:
     | boolean
@@ -78,6 +81,7 @@ interface ChatScript {
     | 'pageContent'
     | 'pageContentMany'
     | 'pageContentInsert'
+    | 'pageContentRestorable'
     | 'analyticsLimit'
     | 'failing'
     | 'siteBuild'
@@ -128,6 +132,7 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'pageContent',
   'pageContentMany',
   'pageContentInsert',
+  'pageContentRestorable',
   'analyticsLimit',
   'failing',
   'siteBuild',
@@ -284,6 +289,11 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     >();
     /** What each undoable redesign wrote, by tool call id: the design before and after it. */
     const redesigns = new Map<string, { pageHash: string; before: unknown; after: unknown }>();
+    /** What each restorable content edit rewrote, by tool call id: those blocks before and after. */
+    const contentEdits = new Map<
+      string,
+      { pageHash: string; before: BlockSnapshot[]; after: BlockSnapshot[] }
+    >();
     const generations = new Map<string, StoredSiteGeneration>();
     const generationOf = (thread: StoredThread) => {
       let generation = generations.get(thread.id);
@@ -430,6 +440,30 @@ export function createChatAiRoutes(auth: AuthStandIn) {
     };
 
     /**
+     * Writes blocks back as they were recorded, stored and relayed like any other change; a block
+     * deleted since is left deleted.
+     */
+    const writeBlocks = (page: StoredPage, records: BlockSnapshot[]) => {
+      const { snapshot } = readContent(storage, page.id);
+      const operations = records.flatMap((record) => {
+        const current = snapshot.blockMap[record.id];
+        if (!current) return [];
+        const { type, value } = record;
+        return [
+          {
+            command: 'update' as const,
+            data: { blockId: record.id, updated: { type, value, rv: (current.rv ?? 0) + 1 } },
+          },
+        ];
+      });
+      const log = { id: snapshot.id, instanceId: nextId('chat-ai-tool'), operations };
+      applyPageContentLogs(
+        { storage, access, hub },
+        { pageHash: page.id, page, logs: [log], senderId: null },
+      );
+    };
+
+    /**
      * A page content tool's insert: a new list item right after the last given block, stored and
      * relayed like any other change, with the snapshots before and after it.
      */
@@ -533,6 +567,11 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const written = redesigns.get(String(part.toolCallId));
       if (undo.action === CHAT_AI_UNDO_ACTION.RESTORE_PAGE_REDESIGN && written)
         writeDesign(page, written[to]);
+      const edit = contentEdits.get(String(part.toolCallId));
+      if (undo.action === CHAT_AI_UNDO_ACTION.RESTORE_PAGE_CONTENT) {
+        if (!edit || edit.pageHash !== page.id) throw new ApiError(404, 'error.message.notFound');
+        writeBlocks(page, edit[to]);
+      }
       undo.status = to === 'before' ? CHAT_AI_UNDO_STATUS.DONE : CHAT_AI_UNDO_STATUS.AVAILABLE;
       undo.revision = pageRevision(undo.pageHash);
     };
@@ -932,37 +971,52 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       } else if (
         withTool === 'pageContent' ||
         withTool === 'pageContentMany' ||
-        withTool === 'pageContentInsert'
+        withTool === 'pageContentInsert' ||
+        withTool === 'pageContentRestorable'
       ) {
         const edited = editablePageOf(page, userId);
         if (edited) {
           const many = withTool === 'pageContentMany';
           const inserts = withTool === 'pageContentInsert';
+          const restorable = withTool === 'pageContentRestorable';
           const chosen = many ? [] : (selectedBlockIds ?? []);
           const blockIds = chosen.length ? chosen : textBlocksOf(edited.id).slice(0, many ? 20 : 2);
           const operation = many ? 'text' : 'insert';
+          const toolCallId = nextId('call');
           toolEvents(
             {
-              toolCallId: nextId('call'),
+              toolCallId,
               toolName: 'pageContent_edit',
               input: { pageHash: edited.id, operations: [{ type: operation, blockIds }] },
             },
             () => {
               const { before, after, changed } = inserts
                 ? insertAfterBlocks(edited, blockIds)
-                : rewriteBlocks(edited, blockIds, !many);
+                : rewriteBlocks(edited, blockIds, !many && !restorable);
+              const data: Fields = {
+                pageHash: edited.id,
+                changedBlockIds: changed,
+                beforeSnapshot: before,
+                snapshot: after,
+              };
+              if (restorable) {
+                const recordsOf = (snapshot: typeof before) =>
+                  changed.flatMap((id) => (snapshot.blockMap[id] ? [snapshot.blockMap[id]] : []));
+                contentEdits.set(toolCallId, {
+                  pageHash: edited.id,
+                  before: recordsOf(before),
+                  after: recordsOf(after),
+                });
+                data.undo = {
+                  status: CHAT_AI_UNDO_STATUS.AVAILABLE,
+                  action: CHAT_AI_UNDO_ACTION.RESTORE_PAGE_CONTENT,
+                  pageHash: edited.id,
+                  revision: pageRevision(edited.id),
+                };
+              }
               return {
                 type: 'json',
-                value: {
-                  status: 'success',
-                  completedAction: 'update',
-                  data: {
-                    pageHash: edited.id,
-                    changedBlockIds: changed,
-                    beforeSnapshot: before,
-                    snapshot: after,
-                  },
-                },
+                value: { status: 'success', completedAction: 'update', data },
               };
             },
           );

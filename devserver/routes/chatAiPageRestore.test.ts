@@ -1,0 +1,126 @@
+import { TOKEN } from 'BaseConstants';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { createMemoryStorage } from '../storage';
+import { createStandIn } from '../testing/standIn';
+import { putNewPageContent, readContent } from './pageContent';
+
+type Fields = Record<string, unknown>;
+
+let storage: ReturnType<typeof createMemoryStorage>;
+let standIn: ReturnType<typeof createStandIn>;
+let thread: string;
+let pageHash: string;
+
+beforeEach(async () => {
+  storage = createMemoryStorage();
+  standIn = createStandIn({ storage, testSwitches: true });
+  const site = await standIn.createSite();
+  pageHash = site.pageHash;
+  putNewPageContent(storage, pageHash, (graph) => {
+    graph.insertBlock('text', { blockId: 'a', value: { tokens: [{ text: 'Apples' }] } });
+    graph.insertBlock('text', { blockId: 'b', value: { tokens: [{ text: 'Pears' }] } });
+    graph.insertBlock('text', { blockId: 'c', value: { tokens: [{ text: 'Figs' }] } });
+  });
+  thread = (await standIn.send('POST', `/api/domain/${site.siteId}/chatai/thread`)).data
+    .id as string;
+});
+
+const texts = () => {
+  const { snapshot } = readContent(storage, pageHash);
+  return ['a', 'b', 'c'].map((id) =>
+    (snapshot.blockMap[id]?.value?.tokens as { text: string }[]).map((t) => t.text).join(''),
+  );
+};
+
+const post = (path: string, body: Fields = {}, token: string | null = standIn.owner) =>
+  standIn.app.request(path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+
+async function askForEdit() {
+  await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'pageContentRestorable' });
+  const response = await post('/api/ai-operations/stream', {
+    operation: 'chat.message',
+    input: { thread, message: 'Tidy the list', page: pageHash },
+  });
+  const events = parseSSEChunk(await response.text());
+  return events.find((e) => e.event === 'tool-result')!.result as {
+    messageId: string;
+    output: { value: { data: Fields } };
+  };
+}
+
+/** Another tab of the page writes a block. */
+async function writeFromAnotherTab(blockId: string, text: string) {
+  const { snapshot } = readContent(storage, pageHash);
+  const block = snapshot.blockMap[blockId];
+  const log = {
+    id: snapshot.id,
+    instanceId: 'other-tab',
+    operations: [
+      {
+        command: 'update',
+        data: {
+          blockId,
+          updated: { type: block.type, value: { tokens: [{ text }] }, rv: (block.rv ?? 0) + 1 },
+        },
+      },
+    ],
+  };
+  expect((await post(`/api/page/${pageHash}/content/op`, { logs: [log] })).status).toBe(200);
+}
+
+const check = async (messageId: string, direction: string) =>
+  (
+    (await (
+      await post(`/api/chatai/${thread}/message/${messageId}/content-check`, { direction })
+    ).json()) as {
+      data: { changed: boolean; confirmedRevision: string };
+    }
+  ).data;
+
+describe('a page edit of the assistant that the service can take back', () => {
+  it('rewrites in place, and undo and reapply write the blocks back and forth', async () => {
+    const { messageId, output } = await askForEdit();
+    expect(texts()).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs']);
+    expect(output.value.data.undo).toMatchObject({
+      status: 'available',
+      action: 'restorePageContent',
+      pageHash,
+    });
+    expect((await check(messageId, 'undo')).changed).toBe(false);
+    expect((await post(`/api/chatai/${thread}/message/${messageId}/undo`)).status).toBe(200);
+    expect(texts()).toEqual(['Apples', 'Pears', 'Figs']);
+    expect((await post(`/api/chatai/${thread}/message/${messageId}/undo`)).status).toBe(409);
+    expect((await post(`/api/chatai/${thread}/message/${messageId}/reapply`)).status).toBe(200);
+    expect(texts()).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs']);
+  });
+
+  it('reports a page changed from another tab, and writes over it only with the confirmed revision', async () => {
+    const { messageId } = await askForEdit();
+    await writeFromAnotherTab('c', 'Figs, ripe');
+    const { changed, confirmedRevision } = await check(messageId, 'undo');
+    expect(changed).toBe(true);
+    const undo = `/api/chatai/${thread}/message/${messageId}/undo`;
+    expect((await post(undo)).status).toBe(409);
+    expect(texts()).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs, ripe']);
+    expect((await post(undo, { confirmedRevision })).status).toBe(200);
+    // Only the tool's blocks go back; the other tab's line stays.
+    expect(texts()).toEqual(['Apples', 'Pears', 'Figs, ripe']);
+  });
+
+  it('is taken back by no one but the thread owner, and a switched failure changes nothing', async () => {
+    const { messageId } = await askForEdit();
+    const undo = `/api/chatai/${thread}/message/${messageId}/undo`;
+    expect((await post(undo, {}, null)).status).toBe(401);
+    await standIn.send('POST', '/api/__test/chat-ai', { failing: { undo: true } });
+    expect((await post(undo)).status).toBe(500);
+    expect(texts()).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs']);
+  });
+});
