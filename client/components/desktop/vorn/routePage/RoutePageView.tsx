@@ -1,19 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
-import { vornContent } from 'client/api/vorn/vornContent';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
+import type { IVornPageResponse } from 'client/api/vorn/pageReads';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { useDesktopPageWidth } from 'client/constants/desktopLayout';
-import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
-import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { PageClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/PageClickActionRunners';
-import { useOutLinkWrap } from 'client/components/base/editor-vorn/hooks/useOutLinkWrap';
 import { useDmDialogQuery } from 'client/components/base/vorn/directMessage/useDmDialogQuery';
-import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { DomainLogo } from 'client/components/base/vorn/siteLogo/DomainLogo';
-import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { PageOpenGraph } from 'client/components/base/vorn/seo/VornOpenGraph';
 import { useShellMetaData } from 'client/hooks/useShellMetaData';
@@ -23,35 +18,28 @@ import {
   useRoutePage,
   useRoutePageReadState,
 } from 'client/hooks/vorn/RoutePageContext';
-import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
-import {
-  canEditPageTranslation,
-  TranslationEditableProvider,
-} from 'client/components/base/vorn/contentTranslation/TranslationEditable';
-import { useIsShowButtonClickLog } from 'client/stores/buttonClickLogFlag';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
-import { EDIT_MODE_QUERY_KEY, isRoleAtLeast, MEMBER_ROLE } from 'BaseConstants';
+import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageFavicon, routePageTitle } from './routePageTitle';
-import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
-import type { FormSubmitButtonValue } from 'client/components/base/vorn/form/FormSubmitButtonViewer';
+import { PAGE_BOTTOM } from './routePageLayout';
+import { RoutePageContent } from './RoutePageContent';
+import type { FormViewPagePermission } from './VornChannelFormView';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { PageWithSiteFooter } from 'client/components/base/vorn/footer/SiteFooter';
 import { InviteLinkJoinNotice } from './InviteLinkJoinNotice';
 import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
 import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
-import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 
 const PAGE_TOP = 60;
 
 // Each kind of page, and edit mode, loads its own code when it is first shown: a reader of a
 // plain page gets the viewer and nothing of the editor, the channels, posts or forms.
-const RoutePageEditor = lazyComponent(() => import('./RoutePageEditor'), 'RoutePageEditor');
 const ChannelPage = lazyComponent(
   () => import('client/components/base/vorn/channel/page/ChannelPage'),
   'ChannelPage',
@@ -64,30 +52,8 @@ const VornPagePostEditor = lazyComponent(
   () => import('client/components/base/vorn/postEditor/VornPagePostEditor'),
   'VornPagePostEditor',
 );
-const FormPageViewerWithReadOnly = lazyComponent(
-  () => import('client/components/base/vorn/form/FormPageViewerWithReadOnly'),
-  'default',
-);
-const FormTitleEdit = lazyComponent(
-  () => import('client/components/base/vorn/form/FormTitle'),
-  'FormTitleEdit',
-);
-const FormTitleView = lazyComponent(
-  () => import('client/components/base/vorn/form/FormTitle'),
-  'FormTitleView',
-);
-const FormSummary = lazyComponent(
-  () => import('client/components/base/vorn/form/summary/FormSummary'),
-  'FormSummary',
-);
-const FormSettingContent = lazyComponent(
-  () => import('client/components/base/vorn/form/setting/FormSettingContent'),
-  'default',
-);
-const FormSubmitButtonPreview = lazyComponent(
-  () => import('client/components/base/vorn/form/FormSubmitButtonViewer'),
-  'FormSubmitButtonPreview',
-);
+// A form's channel loads its view with its first showing.
+const VornChannelFormView = lazyComponent(() => import('./VornChannelFormView'), 'default');
 const PostMoreButton = lazyComponent(
   () => import('client/components/base/vorn/post/PostMoreButton'),
   'PostMoreButton',
@@ -98,8 +64,6 @@ const TemplateDuplicationNotice = lazyComponent(
   'TemplateDuplicationNotice',
 );
 const PAGE_TOP_MOBILE = 24;
-/** Below the editor's bottom space, which the editor's wrap draws over. */
-const EDITED_FORM_END_STYLE = { paddingTop: PAGE_BOTTOM } as const;
 /** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
 const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
@@ -234,229 +198,33 @@ const RoutePageFooterColumn = observer(function RoutePageFooterColumn({
   );
 });
 
-/** The page's content drawn read-only, kept live with edits made elsewhere. */
-const RoutePageContent = observer(function RoutePageContent({
-  pageHash,
-  domainHash,
-  domainName,
-  isEditing,
-  subType,
-}: {
-  pageHash: string;
-  domainHash: string | undefined;
-  domainName: string;
-  isEditing: boolean;
-  subType?: string | null;
-}) {
-  const { vornNav } = useStores();
-  const isShowButtonClickLog = useIsShowButtonClickLog();
-  const isFormPage = !isEditing && !!subType && FORM_SUB_TYPES.has(subType);
-  // A form's page loads its content itself, and only while it may be shown.
-  const {
-    pageGraph: sourceGraph,
-    query,
-    unsupportedPageGraphVersion,
-  } = vornContent.usePageGraph({
-    pageHash: isFormPage ? null : pageHash,
-  });
-  // Read in another language, the page shows a translated copy of its content.
-  const translation = useTranslatedPageGraph(domainHash, isFormPage ? null : pageHash);
-  const translatedGraph = isEditing ? null : translation.translatedPageGraph;
-  const pageGraph = translatedGraph ?? sourceGraph;
-  const rights = vornPageRead.usePermission({ pageHash: translatedGraph ? pageHash : null }).data;
-  const canEditTranslation = canEditPageTranslation(
-    (rights as { canEdit?: unknown } | undefined)?.canEdit === true,
-    false,
-    !!translatedGraph,
-  );
-  const translationState = useMemo(
-    () => ({
-      isTranslatable: !!translatedGraph,
-      canEditTranslation,
-      domainHash,
-      pageHash,
-      sourceLang: translation.sourceLang,
-      targetLang: translation.targetLang,
-    }),
-    [
-      translatedGraph,
-      canEditTranslation,
-      domainHash,
-      pageHash,
-      translation.sourceLang,
-      translation.targetLang,
-    ],
-  );
-  // A reader's own changes (a toggle opened) stay in this tab's graph.
-  const updateViewerBlockValue = useCallback(
-    (blockId: string, value: BlockValue) => pageGraph?.updateBlockValue(blockId, value),
-    [pageGraph],
-  );
-  const options = useMemo(() => ({ pageHash, domainHash }), [pageHash, domainHash]);
-  // A reader's outgoing links open through the service's redirect; the editor keeps its own clicks.
-  useOutLinkWrap({ domainHash, pageHash, pageType: 'page', enabled: !isEditing });
-  if (unsupportedPageGraphVersion)
-    return <UnsupportedPageGraphVersionPage isEditing={vornNav.isVornpageEditing} />;
-  if (query.isError) {
-    const status = Number((query.error as { status?: unknown } | null)?.status);
-    return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;
-  }
-  // A form's pages are answered, or show why they cannot be, rather than read.
-  if (isFormPage)
-    return (
-      <Suspense fallback={null}>
-        <FormPageViewerWithReadOnly
-          domainHash={domainHash}
-          domainName={domainName}
-          pageHash={pageHash}
-          subType={subType}
-        />
-      </Suspense>
-    );
-  const viewer = (
-    <TranslationEditableProvider value={translationState}>
-      <PageViewer
-        // The translated copy is a graph of its own: its blocks are drawn afresh.
-        key={translatedGraph ? translatedGraph.instanceId : 'source'}
-        pageGraph={pageGraph}
-        options={options}
-        updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
-        // The site's managers asked the analytics dashboard for the counts of the buttons.
-        isShowButtonClickCount={!isEditing && isShowButtonClickLog}
-        // Readers may pay from the page; the service refuses what the site cannot receive.
-        canViewSupportPayments
-      />
-    </TranslationEditableProvider>
-  );
-  if (!isEditing || !sourceGraph) return viewer;
-  return (
-    // The page stays readable while the editor's code arrives.
-    <Suspense fallback={viewer}>
-      <RoutePageEditor
-        // A graph built anew (after a reload of the content) gets an editor of its own.
-        key={`${editorKeyStore.data.editorKey}:${sourceGraph.instanceId}`}
-        pageGraph={sourceGraph}
-        pageHash={pageHash}
-        domainHash={domainHash}
-        domainName={domainName}
-        subType={subType}
-        fallback={viewer}
-      />
-    </Suspense>
-  );
-});
-
 const isFormView = (page: Record<string, unknown>) =>
   (page.channel as { viewType?: unknown } | null)?.viewType === 'form';
 
-/** The query parameter that picks what of a form channel is shown. */
-const FORM_SUB_VIEW_KEY = 'form';
-
-const SUMMARY_STYLE = { padding: '24px 24px 48px', maxWidth: 1200, margin: '0 auto' } as const;
-
-/**
- * Whether the address asks for the form's summary (co-editors and above) or its settings (those
- * who manage the channel page) and the reader may see it. Anyone else is shown the form, and the
- * parameter leaves the address.
- */
-function useFormSubView(pageHash: string): 'summary' | 'setting' | 'form' | 'unknown' {
-  const { vornAuth } = useStores();
-  const { search, pathname, hash } = useLocation();
-  const navigate = useNavigate();
-  const asked = new URLSearchParams(search).get(FORM_SUB_VIEW_KEY);
-  const asks = asked === 'summary' || asked === 'setting' ? asked : null;
-  const rights = vornPageRead.usePermission({
-    pageHash: asks && vornAuth.isLoggedIn ? pageHash : null,
-  });
-  const known = !vornAuth.isLoggedIn || rights.data !== undefined || rights.isError;
-  const allowed =
-    asks === 'setting'
-      ? rights.data?.canManage === true
-      : isRoleAtLeast(rights.data?.role, MEMBER_ROLE.COEDITOR);
-  const refused = !!asks && known && !allowed;
-  useEffect(() => {
-    if (!refused) return;
-    const params = new URLSearchParams(search);
-    params.delete(FORM_SUB_VIEW_KEY);
-    const rest = params.toString();
-    void navigate({ pathname, search: rest ? `?${rest}` : '', hash }, { replace: true });
-  }, [refused, search, pathname, hash, navigate]);
-  if (!asks || refused) return 'form';
-  return known ? asks : 'unknown';
-}
-
-/** A form channel: its question page, answered, or edited in edit mode; or its summary or settings. */
-const VornChannelFormView = observer(function VornChannelFormView({
-  channelPage,
+/** A form channel at its address: its view, given the reader's rights on the channel page. */
+const RouteFormChannel = observer(function RouteFormChannel({
+  page,
   pageHash,
-  domainHash,
-  domainName,
-  isEditing,
 }: {
-  channelPage: Record<string, unknown>;
+  page: Record<string, unknown>;
   pageHash: string;
-  domainHash: string | undefined;
-  domainName: string;
-  isEditing: boolean;
 }) {
-  const channel = channelPage.channel as { channelView?: { id?: unknown } } | null;
-  const viewId = channelPage.channelViewId ?? channel?.channelView?.id;
-  const formMap = vornChannelFormMap.useChannelFormMap({
-    pageHash,
-    channelViewId: typeof viewId === 'string' ? viewId : null,
-  }).data;
-  const notePageHash = formMap?.notePage?.id;
-  const notePage = vornPageRead.usePage({ pageHash: notePageHash ?? null }).data;
-  const subView = useFormSubView(pageHash);
-  if (subView === 'unknown') return null;
-  if (subView === 'summary' && typeof viewId === 'string')
-    return (
-      <div style={SUMMARY_STYLE}>
-        <Suspense fallback={null}>
-          <FormSummary domainName={domainName} channelPageHash={pageHash} channelViewId={viewId} />
-        </Suspense>
-      </div>
-    );
-  if (subView === 'setting' && typeof viewId === 'string')
-    return (
-      <div style={SUMMARY_STYLE}>
-        <Suspense fallback={null}>
-          <FormSettingContent channelPageHash={pageHash} channelViewId={viewId} />
-        </Suspense>
-      </div>
-    );
-  if (!notePageHash || !notePage) return null;
+  const { vornAuth } = useStores();
+  const rights = vornPageRead.usePermission({ pageHash: vornAuth.isLoggedIn ? pageHash : null });
+  const channel = page.channel as { channelView?: { id?: unknown } } | null;
+  const viewId = page.channelViewId ?? channel?.channelView?.id;
+  const channelView = useMemo(() => ({ id: String(viewId ?? '') }), [viewId]);
+  if (typeof viewId !== 'string' || !viewId) return null;
+  // A signed-out visitor has no rights to wait for; a failed read leaves the reader without.
+  const permission = !vornAuth.isLoggedIn || rights.isError ? null : rights.data;
   return (
-    <>
-      <RoutePageChrome
-        page={notePage}
-        pageHash={notePageHash}
-        domainHash={domainHash}
-        isEditing={isEditing}
+    <Suspense fallback={null}>
+      <VornChannelFormView
+        page={page as unknown as IVornPageResponse}
+        pagePermission={permission as FormViewPagePermission | null | undefined}
+        channelView={channelView}
       />
-      <Suspense fallback={null}>
-        {isEditing ? (
-          <FormTitleEdit domainHash={domainHash} pageHash={notePageHash} />
-        ) : (
-          <FormTitleView pageHash={notePageHash} />
-        )}
-      </Suspense>
-      <RoutePageContent
-        key={notePageHash}
-        pageHash={notePageHash}
-        domainHash={domainHash}
-        domainName={domainName}
-        isEditing={isEditing}
-        subType="form"
-      />
-      {isEditing ? (
-        <div style={EDITED_FORM_END_STYLE}>
-          <FormSubmitButtonPreview
-            formSubmitButton={formMap?.submitButton as FormSubmitButtonValue | null}
-          />
-        </div>
-      ) : null}
-    </>
+    </Suspense>
   );
 });
 
@@ -541,15 +309,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   } else if (page.noReadPermission === true) {
     body = <PageReadRefusedNotice />;
   } else if (page.type === 'channel' && isFormView(page)) {
-    body = (
-      <VornChannelFormView
-        channelPage={page}
-        pageHash={pageHash}
-        domainHash={domainHash}
-        domainName={domainName}
-        isEditing={isEditing}
-      />
-    );
+    body = <RouteFormChannel page={page} pageHash={pageHash} />;
   } else if (page.type === 'channel' && !hasFullPageView(page)) {
     body = <ChannelPage domain={domain} domainHash={domainHash} pageHash={pageHash} />;
     isChannelPage = true;
