@@ -110,6 +110,7 @@ import { createUserAdminRoutes } from './userAdmin';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
+import { createSlackCustomEmojiRoutes } from './slackCustomEmoji';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteAnalyticsRoutes } from './siteAnalytics';
 import { createSiteCreationRoutes } from './siteCreation';
@@ -205,6 +206,7 @@ export const routeModules: RouteModule[] = [
   createSiteInviteLinkRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
+  createSlackCustomEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),
   createSiteGroupRoutes(authStandIn),
   createReaderToolRoutes(authStandIn),

@@ -14,10 +14,10 @@ import {
   validateCustomEmojiName,
 } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
 
-const EMOJIS = 'standInCustomEmojis';
+export const EMOJIS = 'standInCustomEmojis';
 const MAX_RESULTS = 20;
 
-interface StoredEmoji {
+export interface StoredEmoji {
   id: string;
   name: string;
   imageId: string;
@@ -89,16 +89,6 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
       const count = emojisOf(site.id).length;
       storage.putDocument(EMOJIS, site.id, []);
       return c.json(success({ deletedCount: count }));
-    });
-
-    // No Slack workspace is ever connected to the stand-in.
-    app.get('/api/domain/:domainHash/custom-emojis/slack', (c) => {
-      siteOf(c, true);
-      return c.json(success({ connectionRequired: true, connectionReason: 'notConnected' }));
-    });
-    app.post('/api/domain/:domainHash/custom-emojis/slack/import', (c) => {
-      siteOf(c, true);
-      return c.json(success({ connectionRequired: true, connectionReason: 'notConnected' }));
     });
 
     /** Sites whose name or shown name holds the keyword; private sites only for their owner. */

@@ -11,9 +11,27 @@ const calls = vi.hoisted(() => ({
   deleteOne: vi.fn(async () => {}),
   deleteAll: vi.fn(async () => ({})),
   list: { emojis: [] as { id: string; name: string; imageUrl?: string }[] },
+  toast: vi.fn(),
+  integrations: [] as { integrationId: string; type: string }[],
+  connect: vi.fn(),
+  fetchSlack: vi.fn(),
+  importSlack: vi.fn(),
 }));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({
-  dialog: { alert: calls.alert, confirm: calls.confirm, errorHandler: calls.errorHandler },
+  dialog: {
+    alert: calls.alert,
+    confirm: calls.confirm,
+    errorHandler: calls.errorHandler,
+    toast: calls.toast,
+  },
+}));
+vi.mock('client/api/vorn/vornIntegration', () => ({
+  vornIntegration: {
+    useIntegrations: () => ({ data: calls.integrations, refetch: vi.fn() }),
+  },
+}));
+vi.mock('client/components/base/vorn/integrations/useChannelIntegrationSetting', () => ({
+  useChannelIntegrationSetting: () => ({ addNewIntegration: calls.connect }),
 }));
 vi.mock('client/api/vorn/imageUploader', () => ({
   imageUploader: { upload: calls.upload },
@@ -26,6 +44,8 @@ vi.mock('client/api/vorn/vornCustomEmoji', () => ({
     createCustomEmoji: calls.create,
     deleteCustomEmoji: calls.deleteOne,
     deleteAllCustomEmojis: calls.deleteAll,
+    fetchSlackCustomEmojis: calls.fetchSlack,
+    importSlackCustomEmojis: calls.importSlack,
   },
 }));
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -66,6 +86,9 @@ beforeEach(() => {
   calls.deleteAll.mockClear();
   calls.confirm.mockReset().mockResolvedValue(true);
   calls.list = { emojis: [] };
+  for (const mock of [calls.toast, calls.connect, calls.fetchSlack, calls.importSlack])
+    mock.mockReset();
+  calls.integrations = [];
   URL.createObjectURL = vi.fn(() => 'blob:preview');
   URL.revokeObjectURL = vi.fn();
 });
@@ -281,5 +304,148 @@ describe('the Slack import’s rules', () => {
     expect(panelModule.shouldConfirmCustomEmojiSlackReconnect('notConnected')).toBe(true);
     expect(panelModule.shouldConfirmCustomEmojiSlackReconnect('planLimit')).toBe(false);
     expect(panelModule.shouldConfirmCustomEmojiSlackReconnect(undefined)).toBe(false);
+  });
+});
+
+describe('importing a Slack workspace’s emoji', () => {
+  const names = Array.from({ length: 45 }, (_, index) => `e${index}`);
+  const slackPanel = () => {
+    calls.integrations = [{ integrationId: 'slack1', type: 'slack' }];
+    const panel = mount();
+    const importButton = () => panel.byCy('CustomEmojiCreatePanel.slackImport:0');
+    return { ...panel, importButton };
+  };
+  const created = (batch: string[], skipped: string[] = []) => ({
+    connectionRequired: false,
+    emojis: batch.filter((name) => !skipped.includes(name)).map((name) => ({ id: name, name })),
+    skipped: [],
+  });
+
+  it('imports the names batch after batch, shows its progress, then the completion and the skipped summary', async () => {
+    calls.fetchSlack.mockResolvedValue({ emojis: names.map((name) => ({ name })) });
+    const reasons: Record<string, string> = { e1: 'a', e2: 'a', e25: 'b', e40: 'c', e44: 'c' };
+    let releaseFirst = () => {};
+    calls.importSlack.mockImplementation(async ({ names: batch }: { names: string[] }) => {
+      if (batch[0] === 'e0') await new Promise<void>((resolve) => (releaseFirst = resolve));
+      const skipped = batch.filter((name) => reasons[name]);
+      return {
+        ...created(batch, skipped),
+        skipped: skipped.map((name) => ({ name, reason: reasons[name] })),
+      };
+    });
+    const panel = slackPanel();
+    expect(panel.importButton().textContent).toBe('CustomEmojiCreateLayer.slackImport');
+    fireEvent.click(panel.importButton());
+    await waitFor(() =>
+      expect(panel.importButton().textContent).toBe('CustomEmojiCreateLayer.slackImporting'),
+    );
+    expect((panel.importButton() as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => releaseFirst());
+    await waitFor(() => expect(calls.toast).toHaveBeenCalledTimes(2));
+    expect(calls.importSlack.mock.calls.map(([args]) => args.names.length)).toEqual([20, 20, 5]);
+    expect(calls.importSlack.mock.calls[1][0]).toMatchObject({
+      domainHash: 'site1',
+      integrationId: 'slack1',
+      names: names.slice(20, 40),
+    });
+    expect(calls.toast.mock.calls[0]).toEqual([
+      'CustomEmojiCreateLayer.slackImportCompleteWithSkipped',
+      { useCheckIcon: true },
+    ]);
+    expect(calls.toast.mock.calls[1][0]).toBe(
+      'CustomEmojiCreateLayer.slackImportSkippedReasonSummaryWithMore',
+    );
+    expect(calls.confirm).not.toHaveBeenCalled();
+    expect(panel.importButton().textContent).toBe('CustomEmojiCreateLayer.slackImport');
+  });
+
+  it('stops at a second batch that needs the connection again: keeps the first, no completion, asks to reconnect', async () => {
+    calls.fetchSlack.mockResolvedValue({ emojis: names.map((name) => ({ name })) });
+    calls.importSlack
+      .mockImplementationOnce(async ({ names: batch }: { names: string[] }) => created(batch))
+      .mockResolvedValueOnce({ connectionRequired: true, connectionReason: 'tokenRevoked' });
+    const panel = slackPanel();
+    fireEvent.click(panel.importButton());
+    await waitFor(() =>
+      expect(calls.confirm).toHaveBeenCalledWith('CustomEmojiCreateLayer.slackReconnectConfirm', {
+        confirmText: 'button.confirm',
+        cancelText: 'button.cancel',
+      }),
+    );
+    expect(calls.importSlack).toHaveBeenCalledTimes(2);
+    expect(calls.toast).not.toHaveBeenCalled();
+    await waitFor(() => expect(calls.connect).toHaveBeenCalledTimes(1));
+    expect(calls.connect.mock.calls[0][0]).toMatchObject({
+      domainHash: 'site1',
+      skipActionSetting: true,
+    });
+    expect(panel.byCy('CustomEmojiCreatePanel.slackConnect').textContent).toBe(
+      'CustomEmojiCreateLayer.slackReconnect',
+    );
+  });
+
+  it.each([
+    ['a reason that a new connection mends', 'notConnected', true],
+    ['no reason, taken as not connected', '', true],
+    ['a reason a new connection does not mend', 'rateLimited', false],
+  ])('asks about reconnecting for %s at the list', async (_case, reason, asks) => {
+    calls.fetchSlack.mockResolvedValue({ connectionRequired: true, connectionReason: reason });
+    calls.confirm.mockResolvedValue(false);
+    const panel = slackPanel();
+    fireEvent.click(panel.importButton());
+    await waitFor(() => expect(calls.fetchSlack).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(panel.importButton().textContent).toBe('CustomEmojiCreateLayer.slackImport');
+    expect(calls.importSlack).not.toHaveBeenCalled();
+    expect(calls.confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(calls.connect).not.toHaveBeenCalled();
+    expect(calls.toast).not.toHaveBeenCalled();
+  });
+
+  it('says so when the workspace has no emoji', async () => {
+    calls.fetchSlack.mockResolvedValue({ emojis: [] });
+    const panel = slackPanel();
+    fireEvent.click(panel.importButton());
+    await waitFor(() =>
+      expect(calls.toast).toHaveBeenCalledWith('CustomEmojiCreateLayer.slackImportNoItems'),
+    );
+    expect(calls.importSlack).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing more once the panel is closed during an import', async () => {
+    calls.fetchSlack.mockResolvedValue({ emojis: names.map((name) => ({ name })) });
+    let answer = (_value: unknown) => {};
+    calls.importSlack.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const panel = slackPanel();
+    fireEvent.click(panel.importButton());
+    await waitFor(() => expect(calls.importSlack).toHaveBeenCalledTimes(1));
+    panel.view.unmount();
+    await act(async () => answer({ connectionRequired: true, connectionReason: 'tokenRevoked' }));
+    await act(async () => answer(created(names.slice(0, 20))));
+    expect(calls.importSlack).toHaveBeenCalledTimes(1);
+    expect(calls.toast).not.toHaveBeenCalled();
+    expect(calls.confirm).not.toHaveBeenCalled();
+    expect(calls.errorHandler).not.toHaveBeenCalled();
+  });
+
+  it('hands a failed import to the error handler and can run again', async () => {
+    calls.fetchSlack.mockRejectedValueOnce(new Error('down'));
+    const panel = slackPanel();
+    fireEvent.click(panel.importButton());
+    await waitFor(() => expect(calls.errorHandler).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect((panel.importButton() as HTMLButtonElement).disabled).toBe(false));
+    expect(calls.toast).not.toHaveBeenCalled();
+  });
+
+  it('offers to connect Slack when the site has no connection', () => {
+    const panel = mount();
+    expect(panel.byCy('CustomEmojiCreatePanel.slackImport:0')).toBeNull();
+    fireEvent.click(panel.byCy('CustomEmojiCreatePanel.slackConnect'));
+    expect(panel.byCy('CustomEmojiCreatePanel.slackConnect').textContent).toBe(
+      'CustomEmojiCreateLayer.slackConnect',
+    );
+    expect(calls.connect).toHaveBeenCalledWith(
+      expect.objectContaining({ domainHash: 'site1', skipActionSetting: true }),
+    );
   });
 });

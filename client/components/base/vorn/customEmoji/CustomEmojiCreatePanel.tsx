@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import { imageUploader, isUploadFailure, type UploadResult } from 'client/api/vorn/imageUploader';
 import { vornCustomEmoji, type CustomEmoji } from 'client/api/vorn/vornCustomEmoji';
+import { vornIntegration } from 'client/api/vorn/vornIntegration';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import {
   CUSTOM_EMOJI_IMAGE_TYPES,
@@ -13,6 +14,7 @@ import {
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { useChannelIntegrationSetting } from 'client/components/base/vorn/integrations/useChannelIntegrationSetting';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -21,6 +23,11 @@ type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 /** Media purpose of custom emoji uploads; their images are served under its path. */
 const UPLOAD_PURPOSE = 'vornpageCustomEmoji';
+
+/** Height of the Slack buttons. */
+export const CUSTOM_EMOJI_SLACK_IMPORT_BUTTON_HEIGHT = 36;
+
+const SLACK_BUTTON_STYLE = { height: CUSTOM_EMOJI_SLACK_IMPORT_BUTTON_HEIGHT };
 
 /** Title size of the panel's sections. */
 export const CUSTOM_EMOJI_TITLE_FONT_SIZE = 13;
@@ -188,6 +195,7 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   hidden: { display: 'none' },
+  slackButtons: { display: 'flex', flexWrap: 'wrap', gap: CUSTOM_EMOJI_ACTION_BUTTON_GAP },
 });
 
 /**
@@ -293,6 +301,92 @@ export default function CustomEmojiCreatePanel({
       if (mounted.current) void dialog.errorHandler(failure);
     } finally {
       if (mounted.current) setIsDeletingAll(false);
+    }
+  };
+
+  const integrations = vornIntegration.useIntegrations({ domainHash, type: 'slack' });
+  const slackIds = slackIntegrationIdsOf(integrations.data);
+  const [slackProgress, setSlackProgress] = useState<CustomEmojiSlackImportProgress | null>(null);
+  const [connectionReason, setConnectionReason] = useState<string | null>(null);
+  const slack = useChannelIntegrationSetting({ type: 'slack' });
+
+  const connectSlack = () =>
+    slack.addNewIntegration({
+      domainHash,
+      pageHash: '',
+      skipActionSetting: true,
+      onComplete: (saved) => {
+        if (!mounted.current) return;
+        if ((saved as { integrationId?: unknown } | undefined)?.integrationId)
+          setConnectionReason(null);
+        void integrations.refetch?.();
+      },
+    });
+
+  /** Imports the workspace's emoji; answers the connection reason it stopped at, if any. */
+  const runSlackImport = async (integrationId: string): Promise<string | null> => {
+    const listed = await vornCustomEmoji.fetchSlackCustomEmojis({ domainHash, integrationId });
+    if (!mounted.current) return null;
+    if (listed?.connectionRequired) {
+      const reason = listed.connectionReason || CUSTOM_EMOJI_SLACK_DEFAULT_CONNECTION_REASON;
+      setConnectionReason(reason);
+      return reason;
+    }
+    const names = slackEmojiNamesOf(listed?.emojis);
+    setConnectionReason(null);
+    if (names.length === 0) {
+      dialog.toast(t('CustomEmojiCreateLayer.slackImportNoItems'));
+      return null;
+    }
+    setSlackProgress({ completed: 0, total: names.length });
+    let imported = 0;
+    let completed = 0;
+    const skipped: CustomEmojiSlackImportSkipped[] = [];
+    for (const batch of getCustomEmojiSlackImportNameBatches(names)) {
+      const answer = await vornCustomEmoji.importSlackCustomEmojis({
+        domainHash,
+        integrationId,
+        names: batch,
+      });
+      if (!mounted.current) return null;
+      if (answer?.connectionRequired) {
+        const reason = answer.connectionReason || CUSTOM_EMOJI_SLACK_DEFAULT_CONNECTION_REASON;
+        setConnectionReason(reason);
+        return reason;
+      }
+      imported += Array.isArray(answer?.emojis) ? answer.emojis.length : 0;
+      skipped.push(...skippedEntriesOf(answer?.skipped));
+      completed += batch.length;
+      setSlackProgress({ completed, total: names.length });
+    }
+    dialog.toast(getCustomEmojiSlackImportCompleteToastText(imported, skipped.length, t), {
+      useCheckIcon: imported > 0,
+    });
+    if (skipped.length > 0)
+      dialog.toast(getCustomEmojiSlackImportSkippedReasonSummaryText(skipped, t));
+    return null;
+  };
+
+  const importFromSlack = async (integrationId: string) => {
+    if (slackProgress) return;
+    setSlackProgress({ completed: 0, total: 0 });
+    let reason: string | null = null;
+    try {
+      reason = await runSlackImport(integrationId);
+    } catch (failure) {
+      if (mounted.current) void dialog.errorHandler(failure);
+    } finally {
+      if (mounted.current) setSlackProgress(null);
+    }
+    if (!mounted.current || !shouldConfirmCustomEmojiSlackReconnect(reason)) return;
+    try {
+      const confirmed = await dialog.confirm(t('CustomEmojiCreateLayer.slackReconnectConfirm'), {
+        confirmText: t('button.confirm'),
+        cancelText: t('button.cancel'),
+      });
+      if (confirmed && mounted.current) connectSlack();
+    } catch (failure) {
+      if (mounted.current) void dialog.errorHandler(failure);
     }
   };
 
@@ -429,6 +523,38 @@ export default function CustomEmojiCreatePanel({
             })}
           </div>
         )}
+        <div {...stylex.props(styles.listHead)}>
+          <span {...stylex.props(styles.label)}>{t('CustomEmojiCreateLayer.slackTitle')}</span>
+        </div>
+        <div {...stylex.props(styles.slackButtons)}>
+          {slackIds.map((integrationId, index) => (
+            <button
+              key={integrationId}
+              type="button"
+              className="css-button-m css-button-04"
+              data-cy={cyid('CustomEmojiCreatePanel.slackImport', String(index))}
+              disabled={!!slackProgress}
+              onMouseDown={preventCustomEmojiActionButtonMouseDown}
+              onClick={() => void importFromSlack(integrationId)}
+              style={SLACK_BUTTON_STYLE}
+            >
+              {getCustomEmojiSlackImportButtonText(slackProgress, t)}
+            </button>
+          ))}
+          {shouldShowCustomEmojiSlackConnectButton(slackIds, connectionReason) ? (
+            <button
+              type="button"
+              className="css-button-m css-button-04"
+              data-cy={cyid('CustomEmojiCreatePanel.slackConnect')}
+              disabled={!!slackProgress}
+              onMouseDown={preventCustomEmojiActionButtonMouseDown}
+              onClick={connectSlack}
+              style={SLACK_BUTTON_STYLE}
+            >
+              {getCustomEmojiSlackConnectionButtonText(connectionReason, t)}
+            </button>
+          ) : null}
+        </div>
       </div>
     </div>
   );
@@ -506,4 +632,67 @@ export function shouldConfirmCustomEmojiSlackReconnect(
   connectionReason: string | null | undefined,
 ): boolean {
   return !!connectionReason && RECONNECT_REASONS.has(connectionReason);
+}
+
+/** How far a Slack import is: names imported or skipped of all the workspace's names. */
+export interface CustomEmojiSlackImportProgress {
+  completed: number;
+  total: number;
+}
+
+/** The ids of the site's Slack connections. */
+export function slackIntegrationIdsOf(integrations: unknown): string[] {
+  if (!Array.isArray(integrations)) return [];
+  return integrations
+    .map((entry) => (entry as { integrationId?: unknown } | null)?.integrationId)
+    .filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
+/** The names of a workspace's listed emoji, each once, in their order. */
+export function slackEmojiNamesOf(emojis: unknown): string[] {
+  if (!Array.isArray(emojis)) return [];
+  const names = emojis
+    .map((emoji) => (typeof emoji === 'string' ? emoji : (emoji as { name?: unknown })?.name))
+    .filter((name): name is string => typeof name === 'string' && name !== '');
+  return [...new Set(names)];
+}
+
+function skippedEntriesOf(skipped: unknown): CustomEmojiSlackImportSkipped[] {
+  if (!Array.isArray(skipped)) return [];
+  return skipped.filter(
+    (entry): entry is CustomEmojiSlackImportSkipped =>
+      typeof (entry as { reason?: unknown } | null)?.reason === 'string',
+  );
+}
+
+/** Whether to offer a (new) Slack connection: none yet, or one that needs connecting again. */
+export function shouldShowCustomEmojiSlackConnectButton(
+  integrationIds: readonly string[],
+  connectionReason: string | null,
+): boolean {
+  return integrationIds.length === 0 || shouldConfirmCustomEmojiSlackReconnect(connectionReason);
+}
+
+/** The connection button's text: connecting again once a connection stopped working. */
+export function getCustomEmojiSlackConnectionButtonText(
+  connectionReason: string | null,
+  t: Translate,
+): string {
+  return t(
+    connectionReason
+      ? 'CustomEmojiCreateLayer.slackReconnect'
+      : 'CustomEmojiCreateLayer.slackConnect',
+  );
+}
+
+/** The import button's text, with the progress while an import runs. */
+export function getCustomEmojiSlackImportButtonText(
+  progress: CustomEmojiSlackImportProgress | null,
+  t: Translate,
+): string {
+  if (!progress) return t('CustomEmojiCreateLayer.slackImport');
+  return t('CustomEmojiCreateLayer.slackImporting', {
+    completed: progress.completed,
+    total: progress.total,
+  });
 }
