@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { IMAGE_CACHE_SERVERS } from 'client/clientUtils/imageCache';
 import { PAYPLE_JQUERY, PAYPLE_SCRIPT_HOSTS } from 'client/clientUtils/vorn/payment/paypleCheckout';
 
 /** Host names the stand-in answers to: it listens on loopback only. */
@@ -55,10 +56,13 @@ const PAYMENT_SCRIPT_ORIGINS = [
   new URL(PAYPLE_JQUERY.url).origin,
 ];
 
+const IMAGE_HOST_ORIGINS = IMAGE_CACHE_SERVERS.map((server) => new URL(server).origin);
+
 /**
  * The Content-Security-Policy of the web client's pages: its own scripts, the one inline
  * script carrying this nonce and the payment provider's; styles inline (StyleX and style attributes) and web fonts from the
- * web; pictures and embedded frames from anywhere; sockets to this host; framed only by the service itself and the given
+ * web; pictures and embedded frames from anywhere; sockets to this host; downloads from the image hosts (a drawing reads
+ * its pictures' bytes); framed only by the service itself and the given
  * ancestors (the desktop shell page).
  */
 export function pagePolicy(nonce: string, host: string, frameAncestors: string[]): string {
@@ -70,7 +74,7 @@ export function pagePolicy(nonce: string, host: string, frameAncestors: string[]
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
     "font-src 'self' data: https:",
-    `connect-src 'self' ws://${host} wss://${host}`,
+    `connect-src 'self' ws://${host} wss://${host} ${IMAGE_HOST_ORIGINS.join(' ')}`,
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -2,7 +2,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
-import { getDrawingSceneKey } from 'client/components/base/editor-vorn/stores/graph/drawingScene';
+import {
+  getDrawingSceneKey,
+  type RasterLayer,
+} from 'client/components/base/editor-vorn/stores/graph/drawingScene';
+import { getRasterSourceKey } from 'client/components/base/editor-vorn/stores/graph/drawingSceneUtil';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
@@ -119,6 +123,154 @@ const lettered = {
   files: {},
   background: BACKGROUND,
 };
+// Shapes the component draws: an arrow, a frame holding a rectangle, text and a picture.
+const PHOTO = `${CACHE}image/photo.png`;
+const composed = {
+  elements: [
+    element('frame', 'frame', {
+      width: 420,
+      height: 220,
+      name: 'Frame',
+      backgroundColor: 'transparent',
+    }),
+    element('boxed', 'rectangle', { x: 20, y: 20, width: 120, height: 80, frameId: 'frame' }),
+    element('arrow', 'arrow', {
+      x: 160,
+      y: 60,
+      width: 120,
+      height: 0,
+      points: [
+        [0, 0],
+        [120, 0],
+      ],
+      endArrowhead: 'arrow',
+    }),
+    element('caption', 'text', {
+      x: 20,
+      y: 150,
+      width: 200,
+      height: 45,
+      text: 'Shapes',
+      originalText: 'Shapes',
+      fontSize: 28,
+      fontFamily: 5,
+      lineHeight: 1.25,
+    }),
+    element('photo', 'image', {
+      x: 480,
+      width: 160,
+      height: 160,
+      fileId: 'photo',
+      status: 'saved',
+    }),
+  ],
+  files: { photo: fileRecord(PHOTO, 'image/png') },
+  background: BACKGROUND,
+};
+// A layer per painting brush, each drawn here from its strokes (their stored renders are stale),
+// and one of smudge and eraser over ink; one turned and mirrored and one cropped whose renders are
+// current. Eight pictures in all, as many as a FREE site's drawing may hold.
+const PAINTED_BRUSHES = ['ink', 'pencil', 'marker', 'airbrush', 'watercolor', 'smudge'];
+const BRUSH_COLOURS: Record<string, string> = {
+  ink: '#e03131',
+  pencil: '#1971c2',
+  marker: '#2f9e44',
+  airbrush: '#f08c00',
+  watercolor: '#9c36b5',
+  smudge: '#0c8599',
+};
+const stroke = (
+  id: string,
+  brush: string,
+  color: string,
+  points: number[][] = [
+    [20, 50, 1],
+    [100, 50, 1],
+    [180, 50, 1],
+  ],
+) => ({ ...redStroke, id, brush, color, size: 24, points });
+const rasterLayer = (strokes: ReturnType<typeof stroke>[]): RasterLayer => ({
+  format: 'raster-v1',
+  name: 'Layer',
+  width: 200,
+  height: 100,
+  visible: true,
+  opacity: 100,
+  strokes: strokes.map((line, order) => ({ ...line, order: order + 1 })) as RasterLayer['strokes'],
+});
+const brushLayers = PAINTED_BRUSHES.map((brush, index) => {
+  const strokes =
+    brush === 'smudge'
+      ? [
+          stroke('under', 'ink', '#495057'),
+          stroke('smudge', 'smudge', BRUSH_COLOURS.smudge, [
+            [100, 50, 1],
+            [180, 70, 1],
+          ]),
+          stroke('eraser', 'eraser', '#000000', [
+            [150, 0, 1],
+            [150, 100, 1],
+          ]),
+        ]
+      : [stroke(brush, brush, BRUSH_COLOURS[brush])];
+  return { id: `layer-${brush}`, x: 0, y: index * 120, layer: rasterLayer(strokes) };
+});
+const layerElement = (
+  id: string,
+  x: number,
+  y: number,
+  layer: RasterLayer,
+  extra: Record<string, unknown> = {},
+) =>
+  element(id, 'image', {
+    x,
+    y,
+    width: 200,
+    height: 100,
+    fileId: `${id}-render`,
+    status: 'saved',
+    customData: { rasterLayer: layer },
+    ...extra,
+  });
+const turnedLayer = rasterLayer([stroke('turned', 'ink', '#000000')]);
+const croppedLayer = rasterLayer([stroke('cropped', 'ink', '#000000')]);
+const brushes = {
+  elements: [
+    ...brushLayers.map(({ id, x, y, layer }) => layerElement(id, x, y, layer)),
+    layerElement('turned', 260, 300, turnedLayer, { angle: Math.PI / 6, scale: [-1, 1] }),
+    layerElement('cropped', 260, 200, croppedLayer, {
+      width: 100,
+      crop: { x: 0, y: 0, width: 100, height: 100, naturalWidth: 200, naturalHeight: 100 },
+    }),
+  ],
+  files: Object.fromEntries([
+    ...brushLayers.map(({ id }) => [
+      `${id}-render`,
+      fileRecord(`${CACHE}image/${id}.png`, 'image/png', {
+        rasterLayerId: id,
+        rasterSourceKey: 'abc',
+      }),
+    ]),
+    ...(
+      [
+        ['turned', turnedLayer],
+        ['cropped', croppedLayer],
+      ] as const
+    ).map(([id, layer]) => [
+      `${id}-render`,
+      fileRecord(`${CACHE}image/${id}.png`, 'image/png', {
+        rasterLayerId: id,
+        rasterSourceKey: getRasterSourceKey(layer),
+      }),
+    ]),
+  ]),
+  background: BACKGROUND,
+};
+// A 1 × 1 picture for every PNG the image host is asked for.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const storedPicture =
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="400" height="200" fill="rgb(30, 150, 30)"/></svg>';
 
@@ -162,6 +314,8 @@ describe('drawings on a read page', () => {
     });
     graph.insertBlock('drawing', { blockId: 'painted', value: { scene: painted } });
     graph.insertBlock('drawing', { blockId: 'lettered', value: { scene: lettered } });
+    graph.insertBlock('drawing', { blockId: 'composed', value: { scene: composed } });
+    graph.insertBlock('drawing', { blockId: 'brushes', value: { scene: brushes } });
     graph.insertBlock('drawing', {
       blockId: 'blank',
       value: { scene: { elements: [], files: {}, background: BACKGROUND } },
@@ -227,8 +381,11 @@ describe('drawings on a read page', () => {
       await page.setViewportSize({ width, height: 900 });
       const asked: string[] = [];
       await page.context().route(`${CACHE}**`, (route) => {
-        asked.push(route.request().url());
-        return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture });
+        const url = route.request().url();
+        asked.push(url);
+        return url.endsWith('.png')
+          ? route.fulfill({ status: 200, contentType: 'image/png', body: PNG })
+          : route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture });
       });
       await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${pageHash}`);
       const picture = (id: string) =>
@@ -294,6 +451,45 @@ describe('drawings on a read page', () => {
       // Text is drawn in the component's own font, which comes from this application.
       await picture('lettered').and(page.locator('img[src^="blob:"]')).waitFor();
       expect(requested.some((url) => url.startsWith(`${env.server.url}${FONTS}`))).toBe(true);
+
+      // Arrow, frame, text and picture; every brush's layer drawn from its strokes, and the
+      // current renders of the turned and the cropped layer downloaded.
+      for (const id of ['composed', 'brushes']) {
+        await picture(id).and(page.locator('img[src^="blob:"]')).waitFor();
+        await page.waitForFunction((block) => {
+          const image = document.querySelector<HTMLImageElement>(
+            `[data-block-viewer-id="${block}"] [data-drawing-preview] img[src^="blob:"]`,
+          );
+          return !!image && image.complete && image.naturalWidth > 0;
+        }, id);
+      }
+      expect(asked).toContain(PHOTO);
+      expect(asked).toEqual(
+        expect.arrayContaining([`${CACHE}image/turned.png`, `${CACHE}image/cropped.png`]),
+      );
+      for (const { id } of brushLayers) expect(asked).not.toContain(`${CACHE}image/${id}.png`);
+      const inked = await picture('brushes').evaluate(
+        (image: HTMLImageElement, layers) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          // The scene's box starts 16 units before the first layer's corner.
+          const scale = canvas.height / (16 + 5 * 120 + 100 + 16);
+          return layers.map(({ y }) => {
+            const [r, g, b] = context.getImageData(
+              (16 + 60) * scale,
+              (16 + y + 50) * scale,
+              1,
+              1,
+            ).data;
+            return r + g + b < 3 * 250;
+          });
+        },
+        brushLayers.map(({ y }) => ({ y })),
+      );
+      expect(inked).toEqual(brushLayers.map(() => true));
       await env.screenshot(page, `drawing-blocks-${width}`);
 
       // The pictures were drawn by the component, and nothing was asked of another host: the
@@ -309,6 +505,84 @@ describe('drawings on a read page', () => {
           !url.startsWith('data:'),
       );
       expect(elsewhere).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('draws a scene changed five times within a second twice: at once and when the changes stop', async () => {
+    const page = await env.newPage();
+    try {
+      await page.addInitScript(() => {
+        const create = URL.createObjectURL.bind(URL);
+        const counted = window as unknown as { pngPictures: number };
+        counted.pngPictures = 0;
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          if (object instanceof Blob && object.type === 'image/png') counted.pngPictures += 1;
+          return create(object);
+        };
+      });
+      await page
+        .context()
+        .route(`${CACHE}**`, (route) =>
+          route.request().url().endsWith('.png')
+            ? route.fulfill({ status: 200, contentType: 'image/png', body: PNG })
+            : route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture }),
+        );
+      await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${pageHash}`);
+      const box = page.locator('[data-block-viewer-id="fresh"] [data-drawing-preview]');
+      const shownRatio = () =>
+        box.evaluate((preview) => {
+          const image = preview.querySelector<HTMLImageElement>('img[src^="blob:"]');
+          return image?.complete && image.naturalHeight > 0
+            ? image.naturalWidth / image.naturalHeight
+            : 0;
+        });
+      for (const id of ['fresh', 'painted', 'lettered', 'composed', 'brushes']) {
+        await page
+          .locator(`[data-block-viewer-id="${id}"] [data-drawing-preview] img[src^="blob:"]`)
+          .waitFor();
+      }
+      await expect.poll(shownRatio).toBeCloseTo(672 / 252, 1);
+      // Past the render interval since the first picture, so that the first change draws at once.
+      await page.waitForTimeout(2_100);
+      const before = await page.evaluate(
+        () => (window as unknown as { pngPictures: number }).pngPictures,
+      );
+      // Five scenes, the line longer in each; the last is 1140 + 2 × 16 wide.
+      const scenes = [1, 2, 3, 4, 5].map((step) => ({
+        ...sketch,
+        elements: sketch.elements.map((shape) =>
+          shape.id === 'l'
+            ? {
+                ...shape,
+                version: 1 + step,
+                points: [
+                  [0, 0],
+                  [640 + 100 * step, 40],
+                ],
+              }
+            : shape,
+        ),
+      }));
+      // Each change reaches the view before the next comes, as a writer's would.
+      await page.evaluate(async (changed) => {
+        const yieldToView = () =>
+          new Promise((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = resolve;
+            channel.port2.postMessage(0);
+          });
+        for (const scene of changed) {
+          window.__vornDevPageViewer!.updateBlockValue('fresh', { scene });
+          for (let turn = 0; turn < 3; turn += 1) await yieldToView();
+        }
+      }, scenes);
+      await expect.poll(shownRatio).toBeCloseTo(1172 / 252, 1);
+      const drawn = await page.evaluate(
+        () => (window as unknown as { pngPictures: number }).pngPictures,
+      );
+      expect(drawn - before).toBe(2);
     } finally {
       await page.close();
     }

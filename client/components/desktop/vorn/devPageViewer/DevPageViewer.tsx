@@ -13,6 +13,8 @@ import { PlainBlockTree, type PlainTreeHandle } from './PlainBlockTree';
 /** What the benchmark reaches of the shown page: a value change, timed until it is on screen. */
 export interface DevPageViewerHandle {
   updateText(blockId: string, text: string): Promise<number>;
+  /** Changes a block's value as a live change from another writer would. */
+  updateBlockValue(blockId: string, fields: BlockValue): void;
   /** Milliseconds to turn the hashes into placeholder pictures: ours, and decoded then drawn to a canvas. */
   timePreviewHashes(hashes: string[]): Promise<{ bmpMs: number; canvasMs: number }>;
   /**
@@ -111,6 +113,9 @@ function useHandle(graph: PageGraph | null, isPlain: boolean) {
           if (isPlain) plainRef.current?.updateText(blockId, text);
           else graph?.updateBlockValue(blockId, { tokens: [{ text }] });
         }),
+      updateBlockValue: (blockId, fields) => {
+        graph?.updateBlockValue(blockId, fields);
+      },
       timePreviewHashes: async (hashes) => {
         const [{ previewHashToBmpDataUrl }, { decode }] = await Promise.all([
           import('client/components/base/media/previewHashPlaceholder'),
