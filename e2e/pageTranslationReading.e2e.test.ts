@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
 import { editContent, insertSpecs, text } from './editorFixture';
 import {
   callApi,
@@ -27,6 +28,17 @@ describe('reading a page in another language', () => {
         ['p2', 'text', text('See you soon')],
       ]),
     );
+    // The site's footer, shown under its pages, with one line of text.
+    const footerPath = `/api/domain/${site.siteId}/footer`;
+    expect((await api('POST', footerPath, { isActive: true })).status).toBe(200);
+    const footer = (await api('GET', footerPath)).data as { snapshot: PageSnapshot };
+    const footerGraph = PageGraph.fromSnapshot(footer.snapshot);
+    footerGraph.operations.clear();
+    footerGraph.insertBlock('text', { blockId: 'f1', value: { tokens: [{ text: 'Open daily' }] } });
+    const saved = await api('POST', `${footerPath}/content/op`, {
+      logs: [footerGraph.operations.getOperationLog()],
+    });
+    expect(saved.status).toBe(200);
     const support = await api('POST', `/api/domain/${site.siteId}/translation/support`, {
       targetLangs: ['ja'],
       autoTranslate: true,
@@ -54,6 +66,9 @@ describe('reading a page in another language', () => {
     // The page gets translated on the way, and both blocks show their translation.
     await poll(() => paragraph(page, 'p1').innerText()).toBe('[ja] Good morning');
     await poll(() => paragraph(page, 'p2').innerText()).toBe('[ja] See you soon');
+    // The footer under the page is read in the same language.
+    const footerLine = page.locator('[data-cy="SiteFooter.viewer"] [data-block-viewer-id="f1"]');
+    await poll(() => footerLine.innerText()).toBe('[ja] Open daily');
     const cookies = await page.context().cookies(env.server.url);
     expect(cookies.find((cookie) => cookie.name === 'tl')?.value).toBe('ja');
 
@@ -62,6 +77,7 @@ describe('reading a page in another language', () => {
     await cy(page, 'PageTranslationCurrentLang.item:ko').click();
     await poll(() => new URL(page.url()).searchParams.has('tl')).toBe(false);
     await poll(() => paragraph(page, 'p1').innerText()).toBe('Good morning');
+    await poll(() => footerLine.innerText()).toBe('Open daily');
     expect(errors).toEqual([]);
     await page.close();
   });

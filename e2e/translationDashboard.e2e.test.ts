@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
 import {
   callApi,
   cy,
@@ -36,6 +37,16 @@ describe('the translation settings and dashboard of a site', () => {
   beforeAll(async () => {
     env = await startE2E();
     site = await signInOwner(env.server.url, { context: env.browser.context });
+    // A footer with one line of text, translated with the site.
+    const footerPath = `/api/domain/${site.siteId}/footer`;
+    const footer = (await api('GET', footerPath)).data as { snapshot: PageSnapshot };
+    const graph = PageGraph.fromSnapshot(footer.snapshot);
+    graph.operations.clear();
+    graph.insertBlock('text', { blockId: 'f1', value: { tokens: [{ text: 'Open daily' }] } });
+    const saved = await api('POST', `${footerPath}/content/op`, {
+      logs: [graph.operations.getOperationLog()],
+    });
+    expect(saved.status).toBe(200);
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
@@ -92,9 +103,10 @@ describe('the translation settings and dashboard of a site', () => {
     expect(await cy(page, 'TranslationDashboardDetail.pagePreview').count()).toBe(0);
     await cy(page, 'TranslationDashboardItemList.item:footer').click();
     await cy(page, 'TranslationDashboardDetail.autoTranslateButton').click();
+    // The table edits the stored markup of a line as it is.
     await poll(() =>
-      cy(page, 'TranslationDashboardTable.targetInput:footer:footer').inputValue(),
-    ).toMatch(/^\[en\] /);
+      cy(page, 'TranslationDashboardTable.targetInput:footer:f1:tokens').inputValue(),
+    ).toBe('<span data-token-index="0">[en] Open daily</span>');
     await poll(() =>
       cy(page, 'TranslationDashboardLeftPanel.languagePillIndicator:en').count(),
     ).toBe(0);

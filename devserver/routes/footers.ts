@@ -48,6 +48,14 @@ function settingsRecord(value: unknown, message: string): Fields {
   return value;
 }
 
+/** The block snapshot of a site's footer as stored; none before anything was written to it. */
+export function storedFooterSnapshot(
+  storage: RouteContext['storage'],
+  siteId: string,
+): PageSnapshot | undefined {
+  return storage.getDocument<StoredFooter>(FOOTERS, siteId)?.snapshot;
+}
+
 /**
  * Site footers: the record with its on/off switch, style settings and block snapshot, edits as
  * operation logs, and the per-page footer switch in a page's settings. The site's readers read

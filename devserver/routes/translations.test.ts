@@ -78,14 +78,27 @@ describe('translation in the stand-in', () => {
     });
   });
 
-  it('translates the footer with a site hash and a language only', async () => {
-    const { call, base } = await setup();
+  it("translates the footer's blocks with a site hash and a language only", async () => {
+    const { call, base, siteId } = await setup();
+    const footerPath = `/api/domain/${siteId}/footer`;
+    const { snapshot } = (await call('GET', footerPath)).body.data as { snapshot: PageSnapshot };
+    const graph = PageGraph.fromSnapshot(snapshot);
+    graph.operations.clear();
+    graph.insertBlock('text', { blockId: 'f1', value: { tokens: [{ text: 'Open daily' }] } });
+    await call('POST', `${footerPath}/content/op`, {
+      body: { logs: [graph.operations.getOperationLog()] },
+    });
     const ensured = await call('POST', `${base}/ensure`, {
       body: { targetLang: 'ja', types: ['footer'] },
     });
     await call('GET', `${base}/job?jobId=${(ensured.body.data as { jobId: string }).jobId}`);
     const footer = await call('GET', `${base}?type=footer&tl=ja`);
-    expect(JSON.stringify(footer.body.data)).toContain('[ja]');
+    expect((footer.body.data as { data: Record<string, unknown> }).data).toEqual({
+      'f1:tokens': {
+        value: '<span data-token-index="0">[ja] Open daily</span>',
+        origValue: '<span data-token-index="0">Open daily</span>',
+      },
+    });
   });
 
   it('spends a credit per ensure and refuses with 402 when none is left', async () => {

@@ -11,6 +11,7 @@ import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
 import { readTree } from './sites';
 import { readContent } from './pageContent';
+import { storedFooterSnapshot } from './footers';
 import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
 import { storedSubscriptionMessage } from './readerTools';
 
@@ -163,7 +164,8 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       type: string,
     ): Record<string, string> => {
       if (type === 'domain_meta') return domainMetaTexts(storage, site);
-      if (type === 'footer') return { footer: `${site.displayName} footer` };
+      if (type === 'footer')
+        return pageTranslationUtil.extractTextFromSnapshot(storedFooterSnapshot(storage, site.id));
       const page = pageOfSite(site, pageHash);
       if (type === 'meta') {
         // A channel's name and description are read in the reader's language beside its title.

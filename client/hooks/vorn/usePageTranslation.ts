@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { vornAiCredit } from 'client/api/vorn/vornAiCredit';
 import { vornContent } from 'client/api/vorn/vornContent';
+import { vornFooter } from 'client/api/vorn/vornFooter';
 import {
   vornTranslation,
   type PageTranslation,
@@ -425,6 +426,51 @@ export function useEnsurePageTranslation({
   }, [reconcile, pendingId, domainHash, actions]);
 }
 
+/**
+ * The translation of the block texts of a page body or the footer, read while `source` is given,
+ * and asked for again when it no longer matches those texts (or the glossary changed).
+ */
+function useBlockTextsTranslation({
+  domainHash,
+  pageHash,
+  targetLang,
+  type,
+  on,
+  source,
+  watchRealtime,
+  ensureWhen,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string | null | undefined;
+  targetLang: string | undefined;
+  type: 'snapshot' | 'footer';
+  /** Whether the target is translatable. */
+  on: boolean;
+  source: PageSnapshot | undefined;
+  watchRealtime: boolean;
+  /** Whether the ensure may run, given whether the translation has answered. */
+  ensureWhen: (answered: boolean) => boolean;
+}) {
+  const query = vornTranslation.usePageTranslate(
+    { domainHash, pageHash, targetLang, type },
+    { enabled: on, watchRealtime },
+  );
+  const support = vornTranslation.useTranslationSupport(on ? domainHash : null).data;
+  const sourceMap = useMemo(
+    () => (on ? pageTranslationUtil.extractTextFromSnapshot(source) : {}),
+    [on, source],
+  );
+  useEnsurePageTranslation({
+    domainHash,
+    pageHash,
+    targetLang,
+    types: type === 'footer' ? FOOTER_TYPES : SNAPSHOT_TYPES,
+    enabled: ensureWhen(query.isFetched),
+    shouldEnsure: isSourceMapTranslationOutdated(sourceMap, query.data, support?.glossaryVersion),
+  });
+  return query;
+}
+
 // Writing a translation in reads its markup through the HTML cleaner: fetched for a translated page
 // only, while its translation is being read.
 const translationApplier = lazyModule(() => import('client/clientUtils/vorn/pageTranslationApply'));
@@ -443,24 +489,17 @@ export function useTranslatedPageGraph(
     { watchRealtime },
   );
   const source = content?.snapshot as PageSnapshot | undefined;
-  const query = vornTranslation.usePageTranslate(
-    { domainHash, pageHash, targetLang: target.targetLang, type: 'snapshot' },
-    { enabled: on, watchRealtime },
-  );
-  const answer = query.data;
-  const support = vornTranslation.useTranslationSupport(on ? domainHash : null).data;
-  const sourceMap = useMemo(
-    () => (on ? pageTranslationUtil.extractTextFromSnapshot(source) : {}),
-    [on, source],
-  );
-  useEnsurePageTranslation({
+  const query = useBlockTextsTranslation({
     domainHash,
     pageHash,
     targetLang: target.targetLang,
-    types: SNAPSHOT_TYPES,
-    enabled: on && !!domainHash && !!pageHash,
-    shouldEnsure: isSourceMapTranslationOutdated(sourceMap, answer, support?.glossaryVersion),
+    type: 'snapshot',
+    on,
+    source,
+    watchRealtime,
+    ensureWhen: () => on && !!domainHash && !!pageHash,
   });
+  const answer = query.data;
 
   const applier = translationApplier.use(on);
   const data = answer?.data;
@@ -496,7 +535,83 @@ export function useTranslatedPageGraph(
     sourceLang: target.sourceLang,
     targetLang: target.targetLang,
     refetchPageGraphTranslation: () => (on ? query.refetch() : undefined),
+    invalidatePageGraphTranslation: () =>
+      domainHash && target.targetLang
+        ? vornTranslation.invalidatePageTranslate({
+            domainHash,
+            pageHash,
+            targetLang: target.targetLang,
+            type: 'snapshot',
+          })
+        : undefined,
   };
 }
 
 const SNAPSHOT_TYPES: readonly TranslationType[] = ['snapshot'];
+const FOOTER_TYPES: readonly TranslationType[] = ['footer'];
+
+/**
+ * The site's footer in the reading language, as a display copy: built again when the footer's
+ * source changes, new translations written into it in place.
+ */
+export function useTranslatedFooter(domainHash: string | null | undefined, autoTranslate = true) {
+  const { runtime } = useStores();
+  const target = usePageTranslationTarget(domainHash);
+  const on = target.isTranslatable;
+  const targetLang = target.targetLang;
+  // The footer drawn below the page reads and watches the same record.
+  const { footer } = vornFooter.useFooter(on ? domainHash : null, {
+    preparePageGraph: false,
+    watchRealtime: false,
+  });
+  const source = footer?.snapshot as PageSnapshot | undefined;
+  const query = useBlockTextsTranslation({
+    domainHash,
+    pageHash: null,
+    targetLang,
+    type: 'footer',
+    on,
+    source,
+    watchRealtime: true,
+    ensureWhen: (answered) => autoTranslate && footer?.isActive === true && on && answered,
+  });
+  const answer = query.data;
+
+  const applier = translationApplier.use(on);
+  const data = answer?.data;
+  const available = on && !!source && !!data && !!applier;
+  // One graph per footer source, site and language; a new map is written into it below.
+  const built = useMemo(() => {
+    if (!available) return null;
+    const graph = PageGraph.fromSnapshot(applier.applyTranslationsToSnapshot(source, data), {
+      isBlockTreeReactive: !runtime.isServer,
+    });
+    return { graph, data };
+    // A new map alone is written in place, not built again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [available, source, domainHash, targetLang, applier]);
+  const written = useRef(built);
+  useEffect(() => {
+    if (!built || !data || !applier) return;
+    const last = written.current?.graph === built.graph ? written.current.data : built.data;
+    if (data !== last) applier.applyTranslatedToPageGraph(built.graph, data);
+    written.current = { graph: built.graph, data };
+  }, [built, data, applier]);
+  const graph = built?.graph ?? null;
+
+  const isTranslatable = on && !!data;
+  const translationTarget = domainHash && targetLang ? { domainHash, targetLang } : null;
+  return {
+    isTranslatable,
+    isTranslationLoading: on && (!query.isFetched || !applier),
+    translatedFooterPageGraph: isTranslatable ? graph : null,
+    translatedData: data,
+    sourceLang: target.sourceLang,
+    targetLang,
+    refetchFooterTranslation: () => (on ? query.refetch() : undefined),
+    invalidateFooterTranslation: () =>
+      translationTarget
+        ? vornTranslation.invalidatePageTranslate({ ...translationTarget, type: 'footer' })
+        : undefined,
+  };
+}

@@ -5,6 +5,7 @@ import { scrollToFooterEditing } from './footerScope';
 import { useFooterEnabled } from './useFooterEnabled';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
+import { useTranslatedFooter } from 'client/hooks/vorn/usePageTranslation';
 import {
   FooterEditingPlaceContext,
   openFooterEditing,
@@ -27,6 +28,8 @@ const SiteFooterContent = observer(function SiteFooterContent({
   frame: (footer: ReactNode) => ReactNode;
 }) {
   const { footer, pageGraph } = vornFooter.useFooter(domainHash);
+  // A reader in another language sees the footer's translation once it is there.
+  const { translatedFooterPageGraph } = useTranslatedFooter(isEditing ? null : domainHash);
   const isFooterVisible = vornFooter.useIsFooterVisible(pageHash);
   const options = useMemo(() => ({ domainHash }), [domainHash]);
   const shown = vornFooter.shouldRenderFooter({
@@ -47,7 +50,7 @@ const SiteFooterContent = observer(function SiteFooterContent({
       </Suspense>
     ) : (
       <div data-cy="SiteFooter.viewer" data-footer-viewer="">
-        <PageViewer pageGraph={pageGraph} options={options} />
+        <PageViewer pageGraph={translatedFooterPageGraph ?? pageGraph} options={options} />
       </div>
     ),
   );
