@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { editContent, insertSpecs, text } from './editorFixture';
 import { formApi, seedFormChannel, type SeededFormChannel } from './formFixture';
 import {
   E2E_OUTPUT_DIR,
@@ -197,5 +198,53 @@ describe("a form channel's view in the desktop app", () => {
     await poll(() => Promise.resolve(mapsRead.length)).toBeGreaterThan(readBefore);
     await cy('FormTitle.input').waitFor();
     expect(asked).toHaveLength(1);
+  });
+
+  it("draws a channel's form view under the channel's header when the address picks it", async () => {
+    const call = (method: string, route: string, body?: unknown) =>
+      api(owner.accessToken, method, route, body);
+    const channel = await call('POST', `/api/domain/${owner.siteId}/page/channel`, {
+      name: 'Rota',
+      viewType: 'table',
+    });
+    const channelPage = String(channel.id);
+    await call('POST', '/api/__test/channel-views', {
+      pageHash: channelPage,
+      views: [
+        { id: String(channel.channelViewId), viewType: 'table', name: 'Shifts', isPublic: true },
+        { id: 'signup', viewType: 'form', name: 'Sign-up', isPublic: true },
+      ],
+    });
+    const notePage = String(
+      (await call('POST', `/api/domain/${owner.siteId}/page/note`, { title: 'Take a shift' })).id,
+    );
+    await editContent(app.server.url, notePage, owner.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+        ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+      ]),
+    );
+    await call('POST', '/api/__test/form-map', {
+      channelPageHash: channelPage,
+      channelViewId: 'signup',
+      notePage,
+      fields: [
+        {
+          id: 'name',
+          type: 'text',
+          name: 'Your name',
+          form: { name: 'Your name', required: true },
+        },
+      ],
+    });
+    await frame.goto(address(channelPage, '?v=signup'));
+    const question = frame.locator(
+      '[data-cy="ChannelPage.root"] [data-cy="VornChannelFormView.root"] [data-cy="FormTextBlockViewer.input:name"]',
+    );
+    await question.waitFor();
+    // The table view stays the channel's table.
+    await frame.goto(address(channelPage));
+    await cy('TableViewTable.root').waitFor();
+    expect(await cy('VornChannelFormView.root').count()).toBe(0);
   });
 });

@@ -11,6 +11,8 @@ vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }))
 describe('the body of a channel view inside a page', () => {
   it.each([
     ['channel', 'default'],
+    // A form inside a page keeps the default body; the form's own view needs its route.
+    ['form', 'default'],
     ['unknown', 'default'],
     [undefined, 'default'],
     ['toString', 'default'],

@@ -93,6 +93,12 @@ const VornChannelChatView = lazyBody(
   'client/components/base/vorn/channel/chat/VornChannelChatView',
   async () => (await import('../chat/VornChannelChatView')).VornChannelChatView,
 );
+// A form is answered, edited or summed up by the form's own view.
+const VornChannelFormView = lazyBody(
+  'client/components/desktop/vorn/routePage/VornChannelFormView',
+  async () =>
+    (await import('client/components/desktop/vorn/routePage/VornChannelFormView')).default,
+);
 
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
@@ -109,7 +115,11 @@ export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>>
   timeline: { prefix: 'timeline', Body: TimelineViewBody, moduleId: TimelineViewBody.moduleId },
   vote: { prefix: 'vote', Body: VoteViewBody, moduleId: VoteViewBody.moduleId },
   channel: { prefix: 'chat', Body: VornChannelChatView, moduleId: VornChannelChatView.moduleId },
+  form: { prefix: 'form', Body: VornChannelFormView, moduleId: VornChannelFormView.moduleId },
 };
+
+/** View types a page draws with its default body rather than the channel page's own. */
+const INLINE_DEFAULT_VIEW_TYPES: ReadonlySet<string> = new Set(['channel', 'form']);
 
 /** The body of a view type; any type without one of its own is drawn by the blog body. */
 export function channelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
@@ -126,12 +136,12 @@ const ChannelDefaultView = lazyBody(
 );
 
 /**
- * The body of a view type inside a page: a conversation channel, or a type without a body of
- * its own, is drawn as a composer over its posts rather than as the channel page's chat.
+ * The body of a view type inside a page: a conversation channel, a form, or a type without a
+ * body of its own, is drawn as a composer over its posts rather than as the channel page's own.
  */
 export function inlineChannelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
   const known = typeof viewType === 'string' && Object.hasOwn(CHANNEL_VIEW_BODIES, viewType);
-  return known && viewType !== 'channel'
+  return known && !INLINE_DEFAULT_VIEW_TYPES.has(viewType)
     ? CHANNEL_VIEW_BODIES[viewType]
     : { prefix: 'default', Body: ChannelDefaultView, moduleId: ChannelDefaultView.moduleId };
 }

@@ -34,6 +34,7 @@ describe('the body each view type is drawn by', () => {
     ['forum', 'forum'],
     ['timeline', 'timeline'],
     ['vote', 'vote'],
+    ['form', 'form'],
     // Types whose bodies are drawn elsewhere or not yet: the blog body stands in.
     ['nonsense', 'blog'],
     ['', 'blog'],
