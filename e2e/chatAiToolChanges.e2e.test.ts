@@ -175,4 +175,58 @@ describe('what the assistant changed on the site', () => {
     await poll(paragraphs).toEqual(['Apples', 'Pears', 'Figs, ripe']);
     await poll(() => undo.textContent()).toBe('Reapply');
   });
+  it('applies a proposed revision on the service once the content check passes, asking first after another tab wrote', async () => {
+    const pageHash = site.rootPageHash;
+    await writeAsAnotherTab(pageHash, (graph) => {
+      graph.insertBlock('text', {
+        blockId: 'opening',
+        indexAt: 0,
+        value: { tokens: [{ text: 'We bake bread.' }] },
+      });
+    });
+    const firstText = async () => {
+      const { snapshot } = await callApiData<{ snapshot: PageSnapshot }>(
+        env.server.url,
+        'GET',
+        `/api/page/${pageHash}/content`,
+        { accessToken: site.accessToken },
+      );
+      return (snapshot.blockMap.opening?.value?.tokens as { text: string }[])[0].text;
+    };
+    await page.goto(`${env.server.url}/${site.siteName}/${pageHash}`);
+    await cy('ChatAiLauncherButton.button').click();
+    await cy('ChatAiPanel.root').waitFor();
+
+    await script({ toolCall: 'postRevision' });
+    await send('Make this post answer readers');
+    const card = cy('ChatAiPostRevisionCard.root').last();
+    await poll(() => card.textContent()).toContain('One change to the opening paragraph.');
+    expect(await card.textContent()).toContain('Opening paragraph');
+    await card.locator('[data-cy="ChatAiPostRevisionCard.apply"]').click();
+    await poll(firstText).toBe('We bake bread. It now answers what readers ask.');
+    await poll(() =>
+      cy('ChatAiMessageList.tool:postRevision_apply').last().getAttribute('data-status'),
+    ).toBe('success');
+
+    // A second proposal; another tab changes the post before it is applied.
+    await cy('ChatAiInput.submit:send').waitFor();
+    await script({ toolCall: 'postRevision' });
+    await send('Once more');
+    const second = cy('ChatAiPostRevisionCard.root').last();
+    await poll(() => cy('ChatAiPostRevisionCard.root').count()).toBe(2);
+    await writeAsAnotherTab(pageHash, (graph) =>
+      graph.insertBlock('text', { value: { tokens: [{ text: 'Written in another tab.' }] } }),
+    );
+    await second.locator('[data-cy="ChatAiPostRevisionCard.apply"]').click();
+    const question = page.getByText('This post changed after the assistant read it.', {
+      exact: false,
+    });
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Overwrite' }).click();
+    await poll(firstText).toBe(
+      'We bake bread. It now answers what readers ask. It now answers what readers ask.',
+    );
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-post-revision-1200.png') });
+  });
 });

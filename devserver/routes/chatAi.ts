@@ -44,6 +44,8 @@ interface AnswerScript {
   fault: ChatScript['fault'];
   /** The answer's form: its line ends, a broken block, a wait before its end. */
   form?: Pick<ChatScript, 'malformedBlock' | 'holdOpen'>;
+  /** A post revision request: its proposal, or the application of one. */
+  postRevision?: Fields | null;
 }
 
 interface StoredThread {
@@ -70,7 +72,9 @@ interface ChatScript {
    * "siteBuild": a first answer that plans, then a second that builds the whole site;
    * "siteDesign": one that turns the site's theme dark and can be undone and applied again;
    * "pageContentRestorable": the rewrite of "pageContent" in place, which the service can take
-   * back to the content before it and write again.
+   * back to the content before it and write again; "postRevision": the message is answered as
+   * a request for a revision proposal of its page; "postRevisionInvalid": such a proposal of more
+   * changes than a proposal may hold.
    */
   toolCall:
     | boolean
@@ -82,6 +86,8 @@ interface ChatScript {
     | 'pageContentMany'
     | 'pageContentInsert'
     | 'pageContentRestorable'
+    | 'postRevision'
+    | 'postRevisionInvalid'
     | 'analyticsLimit'
     | 'failing'
     | 'siteBuild'
@@ -122,6 +128,9 @@ const SITE_GENERATION_STEPS = [
 const SITE_GENERATION_PIECES = ['Your home page is ready. ', 'Open it to add your own words.'];
 const SITE_GENERATION_READY = 'Your site is ready and private.';
 
+/** The tool whose result is a post revision proposal. */
+const PROPOSE_TOOL = 'postRevision_propose';
+
 const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   true,
   false,
@@ -133,6 +142,8 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'pageContentMany',
   'pageContentInsert',
   'pageContentRestorable',
+  'postRevision',
+  'postRevisionInvalid',
   'analyticsLimit',
   'failing',
   'siteBuild',
@@ -519,6 +530,14 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         throw new ApiError(404, 'error.message.notFound');
       return undo;
     };
+    /** The proposal a revision tool result carries, with the page and revision it was made on. */
+    const proposalOf = (part: Fields) => {
+      const value = (part.output as Fields | undefined)?.value as Fields | undefined;
+      const proposal = value?.data as Fields | undefined;
+      if (!proposal || typeof proposal.pageHash !== 'string' || !Array.isArray(proposal.changes))
+        throw new ApiError(404, 'error.message.notFound');
+      return proposal as Fields & { pageHash: string; revision: string; changes: Fields[] };
+    };
     /** The undo record a tool result carries, with the page it is about. */
     const undoRecordOf = (part: Fields) => {
       const undo = undoDescriptorOf(part);
@@ -743,7 +762,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const { direction } = body(c);
       if (!CONTENT_CHECK_DIRECTIONS.has(direction))
         throw new ApiError(400, 'error.message.invalidRequest');
-      const undo = undoRecordOf(toolMessageOf(thread, c.req.param('messageId')).part);
+      const { part } = toolMessageOf(thread, c.req.param('messageId'));
+      const undo = part.toolName === PROPOSE_TOOL ? proposalOf(part) : undoRecordOf(part);
       access.editablePage(undo.pageHash, userId);
       const confirmedRevision = pageRevision(undo.pageHash);
       return c.json(success({ changed: confirmedRevision !== undo.revision, confirmedRevision }));
@@ -828,11 +848,120 @@ export function createChatAiRoutes(auth: AuthStandIn) {
 
     const now = () => new Date().toISOString();
 
+    /** The first text block of a snapshot with text, which a scripted revision rewrites. */
+    const firstTextOf = (snapshot: {
+      blockTree?: unknown[];
+      blockMap?: Record<string, Fields>;
+    }) => {
+      const graph = PageGraph.fromSnapshot(snapshot as never);
+      for (const id of graph.flatBlockIds) {
+        const tokens = (graph.getBlockValue(id)?.tokens ?? []) as { text?: string }[];
+        const text = tokens.map((token) => token.text ?? '').join('');
+        if (graph.getBlockSnapshot(id)?.type === 'text' && text.trim()) return { id, text };
+      }
+      return null;
+    };
+    /**
+     * A proposal for a post: the first paragraph, as the editor holds it when the request carries
+     * its snapshot, else as stored, made to answer readers better.
+     */
+    const proposeRevision = (post: StoredPage, request: Fields, invalid: boolean): Fields => {
+      const snapshot = (request.editorSnapshot ?? readContent(storage, post.id).snapshot) as Fields;
+      const first = firstTextOf(snapshot as never);
+      const change = first && {
+        kind: 'replace',
+        blockId: first.id,
+        label: 'Opening paragraph',
+        before: first.text,
+        after: `${first.text} It now answers what readers ask.`,
+        reason: 'Readers search for this.',
+        evidenceKeys: [],
+      };
+      const changes = change ? (invalid ? Array(7).fill(change) : [change]) : [];
+      return {
+        kind: 'post-revision',
+        status: 'success',
+        summary: changes.length ? 'One change to the opening paragraph.' : 'Nothing to change.',
+        changes,
+        pageHash: post.id,
+        requestId: nextId('revision'),
+        // Filled in once the tool message has its id.
+        messageId: 'pending',
+        revision: pageRevision(post.id),
+        title: post.title ?? '',
+        context: {},
+        evidence: [],
+      };
+    };
+    /**
+     * Applies the chosen changes of a proposal of this thread to the stored post: refused when
+     * the post changed since, unless the request confirms the post's current revision.
+     */
+    const applyRevision = (
+      thread: StoredThread,
+      post: StoredPage,
+      request: Fields,
+      toolCallId: string,
+    ): Fields => {
+      const asked = thread.messages.find((m) => m.id === request.previousMessageId);
+      const part = asked?.role === 'tool' ? asked.content[0] : undefined;
+      if (!part || part.toolName !== PROPOSE_TOOL)
+        return { status: 'fail', error: { message: 'PostRevision.invalidProposal' } };
+      const proposal = proposalOf(part);
+      const indexes = Array.isArray(request.selectedIndexes) ? request.selectedIndexes : [];
+      const chosen = indexes.map((index) => proposal.changes[index as number]);
+      if (proposal.pageHash !== post.id || !chosen.length || chosen.some((c) => !c))
+        return { status: 'fail', error: { message: 'PostRevision.invalidProposal' } };
+      const current = pageRevision(post.id);
+      if (current !== proposal.revision && request.confirmedRevision !== current)
+        return { status: 'fail', error: { message: 'PostRevision.stale' } };
+      const { snapshot } = readContent(storage, post.id);
+      const before: BlockSnapshot[] = [];
+      const after: BlockSnapshot[] = [];
+      for (const change of chosen as Fields[]) {
+        const record = snapshot.blockMap[String(change.blockId)];
+        if (change.kind !== 'replace' || !record)
+          return { status: 'fail', error: { message: 'PostRevision.targetRemoved' } };
+        const first = ((record.value?.tokens ?? []) as Fields[])[0] ?? {};
+        before.push(record);
+        after.push({
+          ...record,
+          value: { ...record.value, tokens: [{ ...first, text: change.after }] },
+        });
+      }
+      writeBlocks(post, after);
+      contentEdits.set(toolCallId, { pageHash: post.id, before, after });
+      return {
+        status: 'success',
+        toolTitle: 'Applied the changes to the post',
+        data: {
+          pageHash: post.id,
+          appliedIndexes: indexes,
+          undo: {
+            status: CHAT_AI_UNDO_STATUS.AVAILABLE,
+            action: CHAT_AI_UNDO_ACTION.RESTORE_PAGE_CONTENT,
+            pageHash: post.id,
+            revision: pageRevision(post.id),
+          },
+        },
+      };
+    };
+
     /** The streamed answer to a user message, kept in the thread as it is written. */
     const streamAnswer = (
       thread: StoredThread,
       user: StoredChatMessage,
-      { text, cited, page, selectedBlockIds, userId, withTool, fault, form }: AnswerScript,
+      {
+        text,
+        cited,
+        page,
+        selectedBlockIds,
+        userId,
+        withTool,
+        fault,
+        form,
+        postRevision,
+      }: AnswerScript,
     ) => {
       const reply: StoredChatMessage = {
         id: nextId('msg'),
@@ -875,6 +1004,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         events.push(() => {
           const output = typeof result === 'function' ? result() : result;
           const value = (output as { value?: Fields }).value;
+          // A proposal names the message that holds it: an apply request points back to it.
+          if (call.toolName === PROPOSE_TOOL && value?.data)
+            (value.data as Fields).messageId = tool.id;
           if (value?.status === 'error') tool.status = 'error';
           tool.content = [{ type: 'tool-result', ...call, output }];
           thread.messages.push(tool);
@@ -888,6 +1020,30 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         });
         afterToolResult = events.length;
       };
+      if (!postRevision && (withTool === 'postRevision' || withTool === 'postRevisionInvalid'))
+        postRevision = { action: 'propose' };
+      const revised = postRevision ? editablePageOf(page, userId) : null;
+      if (revised && postRevision?.action === 'propose') {
+        const toolCallId = nextId('call');
+        const invalid = withTool === 'postRevisionInvalid';
+        toolEvents({ toolCallId, toolName: PROPOSE_TOOL, input: { pageHash: revised.id } }, () => ({
+          type: 'json',
+          value: {
+            status: 'success',
+            toolTitle: 'Suggested changes to the post',
+            data: proposeRevision(revised, postRevision, invalid),
+          },
+        }));
+        withTool = false;
+      } else if (revised && postRevision?.action === 'apply') {
+        const toolCallId = nextId('call');
+        const applied = applyRevision(thread, revised, postRevision, toolCallId);
+        toolEvents(
+          { toolCallId, toolName: 'postRevision_apply', input: { pageHash: revised.id } },
+          { type: 'json', value: applied },
+        );
+        withTool = false;
+      }
       const renamed = withTool === 'approval' ? editablePageOf(page, userId) : null;
       const redesigned = withTool === 'design' ? editablePageOf(page, userId) : null;
       const waits = renamed !== null || withTool === 'confirmation';
@@ -1266,6 +1422,12 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         withTool,
         fault,
         form,
+        postRevision:
+          request.requestMode === 'postRevision' &&
+          request.postRevision &&
+          typeof request.postRevision === 'object'
+            ? (request.postRevision as Fields)
+            : null,
       });
     });
 

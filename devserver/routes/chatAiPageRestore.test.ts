@@ -1,6 +1,8 @@
 import { TOKEN } from 'BaseConstants';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseSSEChunk } from 'client/clientUtils/vorn/aiCommandUtil';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { postRevisionProposalSchema } from 'client/components/base/vorn/ai/chatAiPostRecords';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 import { putNewPageContent, readContent } from './pageContent';
@@ -122,5 +124,75 @@ describe('a page edit of the assistant that the service can take back', () => {
     await standIn.send('POST', '/api/__test/chat-ai', { failing: { undo: true } });
     expect((await post(undo)).status).toBe(500);
     expect(texts()).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs']);
+  });
+});
+
+async function revisionRequest(postRevision: Fields, message = 'Improve the post') {
+  const response = await post('/api/ai-operations/stream', {
+    operation: 'chat.message',
+    input: { thread, message, page: pageHash, requestMode: 'postRevision', postRevision },
+  });
+  const events = parseSSEChunk(await response.text());
+  return events.find((e) => e.event === 'tool-result')!.result as {
+    messageId: string;
+    toolName: string;
+    output: { value: Fields & { data: Fields } };
+  };
+}
+
+describe('post revision proposals of the scripted assistant', () => {
+  it('proposes a change of the first paragraph that the client reads as a proposal', async () => {
+    const { messageId, toolName, output } = await revisionRequest({ action: 'propose' });
+    expect(toolName).toBe('postRevision_propose');
+    const proposal = postRevisionProposalSchema.parse(output.value.data);
+    expect(proposal.messageId).toBe(messageId);
+    expect(proposal.changes).toEqual([
+      expect.objectContaining({ kind: 'replace', blockId: 'a', before: 'Apples' }),
+    ]);
+  });
+
+  it('proposes from the editor snapshot a request carries, and an invalid one when switched', async () => {
+    const graph = PageGraph.create({ id: 'staged' });
+    graph.insertBlock('text', { blockId: 'x', value: { tokens: [{ text: 'Unsaved words' }] } });
+    const staged = await revisionRequest({ action: 'propose', editorSnapshot: graph.toSnapshot() });
+    expect((staged.output.value.data.changes as Fields[])[0]).toMatchObject({
+      blockId: 'x',
+      before: 'Unsaved words',
+    });
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'postRevisionInvalid' });
+    const invalid = await revisionRequest({ action: 'propose' });
+    expect(postRevisionProposalSchema.safeParse(invalid.output.value.data).success).toBe(false);
+  });
+
+  it('applies a proposal to the stored post after the content check, and undo takes it back', async () => {
+    const proposed = await revisionRequest({ action: 'propose' });
+    const apply = { action: 'apply', previousMessageId: proposed.messageId, selectedIndexes: [0] };
+    await writeFromAnotherTab('c', 'Figs, ripe');
+    const stale = await revisionRequest(apply, 'Apply');
+    expect(stale.output.value).toMatchObject({
+      status: 'fail',
+      error: { message: 'PostRevision.stale' },
+    });
+    expect(texts()).toEqual(['Apples', 'Pears', 'Figs, ripe']);
+    const { changed, confirmedRevision } = await check(proposed.messageId, 'apply');
+    expect(changed).toBe(true);
+    const applied = await revisionRequest({ ...apply, confirmedRevision }, 'Apply');
+    expect(applied.output.value.status).toBe('success');
+    expect(texts()).toEqual(['Apples It now answers what readers ask.', 'Pears', 'Figs, ripe']);
+    expect((await post(`/api/chatai/${thread}/message/${applied.messageId}/undo`)).status).toBe(
+      200,
+    );
+    expect(texts()).toEqual(['Apples', 'Pears', 'Figs, ripe']);
+  });
+
+  it.each([
+    ['an index past its changes', { selectedIndexes: [3] }],
+    ['another message', { previousMessageId: 'msg-none' }],
+  ])('refuses an apply naming %s', async (_, fields) => {
+    const proposed = await revisionRequest({ action: 'propose' });
+    const apply = { action: 'apply', previousMessageId: proposed.messageId, selectedIndexes: [0] };
+    const refused = await revisionRequest({ ...apply, ...fields }, 'Apply');
+    expect(refused.output.value).toMatchObject({ status: 'fail' });
+    expect(texts()).toEqual(['Apples', 'Pears', 'Figs']);
   });
 });

@@ -52,6 +52,7 @@ type SharedItemProps = Pick<
   | 'onToolUndoAction'
   | 'onRetryMessage'
   | 'onAnswerQuestion'
+  | 'onApplyRevision'
 >;
 
 export interface ChatAiAssistantGroupProps extends SharedItemProps {

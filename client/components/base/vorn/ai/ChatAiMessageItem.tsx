@@ -25,6 +25,11 @@ import {
 } from './chatAiToolTitles';
 import { drawsTheSame } from './chatAiListRedraw';
 import { ChatAiUserInputCard, type ChatAiUserInputRequest } from './ChatAiUserInputCard';
+import {
+  ChatAiPostRevisionCard,
+  proposalOfOutput,
+  type ApplyPostRevision,
+} from './ChatAiPostRevisionCard';
 
 /** The test hooks of an element of the list: `data-cy` with its parts, `data-testid` without. */
 export function listMarks(name: string, ...parts: (string | number)[]) {
@@ -296,6 +301,8 @@ export interface ChatAiMessageItemProps {
   footer?: React.ReactNode;
   /** Answers the question the item asks (a site generation's clarification). */
   onAnswerQuestion?: (answer: string) => unknown;
+  /** Applies a proposed post revision, or swaps a staged one back. */
+  onApplyRevision?: ApplyPostRevision;
 }
 
 /** The question an item asks back, with its ready answers, when it asks one. */
@@ -334,6 +341,7 @@ export const ChatAiMessageItem = memo(function ChatAiMessageItem({
   footer,
   isQuestionAnswerDisabled,
   onAnswerQuestion,
+  onApplyRevision,
 }: ChatAiMessageItemProps) {
   const { t } = useTrans();
   if (item.role === 'user')
@@ -356,6 +364,14 @@ export const ChatAiMessageItem = memo(function ChatAiMessageItem({
             <AnswerText key={index} text={part.text} sources={part.sources} />
           ) : null;
         if (part.type !== 'tool-call') return null;
+        const proposal =
+          part.toolName === 'postRevision_propose'
+            ? proposalOfOutput(toolOutputByCallId.get(part.toolCallId))
+            : undefined;
+        if (proposal)
+          return (
+            <ChatAiPostRevisionCard key={index} proposal={proposal} onApply={onApplyRevision} />
+          );
         return (
           <ToolCallItem
             key={index}

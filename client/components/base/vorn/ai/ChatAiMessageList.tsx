@@ -16,6 +16,7 @@ import { buildMcpToolResultMap } from './chatAiMcpResult';
 import type { McpConfirmationAction } from './McpConfirmationCard';
 import { buildToolApprovalMap } from './chatAiToolApproval';
 import type { ToolUndoState } from './chatAiToolUndo';
+import type { ApplyPostRevision } from './ChatAiPostRevisionCard';
 
 /** The class of the list's scroll container; the stream line scrolls the nearest one. */
 export const CHAT_AI_SCROLL_CLASS = 'chatai-scroll';
@@ -100,6 +101,7 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   onResolveMcpConfirmation,
   domainHash,
   onAnswerQuestion,
+  onApplyRevision,
 }: {
   messages: ChatAiMessage[];
   onRetryMessage: (message: ChatAiMessage) => unknown;
@@ -116,6 +118,8 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   domainHash?: string;
   /** Answers the question the assistant asked back (a site generation's clarification). */
   onAnswerQuestion?: (answer: string) => unknown;
+  /** Applies a proposed post revision, or swaps a staged one back. */
+  onApplyRevision?: ApplyPostRevision;
   /** The user's answer to an outside tool that asks before it acts. */
   onResolveMcpConfirmation?: (
     toolCallId: string,
@@ -188,6 +192,7 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
     onToolUndoAction: onToolUndo,
     onRetryMessage,
     onAnswerQuestion,
+    onApplyRevision,
   };
   return (
     <div {...listMarks('ChatAiMessageList.root')} {...stylex.props(styles.list)}>

@@ -14,6 +14,7 @@ import { useChatAiController, type ChatAiSendOptions } from './useChatAiControll
 import { postDraftSendOptions, postDraftStarterOf, type PostDraftStarter } from './chatAiPostDraft';
 import { openPageStoreOf, useChatAiToolUndo } from './useChatAiToolUndo';
 import { useChatAiServerUndo } from './useChatAiServerUndo';
+import { useChatAiPostRevision } from './useChatAiPostRevision';
 import { applyChatAiToolResult, type ToolEffectPageStore } from './chatAiToolEffects';
 import type { ChatAiToolResult } from './ChatAiStreamClient';
 import { editorRegistry } from 'client/components/base/editor-vorn/stores/editorRegistry';
@@ -114,6 +115,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     [resumeSiteGeneration],
   );
   const { sendChatAiMessage, submitChatAiInput } = controller;
+  const applyRevision = useChatAiPostRevision(sendChatAiMessage);
   const [postDraft, setPostDraft] = useState<PostDraftStarter | null>(null);
   const launch = chatAi.launchRequest;
   useEffect(() => {
@@ -184,6 +186,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
             onResolveMcpConfirmation={controller.resolveMcpConfirmation}
             domainHash={domainHash}
             onAnswerQuestion={answerQuestion}
+            onApplyRevision={applyRevision}
           />
         )}
         <ChatAiMessageStream client={client} state={state} />
