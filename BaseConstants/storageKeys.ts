@@ -17,6 +17,8 @@ export const KEY = {
   EMOJI_SKIN_TONE: 'vornpage.emojiSkinTone',
   /** The last place a map view was moved to, as JSON text; one for every map view. */
   MAP_LAST_VIEWPORT: 'vornpage.mapLastViewport',
+  /** An AI image job still running when the page was left, for up to 30 minutes; one a context. */
+  AI_IMAGE_PENDING_JOB: 'vornpage.aiImagePendingJob',
 } as const;
 
 /** The separator between a storage key and its per-site or per-user suffix. */

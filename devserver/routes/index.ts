@@ -9,6 +9,7 @@ import { createImageThumbnailRoutes } from './imageThumbnails';
 import { createImageTranslationRoutes } from './imageTranslations';
 import { createEditorAiRoutes } from './editorAi';
 import { createAiPromptPresetRoutes } from './aiPromptPresets';
+import { createAiImageJobRoutes } from './aiImageJobs';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createChannelFieldRoutes } from './channelFields';
 import { createChatAiRoutes } from './chatAi';
@@ -263,6 +264,7 @@ export const routeModules: RouteModule[] = [
   createSupportChannelRoutes(authStandIn),
   createEditorAiRoutes(authStandIn),
   createAiPromptPresetRoutes(authStandIn),
+  createAiImageJobRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),
   createContentTranslationRoutes(authStandIn),

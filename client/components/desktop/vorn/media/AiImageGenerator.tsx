@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
-import { useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { runAiOperation } from 'client/api/vorn/vornAiOperation';
+import { useEffect, useId, useImperativeHandle, useRef, type Ref } from 'react';
+import { aiImageGenerationApi } from 'client/api/vorn/aiImageGenerationApi';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -9,6 +9,17 @@ import {
   resolveAiImageAspectRatio,
 } from 'client/clientUtils/vorn/aiImage/aiImagePurpose';
 import {
+  formatImageGenerationAvailableAt,
+  getAiImageGenerationContextKey,
+  getAiImageGenerationState,
+  markAiImageApplied,
+  restorePendingImageJob,
+  setAiImageGenerationState,
+  startImageGeneration,
+  useAiImageGenerationState,
+  type AiImageGenerationServices,
+} from 'client/clientUtils/vorn/aiImage/aiImageGeneration';
+import {
   AI_IMAGE_MODELS,
   AI_IMAGE_OPTION_RATIOS,
   AI_IMAGE_OPTIONS_LIMIT,
@@ -16,13 +27,16 @@ import {
 } from 'client/clientUtils/vorn/aiImage/imageGenerationOptions';
 import type { AiImageTabEntry } from './colorAndMediaTabs';
 
-// The model used until the user picks another.
-const DEFAULT_AI_IMAGE_MODEL = 'gpt-image-2.5-flare';
-
 /** What the AI image tab's owner can do with it. */
 export interface AiImageGeneratorHandle {
   clear: () => void;
 }
+
+const dotPulse = stylex.keyframes({
+  '0%': { opacity: 0.2 },
+  '50%': { opacity: 1 },
+  '100%': { opacity: 0.2 },
+});
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 12, paddingBottom: 12 },
@@ -67,6 +81,24 @@ const styles = stylex.create({
     ':disabled': { opacity: 0.4, cursor: 'default' },
   },
   label: { fontSize: 12, color: 'var(--color-g00_60)' },
+  error: { margin: 0, fontSize: 12, color: 'var(--color-p12)' },
+  indicator: { display: 'flex', justifyContent: 'center', gap: 6, paddingBlock: 6 },
+  indicatorOverlay: {
+    position: 'absolute',
+    inset: 0,
+    alignItems: 'center',
+    backgroundColor: 'var(--color-bg01)',
+    opacity: 0.9,
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: 'var(--color-g00_60)',
+    animationName: dotPulse,
+    animationDuration: '960ms',
+    animationIterationCount: 'infinite',
+  },
   model: {
     display: 'block',
     width: '100%',
@@ -115,9 +147,42 @@ function OptionGroup<T extends string>({
   );
 }
 
+/** The dots shown while a picture is being made; laid over the image area with `overlay`. */
+export function AiImageGeneratingIndicator({
+  dataCy,
+  overlay = false,
+}: {
+  dataCy?: string;
+  overlay?: boolean;
+}) {
+  const { t } = useTrans();
+  return (
+    <div
+      role="status"
+      aria-label={t('AiImageGenerator.generating')}
+      data-cy={dataCy}
+      {...stylex.props(styles.indicator, overlay && styles.indicatorOverlay)}
+    >
+      {[0, 160, 320].map((delay) => (
+        <span key={delay} {...stylex.props(styles.dot)} style={{ animationDelay: `${delay}ms` }} />
+      ))}
+    </div>
+  );
+}
+
+const browserTimeZone = () => {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+};
+
 /**
- * The AI image tab: a description, a ratio, a style and a model make a picture through the page's
- * AI image operation, which the entry's upload callbacks receive as an uploaded image.
+ * The AI image tab: a description, a ratio, a style and a model start a picture job of the page,
+ * which is read every 1.5 s until it ends; the picture then goes to the entry's upload callbacks.
+ * Every generator of one target shares its generation, which outlives the tab and, for up to 30
+ * minutes, a reload.
  */
 export function AiImageGenerator({
   entry,
@@ -130,74 +195,110 @@ export function AiImageGenerator({
   contentTopPadding?: number;
   ref?: Ref<AiImageGeneratorHandle>;
 }) {
-  const { t } = useTrans();
+  const { t, language } = useTrans();
   const id = useId();
-  const [prompt, setPrompt] = useState('');
+  const pageHash = entry.uploadOptions?.pageHash ?? '';
+  const contentId = entry.uploadOptions?.contentId;
+  const blockId = entry.uploadOptions?.blockId;
+  const contextKey = getAiImageGenerationContextKey(entry);
+  const state = useAiImageGenerationState(contextKey);
+  const usage = aiImageGenerationApi.useImageGenerationUsage(pageHash || null).data;
   // A purpose that needs one ratio (a profile picture, a favicon, a slot's own shape) offers only it.
   const { defaultAspectRatio, fixedAspectRatio } = resolveAiImageAspectRatio(entry);
   const ratios = fixedAspectRatio ? [fixedAspectRatio] : AI_IMAGE_OPTION_RATIOS;
-  const [ratio, setRatio] = useState<string>(
-    fixedAspectRatio ?? entry.defaultAspectRatio ?? defaultAspectRatio,
-  );
-  const [style, setStyle] = useState<string>(
-    () => entry.defaultImageStyle ?? getDefaultAiImageStyle(entry.imagePurpose) ?? 'none',
-  );
-  const [model, setModel] = useState<string>(DEFAULT_AI_IMAGE_MODEL);
-  const [isRunning, setRunning] = useState(false);
-  const abort = useRef<AbortController | null>(null);
+  const defaults = {
+    aspectRatio: fixedAspectRatio ?? entry.defaultAspectRatio ?? defaultAspectRatio,
+    imageStyle: entry.defaultImageStyle ?? getDefaultAiImageStyle(entry.imagePurpose) ?? 'none',
+  };
+  const write = (change: Parameters<typeof setAiImageGenerationState>[1]) =>
+    setAiImageGenerationState(contextKey, change);
+
+  const services = (): AiImageGenerationServices => ({
+    pageHash,
+    contentId,
+    blockId,
+    startJob: (request) => aiImageGenerationApi.startImageGenerationJob(pageHash, request),
+    fetchJob: (jobKey) => aiImageGenerationApi.fetchImageGenerationJob(pageHash, jobKey),
+    refetchUsage: () => aiImageGenerationApi.refetchImageGenerationUsage(pageHash),
+    refetchHistory: () =>
+      aiImageGenerationApi.refetchImageGenerationHistory(pageHash, contentId, blockId),
+    t,
+  });
+
+  // A context met for the first time starts from the target's ratio and style; one met before
+  // (another generator of the target, a job taken up after a reload) keeps its own.
+  useEffect(() => {
+    const current = getAiImageGenerationState(contextKey);
+    if (current.status === 'idle' && current.generationId === 0 && !current.prompt)
+      setAiImageGenerationState(contextKey, defaults);
+    restorePendingImageJob(contextKey, defaults, services());
+    // Taken up once per context; the callbacks read the entry as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [contextKey]);
+
+  // A finished picture goes to the target once, whichever generator of the context shows it.
+  const applying = useRef<string | null>(null);
+  const { generatedImage, pendingAutoApplyImageKey } = state;
+  useEffect(() => {
+    if (!generatedImage || !pendingAutoApplyImageKey) return;
+    if (applying.current === pendingAutoApplyImageKey) return;
+    applying.current = pendingAutoApplyImageKey;
+    markAiImageApplied(contextKey, pendingAutoApplyImageKey);
+    const record = generatedImage as unknown as UploadedFileRecord;
+    void (async () => {
+      try {
+        await entry.onUploadStart?.([]);
+        await entry.onUploadEnd?.([record]);
+        void import('client/clientUtils/vorn/vornDialog').then(({ dialog }) =>
+          dialog.toast(t('AiImageGenerator.generationCompleted')),
+        );
+      } catch {
+        entry.onUploadError?.();
+      } finally {
+        entry.onUploadFinish?.();
+      }
+    })();
+  }, [contextKey, entry, generatedImage, pendingAutoApplyImageKey, t]);
+
   useImperativeHandle(
     ref,
     () => ({
-      clear: () => {
-        abort.current?.abort();
-        setPrompt('');
-      },
+      clear: () => write({ prompt: '', generatedImage: null, pendingAutoApplyImageKey: null }),
     }),
-    [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [contextKey],
   );
 
-  const generate = async () => {
-    const text = prompt.trim();
-    if (!text || isRunning) return;
-    const controller = new AbortController();
-    abort.current = controller;
-    setRunning(true);
-    try {
-      await entry.onUploadStart?.([]);
-      const value = await runAiOperation<{ image?: UploadedFileRecord }>({
-        operation: 'image.generate',
-        signal: controller.signal,
-        input: {
-          prompt: text,
-          aspectRatio: ratio,
-          imagePurpose: entry.imagePurpose,
-          imageStyle: style,
-          model,
-          promptContext: entry.promptContext,
-          promptContextType: entry.promptContextType,
-          generationContextId: entry.generationContextId,
-          uploadType: entry.uploadType,
-          domainHash: entry.uploadOptions?.domainHash ?? undefined,
-          pageHash: entry.uploadOptions?.pageHash ?? undefined,
-          blockId: entry.uploadOptions?.blockId,
-          contentId: entry.uploadOptions?.contentId,
-        },
-      });
-      if (!value?.image) throw new Error(t('AiImageGenerator.failed'));
-      await entry.onUploadEnd?.([value.image]);
-    } catch (error) {
-      if (!controller.signal.aborted) {
-        entry.onUploadError?.();
-        void import('client/clientUtils/vorn/vornDialog').then(({ dialog }) =>
-          dialog.errorHandler(error),
-        );
-      }
-    } finally {
-      if (abort.current === controller) abort.current = null;
-      setRunning(false);
-      entry.onUploadFinish?.();
-    }
-  };
+  const generating = state.status === 'generating';
+  const usedUp = usage?.remaining === 0;
+  const availableAt = usedUp
+    ? formatImageGenerationAvailableAt(
+        usage?.nextAvailableAt,
+        browserTimeZone(),
+        (language || 'en').slice(0, 2),
+        t,
+      )
+    : '';
+  const generate = () =>
+    void startImageGeneration(
+      contextKey,
+      {
+        prompt: state.prompt,
+        aspectRatio: state.aspectRatio,
+        imageStyle: state.imageStyle,
+        model: state.model,
+      },
+      { imagePurpose: entry.imagePurpose, uploadType: entry.uploadType, contentId, blockId },
+      services(),
+    );
+  const prompt = state.prompt;
+  const ratio = state.aspectRatio;
+  const style = state.imageStyle;
+  const model = state.model;
+  const setRatio = (aspectRatio: string) => write({ aspectRatio });
+  const setStyle = (imageStyle: string) => write({ imageStyle });
+  const setModel = (next: string) => write({ model: next });
+  const setPrompt = (next: string) => write({ prompt: next });
 
   return (
     <div
@@ -250,14 +351,27 @@ export function AiImageGenerator({
           ))}
         </select>
       </label>
+      {state.errorMessage ? (
+        <p role="alert" data-cy={cyid('AiImageGenerator.error')} {...stylex.props(styles.error)}>
+          {state.errorMessage}
+        </p>
+      ) : null}
+      {usedUp ? (
+        <p data-cy={cyid('AiImageGenerator.nextAvailable')} {...stylex.props(styles.label)}>
+          {t('AiImageGenerator.nextAvailable', { time: availableAt })}
+        </p>
+      ) : null}
+      {generating ? (
+        <AiImageGeneratingIndicator dataCy={cyid('AiImageGenerator.indicator')} />
+      ) : null}
       <button
         type="button"
         data-cy={cyid('AiImageGenerator.generate')}
-        disabled={!prompt.trim() || isRunning}
+        disabled={!prompt.trim() || generating || usedUp}
         {...stylex.props(styles.generate)}
-        onClick={() => void generate()}
+        onClick={generate}
       >
-        {t(isRunning ? 'AiImageGenerator.generating' : 'AiImageGenerator.generate')}
+        {t(generating ? 'AiImageGenerator.generating' : 'AiImageGenerator.generate')}
       </button>
     </div>
   );

@@ -4,16 +4,33 @@ import { renderControl } from 'client/components/base/testing/renderControl';
 import { AiImageGenerator } from './AiImageGenerator';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
-const run = vi.hoisted(() => vi.fn());
-vi.mock('client/api/vorn/vornAiOperation', () => ({ runAiOperation: run }));
-const errorHandler = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { errorHandler } }));
+const api = vi.hoisted(() => ({
+  startImageGenerationJob: vi.fn(),
+  fetchImageGenerationJob: vi.fn(),
+  refetchImageGenerationUsage: vi.fn(),
+  refetchImageGenerationHistory: vi.fn(),
+  usage: { current: undefined as unknown },
+  useImageGenerationUsage: () => ({ data: api.usage.current }),
+}));
+vi.mock('client/api/vorn/aiImageGenerationApi', () => ({ aiImageGenerationApi: api }));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { toast } }));
 
 afterEach(() => {
   cleanup();
-  run.mockReset();
-  errorHandler.mockClear();
+  api.startImageGenerationJob.mockReset();
+  api.fetchImageGenerationJob.mockReset();
+  api.usage.current = undefined;
+  toast.mockClear();
 });
+
+// Every generator of one target shares its generation: each test draws its own page.
+let pages = 0;
+const image = { id: 'i1', imageKey: 'i1', path: '/api/image/file/i1', mimeType: 'image/png' };
+const completes = () => {
+  api.startImageGenerationJob.mockResolvedValue({ jobKey: 'j1', status: 'running' });
+  api.fetchImageGenerationJob.mockResolvedValue({ jobKey: 'j1', status: 'completed', image });
+};
 
 describe('the AI image tab', () => {
   function show(overrides: Record<string, string> = {}) {
@@ -23,7 +40,7 @@ describe('the AI image tab', () => {
       defaultAspectRatio: '16:9',
       ...overrides,
       uploadType: 'VORNPAGE_COVER_IMAGE',
-      uploadOptions: { domainHash: 'd', pageHash: 'p' },
+      uploadOptions: { domainHash: 'd', pageHash: `p${(pages += 1)}` },
       onUploadStart: () => void calls.push('start'),
       onUploadEnd: (records: unknown[]) => void calls.push(`end:${JSON.stringify(records)}`),
       onUploadError: () => void calls.push('error'),
@@ -34,32 +51,56 @@ describe('the AI image tab', () => {
     return calls;
   }
 
-  it('makes the picture through the page AI operation and hands it to the upload callbacks', async () => {
-    run.mockResolvedValue({ image: { id: 'i1', path: '/api/image/file/i1' } });
+  it('starts a job of the page, shows it running and hands the finished picture to the upload callbacks', async () => {
+    api.startImageGenerationJob.mockResolvedValue({ jobKey: 'j1', status: 'running' });
+    api.fetchImageGenerationJob.mockResolvedValue({ jobKey: 'j1', status: 'running' });
     const calls = show();
     expect(screen.getByRole('radio', { name: '16:9' }).getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Generate' })));
-    expect(run).toHaveBeenCalledWith(
-      expect.objectContaining({
-        operation: 'image.generate',
-        input: expect.objectContaining({
-          prompt: 'a harbour',
-          aspectRatio: '16:9',
-          imageStyle: 'photo',
-          model: 'gpt-image-2.5-flare',
-          pageHash: 'p',
-        }),
-      }),
+    expect(api.startImageGenerationJob).toHaveBeenCalledWith(`p${pages}`, {
+      prompt: 'a harbour',
+      aspectRatio: '16:9',
+      imageStyle: 'photo',
+      model: 'gpt-image-2.5-flare',
+      imagePurpose: 'cover',
+      uploadType: 'VORNPAGE_COVER_IMAGE',
+      contentId: undefined,
+      blockId: undefined,
+    });
+    expect(screen.getByRole('status', { name: 'Generating…' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Generating…' })).toHaveProperty('disabled', true);
+    expect(calls).toEqual([]);
+    api.fetchImageGenerationJob.mockResolvedValue({ jobKey: 'j1', status: 'completed', image });
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 1_600))));
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['start', `end:${JSON.stringify([image])}`, 'finish']),
     );
-    expect(calls).toEqual(['start', 'end:[{"id":"i1","path":"/api/image/file/i1"}]', 'finish']);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(toast).toHaveBeenCalledWith('The picture is ready.');
   });
 
-  it('reports a failure through the error callback and the error handler, and still finishes', async () => {
-    run.mockRejectedValue(new Error('refused'));
+  it('shows a failed start under the prompt and hands nothing over', async () => {
+    api.startImageGenerationJob.mockRejectedValue(
+      Object.assign(new Error('refused'), { status: 403 }),
+    );
     const calls = show();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Generate' })));
-    expect(calls).toEqual(['start', 'error', 'finish']);
-    expect(errorHandler).toHaveBeenCalledWith(expect.objectContaining({ message: 'refused' }));
+    expect(screen.getByRole('alert').textContent).toBe('You cannot make pictures on this page.');
+    expect(calls).toEqual([]);
+    // The generate action works again.
+    expect(screen.getByRole('button', { name: 'Generate' })).toHaveProperty('disabled', false);
+  });
+
+  it('tells when more pictures can be made once the quota is used up', () => {
+    api.usage.current = {
+      limit: 2,
+      used: 2,
+      remaining: 0,
+      nextAvailableAt: '2999-01-01T12:00:00Z',
+    };
+    show();
+    expect(screen.getByText(/^You can make more pictures from Jan 1 /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Generate' })).toHaveProperty('disabled', true);
   });
 
   const checked = (group: string) =>
@@ -86,14 +127,14 @@ describe('the AI image tab', () => {
   });
 
   it('sends the ratio, style and model the user picks', async () => {
-    run.mockResolvedValue({ image: { id: 'i1', path: '/api/image/file/i1' } });
+    completes();
     show();
     expect(offered('Ratio')).toHaveLength(7);
     fireEvent.click(screen.getByRole('radio', { name: '3:2' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Illustration' }));
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'gpt-image-2' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Generate' })));
-    expect(run.mock.calls[0][0].input).toMatchObject({
+    expect(api.startImageGenerationJob.mock.calls[0][1]).toMatchObject({
       aspectRatio: '3:2',
       imageStyle: 'illustration',
       model: 'gpt-image-2',
