@@ -9,6 +9,7 @@ import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   callApiData,
+  createChannel,
   signInOwner,
   startE2E,
   type E2EEnvironment,
@@ -228,5 +229,76 @@ describe('what the assistant changed on the site', () => {
     );
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-post-revision-1200.png') });
+  });
+  it('applies a proposed revision in the post editor holding unsaved text, asking before it overwrites, and swaps it back', async () => {
+    const feed = await createChannel(env.server.url, site, {
+      name: 'Harbour',
+      viewType: 'feed',
+      unseeded: true,
+    });
+    const made = await callApiData<{ createdPage: { id: string } }>(
+      env.server.url,
+      'POST',
+      `/api/page/${feed}/post`,
+      { body: { title: '', isDraft: true }, accessToken: site.accessToken },
+    );
+    const post = made.createdPage.id;
+    await callApiData(env.server.url, 'PUT', `/api/page/${post}/note/publish`, {
+      body: {},
+      accessToken: site.accessToken,
+    });
+    await writeAsAnotherTab(post, (graph) =>
+      graph.insertBlock('text', {
+        blockId: 'intro',
+        value: { tokens: [{ text: 'Harbour notes' }] },
+      }),
+    );
+    await page.goto(`${env.server.url}/${site.siteName}/${feed}`);
+    const note = cy(`PostFeedListItem.root:${post}`);
+    await note.getByText('Harbour notes').waitFor();
+    await cy('ChatAiLauncherButton.button').click();
+    await cy('ChatAiPanel.root').waitFor();
+
+    // The post is open in its editor, with a word typed and not saved.
+    await note.hover();
+    await note.locator('[data-cy="PostMoreButton.button"]').click();
+    await cy('PostMoreButton.item:editPost').click();
+    const editor = note.locator('[data-cy="VornCompactNoteInlineEditor.wrap"]');
+    await editor.getByText('Harbour notes').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('Fresh ');
+    const editorText = () => editor.locator('[data-block-type="text"]').first().textContent();
+    await poll(editorText).toBe('Fresh Harbour notes');
+
+    // The proposal was made on the saved text: applying it asks before it overwrites.
+    await script({ toolCall: 'postRevision', revisionPage: post });
+    await send('Make this post answer readers');
+    const card = cy('ChatAiPostRevisionCard.root').last();
+    await card.waitFor();
+    await card.locator('[data-cy="ChatAiPostRevisionCard.apply"]').click();
+    const question = page.getByText('This post changed after the assistant read it.', {
+      exact: false,
+    });
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Overwrite' }).click();
+    await poll(editorText).toBe('Harbour notes It now answers what readers ask.');
+    const toggle = card.locator('[data-cy="ChatAiPostRevisionCard.toggle"]');
+    await poll(() => toggle.textContent()).toBe('Restore the earlier text');
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-staged-revision-1200.png') });
+    // Nothing reached the service: the change waits in the editor.
+    const { snapshot } = await callApiData<{ snapshot: PageSnapshot }>(
+      env.server.url,
+      'GET',
+      `/api/page/${post}/content`,
+      { accessToken: site.accessToken },
+    );
+    expect(JSON.stringify(snapshot.blockMap)).not.toContain('It now answers');
+
+    await toggle.click();
+    await poll(editorText).toBe('Fresh Harbour notes');
+    await poll(() => toggle.textContent()).toBe('Apply again');
+    await toggle.click();
+    await poll(editorText).toBe('Harbour notes It now answers what readers ask.');
   });
 });

@@ -106,6 +106,8 @@ interface ChatScript {
   answerPieces: number;
   /** The next undo, reapply or approval fails on the server, once each. */
   failing: { undo: boolean; reapply: boolean; approval: boolean };
+  /** The page the next revision proposal is about, in place of the message's page. */
+  revisionPage: string | null;
 }
 
 /**
@@ -286,6 +288,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       holdOpen: false,
       answerPieces: 0,
       failing: { undo: false, reapply: false, approval: false },
+      revisionPage: null,
     };
     /** A switched failure of the next undo, reapply or approval: the request fails once. */
     const failIfSwitched = (what: keyof ChatScript['failing']) => {
@@ -1022,7 +1025,10 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       };
       if (!postRevision && (withTool === 'postRevision' || withTool === 'postRevisionInvalid'))
         postRevision = { action: 'propose' };
-      const revised = postRevision ? editablePageOf(page, userId) : null;
+      // A test may point the proposal at another page it may edit, such as a post of a channel.
+      const revisionPage = postRevision?.action === 'propose' ? script.revisionPage : null;
+      if (revisionPage) script.revisionPage = null;
+      const revised = postRevision ? editablePageOf(revisionPage ?? page, userId) : null;
       if (revised && postRevision?.action === 'propose') {
         const toolCallId = nextId('call');
         const invalid = withTool === 'postRevisionInvalid';
@@ -1581,6 +1587,8 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         script.lineEnd = LINE_ENDS[change.lineEnd];
       if (typeof change.malformedBlock === 'boolean') script.malformedBlock = change.malformedBlock;
       if (typeof change.holdOpen === 'boolean') script.holdOpen = change.holdOpen;
+      if (typeof change.revisionPage === 'string' && change.revisionPage.length <= 100)
+        script.revisionPage = change.revisionPage;
       // The thread's site generation asks the user a question: answers to an earlier one are old.
       if (typeof change.askInThread === 'string') {
         const thread = threads.get(change.askInThread);

@@ -185,6 +185,30 @@ describe('post revision proposals of the scripted assistant', () => {
     expect(texts()).toEqual(['Apples', 'Pears', 'Figs, ripe']);
   });
 
+  it('proposes for the page a test names, once, and for no page it cannot edit', async () => {
+    const other = await standIn.createSiteWithBlankPage();
+    putNewPageContent(storage, other.pageHash, (graph) =>
+      graph.insertBlock('text', { blockId: 'p', value: { tokens: [{ text: 'Elsewhere' }] } }),
+    );
+    await standIn.send('POST', '/api/__test/chat-ai', { revisionPage: other.pageHash });
+    const named = await revisionRequest({ action: 'propose' });
+    expect(named.output.value.data).toMatchObject({ pageHash: other.pageHash });
+    const next = await revisionRequest({ action: 'propose' });
+    expect(next.output.value.data).toMatchObject({ pageHash });
+    await standIn.send('POST', '/api/__test/chat-ai', { revisionPage: 'no-such-page' });
+    const response = await post('/api/ai-operations/stream', {
+      operation: 'chat.message',
+      input: {
+        thread,
+        message: 'x',
+        page: pageHash,
+        requestMode: 'postRevision',
+        postRevision: { action: 'propose' },
+      },
+    });
+    expect(parseSSEChunk(await response.text()).some((e) => e.event === 'tool-result')).toBe(false);
+  });
+
   it.each([
     ['an index past its changes', { selectedIndexes: [3] }],
     ['another message', { previousMessageId: 'msg-none' }],
