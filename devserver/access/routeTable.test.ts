@@ -178,6 +178,8 @@ const RULES: Record<string, Rule> = {
   'PUT /api/page/:pageHash/channel/name': 'COEDITOR',
   'PUT /api/page/:pageHash/channel/description': 'COEDITOR',
   'PUT /api/page/:pageHash/channel/icon': 'COEDITOR',
+  'PUT /api/page/:pageHash/icon': 'COEDITOR',
+  'DELETE /api/page/:pageHash/icon': 'COEDITOR',
   'GET /api/domain/:domainHash/footer': 'read',
   'POST /api/domain/:domainHash/footer': 'MANAGER',
   'POST /api/domain/:domainHash/footer/content/op': 'MANAGER',

@@ -112,6 +112,7 @@ import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSlackCustomEmojiRoutes } from './slackCustomEmoji';
+import { createPageIconRoutes } from './pageIcons';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteAnalyticsRoutes } from './siteAnalytics';
 import { createSiteCreationRoutes } from './siteCreation';
@@ -208,6 +209,7 @@ export const routeModules: RouteModule[] = [
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSlackCustomEmojiRoutes(authStandIn),
+  createPageIconRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),
   createSiteGroupRoutes(authStandIn),
   createReaderToolRoutes(authStandIn),

@@ -15,6 +15,7 @@ import { runWithAuthRetry } from './authRetry';
 import { vornAccessCode } from './vornAccessCode';
 import { readWildcard, statusOf, vornPageRead } from './vornPageRead';
 import { pageSettingWrites } from './pageSettingWrites';
+import { pageIconWrites } from './pageIconWrites';
 import { pageCoverWrites } from './pageCoverWrites';
 import { vornContent } from './vornContent';
 import {
@@ -254,6 +255,7 @@ export const vornPage = {
   ...vornPageRead,
   ...pageSettingWrites,
   ...pageCoverWrites,
+  ...pageIconWrites,
 
   /** Whether the clean URL is free for the page in its site. */
   async checkValidAliasPath({

@@ -131,6 +131,17 @@ export const vornReaction = {
     queryUtil.mutate(reactionSummaryKey(args), data);
   },
 
+  /** A random emoji for an icon, other than the current one. */
+  async random({ current }: { current?: string | null } = {}): Promise<string> {
+    const answer = await fetcher.get<{ emojiType?: unknown }>(
+      '/api/reaction/random',
+      current ? { current } : undefined,
+    );
+    if (typeof answer?.emojiType !== 'string' || !answer.emojiType)
+      throw new Error('error.message.invalidIcon');
+    return answer.emojiType;
+  },
+
   useReactions(
     { pageHash, ...args }: { pageHash: string | null | undefined } & ReactionTargetArgs,
     options: ApiQueryOptions<ReactionRecord[]> = {},

@@ -18,6 +18,12 @@ import { channelViewTypeNameKeys, isChannelViewType } from '../channelViewTypes'
 import { VornChannelViewTypeSelectorMoreButton } from '../VornChannelViewTypeSelectorMoreButton';
 import { ChannelDescription } from './ChannelDescription';
 import { useEditableChannelName } from './useEditableChannelName';
+import { EditablePageIcon } from 'client/components/base/vorn/pageIcon/EditablePageIcon';
+import { getOwnPageIcon } from 'client/components/base/vorn/pageIcon/pageTitleRules';
+
+/** The channel's own icon beside its name: its box and the icon in it. */
+const CHANNEL_ICON_BOX = 40;
+const CHANNEL_ICON_SIZE = 28;
 
 const styles = stylex.create({
   header: {
@@ -119,6 +125,9 @@ export const ChannelHeader = observer(function ChannelHeader({
   });
   return (
     <header data-cy={cyid('ChannelHeader.root')} {...stylex.props(styles.header)}>
+      {canEdit || getOwnPageIcon(page as never) ? (
+        <EditablePageIcon page={page} size={CHANNEL_ICON_BOX} iconSize={CHANNEL_ICON_SIZE} />
+      ) : null}
       <div {...stylex.props(styles.texts)}>
         {canEdit ? (
           <h1
