@@ -8,8 +8,8 @@ import { callApi, E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } f
 import { launchPhoneBrowser } from './phone';
 
 /**
- * On a phone the site's drawer holds the language menu: choosing a language there reads the page
- * in it, and choosing the site's own language reads it as written again.
+ * On a phone the site's drawer holds the language menu: a signed-out visitor choosing a language
+ * there reads the page in it, and choosing the site's own language reads it as written again.
  */
 describe('choosing the reading language from the drawer on a phone', () => {
   let server: RunningDevServer;
@@ -30,7 +30,8 @@ describe('choosing the reading language from the drawer on a phone', () => {
     ({ browser } = await launchPhoneBrowser([], { width: 378, height: 820 }));
     context = browser.contexts()[0];
     context.setDefaultTimeout(HANG_LIMIT_MS);
-    site = await signInOwner(server.url, { context, email: 'translation-phone@example.com' });
+    // The owner works through the service alone: the phone is a signed-out visitor's.
+    site = await signInOwner(server.url, { email: 'translation-phone@example.com' });
     await editContent(server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [['p1', 'text', text('Good morning')]]),
     );

@@ -176,9 +176,12 @@ describe('scripted AI jobs in the stand-in', () => {
     });
     const jobId = (registered.body.data as { jobId: string }).jobId;
     expect((await call('GET', `/api/ai-operations/${jobId}`, { as: other })).status).toBe(404);
-    expect(
-      (await call('GET', `/api/domain/${siteId}/ai-credit-status`, { as: other })).status,
-    ).toBe(403);
+    // Another reader learns whether AI may run on the site, not how many credits it has left.
+    const status = await call('GET', `/api/domain/${siteId}/ai-credit-status`, { as: other });
+    expect(status.body.data).toEqual({
+      canStartUsage: expect.any(Boolean),
+      contentTranslationBillingExempt: false,
+    });
     const spend = await call('POST', '/api/ai-operations', {
       as: other,
       body: { operation: 'chat.message', input: { domainHash: siteId }, requestId: 'request-0004' },

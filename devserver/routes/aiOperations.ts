@@ -137,16 +137,15 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
     };
     const save = (job: StoredJob) => storage.putDocument(JOBS, job.id, job);
 
+    // Whoever reads the site learns whether its AI features may run now (a visitor's reading
+    // language spends the site's credits); how many credits are left is for its editors alone.
     app.get('/api/domain/:domainHash/ai-credit-status', (c) => {
-      const site = editableSite(c.req.param('domainHash'), signedIn(c));
+      const userId = userIdOf(c, auth);
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userId);
       const remaining = creditsOf(site.id);
-      return c.json(
-        success({
-          canStartUsage: remaining > 0,
-          remainingCredits: remaining,
-          contentTranslationBillingExempt: false,
-        }),
-      );
+      const status = { canStartUsage: remaining > 0, contentTranslationBillingExempt: false };
+      if (userId === null || !access.mayManageSite(site, userId)) return c.json(success(status));
+      return c.json(success({ ...status, remainingCredits: remaining }));
     });
 
     app.post('/api/ai-operations', async (c) => {

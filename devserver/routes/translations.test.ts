@@ -127,6 +127,45 @@ describe('translation in the stand-in', () => {
     expect((await call('GET', `${base}/glossary`, asOther)).status).toBe(403);
   });
 
+  it("lets a visitor have a page translated into a language the site offers, on the site's credits", async () => {
+    const { call, base, pageHash, siteId } = await setup();
+    const visitor = { as: null };
+    const ensure = (targetLang: string) =>
+      call('POST', `${base}/ensure`, {
+        ...visitor,
+        body: { pageHash, targetLang, types: ['meta'] },
+      });
+    expect((await ensure('en')).status).toBe(403);
+    await call('POST', `${base}/support`, { body: { targetLangs: ['en'], autoTranslate: true } });
+    // Not the site's own language, nor one it does not offer.
+    expect((await ensure('ko')).status).toBe(403);
+    expect((await ensure('fr')).status).toBe(403);
+    const before = (await call('GET', `/api/domain/${siteId}/ai-credit-status`)).body.data;
+    const ensured = await ensure('en');
+    expect(ensured.status).toBe(200);
+    const jobId = (ensured.body.data as { jobId: string }).jobId;
+    const job = await call('GET', `${base}/job?jobId=${jobId}`, visitor);
+    expect(job.body.data).toMatchObject({ status: 'completed' });
+    const meta = await call('GET', `${base}?pageHash=${pageHash}&type=meta&tl=en`, visitor);
+    expect(meta.body.data).toMatchObject({
+      data: { title: { value: expect.stringMatching(/^\[en\] /) } },
+    });
+    const after = (await call('GET', `/api/domain/${siteId}/ai-credit-status`)).body.data;
+    expect((after as { remainingCredits: number }).remainingCredits).toBe(
+      (before as { remainingCredits: number }).remainingCredits - 1,
+    );
+    // With automatic translation off only the site's editors start a job.
+    await call('POST', `${base}/support`, { body: { autoTranslate: false } });
+    expect((await ensure('en')).status).toBe(403);
+    expect(
+      (
+        await call('POST', `${base}/ensure`, {
+          body: { pageHash, targetLang: 'en', types: ['meta'] },
+        })
+      ).status,
+    ).toBe(200);
+  });
+
   it('keeps the glossary and counts its versions', async () => {
     const { call, base } = await setup();
     const created = await call('POST', `${base}/glossary`, {

@@ -258,8 +258,10 @@ export function createTranslationRoutes(auth: AuthStandIn) {
         return c.json(success({ domainHash: site.id, targetLang }));
       });
 
+    // The site's editors translate whatever they like; a reader asks only for a language the
+    // site offers and translates by itself, and only for a page they may read.
     app.post('/api/domain/:domainHash/translation/ensure', (c) => {
-      const { site } = editor(c);
+      const { site, userId } = reader(c);
       const change = body(c);
       const targetLang = language(change.targetLang);
       const types = Array.isArray(change.types) ? change.types.map(String) : [];
@@ -267,7 +269,15 @@ export function createTranslationRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidTranslationType');
       const footerOnly = types.length === 1 && types[0] === 'footer';
       const pageHash = footerOnly ? null : String(change.pageHash ?? '');
-      if (pageHash !== null) pageOfSite(site, pageHash);
+      if (pageHash !== null) access.fullyReadablePage(pageOfSite(site, pageHash).id, userId);
+      if (userId === null || !access.mayManageSite(site, userId)) {
+        const support = supportOf(site);
+        const offered =
+          support.autoTranslate &&
+          targetLang !== support.sourceLang &&
+          support.targetLangs.includes(targetLang);
+        if (!offered) throw new ApiError(403, 'error.message.forbidden');
+      }
       spendAiCredit(storage, site.id);
       const job: StoredJob = {
         jobId: randomBytes(12).toString('hex'),
@@ -282,7 +292,7 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/domain/:domainHash/translation/job', (c) => {
-      const { site } = editor(c);
+      const { site } = reader(c);
       const jobId = c.req.query('jobId') ?? '';
       const job = ID.test(jobId) ? storage.getDocument<StoredJob>(JOBS, jobId) : undefined;
       if (!job || job.siteId !== site.id) throw new ApiError(404, 'error.message.notFound');

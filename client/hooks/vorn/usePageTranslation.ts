@@ -59,15 +59,11 @@ export function usePageTranslationTarget(
   pageHash?: string | null,
   { watchRealtime = true }: { watchRealtime?: boolean } = {},
 ): PageTranslationTarget {
-  const { vornNav, vornAuth } = useStores();
+  const { vornNav } = useStores();
   const router = useRouterUtil();
   const editing = vornNav.isVornpageEditing;
   const targetLang = firstText(router.query.tl);
-  // The plan and credits are read by the signed in only: asked for a visitor, the refusal would
-  // put a sign-in prompt over the page they came to read.
-  const { isAvailable } = useAiFeatureAvailability(
-    editing || !vornAuth.isLoggedIn ? null : domainHash,
-  );
+  const { isAvailable } = useAiFeatureAvailability(editing ? null : domainHash);
   const supportQuery = vornTranslation.useTranslationSupport(editing ? null : domainHash);
   const support = supportQuery.data;
   const sourceLang = support?.sourceLang ?? undefined;
@@ -214,10 +210,8 @@ export function useEnsurePageTranslation({
   const support = vornTranslation.useTranslationSupport(enabled ? domainHash : null);
   const supportKnown = !!support.data;
   const autoTranslate = support.data?.autoTranslate !== false;
-  const { vornAuth } = useStores();
-  // Credits are read by the signed in only (a visitor's read would be refused with a sign-in).
   const credits = vornAiCredit.useStatus(
-    enabled && autoTranslate && shouldEnsure && vornAuth.isLoggedIn ? domainHash : null,
+    enabled && autoTranslate && shouldEnsure ? domainHash : null,
   );
   const creditsAllow = !!credits.data && canStartAiCreditUsage(credits.data);
 

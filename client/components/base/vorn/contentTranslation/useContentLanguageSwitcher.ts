@@ -53,11 +53,8 @@ export function shouldShowContentLanguageSwitcher({
 export function useContentLanguageSwitcher(domainHash: string | null | undefined) {
   const { language } = useTrans();
   const router = useRouterUtil();
-  const { vornAuth } = useStores();
   const [, setCookie] = useCookie(CONTENT_LANGUAGE_COOKIE);
-  // The plan and credits are read by the signed in only: asked for a visitor, the refusal would
-  // put a sign-in prompt over the page they came to read.
-  const { isAvailable } = useAiFeatureAvailability(vornAuth.isLoggedIn ? domainHash : null);
+  const { isAvailable } = useAiFeatureAvailability(domainHash);
   const support = vornTranslation.useTranslationSupport(domainHash).data;
   const { sourceLang, currentLang, targetLangs } = useTranslationLanguages(domainHash);
   const langs = !isAvailable || support?.isTranslatable === false ? [] : targetLangs;
