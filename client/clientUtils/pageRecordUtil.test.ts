@@ -29,6 +29,26 @@ describe('getPageTypeFlags', () => {
       ['isNote', 'isFormNote'],
     ],
     [
+      "a form's ending page in its channel",
+      { type: 'note', subType: 'formEnding', parentPage: channel() },
+      ['isNote', 'isFormEndingNote'],
+    ],
+    [
+      "a form's closed page in its channel",
+      { type: 'note', subType: 'formExpired', parentPage: channel() },
+      ['isNote', 'isFormExpiredNote'],
+    ],
+    [
+      "a form's question page in its channel",
+      { type: 'note', subType: 'form', parentPage: channel() },
+      ['isNote', 'isFormNote'],
+    ],
+    [
+      'a page of a form sub-type outside a channel',
+      { type: 'note', subType: 'formEnding', parentPage: { type: 'page' } },
+      ['isNote', 'isDefaultNote'],
+    ],
+    [
       'the same post outside a channel',
       { type: 'note', parentPage: { type: 'page', subType: 'form' } },
       ['isNote', 'isDefaultNote'],

@@ -81,10 +81,14 @@ export function getPageTypeFlags(page: PageRecordLike | null | undefined): PageT
   const isUserTemplatePage = !!page?.userTemplatePage?.id;
   const isDraftNotePage = isNote && !!page?.notePageDraft;
   const isSubscriberLetterNote = isNote && isSubscriberLetterSubType(page?.subType);
-  const isFormNote = inChannel && channelSubType === 'form';
-  const isFormEndingNote = inChannel && channelSubType === 'formEnding';
-  const isFormExpiredNote = inChannel && channelSubType === 'formExpired';
-  const isChannelNote = inChannel && !FORM_SUB_TYPES.has(channelSubType ?? '');
+  // A form's pages carry their kind themselves; a parent reference may carry it too.
+  const formSubType = inChannel
+    ? [page?.subType, channelSubType].find((subType) => FORM_SUB_TYPES.has(subType ?? ''))
+    : undefined;
+  const isFormNote = formSubType === 'form';
+  const isFormEndingNote = formSubType === 'formEnding';
+  const isFormExpiredNote = formSubType === 'formExpired';
+  const isChannelNote = inChannel && !formSubType;
   const dmChannel = isDmChannel(page);
   return {
     isUserTemplatePage,

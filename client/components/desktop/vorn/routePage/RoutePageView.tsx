@@ -302,6 +302,9 @@ const RoutePageBody = observer(function RoutePageBody() {
   let body: ReactNode = null;
   const postFlags = getPageTypeFlags(page as PageRecordLike | undefined);
   const isChannelPost = postFlags.isChannelNote;
+  // A form's own pages are answered or read as the form's, not as posts of its channel.
+  const isFormPage =
+    postFlags.isFormNote || postFlags.isFormEndingNote || postFlags.isFormExpiredNote;
   let isChannelPage = false;
   if (!ready) body = null;
   else if (page.viewPasswordRequired === true) {
@@ -355,7 +358,7 @@ const RoutePageBody = observer(function RoutePageBody() {
             <TemplateDuplicationNotice pageHash={pageHash} domainHash={domainHash} />
           </Suspense>
         ) : null}
-        {page.type === 'note' && page.parentPage ? (
+        {page.type === 'note' && page.parentPage && !isFormPage ? (
           <div style={POST_TOOLS_STYLE}>
             <Suspense fallback={null}>
               <PostMoreButton pageHash={pageHash} />
