@@ -423,6 +423,16 @@ describe('building a form in the desktop app', () => {
           );
           return (answer.list as unknown[]).length === 1;
         }, 'the response stored');
+        // The form's editing made its status pages: the visitor lands on its ending page.
+        const { endingPage } = (await api(
+          'GET',
+          `/api/page/${channelPage}/channel/form-map?channelViewId=${viewId}`,
+        )) as { endingPage?: { id: string } | null };
+        expect(endingPage?.id).toEqual(expect.any(String));
+        await visitor.waitForURL((url) => url.pathname.endsWith(`/${endingPage!.id}`));
+        await visitor.getByText('Thanks for answering').first().waitFor();
+        // It reads as the form's page, not as a post of the channel with its comments.
+        expect(await vcy('VornCommentList.root').count()).toBe(0);
         await visitor.screenshot({
           path: path.join(E2E_OUTPUT_DIR, 'desktopFormBuild-visitorEnding-1200.png'),
         });

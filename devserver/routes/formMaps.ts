@@ -118,7 +118,7 @@ export function createChannelForm(
  * Makes a status page of a form under its channel: a page of the given sub-type, kept out of the
  * site's page list, whose content is one line of text.
  */
-export function createFormStatusPage(
+function createFormStatusPage(
   storage: RouteContext['storage'],
   channel: StoredPage,
   {
@@ -147,11 +147,36 @@ export function createFormStatusPage(
   return { id };
 }
 
-/** The status pages a form shows when it takes no answers, as a new one reads. */
-const CLOSED_STATUS_PAGES = [
-  { key: 'unavailablePage', title: 'Closed', line: 'This form takes no answers now' },
-  { key: 'expiredPage', title: 'Ended', line: 'This form has ended' },
+/** The status pages of a form, as a new one reads: after an answer, and when it takes none. */
+const STATUS_PAGES = [
+  { key: 'endingPage', subType: 'formEnding', title: 'Thank you', line: 'Thanks for answering' },
+  {
+    key: 'unavailablePage',
+    subType: 'formExpired',
+    title: 'Closed',
+    line: 'This form takes no answers now',
+  },
+  { key: 'expiredPage', subType: 'formExpired', title: 'Ended', line: 'This form has ended' },
 ] as const;
+
+/** The map with a new page for each status page it lacks; the map itself when it lacks none. */
+export function withStatusPages(
+  storage: RouteContext['storage'],
+  channel: StoredPage,
+  map: StoredFormMap,
+): StoredFormMap {
+  const missing = STATUS_PAGES.filter(({ key }) => !map[key]);
+  if (missing.length === 0) return map;
+  const next: StoredFormMap = { ...map };
+  for (const { key, subType, title, line } of missing)
+    next[key] = createFormStatusPage(storage, channel, {
+      subType,
+      title,
+      line,
+      blockId: `${key}-line`,
+    });
+  return next;
+}
 
 /** Which status page a removal switch takes away. */
 const REMOVABLE_STATUS_PAGES: Record<string, 'unavailablePage' | 'expiredPage'> = {
@@ -281,24 +306,16 @@ export function createFormMapRoutes(auth: AuthStandIn) {
       return c.json(success(map));
     });
 
-    // The form's editors make sure it has the pages a closed or ended form shows; a form that
-    // has both is left as it is, so asking again makes nothing more.
+    // The form's editors make sure it has its status pages: each one it lacks is made, and a
+    // form that has them all is left as it is, so asking again makes nothing more.
     app.post('/api/page/:pageHash/form/expired-page', (c) => {
       const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const viewId = viewIdOf(bodyOf(c).channelViewId);
       const map = formMapOf(storage, page.id);
       if (!map || map.channelPage.id !== page.id || map.channelView.id !== viewId)
         throw new ApiError(404, 'error.message.formNotFound');
-      const missing = CLOSED_STATUS_PAGES.filter(({ key }) => !map[key]);
-      if (missing.length === 0) return c.json(success(map));
-      const next: StoredFormMap = { ...map };
-      for (const { key, title, line } of missing)
-        next[key] = createFormStatusPage(storage, page, {
-          subType: 'formExpired',
-          title,
-          line,
-          blockId: `${key}-line`,
-        });
+      const next = withStatusPages(storage, page, map);
+      if (next === map) return c.json(success(map));
       storeFormMap(storage, next);
       return c.json(success(next));
     });

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { PAGES } from '../access/siteAccess';
-import { createFormStatusPage, formMapOf, storeFormMap, type StoredFormMap } from './formMaps';
+import { formMapOf, storeFormMap, withStatusPages } from './formMaps';
 import { formStateOf, saveFormState } from './forms';
 import type { RouteContext } from './index';
 import { jsonBodyOf as bodyOf } from './jsonBody';
@@ -150,13 +150,6 @@ function questionBlocks(): [string, string, Fields][] {
   return blocks;
 }
 
-/** The status pages of a seeded form and the line each shows. */
-const STATUS_PAGES = [
-  ['endingPage', 'formEnding', 'Thank you', 'Thanks for answering'],
-  ['unavailablePage', 'formExpired', 'Closed', 'This form takes no answers now'],
-  ['expiredPage', 'formExpired', 'Ended', 'This form has ended'],
-] as const;
-
 /**
  * Test switch: fills a form channel (made with its form) as its editors would have built it:
  * the questions on the channel and its question page, the status pages, the setting and the
@@ -189,15 +182,13 @@ export function createFormSeedRoutes() {
         for (const [blockId, type, value] of questionBlocks())
           graph.insertBlock(type, { blockId, value });
       });
-      const statusPages: Partial<Record<(typeof STATUS_PAGES)[number][0], { id: string }>> = {};
-      for (const [key, subType, title, line] of STATUS_PAGES)
-        statusPages[key] = createFormStatusPage(storage, channel, {
-          subType,
-          title,
-          line,
-          blockId: `${key}-line`,
-        });
-      const seededMap: StoredFormMap = { ...map, ...statusPages };
+      // A seed makes its status pages afresh.
+      const seededMap = withStatusPages(storage, channel, {
+        ...map,
+        endingPage: null,
+        unavailablePage: null,
+        expiredPage: null,
+      });
       storeFormMap(storage, seededMap);
 
       const formView = { isPublic: true, writePermission: permission };

@@ -32,6 +32,7 @@ describe("a form's missing status pages", () => {
   it('are made once for its editor, and asking again makes nothing more', async () => {
     const { data, formMap, ensure } = await newFormChannel();
     const before = await formMap();
+    expect(before.endingPage).toBeNull();
     expect(before.unavailablePage).toBeNull();
     expect(before.expiredPage).toBeNull();
 
@@ -40,16 +41,19 @@ describe("a form's missing status pages", () => {
     const made = first.data as unknown as FormMap;
     expect(made.unavailablePage?.id).toEqual(expect.any(String));
     expect(made.expiredPage?.id).toEqual(expect.any(String));
-    expect(made.unavailablePage?.id).not.toBe(made.expiredPage?.id);
+    expect(made.endingPage?.id).toEqual(expect.any(String));
+    const ids = [made.endingPage?.id, made.unavailablePage?.id, made.expiredPage?.id];
+    expect(new Set(ids).size).toBe(3);
     expect(made.notePage).toEqual(before.notePage);
     expect(await formMap()).toEqual(made);
 
-    // Each new page names its form and shows its one line.
-    for (const [page, line] of [
-      [made.unavailablePage!, 'This form takes no answers now'],
-      [made.expiredPage!, 'This form has ended'],
+    // Each new page names its form by its kind and shows its one line.
+    for (const [page, subType, line] of [
+      [made.endingPage!, 'formEnding', 'Thanks for answering'],
+      [made.unavailablePage!, 'formExpired', 'This form takes no answers now'],
+      [made.expiredPage!, 'formExpired', 'This form has ended'],
     ] as const) {
-      const byPage = await data('GET', `/api/page/${page.id}/note/form-map?subType=formExpired`);
+      const byPage = await data('GET', `/api/page/${page.id}/note/form-map?subType=${subType}`);
       expect(byPage.data).toEqual(made);
       const content = await data('GET', `/api/page/${page.id}/content`);
       expect(JSON.stringify(content.data)).toContain(line);
