@@ -254,13 +254,15 @@ describe('comment and reaction endpoints by role', () => {
       publish.mock.calls
         .filter(([target]) => target.id === id)
         .map(([, frame]) => (frame as { action: string }).action);
-    // Only an accepted write reaches those watching the post, and its channel's watchers
-    // (whose lists show the post's counts and reactions, not those of its comments).
+    // Only an accepted write reaches those watching the post, and its channel's and its note's
+    // watchers (whose lists and footers show the post's counts and reactions, not those of its
+    // comments).
     const expected = status === 200 && action ? [action] : [];
     const inLists = endpoint === 'reacting to a comment' ? [] : expected;
     expect(actionsOn(post.post.id)).toEqual(expected);
     expect(actionsOn(post.channelHash)).toEqual(inLists);
-    expect(publish).toHaveBeenCalledTimes(expected.length + inLists.length);
+    expect(actionsOn(post.post.note.id)).toEqual(inLists);
+    expect(publish).toHaveBeenCalledTimes(expected.length + 2 * inLists.length);
   });
 
   it.each<[Who, boolean]>([
