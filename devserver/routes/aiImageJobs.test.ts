@@ -76,6 +76,8 @@ describe('AI image jobs on the stand-in', () => {
     await switches({ nextJob: 'endless' });
     const endless = (await start({ prompt: 'forever' })).body.data as { jobKey: string };
     for (let i = 0; i < 5; i += 1) expect((await read(endless.jobKey)).status).toBe('running');
+    await switches({ releaseEndless: true });
+    expect((await read(endless.jobKey)).status).toBe('completed');
     const usage = async () => (await call('GET', `${base}/usage`)).body.data;
     expect(await usage()).toMatchObject({ used: 2, nextAvailableAt: null });
     await switches({ limit: 2 });

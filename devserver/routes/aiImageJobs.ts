@@ -235,6 +235,13 @@ export function createAiImageJobRoutes(auth: AuthStandIn) {
         switches.nextJob = change.nextJob as Switches['nextJob'];
       if (Number.isInteger(change.limit) && (change.limit as number) >= 0)
         switches.limit = change.limit as number;
+      // Jobs told never to end finish at their next read.
+      if (change.releaseEndless === true)
+        for (const job of jobs.values())
+          if (job.endless) {
+            job.endless = false;
+            job.reads = READS_TO_COMPLETE - 1;
+          }
       return c.json(success({ ...switches }));
     });
   };

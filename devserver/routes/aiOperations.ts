@@ -51,7 +51,17 @@ const SCRIPTED_OPERATIONS: Readonly<Record<string, (input: Record<string, unknow
   'editor.completion': (input) => ({ text: completionOf(String(input.beforeText ?? '')) }),
   'chat.message': (input) => ({ reply: `You said: ${String(input.text ?? '')}` }),
   'chat.continue': (input) => ({ reply: `Continuing: ${String(input.text ?? '')}` }),
-  'image.prompt': (input) => ({ prompt: `An image of ${String(input.prompt ?? '')}` }),
+  // Refining keeps the user's prompt and adds the style; a fresh prompt comes from the purpose
+  // and the title of what the picture is for.
+  'image.prompt': (input) => {
+    const given = String(input.prompt ?? '').trim();
+    const style = String(input.imageStyle ?? 'none');
+    if (given) return { prompt: style === 'none' ? given : `${given}, in a ${style} style` };
+    const title = String(input.seoTitle ?? '').trim() || 'the page';
+    return {
+      prompt: `A ${style === 'none' ? '' : `${style} `}picture for ${String(input.imagePurpose ?? 'an image')}: ${title}`,
+    };
+  },
   // Answered with a picture drawn and stored when the job completes (see the status route).
   'image.generate': () => null,
   // Answered when the job completes, from the translations it queues (see the status route).

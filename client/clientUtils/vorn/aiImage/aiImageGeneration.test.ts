@@ -9,8 +9,11 @@ import {
   getAiImageGenerationContextKey,
   getAiImageGenerationState,
   pendingJobStorageKey,
+  requestAiImagePrompt,
   restorePendingImageJob,
+  setAiImageGenerationState,
   startImageGeneration,
+  writeImagePrompt,
   type AiImageGenerationServices,
 } from './aiImageGeneration';
 
@@ -190,7 +193,6 @@ describe('an AI image generation', () => {
     // The first start's answer is late: once the context stopped generating, a newer start wins.
     const state = getAiImageGenerationState(key);
     expect(state.status).toBe('generating');
-    const { setAiImageGenerationState } = await import('./aiImageGeneration');
     setAiImageGenerationState(key, { status: 'failed' });
     const second = services([{ jobKey: 'new', status: 'running' }], async () => ({
       jobKey: 'new',
@@ -338,5 +340,109 @@ describe('formatImageGenerationAvailableAt', () => {
   it('is empty without a valid time', () => {
     expect(formatImageGenerationAvailableAt(null, 'Asia/Seoul', 'en', tr, now)).toBe('');
     expect(formatImageGenerationAvailableAt('soon', 'Asia/Seoul', 'en', tr, now)).toBe('');
+  });
+});
+
+describe('writing an image prompt with AI', () => {
+  const request = { pageHash: 'p1', imagePurpose: 'cover', language: 'en' };
+
+  it('sends exactly its fields through the "image.prompt" operation, with a minute to answer', async () => {
+    const run = vi.fn(async () => ({ prompt: 'A harbour' }));
+    const signal = new AbortController().signal;
+    const answer = await requestAiImagePrompt(
+      { ...request, prompt: 'x', imageStyle: 'photo', aspectRatio: '1:1', seoTitle: 'Menu' },
+      { signal, headers: { 'x-a': 'yes', 'x-b': null, 'x-c': 3 } },
+      run,
+    );
+    expect(answer).toEqual({ prompt: 'A harbour' });
+    expect(run).toHaveBeenCalledWith({
+      operation: 'image.prompt',
+      input: {
+        pageHash: 'p1',
+        prompt: 'x',
+        imagePurpose: 'cover',
+        imageStyle: 'photo',
+        aspectRatio: '1:1',
+        language: 'en',
+        contentId: undefined,
+        blockId: undefined,
+        uploadType: undefined,
+        seoTitle: 'Menu',
+        seoDescription: undefined,
+        promptContextType: undefined,
+      },
+      signal,
+      timeoutMs: 60_000,
+      headers: { 'x-a': 'yes', 'x-c': '3' },
+    });
+  });
+
+  it('refines the written prompt, and drops the answer when the user typed meanwhile', async () => {
+    const key = freshKey();
+    setAiImageGenerationState(key, { prompt: ' a harbour ', imageStyle: 'photo' });
+    let answer!: (value: { prompt: string }) => void;
+    const requestPrompt = vi.fn(
+      (_request: unknown) => new Promise<{ prompt: string }>((resolve) => (answer = resolve)),
+    );
+    const options = {
+      requestPrompt,
+      signal: new AbortController().signal,
+      isCurrent: () => true,
+      t,
+    };
+    const written = writeImagePrompt(key, 'refine', request, options);
+    expect(requestPrompt.mock.calls[0][0]).toMatchObject({
+      prompt: 'a harbour',
+      imageStyle: 'photo',
+    });
+    setAiImageGenerationState(key, { prompt: ' a harbour at night' });
+    answer({ prompt: 'a harbour, in a photo style' });
+    await written;
+    expect(getAiImageGenerationState(key).prompt).toBe(' a harbour at night');
+    // Untouched, the answer (trimmed, at most 1,000 characters) takes the field.
+    const again = writeImagePrompt(key, 'fresh', request, options);
+    expect(requestPrompt.mock.calls[1][0]).toMatchObject({ prompt: '' });
+    answer({ prompt: `  ${'y'.repeat(1200)}` });
+    await again;
+    expect(getAiImageGenerationState(key).prompt).toBe('y'.repeat(1000));
+  });
+
+  it.each<[string, () => Promise<{ prompt: string }>, string]>([
+    ['an empty answer', async () => ({ prompt: '  ' }), 'Prompt generation returned empty prompt'],
+    ['a failed request', async () => Promise.reject(new Error('Busy')), 'Busy'],
+  ])('shows %s as the error and keeps the status', async (_name, requestPrompt, shown) => {
+    const key = freshKey();
+    await writeImagePrompt(key, 'fresh', request, {
+      requestPrompt,
+      signal: new AbortController().signal,
+      isCurrent: () => true,
+      t,
+    });
+    expect(getAiImageGenerationState(key)).toMatchObject({ errorMessage: shown, status: 'idle' });
+  });
+
+  it('says nothing of an aborted request, and asks nothing without a page', async () => {
+    const key = freshKey();
+    const controller = new AbortController();
+    const requestPrompt = vi.fn(async () => {
+      controller.abort();
+      throw new Error('aborted');
+    });
+    await writeImagePrompt(key, 'fresh', request, {
+      requestPrompt,
+      signal: controller.signal,
+      isCurrent: () => true,
+      t,
+    });
+    expect(getAiImageGenerationState(key).errorMessage).toBeNull();
+    const none = vi.fn();
+    await writeImagePrompt(
+      key,
+      'fresh',
+      { ...request, pageHash: '' },
+      { requestPrompt: none, signal: controller.signal, isCurrent: () => true, t },
+    );
+    expect(none).not.toHaveBeenCalled();
+    expect(getAiImageGenerationState(key).errorMessage).toBe('AiImageGenerator.missingPage');
   });
 });

@@ -7,6 +7,7 @@ import type {
   AiImageGenerationJob,
   AiImageJobRequest,
 } from 'client/api/vorn/aiImageGenerationApi';
+import { runAiOperation, type AiOperationOptions } from 'client/api/vorn/vornAiOperation';
 import { localStorageUtil } from 'client/clientUtils/localStorageUtil';
 import { dayjs } from 'libs/date/setupDates';
 import {
@@ -444,4 +445,115 @@ export function formatImageGenerationAvailableAt(
         ? t('AiImageGenerator.availableTomorrow')
         : localized.format(language === 'ko' ? 'M월 D일' : language === 'ja' ? 'M月D日' : 'MMM D');
   return `${dayPart} ${localized.format(language === 'en' ? 'h:mm A' : 'A h:mm')}`;
+}
+
+/** What the AI reads to write an image prompt. */
+export interface AiImagePromptRequest {
+  pageHash: string;
+  prompt: string;
+  imagePurpose?: string;
+  imageStyle: string;
+  aspectRatio: string;
+  language: string;
+  contentId?: string;
+  blockId?: string;
+  uploadType?: string;
+  seoTitle?: string;
+  seoDescription?: string;
+  promptContextType?: string;
+}
+
+const PROMPT_FIELDS = [
+  'pageHash',
+  'prompt',
+  'imagePurpose',
+  'imageStyle',
+  'aspectRatio',
+  'language',
+  'contentId',
+  'blockId',
+  'uploadType',
+  'seoTitle',
+  'seoDescription',
+  'promptContextType',
+] as const;
+
+type OperationRunner = (options: AiOperationOptions) => Promise<unknown>;
+
+/** Has the AI write (or refine) an image prompt: the "image.prompt" operation, 60 s at most. */
+export async function requestAiImagePrompt(
+  request: AiImagePromptRequest,
+  options: {
+    signal?: AbortSignal;
+    timeout?: number;
+    headers?: Record<string, string | number | null | undefined>;
+  } = {},
+  run: OperationRunner = runAiOperation,
+): Promise<{ prompt: string }> {
+  const input: Record<string, unknown> = {};
+  for (const field of PROMPT_FIELDS) input[field] = request[field];
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(options.headers ?? {}))
+    if (value !== null && value !== undefined) headers[name] = String(value);
+  const value = (await run({
+    operation: 'image.prompt',
+    input,
+    signal: options.signal,
+    timeoutMs: options.timeout ?? 60_000,
+    headers,
+  })) as { prompt?: unknown } | null;
+  return { prompt: typeof value?.prompt === 'string' ? value.prompt : '' };
+}
+
+/**
+ * Writes the context's prompt with AI ("fresh") or refines the one written ("refine"). The
+ * answer is dropped when the request was overtaken or the user typed meanwhile.
+ */
+export async function writeImagePrompt(
+  contextKey: string,
+  mode: 'fresh' | 'refine',
+  request: Omit<AiImagePromptRequest, 'prompt' | 'imageStyle' | 'aspectRatio'>,
+  {
+    requestPrompt,
+    signal,
+    isCurrent,
+    t,
+  }: {
+    requestPrompt: (
+      request: AiImagePromptRequest,
+      signal: AbortSignal,
+    ) => Promise<{ prompt: string }>;
+    signal: AbortSignal;
+    isCurrent: () => boolean;
+    t: Translate;
+  },
+): Promise<void> {
+  if (!request.pageHash) {
+    setAiImageGenerationState(contextKey, { errorMessage: t('AiImageGenerator.missingPage') });
+    return;
+  }
+  const asked = getAiImageGenerationState(contextKey);
+  try {
+    const answer = await requestPrompt(
+      {
+        ...request,
+        prompt: mode === 'refine' ? asked.prompt.trim() : '',
+        imageStyle: asked.imageStyle,
+        aspectRatio: asked.aspectRatio,
+      },
+      signal,
+    );
+    if (signal.aborted || !isCurrent()) return;
+    if (getAiImageGenerationState(contextKey).prompt !== asked.prompt) return;
+    const prompt = answer.prompt.trim().slice(0, AI_IMAGE_OPTIONS_LIMIT);
+    if (!prompt) throw new Error('Prompt generation returned empty prompt');
+    setAiImageGenerationState(contextKey, { prompt, errorMessage: null });
+  } catch (error) {
+    if (signal.aborted || !isCurrent()) return;
+    const message = (error as { message?: unknown } | null)?.message;
+    setAiImageGenerationState(contextKey, {
+      errorMessage:
+        typeof message === 'string' && message ? message : t('AiImageGenerator.errorFallback'),
+    });
+  }
 }

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useId, useImperativeHandle, useRef, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { aiImageGenerationApi } from 'client/api/vorn/aiImageGenerationApi';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { useTrans } from 'client/hooks/useTrans';
@@ -13,10 +13,12 @@ import {
   getAiImageGenerationContextKey,
   getAiImageGenerationState,
   markAiImageApplied,
+  requestAiImagePrompt,
   restorePendingImageJob,
   setAiImageGenerationState,
   startImageGeneration,
   useAiImageGenerationState,
+  writeImagePrompt,
   type AiImageGenerationServices,
 } from 'client/clientUtils/vorn/aiImage/aiImageGeneration';
 import {
@@ -82,6 +84,21 @@ const styles = stylex.create({
   },
   label: { fontSize: 12, color: 'var(--color-g00_60)' },
   error: { margin: 0, fontSize: 12, color: 'var(--color-p12)' },
+  writePrompt: {
+    alignSelf: 'flex-start',
+    height: 26,
+    paddingInline: 10,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00_80)',
+    font: 'inherit',
+    fontSize: 12,
+    cursor: 'pointer',
+    ':disabled': { opacity: 0.4, cursor: 'default' },
+  },
   indicator: { display: 'flex', justifyContent: 'center', gap: 6, paddingBlock: 6 },
   indicatorOverlay: {
     position: 'absolute',
@@ -228,10 +245,11 @@ export function AiImageGenerator({
   // A context met for the first time starts from the target's ratio and style; one met before
   // (another generator of the target, a job taken up after a reload) keeps its own.
   useEffect(() => {
+    // The pending record goes first: writing the defaults into an idle state would drop it.
+    if (restorePendingImageJob(contextKey, defaults, services())) return;
     const current = getAiImageGenerationState(contextKey);
     if (current.status === 'idle' && current.generationId === 0 && !current.prompt)
       setAiImageGenerationState(contextKey, defaults);
-    restorePendingImageJob(contextKey, defaults, services());
     // Taken up once per context; the callbacks read the entry as it is then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [contextKey]);
@@ -291,6 +309,50 @@ export function AiImageGenerator({
       { imagePurpose: entry.imagePurpose, uploadType: entry.uploadType, contentId, blockId },
       services(),
     );
+  // One prompt request of this generator at a time; leaving the tab drops its answer.
+  const promptRun = useRef<AbortController | null>(null);
+  const [writing, setWriting] = useState(false);
+  useEffect(() => () => promptRun.current?.abort(), []);
+  const writePrompt = async () => {
+    if (promptRun.current) return;
+    const controller = new AbortController();
+    promptRun.current = controller;
+    setWriting(true);
+    const context = entry.promptContext as { title?: unknown; description?: unknown } | undefined;
+    try {
+      await writeImagePrompt(
+        contextKey,
+        state.prompt.trim() ? 'refine' : 'fresh',
+        {
+          pageHash,
+          imagePurpose: entry.imagePurpose,
+          language: (language || 'en').slice(0, 2),
+          contentId,
+          blockId,
+          promptContextType: entry.promptContextType,
+          ...(context
+            ? {
+                uploadType: entry.uploadType,
+                seoTitle: typeof context.title === 'string' ? context.title : undefined,
+                seoDescription:
+                  typeof context.description === 'string' ? context.description : undefined,
+              }
+            : {}),
+        },
+        {
+          requestPrompt: (request, signal) => requestAiImagePrompt(request, { signal }),
+          signal: controller.signal,
+          isCurrent: () => promptRun.current === controller,
+          t,
+        },
+      );
+    } finally {
+      if (promptRun.current === controller) {
+        promptRun.current = null;
+        setWriting(false);
+      }
+    }
+  };
   const prompt = state.prompt;
   const ratio = state.aspectRatio;
   const style = state.imageStyle;
@@ -316,6 +378,21 @@ export function AiImageGenerator({
         {...stylex.props(styles.prompt)}
         onChange={(event) => setPrompt(event.currentTarget.value)}
       />
+      <button
+        type="button"
+        data-cy={cyid('AiImageGenerator.writePrompt')}
+        disabled={writing || generating}
+        {...stylex.props(styles.writePrompt)}
+        onClick={() => void writePrompt()}
+      >
+        {t(
+          writing
+            ? 'AiImageGenerator.writingPrompt'
+            : prompt.trim()
+              ? 'AiImageGenerator.refinePrompt'
+              : 'AiImageGenerator.writePrompt',
+        )}
+      </button>
       <span id={`${id}-ratio`} {...stylex.props(styles.label)}>
         {t('AiImageGenerator.ratio')}
       </span>

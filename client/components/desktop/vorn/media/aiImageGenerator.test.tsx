@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderControl } from 'client/components/base/testing/renderControl';
+import {
+  getAiImageGenerationContextKey,
+  pendingJobStorageKey,
+} from 'client/clientUtils/vorn/aiImage/aiImageGeneration';
 import { AiImageGenerator } from './AiImageGenerator';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -89,6 +93,32 @@ describe('the AI image tab', () => {
     expect(calls).toEqual([]);
     // The generate action works again.
     expect(screen.getByRole('button', { name: 'Generate' })).toHaveProperty('disabled', false);
+  });
+
+  it('takes up the job a reload left running, from its stored record', async () => {
+    api.fetchImageGenerationJob.mockResolvedValue({ jobKey: 'j7', status: 'running' });
+    const next = `p${pages + 1}`;
+    const key = getAiImageGenerationContextKey({
+      uploadOptions: { pageHash: next },
+      uploadType: 'VORNPAGE_COVER_IMAGE',
+      imagePurpose: 'cover',
+    });
+    localStorage.setItem(
+      pendingJobStorageKey(key),
+      JSON.stringify({
+        prompt: 'a kept prompt',
+        aspectRatio: '4:3',
+        imageStyle: 'graphic',
+        model: 'gpt-image-2',
+        jobKey: 'j7',
+        createdAt: Date.now() - 60_000,
+      }),
+    );
+    show();
+    await vi.waitFor(() => expect(api.fetchImageGenerationJob).toHaveBeenCalledWith(next, 'j7'));
+    expect(screen.getByRole('status', { name: 'Generating…' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '4:3' }).getAttribute('aria-checked')).toBe('true');
+    expect(localStorage.getItem(pendingJobStorageKey(key))).not.toBeNull();
   });
 
   it('tells when more pictures can be made once the quota is used up', () => {
