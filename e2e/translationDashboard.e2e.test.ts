@@ -21,6 +21,12 @@ describe('the translation settings and dashboard of a site', () => {
   const base = () => `/api/domain/${site.siteId}/translation`;
   const targets = async () =>
     ((await api('GET', `${base()}/support`)).data as { targetLangs: string[] }).targetLangs;
+  const readersTranslation = async () =>
+    (
+      (await api('GET', `/api/domain/${site.siteId}/content-translation/setting`)).data as {
+        enabled: boolean;
+      }
+    ).enabled;
   const rootTitle = async (lang: string) => {
     const answer = await api('GET', `${base()}?pageHash=${site.rootPageHash}&type=meta&tl=${lang}`);
     return (answer.data as { data?: Record<string, { value: string }> } | null)?.data?.title?.value;
@@ -60,8 +66,14 @@ describe('the translation settings and dashboard of a site', () => {
     await cy(page, 'TranslationSettings.switch').click();
     await cy(page, 'TranslationSettings.targetLang:en').click();
     await poll(targets).toEqual(['en']);
+    // The first language offers visitors' own AI translation too; accepting turns it on.
+    await cy(page, 'VornConfirm.confirm').click();
+    await poll(readersTranslation).toBe(true);
+    await poll(() => cy(page, 'VornConfirm.root').count()).toBe(0);
+    // Once on, adding a language asks nothing more.
     await cy(page, 'TranslationSettings.targetLang:ja').click();
     await poll(targets).toEqual(['en', 'ja']);
+    expect(await cy(page, 'VornConfirm.root').count()).toBe(0);
     // The button shows the stored choice once the client has the service's answer.
     await poll(() =>
       cy(page, 'TranslationSettings.targetLang:ja').getAttribute('aria-pressed'),

@@ -80,3 +80,32 @@ describe("a reader's own translation of a post on the stand-in", () => {
     expect([401, 403, 404]).toContain(answer.status);
   });
 });
+
+describe("a site's setting of readers' translation on the stand-in", () => {
+  it('starts off, is read by any reader, kept whole and changed by the editors only', async () => {
+    const { call, siteId, other } = await post();
+    const path = `/api/domain/${siteId}/content-translation/setting`;
+    expect((await call('GET', path, { as: null })).body.data).toEqual({
+      enabled: false,
+      excludedTargetLangs: [],
+    });
+    const setting = { enabled: true, excludedTargetLangs: ['ja'], note: { kept: 1 } };
+    expect((await call('POST', path, { body: setting })).body.data).toEqual(setting);
+    expect((await call('GET', path, { as: null })).body.data).toEqual(setting);
+    expect((await call('POST', path, { as: other, body: setting })).status).toBe(403);
+    expect((await call('POST', path, { as: null, body: setting })).status).toBe(401);
+  });
+
+  it.each([
+    ['no switch', { excludedTargetLangs: [] }],
+    ['a switch that is not a boolean', { enabled: 'yes', excludedTargetLangs: [] }],
+    ['excluded languages that are not texts', { enabled: true, excludedTargetLangs: [1] }],
+    ['too large a setting', { enabled: true, excludedTargetLangs: [], x: 'a'.repeat(10_001) }],
+  ])('refuses %s', async (_, setting) => {
+    const { call, siteId } = await post();
+    const answer = await call('POST', `/api/domain/${siteId}/content-translation/setting`, {
+      body: setting,
+    });
+    expect(answer.status).toBe(400);
+  });
+});

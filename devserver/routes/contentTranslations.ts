@@ -12,6 +12,9 @@ import { readContent } from './pageContent';
 import { translate } from './translations';
 
 const STORED = 'standInContentTranslations';
+const SITE_SETTINGS = 'standInContentTranslationSiteSettings';
+/** The most characters a site's setting keeps. */
+const MAX_SETTING_CHARS = 10_000;
 const HASH = /^[A-Za-z0-9_-]{1,64}$/;
 /** What the stand-in's posts are written in. */
 const SOURCE_LANGUAGE = 'en';
@@ -97,6 +100,31 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
       };
       storage.putDocument(STORED, keyOf(page.id, targetLang), stored);
       return c.json(success({ status: 'completed' }));
+    });
+
+    // Whether the site's readers may ask for translations: off until its editors turn it on.
+    const settingOf = (siteId: string) =>
+      storage.getDocument<Record<string, unknown>>(SITE_SETTINGS, siteId) ?? {
+        enabled: false,
+        excludedTargetLangs: [],
+      };
+    app.get('/api/domain/:domainHash/content-translation/setting', (c) => {
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      return c.json(success(settingOf(site.id)));
+    });
+    app.post('/api/domain/:domainHash/content-translation/setting', (c) => {
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const body = jsonBodyOf(c);
+      const excluded = body.excludedTargetLangs;
+      if (
+        typeof body.enabled !== 'boolean' ||
+        !Array.isArray(excluded) ||
+        !excluded.every((lang) => typeof lang === 'string') ||
+        JSON.stringify(body).length > MAX_SETTING_CHARS
+      )
+        throw new ApiError(400, 'error.message.invalidSetting');
+      storage.putDocument(SITE_SETTINGS, site.id, body);
+      return c.json(success(body));
     });
   };
 }

@@ -1,7 +1,8 @@
 import { fetcher } from 'client/api/fetcher';
 import type { PageTranslationMap } from 'client/clientUtils/vorn/pageTranslationUtil';
 import { queryUtil } from 'client/api/queryClient';
-import { useApiQuery } from 'client/api/vorn/useApiQuery';
+import { apiPath } from 'client/api/requestUrl';
+import { useApiQuery, type ApiQueryOptions } from 'client/api/vorn/useApiQuery';
 import { useStores } from 'client/stores/StoresContext';
 
 /** The signed-in reader's content language choices. */
@@ -16,6 +17,23 @@ export type ContentTranslationPreferenceUpdate =
   { contentLanguage: string } | { useAppLanguage: true } | { autoDisplayExcludedLangs: string[] };
 
 const PREFERENCE = '/api/me/content-translation-preference';
+
+/** Whether a site's readers may have its posts and comments translated by AI. */
+export interface ContentTranslationSiteSetting {
+  enabled: boolean;
+  /** Target languages readers may not ask for on this site. */
+  excludedTargetLangs: string[];
+  /** Kept as they came: the setting is always sent back whole. */
+  [field: string]: unknown;
+}
+
+/** The setting of a site that has not saved one. */
+export const DEFAULT_CONTENT_TRANSLATION_SITE_SETTING: Readonly<ContentTranslationSiteSetting> =
+  Object.freeze({ enabled: true, excludedTargetLangs: [] });
+
+/** The read and cache key of a site's setting. */
+export const contentTranslationSiteSettingKey = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/content-translation/setting`;
 
 /** One post's (or comment's) translation into a reader's language. */
 export interface ContentTranslationTarget {
@@ -65,6 +83,28 @@ export const contentTranslationApi = {
     return (
       (await queryUtil.refetch<ContentTranslationResult>(getContentTranslationUrl(target))) ?? null
     );
+  },
+
+  /** The site's setting; nothing is asked without a site. */
+  useSiteSetting(
+    domainHash: string | null | undefined,
+    options: ApiQueryOptions<ContentTranslationSiteSetting> = {},
+  ) {
+    return useApiQuery<ContentTranslationSiteSetting>(
+      domainHash ? contentTranslationSiteSettingKey(domainHash) : null,
+      options,
+    );
+  },
+
+  /** Saves the whole setting; the answer replaces the cached one. */
+  async updateSiteSetting(
+    domainHash: string,
+    setting: ContentTranslationSiteSetting,
+  ): Promise<ContentTranslationSiteSetting> {
+    const key = contentTranslationSiteSettingKey(domainHash);
+    const answer = await fetcher.post<ContentTranslationSiteSetting>(key, setting);
+    queryUtil.mutate(key, answer);
+    return answer;
   },
 
   useUserPreference(enabled = true) {

@@ -1,6 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import {
+  contentTranslationApi,
+  contentTranslationSiteSettingKey,
+  type ContentTranslationSiteSetting,
+} from 'client/api/contentTranslation/contentTranslationApi';
+import { queryUtil } from 'client/api/queryClient';
 import { vornTranslation, type TranslationSupport } from 'client/api/vorn/vornTranslation';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { openGlossaryLayer } from 'client/components/base/modal/openers/openGlossaryLayer';
@@ -69,7 +75,10 @@ const TranslationSettings = observer(function TranslationSettings({
   const [busy, setBusy] = useState(false);
   const turningOff = useRef(false);
   const saving = useRef(false);
+  const offering = useRef(false);
   const mounted = useRef(true);
+  // Read ahead, so that the offer after adding a language has it at hand.
+  contentTranslationApi.useSiteSetting(domainHash);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -120,12 +129,58 @@ const TranslationSettings = observer(function TranslationSettings({
     }
   };
 
+  /**
+   * After a language is added: offers to let visitors translate posts and comments too, unless
+   * they already may. It never holds up the language change; a failed read ends it silently.
+   */
+  const offerReadersTranslation = async () => {
+    if (!mounted.current || offering.current) return;
+    offering.current = true;
+    const key = contentTranslationSiteSettingKey(domainHash);
+    try {
+      let setting: ContentTranslationSiteSetting | null | undefined;
+      try {
+        setting =
+          queryUtil.getQueryData<ContentTranslationSiteSetting>(key) ??
+          (await queryUtil.fetchQuery<ContentTranslationSiteSetting>(key));
+      } catch {
+        return;
+      }
+      if (!setting || setting.enabled) return;
+      const confirmed = await dialog.confirm(
+        t('ContentTranslation.siteLanguageAdded.description'),
+        {
+          title: t('ContentTranslation.siteLanguageAdded.title'),
+          confirmText: t('ContentTranslation.siteLanguageAdded.confirm'),
+          cancelText: t('ContentTranslation.siteLanguageAdded.cancel'),
+          stableId: 'content-translation-site-language-added',
+        },
+      );
+      if (confirmed !== true) return;
+      // It may have changed while the question was open.
+      let latest = setting;
+      try {
+        latest = (await queryUtil.refetch<ContentTranslationSiteSetting>(key)) ?? setting;
+      } catch {
+        latest = setting;
+      }
+      if (latest.enabled || !mounted.current) return;
+      try {
+        await contentTranslationApi.updateSiteSetting(domainHash, { ...latest, enabled: true });
+      } catch {
+        dialog.toast(t('ContentTranslation.settings.saveFailed'));
+      }
+    } finally {
+      offering.current = false;
+    }
+  };
+
   const pickTarget = async (code: string) => {
     if (savedTargets.includes(code))
       return void save({ targetLangs: savedTargets.filter((lang) => lang !== code) });
     if (savedTargets.length >= MAX_SUPPORTED_TARGET_LANG_COUNT)
       return dialog.toast(t('PageTranslation.maxLangCountError'));
-    await save({ targetLangs: [...savedTargets, code] });
+    if (await save({ targetLangs: [...savedTargets, code] })) await offerReadersTranslation();
   };
 
   const name = (code: string) => translationLanguageName(code, language);
