@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { aiImageGenerationApi } from 'client/api/vorn/aiImageGenerationApi';
+import { useSiteAiPlanGate } from 'client/api/vorn/payments/sitePlanGate';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -220,6 +221,10 @@ export function AiImageGenerator({
   const contextKey = getAiImageGenerationContextKey(entry);
   const state = useAiImageGenerationState(contextKey);
   const usage = aiImageGenerationApi.useImageGenerationUsage(pageHash || null).data;
+  const { ensureSiteAiAvailable } = useSiteAiPlanGate(entry.uploadOptions?.domainHash);
+  // The site's AI plan is asked only for a request that would be sent.
+  const allowedByPlan = async () =>
+    !pageHash || (await ensureSiteAiAvailable({ feature: 'aiImage' }));
   // A purpose that needs one ratio (a profile picture, a favicon, a slot's own shape) offers only it.
   const { defaultAspectRatio, fixedAspectRatio } = resolveAiImageAspectRatio(entry);
   const ratios = fixedAspectRatio ? [fixedAspectRatio] : AI_IMAGE_OPTION_RATIOS;
@@ -297,8 +302,9 @@ export function AiImageGenerator({
         t,
       )
     : '';
-  const generate = () =>
-    void startImageGeneration(
+  const generate = async () => {
+    if (generating || !state.prompt.trim() || !(await allowedByPlan())) return;
+    await startImageGeneration(
       contextKey,
       {
         prompt: state.prompt,
@@ -309,12 +315,13 @@ export function AiImageGenerator({
       { imagePurpose: entry.imagePurpose, uploadType: entry.uploadType, contentId, blockId },
       services(),
     );
+  };
   // One prompt request of this generator at a time; leaving the tab drops its answer.
   const promptRun = useRef<AbortController | null>(null);
   const [writing, setWriting] = useState(false);
   useEffect(() => () => promptRun.current?.abort(), []);
   const writePrompt = async () => {
-    if (promptRun.current) return;
+    if (promptRun.current || !(await allowedByPlan())) return;
     const controller = new AbortController();
     promptRun.current = controller;
     setWriting(true);
@@ -446,7 +453,7 @@ export function AiImageGenerator({
         data-cy={cyid('AiImageGenerator.generate')}
         disabled={!prompt.trim() || generating || usedUp}
         {...stylex.props(styles.generate)}
-        onClick={generate}
+        onClick={() => void generate()}
       >
         {t(generating ? 'AiImageGenerator.generating' : 'AiImageGenerator.generate')}
       </button>

@@ -17,6 +17,10 @@ const api = vi.hoisted(() => ({
   useImageGenerationUsage: () => ({ data: api.usage.current }),
 }));
 vi.mock('client/api/vorn/aiImageGenerationApi', () => ({ aiImageGenerationApi: api }));
+const planAllows = vi.hoisted(() => vi.fn(async (_options: unknown) => true));
+vi.mock('client/api/vorn/payments/sitePlanGate', () => ({
+  useSiteAiPlanGate: () => ({ ensureSiteAiAvailable: planAllows }),
+}));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { toast } }));
 
@@ -119,6 +123,17 @@ describe('the AI image tab', () => {
     expect(screen.getByRole('status', { name: 'Generating…' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: '4:3' }).getAttribute('aria-checked')).toBe('true');
     expect(localStorage.getItem(pendingJobStorageKey(key))).not.toBeNull();
+  });
+
+  it('asks the site AI plan first and sends nothing when it refuses', async () => {
+    completes();
+    planAllows.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+    show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Generate' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Refine with AI' })));
+    expect(planAllows).toHaveBeenCalledWith({ feature: 'aiImage' });
+    expect(api.startImageGenerationJob).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('tells when more pictures can be made once the quota is used up', () => {
