@@ -2,7 +2,9 @@
 // draft of 5,000 characters that carried 20 links (each taken out as a chip, so every keystroke
 // runs the link rule over the whole text), then into the prompt of a preset holding 50 context
 // tokens. Timed per keystroke: from the key going down to the first painted frame after the field
-// changed. Aim: p95 under 16 ms for both.
+// changed, and the work alone (handling the key, then drawing its frame) apart from the wait for
+// the frame, which headless Chromium paces at about 60 a second whatever its flags say. Aim: p95
+// under 16 ms for both.
 import type { Page } from 'playwright-core';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
 
@@ -45,11 +47,12 @@ async function installProbe(page: Page, selector: string) {
       const start = probe.__keyStart;
       if (!start) return;
       probe.__keyStart = 0;
-      // A task posted now runs once every handler of the change and the render it made are done.
+      // The window hears the change last, after the page's own handlers and the render they made
+      // (run as microtasks between listeners): the handling alone, whatever the frame's timing.
       let handled = 0;
-      const afterHandling = new MessageChannel();
-      afterHandling.port1.onmessage = () => (handled = performance.now() - start);
-      afterHandling.port2.postMessage(null);
+      window.addEventListener('input', () => (handled = performance.now() - start), {
+        once: true,
+      });
       requestAnimationFrame(() => {
         const frameStart = performance.now();
         const channel = new MessageChannel();
@@ -102,7 +105,7 @@ async function timeKeys(page: Page, label: string) {
   console.log(
     `${label}: ${times.length} keystrokes, p50 ${round(p50)} ms, p95 ${round(p95)} ms, max ${round(Math.max(...times))} ms; the work alone p50 ${round(percentile(work, 50))} ms, p95 ${round(percentile(work, 95))} ms; an idle frame p50 ${round(idle)} ms (aim: p95 under ${AIM_MS} ms)`,
   );
-  return p95;
+  return { p95, work: percentile(work, 95) };
 }
 
 const env = await startE2E({ chromiumArgs: ON_DEMAND_FLAGS });
@@ -158,8 +161,11 @@ try {
   await installProbe(page, '[data-cy="AiPromptPresetManager.prompt"]');
   const editor = await timeKeys(page, `prompt editor, ${TOKENS} context tokens`);
 
-  const misses = [composer, editor].filter((p95) => p95 >= AIM_MS).length;
-  console.log(misses ? `${misses} of 2 above the aim` : 'both within the aim');
+  const above = (pick: (figures: { p95: number; work: number }) => number) =>
+    [composer, editor].filter((figures) => pick(figures) >= AIM_MS).length;
+  console.log(
+    `above the aim: ${above((f) => f.p95)} of 2 keystroke to painted frame, ${above((f) => f.work)} of 2 for the work alone`,
+  );
 } finally {
   await env.close();
 }
