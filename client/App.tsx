@@ -76,6 +76,10 @@ const MobilePostManagePage = phoneScreen('MobilePostManagePage');
 const MobilePostEditorPage = phoneScreen('MobilePostEditorPage');
 const MobileCompactEditorPage = phoneScreen('MobileCompactEditorPage');
 const MobileBlogPublishPage = phoneScreen('MobileBlogPublishPage');
+const PricingPage = lazyComponent(
+  () => import('client/components/desktop/vorn/pricing/PricingPage'),
+  'PricingPage',
+);
 const NotificationCenterPage = lazyComponent(
   () => import('client/components/desktop/vorn/notificationCenter/NotificationCenter'),
   'NotificationCenterPage',
@@ -103,6 +107,7 @@ const SERVICE_SCREENS: Record<
   '/': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/dashboard': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/login': { Screen: () => <VornLogin />, title: () => 'Login' },
+  '/s/pricing': { Screen: () => <PricingPage />, title: (t) => t('Pricing.title') },
   // A link or a phone opens a site's analytics as a page; a slash after it names the same page.
   '/s/analytics': { Screen: () => <AnalyticsPageRoute />, title: (t) => t('Analytics.title') },
   '/s/analytics/': { Screen: () => <AnalyticsPageRoute />, title: (t) => t('Analytics.title') },

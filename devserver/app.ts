@@ -29,6 +29,7 @@ import { pageStateProviders, routeModules } from './routes';
 import { servesCustomHost } from './routes/customDomains';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
 import { POSTCODE_STAND_IN_SCRIPT_PATH } from './routes/postcodeStandIn';
+import { CARD_PROVIDER_SCRIPT_PATH } from './routes/cardProviderSdk';
 import { CLAIM_FORM_PATHS } from './routes/claimForms';
 import { SiteAccess } from './access/siteAccess';
 import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
@@ -208,6 +209,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   app.use('/api/*', readBody);
   // Outside systems post to incoming webhooks; their bodies are read the same way.
   app.use('/api-webhook/*', bodyLimitOf, readBody);
+  // The stand-in card provider's browser script posts its confirmations the same way.
+  app.use('/s/card-provider/*', bodyLimitOf, readBody);
 
   const storage = options.storage ?? createMemoryStorage();
   const access = new SiteAccess(storage, { seedPosts: testSwitches });
@@ -296,6 +299,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         appleLibraryUrl: APPLE_STAND_IN_LIBRARY_PATH,
         // The postcode search's provider is out of reach too.
         postcodeScriptUrl: POSTCODE_STAND_IN_SCRIPT_PATH,
+        // So is the card provider: its stand-in script defines the provider's SDK.
+        stripeScriptUrl: CARD_PROVIDER_SCRIPT_PATH,
         // Reports go to the stand-in's own form, which records them.
         claimFormUrl: CLAIM_FORM_PATHS.korean,
         claimFormGlobalUrl: CLAIM_FORM_PATHS.global,

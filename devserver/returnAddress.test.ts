@@ -83,6 +83,15 @@ type SupportSite = Awaited<ReturnType<typeof siteWithSupportBlock>>;
  * Every route that takes a return address, given `returnUrl`: its status, and for those that
  * later send the browser there, the Location they send.
  */
+/** Card payments need the payer's billing record before they start. */
+const saveBillingRecord = (call: ReturnType<typeof createStandIn>['call']) =>
+  call('PUT', '/api/payment', {
+    body: {
+      billingName: 'Ann Lee',
+      billingAddress: { line1: '1 Main St', city: 'Ames', postalCode: '50010', country: 'US' },
+    },
+  });
+
 const ROUTES: [string, (site: SupportSite, returnUrl: string) => Promise<[number, string?]>][] = [
   [
     'a support payment and its checkout',
@@ -146,20 +155,23 @@ const ROUTES: [string, (site: SupportSite, returnUrl: string) => Promise<[number
   ],
   [
     "a new site's plan checkout",
-    async ({ call }, returnUrl) => [
-      (await call('POST', '/api/domain-plan-checkout', { body: { priceKey: 'plus', returnUrl } }))
-        .status,
-    ],
+    async ({ call }, returnUrl) => {
+      await saveBillingRecord(call);
+      const started = await call('POST', '/api/domain-plan-checkout', {
+        body: { priceKey: 'plus', returnUrl },
+      });
+      return [started.status];
+    },
   ],
   [
     "a site's plan checkout",
-    async ({ call, siteId }, returnUrl) => [
-      (
-        await call('POST', `/api/domain/${siteId}/plan`, {
-          body: { priceKey: 'max_monthly', returnUrl },
-        })
-      ).status,
-    ],
+    async ({ call, siteId }, returnUrl) => {
+      await saveBillingRecord(call);
+      const started = await call('POST', `/api/domain/${siteId}/plan`, {
+        body: { priceKey: 'max_monthly', returnUrl },
+      });
+      return [started.status];
+    },
   ],
 ];
 

@@ -88,12 +88,16 @@ describe('the plan settings of a site', () => {
       domainHash: site.siteId,
       priceKey: 'pro_monthly',
     });
+    await api('PUT', '/api/payment', {
+      billingName: 'Ann Lee',
+      billingAddress: { line1: '1 Main St', city: 'Ames', postalCode: '50010', country: 'US' },
+    });
     const page = await openPage();
     expect(await cy(page, 'SitePlanSettings.planName').textContent()).toBe('Pro · billed monthly');
     await cy(page, 'SitePlanSettings.period:renewing').waitFor();
     await cy(page, 'DomainPlanPricingCards.choose:MAX').click();
     // No stored card can be charged here, so the card form takes over.
-    await page.locator('[data-pending-layer="PaymentCheckout"]').waitFor();
+    await page.getByTestId('PaymentCheckout.wrap').waitFor();
     expect(await plan()).toMatchObject({ level: 'PRO', recurringTerm: 'monthly' });
     expect(
       (await api('GET', `/api/domain/${site.siteId}/plan/payment-complete?priceKey=max_monthly`))

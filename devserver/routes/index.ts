@@ -51,6 +51,7 @@ import { createChannelSeedRoutes } from './channelSeed';
 import { createChatSeedRoutes } from './chatSeed';
 import { createFormSeedRoutes } from './formSeed';
 import { createPostcodeStandInRoutes } from './postcodeStandIn';
+import { createCardProviderRoutes } from './cardProvider';
 import { createPlaceSearchRoutes } from './placeSearch';
 import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
@@ -179,6 +180,7 @@ export const routeModules: RouteModule[] = [
   createChatSeedRoutes(),
   createFormSeedRoutes(),
   createPostcodeStandInRoutes(),
+  createCardProviderRoutes(),
   createPlaceSearchRoutes(authStandIn),
   createClaimFormRoutes(authStandIn),
   createBlogFixtureRoutes(authStandIn),

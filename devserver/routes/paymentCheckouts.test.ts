@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { STRIPE_PUBLISHABLE_KEYS } from 'BaseConstants';
 import { createStandIn, type Caller } from '../testing/standIn';
+import { CARD_PROVIDER_API } from './cardProviderSdk';
 
 type Data = Record<string, unknown>;
 
@@ -75,13 +77,26 @@ describe('checkouts that wait for their payment on the stand-in', () => {
   });
 
   it('makes the new site of a paid plan once, and lets only its payer cancel an unpaid one', async () => {
-    const { data, other } = await setup();
+    const { data, other, call } = await setup();
+    const billingRecord = {
+      billingName: 'Ann Lee',
+      billingAddress: { line1: '1 Main St', city: 'Ames', postalCode: '50010', country: 'US' },
+    };
+    const refused = await data('POST', '/api/domain-plan-checkout', {
+      priceKey: 'max_yearly',
+      returnUrl: '/',
+    });
+    expect(refused).toMatchObject({
+      status: 409,
+      data: { requiresBillingAddressCorrection: true },
+    });
+    await data('PUT', '/api/payment', billingRecord);
     const start = async () =>
-      String(
-        (await data('POST', '/api/domain-plan-checkout', { priceKey: 'plus', returnUrl: '/' })).data
-          .domainId,
-      );
-    const domainId = await start();
+      (await data('POST', '/api/domain-plan-checkout', { priceKey: 'max_yearly', returnUrl: '/' }))
+        .data;
+    const started = await start();
+    const domainId = String((started.domain as Data).id);
+    expect(started.domainId).toBe(domainId);
     const complete = (priceKey: string, as?: Caller) =>
       data(
         'GET',
@@ -89,15 +104,26 @@ describe('checkouts that wait for their payment on the stand-in', () => {
         undefined,
         as,
       );
-    expect((await complete('plus', other)).status).toBe(404);
-    expect((await complete('max')).status).toBe(400);
-    const first = await complete('plus');
+    expect((await complete('max_yearly', other)).status).toBe(404);
+    expect((await complete('pro_monthly')).status).toBe(400);
+    // No site exists until the provider has taken the payment.
+    expect((await complete('max_yearly')).status).toBe(409);
+    const paid = await call('POST', `${CARD_PROVIDER_API}/intents/confirm`, {
+      body: {
+        clientSecret: started.clientSecret,
+        card: { number: '4242424242424242', expiry: '12/34', cvc: '123' },
+      },
+      headers: { 'x-card-provider-key': STRIPE_PUBLISHABLE_KEYS.dev },
+    });
+    expect(paid.status).toBe(200);
+    const first = await complete('max_yearly');
     const site = first.data.domain as Data;
-    expect(site).toMatchObject({ manageablePlanLevel: 'PLUS' });
-    expect(((await complete('plus')).data.domain as Data).id).toBe(site.id);
+    expect(site).toMatchObject({ manageablePlanLevel: 'MAX' });
+    expect(first.data.plan).toMatchObject({ level: 'MAX', recurringTerm: 'yearly' });
+    expect(((await complete('max_yearly')).data.domain as Data).id).toBe(site.id);
     expect((await data('DELETE', `/api/domain-plan-checkout/${domainId}`)).status).toBe(409);
 
-    const unpaid = await start();
+    const unpaid = String(((await start()).domain as Data).id);
     expect(
       (await data('DELETE', `/api/domain-plan-checkout/${unpaid}`, undefined, other)).status,
     ).toBe(404);

@@ -7,7 +7,18 @@ import { addAiCredits, creditsOfSite } from './aiOperations';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
-import { BILLING, priceKeyOf, siteBillingOf, STAND_IN_AMOUNT } from './payments';
+import { isPlanPriceKey, normalizePlanLevel, PRICE_TABLE } from 'BaseConstants';
+import { isBillingProfileComplete } from 'client/clientUtils/vorn/payment/paymentBilling';
+import { cardProviderOf } from './cardProvider';
+import {
+  BILLING,
+  payerRecordOf,
+  priceKeyOf,
+  siteBillingOf,
+  STAND_IN_AMOUNT,
+  subscriptionFieldsOf,
+} from './payments';
+import { recordPaidPlan } from './sitePlans';
 import { writeStarterContent } from './siteCreation';
 import { withEntryMode } from './siteLists';
 import { createStoredSite, randomSiteName } from './sites';
@@ -27,7 +38,14 @@ const PAGE_SIZE_MAX = 50;
 type Checkout =
   | { kind: 'aiCredit'; ownerId: number; siteId: string; creditAmount: number; done: boolean }
   | { kind: 'seats'; ownerId: number; siteId: string; quantity: number; done: boolean }
-  | { kind: 'newSite'; ownerId: number; priceKey: string; siteId: string | null };
+  | {
+      kind: 'newSite';
+      ownerId: number;
+      priceKey: string;
+      siteId: string | null;
+      /** The provider's payment of the new site's plan. */
+      intentId?: string | null;
+    };
 
 interface CreditActivity {
   id: string;
@@ -193,8 +211,40 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
       const body = jsonBodyOf(c);
       returnAddressOf(body.returnUrl, originOf(c));
       const priceKey = priceKeyOf(body.priceKey);
-      const domainId = open({ kind: 'newSite', ownerId, priceKey, siteId: null });
-      return c.json(success({ amount: STAND_IN_AMOUNT, currency: 'KRW', priceKey, domainId }));
+      if (!isBillingProfileComplete(payerRecordOf(storage, ownerId)))
+        throw new ApiError(409, 'error.message.billingAddressRequired', {
+          requiresBillingAddressCorrection: true,
+        });
+      const price = isPlanPriceKey(priceKey) ? PRICE_TABLE[priceKey] : undefined;
+      const amount = !price
+        ? STAND_IN_AMOUNT
+        : price.currency === 'krw'
+          ? price.totalPrice
+          : Math.round(price.totalPrice * 100);
+      const currency = price?.currency ?? 'usd';
+      const intent = cardProviderOf(storage).createPaymentIntent({
+        ownerId,
+        amount,
+        currency,
+        saveCard: true,
+      });
+      const domainId = open({
+        kind: 'newSite',
+        ownerId,
+        priceKey,
+        siteId: null,
+        intentId: intent.id,
+      });
+      return c.json(
+        success({
+          clientSecret: intent.secret,
+          amount,
+          currency,
+          priceKey,
+          domainId,
+          domain: { id: domainId },
+        }),
+      );
     });
 
     /** The new site exists once its plan is paid; waiting again answers the same site. */
@@ -203,30 +253,42 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
       const { id, checkout } = ownCheckout(c, c.req.param('domainId'), 'newSite');
       if (c.req.query('priceKey') !== checkout.priceKey)
         throw new ApiError(400, 'error.message.invalidPriceKey');
+      if (cardProviderOf(storage).intent(checkout.intentId)?.status !== 'succeeded')
+        throw new ApiError(409, 'error.message.paymentNotConfirmed');
       let site = checkout.siteId ? access.site(checkout.siteId) : null;
       if (!site) {
         const name = randomSiteName(storage);
+        const level = normalizePlanLevel(checkout.priceKey.split('_')[0]);
         site = createStoredSite(storage, {
           name,
           displayName: name,
           isPrivate: false,
           userId,
-          manageablePlanLevel: 'PLUS',
+          manageablePlanLevel: level,
         });
         writeStarterContent(storage, site);
+        if (isPlanPriceKey(checkout.priceKey)) recordPaidPlan(storage, site.id, checkout.priceKey);
         storage.putDocument(CHECKOUTS, id, { ...checkout, siteId: site.id });
       }
+      const billing = siteBillingOf(storage, site.id);
       return c.json(
         success({
-          plan: { priceKey: checkout.priceKey },
+          plan: {
+            priceKey: checkout.priceKey,
+            level: billing.plan,
+            ...subscriptionFieldsOf(billing),
+          },
           domain: withEntryMode(storage, site, userId),
         }),
       );
     });
 
+    /** Withdraws a new site's purchase that took no money; a paid one stays. */
     app.delete('/api/domain-plan-checkout/:domainId', (c) => {
       const { id, checkout } = ownCheckout(c, c.req.param('domainId'), 'newSite');
-      if (checkout.siteId) throw new ApiError(409, 'error.message.checkoutAlreadyPaid');
+      const intent = cardProviderOf(storage).intent(checkout.intentId);
+      if (checkout.siteId || (intent?.charges ?? 0) > 0)
+        throw new ApiError(409, 'error.message.checkoutAlreadyPaid');
       storage.deleteDocument(CHECKOUTS, id);
       return c.json(success({ domainId: id, cancelled: true }));
     });

@@ -157,6 +157,16 @@ describe('payments on the stand-in', () => {
 
   it('answers checkouts with what they charge and the price key; a plan needs its card payment', async () => {
     const { data, siteId } = await paymentSite();
+    // Card payments need a complete billing record of the payer.
+    await data('PUT', '/api/payment', {
+      billingName: 'Ann Lee',
+      billingAddress: {
+        line1: '1 Main St',
+        city: 'Springfield',
+        postalCode: '62701',
+        country: 'US',
+      },
+    });
     const plan = await data('POST', `/api/domain/${siteId}/plan`, {
       priceKey: 'pro_monthly',
       returnUrl: '/s/done',

@@ -21,6 +21,23 @@ export const STAND_IN_AMOUNT = 1000;
 
 type Fields = Record<string, unknown>;
 
+/** The payer's billing record, as the payment screens saved it. */
+export function payerRecordOf(storage: RouteContext['storage'], userId: number): Fields {
+  return storage.getDocument<Fields>(PAYERS, String(userId)) ?? {};
+}
+
+/** Adds a card the provider saved to the payer's methods, as the new default. */
+export function addStoredMethod(
+  storage: RouteContext['storage'],
+  userId: number,
+  card: { id: string; brand: string; last4: string },
+): void {
+  const others = (storage.getDocument<StoredMethod[]>(METHODS, String(userId)) ?? []).map(
+    (method) => ({ ...method, isDefault: false }),
+  );
+  storage.putDocument(METHODS, String(userId), [...others, { ...card, isDefault: true }]);
+}
+
 interface StoredMethod {
   id: string;
   brand: string;
@@ -177,12 +194,19 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       const billingEmail = textOf(body.billingEmail, 'billingEmail');
       if (billingEmail !== undefined && billingEmail !== '' && !EMAIL.test(billingEmail))
         throw new ApiError(400, 'error.message.invalid.billingEmail');
+      const saved = storage.getDocument<Fields>(PAYERS, String(userId)) ?? {};
+      // A field left out of the request keeps its saved value: the address form sends no e-mail.
+      const sent = (field: string) => Object.hasOwn(body, field);
       const record = {
-        ...storage.getDocument<Fields>(PAYERS, String(userId)),
-        billingName: textOf(body.billingName, 'billingName') ?? '',
-        billingEmail: billingEmail ?? '',
-        billingAddress: body.billingAddress ?? null,
-        tax: body.tax ?? null,
+        ...saved,
+        billingName: sent('billingName')
+          ? (textOf(body.billingName, 'billingName') ?? '')
+          : (saved.billingName ?? ''),
+        billingEmail: sent('billingEmail') ? (billingEmail ?? '') : (saved.billingEmail ?? ''),
+        billingAddress: sent('billingAddress')
+          ? (body.billingAddress ?? null)
+          : (saved.billingAddress ?? null),
+        tax: sent('tax') ? (body.tax ?? null) : (saved.tax ?? null),
       };
       if (JSON.stringify(record).length > 4 * MAX_TEXT * 10)
         throw new ApiError(413, 'error.message.payerTooLarge');

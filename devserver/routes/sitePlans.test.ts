@@ -26,6 +26,16 @@ async function planSite() {
 describe('site plans on the stand-in', () => {
   it('changes the plan only once the checkout is paid', async () => {
     const { data, plan, siteId } = await planSite();
+    // Card payments need a complete billing record of the payer.
+    await data('PUT', '/api/payment', {
+      billingName: 'Ann Lee',
+      billingAddress: {
+        line1: '1 Main St',
+        city: 'Springfield',
+        postalCode: '62701',
+        country: 'US',
+      },
+    });
     const started = await data('POST', plan, { priceKey: 'max_monthly', returnUrl: '/s/plan' });
     expect(started.data).toMatchObject({ priceKey: 'max_monthly', currency: 'usd', amount: 4000 });
     const waiting = `${plan}/payment-complete?priceKey=max_monthly`;

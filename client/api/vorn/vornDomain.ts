@@ -17,6 +17,7 @@ import {
 } from 'client/hooks/useDomainRealtimeSync';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { domainKeys } from './apiKeys';
+import { readUntilRecorded } from './payments/purchaseWait';
 import { runWithAuthRetry } from './authRetry';
 import { useApiQuery } from './useApiQuery';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
@@ -403,10 +404,11 @@ export const vornDomain = {
   },
 
   /** The site's plan once the service has recorded its purchase under the price key. */
+  /** The site's plan once the service has recorded its purchase, read until it has. */
   waitingUpdateDomainPlan(domainHash: string, priceKey: string) {
-    return fetcher.get<DomainPlan>(`${domainKeys.plan(domainHash)}/payment-complete`, {
-      priceKey,
-    });
+    return readUntilRecorded(() =>
+      fetcher.get<DomainPlan>(`${domainKeys.plan(domainHash)}/payment-complete`, { priceKey }),
+    );
   },
 
   /** Sets the site's paid plan to end with its period; the answer replaces the cached plan. */

@@ -3,6 +3,7 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { normalizePriceKey } from './payments/priceKey';
+import { readUntilRecorded } from './payments/purchaseWait';
 import { useApiQuery } from './useApiQuery';
 
 type Fields = Record<string, unknown>;
@@ -202,9 +203,11 @@ export const vornPayment = {
   },
 
   waitingUpdateNewDomainPlan(domainId: string, priceKey: string) {
-    return fetcher.get<{ plan?: unknown; domain?: unknown }>(
-      apiPath`/api/domain-plan-checkout/${domainId}/payment-complete`,
-      { priceKey: normalizePriceKey(priceKey) },
+    return readUntilRecorded(() =>
+      fetcher.get<{ plan?: unknown; domain?: unknown }>(
+        apiPath`/api/domain-plan-checkout/${domainId}/payment-complete`,
+        { priceKey: normalizePriceKey(priceKey) },
+      ),
     );
   },
 

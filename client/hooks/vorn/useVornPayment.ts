@@ -14,6 +14,20 @@ import { useIsMounted } from 'client/hooks/useThrottle';
 import { useStores } from 'client/stores/StoresContext';
 import { captureException } from 'client/clientUtils/crashReporter';
 import { i18n } from 'client/i18n/i18nConfig';
+import { invalidateBillingQueries } from 'client/api/vorn/vornAiCredit';
+import { vornMe } from 'client/api/vorn/vornMe';
+
+/** What the provider answers about the payment a refused confirmation was for. */
+interface ConfirmError {
+  payment_intent?: { status?: string } | null;
+}
+
+/** A confirmation that failed with one of these may still have taken the money. */
+const POSSIBLY_CHARGED: ReadonlySet<string> = new Set([
+  'succeeded',
+  'processing',
+  'requires_capture',
+]);
 
 /** What the card checkout is given for one payment. */
 export interface PlanCheckoutOptions {
@@ -60,7 +74,7 @@ async function settleOnService(record: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Card purchases of the service: here, the plan of an existing site. */
+/** Card purchases of the service: a site's plan, a new site with its plan, AI credits and seats. */
 export function useVornPayment() {
   const { dialog } = useStores();
   const isMounted = useIsMounted();
@@ -82,7 +96,7 @@ export function useVornPayment() {
       returnUrl: string;
       couponCode?: string | null;
       onCheckoutCreated?: (domainHash: string) => void;
-      onComplete?: () => void;
+      onComplete?: () => unknown;
       useRegisteredPaymentMethod?: boolean;
       onPaymentRequired?: (options: PlanCheckoutOptions) => unknown;
     }): Promise<void> => {
@@ -103,7 +117,7 @@ export function useVornPayment() {
       };
       const completion = async () => {
         await invalidateAllBilling(domainHash);
-        onComplete?.();
+        await onComplete?.();
       };
       if (!answer?.clientSecret) {
         await completionWork();
@@ -148,5 +162,171 @@ export function useVornPayment() {
     [dialog, isMounted, startPlan],
   );
 
-  return { isPurchaseLoading: startPlan.isPending, purchaseDomainPlan };
+  const startNewSite = vornPayment.usePurchaseNewDomainPlan();
+  const purchaseNewDomainPlan = useCallback(
+    async ({
+      priceKey,
+      returnUrl,
+      couponCode,
+      onCheckoutCreated,
+      onComplete,
+      onPaymentRequired,
+    }: {
+      priceKey: string;
+      returnUrl: string;
+      couponCode?: string | null;
+      onCheckoutCreated?: (domainHash: string) => void;
+      onComplete?: (site: unknown) => unknown;
+      onPaymentRequired?: (options: Record<string, unknown>) => unknown;
+    }): Promise<void> => {
+      const answer: CheckoutAnswer = await startNewSite.mutateAsync({
+        priceKey,
+        returnUrl,
+        couponCode,
+      });
+      const newSite = String((answer?.domain as { id?: unknown } | undefined)?.id ?? '');
+      const soldKey = answer?.priceKey || priceKey;
+      onCheckoutCreated?.(newSite);
+      const waiting = async () => {
+        const settled = await vornPayment.waitingUpdateNewDomainPlan(newSite, soldKey);
+        applyPurchasedPlan(newSite, settled?.plan as DomainPlan | undefined);
+        return settled?.domain;
+      };
+      const finish = async (site: unknown) => {
+        await invalidateAllBilling(newSite);
+        await vornMe.invalidateMyOwnDomainList();
+        await onComplete?.(site ?? answer?.domain);
+      };
+      if (!answer?.clientSecret) {
+        await finish(await waiting());
+        return;
+      }
+      // Whether the money may have been taken, and what runs now: a close withdraws the
+      // purchase only while nothing was taken.
+      let committed = false;
+      let confirming = false;
+      let finishing = false;
+      let site: unknown;
+      const options = {
+        intentType: 'payment' as const,
+        clientSecret: answer.clientSecret,
+        amount: answer.amount,
+        currency: answer.currency,
+        priceKey: soldKey,
+        returnUrl,
+        onConfirmStart: () => {
+          committed = true;
+          confirming = true;
+        },
+        onConfirmEnd: () => {
+          confirming = false;
+        },
+        onConfirmError: (error: ConfirmError) => {
+          if (!POSSIBLY_CHARGED.has(String(error?.payment_intent?.status ?? ''))) committed = false;
+        },
+        onBeforeComplete: async () => {
+          committed = true;
+          finishing = true;
+          try {
+            site = await waiting();
+          } finally {
+            finishing = false;
+          }
+        },
+        onComplete: () => finish(site),
+        onCancel: () => {
+          if (committed) return;
+          vornPayment.cancelNewDomainPlanCheckout(newSite).catch(systemDialog.errorHandler);
+        },
+        canUserDismiss: () => !confirming && !finishing,
+      };
+      if (onPaymentRequired) await onPaymentRequired(options);
+      else openPaymentCheckout(dialog, options);
+    },
+    [dialog, startNewSite],
+  );
+
+  const startCredits = vornPayment.usePurchaseAiCredit();
+  const purchaseAiCredit = useCallback(
+    async ({
+      priceKey,
+      returnUrl,
+      sourceDomainHash,
+      creditAmount = 100,
+      onComplete,
+    }: {
+      priceKey: string;
+      returnUrl: string;
+      sourceDomainHash: string;
+      creditAmount?: number;
+      onComplete?: () => void;
+    }): Promise<void> => {
+      const answer = await startCredits.mutateAsync({
+        priceKey,
+        returnUrl,
+        sourceDomainHash,
+        creditAmount,
+      });
+      const completion = async () => {
+        await invalidateBillingQueries(sourceDomainHash);
+        onComplete?.();
+      };
+      if (!answer?.clientSecret) {
+        await completion();
+        return;
+      }
+      // No price key goes to the checkout: credits are not a subscription to keep the card for.
+      openPaymentCheckout(dialog, {
+        intentType: 'payment',
+        clientSecret: answer.clientSecret,
+        returnUrl,
+        onBeforeComplete: async (intent?: { id?: string; status?: string }) => {
+          if (intent?.status === 'succeeded' && intent.id)
+            await vornPayment.waitingUpdateAiCreditPurchase(intent.id, sourceDomainHash);
+        },
+        onComplete: completion,
+      });
+    },
+    [dialog, startCredits],
+  );
+
+  const startSeats = vornPayment.useUpdateManagerSeats();
+  const updateManagerSeats = useCallback(
+    async ({
+      domainHash,
+      quantity,
+      returnUrl,
+    }: {
+      domainHash: string;
+      quantity: number;
+      returnUrl: string;
+    }): Promise<void> => {
+      const answer = await startSeats.mutateAsync({ domainHash, quantity, returnUrl });
+      const completion = () => invalidateSiteBilling(domainHash);
+      if (!answer?.clientSecret) {
+        await completion();
+        return;
+      }
+      openPaymentCheckout(dialog, {
+        intentType: 'payment',
+        clientSecret: answer.clientSecret,
+        returnUrl,
+        onBeforeComplete: async () => {
+          await vornPayment.waitingUpdateManagerSeats(domainHash, quantity);
+        },
+        onComplete: completion,
+      });
+    },
+    [dialog, startSeats],
+  );
+
+  return {
+    isPurchaseLoading: startPlan.isPending || startNewSite.isPending,
+    isAiCreditPurchaseLoading: startCredits.isPending,
+    isManagerSeatUpdateLoading: startSeats.isPending,
+    purchaseDomainPlan,
+    purchaseNewDomainPlan,
+    purchaseAiCredit,
+    updateManagerSeats,
+  };
 }

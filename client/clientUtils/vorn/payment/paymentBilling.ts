@@ -64,11 +64,15 @@ export function isBillingProfileComplete(user: PaymentUser | null | undefined): 
 
 /** Whether the service refused a payment until the billing address is corrected. */
 export function needsBillingAddressCorrection(error: unknown): boolean {
-  const data = (error as { info?: unknown } | null)?.info;
+  const flagged = (value: unknown) =>
+    !!value &&
+    typeof value === 'object' &&
+    (value as { requiresBillingAddressCorrection?: unknown }).requiresBillingAddressCorrection ===
+      true;
+  // The flag stands in the refused answer itself, or in the data of its envelope.
+  const info = (error as { info?: unknown } | null)?.info;
   return (
-    !!data &&
-    typeof data === 'object' &&
-    (data as { requiresBillingAddressCorrection?: unknown }).requiresBillingAddressCorrection ===
-      true
+    flagged(info) ||
+    (!!info && typeof info === 'object' && flagged((info as { data?: unknown }).data))
   );
 }

@@ -90,6 +90,9 @@ describe('the billing profile', () => {
   it.each([
     [{ info: { requiresBillingAddressCorrection: true } }, true],
     [{ info: { requiresBillingAddressCorrection: 'true' } }, false],
+    // A refused request carries the service's whole answer, with the flag inside its data.
+    [{ info: { status: 'error', data: { requiresBillingAddressCorrection: true } } }, true],
+    [{ info: { data: { requiresBillingAddressCorrection: 1 } } }, false],
     [{ info: null }, false],
     [null, false],
   ])('asks for an address correction on %o: %s', (error, asked) => {

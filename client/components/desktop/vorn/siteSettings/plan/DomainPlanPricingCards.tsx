@@ -138,7 +138,8 @@ export function DomainPlanPricingCards({
 }: {
   cards: PlanCard[];
   disabled: boolean;
-  onChoose: (priceKey: string) => void;
+  /** Without it the cards only show the prices: nothing is sold there. */
+  onChoose?: (priceKey: string) => void;
 }) {
   const { t } = useTrans();
   const [pinned, setPinned] = useState<string | null>(null);
@@ -179,7 +180,7 @@ export function DomainPlanPricingCards({
                 : card.totalPriceLabel
               : null}
           </div>
-          {card.priceKey ? (
+          {card.priceKey && onChoose ? (
             <button
               type="button"
               disabled={disabled || !card.isPurchasable}

@@ -18,6 +18,7 @@ import {
 import { needsBillingAddressCorrection } from 'client/clientUtils/vorn/payment/paymentBilling';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { closeOverlaysAndWait } from 'client/components/base/modal/closeOverlaysAndWait';
+import { openPaymentAddressForm } from 'client/components/base/modal/openers/openPaymentAddressForm';
 import { SegmentedControl } from 'client/components/base/segment/SegmentedControl';
 import { SectionBox } from 'client/components/base/setting/SectionBox';
 import { SectionStack } from 'client/components/base/setting/SectionStack';
@@ -140,7 +141,10 @@ const SitePlanSettings = observer(function SitePlanSettings({
         }
       }
     } catch (error) {
-      systemDialog.errorHandler(error);
+      // The payer corrects the billing address first; the change runs again once it is saved.
+      if (needsBillingAddressCorrection(error))
+        openPaymentAddressForm(dialog, { onSaved: () => changeSitePlan(priceKey) });
+      else systemDialog.errorHandler(error);
     } finally {
       changing.current = false;
       if (turnedOn && isMounted()) setProcessing(false);
@@ -168,9 +172,9 @@ const SitePlanSettings = observer(function SitePlanSettings({
         returnUrl: window.location.pathname + window.location.search,
       });
     } catch (error) {
-      systemDialog.errorHandler(error);
-      // The address form that corrects the billing address is not part of this build yet.
-      if (needsBillingAddressCorrection(error)) return;
+      if (needsBillingAddressCorrection(error))
+        openPaymentAddressForm(dialog, { onSaved: () => reactivateSitePlan() });
+      else systemDialog.errorHandler(error);
     } finally {
       resuming.current = false;
     }
