@@ -4,10 +4,13 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { vornAiCredit } from 'client/api/vorn/vornAiCredit';
 import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { vornTranslation, type TranslationSupport } from 'client/api/vorn/vornTranslation';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import * as aiAvailability from './useAiFeatureAvailability';
+import { useTranslatedDomainMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedDomainMeta';
+import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
 import { usePageTranslationLanguages, usePageTranslationTarget } from './usePageTranslation';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -241,4 +244,44 @@ describe('whether AI can run on a site', () => {
     expect(result.current.isAvailable).toBe(available);
     expect(result.current.isCreditExhausted).toBe(exhausted);
   });
+});
+
+describe('refreshing a translated resource', () => {
+  it.each([
+    ['read translated', 'en', 1],
+    ['read in the source language', 'ko', 0],
+  ])(
+    'refetches the site texts and page meta only while %s, and marks them stale always',
+    (_, tl, refetches) => {
+      given(offered);
+      const refetch = vi.fn(async () => undefined);
+      vi.spyOn(vornTranslation, 'usePageTranslate').mockReturnValue({
+        data: { data: {} },
+        isFetched: true,
+        refetch,
+      } as never);
+      const invalidate = vi
+        .spyOn(vornTranslation, 'invalidatePageTranslate')
+        .mockResolvedValue(undefined as never);
+      vi.spyOn(vornAiCredit, 'useStatus').mockReturnValue({ data: undefined } as never);
+      vi.spyOn(vornTranslation, 'ensurePageTranslate').mockResolvedValue(null as never);
+      vi.spyOn(vornPage, 'getFetchedPage').mockReturnValue(undefined);
+      const { result } = renderHook(
+        () => ({
+          site: useTranslatedDomainMeta('site'),
+          meta: useTranslatedMeta({ domainHash: 'site', pageHash: 'page' }),
+        }),
+        { wrapper: wrapperAt(`/s/p?tl=${tl}`) },
+      );
+      void result.current.site.refetchDomainMetaTranslation();
+      void result.current.meta.refetchMetaTranslation();
+      expect(refetch).toHaveBeenCalledTimes(refetches * 2);
+      void result.current.site.invalidateDomainMetaTranslation();
+      void result.current.meta.invalidateMetaTranslation();
+      expect(invalidate.mock.calls).toEqual([
+        [{ domainHash: 'site', targetLang: tl, type: 'domain_meta' }],
+        [{ domainHash: 'site', pageHash: 'page', targetLang: tl, type: 'meta' }],
+      ]);
+    },
+  );
 });

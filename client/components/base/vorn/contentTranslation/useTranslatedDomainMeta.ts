@@ -11,6 +11,10 @@ export interface TranslatedDomainMetaState {
   translatedDomainMeta: Record<string, string> | null;
   /** The stored entries, with their source texts, for the edit form. */
   translatedData: PageTranslation['data'] | undefined;
+  /** Reads the translation again, while the site is read translated. */
+  refetchDomainMetaTranslation: () => Promise<unknown> | undefined;
+  /** Marks the cached translation stale. */
+  invalidateDomainMetaTranslation: () => Promise<unknown> | undefined;
 }
 
 /**
@@ -36,5 +40,10 @@ export function useTranslatedDomainMeta(
     targetLang,
     translatedDomainMeta,
     translatedData: data,
+    refetchDomainMetaTranslation: () => (on ? query.refetch() : undefined),
+    invalidateDomainMetaTranslation: () =>
+      domainHash && targetLang
+        ? vornTranslation.invalidatePageTranslate({ domainHash, targetLang, type: 'domain_meta' })
+        : undefined,
   };
 }

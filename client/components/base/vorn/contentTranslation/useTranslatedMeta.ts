@@ -30,6 +30,10 @@ export function useTranslatedMeta(
   translatedMeta: Record<string, TranslatedMetaEntry | undefined>;
   sourceLang?: string;
   targetLang?: string;
+  /** Reads the translation again, while the page is read translated. */
+  refetchMetaTranslation: () => Promise<unknown> | undefined;
+  /** Marks the cached translation stale. */
+  invalidateMetaTranslation: () => Promise<unknown> | undefined;
 } {
   const domainHash = target ? target.domainHash : null;
   const pageHash = target ? target.pageHash : null;
@@ -67,5 +71,15 @@ export function useTranslatedMeta(
     translatedMeta: data,
     sourceLang,
     targetLang,
+    refetchMetaTranslation: () => (on ? query.refetch() : undefined),
+    invalidateMetaTranslation: () =>
+      domainHash && targetLang
+        ? vornTranslation.invalidatePageTranslate({
+            domainHash,
+            pageHash,
+            targetLang,
+            type: 'meta',
+          })
+        : undefined,
   };
 }
