@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
@@ -8,22 +9,32 @@ import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/gra
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  activeShellTabId,
   callApiData,
   createChannel,
+  desktopShellPage,
   signInOwner,
   startE2E,
+  waitFor,
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
 
 describe('what the assistant changed on the site', () => {
   let env: E2EEnvironment;
   let page: Page;
   let site: OwnedSite;
-  const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
+  // Where the steps run: a browser's page, or a tab of the desktop app with its own stand-in.
+  let view: Page | Frame;
+  let serverUrl = '';
+  let keyboard: Page['keyboard'];
+  let shoot = (name: string) =>
+    page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) }) as Promise<unknown>;
+  const cy = (name: string) => view.locator(`[data-cy="${name}"]`);
   const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const script = async (change: Record<string, unknown>) => {
-    const answer = await fetch(`${env.server.url}/api/__test/chat-ai`, {
+    const answer = await fetch(`${serverUrl}/api/__test/chat-ai`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -34,9 +45,9 @@ describe('what the assistant changed on the site', () => {
     expect(answer.ok).toBe(true);
   };
   /** The colour mode the open page is drawn in. */
-  const pageLook = () => page.locator('[data-page-theme]').first().getAttribute('data-theme');
+  const pageLook = () => view.locator('[data-page-theme]').first().getAttribute('data-theme');
   const storedMode = async () => {
-    const answer = await fetch(`${env.server.url}/api/domain/${site.siteId}/settings/theme`, {
+    const answer = await fetch(`${serverUrl}/api/domain/${site.siteId}/settings/theme`, {
       headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
     });
     return ((await answer.json()) as { data: { mode: string } }).data.mode;
@@ -45,21 +56,21 @@ describe('what the assistant changed on the site', () => {
   /** Writes into a page as another tab would: a change made on the page's current content. */
   async function writeAsAnotherTab(pageHash: string, change: (graph: PageGraph) => void) {
     const { snapshot } = await callApiData<{ snapshot: PageSnapshot }>(
-      env.server.url,
+      serverUrl,
       'GET',
       `/api/page/${pageHash}/content`,
       { accessToken: site.accessToken },
     );
     const graph = PageGraph.fromSnapshot(snapshot);
     change(graph);
-    await callApiData(env.server.url, 'POST', `/api/page/${pageHash}/content/op`, {
+    await callApiData(serverUrl, 'POST', `/api/page/${pageHash}/content/op`, {
       accessToken: site.accessToken,
       body: { logs: [graph.operations.getOperationLog()] },
     });
   }
   /** The text of the open editor's paragraphs, in order. */
   const paragraphs = () =>
-    page
+    view
       .locator('[data-cy="Editor.root"] [data-block-type="text"] [data-focusable]')
       .allTextContents();
 
@@ -75,14 +86,18 @@ describe('what the assistant changed on the site', () => {
     site = await signInOwner(env.server.url, { context: env.browser.context });
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
+    view = page;
+    serverUrl = env.server.url;
+    keyboard = page.keyboard;
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
   });
 
-  it("shows a change of the site's design at once, and undoes and reapplies it", async () => {
-    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
-    await page.locator('[data-page-theme]').first().waitFor();
+  async function siteDesign() {
+    await view.goto(`${serverUrl}/${site.siteName}/${site.rootPageHash}`);
+    await view.locator('[data-page-theme]').first().waitFor();
     expect(await pageLook()).toBe('light');
     await cy('ChatAiLauncherButton.button').click();
     await cy('ChatAiPanel.root').waitFor();
@@ -95,10 +110,9 @@ describe('what the assistant changed on the site', () => {
     await poll(pageLook).toBe('dark');
     expect(await storedMode()).toBe('dark');
 
-    const undo = page.getByTestId('ChatAiMessageList.toolUndo').last();
+    const undo = view.getByTestId('ChatAiMessageList.toolUndo').last();
     await poll(() => undo.textContent()).toBe('Undo');
-    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-site-design-1200.png') });
+    await shoot('chat-ai-site-design-1200');
     await undo.click();
     await poll(pageLook).toBe('light');
     await poll(() => undo.textContent()).toBe('Reapply');
@@ -112,20 +126,23 @@ describe('what the assistant changed on the site', () => {
     // An undo the service refuses says so and changes nothing; the next one goes through.
     await script({ failing: { undo: true } });
     await undo.click();
-    const alert = page.getByRole('dialog');
+    const alert = view.getByRole('dialog');
     await alert.first().waitFor();
     expect(await pageLook()).toBe('dark');
     expect(await undo.textContent()).toBe('Undo');
-    await page.keyboard.press('Escape');
+    await keyboard.press('Escape');
     await poll(() => alert.count()).toBe(0);
     await undo.click();
     await poll(pageLook).toBe('light');
 
-    await page.setViewportSize({ width: 378, height: 820 });
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-site-design-378.png') });
-    await page.setViewportSize({ width: 1200, height: 900 });
-  });
-  it('takes an edit of the open page back through the service, asking first once another tab changed it', async () => {
+    if (view === page) {
+      await page.setViewportSize({ width: 378, height: 820 });
+      await shoot('chat-ai-site-design-378');
+      await page.setViewportSize({ width: 1200, height: 900 });
+    }
+  }
+
+  async function pageRestore() {
     await writeAsAnotherTab(site.pageHash, (graph) => {
       for (const [id, text] of [
         ['apples', 'Apples'],
@@ -134,7 +151,7 @@ describe('what the assistant changed on the site', () => {
       ])
         graph.insertBlock('text', { blockId: id, value: { tokens: [{ text }] } });
     });
-    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    await view.goto(`${serverUrl}/${site.siteName}/${site.pageHash}?e=1`);
     await cy('EditModeSwitch.root:edit').waitFor();
     await poll(paragraphs).toEqual(['Apples', 'Pears', 'Figs']);
     await cy('ChatAiLauncherButton.button').click();
@@ -146,7 +163,7 @@ describe('what the assistant changed on the site', () => {
     await poll(paragraphs).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs']);
     const tool = cy('ChatAiMessageList.tool:pageContent_edit').last();
     await poll(() => tool.getAttribute('data-status')).toBe('success');
-    const undo = page.getByTestId('ChatAiMessageList.toolUndo').last();
+    const undo = view.getByTestId('ChatAiMessageList.toolUndo').last();
     await poll(() => undo.textContent()).toBe('Undo');
     await undo.click();
     await poll(paragraphs).toEqual(['Apples', 'Pears', 'Figs']);
@@ -161,22 +178,23 @@ describe('what the assistant changed on the site', () => {
     );
     await poll(paragraphs).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs, ripe']);
     await undo.click();
-    const question = page.getByText('The page changed since the assistant wrote it.', {
+    const question = view.getByText('The page changed since the assistant wrote it.', {
       exact: false,
     });
     await question.waitFor();
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await view.getByRole('button', { name: 'Cancel' }).click();
     await poll(() => question.count()).toBe(0);
     expect(await paragraphs()).toEqual(['Apples (revised)', 'Pears (revised)', 'Figs, ripe']);
     expect(await undo.textContent()).toBe('Undo');
     // Agreed, the tool's lines go back and the other tab's line stays.
     await undo.click();
     await question.waitFor();
-    await page.getByRole('button', { name: 'Overwrite' }).click();
+    await view.getByRole('button', { name: 'Overwrite' }).click();
     await poll(paragraphs).toEqual(['Apples', 'Pears', 'Figs, ripe']);
     await poll(() => undo.textContent()).toBe('Reapply');
-  });
-  it('applies a proposed revision on the service once the content check passes, asking first after another tab wrote', async () => {
+  }
+
+  async function serviceRevision() {
     const pageHash = site.rootPageHash;
     await writeAsAnotherTab(pageHash, (graph) => {
       graph.insertBlock('text', {
@@ -187,19 +205,21 @@ describe('what the assistant changed on the site', () => {
     });
     const firstText = async () => {
       const { snapshot } = await callApiData<{ snapshot: PageSnapshot }>(
-        env.server.url,
+        serverUrl,
         'GET',
         `/api/page/${pageHash}/content`,
         { accessToken: site.accessToken },
       );
       return (snapshot.blockMap.opening?.value?.tokens as { text: string }[])[0].text;
     };
-    await page.goto(`${env.server.url}/${site.siteName}/${pageHash}`);
+    await view.goto(`${serverUrl}/${site.siteName}/${pageHash}`);
     await cy('ChatAiLauncherButton.button').click();
     await cy('ChatAiPanel.root').waitFor();
 
+    const cardsBefore = await cy('ChatAiPostRevisionCard.root').count();
     await script({ toolCall: 'postRevision' });
     await send('Make this post answer readers');
+    await poll(() => cy('ChatAiPostRevisionCard.root').count()).toBe(cardsBefore + 1);
     const card = cy('ChatAiPostRevisionCard.root').last();
     await poll(() => card.textContent()).toContain('One change to the opening paragraph.');
     expect(await card.textContent()).toContain('Opening paragraph');
@@ -214,36 +234,36 @@ describe('what the assistant changed on the site', () => {
     await script({ toolCall: 'postRevision' });
     await send('Once more');
     const second = cy('ChatAiPostRevisionCard.root').last();
-    await poll(() => cy('ChatAiPostRevisionCard.root').count()).toBe(2);
+    await poll(() => cy('ChatAiPostRevisionCard.root').count()).toBe(cardsBefore + 2);
     await writeAsAnotherTab(pageHash, (graph) =>
       graph.insertBlock('text', { value: { tokens: [{ text: 'Written in another tab.' }] } }),
     );
     await second.locator('[data-cy="ChatAiPostRevisionCard.apply"]').click();
-    const question = page.getByText('This post changed after the assistant read it.', {
+    const question = view.getByText('This post changed after the assistant read it.', {
       exact: false,
     });
     await question.waitFor();
-    await page.getByRole('button', { name: 'Overwrite' }).click();
+    await view.getByRole('button', { name: 'Overwrite' }).click();
     await poll(firstText).toBe(
       'We bake bread. It now answers what readers ask. It now answers what readers ask.',
     );
-    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-post-revision-1200.png') });
-  });
-  it('applies a proposed revision in the post editor holding unsaved text, asking before it overwrites, and swaps it back', async () => {
-    const feed = await createChannel(env.server.url, site, {
+    await shoot('chat-ai-post-revision-1200');
+  }
+
+  async function stagedRevision() {
+    const feed = await createChannel(serverUrl, site, {
       name: 'Harbour',
       viewType: 'feed',
       unseeded: true,
     });
     const made = await callApiData<{ createdPage: { id: string } }>(
-      env.server.url,
+      serverUrl,
       'POST',
       `/api/page/${feed}/post`,
       { body: { title: '', isDraft: true }, accessToken: site.accessToken },
     );
     const post = made.createdPage.id;
-    await callApiData(env.server.url, 'PUT', `/api/page/${post}/note/publish`, {
+    await callApiData(serverUrl, 'PUT', `/api/page/${post}/note/publish`, {
       body: {},
       accessToken: site.accessToken,
     });
@@ -253,7 +273,7 @@ describe('what the assistant changed on the site', () => {
         value: { tokens: [{ text: 'Harbour notes' }] },
       }),
     );
-    await page.goto(`${env.server.url}/${site.siteName}/${feed}`);
+    await view.goto(`${serverUrl}/${site.siteName}/${feed}`);
     const note = cy(`PostFeedListItem.root:${post}`);
     await note.getByText('Harbour notes').waitFor();
     await cy('ChatAiLauncherButton.button').click();
@@ -265,30 +285,31 @@ describe('what the assistant changed on the site', () => {
     await cy('PostMoreButton.item:editPost').click();
     const editor = note.locator('[data-cy="VornCompactNoteInlineEditor.wrap"]');
     await editor.getByText('Harbour notes').click();
-    await page.keyboard.press('Home');
-    await page.keyboard.type('Fresh ');
+    await keyboard.press('Home');
+    await keyboard.type('Fresh ');
     const editorText = () => editor.locator('[data-block-type="text"]').first().textContent();
     await poll(editorText).toBe('Fresh Harbour notes');
 
     // The proposal was made on the saved text: applying it asks before it overwrites.
+    // The thread may hold earlier proposals: this one is the next card.
+    const cardsBefore = await cy('ChatAiPostRevisionCard.root').count();
     await script({ toolCall: 'postRevision', revisionPage: post });
     await send('Make this post answer readers');
+    await poll(() => cy('ChatAiPostRevisionCard.root').count()).toBe(cardsBefore + 1);
     const card = cy('ChatAiPostRevisionCard.root').last();
-    await card.waitFor();
     await card.locator('[data-cy="ChatAiPostRevisionCard.apply"]').click();
-    const question = page.getByText('This post changed after the assistant read it.', {
+    const question = view.getByText('This post changed after the assistant read it.', {
       exact: false,
     });
     await question.waitFor();
-    await page.getByRole('button', { name: 'Overwrite' }).click();
+    await view.getByRole('button', { name: 'Overwrite' }).click();
     await poll(editorText).toBe('Harbour notes It now answers what readers ask.');
     const toggle = card.locator('[data-cy="ChatAiPostRevisionCard.toggle"]');
     await poll(() => toggle.textContent()).toBe('Restore the earlier text');
-    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-staged-revision-1200.png') });
+    await shoot('chat-ai-staged-revision-1200');
     // Nothing reached the service: the change waits in the editor.
     const { snapshot } = await callApiData<{ snapshot: PageSnapshot }>(
-      env.server.url,
+      serverUrl,
       'GET',
       `/api/page/${post}/content`,
       { accessToken: site.accessToken },
@@ -300,5 +321,58 @@ describe('what the assistant changed on the site', () => {
     await poll(() => toggle.textContent()).toBe('Apply again');
     await toggle.click();
     await poll(editorText).toBe('Harbour notes It now answers what readers ask.');
+  }
+
+  it("shows a change of the site's design at once, and undoes and reapplies it", siteDesign);
+  it(
+    'takes an edit of the open page back through the service, asking first once another tab changed it',
+    pageRestore,
+  );
+  it(
+    'applies a proposed revision on the service once the content check passes, asking first after another tab wrote',
+    serviceRevision,
+  );
+  it(
+    'applies a proposed revision in the post editor holding unsaved text, asking before it overwrites, and swaps it back',
+    stagedRevision,
+  );
+
+  it('does all of it in the desktop app, in the panel beside the page of a tab', async () => {
+    const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-chat-changes-e2e-'));
+    let app: RunningApp | undefined;
+    const browserSite = site;
+    try {
+      app = await startApp({
+        headless: true,
+        testSwitches: true,
+        userDataPath: path.join(workDir, 'userData'),
+      });
+      const shell = await desktopShellPage(app);
+      shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+      serverUrl = app.server.url;
+      site = await signInOwner(app.server.url, { context: shell.context() });
+      app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 900 });
+      const address = `${app.server.url}/${site.siteName}/${site.rootPageHash}`;
+      await app.main.shellMessenger.runSender('tab.openTab', { src: address });
+      view = await waitFor(
+        () => shell.frames().find((frame) => frame.url() === address),
+        'the tab of the site',
+      );
+      await waitFor(() => activeShellTabId(shell), 'the tab shown');
+      keyboard = shell.keyboard;
+      shoot = (name) =>
+        shell.screenshot({
+          path: path.join(E2E_OUTPUT_DIR, `${name.replace('-1200', '-desktop-1200')}.png`),
+        });
+      for (const steps of [siteDesign, pageRestore, serviceRevision, stagedRevision]) await steps();
+    } finally {
+      view = page;
+      serverUrl = env.server.url;
+      site = browserSite;
+      keyboard = page.keyboard;
+      shoot = (name) => page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+      await app?.close();
+      rmSync(workDir, { recursive: true, force: true });
+    }
   });
 });
