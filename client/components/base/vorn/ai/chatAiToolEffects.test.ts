@@ -557,6 +557,34 @@ describe('the page content refresh', () => {
     expect(handed).toEqual([]);
   });
 
+  it.each<[string, (store: PageStore, attempt: number) => void]>([
+    ['a bulk edit held open', () => {}],
+    [
+      'typing during both attempts',
+      (store, attempt) =>
+        store.pageGraph.updateBlockValue('t1', { tokens: [{ text: `typed ${attempt}` }] }),
+    ],
+  ])(
+    'a real page editor with %s keeps its content and takes nothing from the server',
+    async (name, during) => {
+      const store = PageStore.create(structuredClone(LOCAL), { pageHash: 'p1' });
+      let release = () => {};
+      const bulk =
+        name === 'a bulk edit held open'
+          ? store.beginSave(() => new Promise<void>((done) => (release = done)))
+          : undefined;
+      const { handed, refetchContent, restore } = hooks((attempt) => during(store, attempt));
+      await applyChatAiToolResult(undoResult(), () => store as unknown as ToolEffectPageStore);
+      restore();
+      release();
+      await bulk;
+      expect(refetchContent).not.toHaveBeenCalled();
+      expect(handed).toEqual([]);
+      const kept = store.toSnapshot().blockMap.t1.value?.tokens;
+      expect(kept).toEqual(bulk ? [{ text: 'local' }] : [{ text: 'typed 2' }]);
+    },
+  );
+
   it('an edit during the first attempt only is followed by a second one that hands over', async () => {
     const store = editor(LOCAL);
     const { handed, restore } = hooks((attempt) => {
