@@ -11,6 +11,7 @@ import {
   INTEGRATIONS,
   integrationChannelAnswer,
   nameOf,
+  overActiveLimit,
   settingsOf,
   type StoredIntegration,
   type StoredIntegrationChannel,
@@ -132,9 +133,11 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/page/:pageHash/channel/integrations/google-sheet', (c) => {
-      const { list, answer, save } = channelsFor(c);
+      const { list, answer, save, site } = channelsFor(c);
       const body = jsonBodyOf(c);
       integrationFor(c, body.integrationId, 'googlesheet');
+      const refused = overActiveLimit(storage, c, site);
+      if (refused) return refused;
       const id = newHash();
       const channel: StoredIntegrationChannel = {
         id,

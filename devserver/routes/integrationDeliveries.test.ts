@@ -14,6 +14,11 @@ async function connectedChannel() {
     const answer = await standIn.call(method, path, { body });
     return { status: answer.status, data: answer.body.data as Data };
   };
+  // Four connections need more than a FREE site's three.
+  await data('POST', '/api/__test/payment/plan', {
+    domainHash: site.siteId,
+    priceKey: 'pro_monthly',
+  });
   const connect = async (type: string, fields: Data) => {
     const { integrationId } = (
       await data('POST', '/api/__test/integrations', { siteId: site.siteId, type })
@@ -124,5 +129,62 @@ describe('deliveries of a published post to the connected services', () => {
     ['takes no markup for a variable', { A: '<b>' }, '<b>-#{B}'],
   ])('a message %s', (_name, values, expected) => {
     expect(fillMessage('#{A}-#{B}', values)).toBe(expected);
+  });
+});
+
+describe("the plan's number of active connections", () => {
+  it('refuses a fourth on a FREE site with the plan gate, on creation and on switching on', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const site = await standIn.createSiteWithChannel();
+    const channels = `/api/page/${site.channel.id}/channel/integrations`;
+    const call = async (method: string, path: string, body?: unknown) => {
+      const answer = await standIn.call(method, path, { body });
+      return { status: answer.status, body: answer.body as { status: string; data: Data } };
+    };
+    const integration = async (type: string) =>
+      (
+        (await call('POST', '/api/__test/integrations', { siteId: site.siteId, type })).body
+          .data as { integrationId: string }
+      ).integrationId;
+    const slack = await integration('slack');
+    const made: string[] = [];
+    for (const name of ['one', 'two', 'three']) {
+      const answer = await call('PUT', channels, { integrationId: slack, name });
+      expect(answer.status).toBe(200);
+      made.push(String(answer.body.data.id));
+    }
+    const gate = {
+      status: 402,
+      body: {
+        status: 'fail',
+        data: {
+          code: 'LIMIT_EXCEEDED',
+          managerAccessAction: { type: 'OPEN_PLAN', domainHash: site.siteId },
+        },
+      },
+    };
+    expect(await call('PUT', channels, { integrationId: slack, name: 'four' })).toMatchObject(gate);
+    const sheet = await integration('googlesheet');
+    expect(
+      await call('PUT', `${channels}/google-sheet`, { integrationId: sheet, name: 'rows' }),
+    ).toMatchObject(gate);
+    // One switched off makes room; switching it on again while another took the place is refused.
+    const off = { integrationChannelId: made[0], isActive: false };
+    expect((await call('POST', channels, off)).status).toBe(200);
+    expect((await call('PUT', channels, { integrationId: slack, name: 'four' })).status).toBe(200);
+    expect(
+      await call('POST', channels, { integrationChannelId: made[0], isActive: true }),
+    ).toMatchObject(gate);
+    // A change that switches nothing on passes; a PRO site has room for more.
+    expect(
+      (await call('POST', channels, { integrationChannelId: made[1], name: 'renamed' })).status,
+    ).toBe(200);
+    await call('POST', '/api/__test/payment/plan', {
+      domainHash: site.siteId,
+      priceKey: 'pro_monthly',
+    });
+    expect(
+      (await call('POST', channels, { integrationChannelId: made[0], isActive: true })).status,
+    ).toBe(200);
   });
 });

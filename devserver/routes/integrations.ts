@@ -9,6 +9,8 @@ import type { StoredSite } from '../access/siteAccess';
 import { newHash } from '../access/store';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 import { siteProfileOf } from './memberProfile';
+import { siteBillingOf } from './payments';
+import { readTree } from './sites';
 import { isOutgoingWebhookEvent } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
 
 const WEBHOOKS = 'standInWebhooks';
@@ -37,6 +39,48 @@ interface StoredWebhook {
   userId?: number;
   /** The endpoint a code was sent to, and the code's digest; the code itself is never kept. */
   pending: { endpoint: string; codeDigest: string; tries: number } | null;
+}
+
+/** Active connections a site may have per plan; null is no limit. */
+const ACTIVE_CONNECTION_LIMITS: Record<string, number | null> = {
+  free: 3,
+  plus: 3,
+  pro: 30,
+  max: null,
+  enterprise: null,
+};
+
+/**
+ * The plan gate's answer when one more active connection would pass the site's plan, else null:
+ * the count takes every channel page of the site.
+ */
+export function overActiveLimit(
+  storage: RouteContext['storage'],
+  c: Context<DevServerEnv>,
+  site: StoredSite,
+) {
+  const plan = String(siteBillingOf(storage, site.id).plan).toLowerCase();
+  const limit = Object.hasOwn(ACTIVE_CONNECTION_LIMITS, plan) ? ACTIVE_CONNECTION_LIMITS[plan] : 3;
+  if (limit === null) return null;
+  const tree = readTree(storage, site.id);
+  let active = 0;
+  for (const { id } of [...tree.pages, ...tree.personalPages])
+    for (const entry of storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, id) ??
+      [])
+      if (entry.isActive && !entry.isExpired) active += 1;
+  if (active < limit) return null;
+  return c.json(
+    {
+      status: 'fail',
+      data: {
+        code: 'LIMIT_EXCEEDED',
+        message: 'error.message.activeIntegrationLimit',
+        managerAccessAction: { type: 'OPEN_PLAN', domainHash: site.id },
+      },
+      message: null,
+    },
+    402,
+  );
 }
 
 export interface StoredIntegration {
@@ -306,6 +350,8 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       const integrationId = String(body.integrationId ?? '');
       if (!integrationsOf(site.id).some((entry) => entry.integrationId === integrationId))
         throw new ApiError(404, 'error.message.integrationNotFound');
+      const refused = overActiveLimit(storage, c, site);
+      if (refused) return refused;
       const channel: StoredIntegrationChannel = {
         id: newHash(),
         integrationId,
@@ -334,8 +380,12 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
         if (body[flag] === undefined) continue;
         if (typeof body[flag] !== 'boolean')
           throw new ApiError(400, `error.message.invalid.${flag}`);
-        channel[flag] = body[flag];
       }
+      const refused =
+        body.isActive === true && !channel.isActive && overActiveLimit(storage, c, site);
+      if (refused) return refused;
+      for (const flag of ['isActive', 'isExpired', 'isExportAll'] as const)
+        if (typeof body[flag] === 'boolean') channel[flag] = body[flag];
       save();
       return c.json(success(answerOf(site, channel)));
     });
