@@ -138,6 +138,47 @@ describe('the translation settings and dashboard of a site', () => {
     await page.close();
   });
 
+  it('adds a language through the searchable list, where a chosen one changes nothing', async () => {
+    await api('POST', `${base()}/support`, { sourceLang: 'ko', targetLangs: ['en'] });
+    await api('POST', `/api/domain/${site.siteId}/content-translation/setting`, {
+      enabled: true,
+      excludedTargetLangs: [],
+    });
+    const page = await openSettings();
+    await page.setViewportSize({ width: 1200, height: 860 });
+    const list = cy(page, 'PageTranslationLangSearchLayer');
+    const addButton = page
+      .locator('[data-cy="PageTranslationLangButton"]')
+      .filter({ hasText: 'Add a language' });
+    const search = async (text: string) => {
+      await addButton.click();
+      await list.locator('input').fill(text);
+    };
+
+    await search('eng');
+    const codes = () =>
+      list
+        .locator('[data-lang-code]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-lang-code')));
+    await poll(codes).toContain('en');
+    expect(await list.locator('[data-lang-code="en"]').getAttribute('aria-pressed')).toBe('true');
+    await env.screenshot(page, 'translation-settings-lang-search-1200');
+    // English is chosen already: the list closes and nothing is saved.
+    await list.locator('[data-lang-code="en"]').click();
+    await poll(() => list.count()).toBe(0);
+
+    await search('ger');
+    await list.locator('[data-lang-code="de"]').click();
+    await poll(targets).toEqual(['en', 'de']);
+    await poll(() => list.count()).toBe(0);
+    await poll(() => cy(page, 'TranslationSettings.targetLang:de').count()).toBe(1);
+    expect(await cy(page, 'VornConfirm.root').count()).toBe(0);
+
+    await search('zzzz');
+    await poll(() => list.getByRole('status').innerText()).toBe('No language matches.');
+    await page.close();
+  });
+
   it('asks before turning translation off and keeps the languages on a cancel', async () => {
     await api('POST', `${base()}/support`, { targetLangs: ['en'] });
     const page = await openSettings();
