@@ -265,4 +265,16 @@ describe('buying a plan by card', () => {
     );
     await page.close();
   });
+
+  it('sends a signed-out visitor to sign in and back to the same checkout address', async () => {
+    const context = await env.browser.context.browser()!.newContext();
+    const page = await context.newPage();
+    const address = `/s/pricing?checkoutPlan=pro_monthly&checkoutSite=${owner.siteId}`;
+    await page.goto(`${env.server.url}${address}`);
+    await poll(async () => {
+      const url = new URL(page.url());
+      return [url.pathname, url.searchParams.get('redirectTo')];
+    }).toEqual(['/s/login', address]);
+    await context.close();
+  });
 });
