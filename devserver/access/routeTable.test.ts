@@ -492,6 +492,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/chatai/threads': 'MANAGER',
   'POST /api/domain/:domainHash/chatai/file-upload': 'MANAGER',
   'POST /api/domain/:domainHash/chatai/file-upload/:uploadId/complete': 'MANAGER',
+  'DELETE /api/domain/:domainHash/chatai/file-upload/:uploadId': 'MANAGER',
   // A thread is its author's alone: the tables' threads are the site owner's.
   'POST /api/domain/:domainHash/chatai/thread/:threadId/archive': 'OWNER',
   'GET /api/chatai/:threadId/messages': 'OWNER',

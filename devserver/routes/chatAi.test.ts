@@ -475,6 +475,14 @@ describe('attachments of the chat assistant', () => {
       expect(done.body.data).toEqual({ id: slot.id, type: expect.any(String) });
     }
     expect(results.map((r) => r.type)).toEqual(['image', 'file']);
+    // A discarded upload is gone for good; another user's is not theirs to discard.
+    const discard = (id: string, as: string | null = standIn.owner) =>
+      standIn.call('DELETE', `/api/domain/${siteId}/chatai/file-upload/${id}`, { as });
+    const kept = results[0].id as string;
+    expect((await discard(kept, standIn.other)).status).toBe(403);
+    expect((await discard(kept)).status).toBe(200);
+    expect((await complete(kept)).status).toBe(404);
+    expect((await discard(kept)).status).toBe(404);
     // An empty file is announced without a size; a size of nothing else is refused.
     expect((await announce({ filename: 'e.txt', mimeType: 'text/plain' })).status).toBe(200);
     expect((await announce({ filename: 'e.txt', mimeType: 'text/plain', size: 0 })).status).toBe(

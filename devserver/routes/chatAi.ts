@@ -15,7 +15,12 @@ import { jsonBodyOf as body } from './jsonBody';
 import { scriptedEventStream, sse } from './scriptedEventStream';
 import { PAGES, type StoredPage } from '../access/siteAccess';
 import { readTree, writeTree } from './sites';
-import { MAX_IMAGE_BYTES, issueImportUpload, readImportUpload } from './uploads';
+import {
+  MAX_IMAGE_BYTES,
+  discardImportUpload,
+  issueImportUpload,
+  readImportUpload,
+} from './uploads';
 import { applyPageContentLogs, readContent } from './pageContent';
 import { putSiteTheme, siteTheme, type StoredTheme } from './siteThemeRecord';
 
@@ -701,6 +706,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (!upload) throw new ApiError(404, 'error.message.notFound');
       const type = upload.mimeType.startsWith('image/') ? 'image' : 'file';
       return c.json(success({ id: c.req.param('uploadId'), type }));
+    });
+
+    // A reference image the composer no longer holds (a newer choice overtook its upload).
+    app.delete('/api/domain/:domainHash/chatai/file-upload/:uploadId', (c) => {
+      const userId = signedIn(c);
+      managedSite(c, userId);
+      if (!discardImportUpload(storage, userId, c.req.param('uploadId')))
+        throw new ApiError(404, 'error.message.notFound');
+      return c.json(success(null));
     });
 
     app.get('/api/chatai/:threadId/messages', (c) => {

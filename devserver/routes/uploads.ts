@@ -515,8 +515,14 @@ export interface ImportUpload {
 interface ImportUploads {
   issue(ownerId: number, filename: string, mimeType: string, size: number): PresignedSlot;
   read(ownerId: number, s3Key: unknown): Promise<ImportUpload | null>;
+  discard(ownerId: number, s3Key: unknown): boolean;
 }
 const importUploads = new WeakMap<DevStorage, ImportUploads>();
+
+/** Forgets a file this user sent for an import; false when the key is none of the user's. */
+export function discardImportUpload(storage: DevStorage, ownerId: number, s3Key: unknown): boolean {
+  return importUploads.get(storage)?.discard(ownerId, s3Key) ?? false;
+}
 
 /** A presigned slot for one file and the key it is stored under. */
 export interface PresignedSlot {
@@ -598,6 +604,12 @@ export function createUploadRoutes(auth: AuthStandIn) {
         if (!record.received) return null;
         const bytes = await files.read(record.id);
         return bytes ? { filename: record.filename, mimeType: record.mimeType, bytes } : null;
+      },
+      discard(ownerId, s3Key) {
+        const record = typeof s3Key === 'string' ? load(s3Key) : undefined;
+        if (!record || kindOf(record) !== 'importFile' || record.ownerId !== ownerId) return false;
+        storage.deleteDocument(UPLOADS, record.id);
+        return true;
       },
     });
     generatedImageWriters.set(storage, async (ownerId, purpose, picture) => {

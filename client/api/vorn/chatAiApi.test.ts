@@ -174,3 +174,40 @@ describe('attachment uploads', () => {
     expect(posts.map(([url]) => url)).toEqual(['/api/domain/d1/chatai/file-upload']);
   });
 });
+
+describe('reference images of a site', () => {
+  it('uploads them as attachments, each with the id that discards it, and discards past a missing one', async () => {
+    const posts: string[] = [];
+    const post = vi.spyOn(fetcher, 'post').mockImplementation((async (url: string) => {
+      posts.push(url);
+      if (url.endsWith('/complete')) return { id: url.split('/').at(-2), type: 'image' };
+      return {
+        id: `up${posts.length}`,
+        presigned: { url: 'http://sink', method: 'POST', fields: {} },
+      };
+    }) as never);
+    const removed: string[] = [];
+    const remove = vi.spyOn(fetcher, 'delete').mockImplementation((async (url: string) => {
+      removed.push(url);
+      if (url.endsWith('/gone')) throw new Error('not found');
+      return null;
+    }) as never);
+    try {
+      const png = (name: string) => new File([new Uint8Array(3)], name, { type: 'image/png' });
+      const images = await chatAiApi.uploadSiteImages('d1', [png('a.png')], async () => ({
+        status: 204,
+      }));
+      expect(images).toEqual([
+        { uploadId: 'up1', filename: 'a.png', mimeType: 'image/png', size: 3 },
+      ]);
+      await expect(chatAiApi.discardUploads('d1', ['gone', 'up1'])).resolves.toBeUndefined();
+      expect(removed).toEqual([
+        '/api/domain/d1/chatai/file-upload/gone',
+        '/api/domain/d1/chatai/file-upload/up1',
+      ]);
+    } finally {
+      post.mockRestore();
+      remove.mockRestore();
+    }
+  });
+});

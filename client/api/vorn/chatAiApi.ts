@@ -257,9 +257,43 @@ async function uploadChatAiAttachment(
   };
 }
 
+/** A reference image of a site to be made, uploaded as an attachment of the assistant. */
+export interface ChatAiSiteImageUpload {
+  uploadId: string;
+  filename: string;
+  mimeType: string;
+  size: number;
+}
+
 /** The chat assistant's endpoints. */
 export const chatAiApi = {
   uploadChatAiAttachment,
+
+  /** Uploads reference images together; each answers with the id that discards it. */
+  async uploadSiteImages(
+    domainHash: string,
+    files: File[],
+    send: PresignedSend = sendWithFetch,
+  ): Promise<ChatAiSiteImageUpload[]> {
+    const uploaded = await Promise.all(
+      files.map((file) => uploadChatAiAttachment(domainHash, file, send)),
+    );
+    return uploaded.map(({ id, filename, mimeType, size }) => ({
+      uploadId: id,
+      filename,
+      mimeType,
+      size,
+    }));
+  },
+
+  /** Drops uploads the composer will not send; one that is gone already is no failure. */
+  async discardUploads(domainHash: string, uploadIds: string[]): Promise<void> {
+    await Promise.allSettled(
+      uploadIds.map((id) =>
+        fetcher.delete(apiPath`/api/domain/${domainHash}/chatai/file-upload/${id}`),
+      ),
+    );
+  },
 
   async createChatAiThread(domainHash: string): Promise<ChatAiThread> {
     return fetcher.post<ChatAiThread>(apiPath`/api/domain/${domainHash}/chatai/thread`);
