@@ -320,6 +320,8 @@ describe('building a form in the desktop app', () => {
       await resize(1200);
 
       // Deleting the rating leaves the rule aimed at nothing: it shows open, with the error border.
+      // The caret waits in a line of the page, where the undo is pressed (an input keeps its own).
+      await lastTextLine().click();
       await openBlockMenu(questionBlock(rating.id), 'the menu button of the rating');
       await cy('FormBlockButtons.button:deleteQuestion').click();
       if (await cy('VornAlert.confirm').isVisible()) await cy('VornAlert.confirm').click();
@@ -327,12 +329,16 @@ describe('building a form in the desktop app', () => {
       expect(
         await rule.locator('button[aria-expanded]').first().getAttribute('aria-expanded'),
       ).toBe('true');
-      // Aimed again, at the dropdown, the rule is whole.
-      await cy(`FormLogicAnchor.target:${ruleId}.0`).click();
-      await tab.locator('[role="option"]', { hasText: 'Size' }).click();
+      // Undone, the rating is back and the rule aims at it again, whole.
+      await shell.keyboard.press('Control+z');
+      await cy(`FormRatingQuestionEdit.stars:${rating.id}`).waitFor();
       await poll(() => rule.getAttribute('data-invalid')).toBe(null);
+      await poll(() => cy(`FormLogicAnchor.target:${ruleId}.0`).innerText()).toContain('How sunny');
+      await poll(async () => (await questions()).some((entry) => entry.id === rating.id)).toBe(
+        true,
+      );
       await poll(async () => (await storedRules()).map((entry) => entry.action)).toEqual([
-        { type: 'show', targetCustomFieldIds: [size.id] },
+        { type: 'show', targetCustomFieldIds: [rating.id] },
       ]);
 
       await cyStart('FormPageBoundary.label:').first().scrollIntoViewIfNeeded();
@@ -364,6 +370,9 @@ describe('building a form in the desktop app', () => {
         ),
       ).toEqual(['Guest name', 'Meal']);
       await cyStart('FormLogicAnchor.rule:').first().waitFor();
+      expect(await cyStart('FormLogicAnchor.rule:').first().getAttribute('data-invalid')).toBe(
+        null,
+      );
       const stored = await questions();
       const byName = (title: string) => stored.find((entry) => entry.form?.name === title)!;
       expect(
@@ -371,6 +380,7 @@ describe('building a form in the desktop app', () => {
           .select?.filter((option) => !option.deleted)
           .map((o) => o.name),
       ).toEqual(['Small', 'Large']);
+      expect(byName('How sunny').type).toBe('rating');
       expect(byName('Guests').repeatingGroup?.fields).toMatchObject([
         { name: 'Guest name', type: 'text' },
         { name: 'Meal', type: 'select', options: [{ name: 'Soup' }] },
@@ -393,15 +403,15 @@ describe('building a form in the desktop app', () => {
         const vcy = (id: string) => visitor.locator(`[data-cy="${id}"]`).first();
         await visitor.goto(`${app.server.url}/${owner.siteName}/${channelPage}`);
         await vcy(`FormTextBlockViewer.input:${name.id}`).fill('Ida');
-        // The deleted rating is not asked; the dropdown shows only while the colour is A.
-        expect(await visitor.getByText('How sunny').count()).toBe(0);
-        const sizeShown = () => vcy(`FormSelectBlockViewer.field:${size.id}`).isVisible();
-        await expect.poll(sizeShown).toBe(false);
+        // The rating shows only while the colour is A.
+        const ratingShown = () => visitor.getByText('How sunny').first().isVisible();
+        await expect.poll(ratingShown).toBe(false);
         await vcy(`FormOption.choice:${A.id}`).click();
-        await expect.poll(sizeShown).toBe(true);
+        await expect.poll(ratingShown).toBe(true);
         const B = byName('Colour').select!.find((option) => option.name === 'B')!;
         await vcy(`FormOption.choice:${B.id}`).click();
-        await expect.poll(sizeShown).toBe(false);
+        await expect.poll(ratingShown).toBe(false);
+        await vcy(`FormSelectBlockViewer.field:${size.id}`).waitFor();
         // The next button bears the title it was given.
         // Its item is accepted, as the drafted item asks.
         await vcy('FormConsent.viewerItem:collection').getByRole('checkbox').click();
