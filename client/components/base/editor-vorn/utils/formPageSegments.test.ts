@@ -8,6 +8,7 @@ import {
   hasFormPageContentAfter,
   isEmptyFormPageBreaker,
   isFormWithoutContent,
+  shouldHideFormNextButton,
 } from './formPageSegments';
 
 type Spec = ReturnType<typeof b>;
@@ -52,6 +53,26 @@ describe('the answering pages of a form', () => {
   it('the opening boundary stays over breakers that close no page', () => {
     const pages = pagesOf([text('a'), breaker('p1'), breaker('p2'), text('b')]);
     expect(pages[1].before).toEqual(['n-p1', 'p1']);
+  });
+
+  it.each([
+    ['between two pages', [text('a'), breaker('p1'), text('b')], { p1: false }],
+    ['in a row', [text('a'), breaker('p1'), breaker('p2'), text('b')], { p1: false, p2: true }],
+    ['leading', [breaker('p1'), text('a'), breaker('p2'), text('b')], { p1: true, p2: false }],
+    ['trailing', [text('a'), breaker('p1'), text('b'), breaker('p2')], { p1: false, p2: true }],
+    ['before only the submit button', [text('a'), breaker('p1'), submit()], { p1: false }],
+  ])('a breaker %s hides its next button only when it closes no page', (_name, blocks, hidden) => {
+    const graph = editorOf(blocks as never).store.pageGraph;
+    const read = Object.fromEntries(
+      Object.keys(hidden).map((id) => [id, shouldHideFormNextButton(graph, id)]),
+    );
+    expect(read).toEqual(hidden);
+  });
+
+  it('a block that is no breaker of the form has no next button', () => {
+    const graph = editorOf([text('a'), breaker('p1'), text('b')] as never).store.pageGraph;
+    expect(shouldHideFormNextButton(graph, 'a')).toBe(true);
+    expect(shouldHideFormNextButton(graph, 'missing')).toBe(true);
   });
 
   it('no graph gives no pages', () => {

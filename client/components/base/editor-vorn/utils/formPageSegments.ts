@@ -87,6 +87,14 @@ export function hasFormPageContentAfter(graph: PageGraph, breakerId: string): bo
   return false;
 }
 
+/**
+ * Whether the edit view leaves out the next button above a breaker: only a breaker that closes
+ * an answering page has one, so breakers in a row, a leading and a trailing breaker have none.
+ */
+export function shouldHideFormNextButton(graph: PageGraph, breakerId: string): boolean {
+  return !getFormPageSegments(graph).some((page) => page.boundaryAfterBlockIds.includes(breakerId));
+}
+
 /** Whether the block is a breaker whose answering page has nothing in it. */
 export function isEmptyFormPageBreaker(graph: PageGraph, blockId: string): boolean {
   return isBreaker(graph, blockId) && !hasFormPageContentAfter(graph, blockId);

@@ -23,6 +23,7 @@ import {
   deleteFormPage,
   getFormPageSegments,
   isEmptyFormPageBreaker,
+  shouldHideFormNextButton,
 } from 'client/components/base/editor-vorn/utils/formPageSegments';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
@@ -223,7 +224,9 @@ export const FormPageBoundary: BlockEditComponent = observer(function FormPageBo
 
   return (
     <div contentEditable={false} {...stylex.props(styles.root)}>
-      {closed ? <PageBreakerNextButton pageStore={pageStore} blockStore={blockStore} /> : null}
+      {!shouldHideFormNextButton(graph, blockStore.id) ? (
+        <PageBreakerNextButton pageStore={pageStore} blockStore={blockStore} />
+      ) : null}
       <div
         data-cy={cyid('FormPageBoundary.root', n)}
         onMouseEnter={() => setActive(true)}
