@@ -1,28 +1,41 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  activeShellTabId,
+  desktopShellPage,
   reloadPage,
   signInOwner,
   startE2E,
+  waitFor,
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
 import { IPHONE_UA } from './phone';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
 
 describe('questions and plan suggestions in the assistant', () => {
   let env: E2EEnvironment;
   let page: Page;
+  // Where the steps run: a browser's page, or a tab of the desktop app with its own stand-in.
+  let view: Page | Frame;
+  let serverUrl = '';
+  let reload = () => reloadPage(page);
+  let shot = async (name: string) => {
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  };
   let site: OwnedSite;
-  const cy = (name: string) => page.locator(`[data-cy="${name}"]`);
-  const byTestId = (id: string) => page.getByTestId(id);
+  const cy = (name: string) => view.locator(`[data-cy="${name}"]`);
+  const byTestId = (id: string) => view.getByTestId(id);
   const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const asOwner = async (method: string, url: string, body?: unknown) => {
-    const answer = await fetch(`${env.server.url}${url}`, {
+    const answer = await fetch(`${serverUrl}${url}`, {
       method,
       headers: {
         'content-type': 'application/json',
@@ -34,10 +47,6 @@ describe('questions and plan suggestions in the assistant', () => {
     return ((await answer.json()) as { data: Record<string, unknown> }).data;
   };
   const userTexts = () => cy('ChatAiMessageList.user:success').allTextContents();
-  const shot = async (name: string) => {
-    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
-  };
 
   async function openAssistant() {
     await cy('ChatAiLauncherButton.button').click();
@@ -55,7 +64,7 @@ describe('questions and plan suggestions in the assistant', () => {
   async function ask(question: Record<string, unknown>) {
     const thread = await asOwner('GET', `/api/domain/${site.siteId}/chatai/thread`);
     await asOwner('POST', '/api/__test/chat-ai', { askInThread: thread.id, question });
-    await reloadPage(page);
+    await reload();
     await openAssistant();
   }
 
@@ -64,13 +73,16 @@ describe('questions and plan suggestions in the assistant', () => {
     site = await signInOwner(env.server.url, { context: env.browser.context });
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
+    view = page;
+    serverUrl = env.server.url;
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
   });
 
-  it('answers a question by a ready answer, then by typed text', async () => {
-    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+  /** A question answered by a ready answer, then one answered by typed text. */
+  async function answerQuestions() {
+    await view.goto(`${serverUrl}/${site.siteName}/${site.rootPageHash}`);
     await openAssistant();
     await send('Make me a site');
     await poll(userTexts).toEqual(['Make me a site']);
@@ -107,6 +119,23 @@ describe('questions and plan suggestions in the assistant', () => {
     await field.press('Enter');
     await poll(userTexts).toEqual(['Make me a site', 'An online shop', 'Bakers nearby']);
     await cy('ChatAiInput.submit:send').waitFor();
+  }
+
+  async function openPlans() {
+    await view.goto(`${serverUrl}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    await asOwner('POST', '/api/__test/chat-ai', { toolCall: 'analyticsLimit' });
+    await send('How did the site do this half year?');
+    const card = byTestId('ChatAiPlanUpgradeCard.root').last();
+    await poll(() => card.textContent()).toContain('Upgrade to Pro');
+    await shot('chat-ai-plan-upgrade-1200');
+    await card.getByTestId('ChatAiPlanUpgradeCard.pricing').click();
+    await cy('SiteSettingsPanel.root:plan').waitFor();
+    expect(await cy('SiteSettingsPanel.root:plan').count()).toBe(1);
+  }
+
+  it('answers a question by a ready answer, then by typed text', async () => {
+    await answerQuestions();
 
     // On a phone the conversation covers the screen; the site's navigation holds its launcher.
     await ask({ question: 'Which colours do you like?', options: [{ label: 'Warm' }] });
@@ -141,16 +170,51 @@ describe('questions and plan suggestions in the assistant', () => {
     }
   });
 
-  it('opens the site’s plans from a plan suggestion', async () => {
-    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
-    await openAssistant();
-    await asOwner('POST', '/api/__test/chat-ai', { toolCall: 'analyticsLimit' });
-    await send('How did the site do this half year?');
-    const card = byTestId('ChatAiPlanUpgradeCard.root').last();
-    await poll(() => card.textContent()).toContain('Upgrade to Pro');
-    await shot('chat-ai-plan-upgrade-1200');
-    await card.getByTestId('ChatAiPlanUpgradeCard.pricing').click();
-    await cy('SiteSettingsPanel.root:plan').waitFor();
-    expect(await cy('SiteSettingsPanel.root:plan').count()).toBe(1);
+  it('opens the site’s plans from a plan suggestion', openPlans);
+
+  it('does both in the desktop app, in the panel beside the page of a tab', async () => {
+    const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-chat-cards-e2e-'));
+    let app: RunningApp | undefined;
+    const browserSite = site;
+    try {
+      app = await startApp({
+        headless: true,
+        testSwitches: true,
+        userDataPath: path.join(workDir, 'userData'),
+      });
+      const shell = await desktopShellPage(app);
+      shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+      serverUrl = app.server.url;
+      site = await signInOwner(app.server.url, { context: shell.context() });
+      app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 900 });
+      const address = `${app.server.url}/${site.siteName}/${site.rootPageHash}`;
+      await app.main.shellMessenger.runSender('tab.openTab', { src: address });
+      const tab = await waitFor(
+        () => shell.frames().find((frame) => frame.url() === address),
+        'the tab of the site',
+      );
+      await waitFor(() => activeShellTabId(shell), 'the tab shown');
+      view = tab;
+      reload = async () => {
+        await tab.goto(tab.url());
+      };
+      shot = async (name) => {
+        await shell.screenshot({
+          path: path.join(E2E_OUTPUT_DIR, `${name.replace('-1200', '-desktop-1200')}.png`),
+        });
+      };
+      await answerQuestions();
+      await openPlans();
+    } finally {
+      view = page;
+      serverUrl = env.server.url;
+      site = browserSite;
+      reload = () => reloadPage(page);
+      shot = async (name) => {
+        await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+      };
+      await app?.close();
+      rmSync(workDir, { recursive: true, force: true });
+    }
   });
 });
