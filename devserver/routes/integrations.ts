@@ -74,7 +74,8 @@ export function overActiveLimit(
       status: 'fail',
       data: {
         code: 'LIMIT_EXCEEDED',
-        message: 'error.message.activeIntegrationLimit',
+        // The service words this message itself, as it does every plan gate's.
+        message: "The site's plan allows no more active connections. Upgrade the plan to add more.",
         managerAccessAction: { type: 'OPEN_PLAN', domainHash: site.id },
       },
       message: null,
