@@ -25,6 +25,22 @@ describe('buying a plan by card', () => {
       unknown
     >;
 
+  /** Another free site of the owner, made without a new sign-in. */
+  async function newSite(): Promise<OwnedSite> {
+    const made = (await api('POST', '/api/domain', { useRandomName: true })).data as {
+      id: string;
+      name: string;
+      rootPage: { id: string };
+    };
+    return {
+      ...owner,
+      siteId: made.id,
+      siteName: made.name,
+      pageHash: made.rootPage.id,
+      rootPageHash: made.rootPage.id,
+    };
+  }
+
   /** Types a card into the provider's fields of the open checkout and pays. */
   async function pay(page: Page, number: string) {
     await page.locator('[data-card-field="number"]').fill(number);
@@ -35,7 +51,7 @@ describe('buying a plan by card', () => {
 
   /** A site of the owner already on Pro monthly, paid with a card the provider kept. */
   async function siteOnProWithStoredCard(): Promise<OwnedSite> {
-    const site = await signInOwner(env.server.url);
+    const site = await newSite();
     const started = await api(
       'POST',
       `/api/domain/${site.siteId}/plan`,
@@ -146,7 +162,7 @@ describe('buying a plan by card', () => {
   });
 
   it('pays a card that asks for authentication once approved, and explains a failed one', async () => {
-    const site = await signInOwner(env.server.url);
+    const site = await newSite();
     const page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
     await page.goto(
@@ -276,5 +292,23 @@ describe('buying a plan by card', () => {
       return [url.pathname, url.searchParams.get('redirectTo')];
     }).toEqual(['/s/login', address]);
     await context.close();
+  });
+
+  it('lets staff past the gate of a free site', async () => {
+    const site = await newSite();
+    expect((await api('POST', '/api/__test/auth/staff', { staff: true }, site)).status).toBe(200);
+    try {
+      const page = await env.newPage();
+      await page.setViewportSize({ width: 1200, height: 900 });
+      await openSiteSettings(page, env.server.url, site.siteName, 'seo');
+      await cy(page, 'SearchAnalyticsSection.open:traffic').waitFor();
+      await cy(page, 'SearchAnalyticsSection.open:traffic').click();
+      await cy(page, 'Analytics.tab:traffic').waitFor();
+      expect(await page.getByText('Search traffic needs the Pro plan').count()).toBe(0);
+      expect(await planOf(site)).toMatchObject({ level: 'free' });
+      await page.close();
+    } finally {
+      await api('POST', '/api/__test/auth/staff', { staff: false }, site);
+    }
   });
 });
