@@ -270,6 +270,45 @@ function setCachedChannelFields(pageHash: string, customField: Fields): void {
   vornPage.mutatePageDetail({ pageHash }, withFields);
 }
 
+/** Puts a page's own fields (a form's questions) into its cached page. */
+function setCachedPageFields(pageHash: string, customField: Fields): void {
+  const withFields = (page: IVornPageResponse) => (page ? { ...page, customField } : page);
+  vornPage.mutatePage({ pageHash }, withFields);
+  vornPage.mutatePageDetail({ pageHash }, withFields);
+}
+
+/**
+ * Changes the options of a select field and caches the answered list where those fields live:
+ * the channel's fields, or, for a form's question (`fieldsOf` "page"), the page's own. A refusal
+ * is shown and answered with nothing.
+ */
+export async function updateCustomFieldSelect({
+  pageHash,
+  fieldsOf = 'channel',
+  ...change
+}: {
+  pageHash: string;
+  fieldsOf?: 'channel' | 'page';
+  method: 'create' | 'update' | 'delete' | 'sort';
+  customFieldId: string;
+  select?: Fields;
+  sortIds?: string[];
+}): Promise<Fields | null | undefined> {
+  try {
+    const customField = await fetcher.post<Fields | null>(
+      apiPath`/api/page/${pageHash}/channel-custom-field/select`,
+      change,
+    );
+    if (customField && fieldsOf === 'page') setCachedPageFields(pageHash, customField);
+    else if (customField) setCachedChannelFields(pageHash, customField);
+    return customField;
+  } catch (error) {
+    // Answered at once: the screen puts back what it showed while the alert stays up.
+    void dialog.errorHandler(error);
+    return undefined;
+  }
+}
+
 /**
  * Rewrites the flattened list of each cached item list of the view whose query has every value
  * of the filter; the new list is laid back over the loaded pages' lengths, the last page taking
@@ -1148,31 +1187,7 @@ export const vornChannel = {
    * fields replace the cached channel's. A failure is shown and answers nothing.
    */
   useUpdateCustomFieldSelect() {
-    return useMutation({
-      mutationFn: async ({
-        pageHash,
-        ...change
-      }: {
-        pageHash: string;
-        method: 'create' | 'update' | 'delete' | 'sort';
-        customFieldId: string;
-        select?: Fields;
-        sortIds?: string[];
-      }) => {
-        try {
-          const customField = await fetcher.post<Fields | null>(
-            apiPath`/api/page/${pageHash}/channel-custom-field/select`,
-            change,
-          );
-          if (customField) setCachedChannelFields(pageHash, customField);
-          return customField;
-        } catch (error) {
-          // Answered at once: the screen puts back what it showed while the alert stays up.
-          void dialog.errorHandler(error);
-          return undefined;
-        }
-      },
-    });
+    return useMutation({ mutationFn: updateCustomFieldSelect });
   },
 
   /** Puts a channel's fields into its cached page at once, before the service has them. */

@@ -484,6 +484,8 @@ const FormSelectQuestionEdit = observer(function FormSelectQuestionEdit({
     const answer = channelPageHash
       ? await mutateAsync({
           pageHash: channelPageHash,
+          // A form's questions are the channel page's own fields, not the channel's.
+          fieldsOf: 'page',
           customFieldId: customFieldStore.id,
           ...change,
         })
