@@ -323,6 +323,29 @@ describe('what the assistant changed on the site', () => {
     await poll(editorText).toBe('Harbour notes It now answers what readers ask.');
   }
 
+  /** A tool that changes the site waits for approval, and runs once approved. */
+  async function approval() {
+    await view.goto(`${serverUrl}/${site.siteName}/${site.rootPageHash}`);
+    await cy('ChatAiLauncherButton.button').click();
+    await cy('ChatAiPanel.root').waitFor();
+    const storedTitle = async () =>
+      (
+        await callApiData<{ title: string }>(serverUrl, 'GET', `/api/page/${site.rootPageHash}`, {
+          accessToken: site.accessToken,
+        })
+      ).title;
+    const before = await storedTitle();
+    await script({ toolCall: 'approval' });
+    await send('Spring menu');
+    const tool = cy('ChatAiMessageList.tool:pageSetting_update').last();
+    await poll(() => tool.getAttribute('data-status')).toBe('approval');
+    expect(await storedTitle()).toBe(before);
+    await cy('ChatAiMessageList.toolApprovalApproveButton').click();
+    await poll(() => tool.getAttribute('data-status')).toBe('success');
+    expect(await storedTitle()).toBe('Spring menu');
+    expect(await cy('ChatAiMessageList.toolApproval').count()).toBe(0);
+  }
+
   it("shows a change of the site's design at once, and undoes and reapplies it", siteDesign);
   it(
     'takes an edit of the open page back through the service, asking first once another tab changed it',
@@ -336,6 +359,7 @@ describe('what the assistant changed on the site', () => {
     'applies a proposed revision in the post editor holding unsaved text, asking before it overwrites, and swaps it back',
     stagedRevision,
   );
+  it('runs a tool that waits for approval once it is approved', approval);
 
   it('does all of it in the desktop app, in the panel beside the page of a tab', async () => {
     const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-chat-changes-e2e-'));
@@ -364,7 +388,8 @@ describe('what the assistant changed on the site', () => {
         shell.screenshot({
           path: path.join(E2E_OUTPUT_DIR, `${name.replace('-1200', '-desktop-1200')}.png`),
         });
-      for (const steps of [siteDesign, pageRestore, serviceRevision, stagedRevision]) await steps();
+      for (const steps of [siteDesign, pageRestore, serviceRevision, stagedRevision, approval])
+        await steps();
     } finally {
       view = page;
       serverUrl = env.server.url;
