@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
-import { editContent, insertSpecs, text } from './editorFixture';
+import { editContent, insertSpecs, newPageWith, text } from './editorFixture';
 import {
   callApi,
   cy,
@@ -103,6 +103,39 @@ describe('reading a page in another language', () => {
     );
     expect(JSON.stringify(stored.data)).toContain('"modified":true');
     await page.close();
+  });
+
+  it('completes a job by reading it when no notice comes, and keeps the source when it fails', async () => {
+    const jobs = (body: Record<string, unknown>) =>
+      callApi(env.server.url, 'POST', '/api/__test/translation-jobs', { body });
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1300, height: 860 });
+    try {
+      expect((await jobs({ suppressNotice: true })).status).toBe(200);
+      const quiet = await newPageWith(env.server.url, site, [['q1', 'text', text('Fresh bread')]]);
+      const quietRead = page.waitForResponse(
+        (response) => response.url().includes('/translation/job?') && response.ok(),
+        { timeout: HANG_LIMIT_MS },
+      );
+      await page.goto(`${env.server.url}/${site.siteName}/${quiet}?tl=ja`);
+      expect(await (await quietRead).json()).toMatchObject({ data: { status: 'completed' } });
+      await poll(() => paragraph(page, 'q1').innerText()).toBe('[ja] Fresh bread');
+
+      await jobs({ outcome: 'failed' });
+      const failing = await newPageWith(env.server.url, site, [['x1', 'text', text('Hot soup')]]);
+      const jobRead = page.waitForResponse(
+        (response) => response.url().includes('/translation/job?') && response.ok(),
+        { timeout: HANG_LIMIT_MS },
+      );
+      await page.goto(`${env.server.url}/${site.siteName}/${failing}?tl=ja`);
+      expect(await (await jobRead).json()).toMatchObject({ data: { status: 'failed' } });
+      expect(await paragraph(page, 'x1').innerText()).toBe('Hot soup');
+      expect(await cy(page, 'VornToast.toast').count()).toBe(0);
+      expect(new URL(page.url()).searchParams.get('tl')).toBe('ja');
+    } finally {
+      await jobs({});
+      await page.close();
+    }
   });
 
   it('drops a language the site does not offer from the address', async () => {

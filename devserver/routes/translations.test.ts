@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
 import { ROOT_BLOCK_ID } from 'client/components/base/editor-vorn/stores/graph/types';
 import { buildGraph } from 'client/components/base/editor-vorn/stores/graph/testing/pageSpec';
 import { MEMBERSHIPS, membershipKey } from '../access/store';
 import { createMemoryStorage } from '../storage';
+import { realtimeHubFor, targetKeyOf } from '../realtime/RealtimeHub';
+import { hubConnection } from '../testing/hubConnection';
 import { createStandIn } from '../testing/standIn';
 import { authStandIn } from './auth';
 import { putPageGraph } from './pageContent';
@@ -376,5 +378,99 @@ describe("a site's own texts translated in the stand-in", () => {
       body: { domainHash: siteId, targetLang: 'not a language' },
     });
     expect(bad.status).toBe(400);
+  });
+});
+
+describe('the stand-in translation jobs', () => {
+  async function watched() {
+    const context = await setup();
+    const hub = realtimeHubFor(context.app);
+    const heard = (type: string, id: string) => {
+      const connection = hubConnection(null);
+      connection.subscriptions.add(targetKeyOf({ type, id }));
+      hub.add(connection);
+      return () =>
+        connection.events.map(
+          (event) => (event as { data: { action: string; data: unknown } }).data,
+        );
+    };
+    const ensure = (types: string[]) =>
+      context.call('POST', `${context.base}/ensure`, {
+        body: { pageHash: context.pageHash, targetLang: 'en', types },
+      });
+    const read = (jobId: string) => context.call('GET', `${context.base}/job?jobId=${jobId}`);
+    const switches = (body: Record<string, unknown>) =>
+      context.call('POST', '/api/__test/translation-jobs', { body });
+    return { ...context, heard, ensure, read, switches };
+  }
+  const idOf = (answer: { body: { data: unknown } }) =>
+    (answer.body.data as { jobId: string }).jobId;
+
+  it("announces a job's end to its page's watchers, and a footer's to the footer's", async () => {
+    const { heard, ensure, read, pageHash, siteId } = await watched();
+    const onPage = heard('page', pageHash);
+    const onFooter = heard('footer', siteId);
+    const pageJob = idOf(await ensure(['meta']));
+    await read(pageJob);
+    expect(onPage()).toEqual([
+      {
+        action: 'updateTranslation',
+        data: {
+          type: 'translationJob',
+          value: {
+            jobId: pageJob,
+            status: 'completed',
+            targetLang: 'en',
+            types: ['meta'],
+            changedTypes: ['meta'],
+          },
+        },
+      },
+    ]);
+    expect(onFooter()).toEqual([]);
+    // A second read announces nothing more.
+    await read(pageJob);
+    expect(onPage()).toHaveLength(1);
+    const footerJob = idOf(await ensure(['footer']));
+    await read(footerJob);
+    expect(onFooter()).toMatchObject([
+      { data: { value: { jobId: footerJob, types: ['footer'] } } },
+    ]);
+  });
+
+  it('ends a job by itself after its run, and keeps quiet when told', async () => {
+    vi.useFakeTimers();
+    try {
+      const { heard, ensure, read, switches, pageHash } = await watched();
+      const onPage = heard('page', pageHash);
+      await switches({ delayMs: 5000 });
+      const slow = idOf(await ensure(['meta']));
+      expect((await read(slow)).body.data).toMatchObject({ status: 'running' });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(onPage()).toMatchObject([{ data: { value: { jobId: slow, status: 'completed' } } }]);
+      expect((await read(slow)).body.data).toMatchObject({ status: 'completed' });
+
+      await switches({ suppressNotice: true });
+      const quiet = idOf(await ensure(['snapshot']));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(onPage()).toHaveLength(1);
+      expect((await read(quiet)).body.data).toMatchObject({ status: 'completed' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['failed', { status: 'failed' }],
+    ['expired', { status: 'expired', errorCode: 'error.message.translationExpired' }],
+  ])('ends jobs %s when told, translating nothing', async (outcome, ended) => {
+    const { ensure, read, switches, call, base, pageHash } = await watched();
+    await switches({ outcome });
+    const job = idOf(await ensure(['meta']));
+    expect((await read(job)).body.data).toMatchObject(ended);
+    const stored = await call('GET', `${base}?pageHash=${pageHash}&type=meta&tl=en`);
+    // No texts: nothing was translated.
+    expect(stored.body.data).toEqual({ glossaryVersion: null, updatedAt: null });
+    expect((await switches({ outcome: 'sometimes' })).status).toBe(400);
   });
 });

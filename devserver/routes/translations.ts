@@ -12,6 +12,7 @@ import type { StoredSite } from '../access/siteAccess';
 import { readTree } from './sites';
 import { readContent } from './pageContent';
 import { storedFooterSnapshot } from './footers';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
 import { storedSubscriptionMessage } from './readerTools';
 
@@ -19,6 +20,7 @@ const SUPPORT = 'standInTranslationSupport';
 const TRANSLATIONS = 'standInTranslations';
 const JOBS = 'standInTranslationJobs';
 const GLOSSARY = 'standInGlossary';
+const JOB_SWITCHES = 'standInTranslationJobSwitches';
 
 const LANGUAGE = /^[a-z]{2}(?:-[A-Za-z]{2,4})?$/;
 const PAGE_TYPES = ['meta', 'snapshot', 'customField'] as const;
@@ -44,8 +46,24 @@ interface StoredJob {
   pageHash: string | null;
   targetLang: string;
   types: string[];
-  status: 'running' | 'completed';
+  status: 'running' | 'completed' | 'failed' | 'expired';
+  errorCode?: string;
+  /** Before this time (ms) a read finds the job still running. */
+  readyAt?: number;
 }
+
+/** How the stand-in's next jobs go, set by tests. */
+interface JobSwitches {
+  /** Jobs end so instead of translating. */
+  outcome?: 'failed' | 'expired' | null;
+  /** No realtime notice when a job ends. */
+  suppressNotice?: boolean;
+  /** How long a job runs before it can end, in ms. */
+  delayMs?: number;
+}
+
+/** The wait a finished ensure asks for before the job is read. */
+const POLL_AFTER_MS = 250;
 
 type Term = GlossaryTerm;
 
@@ -182,6 +200,42 @@ export function createTranslationRoutes(auth: AuthStandIn) {
         return pageTranslationUtil.extractTextFromSnapshot(readContent(storage, page.id).snapshot);
       return {};
     };
+    const hub = realtimeHubFor(app);
+    const switches = () => storage.getDocument<JobSwitches>(JOB_SWITCHES, 'all') ?? {};
+    /** The notice of a job's end, to the watchers of what it translated. */
+    const announce = (job: StoredJob) => {
+      if (switches().suppressNotice) return;
+      const target =
+        job.pageHash === null
+          ? { type: job.types.includes('footer') ? 'footer' : 'domain', id: job.siteId }
+          : { type: 'page', id: job.pageHash };
+      const { jobId, status, targetLang, types } = job;
+      hub.publish(target, {
+        action: 'updateTranslation',
+        data: {
+          type: 'translationJob',
+          value: { jobId, status, targetLang, types, changedTypes: types },
+        },
+      });
+    };
+    /** Ends a running job: translated, or as the switches say. */
+    const settle = (job: StoredJob, site: StoredSite): StoredJob => {
+      if (job.status !== 'running') return job;
+      const { outcome } = switches();
+      if (outcome) {
+        const ended: StoredJob = {
+          ...job,
+          status: outcome,
+          ...(outcome === 'expired' ? { errorCode: 'error.message.translationExpired' } : {}),
+        };
+        storage.putDocument(JOBS, job.jobId, ended);
+        return ended;
+      }
+      finish(job, site);
+      const done: StoredJob = { ...job, status: 'completed' };
+      announce(done);
+      return done;
+    };
     const finish = (job: StoredJob, site: StoredSite) => {
       for (const type of job.types) {
         const key = resourceKey(site.id, job.pageHash, type, job.targetLang);
@@ -279,6 +333,7 @@ export function createTranslationRoutes(auth: AuthStandIn) {
         if (!offered) throw new ApiError(403, 'error.message.forbidden');
       }
       spendAiCredit(storage, site.id);
+      const delayMs = switches().delayMs ?? 0;
       const job: StoredJob = {
         jobId: randomBytes(12).toString('hex'),
         siteId: site.id,
@@ -286,19 +341,49 @@ export function createTranslationRoutes(auth: AuthStandIn) {
         targetLang,
         types,
         status: 'running',
+        readyAt: Date.now() + delayMs,
       };
       storage.putDocument(JOBS, job.jobId, job);
-      return c.json(success({ ...job, pollAfterMs: 250 }));
+      // The job ends by itself after its run, announced to the watchers, unless read first.
+      const timer = setTimeout(
+        () => {
+          const stored = storage.getDocument<StoredJob>(JOBS, job.jobId);
+          if (stored) settle(stored, site);
+        },
+        Math.max(delayMs, POLL_AFTER_MS),
+      );
+      timer.unref?.();
+      const { readyAt: _readyAt, ...answer } = job;
+      return c.json(success({ ...answer, pollAfterMs: POLL_AFTER_MS }));
     });
+
+    if (testSwitches)
+      app.post('/api/__test/translation-jobs', (c) => {
+        const change = body(c);
+        const outcome = change.outcome;
+        if (outcome != null && outcome !== 'failed' && outcome !== 'expired')
+          throw new ApiError(400, 'error.message.invalidSwitch');
+        const next: JobSwitches = {
+          outcome: outcome ?? null,
+          suppressNotice: change.suppressNotice === true,
+          delayMs: typeof change.delayMs === 'number' ? Math.max(0, change.delayMs) : 0,
+        };
+        storage.putDocument(JOB_SWITCHES, 'all', next);
+        return c.json(success(next));
+      });
 
     app.get('/api/domain/:domainHash/translation/job', (c) => {
       const { site } = reader(c);
       const jobId = c.req.query('jobId') ?? '';
       const job = ID.test(jobId) ? storage.getDocument<StoredJob>(JOBS, jobId) : undefined;
       if (!job || job.siteId !== site.id) throw new ApiError(404, 'error.message.notFound');
-      // A job finishes at its first read after the ensure.
-      if (job.status === 'running') finish(job, site);
-      return c.json(success({ ...job, status: 'completed', changedTypes: job.types }));
+      // A job ends at its first read once it has run its time.
+      const read =
+        job.status === 'running' && Date.now() >= (job.readyAt ?? 0) ? settle(job, site) : job;
+      const { readyAt: _readyAt, ...answer } = read;
+      return c.json(
+        success(read.status === 'completed' ? { ...answer, changedTypes: read.types } : answer),
+      );
     });
 
     app.get('/api/domain/:domainHash/translation', (c) => {
