@@ -13,6 +13,7 @@ import {
   cy,
   desktopShellPage,
   openDesktopTab,
+  readDesktopClipboard,
   resizeDesktopWindow,
   signInOwner,
   type OwnedSite,
@@ -247,6 +248,89 @@ describe("a channel's outside connections, walked in the desktop app", () => {
       );
       expect(history.list.map((entry) => entry.status)).toEqual(['delivered']);
     }
+  });
+
+  it('makes an incoming webhook posting as my profile, then one posting as a new bot', async () => {
+    await openIntegrations();
+    await cy(tab, 'PageIntegrationLayer.card:incomingWebhook').click();
+    await cy(tab, 'MoreButton.item:currentProfile').click();
+    await shows('VornCreateWebhookTokenLayer.layer');
+    await cy(tab, 'VornCreateWebhookTokenLayer.create').click();
+    const shown = cy(tab, 'WebhookTokenRow.token');
+    await poll(() => shown.textContent()).toBe('•'.repeat(15));
+    const [stored] = await data<{ id: string; token: string }[]>(
+      'GET',
+      `/api/page/${channelHash}/channel/webhook-tokens`,
+    );
+    const example = (await cy(tab, 'WebhookRequestExample.code').textContent()) ?? '';
+    expect(example).toContain(
+      `https://${new URL(app.server.url).hostname}/api-webhook/note/${site.siteName}/${channelHash}/`,
+    );
+    expect(example).not.toContain(stored.token);
+    await cy(tab, 'WebhookTokenRow.reveal').click();
+    await poll(() => shown.textContent()).toBe(stored.token);
+    await cy(tab, 'WebhookTokenRow.copy').click();
+    await poll(() => readDesktopClipboard(shell, tab)).toBe(stored.token);
+    await shot('token-1200');
+
+    // A request from outside makes a post in the channel under my profile.
+    const me = await data<{ id: number }>('GET', '/api/me');
+    const address = `/api-webhook/note/${site.siteName}/${channelHash}`;
+    const received = await callApi<{ pageHash: string }>(
+      app.server.url,
+      'POST',
+      `${address}/${stored.token}`,
+      {
+        body: { title: 'From the shop', body: 'Restocked' },
+      },
+    );
+    expect(received.status).toBe(200);
+    const mine = await data<{ user: { id: number } }>('GET', `/api/page/${received.data.pageHash}`);
+    expect(mine.user.id).toBe(me.id);
+    await tab.page().keyboard.press('Escape');
+    await gone('VornCreateWebhookTokenLayer.layer');
+
+    // My profile has its token now: only a new profile is offered.
+    await cy(tab, 'PageIntegrationLayer.card:incomingWebhook').click();
+    await poll(() =>
+      tab
+        .locator('[data-cy^="MoreButton.item:"]')
+        .evaluateAll((found) => found.map((item) => item.getAttribute('data-cy'))),
+    ).toEqual(['MoreButton.item:newProfile']);
+    await cy(tab, 'MoreButton.item:newProfile').click();
+    await shows('VornCreateWebhookTokenLayer.layer');
+    const nickname = tab.locator('[data-cy="VornCreateWebhookTokenLayer.layer"] input').first();
+    await nickname.fill('shop_bot');
+    await nickname.blur();
+    await cy(tab, 'VornCreateWebhookTokenLayer.create').click();
+    const tokens = async () =>
+      data<{ id: string; token: string; botUser: { id: number; nickname: string } }[]>(
+        'GET',
+        `/api/page/${channelHash}/channel/webhook-tokens`,
+      );
+    await poll(async () => (await tokens()).length).toBe(2);
+    const bot = (await tokens()).find((entry) => entry.id !== stored.id)!;
+    expect(bot.botUser.nickname).toBe('shop_bot');
+    const byBot = await callApi<{ pageHash: string }>(
+      app.server.url,
+      'POST',
+      `${address}/${bot.token}`,
+      {
+        body: { title: 'From the bot', body: 'Hello' },
+      },
+    );
+    expect(byBot.status).toBe(200);
+    const botPost = await data<{ user: { id: number; nickname?: string } }>(
+      'GET',
+      `/api/page/${byBot.data.pageHash}`,
+    );
+    expect(botPost.user.id).toBe(bot.botUser.id);
+    expect(botPost.user.id).not.toBe(me.id);
+    await tab.page().keyboard.press('Escape');
+    await gone('VornCreateWebhookTokenLayer.layer');
+    await tab.page().keyboard.press('Escape');
+    await gone('PageIntegrationLayer.layer');
+    expect(errors).toEqual([]);
   });
 
   it('refuses a FREE site its fourth active connection with the upgrade prompt', async () => {
