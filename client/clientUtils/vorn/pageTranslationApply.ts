@@ -72,12 +72,18 @@ export function applyTranslationsToSnapshot<T extends Pick<PageSnapshot, 'blockM
   return changed ? { ...snapshot, blockMap: changed } : snapshot;
 }
 
-/** Writes a translation map into a live graph; an empty map blanks every translatable text. */
+/**
+ * Writes a translation map into a live graph; an empty map blanks every translatable text. Given
+ * the map the graph shows now, only the texts that differ from it are written, so a newer
+ * translation touches only the blocks it changed.
+ */
 export function applyTranslatedToPageGraph(
   pageGraph: Pick<PageGraph, 'getBlockIdsByType' | 'getBlockSnapshot' | 'updateBlockValue'>,
   map: PageTranslationMap | null | undefined,
+  shownMap?: PageTranslationMap | null,
 ): void {
   const empty = isEmptyTranslationMap(map);
+  const shown = empty || isEmptyTranslationMap(shownMap) ? null : shownMap!;
   for (const id of pageGraph.getBlockIdsByType(TRANSLATABLE_TYPES)) {
     const block = pageGraph.getBlockSnapshot(id);
     if (!block) continue;
@@ -85,6 +91,7 @@ export function applyTranslatedToPageGraph(
       const key = getKey(id, path);
       const entry = map && Object.hasOwn(map, key) ? map[key] : undefined;
       if (!empty && !entry) continue;
+      if (shown && Object.hasOwn(shown, key) && shown[key].value === entry?.value) continue;
       const value = cloneDeep(pageGraph.getBlockSnapshot(id)?.value ?? {});
       value[path] = translatedValue(entry, isTokens);
       pageGraph.updateBlockValue(id, value, true);
@@ -110,5 +117,5 @@ export function followTranslatedGraph(
 ): void {
   if (next.source !== shown.source)
     pageGraph.restorePageSnapshot(applyTranslationsToSnapshot(next.source, next.data));
-  else if (next.data !== shown.data) applyTranslatedToPageGraph(pageGraph, next.data);
+  else if (next.data !== shown.data) applyTranslatedToPageGraph(pageGraph, next.data, shown.data);
 }

@@ -172,6 +172,20 @@ describe('applying a translation map to a live graph', () => {
     const text = graph.getBlockValue('t1')?.tokens as { text: string }[];
     expect(text.map((token) => token.text).join('')).toBe(Object.keys(map).length ? 'Hello' : '');
   });
+
+  it('writes only the texts that differ from the map it shows', () => {
+    const graph = graphOf();
+    const shown = { 't1:tokens': entry('Bonjour'), 'tab:title': entry('Premier') };
+    applyTranslatedToPageGraph(graph, shown);
+    const before = { t1: graph.getBlockSnapshot('t1'), tab: graph.getBlockSnapshot('tab') };
+    applyTranslatedToPageGraph(graph, { ...shown, 'tab:title': entry('Début') }, shown);
+    expect(graph.getBlockSnapshot('t1')).toBe(before.t1);
+    expect(graph.getBlockSnapshot('tab')).not.toBe(before.tab);
+    expect(graph.getBlockValue('tab')).toMatchObject({ title: 'Début' });
+    // An empty map still blanks everything, whatever was shown.
+    applyTranslatedToPageGraph(graph, {}, shown);
+    expect(graph.getBlockValue('t1')?.tokens).toEqual([]);
+  });
 });
 
 describe('the text summary of a map', () => {

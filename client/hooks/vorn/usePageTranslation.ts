@@ -588,7 +588,7 @@ export function useTranslatedFooter(domainHash: string | null | undefined, autoT
   useEffect(() => {
     if (!built || !data || !applier) return;
     const last = written.current?.graph === built.graph ? written.current.data : built.data;
-    if (data !== last) applier.applyTranslatedToPageGraph(built.graph, data);
+    if (data !== last) applier.applyTranslatedToPageGraph(built.graph, data, last);
     written.current = { graph: built.graph, data };
   }, [built, data, applier]);
   const graph = built?.graph ?? null;
