@@ -5,6 +5,7 @@
 // rate, so a round costs its work rather than the wait for the next 60 Hz frame.
 import { installPaintAfter, percentile } from '../../../e2e/benchProbe';
 import { editContent, insertSpecs, text, type BlockSpec } from '../../../e2e/editorFixture';
+import { traceBetweenMarks } from '../../../e2e/benchTrace';
 import { callApiData, signInOwner, startE2E } from '../../../e2e/harness';
 
 const ROUNDS = Number(process.env.TRANSLATION_BENCH_ROUNDS ?? 20);
@@ -21,8 +22,10 @@ const ANSWER_PROBE = `globalThis.__name = (f) => f;
   globalThis.fetch = async (...args) => {
     const response = await send(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-    if (url.includes('/translation?') && url.includes('type=snapshot'))
+    if (url.includes('/translation?') && url.includes('type=snapshot')) {
       globalThis.__answeredAt = performance.now();
+      performance.mark('round:start');
+    }
     return response;
   };
 })();`;
@@ -82,9 +85,19 @@ try {
     .first()
     .waitFor();
 
+  // BENCH_TRACE=1 prints where the rounds spent the main thread, from the answer to painted.
+  const trace =
+    process.env.BENCH_TRACE === '1'
+      ? traceBetweenMarks(await page.context().newCDPSession(page), {
+          start: 'round:start',
+          end: 'round:end',
+          what: 'a translation of 50 blocks, from its answer to painted',
+        })
+      : undefined;
   const times: number[] = [];
   for (roundNo = 1; roundNo <= ROUNDS; roundNo += 1) {
     await installPaintAfter(page);
+    if (roundNo === 1) await trace?.start();
     const painted = page.evaluate(
       ([count, mark]) =>
         window.__paintAfter!(() => {
@@ -93,7 +106,10 @@ try {
             if (!block || !block.textContent?.includes(`${mark} ${i}`)) return false;
           }
           return true;
-        }).then((at) => at - (globalThis as unknown as { __answeredAt: number }).__answeredAt),
+        }).then((at) => {
+          performance.mark('round:end');
+          return at - (globalThis as unknown as { __answeredAt: number }).__answeredAt;
+        }),
       [CHANGED, `[ja ${roundNo}]`] as const,
     );
     // A job of the page ends and its notice makes the page read the translation again.
@@ -105,6 +121,7 @@ try {
     await call('GET', `${base}/job?jobId=${next.jobId}`);
     times.push(await painted);
   }
+  await trace?.stop();
   await page.close();
   console.log(
     JSON.stringify(
