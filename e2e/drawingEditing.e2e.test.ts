@@ -51,6 +51,7 @@ describe('a drawing in the editor', () => {
         ['after', 'text', text('After the sketch')],
       ],
       'sketch',
+      { withSite: true },
     );
     page.setDefaultTimeout(HANG_LIMIT_MS);
     try {
@@ -62,13 +63,13 @@ describe('a drawing in the editor', () => {
       await page.locator(`${BLOCK} [data-testid="DrawingBlock.open"]`).click();
       const editor = page.locator('[data-drawing-editor="sketch"]');
       await editor.waitFor();
-      await editor.locator('[data-testid="DrawingEditor.tool:ellipse"]').click();
-      const sheet = (await editor.locator('[data-testid="DrawingEditor.sheet"]').boundingBox())!;
+      await editor.locator('label:has([data-testid="toolbar-ellipse"])').click();
+      const sheet = (await editor.locator('canvas.interactive').boundingBox())!;
       // A tall ellipse under the rectangle: the new picture is much taller than the old.
-      await page.mouse.move(sheet.x + 60, sheet.y + 160);
+      await page.mouse.move(sheet.x + 260, sheet.y + 260);
       await page.mouse.down();
-      await page.mouse.move(sheet.x + 160, sheet.y + 300, { steps: 5 });
-      await page.mouse.move(sheet.x + 200, sheet.y + 460, { steps: 5 });
+      await page.mouse.move(sheet.x + 360, sheet.y + 400, { steps: 5 });
+      await page.mouse.move(sheet.x + 400, sheet.y + 760, { steps: 5 });
       await page.mouse.up();
       await expect
         .poll(
@@ -146,6 +147,95 @@ describe('a drawing in the editor', () => {
       await env.screenshot(page, 'drawing-edited-1200');
     } finally {
       await page.close();
+    }
+  });
+  it('merges two tabs editing one drawing at once: each sees what the other drew, and both are stored', async () => {
+    const { page: tabA, site } = await openDevEditorOn(
+      env,
+      [['sketch', 'drawing', { scene: SCENE }]],
+      'sketch',
+      { withSite: true },
+    );
+    const tabB = await env.newPage();
+    try {
+      for (const tab of [tabA, tabB]) tab.setDefaultTimeout(HANG_LIMIT_MS);
+      await tabB.setViewportSize({ width: 1200, height: 900 });
+      await tabB.goto(tabA.url());
+      await tabB.locator(`.pv-root ${BLOCK}`).first().waitFor();
+      const editors = [];
+      for (const tab of [tabA, tabB]) {
+        await tab.locator(`${BLOCK} [data-testid="DrawingBlock.open"]`).click();
+        const editor = tab.locator('[data-drawing-editor="sketch"]');
+        await editor.locator('canvas.interactive').waitFor();
+        editors.push(editor);
+      }
+      const [editorA, editorB] = editors;
+      const stored = async () =>
+        ((await storedBlockValue(env.server.url, site.pageHash, 'sketch')).scene as
+          | { elements: { id: string; type: string; x: number; isDeleted: boolean }[] }
+          | undefined) ?? { elements: [] };
+      const drag = async (
+        tab: typeof tabA,
+        canvas: { x: number; y: number },
+        from: [number, number],
+        to: [number, number],
+      ) => {
+        await tab.mouse.move(canvas.x + from[0], canvas.y + from[1]);
+        await tab.mouse.down();
+        await tab.mouse.move(canvas.x + to[0], canvas.y + to[1], { steps: 6 });
+        await tab.mouse.up();
+      };
+
+      await editorA.locator('label:has([data-testid="toolbar-rectangle"])').click();
+      const canvasA = (await editorA.locator('canvas.interactive').boundingBox())!;
+      await drag(tabA, canvasA, [300, 300], [460, 420]);
+      await expect.poll(async () => (await stored()).elements.length).toBe(2);
+      const drawnByA = (await stored()).elements.find((element) => element.id !== 'wide')!;
+
+      // Tab B selects everything it holds and nudges it: tab A's rectangle moves too only if it
+      // reached B's editor.
+      await tabB.bringToFront();
+      const canvasB = (await editorB.locator('canvas.interactive').boundingBox())!;
+      await editorB.locator('label:has([data-testid="toolbar-selection"])').click();
+      await tabB.mouse.click(canvasB.x + 150, canvasB.y + canvasB.height - 150);
+      await tabB.keyboard.press('Control+A');
+      for (let step = 0; step < 5; step += 1) await tabB.keyboard.press('ArrowRight');
+      await editorB.locator('label:has([data-testid="toolbar-diamond"])').click();
+      await drag(tabB, canvasB, [600, 200], [720, 320]);
+
+      await expect
+        .poll(async () => {
+          const { elements } = await stored();
+          const moved = elements.find((element) => element.id === drawnByA.id);
+          return [elements.length, moved?.x, elements.some((e) => e.type === 'diamond')];
+        })
+        .toEqual([3, drawnByA.x + 5, true]);
+      // Tab A gets B's diamond: its next save keeps it.
+      await tabA.bringToFront();
+      await editorA.locator('label:has([data-testid="toolbar-ellipse"])').click();
+      await drag(tabA, canvasA, [800, 520], [920, 620]);
+      await expect
+        .poll(async () => {
+          const { elements } = await stored();
+          return elements
+            .filter((element) => !element.isDeleted)
+            .map((e) => e.type)
+            .sort();
+        })
+        .toEqual(['diamond', 'ellipse', 'rectangle', 'rectangle']);
+
+      for (const [tab, editor] of [
+        [tabA, editorA],
+        [tabB, editorB],
+      ] as const) {
+        await editor.locator('[data-cy="DrawingEditor.close"]').click();
+        await editor.waitFor({ state: 'detached' });
+        await tab.locator(`${PREVIEW} img`).first().waitFor();
+      }
+      await env.screenshot(tabB, 'drawing-two-tabs-1200');
+    } finally {
+      await tabB.close();
+      await tabA.close();
     }
   });
 });

@@ -225,15 +225,11 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
     ],
   },
   {
-    claim: /drawing editor draws rectangles and ellipses only/,
+    claim: /drawing editor offers the vector tools only/,
     checks: [
       {
         file: 'client/components/base/editor-vorn/blocks/drawing/DrawingEditor.tsx',
-        has: /type DrawingTool = 'rectangle' \| 'ellipse';/,
-      },
-      {
-        file: 'client/components/base/editor-vorn/blocks/drawing/DrawingEditor.tsx',
-        lacks: /undo/i,
+        lacks: /setPaintMode|DrawingRasterPanelHost/,
       },
     ],
   },

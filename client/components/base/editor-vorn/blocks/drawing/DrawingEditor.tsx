@@ -1,66 +1,87 @@
 import * as stylex from '@stylexjs/stylex';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent } from 'react';
-import { isRecord } from 'client/clientUtils/valueGuards';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { queryUtil } from 'client/api/queryClient';
+import { domainKeys } from 'client/api/vorn/apiKeys';
+import type { DomainPlan } from 'client/api/vorn/vornDomain';
 import { Button } from 'client/components/base/button/Button';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { MobileLayerHeader } from 'client/components/base/modal/MobileLayerHeader';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import type { DrawingBlockStore } from '../../stores/blockStores/DrawingBlockStore';
+import type { DrawingElement } from '../../stores/graph/drawingSceneMerge';
+import { drawingAssets, type DrawingComponentFile } from './drawingAssets';
+import {
+  DrawingEditorSession,
+  type DrawingComponentPort,
+  type DrawingSessionStatus,
+} from './drawingEditorSession';
 import { drawingEditorStyles } from './drawingEditorStyles';
+import type { VectorSceneFacade, VectorSceneHandle } from './vectorSceneFacade';
+import { vectorSceneModule } from './vectorSceneModule';
 
-/** The shapes this editor draws. */
-export type DrawingTool = 'rectangle' | 'ellipse';
+const styles = stylex.create({
+  surface: { position: 'relative', flexGrow: 1, minHeight: 0 },
+  bar: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 32,
+    paddingInline: 12,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+  },
+  error: { color: 'var(--color-p12)' },
+  action: {
+    paddingBlock: 4,
+    paddingInline: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    cursor: 'pointer',
+  },
+});
 
-/** A press that moves less than this adds a shape of the default size. */
-const CLICK_SLOP = 4;
-const DEFAULT_SHAPE = { width: 160, height: 100 };
-const FILLS = ['#a5d8ff', '#b2f2bb', '#ffec99', '#ffc9c9', '#d0bfff'];
+const LIBRARY_TAB = 'library';
+const IDLE: DrawingSessionStatus = { saving: false, saveError: null, loadError: null };
 
-type Element = Record<string, unknown>;
-
-function sceneOf(value: unknown): { elements: Element[]; files: Record<string, unknown> } {
-  const scene = isRecord(value) ? value : {};
+/** The component's handle as the session reads and updates it. */
+function componentPort(api: VectorSceneHandle, facade: VectorSceneFacade): DrawingComponentPort {
   return {
-    elements: Array.isArray(scene.elements) ? (scene.elements as Element[]) : [],
-    files: isRecord(scene.files) ? scene.files : {},
+    getElements: () => api.getSceneElementsIncludingDeleted() as unknown as DrawingElement[],
+    getBackgroundColor: () => api.getAppState().viewBackgroundColor,
+    getFiles: () => api.getFiles() as unknown as Record<string, DrawingComponentFile>,
+    replaceScene: (elements, backgroundColor) =>
+      api.updateScene({
+        elements: elements as never,
+        ...(backgroundColor ? { appState: { viewBackgroundColor: backgroundColor } } : null),
+        captureUpdate: facade.capture.outsideHistory,
+      }),
+    addFiles: (files) => api.addFiles(files as never),
+    reconcile: (incoming) =>
+      facade.reconcileElements(
+        api.getSceneElementsIncludingDeleted() as never,
+        facade.restoreElements(incoming as never, null) as never,
+        api.getAppState(),
+      ) as unknown as DrawingElement[],
   };
 }
 
-const nonce = () => Math.floor(Math.random() * 2 ** 31);
-
-/** A new shape between two corners; a press without movement gives one of the default size. */
-export function makeDrawingShape(
-  tool: DrawingTool,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  index: number,
-): Element {
-  const moved = Math.abs(to.x - from.x) >= CLICK_SLOP || Math.abs(to.y - from.y) >= CLICK_SLOP;
-  const x = moved ? Math.min(from.x, to.x) : from.x - DEFAULT_SHAPE.width / 2;
-  const y = moved ? Math.min(from.y, to.y) : from.y - DEFAULT_SHAPE.height / 2;
-  return {
-    id: `shape-${Date.now().toString(36)}-${nonce().toString(36)}`,
-    type: tool,
-    x: Math.round(x),
-    y: Math.round(y),
-    width: Math.round(moved ? Math.abs(to.x - from.x) : DEFAULT_SHAPE.width),
-    height: Math.round(moved ? Math.abs(to.y - from.y) : DEFAULT_SHAPE.height),
-    angle: 0,
-    strokeColor: '#1e1e1e',
-    backgroundColor: FILLS[index % FILLS.length],
-    strokeWidth: 2,
-    opacity: 100,
-    version: 1,
-    versionNonce: nonce(),
-    isDeleted: false,
-  };
+async function planLevel(domainHash: string | null) {
+  if (!domainHash) return undefined;
+  const key = domainKeys.plan(domainHash);
+  const plan =
+    queryUtil.getQueryData<DomainPlan>(key) ?? (await queryUtil.fetchQuery<DomainPlan>(key));
+  return plan?.level;
 }
 
 /**
- * The drawing editor: shapes drawn by dragging on the sheet (a press adds one of a set size) and
- * cleared at once; every change is saved into the block.
+ * A drawing's editor on the vector-scene component: the user's work is saved into the block as
+ * they go, merged with what other writers store meanwhile; closing waits for the last save.
  */
 const DrawingEditor = observer(function DrawingEditor({
   blockStore,
@@ -71,133 +92,181 @@ const DrawingEditor = observer(function DrawingEditor({
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
-  const [tool, setTool] = useState<DrawingTool>('rectangle');
-  const [draft, setDraft] = useState<Element | null>(null);
-  const [failed, setFailed] = useState(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const sheet = useRef<SVGSVGElement>(null);
-  const scene = sceneOf(blockStore.value.scene);
-  const live = scene.elements.filter((element) => element.isDeleted !== true);
+  const isMobile = runtime.isMobile === true;
+  const [facade, setFacade] = useState<VectorSceneFacade | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [status, setStatus] = useState<DrawingSessionStatus>(IDLE);
+  const [closing, setClosing] = useState<'no' | 'saving' | 'ask'>('no');
+  const api = useRef<VectorSceneHandle | null>(null);
 
-  const save = (elements: Element[]) => {
-    try {
-      blockStore.saveScene({
-        elements,
-        files: scene.files,
-        background: { color: '#ffffff', version: 1, versionNonce: nonce() },
-      });
-      setFailed(false);
-    } catch {
-      setFailed(true);
-    }
-  };
-  const point = (event: PointerEvent) => {
-    const box = sheet.current!.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  const session = useMemo(
+    () =>
+      new DrawingEditorSession({
+        block: {
+          read: () => {
+            const snapshot = blockStore.pageStore.pageGraph.getBlockSnapshot(blockStore.id);
+            return snapshot ? { type: snapshot.type, scene: snapshot.value?.scene } : undefined;
+          },
+          write: (scene) => blockStore.saveScene(scene as unknown as Record<string, unknown>),
+        },
+        planLevel: () => planLevel(blockStore.pageStore.domainHash),
+        uploadDrawingImage: (data, name) => drawingAssets.uploadDrawingImage(data, name),
+        uploadRasterLayerImage: (element, layer) =>
+          drawingAssets.uploadRasterLayerImage(element, layer),
+        loadDrawingFiles: (scene, signal) => drawingAssets.loadDrawingFiles(scene, signal),
+        onStatus: setStatus,
+      }),
+    [blockStore],
+  );
+  // The scene as it was when the editor opened; later scenes reach the component by merging.
+  const initial = useMemo(() => blockStore.value.scene, [blockStore]);
+
+  useEffect(() => {
+    let live = true;
+    vectorSceneModule.load().then(
+      (loaded) => live && setFacade(() => loaded),
+      () => live && setLoadFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(
+    () =>
+      reaction(
+        () => blockStore.value.scene,
+        () => session.applyStored(),
+      ),
+    [blockStore, session],
+  );
+  useEffect(() => () => session.close(), [session]);
+
+  const close = async () => {
+    if (closing === 'ask') return onClose();
+    setClosing('saving');
+    await session.flush();
+    if (session.isDirty) setClosing('ask');
+    else onClose();
   };
 
-  const header = runtime.isMobile ? (
-    <MobileLayerHeader title={t('DrawingBlock.name')} onBack={onClose} useHardwareBack={false} />
+  const header = isMobile ? (
+    <MobileLayerHeader
+      title={t('DrawingBlock.name')}
+      onBack={() => void close()}
+      useHardwareBack={false}
+      backButtonDataCy="DrawingEditor.close"
+      backButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+    />
   ) : (
     <LayerHeader
       title={t('DrawingBlock.name')}
-      onClose={onClose}
+      onClose={() => void close()}
       closeButtonDataCy="DrawingEditor.close"
       closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+      closeButtonDisabled={closing === 'saving'}
     />
   );
-  const toolButton = (name: DrawingTool, label: string) => (
-    <Button
-      aria-pressed={tool === name}
-      data-testid={`DrawingEditor.tool:${name}`}
-      useDefaultHoverStyle={false}
-      onClick={() => setTool(name)}
-      {...stylex.props(drawingEditorStyles.tool, tool === name && drawingEditorStyles.toolOn)}
-    >
-      {label}
-    </Button>
-  );
+
+  const error = status.saveError ?? status.loadError;
+  const Component = facade?.Component;
+  const scene = initial as
+    | { elements?: unknown[]; files?: Record<string, unknown>; background?: { color?: string } }
+    | undefined;
+
   return (
     <div
       data-drawing-editor={blockStore.id}
-      {...stylex.props(
-        drawingEditorStyles.editor,
-        runtime.isMobile && drawingEditorStyles.editorMobile,
-      )}
+      {...stylex.props(drawingEditorStyles.editor, isMobile && drawingEditorStyles.editorMobile)}
     >
       {header}
-      <div {...stylex.props(drawingEditorStyles.tools)}>
-        {toolButton('rectangle', t('DrawingEditor.rectangle'))}
-        {toolButton('ellipse', t('DrawingEditor.ellipse'))}
-        <div {...stylex.props(drawingEditorStyles.spacer)} />
-        <Button
-          data-testid="DrawingEditor.clear"
-          disabled={live.length === 0}
-          useDefaultHoverStyle={false}
-          onClick={() => save(scene.elements.map((element) => ({ ...element, isDeleted: true })))}
-          {...stylex.props(drawingEditorStyles.tool)}
-        >
-          {t('DrawingEditor.clear')}
-        </Button>
+      <div {...stylex.props(styles.bar)}>
+        {closing === 'saving' || status.saving ? (
+          <span role="status" data-testid="DrawingEditor.saving">
+            <LoadingSpinner size={14} /> {t('DrawingBlock.saving')}
+          </span>
+        ) : null}
+        {error ? (
+          <span role="alert" data-testid="DrawingEditor.error" {...stylex.props(styles.error)}>
+            {t(error.messageKey)}
+          </span>
+        ) : null}
+        {error?.retryable && status.saveError ? (
+          <Button
+            data-testid="DrawingEditor.retry"
+            useDefaultHoverStyle={false}
+            onClick={() => void session.save()}
+            {...stylex.props(styles.action)}
+          >
+            {t('DrawingBlock.retry')}
+          </Button>
+        ) : null}
+        {closing === 'ask' ? (
+          <>
+            <span role="alert">{t('DrawingBlock.closeUnsaved')}</span>
+            <Button
+              data-testid="DrawingEditor.closeAnyway"
+              useDefaultHoverStyle={false}
+              onClick={onClose}
+              {...stylex.props(styles.action)}
+            >
+              {t('DrawingBlock.closeAnyway')}
+            </Button>
+            <Button
+              data-testid="DrawingEditor.keepEditing"
+              useDefaultHoverStyle={false}
+              onClick={() => setClosing('no')}
+              {...stylex.props(styles.action)}
+            >
+              {t('DrawingBlock.keepEditing')}
+            </Button>
+          </>
+        ) : null}
       </div>
-      {failed ? (
-        <div role="alert" {...stylex.props(drawingEditorStyles.error)}>
-          {t('DrawingBlock.invalidScene')}
-        </div>
-      ) : null}
-      <svg
-        ref={sheet}
-        data-testid="DrawingEditor.sheet"
-        aria-label={t('DrawingBlock.name')}
-        {...stylex.props(drawingEditorStyles.surface)}
-        onPointerDown={(event) => {
-          if (event.button !== 0) return;
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          start.current = point(event);
-        }}
-        onPointerMove={(event) => {
-          if (!start.current) return;
-          setDraft(makeDrawingShape(tool, start.current, point(event), live.length));
-        }}
-        onPointerUp={(event) => {
-          const from = start.current;
-          start.current = null;
-          setDraft(null);
-          if (!from) return;
-          save([...scene.elements, makeDrawingShape(tool, from, point(event), live.length)]);
-        }}
-        onPointerCancel={() => {
-          start.current = null;
-          setDraft(null);
-        }}
-      >
-        {[...live, ...(draft ? [draft] : [])].map((element) => (
-          <Shape key={String(element.id)} element={element} />
-        ))}
-      </svg>
+      <div data-testid="DrawingEditor.surface" {...stylex.props(styles.surface)}>
+        {Component && facade ? (
+          <Component
+            excalidrawAPI={(handle) => {
+              api.current = handle;
+              session.attach(componentPort(handle, facade));
+            }}
+            initialData={{
+              elements: (scene?.elements ?? []) as never,
+              appState: { viewBackgroundColor: scene?.background?.color ?? '#ffffff' },
+            }}
+            langCode={facade.langCode(runtime.language)}
+            UIOptions={{
+              canvasActions: {
+                loadScene: false,
+                saveToActiveFile: false,
+                saveAsImage: false,
+                export: false,
+              },
+              tools: { image: true },
+            }}
+            onChange={(_elements, appState) => {
+              if (appState.openSidebar?.tab === LIBRARY_TAB) {
+                api.current?.toggleSidebar({ name: appState.openSidebar.name, force: false });
+              }
+              session.handleChange({
+                backgroundColor: appState.viewBackgroundColor,
+                isLoading: appState.isLoading,
+              });
+            }}
+          >
+            <facade.MainMenu>
+              <facade.MainMenu.DefaultItems.ClearCanvas />
+              <facade.MainMenu.DefaultItems.ChangeCanvasBackground />
+            </facade.MainMenu>
+          </Component>
+        ) : (
+          <div role="status" {...stylex.props(styles.bar)}>
+            {loadFailed ? t('DrawingBlock.loadFailed') : <LoadingSpinner size={18} />}
+            {loadFailed ? null : t('DrawingBlock.loading')}
+          </div>
+        )}
+      </div>
     </div>
   );
 });
-
-function Shape({ element }: { element: Element }) {
-  const n = (key: string) => (typeof element[key] === 'number' ? (element[key] as number) : 0);
-  const paint = {
-    fill: typeof element.backgroundColor === 'string' ? element.backgroundColor : 'none',
-    stroke: typeof element.strokeColor === 'string' ? element.strokeColor : '#1e1e1e',
-    strokeWidth: n('strokeWidth') || 2,
-  };
-  if (element.type === 'ellipse') {
-    return (
-      <ellipse
-        cx={n('x') + n('width') / 2}
-        cy={n('y') + n('height') / 2}
-        rx={n('width') / 2}
-        ry={n('height') / 2}
-        {...paint}
-      />
-    );
-  }
-  return <rect x={n('x')} y={n('y')} width={n('width')} height={n('height')} {...paint} />;
-}
 
 export default DrawingEditor;

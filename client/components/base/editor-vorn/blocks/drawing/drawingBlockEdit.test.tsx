@@ -6,7 +6,6 @@ import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import type { DrawingBlockStore } from '../../stores/blockStores/DrawingBlockStore';
 import { DrawingBlockEdit, drawingDialogId } from './DrawingBlockEdit';
 import type { DrawingPreviewRendererProps } from './DrawingPreviewRenderer';
-import { makeDrawingShape } from './DrawingEditor';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 const renderer = vi.hoisted(() => ({ scenes: [] as unknown[] }));
@@ -25,9 +24,20 @@ afterEach(() => {
 
 const BACKGROUND = { color: '#ffffff', version: 1, versionNonce: 1 };
 const shape = (id: string) => ({
-  ...makeDrawingShape('rectangle', { x: 0, y: 0 }, { x: 100, y: 50 }, 0),
   id,
+  type: 'rectangle',
+  x: 0,
+  y: 0,
+  width: 100,
+  height: 50,
+  angle: 0,
+  strokeColor: '#1e1e1e',
+  backgroundColor: '#a5d8ff',
+  strokeWidth: 2,
+  opacity: 100,
+  version: 1,
   versionNonce: 1,
+  isDeleted: false,
 });
 const sceneOf = (...ids: string[]) => ({
   elements: ids.map(shape),
@@ -154,21 +164,5 @@ describe('a drawing in the editor', () => {
     await act(async () => {});
     expect(root.dialog.layer.length).toBe(0);
     expect(drawing.isEditorOpen).toBe(false);
-  });
-});
-
-describe('a shape drawn in the editor', () => {
-  it.each([
-    ['a drag between two corners', { x: 50, y: 80 }, { x: 10, y: 20 }, [10, 20, 40, 60]],
-    ['a press without movement', { x: 200, y: 100 }, { x: 201, y: 102 }, [120, 50, 160, 100]],
-  ])('%s', (_name, from, to, [x, y, width, height]) => {
-    expect(makeDrawingShape('ellipse', from, to, 0)).toMatchObject({
-      type: 'ellipse',
-      x,
-      y,
-      width,
-      height,
-      isDeleted: false,
-    });
   });
 });
