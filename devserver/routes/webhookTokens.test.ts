@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { matchingToken } from './webhookTokens';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { matchingToken, WEBHOOK_REQUESTS_PER_MINUTE } from './webhookTokens';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 type Token = {
@@ -170,6 +170,43 @@ describe('the incoming-webhook receiver of the stand-in', () => {
     const { own, hook, deliver, posts } = await withToken();
     expect((await deliver(addressOf(hook, own.token))).status).toBe(401);
     expect(await posts()).toEqual([]);
+  });
+
+  describe('per token, within a minute', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('answers 429 past the limit and makes nothing, while another token still posts', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2027-01-04T10:00:00Z'));
+      const { own, bot, hook, deliver, received } = await withToken();
+      for (let sent = 0; sent < WEBHOOK_REQUESTS_PER_MINUTE; sent += 1)
+        expect((await deliver(hook(own.token))).status).toBe(200);
+      const refused = await deliver(hook(own.token), { title: 'Refused', body: '' });
+      expect(refused.status).toBe(429);
+      // The history lists the newest first: the refused post is not in it.
+      const history = await received(own);
+      expect(history.length).toBeGreaterThan(0);
+      expect(history.map((entry) => entry.title)).not.toContain('Refused');
+      expect((await deliver(hook(bot.token))).status).toBe(200);
+      // A minute later the token has its budget again.
+      vi.setSystemTime(new Date('2027-01-04T10:01:00.001Z'));
+      expect((await deliver(hook(own.token))).status).toBe(200);
+    });
+  });
+
+  it('keeps markup in a body as its literal text, one text block per line', async () => {
+    const { own, hook, deliver, send } = await withToken();
+    const body = '<b>bold</b>\n<script>alert(1)</script>';
+    const made = await deliver(hook(own.token), { title: 'Markup', body });
+    expect(made.status).toBe(200);
+    const { pageHash } = made.data as { pageHash: string };
+    const content = JSON.stringify((await send('GET', `/api/page/${pageHash}/content`)).data);
+    // The lines are the blocks' text as sent, never parsed into anything else.
+    expect(content).toContain(JSON.stringify({ text: '<b>bold</b>' }));
+    expect(content).toContain(JSON.stringify({ text: '<script>alert(1)</script>' }));
+    expect(content).not.toContain('"bold"');
   });
 
   it('refuses a token once it is deleted', async () => {

@@ -15,6 +15,7 @@ import { PAGES, SITES } from '../access/siteAccess';
 import { ownAliveImage } from './uploads';
 import { siteIdByName } from './sites';
 import { newHash } from '../access/store';
+import { RateLimit } from '../rateLimit';
 
 /** Each channel page's incoming-webhook tokens, keyed by the page's id. */
 const WEBHOOK_TOKENS = 'standInWebhookTokens';
@@ -37,6 +38,9 @@ const WEBHOOK_PREFIX = '/api-webhook/note/';
 
 const historyKey = (pageId: string, tokenId: string) => `${pageId}:${tokenId}`;
 const digestOf = (text: string) => createHash('sha256').update(text).digest();
+
+/** Posts one token may make in a minute. */
+export const WEBHOOK_REQUESTS_PER_MINUTE = 30;
 
 /**
  * The stored token equal to the given one. Every stored token is compared, each through equal-length
@@ -85,6 +89,7 @@ interface StoredWebhookToken {
  */
 export function createWebhookTokenRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const perToken = new RateLimit(WEBHOOK_REQUESTS_PER_MINUTE, 60_000);
     const tokensFor = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
       const page = access.managedPage(c.req.param('pageHash') ?? '', userId);
@@ -189,6 +194,11 @@ export function createWebhookTokenRoutes(auth: AuthStandIn) {
         token,
       );
       if (!entry) throw refused();
+      // Each token has its own budget, so one busy sender does not slow the others.
+      const now = Date.now();
+      if (!perToken.allows(entry.id, now))
+        throw new ApiError(429, 'error.message.tooManyWebhookRequests');
+      perToken.count(entry.id, now);
       const post = receivedPostOf(jsonBodyOf(c));
       const author = entry.bot ?? {
         id: entry.userId,
