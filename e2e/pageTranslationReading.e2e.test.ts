@@ -69,6 +69,8 @@ describe('reading a page in another language', () => {
     // The footer under the page is read in the same language.
     const footerLine = page.locator('[data-cy="SiteFooter.viewer"] [data-block-viewer-id="f1"]');
     await poll(() => footerLine.innerText()).toBe('[ja] Open daily');
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await env.screenshot(page, 'page-translation-read-1200');
     const cookies = await page.context().cookies(env.server.url);
     expect(cookies.find((cookie) => cookie.name === 'tl')?.value).toBe('ja');
 

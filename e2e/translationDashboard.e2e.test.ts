@@ -228,6 +228,8 @@ describe('the translation settings and dashboard of a site', () => {
       ja: 'ヴォーン',
     });
     expect(await cy(page, 'GlossaryTranslationInput.input:all').count()).toBe(0);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await env.screenshot(page, 'translation-glossary-1200');
 
     await cy(page, `GlossaryTermListItem.delete:${id}`).click();
     await poll(glossary).toEqual([]);
