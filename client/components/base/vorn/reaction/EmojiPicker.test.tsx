@@ -29,10 +29,31 @@ vi.mock('client/api/vorn/vornCustomEmoji', () => ({
   },
 }));
 
+const rights = vi.hoisted(() => ({ managed: new Set<string>() }));
+vi.mock('client/api/vorn/vornDomainRead', () => ({
+  vornDomainRead: {
+    usePermission: (site: string | null | undefined) => ({
+      data: site ? { canManage: rights.managed.has(site) } : undefined,
+    }),
+  },
+}));
+vi.mock('client/hooks/useTrans', () => ({ useTrans: () => ({ t: (key: string) => key }) }));
+vi.mock('client/components/base/vorn/customEmoji/CustomEmojiCreatePanel', () => ({
+  default: ({ domainHash, onSelect }: { domainHash: string; onSelect: (e: unknown) => void }) => (
+    <button
+      type="button"
+      data-cy="panel"
+      data-site={domainHash}
+      onClick={() => onSelect({ id: 'p', name: 'party_parrot' })}
+    />
+  ),
+}));
+
 afterEach(() => {
   cleanup();
   made.length = 0;
   sites.emojis.clear();
+  rights.managed.clear();
 });
 
 const emoji = (id: string): CustomEmoji =>
@@ -97,5 +118,37 @@ describe('the emoji picker', () => {
     await loaded();
     expect(made).toHaveLength(1);
     expect(customIds(made[0].props)).toEqual([]);
+  });
+
+  it("gives the site's managers a tab that manages its emoji, and hands on an emoji picked there", async () => {
+    rights.managed.add('site');
+    const onSelect = vi.fn();
+    const { container } = render(<EmojiPicker domainHash="site" onSelect={onSelect} />);
+    await loaded();
+    const manage = container.querySelector('[data-cy="EmojiPicker.tab:manage"]') as HTMLElement;
+    expect(manage).not.toBeNull();
+    await act(async () => manage.click());
+    await loaded();
+    const panel = container.querySelector('[data-cy="panel"]') as HTMLElement;
+    expect(panel.getAttribute('data-site')).toBe('site');
+    await act(async () => panel.click());
+    expect(onSelect).toHaveBeenCalledWith({
+      type: null,
+      customEmoji: { id: 'p', name: 'party_parrot' },
+    });
+    // The picker was made once and stays through the tab's visit.
+    expect(made).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reader who does not manage the site', 'site', true],
+    ['a picker without the site emoji', 'managed', false],
+  ])('offers no management tab to %s', async (_case, site, custom) => {
+    rights.managed.add('managed');
+    const { container } = render(
+      <EmojiPicker domainHash={site} enableCustomEmoji={custom} onSelect={vi.fn()} />,
+    );
+    await loaded();
+    expect(container.querySelector('[data-cy^="EmojiPicker.tab"]')).toBeNull();
   });
 });

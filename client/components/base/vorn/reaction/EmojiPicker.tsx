@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import * as stylex from '@stylexjs/stylex';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { emojiIdToType } from 'client/clientUtils/emojiTypes';
 import { vornCustomEmoji, type CustomEmoji } from 'client/api/vorn/vornCustomEmoji';
 import {
@@ -9,7 +11,28 @@ import { storedSkinTone, storeSkinTone } from 'client/hooks/vorn/skinTone';
 import { staticFileHost } from 'client/clientUtils/serviceHost';
 import { cyid } from 'libs/cyid';
 import 'client/styles/colorEmojiFont';
+import { useTrans } from 'client/hooks/useTrans';
 import { SkinToneSelector } from './SkinToneSelector';
+
+// The management panel loads when a manager first opens its tab.
+const CustomEmojiCreatePanel = lazy(
+  () => import('client/components/base/vorn/customEmoji/CustomEmojiCreatePanel'),
+);
+
+const styles = stylex.create({
+  tab: {
+    appearance: 'none',
+    borderWidth: 0,
+    borderRadius: 6,
+    paddingBlock: 4,
+    paddingInline: 8,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+  },
+  currentTab: { color: 'var(--color-g00)', backgroundColor: 'var(--color-g00_05)' },
+});
 
 /** The emoji release whose Apple pictures the static host serves and the picker's table lists. */
 const EMOJI_PICTURES = '/emoji/14';
@@ -69,6 +92,11 @@ export function EmojiPicker({
   const instance = useRef<(HTMLElement & { update?: (props: object) => void }) | null>(null);
   const [skin, setSkin] = useState(storedSkinTone);
   const [isFold, setIsFold] = useState(true);
+  const { t } = useTrans();
+  const [tab, setTab] = useState<'emoji' | 'manage'>('emoji');
+  // The site's own emoji are managed from the picker by those who manage the site.
+  const canManage = !!vornDomainRead.usePermission(enableCustomEmoji ? domainHash : null).data
+    ?.canManage;
   const skinRef = useRef(skin);
   const site = enableCustomEmoji ? domainHash : null;
   const { data } = vornCustomEmoji.useCustomEmojis(site);
@@ -140,20 +168,56 @@ export function EmojiPicker({
     setSkin(tone);
     instance.current?.update?.({ skin: tone });
   };
+  const showManage = tab === 'manage' && canManage && !!site;
   return (
     <div
       data-cy={cyid('EmojiPicker.root')}
       data-prevent-close-floating-layer="true"
       style={{ minWidth: 352, height, display: 'flex', flexDirection: 'column' }}
     >
-      <SkinToneSelector
-        skin={skin}
-        onChange={changeSkin}
-        isFold={isFold}
-        setIsFold={setIsFold}
-        style={{ justifyContent: 'flex-end', padding: '8px 12px 0' }}
+      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 0', gap: 4 }}>
+        {canManage && site
+          ? (['emoji', 'manage'] as const).map((one) => (
+              <button
+                key={one}
+                type="button"
+                aria-pressed={tab === one}
+                data-cy={cyid('EmojiPicker.tab', one)}
+                onClick={() => setTab(one)}
+                {...stylex.props(styles.tab, tab === one && styles.currentTab)}
+              >
+                {t(one === 'emoji' ? 'EmojiPicker.emojiTab' : 'EmojiPicker.manageTab')}
+              </button>
+            ))
+          : null}
+        {showManage ? null : (
+          <SkinToneSelector
+            skin={skin}
+            onChange={changeSkin}
+            isFold={isFold}
+            setIsFold={setIsFold}
+            style={{ justifyContent: 'flex-end', flex: 1 }}
+          />
+        )}
+      </div>
+      {/* The picker stays made while the management tab shows. */}
+      <div
+        ref={holder}
+        style={{ flex: 1, minHeight: 0, display: showManage ? 'none' : undefined }}
       />
-      <div ref={holder} style={{ flex: 1, minHeight: 0 }} />
+      {showManage ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Suspense fallback={null}>
+            <CustomEmojiCreatePanel
+              domainHash={site}
+              initialName=""
+              onCreated={() => setTab('emoji')}
+              onSelect={(customEmoji) => latest.current({ type: null, customEmoji })}
+              onCancel={() => setTab('emoji')}
+            />
+          </Suspense>
+        </div>
+      ) : null}
     </div>
   );
 }
