@@ -238,4 +238,51 @@ describe('a drawing in the editor', () => {
       await tabA.close();
     }
   });
+  it('on a free site, refuses a scene pushed past its plan and keeps the last stored one', async () => {
+    const { page, site } = await openDevEditorOn(
+      env,
+      [['sketch', 'drawing', { scene: SCENE }]],
+      'sketch',
+      { withSite: true },
+    );
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    try {
+      await page.locator(`${BLOCK} [data-testid="DrawingBlock.open"]`).click();
+      const editor = page.locator('[data-drawing-editor="sketch"]');
+      const canvas = (await editor.locator('canvas.interactive').boundingBox())!;
+      // The component takes a paste only while the focus is inside it.
+      await page.mouse.click(canvas.x + 500, canvas.y + 400);
+      // 201 shapes pasted at once: with the one there, past the 200 a free site's drawing holds.
+      await page.evaluate(() => {
+        const elements = Array.from({ length: 201 }, (_, index) => ({
+          id: `pasted-${index}`,
+          type: 'rectangle',
+          x: (index % 20) * 30,
+          y: Math.floor(index / 20) * 30,
+          width: 20,
+          height: 20,
+        }));
+        const data = new DataTransfer();
+        data.setData(
+          'text/plain',
+          JSON.stringify({ type: 'excalidraw/clipboard', elements, files: {} }),
+        );
+        document.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data }));
+      });
+      await expect
+        .poll(() => editor.locator('[data-testid="DrawingEditor.error"]').textContent())
+        .toBe("This drawing has reached its plan's limit. Upgrade the site's plan to draw more.");
+      const stored = await storedBlockValue(env.server.url, site.pageHash, 'sketch');
+      expect(stored.scene).toEqual(SCENE);
+      // Closing asks first, and closing anyway leaves the stored scene as it was.
+      await editor.locator('[data-cy="DrawingEditor.close"]').click();
+      await editor.locator('[data-testid="DrawingEditor.closeAnyway"]').click();
+      await editor.waitFor({ state: 'detached' });
+      expect((await storedBlockValue(env.server.url, site.pageHash, 'sketch')).scene).toEqual(
+        SCENE,
+      );
+    } finally {
+      await page.close();
+    }
+  });
 });
