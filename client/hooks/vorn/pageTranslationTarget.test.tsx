@@ -285,3 +285,39 @@ describe('refreshing a translated resource', () => {
     },
   );
 });
+
+describe('whether a page meta translation is asked for again', () => {
+  it.each([
+    ['a cached page changed after its translation', { updatedAt: '2026-05-02T00:00:00Z' }, 1],
+    ['a cached page changed before it', { updatedAt: '2026-04-30T00:00:00Z' }, 0],
+    ['a page not in the cache, judged without the time', undefined, 0],
+  ])('%s', async (_, cached, ensures) => {
+    given(offered);
+    vi.spyOn(vornTranslation, 'usePageTranslate').mockReturnValue({
+      data: {
+        data: { title: { value: '[en] Menu', origValue: 'Menu' } },
+        updatedAt: '2026-05-01T00:00:00Z',
+      },
+      isFetched: true,
+      refetch: vi.fn(),
+    } as never);
+    vi.spyOn(vornAiCredit, 'useStatus').mockReturnValue({ data: { canStartUsage: true } } as never);
+    const ensure = vi
+      .spyOn(vornTranslation, 'ensurePageTranslate')
+      .mockResolvedValue({ jobId: 'j', status: 'completed' } as never);
+    vi.spyOn(vornTranslation, 'refetchPageTranslationQueriesByPage').mockResolvedValue(
+      undefined as never,
+    );
+    vi.spyOn(vornTranslation, 'refreshTranslationDashboardQueries').mockResolvedValue(
+      undefined as never,
+    );
+    vi.spyOn(vornPage, 'getFetchedPage').mockReturnValue(cached as never);
+    renderHook(() => useTranslatedMeta({ domainHash: 'site', pageHash: 'page' }), {
+      wrapper: wrapperAt('/s/p?tl=en'),
+    });
+    await waitFor(() => expect(ensure).toHaveBeenCalledTimes(ensures));
+    expect(ensure.mock.calls.map(([args]) => args.types)).toEqual(
+      Array.from({ length: ensures }, () => ['meta']),
+    );
+  });
+});
