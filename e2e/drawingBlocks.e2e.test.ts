@@ -274,6 +274,22 @@ const PNG = Buffer.from(
 const storedPicture =
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="400" height="200" fill="rgb(30, 150, 30)"/></svg>';
 
+/**
+ * Answers the image host for the page's browser context: its pictures are a 1 × 1 PNG, and any
+ * other address the stored SVG preview. Gives the addresses asked for, in order.
+ */
+async function answerImageHost(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.context().route(`${CACHE}**`, (route) => {
+    const url = route.request().url();
+    asked.push(url);
+    return url.endsWith('.png')
+      ? route.fulfill({ status: 200, contentType: 'image/png', body: PNG })
+      : route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture });
+  });
+  return asked;
+}
+
 /** Every address a page asks for while it is open. */
 function recordRequests(page: Page): string[] {
   const asked: string[] = [];
@@ -379,14 +395,7 @@ describe('drawings on a read page', () => {
     const requested = recordRequests(page);
     try {
       await page.setViewportSize({ width, height: 900 });
-      const asked: string[] = [];
-      await page.context().route(`${CACHE}**`, (route) => {
-        const url = route.request().url();
-        asked.push(url);
-        return url.endsWith('.png')
-          ? route.fulfill({ status: 200, contentType: 'image/png', body: PNG })
-          : route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture });
-      });
+      const asked = await answerImageHost(page);
       await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${pageHash}`);
       const picture = (id: string) =>
         page.locator(
@@ -522,13 +531,7 @@ describe('drawings on a read page', () => {
           return create(object);
         };
       });
-      await page
-        .context()
-        .route(`${CACHE}**`, (route) =>
-          route.request().url().endsWith('.png')
-            ? route.fulfill({ status: 200, contentType: 'image/png', body: PNG })
-            : route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture }),
-        );
+      await answerImageHost(page);
       await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${pageHash}`);
       const box = page.locator('[data-block-viewer-id="fresh"] [data-drawing-preview]');
       const shownRatio = () =>
@@ -592,11 +595,7 @@ describe('drawings on a read page', () => {
     const page = await env.newPage();
     const requested = recordRequests(page);
     try {
-      await page
-        .context()
-        .route(`${CACHE}**`, (route) =>
-          route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture }),
-        );
+      await answerImageHost(page);
       await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${currentPageHash}`);
       const shown = page.locator(
         '[data-block-viewer-id="current"] [data-drawing-preview] img:not([data-drawing-preview-pending])',

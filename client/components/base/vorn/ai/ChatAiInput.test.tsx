@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import type { QueryClient } from '@tanstack/react-query';
@@ -200,7 +200,7 @@ describe('ChatAiInput with links, files and presets', () => {
     const { field, type } = setUp({ uploadAttachments: upload, ...props });
     type('keep me');
     choose(cy(`ChatAiInput.chooser:${kind}`) as HTMLInputElement, [file()]);
-    await vi.waitFor(() => expect(cy('ChatAiInput.error')!.textContent).toBe(shown));
+    await waitFor(() => expect(cy('ChatAiInput.error')!.textContent).toBe(shown));
     expect(field.value).toBe('keep me');
     expect(document.querySelector('[data-cy^="ChatAiInput.attachment"]')).toBeNull();
   });

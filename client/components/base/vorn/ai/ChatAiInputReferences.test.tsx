@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatAiContext } from 'client/clientUtils/vorn/chatAiContext';
 import { readFileAsBase64 } from 'client/clientUtils/fileUtil';
@@ -50,9 +50,9 @@ describe('ChatAiInput site document', () => {
     readBase64.mockImplementation(async (blob) => `b64:${(blob as File).name}`);
     const { field, onSubmit } = setUp({ allowSiteDocument: true });
     choose('siteDocument', [file('first.md', 'text/markdown')]);
-    await vi.waitFor(() => expect(cy('ChatAiInput.siteDocument')?.textContent).toBe('first.md'));
+    await waitFor(() => expect(cy('ChatAiInput.siteDocument')?.textContent).toBe('first.md'));
     choose('siteDocument', [file('brief.pdf', 'application/pdf')]);
-    await vi.waitFor(() => expect(cy('ChatAiInput.siteDocument')?.textContent).toBe('brief.pdf'));
+    await waitFor(() => expect(cy('ChatAiInput.siteDocument')?.textContent).toBe('brief.pdf'));
     expect(all('ChatAiInput.siteDocument')).toHaveLength(1);
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onSubmit).toHaveBeenCalledWith(
@@ -78,7 +78,7 @@ describe('ChatAiInput site document', () => {
     const { onSubmit, field } = setUp({ allowSiteDocument: true });
     choose('siteDocument', [file('old.txt', 'text/plain')]);
     choose('siteDocument', [file('new.txt', '')]);
-    await vi.waitFor(() => expect(cy('ChatAiInput.siteDocument')?.textContent).toBe('new.txt'));
+    await waitFor(() => expect(cy('ChatAiInput.siteDocument')?.textContent).toBe('new.txt'));
     await act(async () => slow.resolve('old'));
     expect(cy('ChatAiInput.siteDocument')?.textContent).toBe('new.txt');
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -110,7 +110,7 @@ describe('ChatAiInput site document', () => {
     const { field } = setUp({ allowSiteDocument: true });
     fireEvent.change(field, { target: { value: 'keep' } });
     choose('siteDocument', [make()]);
-    await vi.waitFor(() => expect(cy('ChatAiInput.error')?.textContent).toBe(shown));
+    await waitFor(() => expect(cy('ChatAiInput.error')?.textContent).toBe(shown));
     expect(cy('ChatAiInput.siteDocument')).toBeNull();
     expect(field.value).toBe('keep');
     // Nothing is left running: the field sends again.
@@ -138,11 +138,11 @@ describe('ChatAiInput site images', () => {
     const upload = vi.fn(async (files: File[]) => uploaded(files));
     const { field, onSubmit } = setUp({ uploadSiteImages: upload });
     choose('siteImages', [image('a.png'), image('b.png')]);
-    await vi.waitFor(() => expect(all('ChatAiInput.siteImage')).toHaveLength(2));
+    await waitFor(() => expect(all('ChatAiInput.siteImage')).toHaveLength(2));
     choose('siteImages', [image('c.png'), image('d.png')]);
     expect(cy('ChatAiInput.error')?.textContent).toBe('ChatAi.input.siteImageCountError');
     choose('siteImages', [image('c.png')]);
-    await vi.waitFor(() => expect(all('ChatAiInput.siteImage')).toHaveLength(3));
+    await waitFor(() => expect(all('ChatAiInput.siteImage')).toHaveLength(3));
     expect(cy('ChatAiInput.error')).toBeNull();
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onSubmit).toHaveBeenCalledWith(
@@ -165,7 +165,7 @@ describe('ChatAiInput site images', () => {
     setUp({ uploadSiteImages: upload, discardSiteImages: discard });
     choose('siteImages', [image('late.png')]);
     choose('siteImages', [image('new.png')]);
-    await vi.waitFor(() => expect(cy('ChatAiInput.siteImage')?.textContent).toBe('new.png'));
+    await waitFor(() => expect(cy('ChatAiInput.siteImage')?.textContent).toBe('new.png'));
     await act(async () => first.resolve(uploaded([image('late.png')])));
     expect(discard).toHaveBeenCalledWith(['u-late.png']);
     expect(all('ChatAiInput.siteImage').map((chip) => chip.textContent)).toEqual(['new.png']);
@@ -185,7 +185,7 @@ describe('ChatAiInput site images', () => {
   it('reports a failed upload of the newest choice and is ready again', async () => {
     setUp({ uploadSiteImages: () => Promise.reject(new Error('down')) });
     choose('siteImages', [image('a.png')]);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(cy('ChatAiInput.error')?.textContent).toBe('ChatAi.input.uploadAttachmentFailed'),
     );
     expect(cy('ChatAiInput.submit:send')?.getAttribute('aria-label')).toBe('ChatAi.input.submit');
@@ -195,7 +195,7 @@ describe('ChatAiInput site images', () => {
     const discard = vi.fn();
     setUp({ uploadSiteImages: async (files) => uploaded(files), discardSiteImages: discard });
     choose('siteImages', [image('a.png'), image('b.png')]);
-    await vi.waitFor(() => expect(all('ChatAiInput.siteImage')).toHaveLength(2));
+    await waitFor(() => expect(all('ChatAiInput.siteImage')).toHaveLength(2));
     fireEvent.click(cy('ChatAiInput.siteImage')!.querySelector('button')!);
     expect(discard).toHaveBeenCalledWith(['u-a.png']);
     expect(all('ChatAiInput.siteImage').map((chip) => chip.textContent)).toEqual(['b.png']);

@@ -171,7 +171,31 @@ export interface ExportedDrawing {
 /** Room around a drawing in its picture, as the pictures stored with drawings have it. */
 const EXPORT_PADDING = 16;
 
-/** The scene's live elements through the component, on its background colour, never dark. */
+/**
+ * How the component exports a drawing: as a PNG on the scene's background colour, never dark, at
+ * `drawingExportScale` of its natural size, which `onNaturalSize` is told.
+ */
+export function vectorSceneExportOptions(
+  backgroundColor: string,
+  onNaturalSize: (size: { width: number; height: number }) => void = () => undefined,
+) {
+  return {
+    mimeType: 'image/png',
+    exportPadding: EXPORT_PADDING,
+    appState: {
+      exportBackground: true,
+      viewBackgroundColor: backgroundColor,
+      exportWithDarkMode: false,
+    },
+    getDimensions: (width: number, height: number) => {
+      onNaturalSize({ width, height });
+      const scale = drawingExportScale(width, height);
+      return { width: Math.round(width * scale), height: Math.round(height * scale), scale };
+    },
+  };
+}
+
+/** The scene's live elements through the component. */
 async function exportThroughComponent(
   scene: DrawingScene,
   files: Record<string, DrawingComponentFile>,
@@ -184,18 +208,9 @@ async function exportThroughComponent(
   const blob = await facade.exportSceneToBlob({
     elements,
     files: files as never,
-    mimeType: 'image/png',
-    exportPadding: EXPORT_PADDING,
-    appState: {
-      exportBackground: true,
-      viewBackgroundColor: scene.background?.color ?? '#ffffff',
-      exportWithDarkMode: false,
-    },
-    getDimensions: (width: number, height: number) => {
-      size = { width, height };
-      const scale = drawingExportScale(width, height);
-      return { width: Math.round(width * scale), height: Math.round(height * scale), scale };
-    },
+    ...vectorSceneExportOptions(scene.background?.color ?? '#ffffff', (natural) => {
+      size = natural;
+    }),
   });
   return { blob, size };
 }

@@ -9,8 +9,8 @@ import {
   createDrawingAssets,
   type DrawingComponentFile,
   type DrawingPictureCache,
+  vectorSceneExportOptions,
 } from './drawingAssets';
-import { drawingExportScale } from './drawingPreviewSize';
 import { renderRasterLayer } from './rasterLayerRender';
 import { vectorSceneModule } from './vectorSceneModule';
 
@@ -220,17 +220,7 @@ function exportPeer(): Promise<number> {
     facade.exportSceneToBlob({
       elements,
       files: loaded as never,
-      mimeType: 'image/png',
-      exportPadding: 16,
-      appState: {
-        exportBackground: true,
-        viewBackgroundColor: '#ffffff',
-        exportWithDarkMode: false,
-      },
-      getDimensions: (width: number, height: number) => {
-        const scale = drawingExportScale(width, height);
-        return { width: Math.round(width * scale), height: Math.round(height * scale), scale };
-      },
+      ...vectorSceneExportOptions(scene.background.color),
     }),
   );
 }
