@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   searchOptimizationApi,
@@ -216,8 +216,9 @@ describe('the question form', () => {
     const cancel = vi.fn();
     render(<>{entry!.openOptions.content({ close: vi.fn(), cancel })}</>, { wrapper: Wrapper });
     await screen.findByRole('textbox', { name: 'Question' });
-    // The form registered its close request: a dismissal asks the form, which closes itself.
-    expect(entry!.openOptions.canClose!()).toBe(false);
+    // The form registers its close request in an effect, which may run after the field shows;
+    // from then on a dismissal asks the form, which closes itself.
+    await waitFor(() => expect(entry!.openOptions.canClose!()).toBe(false));
     expect(cancel).toHaveBeenCalledTimes(1);
     fireEvent.change(input(), { target: { value: 'Who bakes rye?' } });
     await act(async () => fireEvent.click(saveButton()));
