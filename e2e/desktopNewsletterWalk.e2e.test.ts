@@ -341,9 +341,14 @@ describe('a site’s newsletter letters and footer, walked in the desktop app', 
     postTab = opened.frame;
     postTabIndex = opened.index;
     await cy('CreateChannelNotePageButton.button', postTab).click();
-    await cy('PostEditor.titleInput', postTab).click();
+    // The new post's editor puts the caret in its title itself; typing before that lands would
+    // see the caret pulled back to the title halfway.
+    const title = cy('PostEditor.titleInput', postTab);
+    const titleFocused = () => title.evaluate((element) => element === document.activeElement);
+    await poll(titleFocused).toBe(true);
     await shell.keyboard.type('Boats are back');
     await shell.keyboard.press('Enter');
+    await poll(titleFocused).toBe(false);
     await shell.keyboard.type('The ferry runs again from Monday.');
     await postTab.getByText('The ferry runs again from Monday.').waitFor();
     const post = await previewPost();
