@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
   E2E_OUTPUT_DIR,
@@ -90,6 +90,14 @@ describe('a seeded calendar channel in the desktop app, in Korean', () => {
     shell = await desktopShellPage(app);
     shell.context().setDefaultTimeout(HANG_LIMIT_MS);
     app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 1000 });
+    // The app's first tab writes the language it was served in to the language cookie once its
+    // texts load; Korean goes in after that write, which would otherwise undo it.
+    const languageCookie = async () =>
+      (await shell.context().cookies(app.server.url)).find(({ name }) => name === 'i18next');
+    await vi.waitUntil(async () => (await languageCookie())?.value === 'en', {
+      timeout: HANG_LIMIT_MS,
+      interval: 50,
+    });
     await shell.context().addCookies([{ name: 'i18next', value: 'ko', url: app.server.url }]);
     owner = await signInOwner(app.server.url, {
       email: 'calendar-seeded@example.com',
