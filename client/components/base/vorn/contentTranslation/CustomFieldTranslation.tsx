@@ -1,20 +1,20 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { lazyModule } from 'client/clientUtils/lazyModule';
+import {
+  customFieldTranslationKey,
+  type CustomFieldTranslation,
+} from 'client/hooks/vorn/customFieldTranslationMap';
 
-/**
- * The translated texts of one page's custom fields. Lookups answer null while no translation is
- * in force (the source text is shown), "" for a text not translated yet, else the translation.
- */
-export interface CustomFieldTranslation {
-  isTranslatable: boolean;
-  isTranslationLoading: boolean;
-  getTranslatedName: (fieldId: string) => string | null;
-  getTranslatedValue: (fieldId: string) => string | null;
-  getTranslatedOption: (fieldId: string, optionId: string | null | undefined) => string | null;
-  getTranslatedByKey: (fieldId: string, part: string) => string | null;
-  /** The item key of a field's text: the field id, ":" and the part ("name", "select:" + id…). */
-  getTranslationKey: (fieldId: string, part: string) => string;
-}
+export { customFieldTranslationKey, type CustomFieldTranslation };
 
 /** What the field renderers inside a channel (and one of its posts) read their translations from. */
 export interface CustomFieldTranslationContextValue {
@@ -31,11 +31,6 @@ const OUTSIDE: CustomFieldTranslationContextValue = Object.freeze({
   notePage: null,
 });
 
-/** The translation item key of one text of a field. */
-export function customFieldTranslationKey(fieldId: string, part: string): string {
-  return `${fieldId}:${part}`;
-}
-
 const none = () => null;
 
 /** The texts of a site read in its own language: every lookup gives the source text. */
@@ -49,17 +44,50 @@ export const UNTRANSLATED_CUSTOM_FIELDS: CustomFieldTranslation = Object.freeze(
   getTranslationKey: customFieldTranslationKey,
 });
 
-/** The context itself, for screens (and tests) that hold translations of their own. */
+/** A fixed value, for screens (and tests) that hold translations of their own. */
 export const CustomFieldTranslationContext =
   createContext<CustomFieldTranslationContextValue>(OUTSIDE);
 
+/** The provider's published value: consumers re-render when it is replaced, not with the provider. */
+interface Holder {
+  get: () => CustomFieldTranslationContextValue;
+  set: (value: CustomFieldTranslationContextValue) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+function createHolder(initial: CustomFieldTranslationContextValue): Holder {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set: (value) => {
+      if (value === current) return;
+      current = value;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const HolderContext = createContext<Holder | null>(null);
+
+// The reading hooks pull in the page APIs: loaded once a provider has a stored page to read.
+const reader = lazyModule(() => import('./CustomFieldTranslationReader'));
+
+const belongsToSite = (page: IVornPageResponse | null, type: string) =>
+  page?.type === type && !!page.domain?.id;
+
 /**
- * Gives the field renderers inside the channel's and the post's pages. Sites are read in their
- * own language here, so the texts stay the stored ones.
+ * Gives the field renderers inside a channel (and optionally one of its posts) the translations
+ * of the channel's field texts and the post's values in the reading language.
  */
 export function CustomFieldTranslationProvider({
-  channelPage,
-  notePage,
+  channelPage = null,
+  notePage = null,
+  watchRealtime = true,
   children,
 }: {
   channelPage?: IVornPageResponse | null;
@@ -67,25 +95,48 @@ export function CustomFieldTranslationProvider({
   watchRealtime?: boolean;
   children?: ReactNode;
 }) {
-  const channel = channelPage?.type === 'channel' ? channelPage : null;
-  const note = notePage?.type === 'note' ? notePage : null;
-  const value = useMemo(
+  // Pages outside any site (previews of what is not stored yet) have nothing to read.
+  const reads = belongsToSite(channelPage, 'channel') || belongsToSite(notePage, 'note');
+  const fixed = useMemo<CustomFieldTranslationContextValue>(
     () => ({
-      channelCustomFieldTranslated: channel ? UNTRANSLATED_CUSTOM_FIELDS : null,
-      noteCustomFieldTranslated: note ? UNTRANSLATED_CUSTOM_FIELDS : null,
-      channelPage: channelPage ?? null,
-      notePage: notePage ?? null,
+      channelCustomFieldTranslated: UNTRANSLATED_CUSTOM_FIELDS,
+      noteCustomFieldTranslated: UNTRANSLATED_CUSTOM_FIELDS,
+      channelPage,
+      notePage,
     }),
-    [channel, note, channelPage, notePage],
+    [channelPage, notePage],
   );
+  const [holder] = useState(() => createHolder(fixed));
+  const Reader = reader.use(reads)?.default;
+  useLayoutEffect(() => {
+    if (!reads || !Reader) holder.set(fixed);
+  }, [reads, Reader, fixed, holder]);
   return (
-    <CustomFieldTranslationContext.Provider value={value}>
+    <HolderContext.Provider value={holder}>
+      {reads && Reader ? (
+        <Reader
+          channelPage={channelPage}
+          notePage={notePage}
+          watchRealtime={watchRealtime}
+          publish={holder.set}
+        />
+      ) : null}
       {children}
-    </CustomFieldTranslationContext.Provider>
+    </HolderContext.Provider>
   );
 }
 
+const noHolder = () => () => {};
+const nothingPublished = () => null;
+
 /** The nearest provider's translations; outside any, all null (source texts are shown). */
 export function useCustomFieldTranslated(): CustomFieldTranslationContextValue {
-  return useContext(CustomFieldTranslationContext);
+  const holder = useContext(HolderContext);
+  const fixed = useContext(CustomFieldTranslationContext);
+  const published = useSyncExternalStore(
+    holder ? holder.subscribe : noHolder,
+    holder ? holder.get : nothingPublished,
+    holder ? holder.get : nothingPublished,
+  );
+  return published ?? fixed;
 }
