@@ -118,3 +118,53 @@ describe('the translation edit form', () => {
     expect(modify).not.toHaveBeenCalled();
   });
 });
+
+describe('one operation at a time', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('ignores a second save and an AI press while a save runs, then sends the AI text as a manual change', async () => {
+    gate.mockResolvedValue(true);
+    let finish!: () => void;
+    const modify = vi.spyOn(vornTranslation, 'modifyTranslation').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve(null);
+        }),
+    );
+    const retranslate = vi.spyOn(vornTranslation, 'retranslate').mockResolvedValue({
+      data: { 'b1:tokens': { value: '<span data-token-index="0">Coucou</span>', origValue: '' } },
+    });
+    vi.spyOn(dialog, 'hide').mockImplementation(() => undefined);
+    renderControl(<TranslationEditFormBody {...props} />);
+    const save = cyOf('TranslationEditForm.save');
+    fireEvent.click(save);
+    fireEvent.click(save);
+    fireEvent.click(cyOf('TranslationEditForm.aiTranslate'));
+    await waitFor(() => expect(modify).toHaveBeenCalledTimes(1));
+    expect(retranslate).not.toHaveBeenCalled();
+    finish();
+    await waitFor(() => expect((save as HTMLButtonElement).disabled).toBe(false));
+
+    fireEvent.click(cyOf('TranslationEditForm.aiTranslate'));
+    const input = screen.getByRole('textbox') as HTMLTextAreaElement;
+    await waitFor(() => expect(input.value).toBe('Coucou'));
+    modify.mockResolvedValue(null);
+    fireEvent.click(save);
+    await waitFor(() => expect(modify).toHaveBeenCalledTimes(2));
+    expect(modify.mock.calls[1][0]).toMatchObject({
+      key: 'b1:tokens',
+      modifiedValue: '<span data-token-index="0">Coucou</span>',
+    });
+  });
+
+  it('leaves the text and the service alone when the plan gate says no', async () => {
+    gate.mockResolvedValue(false);
+    const retranslate = vi.spyOn(vornTranslation, 'retranslate');
+    renderControl(<TranslationEditFormBody {...props} />);
+    fireEvent.click(cyOf('TranslationEditForm.aiTranslate'));
+    await waitFor(() => expect(gate).toHaveBeenCalled());
+    expect(gate).toHaveBeenLastCalledWith({ feature: 'translation', upgradeTarget: 'pricing' });
+    expect(retranslate).not.toHaveBeenCalled();
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('Bonjour');
+  });
+});

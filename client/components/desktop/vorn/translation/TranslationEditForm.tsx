@@ -1,15 +1,20 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useSiteAiPlanGate } from 'client/api/vorn/payments/sitePlanGate';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { vornTranslation, type TranslationType } from 'client/api/vorn/vornTranslation';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { tokensToHtml } from 'client/components/base/editor-vorn/tokens/tokenHtml';
 import { htmlTextToTokens } from 'client/components/base/editor-vorn/tokens/tokenHtmlText';
 import { retextTokens } from 'client/components/base/editor-vorn/tokens/tokenListUtil';
 import type { TextToken } from 'client/components/base/editor-vorn/tokens/types';
+import {
+  CustomFieldTranslationProvider,
+  useCustomFieldTranslated,
+} from 'client/components/base/vorn/contentTranslation/CustomFieldTranslation';
 import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
 import { useTranslatedDomainMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedDomainMeta';
-import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
+import { useTranslatedFooter, useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { PageTranslationLangName } from './PageTranslationLangName';
@@ -112,12 +117,23 @@ export function TranslationEditFormBody({
   const entry = translatedData?.[itemKey];
   const [value, setValue] = useState(() => editedValue(type, itemKey, entry?.value));
   const [busy, setBusy] = useState<'save' | 'translate' | null>(null);
+  // One operation at a time, also for presses that come before the busy mode is drawn.
+  const running = useRef(false);
+  const start = (mode: 'save' | 'translate') => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(mode);
+    return true;
+  };
+  const end = () => {
+    running.current = false;
+    setBusy(null);
+  };
   if (!targetLang) return null;
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
-    setBusy('save');
+    if (!start('save')) return;
     try {
       await vornTranslation.modifyTranslation({
         domainHash,
@@ -131,12 +147,16 @@ export function TranslationEditFormBody({
     } catch {
       await dialog.alert(t('PageTranslation.modificationFailed'));
     } finally {
-      setBusy(null);
+      end();
     }
   };
   const translateAgain = async () => {
-    if (busy || !(await ensureSiteAiAvailable({ feature: 'translation' }))) return;
-    setBusy('translate');
+    if (
+      running.current ||
+      !(await ensureSiteAiAvailable({ feature: 'translation', upgradeTarget: 'pricing' }))
+    )
+      return;
+    if (!start('translate')) return;
     try {
       const answer = await vornTranslation.retranslate({
         domainHash,
@@ -150,7 +170,7 @@ export function TranslationEditFormBody({
     } catch {
       await dialog.alert(t('PageTranslation.modificationFailed'));
     } finally {
-      setBusy(null);
+      end();
     }
   };
   return (
@@ -222,14 +242,82 @@ function SnapshotSource(props: TranslationEditFormProps) {
 function DomainMetaSource(props: TranslationEditFormProps) {
   const site = useTranslatedDomainMeta(props.domainHash);
   if (site.isTranslationLoading) return null;
-  return <TranslationEditFormBody {...props} {...site} translatedData={site.translatedData} />;
+  // Site texts belong to no page.
+  return (
+    <TranslationEditFormBody
+      {...props}
+      {...site}
+      pageHash={null}
+      translatedData={site.translatedData}
+    />
+  );
 }
+
+function FooterSource(props: TranslationEditFormProps) {
+  const footer = useTranslatedFooter(props.domainHash);
+  if (footer.isTranslationLoading) return null;
+  return (
+    <TranslationEditFormBody
+      {...props}
+      pageHash={null}
+      sourceLang={footer.sourceLang}
+      targetLang={footer.targetLang}
+      translatedData={footer.translatedData}
+    />
+  );
+}
+
+/** The channel's translation holds field names and options, the post's its values. */
+function CustomFieldBody(props: TranslationEditFormProps) {
+  const translated = useCustomFieldTranslated();
+  const { channelPage, notePage } = translated;
+  let chosen = null;
+  if (channelPage && props.pageHash === channelPage.id)
+    chosen = translated.channelCustomFieldTranslated;
+  else if (notePage && props.pageHash === notePage.id)
+    chosen = translated.noteCustomFieldTranslated;
+  if (!chosen || chosen.isTranslationLoading) return null;
+  return (
+    <TranslationEditFormBody
+      {...props}
+      // The form starts from the texts it is given: a new set makes it anew.
+      key={chosen.translatedData ? 'read' : 'none'}
+      sourceLang={chosen.sourceLang}
+      targetLang={chosen.targetLang}
+      translatedData={chosen.translatedData}
+    />
+  );
+}
+
+function CustomFieldSource(props: TranslationEditFormProps) {
+  const page = vornPage.usePage({ pageHash: props.pageHash }).data ?? null;
+  const parentId =
+    page?.type === 'note' && page.parentPage?.type === 'channel' ? page.parentPage.id : null;
+  const parent = vornPage.usePage({ pageHash: parentId }).data ?? null;
+  let channelPage = null;
+  if (page?.type === 'channel') channelPage = page;
+  else if (parentId && parent?.type === 'channel') channelPage = parent;
+  return (
+    <CustomFieldTranslationProvider
+      channelPage={channelPage}
+      notePage={page?.type === 'note' ? page : null}
+    >
+      <CustomFieldBody {...props} />
+    </CustomFieldTranslationProvider>
+  );
+}
+
+const SOURCES: Partial<Record<TranslationType, (props: TranslationEditFormProps) => ReactNode>> = {
+  meta: MetaSource,
+  snapshot: SnapshotSource,
+  domain_meta: DomainMetaSource,
+  footer: FooterSource,
+  customField: CustomFieldSource,
+};
 
 /** The edit form of one translated text, reading the translation of its resource. */
 export default function TranslationEditForm(props: TranslationEditFormProps) {
-  if (props.type === 'meta') return <MetaSource {...props} />;
-  if (props.type === 'snapshot') return <SnapshotSource {...props} />;
-  if (props.type === 'domain_meta') return <DomainMetaSource {...props} />;
-  // The footer and custom fields are edited from the dashboard.
-  return null;
+  // Other types (the newsletter footer) are edited from the dashboard only.
+  const Source = SOURCES[props.type];
+  return Source ? <Source {...props} /> : null;
 }
