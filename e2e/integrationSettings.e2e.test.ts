@@ -80,6 +80,12 @@ describe('the integrations of a site', () => {
     expect(await row.innerText()).toContain('Deploy bot');
     expect(await row.innerText()).toContain('never used');
     expect(await page.content()).not.toContain(apiKey);
+    // A program holding the copied key reads the site's pages until the key is revoked.
+    const readPages = () =>
+      fetch(`${env.server.url}/api/open/v1/pages`, {
+        headers: { authorization: `Bearer ${apiKey}` },
+      }).then((answer) => answer.status);
+    expect(await readPages()).toBe(200);
     await page.locator('[data-cy^="IntegrationApiDetailSettings.delete:"]').click();
     await cy(page, 'VornConfirm.cancel').click();
     expect(await row.count()).toBe(1);
@@ -87,6 +93,7 @@ describe('the integrations of a site', () => {
     await cy(page, 'VornConfirm.confirm').click();
     await shows(page, 'IntegrationApiDetailSettings.empty');
     expect((await api('GET', `/api/domain/${site.siteId}/openapikey/list`)).data).toEqual([]);
+    expect(await readPages()).toBe(401);
 
     // A webhook: named, given an endpoint and two events, verified by the code sent to it.
     await cy(page, 'SiteSettingsPanel.back').click();

@@ -270,6 +270,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/openapikey/list': 'MANAGER',
   'POST /api/domain/:domainHash/openapikey': 'MANAGER',
   'DELETE /api/domain/:domainHash/openapikey/:keyId': 'MANAGER',
+  // Only a site's API key opens the programmatic read: no session does, not even the owner's.
+  'GET /api/open/v1/pages': 'staff',
   'GET /api/domain/:domainHash/kakao-channel': 'MANAGER',
   'GET /api/domain/:domainHash/kakao-channel/categories': 'MANAGER',
   'POST /api/domain/:domainHash/kakao-channel/register': 'MANAGER',
@@ -612,6 +614,7 @@ const COVERED = (path: string) =>
     path.startsWith('/api/admin/') ||
     path.startsWith('/api/access-code/') ||
     path.startsWith('/api/csv-import') ||
+    path.startsWith('/api/open/') ||
     /channel|post|comment|form|payment|integration|claim/i.test(path));
 
 const CALLERS = [

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { getIntegrationPlanLimits } from 'client/clientUtils/vorn/vornDialog';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
@@ -7,68 +8,143 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
 import { newHash } from '../access/store';
+import { siteProfileOf } from './memberProfile';
+import { siteBillingOf } from './payments';
+import { readTree } from './sites';
 
 const KEYS = 'standInOpenApiKeys';
-const SHOWN_PREFIX = 8;
+/** Which site and key each digest belongs to, so a program's bearer key finds its site. */
+const KEY_DIGESTS = 'standInOpenApiKeyDigests';
 const MAX_NAME = 100;
+/** Keys start with a fixed mark so that leaked ones are easy to spot; 32 random bytes follow. */
+const KEY_PREFIX = 'vp_';
+const KEY_BYTES = 32;
 
 interface StoredKey {
   id: string;
   name: string;
   /** Only the digest of the secret is kept; the secret itself is shown once, at creation. */
   secretDigest: string;
-  prefix: string;
+  createdBy: number;
   createdAt: string;
   /** When a program last called the API with the key; null until then. */
   lastUsedAt: string | null;
 }
 
+const digestOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
+
+/** The plan-gate answer the client turns into an upgrade prompt. */
+function keyLimitReached(c: Context<DevServerEnv>, site: StoredSite) {
+  return c.json(
+    {
+      status: 'fail',
+      data: {
+        code: 'LIMIT_EXCEEDED',
+        // The service words this message itself, as it does every plan gate's.
+        message: "The site's plan allows no more API keys. Upgrade the plan to add more.",
+        managerAccessAction: { type: 'OPEN_PLAN', domainHash: site.id },
+      },
+      message: null,
+    },
+    402,
+  );
+}
+
 /**
- * A site's open API keys, for its managers. The secret is answered once when a key is made and
- * never again: lists show its first characters only, and only its digest is stored.
+ * A site's open API keys, for its managers, and the programmatic read they open. The secret is
+ * answered once when a key is made and never again: only its digest is stored, and lists carry
+ * no part of it.
  */
 export function createOpenApiKeyRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    const editable = (c: Context<DevServerEnv>): StoredSite =>
+    const managed = (c: Context<DevServerEnv>): StoredSite =>
       access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const keysOf = (siteId: string) => storage.getDocument<StoredKey[]>(KEYS, siteId) ?? [];
-    const shown = ({ secretDigest: _digest, prefix, ...key }: StoredKey) => ({
+    const limitsOf = (siteId: string) =>
+      getIntegrationPlanLimits(siteBillingOf(storage, siteId).plan);
+    const shown = (siteId: string, { secretDigest: _digest, createdBy, ...key }: StoredKey) => ({
       ...key,
-      maskedKey: `${prefix}${'•'.repeat(24)}`,
+      createdBy: { id: createdBy, ...siteProfileOf(storage, auth, siteId, createdBy) },
+    });
+    // Programmatic calls per site, by minute and by month; the stand-in forgets them on restart.
+    const usage = new Map<string, number>();
+    const countCall = (siteId: string, now: Date) => {
+      const limits = limitsOf(siteId);
+      const minute = `${siteId}:m:${Math.floor(now.getTime() / 60_000)}`;
+      const month = `${siteId}:M:${now.toISOString().slice(0, 7)}`;
+      if (
+        (usage.get(minute) ?? 0) >= limits.programmaticMinuteLimit ||
+        (usage.get(month) ?? 0) >= limits.programmaticMonthlyLimit
+      )
+        return false;
+      usage.set(minute, (usage.get(minute) ?? 0) + 1);
+      usage.set(month, (usage.get(month) ?? 0) + 1);
+      return true;
+    };
+
+    app.get('/api/domain/:domainHash/openapikey/list', (c) => {
+      const site = managed(c);
+      return c.json(success(keysOf(site.id).map((key) => shown(site.id, key))));
     });
 
-    app.get('/api/domain/:domainHash/openapikey/list', (c) =>
-      c.json(success(keysOf(editable(c).id).map(shown))),
-    );
-
     app.post('/api/domain/:domainHash/openapikey', (c) => {
-      const site = editable(c);
+      const site = managed(c);
+      const keys = keysOf(site.id);
+      if (keys.length >= limitsOf(site.id).openApiKeyLimit) return keyLimitReached(c, site);
       const fields = c.get('jsonBody') as { name?: unknown } | undefined;
-      const secret = `vp_${randomBytes(24).toString('base64url')}`;
+      const secret = `${KEY_PREFIX}${randomBytes(KEY_BYTES).toString('base64url')}`;
       const key: StoredKey = {
         id: newHash(),
         name: typeof fields?.name === 'string' ? fields.name.slice(0, MAX_NAME) : '',
-        secretDigest: createHash('sha256').update(secret).digest('hex'),
-        prefix: secret.slice(0, SHOWN_PREFIX),
+        secretDigest: digestOf(secret),
+        createdBy: userIdOf(c, auth) as number,
         createdAt: new Date().toISOString(),
         lastUsedAt: null,
       };
-      storage.putDocument(KEYS, site.id, [...keysOf(site.id), key]);
-      return c.json(success({ ...shown(key), apiKey: secret }));
+      storage.putDocument(KEYS, site.id, [...keys, key]);
+      storage.putDocument(KEY_DIGESTS, key.secretDigest, { siteId: site.id, keyId: key.id });
+      return c.json(success({ ...shown(site.id, key), apiKey: secret }));
     });
 
     app.delete('/api/domain/:domainHash/openapikey/:keyId', (c) => {
-      const site = editable(c);
+      const site = managed(c);
       const keyId = c.req.param('keyId');
       const keys = keysOf(site.id);
-      if (!keys.some((key) => key.id === keyId))
-        throw new ApiError(404, 'error.message.keyNotFound');
+      const revoked = keys.find((key) => key.id === keyId);
+      if (!revoked) throw new ApiError(404, 'error.message.keyNotFound');
       storage.putDocument(
         KEYS,
         site.id,
         keys.filter((key) => key.id !== keyId),
       );
+      storage.deleteDocument(KEY_DIGESTS, revoked.secretDigest);
       return c.json(success({ id: keyId }));
+    });
+
+    /** The site's pages, for a program holding one of its keys as a bearer token. */
+    app.get('/api/open/v1/pages', (c) => {
+      const bearer = /^Bearer (\S+)$/.exec(c.req.header('authorization') ?? '')?.[1];
+      const owner = bearer
+        ? storage.getDocument<{ siteId: string; keyId: string }>(KEY_DIGESTS, digestOf(bearer))
+        : undefined;
+      const keys = owner ? keysOf(owner.siteId) : [];
+      const key = keys.find((entry) => entry.id === owner?.keyId);
+      if (!owner || !key) throw new ApiError(401, 'error.message.invalidApiKey');
+      const now = new Date();
+      if (!countCall(owner.siteId, now)) throw new ApiError(429, 'error.message.tooManyRequests');
+      storage.putDocument(
+        KEYS,
+        owner.siteId,
+        keys.map((entry) =>
+          entry.id === key.id ? { ...entry, lastUsedAt: now.toISOString() } : entry,
+        ),
+      );
+      const pages = readTree(storage, owner.siteId).pages.map((page) => ({
+        id: page.id,
+        title: page.title ?? '',
+        type: page.type ?? 'page',
+      }));
+      return c.json(success({ domainHash: owner.siteId, pages }));
     });
   };
 }

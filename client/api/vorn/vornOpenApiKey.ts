@@ -14,16 +14,15 @@ export const vornOpenApiKey = {
     });
   },
 
-  /** The answer carries the whole key this once; lists show it masked. */
-  useCreate(options: Options<{ domainHash: string; name?: unknown }, unknown> = {}) {
-    return useMutation({
-      ...options,
-      mutationFn: ({ domainHash, name }) =>
-        fetcher.post(
-          apiPath`/api/domain/${domainHash}/openapikey`,
-          typeof name === 'string' ? { name } : {},
-        ),
-    });
+  /**
+   * Makes a key; the answer carries the whole key this once. A plain request, not a cached
+   * mutation: the query client would keep the answer, and so the key, after its dialog closed.
+   */
+  create({ domainHash, name }: { domainHash: string; name?: unknown }) {
+    return fetcher.post<{ apiKey?: unknown }>(
+      apiPath`/api/domain/${domainHash}/openapikey`,
+      typeof name === 'string' ? { name } : {},
+    );
   },
 
   useRevoke(options: Options<{ domainHash: string; openapikeyId: string }, unknown> = {}) {

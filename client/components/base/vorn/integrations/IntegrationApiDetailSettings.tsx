@@ -1,8 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
+import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornOpenApiKey } from 'client/api/vorn/vornOpenApiKey';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
+import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import { dialog, getIntegrationPlanLimits } from 'client/clientUtils/vorn/vornDialog';
 import { Button } from 'client/components/base/button/Button';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
@@ -14,7 +17,7 @@ import { IntegrationListSection } from './IntegrationListSection';
 import { integrationListStyles as list } from './integrationListStyles';
 
 const styles = stylex.create({
-  key: { fontFamily: 'monospace', fontSize: 12, color: 'var(--color-g00_60)' },
+  creator: { display: 'inline-flex', alignItems: 'center', gap: 6, minWidth: 0 },
 });
 
 /** A day as the reader's language writes it, or nothing for a missing or broken one. */
@@ -36,12 +39,15 @@ const IntegrationApiDetailSettings = observer(function IntegrationApiDetailSetti
   const { t, language } = useTrans();
   const stores = useStores();
   const keys = vornOpenApiKey.useList({ domainHash });
-  const create = vornOpenApiKey.useCreate();
   const revoke = vornOpenApiKey.useRevoke();
   const [isCreating, setCreating] = useState(false);
   const creating = useRef(false);
   const [revoking, setRevoking] = useState<string | null>(null);
   const entries = (Array.isArray(keys.data) ? keys.data : []) as OpenApiKeyEntry[];
+  const plan = vornDomain.useDomainPlan(domainHash).data;
+  const limit = plan ? getIntegrationPlanLimits(plan.level).openApiKeyLimit : null;
+  // The service refuses past the limit too; the button says so before the request does.
+  const atLimit = limit !== null && Array.isArray(keys.data) && entries.length >= limit;
 
   const createKey = async () => {
     if (creating.current) return;
@@ -50,7 +56,7 @@ const IntegrationApiDetailSettings = observer(function IntegrationApiDetailSetti
     try {
       await runApiKeyCreation({
         ...apiKeyDialogs(stores.dialog, !!stores.runtime.isMobile, t),
-        create: (name) => create.mutateAsync({ domainHash, name }) as Promise<{ apiKey?: unknown }>,
+        create: (name) => vornOpenApiKey.create({ domainHash, name }),
         refresh: () => keys.refetch(),
         onError: (error) => dialog.errorHandler(error),
       });
@@ -88,6 +94,12 @@ const IntegrationApiDetailSettings = observer(function IntegrationApiDetailSetti
       subtitle={t('IntegrationApiDetailSettings.keysDescription')}
       createLabel={t('integrations.settings.addKeyBtn')}
       isCreating={isCreating}
+      createDisabled={atLimit}
+      limitText={
+        limit === null || !Array.isArray(keys.data)
+          ? null
+          : t('IntegrationApiDetailSettings.limit', { count: entries.length, limit })
+      }
       onCreate={createKey}
       isLoading={keys.isLoading}
       emptyText={entries.length === 0 ? t('IntegrationApiDetailSettings.noKeys') : null}
@@ -104,8 +116,22 @@ const IntegrationApiDetailSettings = observer(function IntegrationApiDetailSetti
           >
             <div {...stylex.props(list.main)}>
               <div {...stylex.props(list.name)}>{entry.name || t('noName')}</div>
-              {entry.maskedKey ? <div {...stylex.props(styles.key)}>{entry.maskedKey}</div> : null}
               <div {...stylex.props(list.meta)}>
+                {entry.createdBy ? (
+                  <span
+                    data-cy={cyid('IntegrationApiDetailSettings.creator', entry.id)}
+                    {...stylex.props(styles.creator)}
+                  >
+                    <VornProfileImage
+                      userId={entry.createdBy.id ?? null}
+                      nickname={entry.createdBy.nickname ?? null}
+                      image={(entry.createdBy.profileImage as UploadedImage | null) ?? null}
+                      size={18}
+                    />
+                    {entry.createdBy.nickname || t('noName')}
+                  </span>
+                ) : null}
+                {entry.createdBy ? ' · ' : null}
                 {created ? t('IntegrationApiDetailSettings.createdAt', { date: created }) : null}
                 {' · '}
                 {used

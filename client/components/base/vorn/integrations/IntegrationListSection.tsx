@@ -20,6 +20,8 @@ export const IntegrationListSection = observer(function IntegrationListSection({
   subtitle,
   createLabel,
   isCreating,
+  createDisabled = false,
+  limitText = null,
   onCreate,
   isLoading,
   emptyText,
@@ -32,6 +34,10 @@ export const IntegrationListSection = observer(function IntegrationListSection({
   subtitle: string;
   createLabel: string;
   isCreating: boolean;
+  /** The create button is off, as when the plan's limit is reached. */
+  createDisabled?: boolean;
+  /** How many the plan allows, shown beside the create button. */
+  limitText?: string | null;
   onCreate: () => unknown;
   isLoading: boolean;
   /** Shown instead of the rows when there are none. */
@@ -50,17 +56,24 @@ export const IntegrationListSection = observer(function IntegrationListSection({
         title={title}
         subtitle={subtitle}
         rightComponent={
-          <button
-            type="button"
-            className="css-button-s css-button-03"
-            style={{ whiteSpace: 'nowrap' }}
-            disabled={isCreating}
-            aria-busy={isCreating || undefined}
-            data-cy={cyid(`${screen}.create`)}
-            onClick={() => void onCreate()}
-          >
-            {createLabel}
-          </button>
+          <span {...stylex.props(list.createArea)}>
+            {limitText ? (
+              <span data-cy={cyid(`${screen}.limit`)} {...stylex.props(list.meta)}>
+                {limitText}
+              </span>
+            ) : null}
+            <button
+              type="button"
+              className="css-button-s css-button-03"
+              style={{ whiteSpace: 'nowrap' }}
+              disabled={isCreating || createDisabled}
+              aria-busy={isCreating || undefined}
+              data-cy={cyid(`${screen}.create`)}
+              onClick={() => void onCreate()}
+            >
+              {createLabel}
+            </button>
+          </span>
         }
       >
         {isLoading ? (

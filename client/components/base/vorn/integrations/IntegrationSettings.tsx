@@ -227,7 +227,6 @@ const IntegrationSettings = observer(function IntegrationSettings({
   const kakaoHidden = kakaoBilling.data?.countryEligible === false;
   const hasScreen = (menu: string) =>
     hasSettingsPage(menu) && !(kakaoHidden && menu === integrationMenuKey('kakao'));
-  const create = vornOpenApiKey.useCreate();
   const creating = useRef(false);
   const open = (target: IntegrationTarget) =>
     stores.domainSettingLayout.set(integrationMenuKey(target));
@@ -244,7 +243,7 @@ const IntegrationSettings = observer(function IntegrationSettings({
     try {
       await runApiKeyCreation({
         ...apiKeyDialogs(stores.dialog, !!stores.runtime.isMobile, t),
-        create: (name) => create.mutateAsync({ domainHash, name }) as Promise<{ apiKey?: unknown }>,
+        create: (name) => vornOpenApiKey.create({ domainHash, name }),
         refresh,
         onError: (error) => dialog.errorHandler(error),
       });

@@ -4,7 +4,7 @@ import type { DialogStore } from 'client/stores/DialogStore';
 export interface OpenApiKeyEntry {
   id: string;
   name?: string | null;
-  maskedKey?: string | null;
+  createdBy?: { id?: number | string; nickname?: string | null; profileImage?: unknown } | null;
   createdAt?: string | null;
   lastUsedAt?: string | null;
 }

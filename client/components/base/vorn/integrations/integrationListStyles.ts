@@ -30,6 +30,7 @@ export const integrationListStyles = stylex.create({
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
+  createArea: { display: 'flex', alignItems: 'center', gap: 10 },
   meta: { fontSize: 12, color: 'var(--color-g00_60)', overflowWrap: 'anywhere' },
   iconButton: {
     alignItems: 'center',
