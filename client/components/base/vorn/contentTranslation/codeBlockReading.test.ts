@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getCodeBlockCaption, getCodeBlockTabs, readCodeLineHeight } from './codeBlockReading';
+import { getCodeBlockCaption, getCodeBlockTabs, normalizeCodeLineHeight } from './codeBlockReading';
 
 const source = (id: string, value: Record<string, unknown>) => ({
   blockId: id,
@@ -65,11 +65,14 @@ describe('reading a code block', () => {
   it.each([
     [150, '150%'],
     [' 1.6 ', '1.6'],
+    [' 2em ', '2em'],
+    ['', '21px'],
+    ['   ', '21px'],
     [0, '21px'],
     [undefined, '21px'],
     [Number.NaN, '21px'],
   ])('line height %j reads %j', (value, expected) => {
-    expect(readCodeLineHeight(value)).toBe(expected);
+    expect(normalizeCodeLineHeight(value)).toBe(expected);
   });
 
   it('reads the caption as text, empty when absent', () => {

@@ -51,7 +51,7 @@ export function readCodeTokens(value: BlockValue | null | undefined): TextToken[
 }
 
 /** A positive number is a percentage, a non-empty text is kept as written, else the default. */
-export function readCodeLineHeight(value: unknown): string {
+export function normalizeCodeLineHeight(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value) && value > 0) return `${value}%`;
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
   return DEFAULT_CODE_LINE_HEIGHT;
@@ -69,7 +69,7 @@ function tab(id: string, title: unknown, value: BlockValue, tokens: TextToken[])
     fontFamily: typeof value.fontFamily === 'string' ? value.fontFamily : undefined,
     fontSize: value.fontSize,
     fontWeight: value.fontWeight,
-    lineHeight: readCodeLineHeight(value.lineHeight),
+    lineHeight: normalizeCodeLineHeight(value.lineHeight),
   };
 }
 

@@ -28,7 +28,11 @@ const text = (value: unknown) => (typeof value === 'string' && value ? value : u
 export function getBlockPlainText(value: BlockValue | undefined): string {
   const tokens = value?.tokens;
   if (!Array.isArray(tokens)) return '';
-  return tokens.map((token) => (isRecord(token) ? (text(token.text) ?? '') : '')).join('');
+  // A loop rather than map and join: search and summaries read every block of long posts.
+  let plain = '';
+  for (const token of tokens)
+    if (isRecord(token) && typeof token.text === 'string') plain += token.text;
+  return plain;
 }
 
 /** The picture of a block: its uploaded image, its stock image, or its video's thumbnail. */
