@@ -23,6 +23,8 @@ describe("an editor moving through a choice question's options with the keyboard
         ['f1', 'form', { customFieldId: 'drink', childSelectId: 'tea', type: 'choice' }],
         ['f2', 'form', { customFieldId: 'drink', childSelectId: 'juice', type: 'choice' }],
         ['p1', 'text', text('See you there')],
+        ['t2', 'formTitle', { ...text('Name'), level: 3, customFieldId: 'name' }],
+        ['n1', 'form', { customFieldId: 'name', type: 'text' }],
       ],
       fields: [
         {
@@ -35,6 +37,7 @@ describe("an editor moving through a choice question's options with the keyboard
             { id: 'juice', name: 'Juice' },
           ],
         },
+        { id: 'name', type: 'text', name: 'Name', form: { name: 'Name', required: false } },
       ],
     }));
     owner = await newRespondent(env, contexts, 'keys-owner@example.com');
@@ -44,7 +47,7 @@ describe("an editor moving through a choice question's options with the keyboard
     await env?.close();
   });
 
-  it('goes down the options and past them with ArrowDown, and Backspace removes the first', async () => {
+  it('goes down the options and past them with the arrows, as in a placeholder, and Backspace removes the first', async () => {
     const { page, errors } = owner;
     const focusedBlock = () =>
       page.evaluate(() =>
@@ -64,6 +67,15 @@ describe("an editor moving through a choice question's options with the keyboard
       await page.locator('[data-form-option-input="f2"]').click();
       await page.keyboard.press('ArrowUp');
       await expect.poll(focusedBlock).toBe('f1');
+      // From the first option up into the question's title.
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(focusedBlock).toBe('t1');
+      // A question's placeholder moves on as the options do: up into its title, back down.
+      await page.locator('[data-block-id="n1"] input').click();
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(focusedBlock).toBe('t2');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(focusedBlock).toBe('n1');
 
       // The first option emptied and taken away: the caret waits in the question's title.
       await tea.click();

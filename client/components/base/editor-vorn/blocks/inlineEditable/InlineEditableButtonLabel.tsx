@@ -7,7 +7,7 @@ import {
 } from 'react';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
-import { InlineEditableInput, type InlineEditableInputHandle } from './InlineEditableInput';
+import { BlockInlineInput, type BlockInlineInputHandle } from './BlockInlineInput';
 
 export interface InlineEditableButtonLabelProps {
   pageStore?: PageStore | null;
@@ -23,7 +23,7 @@ export interface InlineEditableButtonLabelProps {
   /** Backspace in an empty label: the caller decides what goes. */
   onEmptyBackspace?: () => void;
   onFocus?: () => void;
-  ref?: Ref<InlineEditableInputHandle>;
+  ref?: Ref<BlockInlineInputHandle>;
 }
 
 const boxStyle = (isStandalone: boolean, disabled: boolean): CSSProperties => ({
@@ -78,7 +78,7 @@ export function InlineEditableButtonLabel({
   onFocus,
   ref,
 }: InlineEditableButtonLabelProps) {
-  const input = useRef<InlineEditableInputHandle>(null);
+  const input = useRef<BlockInlineInputHandle>(null);
   useImperativeHandle(ref, () => ({
     focus: () => input.current?.focus(),
     blur: () => input.current?.blur(),
@@ -98,7 +98,7 @@ export function InlineEditableButtonLabel({
         <span style={SIZER_STYLE} data-button-label-sizer>
           {title || placeholder || ''}
         </span>
-        <InlineEditableInput
+        <BlockInlineInput
           ref={input}
           pageStore={pageStore}
           blockStore={blockStore}

@@ -4,8 +4,8 @@ import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import type PageStore from '../../stores/PageStore';
 import { FOCUS_TITLE_DELAY_MS } from '../../stores/selection/focusNavigation';
 import { InlineEditableButtonLabel } from './InlineEditableButtonLabel';
-import { BlockTextArea } from './BlockTextArea';
-import { CARET_TRACK_DELAY_MS, InlineEditableInput } from './InlineEditableInput';
+import { BlockTextInput } from './BlockTextInput';
+import { CARET_TRACK_DELAY_MS, BlockInlineInput } from './BlockInlineInput';
 
 /** Lays the page's blocks out as the editor does, so the caret's probes find the page. */
 function draw(store: PageStore) {
@@ -86,7 +86,7 @@ describe('the button label typed in place', () => {
 describe('the inline input', () => {
   it('turns two typed hyphens into a dash', () => {
     const onChange = vi.fn();
-    render(<InlineEditableInput value="a-" onChange={onChange} />);
+    render(<BlockInlineInput value="a-" onChange={onChange} />);
     field().focus();
     field().setSelectionRange(2, 2);
     expect(fireEvent.keyDown(field(), { key: '-' })).toBe(false);
@@ -98,7 +98,7 @@ describe('the inline input', () => {
     const { store } = editorOf([b('text', 'a')]);
     const block = store.getBlockById('a')!;
     const saveRange = vi.spyOn(block.focusable!, 'saveRange');
-    render(<InlineEditableInput pageStore={store} blockStore={block} value="hello" />);
+    render(<BlockInlineInput pageStore={store} blockStore={block} value="hello" />);
     act(() => {
       field().focus();
       field().setSelectionRange(1, 3);
@@ -114,9 +114,7 @@ describe('the inline input', () => {
     const onFunctionKey = vi.fn();
     const { store } = editorOf([b('text', 'a'), b('text', 'z')], { onFunctionKey });
     draw(store);
-    render(
-      <InlineEditableInput pageStore={store} blockStore={store.getBlockById('a')} value="x" />,
-    );
+    render(<BlockInlineInput pageStore={store} blockStore={store.getBlockById('a')} value="x" />);
     field().focus();
     expect(fireEvent.keyDown(field(), { key: 'ArrowUp' })).toBe(false);
     vi.advanceTimersByTime(FOCUS_TITLE_DELAY_MS - 1);
@@ -128,9 +126,7 @@ describe('the inline input', () => {
   it('ArrowDown on the last block keeps the focus and selects nothing', () => {
     const { store } = editorOf([b('text', 'a'), b('text', 'z')]);
     draw(store);
-    render(
-      <InlineEditableInput pageStore={store} blockStore={store.getBlockById('z')} value="x" />,
-    );
+    render(<BlockInlineInput pageStore={store} blockStore={store.getBlockById('z')} value="x" />);
     field().focus();
     fireEvent.keyDown(field(), { key: 'ArrowDown' });
     expect(document.activeElement).toBe(field());
@@ -146,7 +142,7 @@ describe('the inline input', () => {
     const next = store.getBlockById('z')!;
     const setCaret = vi.spyOn(next, 'setCaret');
     render(
-      <InlineEditableInput
+      <BlockInlineInput
         pageStore={store}
         blockStore={store.getBlockById('a')}
         value="x"
@@ -167,7 +163,7 @@ describe('the block text area', () => {
   function mountArea(
     value: string,
     caret: number,
-    props: Partial<Parameters<typeof BlockTextArea>[0]> = {},
+    props: Partial<Parameters<typeof BlockTextInput>[0]> = {},
     at = 'f',
   ) {
     const onFunctionKey = vi.fn();
@@ -181,7 +177,7 @@ describe('the block text area', () => {
     };
     const onKeyDown = vi.fn();
     render(
-      <BlockTextArea
+      <BlockTextInput
         pageStore={store}
         blockStore={store.getBlockById(at)}
         value={value}
@@ -261,7 +257,7 @@ describe('the block text area', () => {
     const { store } = editorOf([b('text', 'f')]);
     const saveRange = vi.spyOn(store.getBlockById('f')!.focusable!, 'saveRange');
     render(
-      <BlockTextArea
+      <BlockTextInput
         pageStore={store}
         blockStore={store.getBlockById('f')}
         value={value}

@@ -10,7 +10,7 @@ import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { BlockValue } from '../../stores/graph/types';
 import type PageStore from '../../stores/PageStore';
 import { InlineEditableButtonLabel } from '../inlineEditable/InlineEditableButtonLabel';
-import type { InlineEditableInputHandle } from '../inlineEditable/InlineEditableInput';
+import type { BlockInlineInputHandle } from '../inlineEditable/BlockInlineInput';
 
 const styles = stylex.create({
   form: {
@@ -151,7 +151,7 @@ export function SubscribeFormBody({
   const t = useViewerTranslation();
   const convert = usePageColorConverter();
   const [email, setEmail] = useState('');
-  const labelRef = useRef<InlineEditableInputHandle>(null);
+  const labelRef = useRef<BlockInlineInputHandle>(null);
   const title = typeof value.title === 'string' ? value.title.trim() : '';
   const label = isFollowed ? t('ButtonBlock.subscribedState') : title || t('ButtonBlock.subscribe');
   const withInput = !isLoggedIn;

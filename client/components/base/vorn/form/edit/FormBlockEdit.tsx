@@ -1,12 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type {
   BlockEditComponent,
   BlockEditProps,
 } from 'client/components/base/editor-vorn/editor/editorTypes';
 import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { BlockInlineInput } from 'client/components/base/editor-vorn/blocks/inlineEditable/BlockInlineInput';
+import { BlockTextInput } from 'client/components/base/editor-vorn/blocks/inlineEditable/BlockTextInput';
 import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
 import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornStarOff';
 import { vornChannel } from 'client/api/vorn/vornChannel';
@@ -33,14 +35,7 @@ import type { StoredImageRecord } from 'client/clientUtils/imageCache';
 import { FormQuestionFrame } from './FormQuestionFrame';
 import { FormRelationQuestionEdit } from './FormRelationQuestionEdit';
 import { FormRepeatingGroupQuestionEdit } from './FormRepeatingGroupQuestionEdit';
-import {
-  drawNow,
-  focusFormBlockInput,
-  hasModifier,
-  insertTextBelow,
-  isComposing,
-  useFormBlockKeymap,
-} from './useFormBlockKeymap';
+import { drawNow, focusFormBlockInput, useFormBlockKeymap } from './useFormBlockKeymap';
 import {
   insertOptionBlockAfter,
   isLastRegularOptionBlock,
@@ -76,7 +71,6 @@ const styles = stylex.create({
     color: 'var(--color-g00_30)',
     outline: 'none',
   },
-  longText: { height: 120, paddingBlock: 10, resize: 'none', fontFamily: 'inherit' },
   currencyInput: { paddingLeft: 58 },
   bareInput: {
     flexGrow: 1,
@@ -131,18 +125,7 @@ const styles = stylex.create({
     borderRadius: 3,
     flexShrink: 0,
   },
-  optionInput: {
-    flexGrow: 1,
-    minWidth: 0,
-    height: 22,
-    padding: 0,
-    borderWidth: 0,
-    fontSize: 16,
-    lineHeight: '22px',
-    backgroundColor: 'transparent',
-    color: 'inherit',
-    outline: 'none',
-  },
+  optionInputWrap: { display: 'flex', flexGrow: 1, minWidth: 0 },
   addRow: {
     display: 'flex',
     alignItems: 'center',
@@ -228,6 +211,25 @@ function usePlaceholderDraft(customFieldStore: CustomFieldStore) {
   };
 }
 
+/** A long answer's box keeps its height whatever its placeholder holds. */
+const LONG_TEXT_HEIGHT = 120;
+const LONG_TEXT_STYLE = {
+  height: LONG_TEXT_HEIGHT,
+  paddingTop: 10,
+  paddingBottom: 10,
+  paddingLeft: 12,
+  paddingRight: 42,
+  fontSize: 16,
+  fontWeight: 400,
+  borderWidth: 1,
+  borderStyle: 'solid',
+  borderColor: 'var(--color-g00_10)',
+  borderRadius: 4,
+  boxShadow: '0 1px 2px var(--color-g00_05)',
+  color: 'var(--color-g00_30)',
+} as const;
+const FULL_WIDTH = { width: '100%' } as const;
+
 /** Text-like, number, currency and date questions: their placeholder in the answer box. */
 const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdit({
   pageStore,
@@ -244,22 +246,14 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
 }) {
   const { t } = useTrans();
   const { draft, onChange, onBlur } = usePlaceholderDraft(customFieldStore);
-  const onKeyDown = (event: KeyboardEvent) => {
-    event.stopPropagation();
-    if (event.key !== 'Enter' || isComposing(event) || (multiline && event.shiftKey)) return;
-    event.preventDefault();
-    if (!hasModifier(event)) insertTextBelow(pageStore, blockStore.id);
-  };
-  const common = {
-    value: draft,
-    placeholder: t('FormBlock.typePlaceholder'),
-    'aria-label': t('FormBlock.typePlaceholder'),
-    'data-cy': cyid('FormQuestionEdit.placeholder', customFieldStore.id),
-    onChange: (event: { currentTarget: { value: string } }) => onChange(event.currentTarget.value),
-    onBlur,
-    onKeyDown,
-    ...KEEP_INPUT_FROM_EDITOR,
-  };
+  const { keyDownHandler, onBeforeKeyDown } = useFormBlockKeymap(
+    blockStore,
+    pageStore,
+    customFieldStore,
+    null,
+  );
+  const label = t('FormBlock.typePlaceholder');
+  const cy = cyid('FormQuestionEdit.placeholder', customFieldStore.id);
   const Icon = icon;
   if (date)
     return (
@@ -269,23 +263,56 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
         isFocused={isFocused}
         contentStyle={{ gap: 8, paddingLeft: 12 }}
       >
-        <input type="text" {...common} {...stylex.props(styles.bareInput)} />
+        <input
+          type="text"
+          value={draft}
+          placeholder={label}
+          aria-label={label}
+          data-cy={cy}
+          onChange={(event) => onChange(event.currentTarget.value)}
+          onBlur={onBlur}
+          onKeyDown={keyDownHandler}
+          {...KEEP_INPUT_FROM_EDITOR}
+          {...stylex.props(styles.bareInput)}
+        />
         <span {...stylex.props(styles.dateIcon)}>
           <IconVornCalendar size={18} />
         </span>
       </FormQuestionFrame>
     );
   const currency = customFieldStore.type === 'currency';
+  const shared = {
+    pageStore,
+    blockStore,
+    value: draft,
+    placeholder: label,
+    'aria-label': label,
+    'data-cy': cy,
+    onBeforeKeyDown,
+    onKeyDown: keyDownHandler,
+  };
+  const box = stylex.props(styles.input, currency && styles.currencyInput);
   return (
-    <div {...stylex.props(styles.frame)}>
+    <div {...KEEP_INPUT_FROM_EDITOR} {...stylex.props(styles.frame)}>
       {multiline ? (
-        <textarea {...common} {...stylex.props(styles.input, styles.longText)} />
+        <BlockTextInput
+          {...shared}
+          onInput={onChange}
+          onBlur={onBlur}
+          height={LONG_TEXT_HEIGHT}
+          useHeightExpanding={false}
+          inputStyle={LONG_TEXT_STYLE}
+        />
       ) : (
-        <input
-          type="text"
+        <BlockInlineInput
+          {...shared}
+          onChange={onChange}
+          onBlur={onBlur}
           inputMode={currency ? 'decimal' : undefined}
-          {...common}
-          {...stylex.props(styles.input, currency && styles.currencyInput)}
+          hideBorder
+          wrapStyle={FULL_WIDTH}
+          inputStyle={box.style}
+          inputClassName={box.className}
         />
       )}
       {currency ? <FormCurrencyInputButton customFieldStore={customFieldStore} /> : null}
@@ -297,6 +324,17 @@ const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdi
     </div>
   );
 });
+
+/** An option's name grows with what is typed, up to its row less the room beside it. */
+const OPTION_INPUT_HEIGHT = 21;
+const OPTION_INPUT_MAX_WIDTH = 'calc(100% - 20px)';
+const OPTION_INPUT_STYLE = {
+  minWidth: 24,
+  fontSize: 16,
+  lineHeight: `${OPTION_INPUT_HEIGHT}px`,
+  color: 'inherit',
+} as const;
+const LINE_BREAKS = /[\r\n]+/g;
 
 /** An option's picture goes up as an image of the page. */
 const OPTION_IMAGE_PURPOSE = 'vornpagePost';
@@ -368,7 +406,7 @@ const FormOptionRow = observer(function FormOptionRow({
   const optionId = String(blockStore.value.childSelectId ?? '');
   const optionStore = customFieldStore.getSelectOptionById(optionId);
   const option = optionStore?.selectOption;
-  const { keyDownHandler } = useFormBlockKeymap(
+  const { keyDownHandler, onBeforeKeyDown } = useFormBlockKeymap(
     blockStore,
     pageStore,
     customFieldStore,
@@ -404,23 +442,30 @@ const FormOptionRow = observer(function FormOptionRow({
             {option.useOther ? '…' : number}
           </span>
         )}
-        <input
-          type="text"
-          value={name}
-          data-form-option-input={blockStore.id}
-          data-cy={cyid('FormOptionEdit.input', optionId)}
-          placeholder={checkbox ? undefined : t('FormBlock.optionPlaceholder')}
-          aria-label={t('FormBlock.optionPlaceholder')}
-          onChange={(event) => {
-            const typed = event.currentTarget.value;
-            setShownName({ stored: typed, name: typed });
-            customFieldStore.setSelectOptionName(optionId, typed);
-          }}
-          onFocus={() => pageStore.setFocusedBlockId(blockStore.id)}
-          onKeyDown={keyDownHandler}
-          {...KEEP_INPUT_FROM_EDITOR}
-          {...stylex.props(styles.optionInput)}
-        />
+        <span {...KEEP_INPUT_FROM_EDITOR} {...stylex.props(styles.optionInputWrap)}>
+          <BlockTextInput
+            pageStore={pageStore}
+            blockStore={blockStore}
+            value={name}
+            data-form-option-input={blockStore.id}
+            data-cy={cyid('FormOptionEdit.input', optionId)}
+            aria-label={t('FormBlock.optionPlaceholder')}
+            placeholder={checkbox ? undefined : t('FormBlock.optionPlaceholder')}
+            height={OPTION_INPUT_HEIGHT}
+            useWidthExpanding
+            maxWidth={OPTION_INPUT_MAX_WIDTH}
+            inputStyle={OPTION_INPUT_STYLE}
+            onInput={(text) => {
+              // An option's name is one line: a pasted break becomes a space.
+              const typed = text.replace(LINE_BREAKS, ' ');
+              setShownName({ stored: typed, name: typed });
+              customFieldStore.setSelectOptionName(optionId, typed);
+            }}
+            onFocus={() => pageStore.setFocusedBlockId(blockStore.id)}
+            onBeforeKeyDown={onBeforeKeyDown}
+            onKeyDown={keyDownHandler}
+          />
+        </span>
       </div>
       <span {...KEEP_INPUT_FROM_EDITOR}>
         <FormOptionImage

@@ -142,7 +142,7 @@ export interface FormBlockKeymap {
 
 /**
  * The keys of a question block ("formBlock"): Backspace in an empty option removes it, Enter adds
- * an option or a text line, and the arrows take the caret to the blocks around the options.
+ * an option or a text line, and ArrowDown past the last option goes on below the question.
  */
 export function createFormBlockKeymap(deps: FormBlockKeymapDeps): FormBlockKeymap {
   const { pageStore, blockStore, customFieldStore, isMounted, runOncePerTurn } = deps;
@@ -212,17 +212,8 @@ export function createFormBlockKeymap(deps: FormBlockKeymapDeps): FormBlockKeyma
     return false;
   };
 
-  // An option's single line moves the caret as a block input would: to the block above or below.
-  const moveCaret = (direction: 'up' | 'down') => {
-    const target =
-      direction === 'up'
-        ? pageStore.getPrevBlock(blockStore.id, takesCaret)
-        : pageStore.getNextBlock(blockStore.id, takesCaret);
-    if (target) putCaretInto(pageStore, target, direction === 'up' ? 'end' : 'start');
-    else if (direction === 'up') raiseFocusTitle(pageStore);
-    return !!target || direction === 'up';
-  };
-
+  // The arrows are the block input's: past its first or last line it takes the caret on, and
+  // asks `onBeforeKeyDown` before going down.
   const keyDownHandler: FormBlockKeymap['keyDownHandler'] = (event) => {
     if (event.defaultPrevented) return;
     if (event.key === 'Enter') {
@@ -236,20 +227,7 @@ export function createFormBlockKeymap(deps: FormBlockKeymapDeps): FormBlockKeyma
     }
     event.stopPropagation();
     if (hasModifier(event)) return;
-    if (event.key === 'Backspace') {
-      removeEmptyOption(event);
-    } else if (
-      (event.key === 'ArrowDown' || event.key === 'ArrowUp') &&
-      isOptionQuestion() &&
-      !isComposing(event)
-    ) {
-      const down = event.key === 'ArrowDown';
-      if (down && !onBeforeKeyDown(event)) {
-        event.preventDefault();
-        return;
-      }
-      if (moveCaret(down ? 'down' : 'up')) event.preventDefault();
-    }
+    if (event.key === 'Backspace') removeEmptyOption(event);
   };
 
   return { keyDownHandler, onBeforeKeyDown };

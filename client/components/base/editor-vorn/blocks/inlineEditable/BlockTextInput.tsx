@@ -20,11 +20,11 @@ type Length = number | string;
 type Area = HTMLInputElement | HTMLTextAreaElement;
 
 /** What a parent can do with a block text area. */
-export interface BlockTextAreaHandle {
+export interface BlockTextInputHandle {
   focus(): void;
 }
 
-export interface BlockTextAreaProps {
+export interface BlockTextInputProps {
   pageStore?: PageStore | null;
   blockStore?: BlockStore | null;
   placeholder?: string;
@@ -46,7 +46,8 @@ export interface BlockTextAreaProps {
   wrapStyle?: CSSProperties;
   inputStyle?: CSSProperties;
   hideBorder?: boolean;
-  ref?: Ref<BlockTextAreaHandle>;
+  'aria-label'?: string;
+  ref?: Ref<BlockTextInputHandle>;
   [data: `data-${string}`]: string | undefined;
 }
 
@@ -71,7 +72,7 @@ const lineCount = (text: string) => text.split('\n').length;
  * until it stands on the first line (ArrowUp) or the last (ArrowDown), then moves on to the
  * blocks above or below, as if the field were more lines of the page.
  */
-export function BlockTextArea({
+export function BlockTextInput({
   pageStore,
   blockStore,
   placeholder,
@@ -92,9 +93,10 @@ export function BlockTextArea({
   wrapStyle,
   inputStyle,
   hideBorder = true,
+  'aria-label': ariaLabel,
   ref,
   ...rest
-}: BlockTextAreaProps) {
+}: BlockTextInputProps) {
   const field = useRef<AutoSizeTextInputHandle>(null);
   const dataAttributes = useButtonDataAttributes(rest);
   const { mirror, track, trackSoon } = useCaretMirror<HTMLDivElement>(
@@ -130,6 +132,7 @@ export function BlockTextArea({
         multiline
         {...dataAttributes}
         data-focusable="true"
+        aria-label={ariaLabel}
         placeholder={placeholder}
         value={value ?? ''}
         disabled={disabled}

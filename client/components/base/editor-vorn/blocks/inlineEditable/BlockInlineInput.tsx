@@ -23,12 +23,12 @@ const POSITIONER_COPIED_STYLES = [
 ] as const;
 
 /** What a parent can do with an inline input. */
-export interface InlineEditableInputHandle {
+export interface BlockInlineInputHandle {
   focus(): void;
   blur(): void;
 }
 
-export interface InlineEditableInputProps {
+export interface BlockInlineInputProps {
   pageStore?: PageStore | null;
   blockStore?: BlockStore | null;
   placeholder?: string;
@@ -46,7 +46,9 @@ export interface InlineEditableInputProps {
   onMouseDown?: (event: MouseEvent<HTMLInputElement>) => void;
   onChange?: (text: string) => void;
   hideBorder?: boolean;
-  ref?: Ref<InlineEditableInputHandle>;
+  'aria-label'?: string;
+  ref?: Ref<BlockInlineInputHandle>;
+  [data: `data-${string}`]: string | undefined;
 }
 
 const BORDER_STYLE: CSSProperties = {
@@ -68,7 +70,7 @@ const POSITIONER_STYLE: CSSProperties = {
  * A one-line text field inside a block of the editor: the caret moves on to the blocks above and
  * below it with the arrow keys as in a text block, and typed pairs become their symbols.
  */
-export function InlineEditableInput({
+export function BlockInlineInput({
   pageStore,
   blockStore,
   placeholder,
@@ -85,8 +87,10 @@ export function InlineEditableInput({
   onMouseDown,
   onChange,
   hideBorder = false,
+  'aria-label': ariaLabel,
   ref,
-}: InlineEditableInputProps) {
+  ...dataAttributes
+}: BlockInlineInputProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   useImperativeHandle(ref, () => ({
     focus: () => inputRef.current?.focus(),
@@ -134,7 +138,9 @@ export function InlineEditableInput({
       <input
         ref={inputRef}
         type="text"
+        {...dataAttributes}
         data-focusable="true"
+        aria-label={ariaLabel}
         spellCheck
         placeholder={placeholder}
         value={value ?? ''}
