@@ -281,6 +281,11 @@ describe('channels inside a page, walked in the desktop app', () => {
 
     await tab.goto(`${pageUrl}?e=1`);
     await block('news').locator('[data-cy="BlogViewBody.list"]').first().waitFor();
+    // The page is read first and edited once its editor has loaded: a pick before that is a
+    // reader's, which is not stored.
+    await block('news')
+      .locator('[data-cy="InlineChannelHoverControl.trigger"]')
+      .waitFor({ state: 'attached' });
     await viewTab('news', 'viewList').click();
     await poll(
       async () => (await storedBlockValue(app.server.url, owner.pageHash, 'news')).viewId,
