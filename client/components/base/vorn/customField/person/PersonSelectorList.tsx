@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import {
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -117,9 +118,11 @@ export function PersonSelectorList({
       void users.fetchNextPage();
   }, [seen, hasMore, loadingFirst, fetchingMore, users]);
 
-  // The handlers read the latest state through this record, at event time only.
+  // The handlers read the latest state through this record, at event time only. It is written
+  // as the render commits: a key pressed before passive effects run (a list that changed from a
+  // server answer) would otherwise act on the list before it.
   const current = useRef({ candidates, focus, search, selected, onSelect, onDelete });
-  useEffect(() => {
+  useLayoutEffect(() => {
     current.current = { candidates, focus, search, selected, onSelect, onDelete };
   });
   // The handlers read the record at event time only, never while rendering.
