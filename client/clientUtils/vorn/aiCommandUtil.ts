@@ -43,9 +43,12 @@ export class MalformedSseBlockError extends Error {
 const LINE_END = /\r\n|\r|\n/;
 const BLOCK_END = /(?:\r\n|\r(?!\n)|\n)(?:\r\n|\r(?!\n)|\n)/;
 const BLOCK_END_ALL = new RegExp(BLOCK_END.source, 'g');
+/** The pattern of the blank line that ends an event block, in every line-end form. */
+export const SSE_BLOCK_END_PATTERN = BLOCK_END.source;
 // The longest blank line ("\r\n\r\n") less one character: how far back a block end may start in
 // text already searched.
-const BLOCK_END_OVERLAP = 3;
+export const SSE_BLOCK_END_OVERLAP = 3;
+const BLOCK_END_OVERLAP = SSE_BLOCK_END_OVERLAP;
 
 const NOT_WHITE_SPACE = /\S/;
 
@@ -55,7 +58,8 @@ const NOT_WHITE_SPACE = /\S/;
  * white space.
  */
 export function parseSSEBlock(block: string): SseEvent | null {
-  if (!NOT_WHITE_SPACE.test(block)) return null;
+  // A block that starts with a field is not blank: the pattern is only needed for the rest.
+  if (!(block.charCodeAt(0) > 32) && !NOT_WHITE_SPACE.test(block)) return null;
   let event: string | undefined;
   let data: string | undefined;
   // Most streams end their lines with line feeds alone: those lines are found without a

@@ -128,6 +128,61 @@ describe('reading a site creation stream', () => {
     if (state.pulls < chunks.length + 1) expect(state.cancelled).toBe(true);
   });
 
+  const crlf = (text: string) => text.replace(/\n/g, '\r\n');
+  const cr = (text: string) => text.replace(/\n/g, '\r');
+  it.each([
+    ['carriage return and line feed', [crlf(delta('Hi') + CREATED + READY)]],
+    ['carriage returns alone', [cr(delta('Hi') + CREATED + READY)]],
+    ['a line end split between chunks', [delta('Hi') + CREATED.slice(0, -1) + '\r', '\n' + READY]],
+    [
+      'a blank line split inside its carriage return and line feed',
+      [crlf(delta('Hi') + CREATED).slice(0, -3), crlf(CREATED).slice(-3) + crlf(READY)],
+    ],
+    ['mixed line ends, one byte a chunk', [...(crlf(delta('Hi')) + cr(CREATED) + READY)]],
+  ])('hands over a stream whose lines end with %s', async (_case, chunks) => {
+    // The source stays open: the hand-over must come from these bytes alone.
+    const { response, state } = source(chunks, true);
+    const onEvent = vi.fn();
+    const created = await readSiteCreationStream(response, onEvent);
+    expect(created).toMatchObject({ domainName: 'ai-bakery', thread: 't1' });
+    expect(onEvent.mock.calls.map(([event]) => event)).toEqual([
+      'text-delta',
+      'domain-created',
+      'site-creation-progress',
+    ]);
+    expect(state.cancelled).toBe(false);
+    // The assistant reads the same bytes, whatever their line ends.
+    const reader = (response.data as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let replayed = '';
+    while (replayed.length < chunks.join('').length) {
+      const { value } = await reader.read();
+      replayed += decoder.decode(value, { stream: true });
+    }
+    expect(replayed).toBe(chunks.join(''));
+    await reader.cancel();
+  });
+
+  it('handles the events before a block that is not JSON, then fails with the generic text', async () => {
+    const { response, state } = source(
+      [crlf(delta('Working') + CREATED) + 'event: x\r\ndata: {oops\r\n\r\n' + READY],
+      true,
+    );
+    const onEvent = vi.fn();
+    const failure = await failureOf(readSiteCreationStream(response, onEvent));
+    expect(failure.message).toBe('');
+    expect(onEvent.mock.calls.map(([event]) => event)).toEqual(['text-delta', 'domain-created']);
+    expect(state.cancelled).toBe(true);
+  });
+
+  it('fails with an empty message when a block that never ends passes the limit', async () => {
+    const half = 'data: ' + 'x'.repeat(SITE_CREATION_STREAM_LIMIT / 2);
+    const { response, state } = source([delta('Hi'), half, half], true);
+    const failure = await failureOf(readSiteCreationStream(response, () => undefined));
+    expect(failure.message).toBe('');
+    expect(state.cancelled).toBe(true);
+  });
+
   it('carries the quota details of an error event', async () => {
     const { response } = source([
       sse('error', { message: 'Limit', code: DOMAIN_CREATION_QUOTA_CODE, limit: 3 }),

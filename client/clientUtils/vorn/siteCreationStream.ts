@@ -1,4 +1,10 @@
-import { parseSSEChunk, toRecordEvent } from './aiCommandUtil';
+import {
+  parseSSEBlock,
+  SSE_BLOCK_END_OVERLAP,
+  SSE_BLOCK_END_PATTERN,
+  toRecordEvent,
+  type SseRecordEvent,
+} from './aiCommandUtil';
 import {
   readDomainCreationQuotaError,
   type DomainCreationQuotaDetails,
@@ -43,9 +49,10 @@ export class SiteCreationStreamError extends Error {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A block whose data is not JSON is a broken answer: the generic failure, not a parser's text. */
-function parseBlock(block: string) {
+function parseBlock(block: string): SseRecordEvent | null {
   try {
-    return parseSSEChunk(block).map(toRecordEvent);
+    const parsed = parseSSEBlock(block);
+    return parsed ? toRecordEvent(parsed) : null;
   } catch {
     throw new SiteCreationStreamError('');
   }
@@ -74,12 +81,18 @@ export async function readSiteCreationStream(
   let handedOver = false;
 
   const handOver = () => {
-    const head = consumed + buffer;
+    // The replayed text is encoded when the assistant first reads, not on the way to the editor.
+    let head: string | null = consumed + buffer;
     response.data = new ReadableStream<Uint8Array>({
-      start(controller) {
-        if (head) controller.enqueue(encoder.encode(head));
-      },
       async pull(controller) {
+        if (head !== null) {
+          const text = head;
+          head = null;
+          if (text) {
+            controller.enqueue(encoder.encode(text));
+            return;
+          }
+        }
         try {
           // A pull that delivers nothing is not repeated: read on until there is text or the end.
           for (;;) {
@@ -113,35 +126,59 @@ export async function readSiteCreationStream(
     handedOver = true;
   };
 
+  // A block ends at a blank line of any line-end form. Only the new text, with the few characters
+  // before it a blank line may start with, is searched again.
+  const blockEnd = new RegExp(SSE_BLOCK_END_PATTERN, 'g');
+  let searchFrom = 0;
+  // Most answers end their lines with line feeds alone: their blank lines are found without a
+  // pattern until a carriage return shows up.
+  let lineFeedsOnly = true;
+  const nextBlockEnd = (from: number) => {
+    if (lineFeedsOnly) {
+      const at = buffer.indexOf('\n\n', from);
+      return at < 0 ? -1 : at + 2;
+    }
+    blockEnd.lastIndex = from;
+    const found = blockEnd.exec(buffer);
+    return found ? found.index + found[0].length : -1;
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
-      let cut = buffer.indexOf('\n\n');
-      while (cut >= 0) {
-        const block = buffer.slice(0, cut + 2);
-        buffer = buffer.slice(cut + 2);
+      const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+      if (lineFeedsOnly && text.includes('\r')) lineFeedsOnly = false;
+      buffer += text;
+      let start = 0;
+      for (let end = nextBlockEnd(searchFrom); end >= 0; end = nextBlockEnd(start)) {
+        const block = buffer.slice(start, end);
+        start = end;
         consumed += block;
         if (consumed.length > SITE_CREATION_STREAM_LIMIT) throw new SiteCreationStreamError('');
-        for (const { event, result } of parseBlock(block)) {
-          if (event === 'error') throw new SiteCreationStreamError(textOf(result.message), result);
-          if (event === 'domain-created') {
-            if (!textOf(result.domainName) || !textOf(result.thread))
-              throw new SiteCreationStreamError('');
-            created = result as SiteCreatedEvent;
-          } else if (event === 'site-creation-progress' && result.readyToNavigate === true) {
-            ready = true;
-          } else if (event === 'text-delta') {
-            lastText = textOf((result.data as Record<string, unknown> | undefined)?.text);
-          } else if (event === 'finish') throw new SiteCreationStreamError(lastText);
-          onEvent(event, result);
-          if (created && ready) {
-            handOver();
-            return created;
-          }
+        const parsed = parseBlock(block);
+        if (!parsed) continue;
+        const { event, result } = parsed;
+        if (event === 'error') throw new SiteCreationStreamError(textOf(result.message), result);
+        if (event === 'domain-created') {
+          if (!textOf(result.domainName) || !textOf(result.thread))
+            throw new SiteCreationStreamError('');
+          created = result as SiteCreatedEvent;
+        } else if (event === 'site-creation-progress' && result.readyToNavigate === true) {
+          ready = true;
+        } else if (event === 'text-delta') {
+          lastText = textOf((result.data as Record<string, unknown> | undefined)?.text);
+        } else if (event === 'finish') throw new SiteCreationStreamError(lastText);
+        onEvent(event, result);
+        if (created && ready) {
+          buffer = buffer.slice(start);
+          handOver();
+          return created;
         }
-        cut = buffer.indexOf('\n\n');
       }
+      buffer = buffer.slice(start);
+      // A block still waiting for its end counts too: it could only pass the bound once whole.
+      if (consumed.length + buffer.length > SITE_CREATION_STREAM_LIMIT)
+        throw new SiteCreationStreamError('');
+      searchFrom = Math.max(0, buffer.length - SSE_BLOCK_END_OVERLAP);
       if (done) throw new SiteCreationStreamError(lastText);
     }
   } finally {

@@ -6,25 +6,9 @@ import { createParser } from 'eventsource-parser';
 import { parseDocument } from 'htmlparser2';
 import { readSseStream } from 'client/api/vorn/editorAiApi';
 import { buildPageGraphFromDsl, readEditorContentDsl } from './editorContentDsl';
+import { chunksOf, medianTime, streamOf } from 'libs/bench/streamBench';
 
 const AIM = 2;
-const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function time(run: () => unknown | Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    (globalThis as { gc?: () => void }).gc?.();
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 /** An answer of paragraphs, lists, headings, tables and code; 2,000 blocks make about 1 MB. */
 function answerMarkup(count = 2000): string {
@@ -64,22 +48,6 @@ function answerEvents(markup: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-function chunksOf(bytes: Uint8Array, size: number): Uint8Array[] {
-  const chunks: Uint8Array[] = [];
-  for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.subarray(at, at + size));
-  return chunks;
-}
-
-function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
-  let index = 0;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (index < chunks.length) controller.enqueue(chunks[index++]);
-      else controller.close();
-    },
-  });
-}
-
 async function ours(chunks: Uint8Array[]): Promise<number> {
   let count = 0;
   await readSseStream(streamOf(chunks), () => count++);
@@ -115,8 +83,8 @@ async function main() {
     const chunks = chunksOf(bytes, size);
     const [a, b] = [await ours(chunks), await peer(chunks)];
     if (a !== b) throw new Error(`event counts differ: ${a} and ${b}`);
-    const mine = await time(() => ours(chunks));
-    const theirs = await time(() => peer(chunks));
+    const mine = await medianTime(() => ours(chunks));
+    const theirs = await medianTime(() => peer(chunks));
     worst = Math.max(worst, mine / theirs);
     console.log(
       `stream reader, ${size} B chunks: ${mine.toFixed(1)} ms, eventsource-parser ${theirs.toFixed(1)} ms, ratio ${(mine / theirs).toFixed(2)} (aim ≤ ${AIM})`,
@@ -125,15 +93,15 @@ async function main() {
   // Linear at 1-byte chunks: an answer twice as long takes about twice as long.
   const halfChunks = chunksOf(answerEvents(answerMarkup(1000)), 1);
   const fullChunks = chunksOf(bytes, 1);
-  const halfTime = await time(() => ours(halfChunks));
-  const fullTime = await time(() => ours(fullChunks));
+  const halfTime = await medianTime(() => ours(halfChunks));
+  const fullTime = await medianTime(() => ours(fullChunks));
   const growth = fullTime / halfTime;
   console.log(
     `stream reader, 1 B chunks: answer of 1,000 blocks ${halfTime.toFixed(1)} ms, of 2,000 ${fullTime.toFixed(1)} ms, growth ${growth.toFixed(2)} (linear ≈ 2, aim ≤ 2.5)`,
   );
-  const readOnly = await time(() => readEditorContentDsl(markup));
-  const built = await time(() => buildPageGraphFromDsl(markup, false));
-  const html = await time(() => parseDocument(markup, { xmlMode: true }));
+  const readOnly = await medianTime(() => readEditorContentDsl(markup));
+  const built = await medianTime(() => buildPageGraphFromDsl(markup, false));
+  const html = await medianTime(() => parseDocument(markup, { xmlMode: true }));
   const blocks = readEditorContentDsl(markup).blocks.length;
   console.log(
     `markup of ${blocks} blocks: read ${readOnly.toFixed(1)} ms (ratio ${(readOnly / html).toFixed(2)}), read and built ${built.toFixed(1)} ms (ratio ${(built / html).toFixed(2)}), htmlparser2 ${html.toFixed(1)} ms (aim ≤ ${AIM})`,

@@ -6,25 +6,9 @@ import { createParser } from 'eventsource-parser';
 import type { ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { ChatAiStreamClient } from './ChatAiStreamClient';
+import { chunksOf, medianTime, streamOf } from 'libs/bench/streamBench';
 
 const AIM = 2;
-const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function time(run: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    (globalThis as { gc?: () => void }).gc?.();
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
@@ -58,22 +42,6 @@ function answerEvents(deltas: number): Uint8Array {
   }
   parts.push(sse('finish', {}));
   return new TextEncoder().encode(parts.join(''));
-}
-
-function chunksOf(bytes: Uint8Array, size: number): Uint8Array[] {
-  const chunks: Uint8Array[] = [];
-  for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.subarray(at, at + size));
-  return chunks;
-}
-
-function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
-  let index = 0;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (index < chunks.length) controller.enqueue(chunks[index++]);
-      else controller.close();
-    },
-  });
 }
 
 /** The client's read into a message list; answers the number of tool results and messages. */
@@ -121,16 +89,16 @@ async function main() {
     const chunks = chunksOf(bytes, size);
     const [a, b] = [await ours(chunks), await peer(chunks)];
     if (a !== b) throw new Error(`results differ: ${a} and ${b}`);
-    const mine = await time(() => ours(chunks));
-    const theirs = await time(() => peer(chunks));
+    const mine = await medianTime(() => ours(chunks));
+    const theirs = await medianTime(() => peer(chunks));
     worst = Math.max(worst, mine / theirs);
     console.log(
       `stream client, ${size} B chunks: ${mine.toFixed(1)} ms, eventsource-parser ${theirs.toFixed(1)} ms, ratio ${(mine / theirs).toFixed(2)} (aim ≤ ${AIM})`,
     );
   }
   // Linear at 1-byte chunks: an answer twice as long takes about twice as long.
-  const halfTime = await time(() => ours(chunksOf(answerEvents(10_000), 1)));
-  const fullTime = await time(() => ours(chunksOf(bytes, 1)));
+  const halfTime = await medianTime(() => ours(chunksOf(answerEvents(10_000), 1)));
+  const fullTime = await medianTime(() => ours(chunksOf(bytes, 1)));
   const growth = fullTime / halfTime;
   console.log(
     `stream client, 1 B chunks: 10,000 deltas ${halfTime.toFixed(1)} ms, 20,000 ${fullTime.toFixed(1)} ms, growth ${growth.toFixed(2)} (linear ≈ 2, aim ≤ 2.5)`,
