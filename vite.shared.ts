@@ -4,6 +4,7 @@ import type { PluginOption, UserConfig } from 'vite';
 import { repoRoot, rootAliases } from './aliases.ts';
 import { preloadsBeyondImporter } from './scripts/preloadLists.ts';
 import { readerPageGroups } from './scripts/readerChunk.ts';
+import { paypleJquery } from './scripts/paypleJquery.ts';
 import { vectorSceneFonts } from './scripts/vectorSceneFonts.ts';
 
 /** StyleX's module resolution, shared by every build that compiles our styles. */
@@ -23,7 +24,7 @@ export function sharedPlugins(): PluginOption[] {
 export function testPlugins(): PluginOption[] {
   const compiler = { ...stylex.vite({ ...stylexOptions, devMode: 'css-only' }) };
   delete compiler.configureServer;
-  return [compiler, react(), vectorSceneFonts('/')];
+  return [compiler, react(), vectorSceneFonts('/'), paypleJquery()];
 }
 
 /**
@@ -52,7 +53,7 @@ export function pageConfig(page: 'client' | 'shell'): UserConfig {
     plugins: [
       ...sharedPlugins(),
       preloads.plugin,
-      ...(page === 'client' ? [vectorSceneFonts('/')] : []),
+      ...(page === 'client' ? [vectorSceneFonts('/'), paypleJquery()] : []),
     ],
     resolve: { alias: rootAliases },
     build: {

@@ -76,3 +76,29 @@ export const SERVICE_SITES: Readonly<Record<string, { kr: ServiceSite; en: Servi
   staging: { kr: { domainName: 'vornpage-staging' }, en: { domainName: 'vornpage-staging-en' } },
   production: { kr: { domainName: 'vornpage' }, en: { domainName: 'vornpage-en' } },
 };
+
+/** Payple's payment script: its test host and its live host, and the one file loaded from them. */
+export const PAYPLE_SCRIPT_HOSTS: readonly string[] = ['democpay.payple.kr', 'cpay.payple.kr'];
+export const PAYPLE_SCRIPT_PATH = '/js/v1/payment.js';
+
+/**
+ * Whether a phase also takes Payple's script from the page's own origin, where the development
+ * stand-in serves it; every other phase takes it from Payple's hosts alone.
+ */
+export const PAYPLE_SCRIPT_FROM_OWN_ORIGIN_BY_PHASE: Readonly<Record<string, boolean>> = {
+  dev: true,
+  alpha: false,
+  staging: false,
+  production: false,
+};
+
+/**
+ * Where the jQuery file that Payple's script runs on is delivered from, per phase. Empty: the
+ * page's own origin, which serves the client's files in development.
+ */
+export const PAYPLE_JQUERY_ORIGIN_BY_PHASE: Readonly<Record<string, string>> = {
+  dev: '',
+  alpha: ALPHA.STATIC,
+  staging: STAGING.STATIC,
+  production: PRODUCTION.STATIC,
+};

@@ -30,6 +30,7 @@ import { servesCustomHost } from './routes/customDomains';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
 import { POSTCODE_STAND_IN_SCRIPT_PATH } from './routes/postcodeStandIn';
 import { CARD_PROVIDER_SCRIPT_PATH } from './routes/cardProviderSdk';
+import { PAYPLE_WINDOW_API } from './routes/paypleStandIn';
 import { CLAIM_FORM_PATHS } from './routes/claimForms';
 import { SiteAccess } from './access/siteAccess';
 import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
@@ -211,6 +212,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   app.use('/api-webhook/*', bodyLimitOf, readBody);
   // The stand-in card provider's browser script posts its confirmations the same way.
   app.use('/s/card-provider/*', bodyLimitOf, readBody);
+  // So does the stand-in Payple's payment window.
+  app.use(`${PAYPLE_WINDOW_API}/*`, bodyLimitOf, readBody);
 
   const storage = options.storage ?? createMemoryStorage();
   const access = new SiteAccess(storage, { seedPosts: testSwitches });

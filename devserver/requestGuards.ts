@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { IMAGE_CACHE_SERVERS } from 'client/clientUtils/imageCache';
-import { PAYPLE_JQUERY, PAYPLE_SCRIPT_HOSTS } from 'client/clientUtils/vorn/payment/paypleCheckout';
+import { PAYPLE_SCRIPT_HOSTS } from 'BaseConstants/phaseUrls';
 
 /** Host names the stand-in answers to: it listens on loopback only. */
 const LOCAL_HOSTNAMES = new Set(['127.0.0.1', 'localhost']);
@@ -50,11 +50,11 @@ export function newScriptNonce(): string {
   return randomBytes(16).toString('base64');
 }
 
-/** Where the payment provider's script and the jQuery release it needs are loaded from. */
-const PAYMENT_SCRIPT_ORIGINS = [
-  ...PAYPLE_SCRIPT_HOSTS.map((host) => `https://${host}`),
-  new URL(PAYPLE_JQUERY.url).origin,
-];
+/**
+ * Where the payment provider's script is loaded from. The stand-in serves it, and the jQuery
+ * release it runs on, itself; Payple's hosts are named as the service's own pages name them.
+ */
+const PAYMENT_SCRIPT_ORIGINS = PAYPLE_SCRIPT_HOSTS.map((host) => `https://${host}`);
 
 const IMAGE_HOST_ORIGINS = IMAGE_CACHE_SERVERS.map((server) => new URL(server).origin);
 
@@ -68,7 +68,7 @@ const IMAGE_HOST_ORIGINS = IMAGE_CACHE_SERVERS.map((server) => new URL(server).o
 export function pagePolicy(nonce: string, host: string, frameAncestors: string[]): string {
   return [
     "default-src 'self'",
-    // Payple's payment script and the jQuery release it runs on are loaded into the page on demand.
+    // Payple's payment script is loaded into the page on demand.
     `script-src 'self' 'nonce-${nonce}' ${PAYMENT_SCRIPT_ORIGINS.join(' ')}`,
     "style-src 'self' 'unsafe-inline' https:",
     "img-src 'self' data: blob: http: https:",

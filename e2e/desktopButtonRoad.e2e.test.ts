@@ -16,7 +16,6 @@ import {
   waitFor,
   type OwnedSite,
 } from './harness';
-import { FAKE_PAYPLE_SCRIPT } from './fakePayple';
 import { watchCodes } from './signInCodes';
 
 const SHOP = 'https://shop.example/buy';
@@ -375,14 +374,7 @@ describe('a button group on a site page in the desktop app', () => {
   it('lets the signed-in reader buy the membership behind the gates, then shows what they held back', async () => {
     await setSupportAccount(true, 'KR');
     const shell = await desktopShellPage(app);
-    // Payple's window is our fake; its script finds the jQuery release it needs on the page.
-    await shell.addInitScript(() => {
-      const jQuery = { fn: { jquery: '3.7.1' } };
-      Object.assign(window, { jQuery, $: jQuery });
-    });
-    await shell.route('https://democpay.payple.kr/**', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: FAKE_PAYPLE_SCRIPT }),
-    );
+    // Payple's window is the stand-in's, from its own script and the jQuery it runs on.
     await shell.route('https://static.vornpage.com/**', (route) =>
       route.fulfill({
         contentType: 'image/svg+xml',
@@ -398,7 +390,7 @@ describe('a button group on a site page in the desktop app', () => {
     const dialog = frame.locator('[data-cy="MembershipPaymentDialog.root"]');
     await dialog.getByRole('radio', { name: 'Regulars' }).waitFor({ timeout: HANG_LIMIT_MS });
     await dialog.locator('[data-cy="PaypleCheckout.pay"]').click();
-    await frame.locator('[data-cy="fakePayple.approve"]').click({ timeout: HANG_LIMIT_MS });
+    await frame.locator('[data-cy="paypleStandIn.pay"]').click({ timeout: HANG_LIMIT_MS });
 
     // The purchase gives access: the page is read again and shows what both gates held back.
     for (const gated of ['Inside the members corner', 'Below the members line'])

@@ -18,6 +18,7 @@ import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
 import { stylexOptions } from '../vite.shared.ts';
 import { vectorSceneFontsEsbuild } from '../scripts/vectorSceneFonts.ts';
+import { paypleJqueryEsbuild } from '../scripts/paypleJquery.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import {
   findChromiumExecutable,
@@ -76,6 +77,7 @@ export async function buildHarnessClient(entry: string): Promise<string> {
       assetUrlPlugin,
       exactCasePlugin,
       vectorSceneFontsEsbuild(distDir),
+      paypleJqueryEsbuild(distDir),
       stylexEsbuild({ ...stylexOptions, devMode: 'off' }),
     ],
     entryPoints: [path.join(repoRoot, entry)],

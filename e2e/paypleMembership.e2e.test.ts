@@ -10,7 +10,6 @@ import {
   type OwnedSite,
 } from './harness';
 import { editContent, insertSpecs } from './editorFixture';
-import { FAKE_PAYPLE_SCRIPT } from './fakePayple';
 
 describe('a member buys a membership through Payple', () => {
   let env: E2EEnvironment;
@@ -55,14 +54,10 @@ describe('a member buys a membership through Payple', () => {
     address = `${env.server.url}/${owner.siteName}/${owner.pageHash}`;
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
-    // The page brings no jQuery of its own here; Payple's script finds the release it needs.
-    await page.addInitScript(() => {
-      const jQuery = { fn: { jquery: '3.7.1' } };
-      Object.assign(window, { jQuery, $: jQuery });
-    });
-    await page.route('https://democpay.payple.kr/**', (route) => {
-      scriptRequests.push(route.request().url());
-      return route.fulfill({ contentType: 'text/javascript', body: FAKE_PAYPLE_SCRIPT });
+    // Payple's script is the stand-in's own, served on its origin with the jQuery it runs on.
+    page.on('request', (request) => {
+      if (/\/(js\/v1\/payment|jquery-[\d.]+\.min)\.js$/.test(request.url()))
+        scriptRequests.push(new URL(request.url()).pathname);
     });
     await page.route('https://static.vornpage.com/**', (route) =>
       route.fulfill({
@@ -95,13 +90,16 @@ describe('a member buys a membership through Payple', () => {
     await expect.poll(() => payButton().textContent()).toBe('Pay ₩9,900');
     await payButton().click();
 
-    const window = page.locator('[data-cy="fakePaypleWindow"]');
+    const window = page.locator('[data-cy="paypleStandIn.window"]');
     await window.waitFor({ timeout: HANG_LIMIT_MS });
-    expect(await window.textContent()).toContain('Garden club 9900 stand-in-payple-client-key');
-    expect(scriptRequests).toEqual(['https://democpay.payple.kr/js/v1/payment.js']);
+    expect(await window.getAttribute('data-mode')).toBe('callback');
+    expect(await page.locator('[data-cy="paypleStandIn.goods"]').textContent()).toBe(
+      'Garden club · ₩9,900',
+    );
+    expect(scriptRequests).toEqual(['/assets/payple/jquery-3.7.1.min.js', '/js/v1/payment.js']);
     // While Payple's window is open the dialog is held: Escape does not close it.
     await page.keyboard.press('Escape');
-    await page.locator('[data-cy="fakePayple.decline"]').click();
+    await page.locator('[data-cy="paypleStandIn.decline"]').click();
     await page
       .getByRole('alert')
       .filter({ hasText: 'The card was declined.' })
@@ -127,8 +125,10 @@ describe('a member buys a membership through Payple', () => {
 
   it('an approved payment is checked by the service and the member sees the order', async () => {
     await payButton().click();
-    await page.locator('[data-cy="fakePaypleWindow"]').waitFor({ timeout: HANG_LIMIT_MS });
-    await page.locator('[data-cy="fakePayple.approve"]').click();
+    await page.locator('[data-cy="paypleStandIn.window"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.locator('[data-cy="paypleStandIn.pay"]').click();
+    // The script and jQuery are loaded once for the page.
+    expect(scriptRequests).toHaveLength(2);
     const order = page.locator('[data-cy="MembershipPaymentDialog.order"]');
     await order.waitFor({ timeout: HANG_LIMIT_MS });
     await page.getByText('Your membership is paid. Welcome!').waitFor();

@@ -430,6 +430,9 @@ const RULES: Record<string, Rule> = {
   'GET /s/integrations/oauth/google-calendar': 'anyone',
   // The postcode search's script, which every address input loads before anyone signs in.
   'GET /s/postcode/postcode.v2.js': 'anyone',
+  // The stand-in's Payple: its script and its payment window, which Payple itself would serve.
+  'GET /js/v1/payment.js': 'anyone',
+  'POST /s/payple/window/pay': 'anyone',
   // The report forms open for anyone; recording a report needs the reporter signed in.
   'GET /s/claim': 'anyone',
   'GET /s/claim/global': 'anyone',
@@ -615,7 +618,7 @@ const COVERED = (path: string) =>
     path.startsWith('/api/access-code/') ||
     path.startsWith('/api/csv-import') ||
     path.startsWith('/api/open/') ||
-    /channel|post|comment|form|payment|integration|claim/i.test(path));
+    /channel|post|comment|form|payment|payple|integration|claim/i.test(path));
 
 const CALLERS = [
   'nobody',

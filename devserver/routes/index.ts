@@ -84,6 +84,7 @@ import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createMembershipPlanRoutes } from './membershipPlans';
 import { createPaypleMembershipOrderRoutes } from './paypleMembershipOrders';
+import { createPaypleStandInRoutes } from './paypleStandIn';
 import { createMembershipSalesRoutes } from './membershipSales';
 import { createSiteBillingRoutes } from './siteBilling';
 import { createSitePlanRoutes } from './sitePlans';
@@ -235,6 +236,7 @@ export const routeModules: RouteModule[] = [
   createMembershipSalesRoutes(authStandIn),
   createSupportPaymentRoutes(authStandIn),
   createPaypleMembershipOrderRoutes(authStandIn),
+  createPaypleStandInRoutes(),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
   createIntegrationDeliveryRoutes(),

@@ -66,7 +66,9 @@ describe('Payple membership orders on the stand-in', () => {
     expect(order).toMatchObject({ amount: 9900, status: 'created' });
     expect(order.orderId).toMatch(/^[0-9a-hjkmnp-tv-z]{26}$/);
     expect(requestKey).toBe('key-1');
-    expect(checkout.scriptUrl).toBe('https://democpay.payple.kr/js/v1/payment.js');
+    // The stand-in serves Payple's script on its own origin, at Payple's path.
+    expect(new URL(checkout.scriptUrl).pathname).toBe('/js/v1/payment.js');
+    expect(new URL(checkout.scriptUrl).search).toBe('');
     expect(checkout.returnPath).toMatch(
       new RegExp(`^/api/creator-payment/payple-membership/return/${order.orderId}\\?state=\\w+$`),
     );

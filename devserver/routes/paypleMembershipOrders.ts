@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { PAYPLE_SCRIPT_PATH } from 'BaseConstants/phaseUrls';
 import type { MembershipBillingPeriod } from 'libs/payment/creatorMembershipPolicy';
 import { getPaypleFailureMessageKey } from 'client/clientUtils/vorn/payment/paymentFailure';
 import {
@@ -12,6 +13,11 @@ import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
+import {
+  paypleLedgerEntry,
+  recordPaypleWindowPayment,
+  type PaypleLedgerEntry,
+} from './paypleStandIn';
 import { MEMBERSHIP_PLANS, MEMBERSHIPS } from './readerTools';
 import { SUPPORT_ACCOUNTS } from './supportPayments';
 
@@ -19,11 +25,6 @@ import { SUPPORT_ACCOUNTS } from './supportPayments';
 const ORDERS = 'standInPaypleMembershipOrders';
 /** The open order of one purchase (site, buyer, plan, period), by that purchase. */
 const OPEN_ORDERS = 'standInPaypleMembershipOpenOrders';
-/** What Payple itself recorded of each order's payment, by order id: the stand-in's provider. */
-const PROVIDER_LEDGER = 'standInPaypleLedger';
-
-/** The script address the stand-in prepares checkouts with: Payple's test host. */
-export const STAND_IN_PAYPLE_SCRIPT = 'https://democpay.payple.kr/js/v1/payment.js';
 const ORDER_ALPHABET = '0123456789abcdefghjkmnpqrstvwxyz';
 const ORDER_ID = /^[0-9a-hjkmnp-tv-z]{26}$/;
 const REQUEST_KEY = /^[A-Za-z0-9_-]{1,100}$/;
@@ -53,13 +54,6 @@ interface StoredOrder {
   failureMessageKey?: string;
   fulfilled: boolean;
   paidAt: string | null;
-}
-
-interface LedgerEntry {
-  requestKey: string;
-  amount: number;
-  outcome: 'success' | 'error';
-  code?: string;
 }
 
 interface StoredPlan {
@@ -121,13 +115,15 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
     };
 
     const prepared = (
+      c: Context<DevServerEnv>,
       order: StoredOrder,
       extra: { recovered?: boolean; selectionMismatch?: boolean },
     ) => ({
       requestKey: order.requestKey,
       order: { orderId: order.orderId, amount: order.amount, status: order.status },
       checkout: {
-        scriptUrl: STAND_IN_PAYPLE_SCRIPT,
+        // The stand-in serves Payple's script itself, at Payple's path on its own origin.
+        scriptUrl: `${new URL(c.req.url).origin}${PAYPLE_SCRIPT_PATH}`,
         clientKey: 'stand-in-payple-client-key',
         parameters: order.parameters,
         returnPath: `/api/creator-payment/payple-membership/return/${order.orderId}?state=${order.state}`,
@@ -136,7 +132,7 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
     });
 
     /** Settles an open order by what Payple recorded of it, never by what the browser claims. */
-    const settle = (order: StoredOrder, entry: LedgerEntry) => {
+    const settle = (order: StoredOrder, entry: PaypleLedgerEntry) => {
       if (order.status !== 'created') return order;
       if (entry.outcome === 'success') {
         if (entry.amount !== order.amount) throw refusal(409, 'payment_amount_mismatch');
@@ -216,10 +212,10 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
         const openId = storage.getDocument<string>(OPEN_ORDERS, purchaseKey(purchase));
         const open = openId ? storage.getDocument<StoredOrder>(ORDERS, openId) : undefined;
         if (open && open.status === 'created') {
-          if (open.requestKey === requestKey) return c.json(success(prepared(open, {})));
+          if (open.requestKey === requestKey) return c.json(success(prepared(c, open, {})));
           return c.json(
             success(
-              prepared(open, {
+              prepared(c, open, {
                 recovered: true,
                 selectionMismatch: !matchesPaypleMethod(method as PaypleMethod, open.parameters),
               }),
@@ -250,7 +246,7 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
         };
         save(order);
         storage.putDocument(OPEN_ORDERS, purchaseKey(order), orderId);
-        return c.json(success(prepared(order, {})));
+        return c.json(success(prepared(c, order, {})));
       },
     );
 
@@ -266,7 +262,7 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
       if (result.PCD_PAY_RST !== 'success' && result.PCD_PAY_RST !== 'error')
         throw refusal(400, 'invalid_payment_result');
       if (order.status !== 'created') return c.json(success(view(order)));
-      const entry = storage.getDocument<LedgerEntry>(PROVIDER_LEDGER, order.orderId);
+      const entry = paypleLedgerEntry(storage, order.orderId);
       if (
         !entry ||
         result.PCD_PAY_OID !== order.orderId ||
@@ -280,7 +276,7 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
     // Asks Payple for the order's outcome, for a buyer who came back without a result in hand.
     app.post(`${ORDER_PATH}/purchase-confirm`, (c) => {
       const order = buyersOrder(c);
-      const entry = storage.getDocument<LedgerEntry>(PROVIDER_LEDGER, order.orderId);
+      const entry = paypleLedgerEntry(storage, order.orderId);
       if (entry) settle(order, entry);
       if (order.status === 'paid') fulfill(order);
       return c.json(success(view(order)));
@@ -312,23 +308,9 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
       if (!order) throw new ApiError(404, 'error.message.notFound');
       const outcome = body.outcome === 'error' ? 'error' : 'success';
       const code = typeof body.code === 'string' ? body.code.slice(0, 40) : undefined;
-      const entry: LedgerEntry = {
-        requestKey: randomBytes(12).toString('hex'),
-        amount: typeof body.amount === 'number' ? body.amount : order.amount,
-        outcome,
-        ...(code ? { code } : {}),
-      };
-      storage.putDocument(PROVIDER_LEDGER, orderId, entry);
+      const amount = typeof body.amount === 'number' ? body.amount : order.amount;
       return c.json(
-        success({
-          PCD_PAY_RST: outcome,
-          ...(code ? { PCD_PAY_CODE: code } : {}),
-          PCD_PAY_OID: orderId,
-          PCD_PAY_REQKEY: entry.requestKey,
-          PCD_PAY_TOTAL: entry.amount,
-          PCD_PAYER_ID: `payer_${randomBytes(12).toString('hex')}`,
-          PCD_PAY_CARDNUM: '5361-****-****-4821',
-        }),
+        success(recordPaypleWindowPayment(storage, orderId, { outcome, code, amount })),
       );
     });
   };

@@ -4,6 +4,8 @@ import {
   loadPaypleScript,
   openPaypleCheckout,
   PAYPLE_JQUERY,
+  paypleJqueryUrl,
+  paypleScriptAddresses,
   pollPaymentStatus,
   resetPaypleScriptCache,
   retryPaymentConfirm,
@@ -50,6 +52,7 @@ beforeEach(() => {
   for (const name of ['jQuery', '$', 'PaypleCpayAuthCheck']) delete globals()[name];
 });
 afterEach(() => {
+  delete (window as { __STORES_FROM_SERVER__?: unknown }).__STORES_FROM_SERVER__;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -70,10 +73,10 @@ describe('loadPaypleScript', () => {
 
   it('loads jQuery with its digest, then the Payple script, and never twice', async () => {
     const loading = loadPaypleScript(SCRIPT);
-    const jquery = scriptOf(PAYPLE_JQUERY.url)!;
+    const jquery = scriptOf(paypleJqueryUrl())!;
     expect(jquery.integrity).toBe(PAYPLE_JQUERY.integrity);
     expect(jquery.crossOrigin).toBe('anonymous');
-    finishLoading(PAYPLE_JQUERY.url, defineJQuery);
+    finishLoading(paypleJqueryUrl(), defineJQuery);
     await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined(), WAIT);
     expect(scriptOf(SCRIPT)!.integrity).toBe('');
     finishLoading(SCRIPT, () => (globals().PaypleCpayAuthCheck = vi.fn()));
@@ -134,6 +137,66 @@ describe('loadPaypleScript', () => {
     await vi.waitFor(() => expect(scriptOf(SCRIPT)).toBeDefined(), WAIT);
     scriptOf(SCRIPT)!.dispatchEvent(new Event('error'));
     await expect(loading).rejects.toThrow('payment_script_unavailable');
+  });
+});
+
+describe('the script addresses of each phase', () => {
+  const serve = (appPhase: string) => {
+    (window as { __STORES_FROM_SERVER__?: unknown }).__STORES_FROM_SERVER__ = {
+      runtime: { appPhase },
+    };
+  };
+  const own = `${window.location.origin}/js/v1/payment.js`;
+  const payple = [
+    'https://democpay.payple.kr/js/v1/payment.js',
+    'https://cpay.payple.kr/js/v1/payment.js',
+  ];
+
+  it.each([
+    ['production', payple],
+    ['alpha', payple],
+    ['staging', payple],
+    ['an unknown phase', payple],
+    ['dev', [...payple, own]],
+  ])('%s admits exactly its addresses', (phase, expected) => {
+    expect(paypleScriptAddresses(phase)).toEqual(expected);
+  });
+
+  it('a production page refuses the stand-in address before loading anything', async () => {
+    serve('production');
+    await expect(loadPaypleScript(own)).rejects.toThrow('invalid_payment_script');
+    expect(scripts()).toHaveLength(0);
+  });
+
+  it.each([
+    own.replace(/^http:/, 'https:'),
+    `${own}?v=1`,
+    `${window.location.origin}/js/v1/payment.js/`,
+    `${window.location.origin}/js/v2/payment.js`,
+  ])('a development page refuses %s', async (address) => {
+    serve('dev');
+    await expect(loadPaypleScript(address)).rejects.toThrow('invalid_payment_script');
+    expect(scripts()).toHaveLength(0);
+  });
+
+  it('a development page loads the stand-in script and jQuery from its own origin', async () => {
+    serve('dev');
+    const loading = loadPaypleScript(own);
+    const jqueryUrl = `${window.location.origin}/assets/payple/jquery-3.7.1.min.js`;
+    await vi.waitFor(() => expect(scriptOf(jqueryUrl)).toBeDefined(), WAIT);
+    expect(scriptOf(jqueryUrl)!.integrity).toMatch(/^sha256-[A-Za-z0-9+/]{43}=$/);
+    finishLoading(jqueryUrl, defineJQuery);
+    await vi.waitFor(() => expect(scriptOf(own)).toBeDefined(), WAIT);
+    finishLoading(own, () => (globals().PaypleCpayAuthCheck = vi.fn()));
+    await loading;
+  });
+
+  it.each([
+    ['dev', `${window.location.origin}/assets/payple/jquery-3.7.1.min.js`],
+    ['production', 'https://static.vornpage.com/assets/payple/jquery-3.7.1.min.js'],
+    ['staging', 'https://static-staging.vornpage.com/assets/payple/jquery-3.7.1.min.js'],
+  ])('%s delivers jQuery from %s', (phase, expected) => {
+    expect(paypleJqueryUrl(phase)).toBe(expected);
   });
 });
 

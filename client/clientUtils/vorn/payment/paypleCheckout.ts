@@ -1,3 +1,11 @@
+import { paypleJqueryIntegrity, paypleJqueryPath } from 'virtual:payple-jquery';
+import {
+  PAYPLE_JQUERY_ORIGIN_BY_PHASE,
+  PAYPLE_SCRIPT_FROM_OWN_ORIGIN_BY_PHASE,
+  PAYPLE_SCRIPT_HOSTS,
+  PAYPLE_SCRIPT_PATH,
+} from 'BaseConstants/phaseUrls';
+import { getStoresFromServer } from 'client/serverState';
 import { FETCHER_REQUEST_FAIL, isFetcherError } from 'libs/fetcher/FetcherError';
 
 /** One payment the service prepared for Payple's window. */
@@ -25,15 +33,33 @@ export interface PaymentOrderStatus {
   failureMessageKey?: string;
 }
 
-/** Payple's payment script hosts: its test host and its live host. */
-export const PAYPLE_SCRIPT_HOSTS: readonly string[] = ['democpay.payple.kr', 'cpay.payple.kr'];
-const PAYPLE_SCRIPT_PATH = '/js/v1/payment.js';
-/** The jQuery release Payple's script runs on, from the public jQuery CDN, with its published digest. */
+/** The jQuery release Payple's script runs on, shipped with the client, with its build-time digest. */
 export const PAYPLE_JQUERY = {
   version: '3.7.1',
-  url: 'https://code.jquery.com/jquery-3.7.1.min.js',
-  integrity: 'sha256-/JqT3SQfawRcv/BIHPThkBvs0OEvtFFmqPF/lYI/Cxo=',
+  path: paypleJqueryPath,
+  integrity: paypleJqueryIntegrity,
 } as const;
+
+/** The phase the served page carries; an unknown one counts as production. */
+const servedPhase = () => (getStoresFromServer().runtime?.appPhase as string | undefined) ?? '';
+
+/** Where the jQuery file is delivered from in a phase (the page's own origin in development). */
+export function paypleJqueryUrl(phase: string = servedPhase()): string {
+  const origin = PAYPLE_JQUERY_ORIGIN_BY_PHASE[phase] ?? PAYPLE_JQUERY_ORIGIN_BY_PHASE.production;
+  return `${origin || window.location.origin}${PAYPLE_JQUERY.path}`;
+}
+
+/**
+ * The addresses Payple's script may be loaded from in a phase: the HTTPS file on Payple's two
+ * hosts, and in development also the same file on the page's own origin, where the stand-in is.
+ */
+export function paypleScriptAddresses(phase: string = servedPhase()): string[] {
+  const addresses = PAYPLE_SCRIPT_HOSTS.map((host) => `https://${host}${PAYPLE_SCRIPT_PATH}`);
+  if (PAYPLE_SCRIPT_FROM_OWN_ORIGIN_BY_PHASE[phase] === true)
+    addresses.push(`${window.location.origin}${PAYPLE_SCRIPT_PATH}`);
+  return addresses;
+}
+
 /** How long a script may take to load before it counts as unavailable. */
 export const SCRIPT_LOAD_LIMIT_MS = 15_000;
 /** Waits before each confirmation attempt. */
@@ -59,25 +85,8 @@ const wait = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
-function isPaypleScriptUrl(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return (
-    url.protocol === 'https:' &&
-    PAYPLE_SCRIPT_HOSTS.includes(url.host) &&
-    url.pathname === PAYPLE_SCRIPT_PATH &&
-    !url.search &&
-    !url.hash &&
-    !url.username &&
-    !url.password &&
-    // The parsed form hides a trailing "?" or "#": the text itself must be the bare address.
-    address === `https://${url.host}${PAYPLE_SCRIPT_PATH}`
-  );
-}
+// The whole text is compared: no other scheme, path, query or fragment gets through.
+const isPaypleScriptUrl = (address: string) => paypleScriptAddresses().includes(address);
 
 function isJQueryReady(): boolean {
   const { jQuery, $ } = paypleWindow();
@@ -121,7 +130,7 @@ export async function loadPaypleScript(scriptUrl: string): Promise<void> {
     const { jQuery, $ } = paypleWindow();
     // Another library or release owns these names; loading ours would break one of them.
     if (jQuery !== undefined || $ !== undefined) throw new Error('payment_script_conflict');
-    await loadScript(PAYPLE_JQUERY.url, isJQueryReady, PAYPLE_JQUERY.integrity);
+    await loadScript(paypleJqueryUrl(), isJQueryReady, PAYPLE_JQUERY.integrity);
   }
   await loadScript(scriptUrl, () => typeof paypleWindow().PaypleCpayAuthCheck === 'function');
 }
