@@ -15,12 +15,16 @@ import { storedFooterSnapshot } from './footers';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { pageTranslationUtil } from 'client/clientUtils/vorn/pageTranslationUtil';
 import { storedSubscriptionMessage } from './readerTools';
+import { isUnpublishedPost, ownPostIds, templateIds } from './channelPosts';
+import type { StoredPage } from '../access/store';
+import { getFormSetting } from 'libs/form/formFieldSettings';
 
 const SUPPORT = 'standInTranslationSupport';
 const TRANSLATIONS = 'standInTranslations';
 const JOBS = 'standInTranslationJobs';
 const GLOSSARY = 'standInGlossary';
 const JOB_SWITCHES = 'standInTranslationJobSwitches';
+const EDIT_SWITCHES = 'standInTranslationEditSwitches';
 
 const LANGUAGE = /^[a-z]{2}(?:-[A-Za-z]{2,4})?$/;
 const PAGE_TYPES = ['meta', 'snapshot', 'customField'] as const;
@@ -60,6 +64,75 @@ interface JobSwitches {
   suppressNotice?: boolean;
   /** How long a job runs before it can end, in ms. */
   delayMs?: number;
+}
+
+/** Which of the owner's changes the stand-in refuses, set by tests. */
+interface EditSwitches {
+  failModify?: boolean;
+  failRetranslate?: boolean;
+}
+
+/** Field types whose post values are texts to translate. */
+const TEXT_VALUE_TYPES = new Set(['text', 'long-text']);
+
+interface FieldRecord {
+  id?: unknown;
+  type?: unknown;
+  name?: unknown;
+  deleted?: unknown;
+  select?: { id?: unknown; name?: unknown; deleted?: unknown }[];
+  [key: string]: unknown;
+}
+
+const liveFields = (channel: StoredPage | undefined): FieldRecord[] => {
+  const list = (channel?.channel as { customField?: { list?: unknown } } | undefined)?.customField
+    ?.list;
+  return Array.isArray(list)
+    ? (list as FieldRecord[]).filter(
+        (field) =>
+          field && typeof field === 'object' && typeof field.id === 'string' && !field.deleted,
+      )
+    : [];
+};
+
+const filled = (value: unknown): value is string => typeof value === 'string' && !!value.trim();
+
+/**
+ * The custom-field texts of a page: a channel's field names, placeholders and option names, or a
+ * post's text values (by the field types of its channel).
+ */
+export function customFieldTexts(
+  page: StoredPage,
+  channelOf: (pageHash: string) => StoredPage | undefined,
+): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (page.type === 'channel') {
+    for (const field of liveFields(page)) {
+      const id = field.id as string;
+      if (filled(field.name)) texts[`${id}:name`] = field.name;
+      const placeholder = getFormSetting(field as { type: string }, 'placeholder');
+      if (filled(placeholder)) texts[`${id}:placeholder`] = placeholder;
+      for (const option of field.select ?? [])
+        if (option && typeof option.id === 'string' && !option.deleted && filled(option.name))
+          texts[`${id}:select:${option.id}`] = option.name;
+    }
+    return texts;
+  }
+  const parent = page.parentPage as { id?: unknown; type?: unknown } | undefined;
+  if (page.type !== 'note' || parent?.type !== 'channel' || typeof parent.id !== 'string')
+    return texts;
+  const types = new Map(liveFields(channelOf(parent.id)).map((field) => [field.id, field.type]));
+  const values = (page.note as { customField?: Record<string, unknown> } | undefined)?.customField;
+  for (const [id, value] of Object.entries(values ?? {}))
+    if (filled(value) && TEXT_VALUE_TYPES.has(String(types.get(id)))) texts[`${id}:value`] = value;
+  return texts;
+}
+
+/** Why a post cannot be opened as a page of the site, or null when it can. */
+function unopenableKind(page: StoredPage, templates: ReadonlySet<string>): string | null {
+  if (templates.has(page.id)) return 'template';
+  if (!isUnpublishedPost(page)) return null;
+  return page.notePageDraft ? 'draft' : 'scheduled';
 }
 
 /** The wait a finished ensure asks for before the job is read. */
@@ -198,6 +271,11 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       }
       if (type === 'snapshot')
         return pageTranslationUtil.extractTextFromSnapshot(readContent(storage, page.id).snapshot);
+      if (type === 'customField')
+        return customFieldTexts(page, (hash) => {
+          const channel = access.page(hash, { seeded: false });
+          return channel && access.siteOfPage(channel)?.id === site.id ? channel : undefined;
+        });
       return {};
     };
     const hub = realtimeHubFor(app);
@@ -412,8 +490,21 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       return c.json(success({ ...stored, data }));
     });
 
+    const editSwitches = () => storage.getDocument<EditSwitches>(EDIT_SWITCHES, 'all') ?? {};
+    if (testSwitches)
+      app.post('/api/__test/translation-edits', (c) => {
+        const change = body(c);
+        const next: EditSwitches = {
+          failModify: change.failModify === true,
+          failRetranslate: change.failRetranslate === true,
+        };
+        storage.putDocument(EDIT_SWITCHES, 'all', next);
+        return c.json(success(next));
+      });
+
     app.post('/api/domain/:domainHash/translation/modify', (c) => {
       const { site, change, type, tl, pageHash } = textChange(c);
+      if (editSwitches().failModify) throw new ApiError(500, 'error.message.translationFailed');
       const key = resourceKey(site.id, pageHash, type, tl);
       const stored = storage.getDocument<{ data: Texts }>(TRANSLATIONS, key);
       const textKey = String(change.key ?? '');
@@ -439,14 +530,38 @@ export function createTranslationRoutes(auth: AuthStandIn) {
         pageType?: string;
         title: string;
         types: string[];
-      }[] = tree.pages.map((entry) => ({
-        id: `page:${entry.id}`,
-        itemType: 'page',
-        pageHash: entry.id,
-        pageType: entry.type === 'channel' ? 'channel' : 'note',
-        title: String(access.page(entry.id)?.title ?? entry.title ?? ''),
-        types: ['meta'],
-      }));
+        isPageNavigable?: boolean;
+        pageKind?: string;
+      }[] = [];
+      for (const entry of tree.pages) {
+        const stored = access.page(entry.id, { seeded: false });
+        const isChannel = entry.type === 'channel';
+        resources.push({
+          id: `page:${entry.id}`,
+          itemType: 'page',
+          pageHash: entry.id,
+          pageType: isChannel ? 'channel' : 'note',
+          title: String(stored?.title ?? entry.title ?? ''),
+          types: isChannel ? ['meta', 'customField'] : ['meta'],
+        });
+        if (!isChannel) continue;
+        // A channel's posts follow it, its post templates and unpublished posts among them.
+        const templates = new Set(templateIds(storage, entry.id));
+        for (const postId of new Set([...ownPostIds(storage, entry.id), ...templates])) {
+          const post = access.page(postId, { seeded: false });
+          if (!post || post.isDeleted || access.siteOfPage(post)?.id !== site.id) continue;
+          const kind = unopenableKind(post, templates);
+          resources.push({
+            id: `page:${post.id}`,
+            itemType: 'page',
+            pageHash: post.id,
+            pageType: 'note',
+            title: String(post.title ?? ''),
+            types: ['meta', 'customField'],
+            ...(kind ? { isPageNavigable: false, pageKind: kind } : {}),
+          });
+        }
+      }
       resources.push(
         {
           id: 'site',
@@ -534,6 +649,8 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/translation/retranslate', (c) => {
       const { site, change, type, tl, pageHash } = textChange(c);
       const textKey = String(change.key ?? '');
+      if (editSwitches().failRetranslate)
+        throw new ApiError(500, 'error.message.translationFailed');
       const sources = sourceTexts(site, pageHash, type);
       if (!Object.hasOwn(sources, textKey)) throw new ApiError(404, 'error.message.notFound');
       spendAiCredit(storage, site.id);
