@@ -132,7 +132,7 @@ describe("a channel's grid", () => {
     await dialog.waitFor({ state: 'detached' });
     await poll(async () => (await listed()).length).toBe(3);
     // The browser reports a request to the test after the stand-in may already have stored it.
-    await poll(() => created.length).toBe(3);
+    await poll(async () => created.length).toBe(3);
     // Shown in the grid as they come, newest first, and the uploading card gone.
     await poll(() => owner.locator('[data-cy^="GridViewPostItem.link:"]').count()).toBe(3);
     await cy('VornPostUploadingImage.box').waitFor({ state: 'detached' });

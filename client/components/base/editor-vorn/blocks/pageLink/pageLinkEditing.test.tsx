@@ -222,13 +222,15 @@ describe('a note block in the editor', () => {
       { type: 'note', id: 'b', value: note(pageHash, { asButton: true }) },
     ]);
     await until(() => expect(client.getQueryState([lastRead])?.status).toBe(status));
-    await act(async () => {});
-    for (const id of ['a', 'b']) {
-      expect(
-        block(id)!.querySelector('[data-note-block-edit], [data-convertible-button]'),
-      ).toBeNull();
-      expect(block(id)!.textContent).toBe('');
-    }
+    // The blocks draw the answer once the query has told its observers, a task later.
+    await until(() => {
+      for (const id of ['a', 'b']) {
+        expect(
+          block(id)!.querySelector('[data-note-block-edit], [data-convertible-button]'),
+        ).toBeNull();
+        expect(block(id)!.textContent).toBe('');
+      }
+    });
   });
 
   it.each([
