@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -813,7 +814,9 @@ export const TableViewTable = observer(function TableViewTable({
     store.setIsEditing(false);
     store.focus(tableId);
   }, [store, tableId]);
-  useEffect(() => {
+  // Written as the rows commit: the keys read the store, and a key pressed after a server answer
+  // redrew the rows, before passive effects ran, would otherwise move the row that was there.
+  useLayoutEffect(() => {
     store.setTableById(tableId, { rows, columns, channelPage, openCellEditor }, virtualizer);
   }, [store, tableId, rows, columns, channelPage, openCellEditor, virtualizer]);
   useEffect(() => () => store.removeTable(tableId), [store, tableId]);
