@@ -34,12 +34,15 @@ export const VornInlineReplyEditor = observer(function VornInlineReplyEditor({
   const shown = !updatedComment && isReplyEditorTargetThread(commentItem, selectedComment);
   const selectedId = shown ? String(selectedComment?.comment.id) : null;
   const focusedFor = useRef<string | null>(null);
+  const root = useRef<HTMLDivElement>(null);
   const focusOnce = () => {
     if (selectedId === null || focusedFor.current === selectedId) return;
     const editor = refCommentEditor.current;
     if (!editor) return;
-    focusedFor.current = selectedId;
     editor.focus();
+    // Only a caret that landed here counts: an editor still loading takes none, and its load
+    // tries again.
+    if (root.current?.contains(document.activeElement)) focusedFor.current = selectedId;
   };
   useEffect(() => {
     if (selectedId === null) {
@@ -52,7 +55,7 @@ export const VornInlineReplyEditor = observer(function VornInlineReplyEditor({
   }, [selectedId]);
   if (!shown) return null;
   return (
-    <div data-cy={cyid('VornInlineReplyEditor.root')}>
+    <div ref={root} data-cy={cyid('VornInlineReplyEditor.root')}>
       <VornCommentEditorAsync
         {...props}
         updatedComment={null}
