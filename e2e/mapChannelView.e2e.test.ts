@@ -189,18 +189,31 @@ describe('a map channel on its page', () => {
     };
     /** Where the marker's pin points: the middle of its bottom edge, whatever its size. */
     const place = async (id: string) => {
+      // A marker is drawn anew when its post's place changes: measure the one shown.
+      await marker(page, id).waitFor();
       const box = (await marker(page, id).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height };
     };
     const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
       Math.abs(a.x - b.x) <= 2 && Math.abs(a.y - b.y) <= 2;
+    /** Where the marker points once two readings in a row agree (the map may still be moving). */
+    const settledPlace = async (id: string) => {
+      let last = await place(id);
+      await poll(async () => {
+        const now = await place(id);
+        const still = near(now, last);
+        last = now;
+        return still;
+      }).toBe(true);
+      return last;
+    };
 
     await moveTo(ids['Namsan Tower'], map.x + 160, map.y + 120);
     await poll(
       async () => (await locationOf(ids['Namsan Tower'], locationFieldId)) as unknown,
     ).not.toEqual(PLACES['Namsan Tower']);
 
-    const before = await place(ids['City Hall']);
+    const before = await settledPlace(ids['City Hall']);
     await callApiData(env.server.url, 'POST', '/api/__test/failures', {
       body: { writes: true, path: `/api/page/${ids['City Hall']}/note-custom-field`, status: 500 },
     });
