@@ -105,16 +105,19 @@ describe('a post presented as slides', () => {
     await env.screenshot(page, 'notePresentation-slide-378');
     const toggle = page.locator('[data-cy="NotePresentation.card"] [role="button"][aria-expanded]');
     expect(await toggle.getAttribute('aria-expanded')).toBe('false');
-    const under = await page.evaluate(() => {
-      const title = document
-        .querySelector('[data-cy="NotePresentation.card"] [role="button"][aria-expanded]')!
-        .getBoundingClientRect();
-      const area = document.querySelector('[aria-label="Next slide"]')!.getBoundingClientRect();
-      const left = Math.max(title.left, area.left);
-      const right = Math.min(title.right, area.right);
-      return right > left ? { x: (left + right) / 2, y: title.top + title.height / 2 } : null;
-    });
-    expect(under).not.toBeNull();
+    // The slide's box follows the window once its resizes settle: read it until it has.
+    const underNextArea = () =>
+      page.evaluate(() => {
+        const title = document
+          .querySelector('[data-cy="NotePresentation.card"] [role="button"][aria-expanded]')!
+          .getBoundingClientRect();
+        const area = document.querySelector('[aria-label="Next slide"]')!.getBoundingClientRect();
+        const left = Math.max(title.left, area.left);
+        const right = Math.min(title.right, area.right);
+        return right > left ? { x: (left + right) / 2, y: title.top + title.height / 2 } : null;
+      });
+    await poll(underNextArea).not.toBeNull();
+    const under = await underNextArea();
     await page.mouse.click(under!.x, under!.y);
     await poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
     expect(await position()).toBe('3 / 4');
