@@ -107,6 +107,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/count-summary': 'read',
   'GET /api/page/:pageHash/content-translation': 'read',
   'POST /api/page/:pageHash/content-translation': 'readSignedIn',
+  'POST /api/page/:pageHash/content-translation/statuses': 'read',
+  'GET /api/page/:pageHash/content-translation/jobs/:jobId': 'read',
   'GET /api/domain/:domainHash/content-translation/setting': 'read',
   'POST /api/domain/:domainHash/content-translation/setting': 'MANAGER',
   'GET /api/page/:pageHash/reaction-summary': 'read',

@@ -191,12 +191,14 @@ describe("a reader's translation of a post, against the stand-in", () => {
   ])('offers no switch to %s', async (_name, language, signedIn) => {
     const fixture = await post(language);
     await show(fixture, signedIn ? fixture.reader : null);
-    // The post's own reads settle first; the translation's is among them.
+    // The post's own reads settle first; the translation's batched read is among them.
     await wait(() =>
       expect(
         vi
           .mocked(fetcher._fetch)
-          .mock.calls.some(([options]) => String(options.url).includes('/content-translation?')),
+          .mock.calls.some(([options]) =>
+            String(options.url).includes('/content-translation/statuses'),
+          ),
       ).toBe(true),
     );
     await act(async () => {

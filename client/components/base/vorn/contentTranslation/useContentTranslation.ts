@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
   contentTranslationApi,
-  type ContentTranslationTarget,
+  type ContentTranslationRequest as ContentTranslationTarget,
 } from 'client/api/contentTranslation/contentTranslationApi';
 import { normalizeContentTranslationLanguage } from 'client/api/contentTranslation/contentTranslationLanguage';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -97,8 +97,10 @@ export function useContentTranslation({
   const revision = sourceRevision ?? getTranslationSourceRevision(snapshot);
   const target = useMemo<ContentTranslationTarget | null>(
     () =>
-      live ? { pageHash, resourceType, targetLang, commentHash, sourceRevision: revision } : null,
-    [live, pageHash, resourceType, targetLang, commentHash, revision],
+      live
+        ? { domainHash, pageHash, resourceType, targetLang, commentHash, sourceRevision: revision }
+        : null,
+    [live, domainHash, pageHash, resourceType, targetLang, commentHash, revision],
   );
   const key = target ? getContentTranslationKey(target) : '';
   const query = contentTranslationApi.useTranslation(target);
@@ -108,9 +110,9 @@ export function useContentTranslation({
   const [failedKey, setFailedKey] = useState<string | null>(null);
   const [requesting, setRequesting] = useState(false);
   const currentMode = mode?.key === key ? mode.mode : null;
-  const hasTranslation = result?.status === 'available' && !!result.translation;
+  const map = result?.translation?.snapshot;
+  const hasTranslation = result?.availability === 'available' && !!map;
   const isTranslated = hasTranslation && currentMode !== 'original';
-  const map = result?.translation;
   const translatedSnapshot = useMemo(
     () =>
       isTranslated && snapshot && map
@@ -135,12 +137,12 @@ export function useContentTranslation({
   const canShowControl =
     !!target &&
     !query.isFetching &&
-    (hasTranslation || (result?.status === 'missing' && result.canRequest === true));
+    (hasTranslation || (result?.availability === 'missing' && result.canRequest === true));
   return {
     targetLang,
     sourceLang: result?.sourceLang,
     translatedSnapshot,
-    translatedTitle: isTranslated && result?.title ? result.title : undefined,
+    translatedTitle: (isTranslated && result?.translation?.title?.value) || undefined,
     hasTranslation,
     isTranslated,
     isRequesting: requesting,
