@@ -247,4 +247,52 @@ describe("a form channel's view in the desktop app", () => {
     await cy('TableViewTable.root').waitFor();
     expect(await cy('VornChannelFormView.root').count()).toBe(0);
   });
+
+  it("edits a form's ending page as its own page, at the form's address and at the page's", async () => {
+    const channel = await api(
+      owner.accessToken,
+      'POST',
+      `/api/domain/${owner.siteId}/page/channel`,
+      { name: 'Helpers desk', viewType: 'form' },
+    );
+    const channelPage = String(channel.id);
+    const channelViewId = String(channel.channelViewId);
+    const map = (await api(
+      owner.accessToken,
+      'POST',
+      `/api/page/${channelPage}/form/expired-page`,
+      {
+        channelViewId,
+      },
+    )) as { endingPage?: { id: string } | null };
+    const endingPage = map.endingPage!.id;
+    const storedTitle = async () => {
+      const page = await api(owner.accessToken, 'GET', `/api/page/${endingPage}`);
+      return (page.note as { title?: unknown } | null)?.title ?? page.title;
+    };
+
+    await frame.goto(address(channelPage, '?e=1&form=ending'));
+    const root = cy('FormPage.root');
+    await root.waitFor();
+    expect(await root.getAttribute('data-form-page')).toBe('ending');
+    await cy('Editor.root').waitFor();
+    // The ending page's own blocks are edited, not the form's questions.
+    await frame.getByText('Thanks for answering').first().waitFor();
+    expect(await frame.locator('[data-cy^="FormBlockEdit.question"]').count()).toBe(0);
+    const title = cy('FormTitle.input');
+    expect(await title.inputValue()).toBe('Thank you');
+    await title.fill('');
+    // An ending page without a title says what it is.
+    expect(await title.getAttribute('placeholder')).toBe('Untitled ending page');
+    await title.pressSequentially('All done');
+    await poll(storedTitle).toBe('All done');
+    await shoot('desktopFormChannelView-endingEditor', '[data-cy="FormPage.root"]');
+
+    // Opened at its own address for editing, the page is edited the same way.
+    await frame.goto(address(endingPage, '?e=1'));
+    await cy('FormPage.root').waitFor();
+    expect(await cy('FormPage.root').getAttribute('data-form-page')).toBe('ending');
+    await cy('Editor.root').waitFor();
+    await poll(() => cy('FormTitle.input').inputValue()).toBe('All done');
+  });
 });

@@ -14,10 +14,10 @@ import { FORM_ERROR_CODE } from 'client/constants/formStatus';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
-import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
 import { postTitleOf } from 'client/components/base/vorn/postEditor/postTitle';
 import type { IFormLogicSetting } from 'libs/formLogic/formLogic';
 import FormErrorPage from './FormErrorPage';
+import { FormStatusPageThemeProvider } from './FormStatusPageTheme';
 import { FormSubmitButtonViewer } from './FormSubmitButtonViewer';
 import {
   getQuestionBlockIds,
@@ -30,7 +30,6 @@ import { useFormPageViewer } from './useFormPageViewer';
 import { VornPageBreakerStore } from 'client/stores/vorn/VornPageBreakerStore';
 
 const styles = stylex.create({
-  statusTheme: { display: 'flex', flexDirection: 'column', flexGrow: 1, width: '100%' },
   managerBar: {
     display: 'flex',
     justifyContent: 'flex-end',
@@ -62,21 +61,6 @@ interface FormAvailability {
   unavailableReason?: string;
   errorCode?: string | number;
   canPost?: boolean;
-}
-
-/** A status page drawn in the site's theme rather than a page theme of its own. */
-function FormStatusPageThemeProvider({
-  domainHash,
-  children,
-}: {
-  domainHash: string | undefined;
-  children: React.ReactNode;
-}) {
-  return (
-    <PageThemeProvider domainHash={domainHash} {...stylex.props(styles.statusTheme)}>
-      {children}
-    </PageThemeProvider>
-  );
 }
 
 /** The way to a form's responses, for those who manage it. */

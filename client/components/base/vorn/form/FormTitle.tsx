@@ -51,15 +51,18 @@ export const FormTitleView = observer(function FormTitleView({ pageHash }: { pag
 });
 
 /**
- * A form's title in edit mode: typed above its questions, with "Untitled form" standing in while
- * it is empty; every change goes to the form's question page.
+ * The title of a form's page in edit mode: typed above its blocks, with "Untitled form" (or the
+ * status page's own stand-in) while it is empty; every change goes to the page.
  */
 export const FormTitleEdit = observer(function FormTitleEdit({
   domainHash,
   pageHash,
+  placeholderKey = 'vornpage.untitledForm',
 }: {
   domainHash: string | undefined;
   pageHash: string;
+  /** What stands in while the page has no title: the form's own, or a status page's. */
+  placeholderKey?: string;
 }) {
   const { t } = useTrans();
   const saved = postTitleOf(vornPage.usePage({ pageHash }).data);
@@ -74,8 +77,8 @@ export const FormTitleEdit = observer(function FormTitleEdit({
       rows={1}
       data-cy={cyid('FormTitle.input')}
       value={title}
-      placeholder={t('vornpage.untitledForm')}
-      aria-label={t('vornpage.untitledForm')}
+      placeholder={t(placeholderKey)}
+      aria-label={t(placeholderKey)}
       style={GROWING}
       {...stylex.props(styles.title, styles.input)}
       onFocus={() => setEditing(true)}

@@ -132,7 +132,7 @@ describe('what a form channel draws', () => {
           pages: PAGES,
           availability: closed,
         }),
-      ).toEqual({ kind: 'editor', pageHash, subType });
+      ).toEqual({ kind: 'editor', pageHash, subType, subView });
     // A member in edit mode, or a co-editor who does not edit, reads it as visitors do.
     for (const [isEditing, permission] of [
       [true, MEMBER],

@@ -64,25 +64,27 @@ export function readFormSubView(
 }
 
 /** The sub-type of the page each kind of form page is. */
-const SUB_TYPE_OF = {
+export const SUB_TYPE_OF = {
   note: 'form',
   ending: 'formEnding',
   unavailable: 'formExpired',
   expired: 'formExpired',
 } as const;
 
-type PageSubView = keyof typeof SUB_TYPE_OF;
+/** A page of the form: its questions ("note") or one of its status pages. */
+export type PageSubView = keyof typeof SUB_TYPE_OF;
 type FormPageSubType = (typeof SUB_TYPE_OF)[PageSubView];
 
 /** What the body of a form channel draws. */
 export type FormViewBody =
-  | { kind: 'editor'; pageHash: string; subType: FormPageSubType }
+  | { kind: 'editor'; pageHash: string; subType: FormPageSubType; subView: PageSubView }
   | { kind: 'viewer'; pageHash: string; subType: FormPageSubType; centred: boolean }
   | { kind: 'summary' }
   | { kind: 'setting' }
   | { kind: 'none' };
 
-const pageOf = (pages: FormViewPages, subView: PageSubView): string | null =>
+/** The page of the form a sub-view shows, as its map names it. */
+export const pageOf = (pages: FormViewPages, subView: PageSubView): string | null =>
   (subView === 'note' ? pages.notePage : pages[`${subView}Page`])?.id ?? null;
 
 /**
@@ -111,7 +113,7 @@ export function formViewBodyOf({
   const pageHash = own ?? pageOf(pages, 'note');
   if (!pageHash) return { kind: 'none' };
   if (isEditing && isFormCoEditor(permission))
-    return { kind: 'editor', pageHash, subType: SUB_TYPE_OF[shown] };
+    return { kind: 'editor', pageHash, subType: SUB_TYPE_OF[shown], subView: shown };
   if (shown !== 'note')
     return { kind: 'viewer', pageHash, subType: SUB_TYPE_OF[shown], centred: false };
   if (availability?.available !== false)

@@ -3,7 +3,7 @@ import { Suspense, useCallback, useMemo } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
-import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
+import { editorKeyStore as appEditorKeys } from 'client/components/base/editor-vorn/editorKey';
 import { useOutLinkWrap } from 'client/components/base/editor-vorn/hooks/useOutLinkWrap';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -13,9 +13,11 @@ import {
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
+import type { SimpleDataStore } from 'client/stores/SimpleDataStore';
 import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
 import { useIsShowButtonClickLog } from 'client/stores/buttonClickLogFlag';
 import { useStores } from 'client/stores/StoresContext';
+import type { FormChannelRef } from './RoutePageEditor';
 import { FORM_SUB_TYPES } from './routePageLayout';
 
 const RoutePageEditor = lazyComponent(() => import('./RoutePageEditor'), 'RoutePageEditor');
@@ -31,12 +33,20 @@ export const RoutePageContent = observer(function RoutePageContent({
   domainName,
   isEditing,
   subType,
+  formChannel,
+  editorKeyStore = appEditorKeys,
+  scrollParent,
 }: {
   pageHash: string;
   domainHash: string | undefined;
   domainName: string;
   isEditing: boolean;
   subType?: string | null;
+  /** A form's page: its form's channel, chosen by the form's edit page. */
+  formChannel?: FormChannelRef | null;
+  /** Its new key makes the editor anew. */
+  editorKeyStore?: SimpleDataStore<{ editorKey: string }>;
+  scrollParent?: () => Element | null;
 }) {
   const { vornNav } = useStores();
   const isShowButtonClickLog = useIsShowButtonClickLog();
@@ -130,6 +140,8 @@ export const RoutePageContent = observer(function RoutePageContent({
         domainHash={domainHash}
         domainName={domainName}
         subType={subType}
+        formChannel={formChannel}
+        scrollParent={scrollParent}
         fallback={viewer}
       />
     </Suspense>

@@ -12,6 +12,12 @@ import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
 
+/** The channel a form's page belongs to, and the channel's form view. */
+export interface FormChannelRef {
+  channelPageHash: string;
+  channelViewId: string | null;
+}
+
 const SITE_PAGE_UPLOAD_TYPE = 'vornpageHome';
 const EDITOR_WRAP_STYLE = { marginBottom: -PAGE_BOTTOM } as const;
 
@@ -22,6 +28,8 @@ export function RoutePageEditor({
   domainHash,
   domainName,
   subType,
+  formChannel,
+  scrollParent,
   fallback,
 }: {
   pageGraph: NonNullable<ReturnType<typeof vornContent.usePageGraph>['pageGraph']>;
@@ -29,12 +37,21 @@ export function RoutePageEditor({
   domainHash: string | undefined;
   domainName: string;
   subType?: string | null;
+  /** A form's page: the form's channel page and view, which its form's edit page chose. */
+  formChannel?: FormChannelRef | null;
+  /** The element the page scrolls in, when it is not the window. */
+  scrollParent?: () => Element | null;
   fallback: ReactNode;
 }) {
   const isQuestionPage = isFormQuestionPage(subType);
   const isFormSubType = !!subType && FORM_SUB_TYPES.has(subType);
   // A form's question page edits its questions with its blocks.
-  const form = useFormPageEditor({ notePageHash: pageHash, pageGraph, enabled: isQuestionPage });
+  const form = useFormPageEditor({
+    pageHash: formChannel?.channelPageHash,
+    channelViewId: formChannel?.channelViewId,
+    pageGraph,
+    enabled: isQuestionPage && !!formChannel,
+  });
   const { handlers: hostHandlers, pageStore } = usePageEditorHost({
     domainHash,
     pageHash,
@@ -62,6 +79,7 @@ export function RoutePageEditor({
       editorAi: { enabled: true, surface: 'page' },
       // The column's bottom space takes presses too: one there starts a new line at the end.
       paddingBottom: PAGE_BOTTOM,
+      ...(scrollParent ? { scrollParent } : {}),
       customFieldStore,
       formLogicEditing,
       // The question blocks ask the form's channel for what concerns the form as a whole.
@@ -73,9 +91,18 @@ export function RoutePageEditor({
           }
         : {}),
     }),
-    [domainHash, pageHash, domainName, isFormSubType, customFieldStore, formLogicEditing, form],
+    [
+      domainHash,
+      pageHash,
+      domainName,
+      isFormSubType,
+      scrollParent,
+      customFieldStore,
+      formLogicEditing,
+      form,
+    ],
   );
-  // The editor reads its options once: a question page waits for its questions.
+  // The editor reads its options once: a question page waits for its form's editing.
   if (isQuestionPage && !form) return <>{fallback}</>;
   return (
     // Drawn over the column's bottom space, so the page keeps the height the viewer gives it.

@@ -26,7 +26,7 @@ import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageFavicon, routePageTitle } from './routePageTitle';
-import { PAGE_BOTTOM } from './routePageLayout';
+import { FORM_SUB_TYPES, PAGE_BOTTOM } from './routePageLayout';
 import { RoutePageContent } from './RoutePageContent';
 import type { FormViewPagePermission } from './VornChannelFormView';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
@@ -54,6 +54,8 @@ const VornPagePostEditor = lazyComponent(
 );
 // A form's channel loads its view with its first showing.
 const VornChannelFormView = lazyComponent(() => import('./VornChannelFormView'), 'default');
+// A form's page opened for editing is edited as its form's page.
+const RouteFormPageEditor = lazyComponent(() => import('./FormPage'), 'RouteFormPageEditor');
 const PostMoreButton = lazyComponent(
   () => import('client/components/base/vorn/post/PostMoreButton'),
   'PostMoreButton',
@@ -351,7 +353,7 @@ const RoutePageBody = observer(function RoutePageBody() {
       </>
     );
   } else {
-    body = (
+    const pageBody = (
       <>
         {isEditing ? (
           <Suspense fallback={null}>
@@ -380,6 +382,18 @@ const RoutePageBody = observer(function RoutePageBody() {
         />
       </>
     );
+    // A form's page opened for editing is edited as its form's page.
+    body =
+      isEditing && page.type === 'note' && FORM_SUB_TYPES.has(String(page.subType)) ? (
+        <RouteFormPageEditor
+          domainHash={domainHash}
+          pageHash={pageHash}
+          pageSubType={String(page.subType)}
+          fallback={pageBody}
+        />
+      ) : (
+        pageBody
+      );
   }
   const isPageShown = ready && page.viewPasswordRequired !== true && page.noReadPermission !== true;
   const pageColumn = ready ? (

@@ -7,6 +7,7 @@ import { vornForm } from 'client/api/vorn/vornForm';
 import type { IVornPageResponse } from 'client/api/vorn/pageReads';
 import { vornPageRead } from 'client/api/vorn/vornPageRead';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
+import { editorKeyStore } from 'client/components/base/editor-vorn/editorKey';
 import { VornChannelLoadingContainer } from 'client/components/base/vorn/channel/page/ChannelViewStates';
 import {
   FORM_SUB_VIEW_KEY,
@@ -17,18 +18,13 @@ import {
   type FormViewBody,
   type FormViewPermission,
 } from 'client/components/base/vorn/form/channelFormView';
-import type { FormSubmitButtonValue } from 'client/components/base/vorn/form/FormSubmitButtonViewer';
 import { useRoutePage } from 'client/hooks/vorn/RoutePageContext';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { RoutePageChrome } from './RoutePageChrome';
 import { RoutePageContent } from './RoutePageContent';
-import { PAGE_BOTTOM } from './routePageLayout';
 
-const FormTitleEdit = lazyComponent(
-  () => import('client/components/base/vorn/form/FormTitle'),
-  'FormTitleEdit',
-);
+const FormPage = lazyComponent(() => import('./FormPage'), 'default');
 const FormTitleView = lazyComponent(
   () => import('client/components/base/vorn/form/FormTitle'),
   'FormTitleView',
@@ -40,10 +36,6 @@ const FormSummary = lazyComponent(
 const FormSettingContent = lazyComponent(
   () => import('client/components/base/vorn/form/setting/FormSettingContent'),
   'default',
-);
-const FormSubmitButtonPreview = lazyComponent(
-  () => import('client/components/base/vorn/form/FormSubmitButtonViewer'),
-  'FormSubmitButtonPreview',
 );
 
 const styles = stylex.create({
@@ -59,9 +51,6 @@ const styles = stylex.create({
   },
   panel: { padding: '24px 24px 48px', maxWidth: 1200, marginInline: 'auto', width: '100%' },
 });
-
-/** Below the editor's bottom space, which the editor's wrap draws over. */
-const EDITED_FORM_END_STYLE = { paddingTop: PAGE_BOTTOM } as const;
 
 /** The rights the view reads, from the page permission the caller hands on. */
 export interface FormViewPagePermission extends FormViewPermission {
@@ -85,21 +74,17 @@ function useDropRefusedSubView(refused: boolean) {
   }, [refused, search, pathname, hash, navigate]);
 }
 
-/** One page of the form, edited or answered, with its cover and, for the questions, the title. */
+/** One page of the form as its respondents meet it, with its cover and, for the questions, the title. */
 const FormPageBody = observer(function FormPageBody({
   body,
   domainHash,
-  submitButton,
 }: {
-  body: Extract<FormViewBody, { kind: 'editor' | 'viewer' }>;
+  body: Extract<FormViewBody, { kind: 'viewer' }>;
   domainHash: string | undefined;
-  submitButton: unknown;
 }) {
   const { domainName } = useRoutePage();
   const page = vornPageRead.usePage({ pageHash: body.pageHash }).data as
     IVornPageResponse | undefined;
-  const isEditing = body.kind === 'editor';
-  const isQuestionPage = body.subType === 'form';
   if (!page) return null;
   return (
     <>
@@ -107,15 +92,11 @@ const FormPageBody = observer(function FormPageBody({
         page={page}
         pageHash={body.pageHash}
         domainHash={domainHash}
-        isEditing={isEditing}
+        isEditing={false}
       />
-      {isQuestionPage ? (
+      {body.subType === 'form' ? (
         <Suspense fallback={null}>
-          {isEditing ? (
-            <FormTitleEdit domainHash={domainHash} pageHash={body.pageHash} />
-          ) : (
-            <FormTitleView pageHash={body.pageHash} />
-          )}
+          <FormTitleView pageHash={body.pageHash} />
         </Suspense>
       ) : null}
       <RoutePageContent
@@ -123,18 +104,9 @@ const FormPageBody = observer(function FormPageBody({
         pageHash={body.pageHash}
         domainHash={domainHash}
         domainName={domainName}
-        isEditing={isEditing}
+        isEditing={false}
         subType={body.subType}
       />
-      {isEditing && isQuestionPage ? (
-        <div style={EDITED_FORM_END_STYLE}>
-          <Suspense fallback={null}>
-            <FormSubmitButtonPreview
-              formSubmitButton={submitButton as FormSubmitButtonValue | null}
-            />
-          </Suspense>
-        </div>
-      ) : null}
     </>
   );
 });
@@ -182,6 +154,8 @@ const VornChannelFormView = observer(function VornChannelFormView({
     ensureRef.current({ pageHash, channelViewId });
   }, [canEditPages, lacksPages, pageHash, channelViewId]);
 
+  // With the view's own scrolling, the editor scrolls the view rather than the window.
+  const scrollRef = useRef<HTMLElement | null>(null);
   const rootProps = {
     'data-cy': cyid('VornChannelFormView.root'),
     'data-main-header-scroll': useDesktopBodyScroll ? 'ignore' : undefined,
@@ -191,7 +165,7 @@ const VornChannelFormView = observer(function VornChannelFormView({
     .filter(Boolean)
     .join(' ');
   const frame = (children: ReactNode) => (
-    <section {...rootProps} className={className || undefined}>
+    <section ref={scrollRef} {...rootProps} className={className || undefined}>
       {children}
     </section>
   );
@@ -227,9 +201,20 @@ const VornChannelFormView = observer(function VornChannelFormView({
       </div>,
     );
   if (body.kind === 'none') return frame(null);
-  const content = (
-    <FormPageBody body={body} domainHash={domainHash} submitButton={formMap?.submitButton} />
-  );
+  if (body.kind === 'editor')
+    return frame(
+      <Suspense fallback={null}>
+        <FormPage
+          domainHash={domainHash}
+          pageHash={pageHash}
+          subType={body.subView}
+          editorKeyStore={editorKeyStore}
+          refScrollTarget={useDesktopBodyScroll ? scrollRef : undefined}
+          channelViewId={channelViewId}
+        />
+      </Suspense>,
+    );
+  const content = <FormPageBody body={body} domainHash={domainHash} />;
   return frame(
     body.kind === 'viewer' && body.centred ? (
       <div data-cy={cyid('VornChannelFormView.centred')} {...stylex.props(styles.centred)}>

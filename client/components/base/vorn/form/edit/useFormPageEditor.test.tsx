@@ -18,11 +18,6 @@ vi.mock('client/api/vorn/vornChannelFormMap', () => ({
   isStaleQuestionRefusal: () => false,
   readFormQuestions: () => Promise.resolve([]),
   useUpdateFormCustomFieldLogs: () => api.sendLogs,
-  vornChannelFormMap: {
-    useChannelFormMapByNotePage: ({ pageHash }: { pageHash: string | null }) => ({
-      data: pageHash ? { channelPage: { id: 'chan' }, channelView: { id: 'v1' } } : undefined,
-    }),
-  },
 }));
 vi.mock('client/api/vorn/vornPage', () => ({
   vornPage: {
@@ -82,7 +77,7 @@ describe('the editing of a form page', () => {
   it('applies a burst of title typing once, 300 ms after its last key, and saves it once', () => {
     const pageGraph = graph();
     const { result } = renderHook(() =>
-      useFormPageEditor({ notePageHash: 'note', pageGraph, enabled: true }),
+      useFormPageEditor({ pageHash: 'chan', channelViewId: 'v1', pageGraph, enabled: true }),
     );
     const editing = result.current!;
     const name = () => editing.pageCustomFieldStore.getCustomFieldById('name')!.customField.form;
@@ -102,7 +97,7 @@ describe('the editing of a form page', () => {
   it('an emptied title stores no name, and a moved block changes nothing', () => {
     const pageGraph = graph();
     const { result } = renderHook(() =>
-      useFormPageEditor({ notePageHash: 'note', pageGraph, enabled: true }),
+      useFormPageEditor({ pageHash: 'chan', channelViewId: 'v1', pageGraph, enabled: true }),
     );
     const editing = result.current!;
     act(() =>
@@ -139,7 +134,12 @@ describe('the editing of a form page', () => {
     expect(isFormQuestionPage(subType)).toBe(follows);
     const pageGraph = graph();
     const { result } = renderHook(() =>
-      useFormPageEditor({ notePageHash: 'note', pageGraph, enabled: isFormQuestionPage(subType) }),
+      useFormPageEditor({
+        pageHash: 'chan',
+        channelViewId: 'v1',
+        pageGraph,
+        enabled: isFormQuestionPage(subType),
+      }),
     );
     // Only the question page has stores to capture block changes into.
     expect(result.current !== null).toBe(follows);
@@ -153,7 +153,8 @@ describe('the editing of a form page', () => {
   it('switching to a status page sends a burst still gathering, then drops the stores', async () => {
     const pageGraph = graph();
     const { result, rerender } = renderHook(
-      ({ enabled }) => useFormPageEditor({ notePageHash: 'note', pageGraph, enabled }),
+      ({ enabled }) =>
+        useFormPageEditor({ pageHash: 'chan', channelViewId: 'v1', pageGraph, enabled }),
       { initialProps: { enabled: true } },
     );
     const editing = result.current!;

@@ -4,7 +4,6 @@ import {
   isStaleQuestionRefusal,
   readFormQuestions,
   useUpdateFormCustomFieldLogs,
-  vornChannelFormMap,
 } from 'client/api/vorn/vornChannelFormMap';
 import { vornForm } from 'client/api/vorn/vornForm';
 import { vornPage } from 'client/api/vorn/vornPage';
@@ -151,23 +150,24 @@ function createFormPageEditing({
 /**
  * The editing of a form's question page: its questions in a store built once from the form's
  * channel, kept in step with the question blocks (a burst of block changes is applied as one),
- * and every question change sent to the channel. Nothing until the form and its channel load.
+ * and every question change sent to the channel. Nothing until the channel page and the page's
+ * graph load, nor while disabled (a status page).
  */
 export function useFormPageEditor({
-  notePageHash,
+  pageHash,
+  channelViewId: viewId,
   pageGraph,
   enabled = true,
 }: {
-  notePageHash: string | null | undefined;
+  /** The form's channel page. */
+  pageHash: string | null | undefined;
+  /** The channel's form view, whose setting holds the form's rules. */
+  channelViewId: string | null | undefined;
   pageGraph: PageGraph | null | undefined;
   enabled?: boolean;
 }): FormPageEditing | null {
-  const formMap = vornChannelFormMap.useChannelFormMapByNotePage({
-    pageHash: enabled ? notePageHash : null,
-    subType: 'form',
-  }).data;
-  const channelPageHash = formMap?.channelPage?.id ?? null;
-  const channelViewId = formMap?.channelView?.id ?? null;
+  const channelPageHash = enabled ? (pageHash ?? null) : null;
+  const channelViewId = viewId ?? null;
   const channelPage = vornPage.usePage({ pageHash: channelPageHash }, { staleTime: 0 }).data as
     ChannelPage | undefined;
   const settingAnswer = vornForm.useFormSetting({ pageHash: channelPageHash, channelViewId })
