@@ -24,6 +24,8 @@ export interface LayerHistoryBindOptions {
 export interface LayerHistoryReleaseOptions {
   /** The layer is already gone from the dialog stack: never wait for it to bind again. */
   overlayGone?: boolean;
+  /** Called in place of giving the entry back, when the slot still stands. */
+  onRelease?: () => void;
 }
 
 /** A layer's place in the history, held until it is released or left. */
@@ -177,17 +179,21 @@ export class LayerHistoryHost {
       this.releasing.add(slot);
       slot.releaseTimer = setTimeout(() => {
         this.releasing.delete(slot);
-        this.giveBack(win, slot);
+        this.giveBack(win, slot, how.onRelease);
       }, this.releaseDelayMs);
       return;
     }
-    this.giveBack(win, slot);
+    this.giveBack(win, slot, how.onRelease);
   }
 
-  private giveBack(win: Window, slot: Slot) {
+  private giveBack(win: Window, slot: Slot, onRelease?: () => void) {
     this.run(() => {
       // A navigation that already moved on is left alone.
       if (!this.holds(win, slot)) return;
+      if (onRelease) {
+        onRelease();
+        return;
+      }
       const { location, history } = win;
       if (slot.added && this.isTop(win, slot)) {
         this.goBack(win);

@@ -183,6 +183,16 @@ export class DialogStore {
     return result;
   }
 
+  /** The history host of this window's layers, for views inside a layer that take entries too. */
+  get historyHost(): LayerHistoryHost {
+    return this.history;
+  }
+
+  /** Whether the dialog of that overlay id is still open. */
+  hasOverlay(overlayId: string): boolean {
+    return this.layer.some((entry) => entry.overlayId === overlayId);
+  }
+
   /** Closes the top dialog without asking it. */
   hide(): void {
     const top = this.topDialog();

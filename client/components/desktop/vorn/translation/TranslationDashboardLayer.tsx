@@ -12,6 +12,7 @@ import {
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { useLayerHistoryEntry } from 'client/hooks/useLayerHistoryEntry';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -123,6 +124,12 @@ interface ItemsPage {
   list?: TranslationDashboardItem[];
 }
 
+/** Holds a history entry while an item is chosen, so that Back closes the item first. */
+function ChosenItemEntry({ onBack }: { onBack: () => void }) {
+  useLayerHistoryEntry({ onBack });
+  return null;
+}
+
 /** The site's translation into one target language at a time: languages, items and the chosen item. */
 export const TranslationDashboardLayer = observer(function TranslationDashboardLayer({
   domainHash,
@@ -145,7 +152,7 @@ export const TranslationDashboardLayer = observer(function TranslationDashboardL
     (page) => page?.list ?? [],
   );
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const selected = list.find((item) => item.id === selectedId) ?? (isMobile ? null : list[0]);
+  const selected = list.find((item) => item.id === selectedId) ?? null;
   const [switchingTo, setSwitchingTo] = useState<string | null>(null);
   const [autoTranslatingId, setAutoTranslatingId] = useState<string | null>(null);
   const autoTranslating = useRef(false);
@@ -218,7 +225,7 @@ export const TranslationDashboardLayer = observer(function TranslationDashboardL
 
   const close = () => dialogStore.hide();
   const showList = !isMobile || !selected;
-  const showDetail = !!selected && (!isMobile || !!selectedId);
+  const closeItem = () => setSelectedId(null);
 
   let listContent;
   if (support.data && !targetLangs.length)
@@ -311,12 +318,13 @@ export const TranslationDashboardLayer = observer(function TranslationDashboardL
             {listContent}
           </div>
         ) : null}
-        {showDetail ? (
+        {selected ? (
           <div {...stylex.props(styles.detail)}>
+            <ChosenItemEntry onBack={closeItem} />
             {isMobile ? (
               <button
                 type="button"
-                onClick={() => setSelectedId(null)}
+                onClick={closeItem}
                 {...stylex.props(translationStyles.button, styles.back)}
               >
                 {t('PageTranslationDashboard.backToList')}
@@ -334,7 +342,11 @@ export const TranslationDashboardLayer = observer(function TranslationDashboardL
               onGoToPage={goToPage}
             />
           </div>
-        ) : null}
+        ) : isMobile || !list.length ? null : (
+          <p {...stylex.props(styles.detail, styles.message)}>
+            {t('PageTranslationDashboard.chooseItem')}
+          </p>
+        )}
       </div>
     </div>
   );
