@@ -100,7 +100,7 @@ describe('a view bound to a history entry', () => {
     async (_, how) => {
       const { browser, dialog, View, wrap } = setup();
       // The layer the view lives in: its own entry below the view's.
-      const opened = dialog.open({ content: null, history: { hash: 'dashboard' } });
+      const opened = dialog.open({ content: () => null, history: { hash: 'dashboard' } });
       const overlayId = dialog.layer[0].overlayId;
       const dismiss = vi.spyOn(dialog, 'dismiss');
       const hide = vi.spyOn(dialog, 'hide');

@@ -193,8 +193,11 @@ function EditableItem({
   const { pathname } = useRouterUtil();
   const { t } = useTrans();
   const [hovered, setHovered] = useState(false);
-  // A move to another page closes the form.
+  // A move to another page closes the form; a text drawn anew on the same page leaves it open.
+  const shownAt = useRef(pathname);
   useEffect(() => {
+    if (shownAt.current === pathname) return;
+    shownAt.current = pathname;
     if (dialog.isShowed(TRANSLATION_EDIT_FORM_LAYER_ID)) dialog.hide();
   }, [pathname, dialog]);
   const open = (event: MouseEvent<HTMLButtonElement>) => {

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import { vornFooter } from 'client/api/vorn/vornFooter';
+import { TranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { scrollToFooterEditing } from './footerScope';
 import { useFooterEnabled } from './useFooterEnabled';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
@@ -29,7 +31,27 @@ const SiteFooterContent = observer(function SiteFooterContent({
 }) {
   const { footer, pageGraph } = vornFooter.useFooter(domainHash);
   // A reader in another language sees the footer's translation once it is there.
-  const { translatedFooterPageGraph } = useTranslatedFooter(isEditing ? null : domainHash);
+  const translated = useTranslatedFooter(isEditing ? null : domainHash);
+  const { translatedFooterPageGraph } = translated;
+  // The site's managers correct the footer's translation where they read it.
+  const canManage = vornDomainRead.usePermission(domainHash).data?.canManage === true;
+  const translationState = useMemo(
+    () => ({
+      isTranslatable: !!translatedFooterPageGraph,
+      canEditTranslation: canManage,
+      domainHash,
+      pageHash: domainHash,
+      sourceLang: translated.sourceLang,
+      targetLang: translated.targetLang,
+    }),
+    [
+      translatedFooterPageGraph,
+      canManage,
+      domainHash,
+      translated.sourceLang,
+      translated.targetLang,
+    ],
+  );
   const isFooterVisible = vornFooter.useIsFooterVisible(pageHash);
   const options = useMemo(() => ({ domainHash }), [domainHash]);
   const shown = vornFooter.shouldRenderFooter({
@@ -50,7 +72,9 @@ const SiteFooterContent = observer(function SiteFooterContent({
       </Suspense>
     ) : (
       <div data-cy="SiteFooter.viewer" data-footer-viewer="">
-        <PageViewer pageGraph={translatedFooterPageGraph ?? pageGraph} options={options} />
+        <TranslationEditableProvider value={translationState}>
+          <PageViewer pageGraph={translatedFooterPageGraph ?? pageGraph} options={options} />
+        </TranslationEditableProvider>
       </div>
     ),
   );
