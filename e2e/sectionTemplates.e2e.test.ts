@@ -19,6 +19,7 @@ const PAGE: BlockSpec[] = [
 interface Template {
   title: string;
   category: { id: string };
+  subcategory?: { id: string } | null;
   isActive: boolean;
   snapshot: { blockMap: Record<string, { value?: { tokens?: { text: string }[] } }> };
 }
@@ -33,6 +34,7 @@ describe('section templates of the staff', () => {
   let env: E2EEnvironment;
   let page: Page;
   let pageHash = '';
+  let subcategoryId = '';
   const cy = (value: string) => page.locator(`[data-cy="${value}"]`).first();
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const templateId = async () =>
@@ -45,6 +47,13 @@ describe('section templates of the staff', () => {
     page.setDefaultTimeout(HANG_LIMIT_MS);
     pageHash = opened.site.pageHash;
     await callFromPage(page, 'POST', '/api/__test/auth/staff', { staff: true });
+    const sub = await callFromPage<{ id: string }>(page, 'POST', '/api/template-category', {
+      name: 'Grids',
+      type: 'section',
+      isActive: true,
+      parentCategory: 'gallery',
+    });
+    subcategoryId = sub.id;
     await page.reload();
     await page.locator('.pv-root [data-block-id="end"]').first().waitFor();
   });
@@ -68,16 +77,26 @@ describe('section templates of the staff', () => {
       () =>
         !(document.querySelector('[data-cy="TemplateAddLayer.add"]') as HTMLButtonElement).disabled,
     );
+    await cy('TemplateSubcategorySelect.button').click();
+    await page.getByRole('option', { name: 'Grids' }).click();
     await env.screenshot(page, 'sectionTemplates-add-1200');
     await cy('TemplateAddLayer.add').click();
     await layer.waitFor({ state: 'detached' });
     await poll(templateId).toMatch(/^t[0-9a-f]{16}$/);
     const stored = await callFromPage<Template>(page, 'GET', `/api/template/${await templateId()}`);
-    expect([stored.title, stored.category.id, stored.isActive]).toEqual([
+    expect([stored.title, stored.category.id, stored.subcategory?.id, stored.isActive]).toEqual([
       'Pictures in a row',
       'gallery',
+      subcategoryId,
       true,
     ]);
+    // The catalog lists it under its category.
+    const listed = await callFromPage<{ list: { id: string }[] }>(
+      page,
+      'GET',
+      '/api/template?type=section&category=gallery',
+    );
+    expect(listed.list.map((entry) => entry.id)).toContain(await templateId());
     expect(textsOf(stored)).toEqual(['Three pictures in a row']);
   });
 
@@ -95,6 +114,12 @@ describe('section templates of the staff', () => {
     await poll(() => name.inputValue()).toBe('Pictures in a row');
     const overwritten = await callFromPage<Template>(page, 'GET', `/api/template/${id}`);
     expect(textsOf(overwritten)).toEqual(['Four pictures in a row']);
+    // Staff see what the AI writer is given of the section.
+    await cy('TemplateSettingForm.aiDebug').locator('summary').click();
+    await poll(() => cy('TemplateSettingForm.aiDebugDsl').textContent()).toBe(
+      '<AiSection>\n  <Text ref="text1" role="text">Four pictures in a row</Text>\n</AiSection>',
+    );
+    expect(await cy('TemplateSettingForm.aiDebugMeta').textContent()).toBe('null');
     await env.screenshot(page, 'sectionTemplates-edit-1200');
     await page.setViewportSize({ width: 378, height: 800 });
     await env.screenshot(page, 'sectionTemplates-edit-378');
@@ -106,5 +131,20 @@ describe('section templates of the staff', () => {
     await layer.waitFor({ state: 'detached' });
     const edited = await callFromPage<Template>(page, 'GET', `/api/template/${id}`);
     expect([edited.category.id, edited.isActive]).toEqual(['header', false]);
+  });
+
+  it('removes the template from its edit layer', async () => {
+    const id = (await templateId())!;
+    await openMenuFromHandle(page, 'sec', HANG_LIMIT_MS);
+    await cy('AdminButtons.button:overwriteTemplate').click();
+    const layer = cy('TemplateEditLayer.root');
+    await cy('TemplateEditLayer.remove').click();
+    await cy('VornConfirm.confirm').click();
+    await layer.waitFor({ state: 'detached' });
+    const answer = await page.evaluate(
+      async (path) => (await fetch(path)).status,
+      `/api/template/${id}`,
+    );
+    expect(answer).toBe(404);
   });
 });

@@ -4,7 +4,10 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { IconVornTemplate } from 'client/components/base/icon/generated/IconVornTemplate';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
-import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
+import {
+  LazyTemplateAddLayer as TemplateAddLayer,
+  LazyTemplateEditLayer as TemplateEditLayer,
+} from 'client/components/base/vorn/template/LazyTemplateSettingLayer';
 import {
   sectionSnapshotOf,
   useSectionTemplate,
@@ -15,15 +18,6 @@ import { cyid } from 'libs/cyid';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
-
-const TemplateAddLayer = lazyLayer(
-  () => import('client/components/base/vorn/template/TemplateAddLayer'),
-  'TemplateAddLayer',
-);
-const TemplateEditLayer = lazyLayer(
-  () => import('client/components/base/vorn/template/TemplateEditLayer'),
-  'TemplateEditLayer',
-);
 
 const STAFF_TITLE = { color: 'var(--color-p12_80)' } as const;
 

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -8,6 +9,10 @@ import { b, editorOf, tick } from '../stores/editing/testing/editorFixture';
 import { BlockControlMenuList } from './BlockControlMenuList';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The preview's theme is the site's own; its reads are not what these entries are about.
+vi.mock('client/styles/designTheme/PageThemeProvider', () => ({
+  PageThemeProvider: ({ children }: { children?: ReactNode }) => children,
+}));
 
 afterEach(() => {
   cleanup();

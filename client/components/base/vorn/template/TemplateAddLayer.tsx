@@ -1,63 +1,55 @@
 import * as stylex from '@stylexjs/stylex';
-import { templateApi } from 'client/api/vorn/templateApi';
-import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
-import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
+import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import {
   TemplateCancelButton,
+  TemplateSettingForm,
   templateLayerStyles as styles,
-  useTemplateForm,
-} from './TemplateFields';
+  useIsStaff,
+  useTemplateCategoryLists,
+} from './TemplateSettingForm';
+import {
+  useTemplateManagement,
+  type PageTemplateProps,
+  type SectionTemplateProps,
+} from './useTemplateManagement';
 
 /** How many blocks a snapshot holds. */
 const blockCountOf = (snapshot: PageSnapshot) =>
   Object.keys((snapshot.blockMap as Record<string, unknown> | undefined) ?? {}).length;
 
 /**
- * Registers a copy of a section as a section template in a chosen category; the section then
+ * Registers a section (or a page) as a template in a chosen category; a registered section then
  * names the template it was registered as. Adding waits until a category is chosen.
  */
 export function TemplateAddLayer({
   previewSnapshot,
-  sectionTemplateProps: { blockStore, pageStore },
+  sectionTemplateProps,
+  pageTemplateProps,
   onClose,
 }: {
   previewSnapshot: PageSnapshot;
-  sectionTemplateProps: { blockStore: BlockStore; pageStore: PageStore };
+  sectionTemplateProps?: SectionTemplateProps | null;
+  pageTemplateProps?: PageTemplateProps | null;
   onClose: () => void;
 }) {
   const { t } = useTrans();
-  const { name, categoryId, subcategoryId, isActive, sending, run, fields } = useTemplateForm({
-    onClose,
-  });
+  const kind = sectionTemplateProps ? 'section' : pageTemplateProps ? 'page' : undefined;
+  const isAdmin = useIsStaff();
+  const management = useTemplateManagement(null, { onClose });
+  const { activeCategories, deactiveCategories } = useTemplateCategoryLists(
+    kind ?? 'section',
+    isAdmin,
+  );
+  const { categoryId } = management;
 
-  const add = (chosen: string) =>
-    run(async () => {
-      const created = await templateApi.createTemplate({
-        pageHash: pageStore.pageHash,
-        snapshot: previewSnapshot,
-        title: name.trim() || undefined,
-        category: chosen,
-        subcategory: subcategoryId,
-      });
-      // Registered inactive when so chosen: the service makes templates active.
-      const template = isActive
-        ? created
-        : await templateApi.updateTemplateOptions({
-            templateId: created.id,
-            category: chosen,
-            subcategory: subcategoryId,
-            isActive: false,
-          });
-      // The section may have gone from the page while the template was stored.
-      if (pageStore.getBlockById(blockStore.id) === blockStore)
-        blockStore.setValue({ templateId: template.id });
-      templateApi.mutateTemplate({ templateId: template.id, data: template });
-      void templateApi.refetchTemplates();
-    }, 'TemplateAddLayer.added');
+  const add = () =>
+    kind === 'section'
+      ? management.onAddSectionTemplate(sectionTemplateProps!)
+      : management.onAddPageTemplate(pageTemplateProps);
 
   return (
     <div data-cy={cyid('TemplateAddLayer.root')} role="document">
@@ -67,21 +59,37 @@ export function TemplateAddLayer({
         onClose={onClose}
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       />
-      <div {...stylex.props(styles.body)}>
-        {fields}
-        <div {...stylex.props(styles.actions)}>
-          <TemplateCancelButton onClose={onClose} />
-          <button
-            type="button"
-            data-cy={cyid('TemplateAddLayer.add')}
-            disabled={!categoryId || sending}
-            onClick={() => categoryId && void add(categoryId)}
-            {...stylex.props(styles.button, styles.primary)}
-          >
-            {t('TemplateAddLayer.add')}
-          </button>
-        </div>
-      </div>
+      <TemplateSettingForm
+        type={kind ?? 'section'}
+        activeCategories={activeCategories}
+        deactiveCategories={deactiveCategories}
+        categoryId={categoryId}
+        onChangeCategory={management.onChangeCategory}
+        isActiveCategory={activeCategories.some((category) => category.id === categoryId)}
+        isDeactiveCategory={deactiveCategories.some((category) => category.id === categoryId)}
+        subcategoryId={management.subcategoryId}
+        onChangeSubcategory={management.onChangeSubcategory}
+        isActive={management.isActive}
+        onToggleActiveStatus={management.onToggleActiveStatus}
+        title={management.title}
+        onChangeTitle={management.onChangeTitle}
+        previewSnapshot={previewSnapshot}
+        isAdmin={isAdmin}
+        actionButtonComponents={
+          <>
+            <TemplateCancelButton onClose={onClose} />
+            <button
+              type="button"
+              data-cy={cyid('TemplateAddLayer.add')}
+              disabled={!categoryId || !kind || management.isBusy}
+              onClick={() => void add()}
+              {...sxc('css-button34', stylex.props(styles.button, styles.primary))}
+            >
+              {t('TemplateAddLayer.add')}
+            </button>
+          </>
+        }
+      />
     </div>
   );
 }

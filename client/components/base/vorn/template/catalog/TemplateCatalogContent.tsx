@@ -6,7 +6,7 @@ import { MasonryGridList } from 'client/components/base/list/MasonryGridList';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
-import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
+import { LazyTemplateEditLayer } from '../LazyTemplateSettingLayer';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { TemplateCard } from './TemplateCard';
@@ -52,11 +52,6 @@ const styles = stylex.create({
   empty: { padding: 40, textAlign: 'center', fontSize: 14, color: 'var(--color-g00_60)' },
 });
 
-const TemplateEditLayer = lazyLayer(
-  () => import('client/components/base/vorn/template/TemplateEditLayer'),
-  'TemplateEditLayer',
-);
-
 /** Properties of `TemplateCatalogContent`. */
 export interface TemplateCatalogContentProps {
   type: 'page' | 'section';
@@ -100,7 +95,7 @@ const TemplateCatalogContent = observer(function TemplateCatalogContent({
         closeButton: false,
         ariaLabel: t('TemplateSettingLayer.templateSettings'),
         content: (handle) => (
-          <TemplateEditLayer
+          <LazyTemplateEditLayer
             templateId={template.id}
             type={kind}
             previewDomainHash={domain?.id}
