@@ -435,6 +435,18 @@ const RULES: Record<string, Rule> = {
   // The stand-in's Payple: its script and its payment window, which Payple itself would serve.
   'GET /js/v1/payment.js': 'anyone',
   'POST /s/payple/window/pay': 'anyone',
+  // A site's plan in won is its owner's alone, as the plan screen is.
+  'GET /api/payment/payple/domains/:domainHash/subscription': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/plan-change/quote': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/plan-change': 'OWNER',
+  'GET /api/payment/payple/domains/:domainHash/plan-change/orders/:orderId': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/plan-change/charge': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/plan-change/orders/:orderId/confirm': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/plan-change/orders/:orderId/cancel': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/plan-change/scheduled/cancel': 'OWNER',
+  'PUT /api/payment/payple/domains/:domainHash/renewal': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/card-change': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/card-change/confirm': 'OWNER',
   // The report forms open for anyone; recording a report needs the reporter signed in.
   'GET /s/claim': 'anyone',
   'GET /s/claim/global': 'anyone',

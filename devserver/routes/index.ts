@@ -85,6 +85,7 @@ import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createMembershipPlanRoutes } from './membershipPlans';
 import { createPaypleMembershipOrderRoutes } from './paypleMembershipOrders';
 import { createPaypleStandInRoutes } from './paypleStandIn';
+import { createPaypleSubscriptionRoutes } from './paypleSubscriptions';
 import { createMembershipSalesRoutes } from './membershipSales';
 import { createSiteBillingRoutes } from './siteBilling';
 import { createSitePlanRoutes } from './sitePlans';
@@ -237,6 +238,7 @@ export const routeModules: RouteModule[] = [
   createSupportPaymentRoutes(authStandIn),
   createPaypleMembershipOrderRoutes(authStandIn),
   createPaypleStandInRoutes(),
+  createPaypleSubscriptionRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
   createIntegrationDeliveryRoutes(),

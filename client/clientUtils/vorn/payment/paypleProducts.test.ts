@@ -65,6 +65,33 @@ describe('Payple products', () => {
         expect(PRICE_TABLE[getManagerSeatPriceKey(term, currency)]?.currency).toBe(currency);
   });
 
+  it('finds every credit and seat key in the price table, in both currencies', () => {
+    const keys = [
+      ...['usd', 'krw'].map((currency) => [getAiCreditPriceKey(100, currency), currency]),
+      ...['monthly', 'yearly'].flatMap((term) =>
+        ['usd', 'krw'].map((currency) => [getManagerSeatPriceKey(term, currency), currency]),
+      ),
+    ];
+    expect(keys.map(([key]) => key).sort()).toEqual([
+      'ai_credit_100',
+      'ai_credit_100_krw',
+      'manager_seat_krw_monthly',
+      'manager_seat_krw_yearly',
+      'manager_seat_monthly',
+      'manager_seat_yearly',
+    ]);
+    for (const [key, currency] of keys) {
+      const entry = PRICE_TABLE[key!];
+      expect(entry, key).toMatchObject({ currency });
+      expect(entry!.price, key).toBeGreaterThan(0);
+      expect(entry!.totalPrice, key).toBeGreaterThanOrEqual(entry!.price);
+    }
+    // Whole won: the currency has no smaller unit.
+    for (const [key, currency] of keys)
+      if (currency === 'krw')
+        expect(Number.isInteger(PRICE_TABLE[key!]!.totalPrice), key).toBe(true);
+  });
+
   it('adds the seats of a quote to its total, except on PLUS', () => {
     const seat = PRICE_TABLE.manager_seat_krw_monthly!.totalPrice;
     expect(getPayplePlanTotal({ level: 'PLUS', total: 39600, recurringTerm: 'yearly' }, 3)).toBe(

@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+async function setUp(subscription: Data = {}, switches: Data = {}) {
+  const standIn = createStandIn({ testSwitches: true });
+  const { call } = standIn;
+  const site = await standIn.createSite();
+  const base = `/api/payment/payple/domains/${site.siteId}`;
+  const data = async (method: string, path: string, body?: unknown, as?: string | null) => {
+    const answer = await call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data };
+  };
+  const ok = async (method: string, path: string, body?: unknown) => {
+    const answer = await data(method, path, body);
+    expect(answer.status, JSON.stringify(answer.data)).toBe(200);
+    return answer.data;
+  };
+  await ok('POST', '/api/__test/payple-subscription', {
+    domainHash: site.siteId,
+    subscription: { planLevel: 'PRO', recurringTerm: 'monthly', ...subscription },
+    switches: {
+      nextApplyScheduled: false,
+      chargeUnconfirmed: false,
+      chargeFails: false,
+      statusStuckPaid: false,
+      ...switches,
+    },
+  });
+  const subscriptionNow = () => ok('GET', `${base}/subscription`);
+  const quote = (requestKey: string, plan: string, recurringTerm: string) =>
+    data('POST', `${base}/plan-change/quote`, { requestKey, plan, recurringTerm });
+  const apply = (requestKey: string, useRegisteredMethod: boolean, option?: string) =>
+    data('POST', `${base}/plan-change`, { requestKey, option, useRegisteredMethod });
+  /** Pays an order in the stand-in's window and gives the result it hands back. */
+  const payInWindow = async (orderId: string, amount: number, fields: Data = {}) =>
+    ((await ok('POST', '/s/payple/window/pay', { orderId, amount, ...fields })) as { result: Data })
+      .result;
+  const sitePlan = async () =>
+    (await ok('GET', `/api/domain/${site.siteId}/billing`)) as {
+      plan?: string;
+      subscription?: Data;
+    };
+  return { ...standIn, base, data, ok, subscriptionNow, quote, apply, payInWindow, sitePlan };
+}
+
+describe("the stand-in's plans billed in won", () => {
+  it.each([
+    ['PRO', 'monthly', 'MAX', 'monthly', 'immediate', 55000],
+    ['PRO', 'monthly', 'PRO', 'yearly', 'immediate', 148500],
+    ['PRO', 'monthly', 'PLUS', 'yearly', 'scheduled', 39600],
+    ['MAX', 'monthly', 'PRO', 'yearly', 'scheduled', 148500],
+    ['PRO', 'yearly', 'PRO', 'monthly', 'scheduled', 16500],
+  ])('quotes %s %s to %s %s as %s for ₩%i', async (level, term, toLevel, toTerm, kind, total) => {
+    const { quote, subscriptionNow } = await setUp({ planLevel: level, recurringTerm: term });
+    const { status, data } = await quote('q1', toLevel, toTerm);
+    expect(status).toBe(200);
+    expect(data).toMatchObject({ kind, total, paymentMethod: 'card', planLevel: toLevel });
+    const { endsAt } = await subscriptionNow();
+    expect(data.effectiveAt).toBe(kind === 'scheduled' ? endsAt : null);
+  });
+
+  it('refuses a quote of the plan the site has, and of a plan that does not exist', async () => {
+    const { quote } = await setUp();
+    expect((await quote('q1', 'PRO', 'monthly')).data).toMatchObject({ code: 'plan_unchanged' });
+    expect((await quote('q1', 'PRO', 'weekly')).status).toBe(400);
+    expect((await quote('../x', 'MAX', 'monthly')).status).toBe(400);
+  });
+
+  it('charges an immediate change to the registered method and gives the site the plan', async () => {
+    const { quote, apply, ok, base, subscriptionNow, sitePlan } = await setUp();
+    await quote('k1', 'MAX', 'monthly');
+    const applied = await apply('k1', true);
+    const orderId = (applied.data.order as { orderId: string }).orderId;
+    expect(applied.data.order).toMatchObject({ status: 'created', amount: 55000 });
+    expect(await subscriptionNow()).toMatchObject({
+      pendingPlanChange: { orderId, planLevel: 'MAX' },
+    });
+    // The same attempt again gives the same order back.
+    expect((await apply('k1', true)).data.order).toMatchObject({ orderId });
+    expect(await ok('POST', `${base}/plan-change/charge`, { requestKey: 'k1' })).toMatchObject({
+      status: 'paid',
+      complete: true,
+    });
+    expect(await ok('GET', `${base}/plan-change/orders/${orderId}`)).toMatchObject({
+      complete: true,
+    });
+    expect(await subscriptionNow()).toMatchObject({
+      planLevel: 'MAX',
+      recurringTerm: 'monthly',
+      pendingPlanChange: null,
+    });
+    expect(await sitePlan()).toMatchObject({ plan: 'MAX' });
+    // A second charge of the same attempt charges nothing more.
+    expect(await ok('POST', `${base}/plan-change/charge`, { requestKey: 'k1' })).toMatchObject({
+      orderId,
+      complete: true,
+    });
+  });
+
+  it('schedules a change whose quote turned scheduled, and withdraws it once', async () => {
+    const { quote, apply, ok, data, base, subscriptionNow } = await setUp(
+      {},
+      { nextApplyScheduled: true },
+    );
+    expect((await quote('k1', 'MAX', 'monthly')).data.kind).toBe('immediate');
+    const applied = await apply('k1', true);
+    expect(applied.data).toMatchObject({ scheduled: { planLevel: 'MAX', amount: 55000 } });
+    expect(applied.data).not.toHaveProperty('order');
+    expect((await subscriptionNow()).scheduledChange).toMatchObject({ planLevel: 'MAX' });
+    await ok('POST', `${base}/plan-change/scheduled/cancel`, {});
+    expect((await subscriptionNow()).scheduledChange).toBeNull();
+    expect((await data('POST', `${base}/plan-change/scheduled/cancel`, {})).status).toBe(409);
+  });
+
+  it('leaves an unconfirmed charge to the window, which pays it once the stand-in recorded it', async () => {
+    const { quote, apply, ok, data, base, payInWindow, subscriptionNow } = await setUp(
+      {},
+      { chargeUnconfirmed: true },
+    );
+    await quote('k1', 'MAX', 'monthly');
+    const orderId = ((await apply('k1', true)).data.order as { orderId: string }).orderId;
+    expect(await ok('POST', `${base}/plan-change/charge`, { requestKey: 'k1' })).toMatchObject({
+      status: 'created',
+    });
+    const prepared = (await apply('k1', false, 'kakaoPay')).data as {
+      order: { orderId: string; amount: number };
+      checkout: { scriptUrl: string; returnPath: string; parameters: Data };
+    };
+    expect(prepared.order.orderId).toBe(orderId);
+    expect(new URL(prepared.checkout.scriptUrl).pathname).toBe('/js/v1/payment.js');
+    expect(prepared.checkout.returnPath).toMatch(/^\/api\/payment\/payple\/return\//);
+    const confirm = (result: Data) =>
+      data('POST', `${base}/plan-change/orders/${orderId}/confirm`, result);
+
+    const forged = await confirm({
+      PCD_PAY_RST: 'success',
+      PCD_PAY_OID: orderId,
+      PCD_PAY_REQKEY: 'x',
+    });
+    expect(forged).toMatchObject({ status: 409, data: { code: 'payment_not_verified' } });
+    const short = await payInWindow(orderId, 9000);
+    expect((await confirm(short)).data).toMatchObject({ code: 'payment_amount_mismatch' });
+    const paid = await payInWindow(orderId, 55000);
+    expect((await confirm(paid)).data).toMatchObject({ status: 'paid', complete: true });
+    expect((await subscriptionNow()).planLevel).toBe('MAX');
+  });
+
+  it.each([
+    [
+      { chargeFails: true },
+      { status: 'failed', complete: false, failureMessageKey: 'PaypleCheckout.declined' },
+    ],
+    [{ statusStuckPaid: true }, { status: 'paid', complete: false }],
+  ])('under %o the charge ends %o', async (switches, expected) => {
+    const { quote, apply, ok, base, subscriptionNow } = await setUp({}, switches);
+    await quote('k1', 'MAX', 'monthly');
+    const orderId = ((await apply('k1', true)).data.order as { orderId: string }).orderId;
+    expect(await ok('POST', `${base}/plan-change/charge`, { requestKey: 'k1' })).toMatchObject(
+      expected,
+    );
+    for (let read = 0; read < 3; read += 1)
+      expect(await ok('GET', `${base}/plan-change/orders/${orderId}`)).toMatchObject(expected);
+    expect((await subscriptionNow()).planLevel).toBe('PRO');
+  });
+
+  it('refuses to charge or resume on a revoked method', async () => {
+    const { quote, apply, data, base, subscriptionNow } = await setUp({
+      paymentMethodRevoked: true,
+      cancelAtPeriodEnd: true,
+    });
+    await quote('k1', 'MAX', 'monthly');
+    expect((await apply('k1', true)).data).toMatchObject({ code: 'payment_method_revoked' });
+    const { endsAt } = await subscriptionNow();
+    const resumed = await data('PUT', `${base}/renewal`, {
+      enabled: true,
+      expectedPlanEndAt: endsAt,
+    });
+    expect(resumed.data).toMatchObject({ code: 'payment_method_revoked' });
+  });
+
+  it('turns renewal off and on against the period end the screen saw', async () => {
+    const { data, ok, base, subscriptionNow, sitePlan } = await setUp();
+    const { endsAt } = await subscriptionNow();
+    const stale = await data('PUT', `${base}/renewal`, {
+      enabled: false,
+      expectedPlanEndAt: '2020-01-01T00:00:00.000Z',
+    });
+    expect(stale).toMatchObject({ status: 409, data: { code: 'plan_end_changed' } });
+    expect((await subscriptionNow()).cancelAtPeriodEnd).toBe(false);
+    await ok('PUT', `${base}/renewal`, { enabled: false, expectedPlanEndAt: endsAt });
+    expect((await subscriptionNow()).cancelAtPeriodEnd).toBe(true);
+    expect((await sitePlan()).subscription).toMatchObject({ cancelAtPeriodEnd: true });
+    await ok('PUT', `${base}/renewal`, { enabled: true, expectedPlanEndAt: endsAt });
+    expect((await subscriptionNow()).cancelAtPeriodEnd).toBe(false);
+  });
+
+  it('registers another card only with a result its own window recorded', async () => {
+    const { ok, data, base, payInWindow, subscriptionNow } = await setUp({
+      paymentMethod: 'naverPay',
+      paymentMethodRevoked: true,
+    });
+    const prepare = async (requestKey: string) =>
+      (await ok('POST', `${base}/card-change`, { requestKey, purpose: 'siteBilling' })) as {
+        order: { orderId: string };
+        checkout: { parameters: Data };
+      };
+    const first = await prepare('c1');
+    expect(first.checkout.parameters).toMatchObject({ PCD_PAY_WORK: 'AUTH', PCD_PAY_TOTAL: 0 });
+    const result = await payInWindow(first.order.orderId, 0);
+    // Another attempt's key, or a result of another registration, registers nothing.
+    const second = await prepare('c2');
+    expect(
+      (await data('POST', `${base}/card-change/confirm`, { requestKey: 'c2', result })).status,
+    ).toBe(409);
+    expect(
+      (
+        await data('POST', `${base}/card-change/confirm`, {
+          requestKey: 'c2',
+          result: { ...result, PCD_PAY_OID: second.order.orderId },
+        })
+      ).status,
+    ).toBe(409);
+    expect(await subscriptionNow()).toMatchObject({ paymentMethodRevoked: true });
+    await ok('POST', `${base}/card-change/confirm`, { requestKey: 'c1', result });
+    expect(await subscriptionNow()).toMatchObject({
+      paymentMethod: 'card',
+      paymentMethodRevoked: false,
+    });
+  });
+
+  it("keeps a site's plan in won from everyone but its owner", async () => {
+    const { data, base, other } = await setUp();
+    expect((await data('GET', `${base}/subscription`, undefined, other)).status).toBe(403);
+    expect((await data('GET', `${base}/subscription`, undefined, null)).status).toBe(401);
+  });
+});
