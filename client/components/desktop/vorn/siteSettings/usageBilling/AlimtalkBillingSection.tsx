@@ -12,6 +12,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { ALIMTALK_BILLING_TERMS_VERSION } from 'libs/alimtalk/alimtalkBillingPolicy';
 import { cyid } from 'libs/cyid';
+import { BillingStat } from '../plan/BillingSummaryPieces';
 import { planButtonStyles } from '../plan/planStyles';
 import {
   alimtalkBillingDescription,
@@ -42,17 +43,6 @@ const styles = stylex.create({
   description: { margin: 0, fontSize: 13, lineHeight: 1.5, color: 'var(--color-g00_60)' },
   stats: { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 12 },
   statsMobile: { gridTemplateColumns: 'minmax(0, 1fr)' },
-  stat: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 4,
-    padding: '12px 14px',
-    borderRadius: 8,
-    backgroundColor: 'var(--color-bg02)',
-  },
-  statLabel: { fontSize: 12, color: 'var(--color-g00_60)' },
-  statValue: { fontSize: 18, fontWeight: 600, color: 'var(--color-g00)' },
-  statDetail: { fontSize: 12, color: 'var(--color-g00_60)' },
   form: { display: 'flex', flexDirection: 'column', gap: 6 },
   formRow: { display: 'flex', alignItems: 'flex-end', gap: 8 },
   field: { display: 'flex', flexDirection: 'column', gap: 4, flex: 1, maxWidth: 240 },
@@ -110,27 +100,6 @@ export function AlimtalkErrorNotice({ children, cyId }: { children: ReactNode; c
   return (
     <div role="alert" data-cy={cyId ? cyid(cyId) : undefined} {...stylex.props(styles.notice)}>
       {children}
-    </div>
-  );
-}
-
-/** One figure of a billing summary: its label, its value and an optional detail line. */
-export function BillingStat({
-  label,
-  value,
-  detail,
-  cyId,
-}: {
-  label: ReactNode;
-  value: ReactNode;
-  detail?: ReactNode;
-  cyId?: string;
-}) {
-  return (
-    <div data-cy={cyId ? cyid(cyId) : undefined} {...stylex.props(styles.stat)}>
-      <span {...stylex.props(styles.statLabel)}>{label}</span>
-      <span {...stylex.props(styles.statValue)}>{value}</span>
-      {detail ? <span {...stylex.props(styles.statDetail)}>{detail}</span> : null}
     </div>
   );
 }
