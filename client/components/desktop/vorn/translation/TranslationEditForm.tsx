@@ -54,7 +54,7 @@ const styles = stylex.create({
     fontFamily: 'inherit',
     resize: 'vertical',
   },
-  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
+  actions: { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   button: {
     height: 34,
     paddingInline: 14,
@@ -196,6 +196,15 @@ export function TranslationEditFormBody({
         }}
       />
       <div {...stylex.props(styles.actions)}>
+        {/* A phone shows the form full screen, without the dialog's close button. */}
+        <button
+          type="button"
+          {...stylex.props(styles.button)}
+          data-cy={cyid('TranslationEditForm.cancel')}
+          onClick={() => dialog.hide()}
+        >
+          {t('button.cancel')}
+        </button>
         <button
           type="button"
           {...stylex.props(styles.button)}

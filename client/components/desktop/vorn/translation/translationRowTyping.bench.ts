@@ -1,0 +1,132 @@
+// The owner types into one row editor of a dashboard item holding 500 translated texts, in
+// headless Chromium at 1200 × 900. Timed per keystroke: from the key going down to the first
+// painted frame after the field changed, and the work alone (handling the key, then drawing its
+// frame) apart from the wait for the frame. Aim: p95 under 16 ms. The item's list answer is
+// made here, so that the rows are the dashboard's own and nothing is saved while typing.
+import type { Page } from 'playwright-core';
+import { percentile } from '../../../../../e2e/benchProbe';
+import { callApi, cy, openSiteSettings, signInOwner, startE2E } from '../../../../../e2e/harness';
+
+const KEYS = Number(process.env.BENCH_KEYS ?? 200);
+const ROWS = 500;
+const AIM_MS = 16;
+const round = (value: number) => Number(value.toFixed(2));
+
+interface Probe {
+  __keyTimes: number[];
+  __workTimes: number[];
+  __keyStart: number;
+}
+
+/** Stamps each key going down in the field and, at its change, the frame that paints it. */
+async function installProbe(page: Page, selector: string) {
+  await page.evaluate('window.__name = (fn) => fn');
+  await page.evaluate((fieldSelector) => {
+    const probe = window as unknown as Probe;
+    probe.__keyTimes = [];
+    probe.__workTimes = [];
+    probe.__keyStart = 0;
+    const field = document.querySelector(fieldSelector)!;
+    field.addEventListener('keydown', () => (probe.__keyStart = performance.now()), {
+      capture: true,
+    });
+    field.addEventListener('input', () => {
+      const start = probe.__keyStart;
+      if (!start) return;
+      probe.__keyStart = 0;
+      let handled = 0;
+      window.addEventListener('input', () => (handled = performance.now() - start), {
+        once: true,
+      });
+      requestAnimationFrame(() => {
+        const frameStart = performance.now();
+        const channel = new MessageChannel();
+        // A message posted from the frame's callback runs after its paint.
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          probe.__keyTimes.push(end - start);
+          probe.__workTimes.push(handled + (end - frameStart));
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+  }, selector);
+}
+
+const env = await startE2E({ chromiumArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+try {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  await callApi(env.server.url, 'POST', `/api/domain/${site.siteId}/translation/support`, {
+    body: { targetLangs: ['en'] },
+    accessToken: site.accessToken,
+  });
+  const rows = Array.from({ length: ROWS }, (_, i) => ({
+    type: 'customField',
+    key: `field${i}:name`,
+    sourceText: `Field number ${i}`,
+    targetText: i % 2 ? `Translated field ${i}` : '',
+    isMissing: i % 2 === 0,
+    isStale: false,
+    isEmpty: false,
+  }));
+  const item = {
+    id: 'page:bench',
+    itemType: 'page',
+    pageHash: site.pageHash,
+    pageType: 'channel',
+    title: 'Five hundred fields',
+    status: 'needsTranslation',
+    parts: [{ type: 'customField', status: 'needsTranslation', sourceKeyCount: ROWS }],
+    translationRows: rows,
+  };
+  const page = await env.newPage();
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.route('**/translation/dashboard/items?*', (route) =>
+    route.fulfill({
+      json: { status: 200, data: { list: [item], hasMore: false, cursor: null, totalCount: 1 } },
+    }),
+  );
+  await openSiteSettings(page, env.server.url, site.siteName, 'translation');
+  await cy(page, 'TranslationSettings.openDashboard').click();
+  await cy(page, 'TranslationDashboardItemList.item:page:bench').click();
+  const selector = '[data-cy="TranslationDashboardTable.targetInput:customField:field250:name"]';
+  await page.locator(selector).click();
+  await installProbe(page, selector);
+  const text = 'typing on ';
+  for (let at = 0; at < KEYS; at += 1) {
+    await page.keyboard.type(text[at % text.length]);
+    await page.waitForFunction(
+      (count) => (window as unknown as Probe).__keyTimes.length >= count,
+      at + 1,
+    );
+  }
+  const { times, work } = await page.evaluate(() => {
+    const probe = window as unknown as Probe;
+    return { times: probe.__keyTimes, work: probe.__workTimes };
+  });
+  const typed = await page.locator(selector).inputValue();
+  if (typed.length < KEYS) throw new Error(`the field holds ${typed.length} of ${KEYS} keys`);
+  console.log(
+    JSON.stringify(
+      {
+        rowsShown: await page
+          .locator('[data-cy^="TranslationDashboardTable.targetInput:"]')
+          .count(),
+        keystrokes: times.length,
+        // From the key going down to the painted frame; aim p95 < 16 ms.
+        keyUntilPaintedMs: {
+          p50: round(percentile(times, 50)),
+          p95: round(percentile(times, 95)),
+          max: round(Math.max(...times)),
+        },
+        workAloneMs: { p50: round(percentile(work, 50)), p95: round(percentile(work, 95)) },
+        aimMs: AIM_MS,
+      },
+      null,
+      2,
+    ),
+  );
+  await page.close();
+} finally {
+  await env.close();
+}
