@@ -1,28 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { chatAiApi, updateChatThreadMessages } from 'client/api/vorn/chatAiApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { chatAiActionStyles } from './chatAiActionStyles';
 import { getChatAiStreamClient, type ChatAiToolResult } from './ChatAiStreamClient';
-
-const styles = stylex.create({
-  button: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_20)',
-    borderRadius: 8,
-    backgroundColor: { default: 'transparent', ':hover:not(:disabled)': 'var(--color-g00_05)' },
-    color: 'var(--color-g00)',
-    fontSize: 13,
-    lineHeight: '18px',
-    padding: '4px 12px',
-    cursor: { default: 'pointer', ':disabled': 'default' },
-    opacity: { default: 1, ':disabled': 0.5 },
-  },
-});
 
 /** Picks up a command whose answer stopped before it was complete. */
 export const ContinueCommandButton = observer(function ContinueCommandButton({
@@ -42,7 +27,14 @@ export const ContinueCommandButton = observer(function ContinueCommandButton({
   const { chatAi } = useStores();
   const state = chatAi.currentThreadState;
 
+  // A second click while the first continuation runs would have the service continue twice.
+  const running = useRef(false);
+  const [isRunning, setIsRunning] = useState(false);
+
   const onContinue = async () => {
+    if (running.current || !state.isInputReady) return;
+    running.current = true;
+    setIsRunning(true);
     const controller = new AbortController();
     state.setAbortController(controller);
     state.setIsInputReady(false);
@@ -72,16 +64,19 @@ export const ContinueCommandButton = observer(function ContinueCommandButton({
     } catch (error) {
       state.setIsInputReady(true);
       if (!controller.signal.aborted) void dialog.errorHandler(error);
+    } finally {
+      running.current = false;
+      setIsRunning(false);
     }
   };
 
   return (
     <button
       type="button"
-      disabled={!state.isInputReady}
+      disabled={isRunning || !state.isInputReady}
       data-cy={cyid('ChatAiMessageList.continue')}
       onClick={() => void onContinue()}
-      {...stylex.props(styles.button)}
+      {...stylex.props(chatAiActionStyles.button)}
     >
       {t('ChatAi.tool.continue')}
     </button>
