@@ -148,4 +148,30 @@ describe('plan upgrades the analytics answers point at', () => {
     );
     expect(pick(parts).map(([, feature]) => feature)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
+
+  it('reads only the first 200 parts', () => {
+    const filler = Array.from({ length: 199 }, (_, at) =>
+      content(`f${at}`, 'ch1', { status: 'success', data: {} }),
+    );
+    const seats = content('c200', 'ch1', limited({ domainHash: SITE, feature: 'seats' }));
+    const late = content('c201', 'ch1', limited({ domainHash: SITE, feature: 'storage' }));
+    expect(pick([...filler, seats, late])).toEqual([['c200', 'seats']]);
+  });
+
+  it.each([
+    ['a plan that is no text', { recommendedPlan: 3 }],
+    ['a limit that is no number', { targetLimit: '365' }],
+    ['an endless limit', { currentLimit: Infinity }],
+    ['an empty feature', { feature: '' }],
+  ])('refuses a suggestion with %s', (_case, extra) => {
+    expect(pick([content('c1', 'ch1', limited(history(extra)))])).toEqual([]);
+  });
+
+  it('keeps a suggestion without a plan or limits, and the fields it adds', () => {
+    const [found] = collectPlanUpgradeSuggestions(
+      [content('c1', 'ch1', limited({ domainHash: SITE, feature: 'seats', note: 'two more' }))],
+      SITE,
+    );
+    expect(found.suggestion).toEqual({ domainHash: SITE, feature: 'seats', note: 'two more' });
+  });
 });

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { PlanUpgradeSuggestion } from './ChatAiPlanUpgradeCard';
 import { contentPerformanceParams, sitePerformanceParams } from './chatAiAnalyticsParams';
 
@@ -36,21 +37,20 @@ const isValidContentInput = (input: unknown): input is Record<string, unknown> =
 const isValidSiteInput = (input: unknown): input is Record<string, unknown> =>
   sitePerformanceParams.safeParse(input).success;
 
-function isSuggestion(value: unknown): value is PlanUpgradeSuggestion {
-  if (!isRecord(value)) return false;
-  const { domainHash, feature, recommendedPlan, targetLimit, currentLimit } = value;
-  const optionalNumber = (n: unknown) =>
-    n === undefined || (typeof n === 'number' && Number.isFinite(n));
-  return (
-    typeof domainHash === 'string' &&
-    !!domainHash &&
-    typeof feature === 'string' &&
-    !!feature &&
-    (recommendedPlan == null || typeof recommendedPlan === 'string') &&
-    optionalNumber(targetLimit) &&
-    optionalNumber(currentLimit)
-  );
-}
+/**
+ * A plan upgrade as the analytics tools report it: the site and the limited feature, with the
+ * plan and limits when known. Fields beyond these are kept as they come.
+ */
+export const planUpgradeSuggestionSchema = z.looseObject({
+  domainHash: z.string().min(1),
+  feature: z.string().min(1),
+  recommendedPlan: z.string().nullish(),
+  targetLimit: z.number().finite().optional(),
+  currentLimit: z.number().finite().optional(),
+});
+
+const isSuggestion = (value: unknown): value is PlanUpgradeSuggestion =>
+  planUpgradeSuggestionSchema.safeParse(value).success;
 
 /** The history slot of a question, and the target its data names when it answers it. */
 function historyTarget(part: AnalyticsToolPart, domainHash: string) {
