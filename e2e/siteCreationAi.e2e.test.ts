@@ -184,6 +184,22 @@ describe('creating a site by describing it to the assistant', () => {
     expect(await panel.textContent()).not.toContain('Your home page is ready.');
   });
 
+  it('hands over a creation whose lines end with carriage returns and line feeds', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await openEntry(page);
+    await prompt(page).fill('A flower shop by the harbour');
+    await api('POST', '/api/__test/ai-site-creation', { lineEnd: 'crlf' });
+    await prompt(page).press('Enter');
+    await cy(page, 'AiSiteOnboarding.createNow').click();
+    await page.waitForURL((url) => /^\/ai-/.test(url.pathname));
+    const panel = cy(page, 'RightToolPanel.panel:aiAssistant');
+    // The assistant reads the same answer on and writes its end.
+    await poll(async () => (await panel.textContent()) ?? '').toContain('Your home page is ready.');
+    await page.locator('[data-cy="Editor.root"] [data-block-id="ai-heading"]').waitFor();
+  });
+
   it('shows the entry in the dark theme and answers the site quota with the plans prompt', async () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);

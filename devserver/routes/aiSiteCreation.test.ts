@@ -69,6 +69,19 @@ describe('AI site creation on the stand-in', () => {
     expect(foreign.status).toBe(403);
   });
 
+  it('ends the lines of the next creation with a carriage return and a line feed when asked', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { lineEnd: 'crlf' });
+    const response = await startCreation(standIn, { message: 'A bakery' }, standIn.owner);
+    const text = await response.text();
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const names = parseSSEChunk(text).map((e) => e.event);
+    expect(names).toEqual(expect.arrayContaining(['domain-created', 'finish']));
+    // Once only: the creation after it writes line feeds again.
+    const next = await (await startCreation(standIn, { message: 'A shop' }, standIn.owner)).text();
+    expect(next).not.toContain('\r');
+  });
+
   it.each([
     ['signed out', null, {}, 401],
     ['an empty request', 'owner', { message: '  ' }, 400],

@@ -51,6 +51,8 @@ interface CreationScript {
   onboardingQuestions: number;
   /** "malformed": the next question does not have the form a question must have. */
   onboardingFault: 'malformed' | null;
+  /** "crlf": the next creation ends its lines with a carriage return and a line feed. */
+  lineEnd: 'lf' | 'crlf';
 }
 
 /** The questions the stand-in asks, in order, before it makes a site. */
@@ -161,6 +163,7 @@ export function mountAiSiteCreation(
     holdBeforeSite: false,
     onboardingQuestions: 2,
     onboardingFault: null,
+    lineEnd: 'lf',
   };
   const held = new Set<() => void>();
   const readSite = (id: string) => access.site(id);
@@ -203,7 +206,9 @@ export function mountAiSiteCreation(
     const fault = script.fault;
     const hold = script.holdAfterReady;
     const holdBeforeSite = script.holdBeforeSite;
+    const crlf = script.lineEnd === 'crlf';
     script.fault = null;
+    script.lineEnd = 'lf';
     script.holdAfterReady = false;
     script.holdBeforeSite = false;
     // What this creation waits for; a reader that stops drops them, so they never run.
@@ -336,7 +341,10 @@ export function mountAiSiteCreation(
       });
     }
     // Once the user stopped the generation, its steps send nothing.
-    const steps = events.map((make) => () => (generation?.isStopped() ? '' : make()));
+    const steps = events.map((make) => async () => {
+      const text = generation?.isStopped() ? '' : await make();
+      return crlf ? text.replace(/\n/g, '\r\n') : text;
+    });
 
     const keepReply = () => {
       if (!thread || !reply || !written) return;
@@ -375,6 +383,7 @@ export function mountAiSiteCreation(
         change.onboardingQuestions,
         ONBOARDING_QUESTIONS.length,
       );
+    if (change.lineEnd === 'lf' || change.lineEnd === 'crlf') script.lineEnd = change.lineEnd;
     if (change.onboardingFault === null || change.onboardingFault === 'malformed')
       script.onboardingFault = change.onboardingFault;
     if (change.release === true) for (const release of [...held]) release();
