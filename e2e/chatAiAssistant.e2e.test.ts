@@ -127,7 +127,14 @@ describe('the AI assistant beside a page', () => {
       await send(title);
       await cards.waitFor();
       expect(await cards.textContent()).toContain(
-        `Post to the channel will run with Title: ${title}.`,
+        `Post to the channel will run with Title: ${title},`,
+      );
+      // The post to be written is shown for review before the answer.
+      expect(await cy('ChatAiMessageList.channelPostReviewBody').last().textContent()).toBe(
+        `${title}\nWritten by the assistant.`,
+      );
+      expect(await cy('ChatAiMessageList.channelPostReviewScheduledAt').last().textContent()).toBe(
+        'March 5, 2027 9:30 AM',
       );
       await cy(`ChatAiMessageList.mcpConfirmation:${action}`).click();
       await poll(() => cards.count()).toBe(0);
@@ -207,6 +214,23 @@ describe('the AI assistant beside a page', () => {
     expect(await cy('ChatAiMessageList.toolApproval').count()).toBe(0);
   });
 
+  it("picks an outside tool's choice as the answer, and adds the page it points at to the input", async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    await script({ toolCall: 'choices' });
+    await send('Find me a post idea');
+    const pick = cy('ChatAiMessageList.mcpResultChoice:1');
+    const resource = cy('ChatAiMessageList.mcpResultChoice:2');
+    await resource.waitFor();
+    expect(await pick.textContent()).toBe('1A short post');
+    // The chip adds the page as a context of the next message.
+    await resource.click();
+    await cy(`ChatAiInput.userContext:page:${site.rootPageHash}`).waitFor();
+    await pick.click();
+    await poll(assistantTexts).toContain('You said: A short post');
+    await cy('ChatAiInput.submit:send').waitFor();
+  });
+
   it('continues an answer that was stopped part way, in place of the stopped one', async () => {
     await page.goto(`${env.server.url}/${site.siteName}/${site.rootPageHash}`);
     await openAssistant();
@@ -220,8 +244,16 @@ describe('the AI assistant beside a page', () => {
     expect((await assistantTexts()).at(-1)).not.toBe(full);
     await script({ eventDelayMs: 0 });
 
-    await cy('ChatAiMessageList.continue').click();
+    // A double click continues once.
+    const continued: string[] = [];
+    const count = (request: { postData: () => string | null }) => {
+      if (request.postData()?.includes('"chat.continue"')) continued.push('chat.continue');
+    };
+    page.on('request', count);
+    await cy('ChatAiMessageList.continue').dblclick();
     await poll(async () => (await assistantTexts()).at(-1)).toBe(full);
+    page.off('request', count);
+    expect(continued).toEqual(['chat.continue']);
     await cy('ChatAiInput.submit:send').waitFor();
     expect(await cy('ChatAiMessageList.continue').count()).toBe(0);
     // One answer to the message remains, and the message no longer reads as stopped.

@@ -61,9 +61,9 @@ describe('questions and plan suggestions in the assistant', () => {
   }
 
   /** The thread's site generation asks a question; the panel reads it from the thread. */
-  async function ask(question: Record<string, unknown>) {
+  async function ask(question: Record<string, unknown>, extra: Record<string, unknown> = {}) {
     const thread = await asOwner('GET', `/api/domain/${site.siteId}/chatai/thread`);
-    await asOwner('POST', '/api/__test/chat-ai', { askInThread: thread.id, question });
+    await asOwner('POST', '/api/__test/chat-ai', { askInThread: thread.id, question, ...extra });
     await reload();
     await openAssistant();
   }
@@ -168,6 +168,31 @@ describe('questions and plan suggestions in the assistant', () => {
     } finally {
       await phone.close();
     }
+  });
+
+  it('resumes a paused generation with the page draft example the user picks', async () => {
+    await view.goto(`${serverUrl}/${site.siteName}/${site.rootPageHash}`);
+    await openAssistant();
+    await send('Build the rest of my site');
+    await cy('ChatAiInput.submit:send').waitFor();
+    const before = (await userTexts()).length;
+    await ask({ question: 'What should the first page be?' }, { traceId: true });
+    const card = byTestId('ChatAiUserInputCard.root').last();
+    await poll(() => card.textContent()).toContain('What should the first page be?');
+    expect(await card.textContent()).toContain('Or start from an example');
+    expect(
+      await card.locator('[data-testid^="ChatAiUserInputCard.option:"]').allTextContents(),
+    ).toEqual(['Landing page', 'About us', 'Services', 'Portfolio', 'Contact']);
+    await card.scrollIntoViewIfNeeded();
+    await shot('chat-ai-clarification-1200');
+    await card.getByTestId('ChatAiUserInputCard.option:1').click();
+    const request =
+      'Make a landing page that introduces what we offer, with a clear call to action.';
+    await poll(async () => (await userTexts()).slice(before)).toEqual([request]);
+    await poll(() => cy('ChatAiMessageList.assistant').last().textContent()).toContain(
+      'Planning the pages of your site.',
+    );
+    await cy('ChatAiInput.submit:send').waitFor();
   });
 
   it('opens the site’s plans from a plan suggestion', openPlans);

@@ -119,6 +119,34 @@ describe('the chat assistant of the stand-in', () => {
     });
   });
 
+  it('shows the post an outside tool would write, and offers choices with the page to add', async () => {
+    const { standIn, thread, pageHash } = await siteWithThread();
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'confirmation' });
+    const asked = await chat(standIn, { thread, message: 'Spring news' });
+    expect(asked.events.find((e) => e.event === 'tool-call')?.result).toMatchObject({
+      toolName: 'mcp_channelPost_create',
+      input: { title: 'Spring news', content: expect.stringContaining('Spring news') },
+    });
+
+    await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'choices' });
+    const offered = await chat(standIn, { thread, message: 'Find it', page: pageHash });
+    const result = offered.events.find((e) => e.event === 'tool-result')!.result as Fields;
+    const { choices } = (result.output as { value: { data: { choices: Fields[] } } }).value.data;
+    expect(choices.map((choice) => choice.id)).toEqual(['short', 'page']);
+    expect(choices[1].resourceContext).toMatchObject({ type: 'page', pageId: pageHash });
+    // Someone who may not edit the page is offered no context of it.
+    const other = await siteWithThread();
+    await other.standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'choices' });
+    const elsewhere = await chat(other.standIn, {
+      thread: other.thread,
+      message: 'x',
+      page: 'nope',
+    });
+    const value = (elsewhere.events.find((e) => e.event === 'tool-result')!.result as Fields)
+      .output as { value: { data: { choices: Fields[] } } };
+    expect(value.value.data.choices.map((choice) => choice.id)).toEqual(['short']);
+  });
+
   it('writes answers in the form a test asks for', async () => {
     const { standIn, thread } = await siteWithThread();
     const raw = async (message: string) => {

@@ -69,7 +69,8 @@ interface ChatScript {
   /**
    * The next answer also calls a tool; "approval": one that renames the page once approved;
    * "design": one that redesigns the page and can be undone; "confirmation": an outside tool
-   * that waits for the user's confirmation; "section": one that rewrites the page's first section,
+   * that waits for the user's confirmation; "choices": an outside tool that offers a choice to
+   * pick and the page as a context to add; "section": one that rewrites the page's first section,
    * telling when it starts and ends; "pageContent": one that rewrites the chosen blocks (else the
    * page's first two text blocks) as list items; "pageContentMany": one that rewrites the page's
    * first 20 text blocks; "pageContentInsert": one that adds a list item after the chosen blocks;
@@ -86,6 +87,7 @@ interface ChatScript {
     | 'approval'
     | 'design'
     | 'confirmation'
+    | 'choices'
     | 'section'
     | 'pageContent'
     | 'pageContentMany'
@@ -123,6 +125,8 @@ interface StoredSiteGeneration {
   status: 'waiting' | 'running' | 'stopped' | 'complete';
   /** The question the generation waits on; an answer to an older one is refused. */
   clarificationRevision: number;
+  /** The pause a resume names, when the pause was given one; a resume of another is refused. */
+  traceId?: string;
 }
 
 /** What a resumed site generation tells while it works, in its order. */
@@ -144,6 +148,7 @@ const TOOL_CALLS: ReadonlySet<unknown> = new Set([
   'approval',
   'design',
   'confirmation',
+  'choices',
   'section',
   'pageContent',
   'pageContentMany',
@@ -1084,7 +1089,15 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         // An outside tool that asks the user before it posts: the answer stops there.
         const toolName = 'mcp_channelPost_create';
         toolEvents(
-          { toolCallId: nextId('call'), toolName, input: { title: text.slice(0, 100) } },
+          {
+            toolCallId: nextId('call'),
+            toolName,
+            input: {
+              title: text.slice(0, 100),
+              content: `${text}\nWritten by the assistant.`,
+              scheduledAt: '2027-03-05T09:30:00',
+            },
+          },
           {
             type: 'json',
             value: {
@@ -1281,6 +1294,23 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             };
           },
         );
+      } else if (withTool === 'choices') {
+        // An outside tool that answers with choices: one to pick, one pointing at the page.
+        const found = editablePageOf(page, userId);
+        const choices: Fields[] = [{ id: 'short', label: 'A short post', description: 'Brief' }];
+        if (found)
+          choices.push({
+            id: 'page',
+            label: 'This page',
+            resourceContext: { type: 'page', pageId: found.id, name: found.title || found.id },
+          });
+        toolEvents(
+          { toolCallId: nextId('call'), toolName: 'mcp_search', input: { text } },
+          {
+            type: 'json',
+            value: { status: 'success', data: { toolName: 'mcp_search', choices } },
+          },
+        );
       } else if (withTool === 'failing') {
         toolEvents(
           { toolCallId: nextId('call'), toolName: 'pageContent_read', input: { pageHash: page } },
@@ -1460,7 +1490,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const generation = generationOf(thread);
       if (generation.status === 'running' || generation.status === 'complete')
         throw new ApiError(409, 'error.message.notResumable');
-      const { answer, clarificationRevision } = request;
+      const { answer, clarificationRevision, traceId } = request;
+      if (traceId !== undefined && (!generation.traceId || traceId !== generation.traceId))
+        throw new ApiError(409, 'error.message.notResumable');
       if (answer !== undefined && (typeof answer !== 'string' || answer.length > MAX_MESSAGE))
         throw new ApiError(400, 'error.message.invalidRequest');
       if (
@@ -1483,6 +1515,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (!user) throw new ApiError(409, 'error.message.notResumable');
       const asked = user;
       generation.status = 'running';
+      generation.traceId = undefined;
       const reply: StoredChatMessage = {
         id: nextId('msg'),
         role: 'assistant',
@@ -1613,6 +1646,11 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         // With a question, the thread shows it as the answer to the last user message.
         const asked = clarificationOf(change.question);
         const user = thread.messages.findLast((m) => m.role === 'user');
+        // With a trace the pause is resumed by name, the question's revision sent with an answer.
+        generation.traceId = change.traceId === true ? nextId('trace') : undefined;
+        const trace = generation.traceId
+          ? { traceId: generation.traceId, clarificationRevision: generation.clarificationRevision }
+          : {};
         if (asked && user)
           thread.messages.push({
             id: nextId('msg'),
@@ -1620,7 +1658,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             status: 'success',
             replyTo: user.id,
             createdAt: now(),
-            content: [{ type: 'text', text: '', clarification: asked }],
+            content: [{ type: 'text', text: '', clarification: asked, ...trace }],
           });
       }
       for (const what of ['undo', 'reapply', 'approval'] as const)

@@ -153,6 +153,38 @@ describe('resuming a site generation', () => {
     expect(events.at(-1)?.event).toBe('finish');
   });
 
+  it('names a pause by its trace when asked: a resume of another pause is refused', async () => {
+    const { standIn, thread, messages } = await setUp();
+    await eventsOf(await operation(standIn, 'chat.message', { thread, message: 'A site' }));
+    const question = { question: 'Which pages?' };
+    await standIn.send('POST', '/api/__test/chat-ai', {
+      askInThread: thread,
+      question,
+      traceId: true,
+    });
+    const [part] = (await messages()).at(-1)!.content as Record<string, unknown>[];
+    expect(part).toMatchObject({ clarification: question, clarificationRevision: 2 });
+    const traceId = part.traceId as string;
+    expect(traceId).toEqual(expect.any(String));
+    const other = await operation(standIn, 'chat.resumeSiteGeneration', {
+      thread,
+      traceId: 'trace-elsewhere',
+    });
+    expect(other.status).toBe(409);
+    const resumed = await eventsOf(
+      await operation(standIn, 'chat.resumeSiteGeneration', {
+        thread,
+        traceId,
+        answer: 'A home page',
+        clarificationRevision: 2,
+      }),
+    );
+    expect(resumed.at(-1)?.event).toBe('finish');
+    // The pause is taken: its trace resumes nothing more.
+    const again = await operation(standIn, 'chat.resumeSiteGeneration', { thread, traceId });
+    expect(again.status).toBe(409);
+  });
+
   it('shows a question asked in the thread as the answer to its last user message', async () => {
     const { standIn, thread, messages } = await setUp();
     await eventsOf(await operation(standIn, 'chat.message', { thread, message: 'A site' }));

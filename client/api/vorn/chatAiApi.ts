@@ -369,13 +369,19 @@ export const chatAiApi = {
    * and that question's revision, when the user answered one.
    */
   async resumeSiteGeneration(
-    request: { threadId: string; answer?: string; clarificationRevision?: number },
+    request: {
+      threadId: string;
+      traceId?: string;
+      answer?: string;
+      clarificationRevision?: number;
+    },
     signal?: AbortSignal,
   ): Promise<ChatAiStreamAnswer> {
     const data = await runAiOperationStream({
       operation: 'chat.resumeSiteGeneration',
       input: {
         thread: request.threadId,
+        ...(request.traceId ? { traceId: request.traceId } : {}),
         ...(request.answer !== undefined ? { answer: request.answer } : {}),
         ...(request.clarificationRevision !== undefined
           ? { clarificationRevision: request.clarificationRevision }

@@ -133,6 +133,7 @@ export const ChatAiAssistantGroup = memo(
             suppressTextContent={suppressTextContent}
             retryMessage={item.replyTo ? messageById.get(item.replyTo) : undefined}
             isMuted={isMuted}
+            mcpToolResultByToolCallId={mcpToolResultByToolCallId}
             isQuestionAnswerDisabled={isQuestionAnswerDisabled(
               item,
               index === list.length - 1,

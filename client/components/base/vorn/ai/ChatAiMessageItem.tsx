@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { memo, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { cyid } from 'libs/cyid';
 import {
   messageParts,
@@ -23,7 +23,11 @@ import {
   getToolTargetLabel,
   type BlockChangeSummary,
 } from './chatAiToolTitles';
+import type { ChatAiContext } from 'client/clientUtils/vorn/chatAiContext';
+import type { McpToolResult } from './chatAiAssistantGroup';
 import { drawsTheSame } from './chatAiListRedraw';
+import { readMcpResultChoices, type McpResultChoice } from './chatAiMcpResult';
+import { McpResultChoiceButton } from './McpResultChoiceButton';
 import { ChatAiUserInputCard, type ChatAiUserInputRequest } from './ChatAiUserInputCard';
 import {
   ChatAiPostRevisionCard,
@@ -37,6 +41,7 @@ export function listMarks(name: string, ...parts: (string | number)[]) {
 }
 
 const styles = stylex.create({
+  choices: { display: 'flex', flexDirection: 'column', gap: 6, paddingBlock: 4 },
   user: {
     alignSelf: 'flex-end',
     maxWidth: '85%',
@@ -303,6 +308,14 @@ export interface ChatAiMessageItemProps {
   onAnswerQuestion?: (answer: string) => unknown;
   /** Applies a proposed post revision, or swaps a staged one back. */
   onApplyRevision?: ApplyPostRevision;
+  /** The thread's outside tool results, by tool call: their choices stand under the call. */
+  mcpToolResultByToolCallId?: ReadonlyMap<string, McpToolResult>;
+  /** Adds the resource a choice points at to the chat's contexts. */
+  onAddEntityContext?: (context: ChatAiContext) => void;
+  /** Answers an outside tool with one of its choices. */
+  onSelectMcpResultChoice?: (choice: McpResultChoice, index: number) => void;
+  /** Choices cannot be picked, while another answer streams. */
+  isMcpChoiceSelectionDisabled?: boolean;
 }
 
 /** The question an item asks back, with its ready answers, when it asks one. */
@@ -321,6 +334,24 @@ export function questionOf(item: ChatAiMessage): ChatAiUserInputRequest | undefi
     return [{ label: option.label, answer, ...(description ? { description } : {}) }];
   });
   return { question: asked.question, options };
+}
+
+/** A paused site generation the item can resume: its trace, and the question it asked. */
+export function pausedGenerationOf(
+  item: ChatAiMessage,
+): { traceId: string; question?: string; clarificationRevision?: number } | undefined {
+  const carrier = isRecordValue(item.content)
+    ? item.content
+    : messageParts(item).find((part) => isRecordValue(part) && 'traceId' in part);
+  if (!isRecordValue(carrier) || typeof carrier.traceId !== 'string' || !carrier.traceId)
+    return undefined;
+  const asked = isRecordValue(carrier.clarification) ? carrier.clarification : {};
+  const revision = asked.clarificationRevision ?? carrier.clarificationRevision;
+  return {
+    traceId: carrier.traceId,
+    ...(typeof asked.question === 'string' && asked.question ? { question: asked.question } : {}),
+    ...(Number.isInteger(revision) ? { clarificationRevision: revision as number } : {}),
+  };
 }
 
 const isRecordValue = (value: unknown): value is Record<string, unknown> =>
@@ -342,11 +373,16 @@ export const ChatAiMessageItem = memo(function ChatAiMessageItem({
   isQuestionAnswerDisabled,
   onAnswerQuestion,
   onApplyRevision,
+  mcpToolResultByToolCallId,
+  onAddEntityContext,
+  onSelectMcpResultChoice,
+  isMcpChoiceSelectionDisabled,
 }: ChatAiMessageItemProps) {
   const { t } = useTrans();
   if (item.role === 'user')
     return <UserMessage message={item} allowRetry={allowRetry} onRetryMessage={onRetryMessage} />;
-  const question = questionOf(item);
+  // A paused generation's question is answered by its resume, drawn under the item.
+  const question = pausedGenerationOf(item) ? undefined : questionOf(item);
   // A failed answer offers the retry when its question does not already offer it.
   const retry =
     allowRetry && retryMessage && !isFailed(retryMessage)
@@ -372,18 +408,37 @@ export const ChatAiMessageItem = memo(function ChatAiMessageItem({
           return (
             <ChatAiPostRevisionCard key={index} proposal={proposal} onApply={onApplyRevision} />
           );
+        const choices = readMcpResultChoices(mcpToolResultByToolCallId?.get(part.toolCallId));
         return (
-          <ToolCallItem
-            key={index}
-            toolCallId={part.toolCallId}
-            toolName={part.toolName}
-            input={part.input}
-            done={toolOutputByCallId.has(part.toolCallId)}
-            output={toolOutputByCallId.get(part.toolCallId)}
-            approval={toolApprovalStateMap.get(part.toolCallId)}
-            undo={toolUndoStates?.get(part.toolCallId)}
-            onUndo={onToolUndoAction}
-          />
+          <Fragment key={index}>
+            <ToolCallItem
+              toolCallId={part.toolCallId}
+              toolName={part.toolName}
+              input={part.input}
+              done={toolOutputByCallId.has(part.toolCallId)}
+              output={toolOutputByCallId.get(part.toolCallId)}
+              approval={toolApprovalStateMap.get(part.toolCallId)}
+              undo={toolUndoStates?.get(part.toolCallId)}
+              onUndo={onToolUndoAction}
+            />
+            {choices.length ? (
+              <div
+                {...listMarks('ChatAiMessageList.mcpResultChoices', part.toolCallId)}
+                {...stylex.props(styles.choices)}
+              >
+                {choices.map((choice, position) => (
+                  <McpResultChoiceButton
+                    key={choice.id}
+                    choice={choice}
+                    index={position}
+                    onAddEntityContext={onAddEntityContext}
+                    onSelectMcpResultChoice={onSelectMcpResultChoice}
+                    isMcpChoiceSelectionDisabled={isMcpChoiceSelectionDisabled}
+                  />
+                ))}
+              </div>
+            ) : null}
+          </Fragment>
         );
       })}
       {question ? (

@@ -217,6 +217,71 @@ describe('the message list', () => {
     expect(screen.queryByText('Pick one of these')).toBeNull();
   });
 
+  it('draws the choices in place of the texts: answers while nothing streams, resources always', () => {
+    const page = { type: 'page', pageId: 'p1', name: 'Spring menu' };
+    const state = new ChatAiThreadState('t1');
+    const onSelectMcpResultChoice = vi.fn();
+    const onAddEntityContext = vi.fn();
+    renderControl(
+      <ChatAiMessageList
+        messages={[
+          user('u1'),
+          answer('a1', [said('Pick one of these'), call('c1', 'mcp_search')]),
+          toolMessage('c1', 'mcp_search', {
+            status: 'success',
+            data: {
+              choices: [
+                { id: 'x', label: 'The short one' },
+                { id: 'y', label: 'Open', resourceContext: page },
+              ],
+            },
+          }),
+        ]}
+        onRetryMessage={vi.fn()}
+        threadId="t1"
+        client={new ChatAiStreamClient(state)}
+        state={state}
+        onSelectMcpResultChoice={onSelectMcpResultChoice}
+        onAddEntityContext={onAddEntityContext}
+      />,
+    );
+    const [answerChoice, resource] = ['1', '2'].map(
+      (n) => byTestId(`ChatAiMessageList.mcpResultChoice:${n}`)[0] as HTMLButtonElement,
+    );
+    expect([answerChoice.textContent, resource.textContent]).toEqual([
+      '1The short one',
+      '2Spring menu',
+    ]);
+    fireEvent.click(answerChoice);
+    expect(onSelectMcpResultChoice).toHaveBeenCalledWith({ id: 'x', label: 'The short one' }, 0);
+
+    act(() => state.setIsInputReady(false));
+    expect([answerChoice.disabled, resource.disabled]).toEqual([true, false]);
+    fireEvent.click(resource);
+    expect(onAddEntityContext).toHaveBeenCalledWith(page);
+  });
+
+  it('answers a paused generation by its resume, with the page draft examples, on its last answer only', () => {
+    const paused = answer('a1', [
+      {
+        type: 'text',
+        text: '',
+        clarification: { question: 'Which pages?', options: [{ label: 'Shop' }] },
+        traceId: 'trace1',
+        clarificationRevision: 2,
+      },
+    ]);
+    renderList([user('u1'), paused]);
+    expect(byTestId('ChatAiUserInputCard.root')).toHaveLength(1);
+    const options = byTestId('ChatAiUserInputCard.option:1');
+    expect(options[0].textContent).toBe('Landing page');
+    expect((options[0] as HTMLButtonElement).disabled).toBe(false);
+    cleanup();
+    // A later message leaves the question behind.
+    renderList([user('u1'), paused, user('u2')]);
+    expect((byTestId('ChatAiUserInputCard.option:1')[0] as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('offers the retry of a failed answer whose tools did not fail', () => {
     const question = user('u1');
     const { onRetryMessage } = renderList([

@@ -7,12 +7,14 @@ import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { ChatAiAssistantGroup } from './ChatAiAssistantGroup';
-import { ChatAiMessageItem, listMarks } from './ChatAiMessageItem';
+import { ChatAiMessageItem, listMarks, pausedGenerationOf } from './ChatAiMessageItem';
 import { ContinueCommandButton } from './ContinueCommandButton';
+import { SiteGenerationResume } from './SiteGenerationResume';
 import type { ChatAiStreamClient, ChatAiToolResult } from './ChatAiStreamClient';
 import { groupThreadMessages, type ThreadRow, type ToolResultEntry } from './chatAiAssistantGroup';
 import { keepUnchangedRows } from './chatAiListRedraw';
-import { buildMcpToolResultMap } from './chatAiMcpResult';
+import type { ChatAiContext } from 'client/clientUtils/vorn/chatAiContext';
+import { buildMcpToolResultMap, type McpResultChoice } from './chatAiMcpResult';
 import type { McpConfirmationAction } from './McpConfirmationCard';
 import { buildToolApprovalMap } from './chatAiToolApproval';
 import type { ToolUndoState } from './chatAiToolUndo';
@@ -102,6 +104,8 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   domainHash,
   onAnswerQuestion,
   onApplyRevision,
+  onAddEntityContext,
+  onSelectMcpResultChoice,
 }: {
   messages: ChatAiMessage[];
   onRetryMessage: (message: ChatAiMessage) => unknown;
@@ -120,6 +124,10 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
   onAnswerQuestion?: (answer: string) => unknown;
   /** Applies a proposed post revision, or swaps a staged one back. */
   onApplyRevision?: ApplyPostRevision;
+  /** Adds the resource an outside tool's choice points at to the chat's contexts. */
+  onAddEntityContext?: (context: ChatAiContext) => void;
+  /** Answers an outside tool with one of its choices. */
+  onSelectMcpResultChoice?: (choice: McpResultChoice, index: number) => void;
   /** The user's answer to an outside tool that asks before it acts. */
   onResolveMcpConfirmation?: (
     toolCallId: string,
@@ -165,18 +173,37 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
     (m) => m.role === 'user' && (m.status === 'error' || m.status === 'fail'),
   );
   const lastUserMessageId = messages.findLast((m) => m.role === 'user')?.id;
+  // Only the last answer to the last message can still be resumed; by id, so that a streamed
+  // patch of that answer leaves the footers as they are.
+  const resumableId =
+    lastAnswer && lastAnswer.replyTo === lastUserMessageId ? lastAnswer.id : undefined;
   const itemFooter = useCallback(
-    (item: ChatAiMessage) =>
-      item === continuable && threadId ? (
-        <ContinueCommandButton
+    (item: ChatAiMessage) => {
+      if (!threadId) return null;
+      if (item === continuable)
+        return (
+          <ContinueCommandButton
+            threadId={threadId}
+            messageId={item.id}
+            replyTo={item.replyTo!}
+            commandHistoryId={item.commandHistoryId!}
+            onToolResult={onToolResult}
+          />
+        );
+      const paused = pausedGenerationOf(item);
+      if (!paused) return null;
+      return (
+        <SiteGenerationResume
           threadId={threadId}
-          messageId={item.id}
-          replyTo={item.replyTo!}
-          commandHistoryId={item.commandHistoryId!}
+          traceId={paused.traceId}
+          clarification={paused.question}
+          clarificationRevision={paused.clarificationRevision}
+          disabled={item.id !== resumableId}
           onToolResult={onToolResult}
         />
-      ) : null,
-    [continuable, threadId, onToolResult],
+      );
+    },
+    [continuable, threadId, onToolResult, resumableId],
   );
   if (messages.length === 0)
     return (
@@ -193,6 +220,10 @@ export const ChatAiMessageList = observer(function ChatAiMessageList({
     onRetryMessage,
     onAnswerQuestion,
     onApplyRevision,
+    onAddEntityContext,
+    onSelectMcpResultChoice,
+    // A choice answers the tool only when no other answer is under way.
+    isMcpChoiceSelectionDisabled: !state.isInputReady,
   };
   return (
     <div {...listMarks('ChatAiMessageList.root')} {...stylex.props(styles.list)}>

@@ -21,7 +21,8 @@ import { editorRegistry } from 'client/components/base/editor-vorn/stores/editor
 import { ChatAiSelectedContextBadges } from './ChatAiSelectedContextBadges';
 import { useEditorSelectedContext } from './useEditorSelectedContext';
 import { useSiteContextOptions } from './chatAiContextOptions';
-import type { ChatAiContext } from 'client/clientUtils/vorn/chatAiContext';
+import { addChatContext, type ChatAiContext } from 'client/clientUtils/vorn/chatAiContext';
+import type { McpResultChoice } from './chatAiMcpResult';
 
 const styles = stylex.create({
   root: {
@@ -115,6 +116,18 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     [resumeSiteGeneration],
   );
   const { sendChatAiMessage, submitChatAiInput } = controller;
+  // An outside tool's choice: a resource joins the contexts of the next message; an answer is
+  // sent as the user's reply.
+  const addEntityContext = useCallback(
+    (context: ChatAiContext) => setUserContexts((listed) => addChatContext(listed, context)),
+    [],
+  );
+  const selectMcpResultChoice = useCallback(
+    (choice: McpResultChoice) => {
+      if (choice.label.trim()) void sendChatAiMessage(choice.label.trim(), undefined);
+    },
+    [sendChatAiMessage],
+  );
   const applyRevision = useChatAiPostRevision(sendChatAiMessage);
   const [postDraft, setPostDraft] = useState<PostDraftStarter | null>(null);
   const launch = chatAi.launchRequest;
@@ -187,6 +200,8 @@ export const ChatAiPanel = observer(function ChatAiPanel({
             domainHash={domainHash}
             onAnswerQuestion={answerQuestion}
             onApplyRevision={applyRevision}
+            onAddEntityContext={addEntityContext}
+            onSelectMcpResultChoice={selectMcpResultChoice}
           />
         )}
         <ChatAiMessageStream client={client} state={state} />

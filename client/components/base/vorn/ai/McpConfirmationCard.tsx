@@ -3,9 +3,21 @@ import { useRef, useState, type MouseEvent } from 'react';
 import { useTrans } from 'client/hooks/useTrans';
 import type { McpToolResult } from './chatAiAssistantGroup';
 import { listMarks } from './ChatAiMessageItem';
-import { describeToolConfirmation } from './chatAiToolTitles';
+import { MCP_TOOL_PREFIX } from './chatAiMcpResult';
+import { CHANNEL_POST_TOOL, describeToolConfirmation } from './chatAiToolTitles';
+import { ChannelPostReviewCard } from './ChannelPostReviewCard';
 
 export type McpConfirmationAction = 'confirm' | 'cancel';
+
+/** Tools that write a post into a channel: the user reads the post before confirming. */
+export const CHANNEL_POST_WRITING_TOOLS: ReadonlySet<string> = new Set([
+  CHANNEL_POST_TOOL,
+  `${MCP_TOOL_PREFIX}${CHANNEL_POST_TOOL}`,
+]);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+const textField = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 const styles = stylex.create({
   card: {
@@ -104,6 +116,13 @@ export function McpConfirmationCard({
           toolDisplayName: text(toolResult.toolTitle) ?? name,
         })}
       </span>
+      {CHANNEL_POST_WRITING_TOOLS.has(name) && isRecord(toolInput) && (
+        <ChannelPostReviewCard
+          title={textField(toolInput.title)}
+          content={textField(toolInput.content)}
+          scheduledAt={textField(toolInput.scheduledAt)}
+        />
+      )}
       <div {...stylex.props(styles.row)}>
         <button
           type="button"

@@ -1,4 +1,6 @@
+import { z } from 'zod';
 import { messageParts, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
+import type { ChatAiContext } from 'client/clientUtils/vorn/chatAiContext';
 import type { McpToolResult } from './chatAiAssistantGroup';
 
 /** What an outside tool's result can say of itself. */
@@ -48,4 +50,67 @@ export function buildMcpToolResultMap(
       if (result) results.set(part.toolCallId, result);
     }
   return results;
+}
+
+const name = z.string().trim().min(1);
+const id = z.string().min(1);
+
+/** A context a result points at, in the forms the chat's context list takes. */
+const resourceContextSchema = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('user'), userId: id, name }),
+  z.object({ type: z.literal('page'), pageId: id, name }),
+  z.object({
+    type: z.literal('channel'),
+    channelPageId: id,
+    channelViewId: id.nullable().default(null),
+    channelViewType: z.string().optional(),
+    name,
+  }),
+  z.object({
+    type: z.literal('post'),
+    postPageId: id,
+    channelPageId: id,
+    lifecycle: z.string().optional(),
+    name,
+  }),
+  z.object({ type: z.literal('comment'), commentId: id, name }),
+  z.object({ type: z.literal('reaction'), reactionId: id, name }),
+]);
+
+const choiceSchema = z.object({
+  id: z.union([z.string(), z.number()]).transform(String),
+  label: z.string().default(''),
+  description: z.string().optional(),
+  resourceContext: z.unknown().optional(),
+});
+
+/** One choice an outside tool's result offers: an answer to pick, or a context to add. */
+export interface McpResultChoice {
+  id: string;
+  label: string;
+  description?: string;
+  resourceContext?: ChatAiContext;
+}
+
+/**
+ * The choices of a result that can be drawn: a choice is kept when it has a label or a context
+ * to add; a context that is not one the chat knows is left off its choice.
+ */
+export function readMcpResultChoices(result: McpToolResult | undefined): McpResultChoice[] {
+  if (!Array.isArray(result?.choices)) return [];
+  return result.choices.flatMap((raw) => {
+    const choice = choiceSchema.safeParse(raw);
+    if (!choice.success) return [];
+    const context = resourceContextSchema.safeParse(choice.data.resourceContext);
+    const { id: choiceId, label, description } = choice.data;
+    if (!label.trim() && !context.success) return [];
+    return [
+      {
+        id: choiceId,
+        label,
+        ...(description ? { description } : {}),
+        ...(context.success ? { resourceContext: context.data as ChatAiContext } : {}),
+      },
+    ];
+  });
 }

@@ -18,6 +18,7 @@ import type { ChatAiThreadState } from 'client/stores/ChatAiStore';
 import { useStores } from 'client/stores/StoresContext';
 import { getChatAiStreamClient, type ChatAiToolResult } from './ChatAiStreamClient';
 import { buildResendRequest } from './chatAiPostRevisionFlow';
+import { resumeSiteGenerationStream } from './chatAiSiteGenerationResume';
 
 /** The options of one send; every field may be absent. */
 export type ChatAiSendOptions = ChatAiRequestFields;
@@ -287,36 +288,12 @@ export function useChatAiController({
       const threadId = chatAi.currentThreadId;
       if (!threadId) return;
       const state = chatAi.currentThreadState;
-      const client = getChatAiStreamClient(state);
-      const controller = new AbortController();
-      state.setAbortController(controller);
-      state.setIsSiteGenerationStream(true);
-      state.setIsInputReady(false);
-      try {
-        const response = await chatAiApi.resumeSiteGeneration(
-          {
-            threadId,
-            answer: answer?.text,
-            clarificationRevision: answer?.clarificationRevision,
-          },
-          controller.signal,
-        );
-        client.init(threadId);
-        await client.start({
-          threadId,
-          response,
-          updateThreadMessages: (updater) => updateChatThreadMessages(threadId, updater),
-          onToolResult: (result) => latest.current.onToolResult?.(result),
-          onError: (message) => showError(state, message),
-          onFinish: () =>
-            queryUtil.invalidate(chatThreadMessagesKey(threadId), { refetchType: 'active' }),
-        });
-      } catch (error) {
-        state.setIsSiteGenerationStream(false);
-        if (!controller.signal.aborted) void dialog.errorHandler(error);
-      } finally {
-        state.setIsInputReady(true);
-      }
+      await resumeSiteGenerationStream(state, {
+        threadId,
+        answer,
+        onToolResult: (result) => latest.current.onToolResult?.(result),
+        onError: (message) => showError(state, message),
+      });
     },
     [chatAi, showError],
   );
