@@ -16,6 +16,13 @@ function translator(texts: Texts): TFunction {
 }
 const EN = translator(en as unknown as Texts);
 const KO = translator(ko as unknown as Texts);
+// A Latin category name shows that Japanese keeps its case.
+const JA = translator({
+  SiteCreationCategory: { blog: 'Blog', starter: '{{category}}のサイトを作りたいです。' },
+});
+const ES = translator({
+  SiteCreationCategory: { blog: 'Blog', starter: 'Quiero crear un sitio de {{category}}.' },
+});
 const FR = translator({
   SiteCreationCategory: { blog: 'Blog', starter: 'Je veux créer un site de {{category}}.' },
 });
@@ -64,6 +71,36 @@ describe('category presets of a new site', () => {
     expect(preset.starter.trim()).toBe(starter);
     expect(preset.key).toBe('k0');
   });
+
+  it('puts four of the table in their order, and a name outside it at weight 0 in server order', () => {
+    const names = (list: string[]) =>
+      toSiteCategoryPresets(presets(...list), EN, 'en').map((p) => p.name);
+    expect(names(['뉴스레터', '채용', '블로그', '퍼스널 브랜딩'])).toEqual([
+      'Blog',
+      'Newsletter',
+      'Recruiting',
+      'Personal branding',
+    ]);
+    expect(names(['기업 브랜딩', 'Online Shop', '채용', '블로그'])).toEqual([
+      'Blog',
+      'Online Shop',
+      'Recruiting',
+      'Corporate branding',
+    ]);
+  });
+
+  it.each([
+    ['es', ES, 'Quiero crear un sitio de blog.'],
+    ['ja', JA, 'Blogのサイトを作りたいです。'],
+  ] as const)(
+    'in "%s" lower-cases the category only where the language does',
+    (language, t, starter) => {
+      const [preset] = toSiteCategoryPresets(presets('블로그'), t, language);
+      if (starter) expect(preset.starter.trim()).toBe(starter);
+      // Japanese keeps the category as it is written.
+      else expect(preset.starter).toContain(preset.name);
+    },
+  );
 
   it('shows a category it does not know as the server names it, unchanged in the starter', () => {
     const [preset] = toSiteCategoryPresets(presets('Online Shop'), EN, 'en');
