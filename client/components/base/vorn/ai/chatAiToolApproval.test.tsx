@@ -180,4 +180,46 @@ describe('the approval bar', () => {
     expect(onToolResult).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(deny().disabled).toBe(false), HANG);
   });
+
+  describe('recovering a lost answer on the clock', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('finds the result on the third read, half a second apart', async () => {
+      vi.spyOn(chatAiApi, 'resolveToolApproval').mockRejectedValue(new Error('network'));
+      const running = thread(waiting('approval_in_progress'));
+      const reads = [running, running, thread(json({ status: 'success' }))];
+      const refetch = vi.spyOn(queryUtil, 'refetch').mockImplementation(async () => reads.shift());
+      const errorHandler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue();
+      const onToolResult = renderBar();
+      await act(async () => fireEvent.click(approve()));
+      expect(refetch).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(499));
+      expect(refetch).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(refetch).toHaveBeenCalledTimes(2);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(refetch).toHaveBeenCalledTimes(3);
+      expect(onToolResult).toHaveBeenCalledTimes(1);
+      expect(errorHandler).not.toHaveBeenCalled();
+    });
+
+    it('reads 240 times, 500 ms apart, then reports the failure', async () => {
+      const failure = new Error('network');
+      vi.spyOn(chatAiApi, 'resolveToolApproval').mockRejectedValue(failure);
+      const refetch = vi
+        .spyOn(queryUtil, 'refetch')
+        .mockResolvedValue(thread(waiting('approval_in_progress')));
+      const errorHandler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue();
+      renderBar();
+      await act(async () => fireEvent.click(approve()));
+      await act(() => vi.advanceTimersByTimeAsync(500 * 238));
+      expect(refetch).toHaveBeenCalledTimes(239);
+      expect(errorHandler).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(refetch).toHaveBeenCalledTimes(APPROVAL_RECOVERY_TRIES);
+      expect(errorHandler).toHaveBeenCalledWith(failure);
+      expect(approve().disabled).toBe(false);
+    });
+  });
 });
