@@ -36,12 +36,13 @@ function holdReads() {
   const client = createQueryClient();
   queryUtil.init(client);
   const reads: { url: string; answer: (data: unknown) => void }[] = [];
-  vi.spyOn(fetcher, 'get').mockImplementation(
-    (url) =>
-      new Promise((resolve) => {
-        reads.push({ url: String(url), answer: resolve as (data: unknown) => void });
-      }) as never,
-  );
+  const hold = (url: unknown) =>
+    new Promise((resolve) => {
+      reads.push({ url: String(url), answer: resolve as (data: unknown) => void });
+    }) as never;
+  vi.spyOn(fetcher, 'get').mockImplementation(hold);
+  // Batched reads (readers' translation statuses) are posted.
+  vi.spyOn(fetcher, 'post').mockImplementation(hold);
   const root = new RootStore({} as never);
   const bodyReads = () =>
     reads.filter((read) => read.url.endsWith('/content')).map((read) => read.url);
