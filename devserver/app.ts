@@ -112,6 +112,9 @@ function hasBody(c: Context<DevServerEnv>): boolean {
 }
 
 const ONE_CLICK_UNSUBSCRIBE_PATH = /^\/api\/post-email\/unsubscribe\/[0-9a-f]{32}$/;
+/** Where a phone's Payple window posts its result as a form. */
+const PAYPLE_RETURN_PATH =
+  /^\/api\/(?:payment\/payple|creator-payment\/payple-membership)\/return\/[0-9a-hjkmnp-tv-z]{26}$/;
 
 /**
  * Checks that a change comes from the service's own pages and that a body is JSON and parses,
@@ -134,10 +137,10 @@ async function parseJsonBody(c: Context<DevServerEnv>): Promise<Response | undef
   )
     return undefined;
   // A mail program's one-click unsubscribe (RFC 8058) posts the form "List-Unsubscribe=One-Click",
-  // which its handler does not read.
+  // which its handler does not read; a phone's Payple window posts its result as a form.
   if (
     c.req.method === 'POST' &&
-    ONE_CLICK_UNSUBSCRIBE_PATH.test(c.req.path) &&
+    (ONE_CLICK_UNSUBSCRIBE_PATH.test(c.req.path) || PAYPLE_RETURN_PATH.test(c.req.path)) &&
     mediaTypeEssence(c.req.header('content-type')) === 'application/x-www-form-urlencoded'
   )
     return undefined;

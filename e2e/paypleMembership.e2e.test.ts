@@ -10,6 +10,7 @@ import {
   type OwnedSite,
 } from './harness';
 import { editContent, insertSpecs } from './editorFixture';
+import { IPHONE_UA } from './phone';
 
 describe('a member buys a membership through Payple', () => {
   let env: E2EEnvironment;
@@ -171,5 +172,43 @@ describe('a member buys a membership through Payple', () => {
     ]);
     await page.locator('[data-cy="MembershipPaymentDialog.close"]').click();
     await expect.poll(() => form().count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+  });
+  it('on a phone the window posts its result and the browser comes back with the order named', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      const buyer = await signInOwner(env.server.url, {
+        email: 'phone-reader@example.com',
+        context: phone,
+      });
+      const tab = await phone.newPage();
+      await tab.goto(address);
+      await tab.locator('[data-cy="SupportBlockViewer.button:member"]').click();
+      await tab.locator('[data-cy="PaypleCheckout.pay"]').click({ timeout: HANG_LIMIT_MS });
+      const window = tab.locator('[data-cy="paypleStandIn.window"]');
+      await window.waitFor({ timeout: HANG_LIMIT_MS });
+      expect(await window.getAttribute('data-mode')).toBe('redirect');
+      await tab.locator('[data-cy="paypleStandIn.pay"]').click();
+      await tab.waitForURL(/[?&]payple_order=[0-9a-hjkmnp-tv-z]{26}$/, { timeout: HANG_LIMIT_MS });
+      const back = new URL(tab.url());
+      expect(back.origin).toBe(env.server.url);
+      expect(back.pathname).toBe(`/${owner.siteName}`);
+      expect(back.searchParams.get('payple_error')).toBeNull();
+      const orderId = back.searchParams.get('payple_order')!;
+      expect(
+        await callApiData(
+          env.server.url,
+          'GET',
+          `/api/creator-payment/payple-membership/orders/${orderId}`,
+          { accessToken: buyer.accessToken },
+        ),
+      ).toMatchObject({ status: 'paid', complete: true, amount: 9900 });
+    } finally {
+      await phone.close();
+    }
   });
 });

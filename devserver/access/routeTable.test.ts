@@ -447,6 +447,9 @@ const RULES: Record<string, Rule> = {
   'PUT /api/payment/payple/domains/:domainHash/renewal': 'OWNER',
   'POST /api/payment/payple/domains/:domainHash/card-change': 'OWNER',
   'POST /api/payment/payple/domains/:domainHash/card-change/confirm': 'OWNER',
+  // Payple's window posts here from a phone; the order's secret in the address stands for it.
+  'POST /api/payment/payple/return/:orderId': 'anyone',
+  'POST /api/creator-payment/payple-membership/return/:orderId': 'anyone',
   // The report forms open for anyone; recording a report needs the reporter signed in.
   'GET /s/claim': 'anyone',
   'GET /s/claim/global': 'anyone',

@@ -204,4 +204,54 @@ describe('Payple membership orders on the stand-in', () => {
     const abroad = await setUp({ country: 'US' });
     expect((await abroad.prepare()).status).toBe(409);
   });
+  it("takes a phone window's posted result with the order's secret and grants the membership", async () => {
+    const { app, prepared, pay, memberships, planId } = await setUp();
+    const { order, checkout } = await prepared();
+    const result = await pay(order.orderId);
+    const post = async (returnPath: string, fields: Record<string, unknown>) => {
+      const response = await app.request(returnPath, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(
+          Object.entries(fields).map(([name, value]) => [name, String(value)]),
+        ).toString(),
+      });
+      return { status: response.status, location: response.headers.get('location') };
+    };
+    expect((await post(checkout.returnPath.replace(/state=\w+/, 'state=1'), result)).status).toBe(
+      404,
+    );
+    expect(await memberships()).toEqual([]);
+    const back = await post(checkout.returnPath, result);
+    expect(back.status).toBe(303);
+    const address = new URL(back.location!, 'http://stand-in');
+    expect(address.searchParams.get('payple_order')).toBe(order.orderId);
+    expect(address.searchParams.get('payple_error')).toBeNull();
+    expect(await memberships()).toEqual([
+      expect.objectContaining({ currentPlanId: planId, hasAccess: true }),
+    ]);
+  });
+
+  it('names the refusal of a forged phone result, and cancels on a close', async () => {
+    const { app, call, other, prepared } = await setUp();
+    const { order, checkout } = await prepared();
+    const post = async (fields: Record<string, string>) => {
+      const response = await app.request(checkout.returnPath, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return new URL(response.headers.get('location')!, 'http://stand-in').searchParams;
+    };
+    const forged = await post({
+      PCD_PAY_RST: 'success',
+      PCD_PAY_OID: order.orderId,
+      PCD_PAY_REQKEY: 'made-up',
+    });
+    expect(forged.get('payple_error')).toBe('payment_not_verified');
+    expect((await post({ PCD_PAY_RST: 'close' })).get('payple_error')).toBe('canceled');
+    expect(
+      (await call('GET', `${ORDERS}/${order.orderId}`, { as: other })).body.data,
+    ).toMatchObject({ status: 'canceled' });
+  });
 });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { PAYPLE_SCRIPT_PATH } from 'BaseConstants/phaseUrls';
 import type { MembershipBillingPeriod } from 'libs/payment/creatorMembershipPolicy';
@@ -131,6 +131,21 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
       ...extra,
     });
 
+    /** What Payple recorded of the order, when the result the browser hands in is that record. */
+    const recordedEntry = (order: StoredOrder, result: Record<string, unknown>) => {
+      if (result.PCD_PAY_RST !== 'success' && result.PCD_PAY_RST !== 'error')
+        throw refusal(400, 'invalid_payment_result');
+      const entry = paypleLedgerEntry(storage, order.orderId);
+      if (
+        !entry ||
+        result.PCD_PAY_OID !== order.orderId ||
+        typeof result.PCD_PAY_REQKEY !== 'string' ||
+        result.PCD_PAY_REQKEY !== entry.requestKey
+      )
+        throw refusal(409, 'payment_not_verified');
+      return entry;
+    };
+
     /** Settles an open order by what Payple recorded of it, never by what the browser claims. */
     const settle = (order: StoredOrder, entry: PaypleLedgerEntry) => {
       if (order.status !== 'created') return order;
@@ -262,15 +277,46 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
       if (result.PCD_PAY_RST !== 'success' && result.PCD_PAY_RST !== 'error')
         throw refusal(400, 'invalid_payment_result');
       if (order.status !== 'created') return c.json(success(view(order)));
-      const entry = paypleLedgerEntry(storage, order.orderId);
+      return c.json(success(view(settle(order, recordedEntry(order, result)))));
+    });
+
+    // On a phone Payple's window posts its result here; the order's own secret in the address
+    // stands for the buyer's session, which a cross-site post lacks. The browser then goes back
+    // to the site with the order named.
+    app.post('/api/creator-payment/payple-membership/return/:orderId', async (c) => {
+      const id = c.req.param('orderId') ?? '';
+      const order = ORDER_ID.test(id) ? storage.getDocument<StoredOrder>(ORDERS, id) : undefined;
+      const state = Buffer.from(c.req.query('state') ?? '');
       if (
-        !entry ||
-        result.PCD_PAY_OID !== order.orderId ||
-        typeof result.PCD_PAY_REQKEY !== 'string' ||
-        result.PCD_PAY_REQKEY !== entry.requestKey
+        !order ||
+        state.length !== order.state.length ||
+        !timingSafeEqual(state, Buffer.from(order.state))
       )
-        throw refusal(409, 'payment_not_verified');
-      return c.json(success(view(settle(order, entry))));
+        throw new ApiError(404, 'error.message.notFound');
+      const form = await c.req.parseBody();
+      const result: Record<string, unknown> = {};
+      for (const [name, value] of Object.entries(form))
+        if (typeof value === 'string') result[name] = value;
+      const named = new URLSearchParams({ payple_order: order.orderId });
+      if (result.PCD_PAY_RST === 'close') {
+        if (order.status === 'created') {
+          order.status = 'canceled';
+          storage.deleteDocument(OPEN_ORDERS, purchaseKey(order));
+          save(order);
+        }
+        named.set('payple_error', 'canceled');
+      } else if (order.status === 'created') {
+        try {
+          const settled = settle(order, recordedEntry(order, result));
+          if (settled.status === 'paid') fulfill(settled);
+          if (settled.failureMessageKey) named.set('payple_error', settled.failureMessageKey);
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          const code = (error.data as { code?: string } | null)?.code;
+          named.set('payple_error', code ?? 'payment_not_verified');
+        }
+      }
+      return c.redirect(`/${encodeURIComponent(siteNameOf(order.siteId) ?? '')}?${named}`, 303);
     });
 
     // Asks Payple for the order's outcome, for a buyer who came back without a result in hand.

@@ -230,6 +230,82 @@ describe("the stand-in's plans billed in won", () => {
     });
   });
 
+  it("takes a phone window's posted result only with its secret, and sends the browser back", async () => {
+    const standIn = await setUp({ paymentMethodRevoked: true });
+    const { ok, base, quote, apply, payInWindow, subscriptionNow, app } = standIn;
+    const post = async (returnPath: string, fields: Data) => {
+      const response = await app.request(returnPath, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(
+          Object.entries(fields).map(([name, value]) => [name, String(value)]),
+        ).toString(),
+      });
+      return { status: response.status, location: response.headers.get('location') };
+    };
+    const registration = (await ok('POST', `${base}/card-change`, {
+      requestKey: 'c1',
+      purpose: 'siteBilling',
+    })) as { order: { orderId: string }; checkout: { returnPath: string } };
+    const { orderId } = registration.order;
+    const result = await payInWindow(orderId, 0);
+    const wrongSecret = registration.checkout.returnPath.replace(/state=\w+/, 'state=0');
+    expect((await post(wrongSecret, result)).status).toBe(404);
+    const back = await post(registration.checkout.returnPath, result);
+    expect(back.status).toBe(303);
+    const address = new URL(back.location!, 'http://stand-in');
+    expect(address.searchParams.get('payple_method')).toBe(orderId);
+    expect(address.searchParams.get('payple_error')).toBeNull();
+    expect(await subscriptionNow()).toMatchObject({ paymentMethodRevoked: false });
+
+    // A forged success names the refusal; a close cancels the order.
+    await quote('k1', 'MAX', 'monthly');
+    const change = (await apply('k1', false, 'card')).data as {
+      order: { orderId: string };
+      checkout: { returnPath: string };
+    };
+    const forged = await post(change.checkout.returnPath, {
+      PCD_PAY_RST: 'success',
+      PCD_PAY_OID: change.order.orderId,
+      PCD_PAY_REQKEY: 'made-up',
+    });
+    expect(new URL(forged.location!, 'http://stand-in').searchParams.get('payple_error')).toBe(
+      'payment_not_verified',
+    );
+    const closed = await post(change.checkout.returnPath, { PCD_PAY_RST: 'close' });
+    const closedAt = new URL(closed.location!, 'http://stand-in').searchParams;
+    expect([closedAt.get('payple_order'), closedAt.get('payple_error')]).toEqual([
+      change.order.orderId,
+      'canceled',
+    ]);
+    expect(await ok('GET', `${base}/plan-change/orders/${change.order.orderId}`)).toMatchObject({
+      status: 'canceled',
+    });
+  });
+
+  it('pays a plan change posted back from a phone', async () => {
+    const { quote, apply, payInWindow, subscriptionNow, app } = await setUp();
+    await quote('k1', 'MAX', 'monthly');
+    const change = (await apply('k1', false, 'naverPay')).data as {
+      order: { orderId: string; amount: number };
+      checkout: { returnPath: string; parameters: Data };
+    };
+    expect(change.checkout.parameters).toMatchObject({ PCD_PAY_METHOD: 'naverPay' });
+    const result = await payInWindow(change.order.orderId, change.order.amount);
+    const response = await app.request(change.checkout.returnPath, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(
+        Object.entries(result).map(([name, value]) => [name, String(value)]),
+      ).toString(),
+    });
+    expect(response.status).toBe(303);
+    const address = new URL(response.headers.get('location')!, 'http://stand-in');
+    expect(address.searchParams.get('payple_order')).toBe(change.order.orderId);
+    expect(address.searchParams.get('e')).toBe('1');
+    expect((await subscriptionNow()).planLevel).toBe('MAX');
+  });
+
   it("keeps a site's plan in won from everyone but its owner", async () => {
     const { data, base, other } = await setUp();
     expect((await data('GET', `${base}/subscription`, undefined, other)).status).toBe(403);

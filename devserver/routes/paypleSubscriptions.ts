@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import {
   isPlanPriceKey,
@@ -237,6 +237,24 @@ export function createPaypleSubscriptionRoutes(auth: AuthStandIn) {
       return entry;
     };
 
+    /** Takes the card a registration's window recorded as the site's method. */
+    const registerMethod = (
+      order: SiteOrder,
+      entry: { outcome: 'success' | 'error'; code?: string },
+    ) => {
+      order.status = entry.outcome === 'success' ? 'paid' : 'failed';
+      order.complete = entry.outcome === 'success';
+      if (entry.outcome === 'error')
+        order.failureMessageKey = getPaypleFailureMessageKey(entry.code) ?? 'PaypleCheckout.failed';
+      saveOrder(order);
+      const subscription = subscriptionOf(order.siteId);
+      if (subscription && order.complete) {
+        subscription.paymentMethod = 'card';
+        subscription.paymentMethodRevoked = false;
+        saveSubscription(order.siteId, subscription);
+      }
+    };
+
     const checkoutOf = (c: Context<DevServerEnv>, order: SiteOrder) => ({
       requestKey: order.requestKey,
       order: { orderId: order.orderId, amount: order.amount, status: order.status },
@@ -471,19 +489,54 @@ export function createPaypleSubscriptionRoutes(auth: AuthStandIn) {
         throw refusal(409, 'payment_not_verified');
       const entry = verified(order, result);
       if (order.status !== 'created') return c.json(success(statusView(order)));
-      order.status = entry.outcome === 'success' ? 'paid' : 'failed';
-      order.complete = entry.outcome === 'success';
-      if (entry.outcome === 'error')
-        order.failureMessageKey = getPaypleFailureMessageKey(entry.code) ?? 'PaypleCheckout.failed';
-      saveOrder(order);
-      const subscription = subscriptionOf(site.id);
-      if (subscription && order.complete) {
-        subscription.paymentMethod = 'card';
-        subscription.paymentMethodRevoked = false;
-        saveSubscription(site.id, subscription);
-      }
+      registerMethod(order, entry);
       if (!order.complete) throw refusal(409, 'payment_method_not_registered');
       return c.json(success(statusView(order)));
+    });
+
+    // On a phone Payple's window posts its result here instead of calling the page back. The
+    // order's own secret in the address stands for the session, which a cross-site post lacks;
+    // the browser then goes back to the site with the order named.
+    app.post('/api/payment/payple/return/:orderId', async (c) => {
+      const id = c.req.param('orderId') ?? '';
+      const order = ORDER_ID.test(id) ? storage.getDocument<SiteOrder>(ORDERS, id) : undefined;
+      const state = Buffer.from(c.req.query('state') ?? '');
+      if (
+        !order ||
+        state.length !== order.state.length ||
+        !timingSafeEqual(state, Buffer.from(order.state))
+      )
+        throw new ApiError(404, 'error.message.notFound');
+      const form = await c.req.parseBody();
+      const result: Record<string, unknown> = {};
+      for (const [name, value] of Object.entries(form))
+        if (typeof value === 'string') result[name] = value;
+      if (typeof result.PCD_PAY_TOTAL === 'string')
+        result.PCD_PAY_TOTAL = Number(result.PCD_PAY_TOTAL);
+      const named = new URLSearchParams({
+        e: '1',
+        [order.kind === 'method' ? 'payple_method' : 'payple_order']: order.orderId,
+      });
+      if (result.PCD_PAY_RST === 'close') {
+        if (order.status === 'created') {
+          order.status = 'canceled';
+          saveOrder(order);
+        }
+        named.set('payple_error', 'canceled');
+      } else if (order.status === 'created') {
+        try {
+          const entry = verified(order, result);
+          if (order.kind === 'method') registerMethod(order, entry);
+          else settle(order, entry.outcome, entry.code);
+          if (order.failureMessageKey) named.set('payple_error', order.failureMessageKey);
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          const code = (error.data as { code?: string } | null)?.code;
+          named.set('payple_error', code ?? 'payment_not_verified');
+        }
+      }
+      const siteName = access.site(order.siteId)?.name ?? '';
+      return c.redirect(`/${encodeURIComponent(siteName)}?${named}`, 303);
     });
 
     if (!testSwitches) return;
