@@ -184,6 +184,33 @@ describe('creating a site by describing it to the assistant', () => {
     expect(await panel.textContent()).not.toContain('Your home page is ready.');
   });
 
+  it('shows what the assistant asked when it ends before the site, and gives the description back', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    const sitesBefore = await ownSiteCount();
+    await openEntry(page);
+    await cy(page, 'SiteCreationEntryLayer.preset:landing-page').click();
+    await prompt(page).press('End');
+    await page.keyboard.type('Something nice');
+    await api('POST', '/api/__test/ai-site-creation', { fault: 'clarify' });
+    await prompt(page).press('Enter');
+    await cy(page, 'AiSiteOnboarding.createNow').click();
+    const asked = 'Tell me a little more about what the site is for.';
+    await poll(
+      async () => (await cy(page, 'SiteCreationEntryLayer.error').textContent()) ?? '',
+    ).toBe(asked);
+    await cy(page, 'VornToast.toast').filter({ hasText: asked }).waitFor();
+    expect(await prompt(page).inputValue()).toBe(
+      'I want to make a landing page site. Something nice',
+    );
+    expect(
+      await cy(page, 'SiteCreationEntryLayer.preset:landing-page').getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(await closeButton(page).getAttribute('aria-disabled')).toBe('false');
+    expect(await ownSiteCount()).toBe(sitesBefore);
+  });
+
   it('hands over a creation whose lines end with carriage returns and line feeds', async () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
