@@ -211,6 +211,26 @@ describe('creating a site by describing it to the assistant', () => {
     expect(await ownSiteCount()).toBe(sitesBefore);
   });
 
+  it.each([
+    ['its site without the thread', 'noThread', 'The site could not be created. Please try again.'],
+    ['readiness as text', 'readyAsText', 'Add your own words to the about section.'],
+  ])('stays in the layer when the answer tells %s', async (_case, createdFault, shown) => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 860 });
+    await openEntry(page);
+    await prompt(page).fill('A boat rental');
+    await api('POST', '/api/__test/ai-site-creation', { createdFault });
+    await prompt(page).press('Enter');
+    await cy(page, 'AiSiteOnboarding.createNow').click();
+    await poll(
+      async () => (await cy(page, 'SiteCreationEntryLayer.error').textContent()) ?? '',
+    ).toBe(shown);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await prompt(page).inputValue()).toBe('A boat rental');
+    expect(await closeButton(page).getAttribute('aria-disabled')).toBe('false');
+  });
+
   it('hands over a creation whose lines end with carriage returns and line feeds', async () => {
     const page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);

@@ -83,6 +83,32 @@ describe('AI site creation on the stand-in', () => {
   });
 
   it.each([
+    [
+      'noThread',
+      (events: { event: string; result: Record<string, unknown> }[]) =>
+        expect(events.find((e) => e.event === 'domain-created')!.result.thread).toBeUndefined(),
+    ],
+    [
+      'readyAsText',
+      (events: { event: string; result: Record<string, unknown> }[]) =>
+        expect(
+          events.filter((e) => e.event === 'site-creation-progress').at(-1)!.result.readyToNavigate,
+        ).toBe('true'),
+    ],
+  ] as const)('spoils the next creation with "%s", once', async (createdFault, check) => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { createdFault });
+    check((await create(standIn, { message: 'A bakery' })).events);
+    const next = (await create(standIn, { message: 'A shop' })).events;
+    expect(next.find((e) => e.event === 'domain-created')!.result.thread).toEqual(
+      expect.any(String),
+    );
+    expect(
+      next.filter((e) => e.event === 'site-creation-progress').at(-1)!.result.readyToNavigate,
+    ).toBe(true);
+  });
+
+  it.each([
     ['signed out', null, {}, 401],
     ['an empty request', 'owner', { message: '  ' }, 400],
     ['an unknown preset', 'owner', { message: 'A shop', siteCategoryPresetKey: 'nope' }, 400],

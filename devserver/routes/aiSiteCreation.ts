@@ -53,6 +53,11 @@ interface CreationScript {
   onboardingFault: 'malformed' | null;
   /** "crlf": the next creation ends its lines with a carriage return and a line feed. */
   lineEnd: 'lf' | 'crlf';
+  /**
+   * "noThread": the next creation tells of its site without the thread that carries the rest;
+   * "readyAsText": it says the editor may open with the text "true" instead of the value.
+   */
+  createdFault: 'noThread' | 'readyAsText' | null;
 }
 
 /** The questions the stand-in asks, in order, before it makes a site. */
@@ -164,6 +169,7 @@ export function mountAiSiteCreation(
     onboardingQuestions: 2,
     onboardingFault: null,
     lineEnd: 'lf',
+    createdFault: null,
   };
   const held = new Set<() => void>();
   const readSite = (id: string) => access.site(id);
@@ -207,6 +213,8 @@ export function mountAiSiteCreation(
     const hold = script.holdAfterReady;
     const holdBeforeSite = script.holdBeforeSite;
     const crlf = script.lineEnd === 'crlf';
+    const createdFault = script.createdFault;
+    script.createdFault = null;
     script.fault = null;
     script.lineEnd = 'lf';
     script.holdAfterReady = false;
@@ -309,7 +317,7 @@ export function mountAiSiteCreation(
         opened.messages.push(user);
         return sse('domain-created', {
           domainName: site.name,
-          thread: opened.id,
+          thread: createdFault === 'noThread' ? undefined : opened.id,
           domain: site.id,
           page: pageHash,
           id: replyId,
@@ -320,7 +328,10 @@ export function mountAiSiteCreation(
         sse('site-creation-progress', { stage: 'content', readyToNavigate: false }),
       );
       events.push(() =>
-        sse('site-creation-progress', { stage: 'complete', readyToNavigate: true }),
+        sse('site-creation-progress', {
+          stage: 'complete',
+          readyToNavigate: createdFault === 'readyAsText' ? 'true' : true,
+        }),
       );
       for (const [at, text] of [
         'Your home page is ready. ',
@@ -384,6 +395,12 @@ export function mountAiSiteCreation(
         ONBOARDING_QUESTIONS.length,
       );
     if (change.lineEnd === 'lf' || change.lineEnd === 'crlf') script.lineEnd = change.lineEnd;
+    if (
+      change.createdFault === null ||
+      change.createdFault === 'noThread' ||
+      change.createdFault === 'readyAsText'
+    )
+      script.createdFault = change.createdFault;
     if (change.onboardingFault === null || change.onboardingFault === 'malformed')
       script.onboardingFault = change.onboardingFault;
     if (change.release === true) for (const release of [...held]) release();
