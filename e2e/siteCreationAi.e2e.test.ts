@@ -288,6 +288,19 @@ describe('creating a site by describing it to the assistant', () => {
     expect(await prompt(page).inputValue()).toBe('A small shop for handmade cups');
     await api('POST', '/api/__test/quota/domain', { limit: null });
 
+    // The service refuses in its answer instead: the same prompt, never the error line.
+    await api('POST', '/api/__test/ai-site-creation', { fault: 'quota' });
+    await cy(page, 'SiteCreationEntryLayer.submit').click();
+    await cy(page, 'AiSiteOnboarding.createNow').click();
+    await cy(page, 'VornConfirm.root').waitFor();
+    expect(await cy(page, 'VornConfirm.root').textContent()).toContain(
+      'You can have 1 free site. See the plans to create more.',
+    );
+    expect(await cy(page, 'SiteCreationEntryLayer.error').count()).toBe(0);
+    await cy(page, 'VornConfirm.cancel').click();
+    await cy(page, 'VornConfirm.root').waitFor({ state: 'detached' });
+    expect(await prompt(page).inputValue()).toBe('A small shop for handmade cups');
+
     // The blank road is still offered beside the AI road.
     await cy(page, 'SiteCreationEntryLayer.startBlankSite').click();
     await cy(page, 'SiteCreationManualLayer.root').waitFor();

@@ -108,6 +108,21 @@ describe('AI site creation on the stand-in', () => {
     ).toBe(true);
   });
 
+  it('refuses the next creation in its stream with the quota code and limit when asked', async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    await standIn.send('POST', '/api/__test/ai-site-creation', { fault: 'quota' });
+    const answer = await create(standIn, { message: 'A bakery' });
+    expect(answer.events.at(-1)).toEqual({
+      event: 'error',
+      result: {
+        message: 'error.message.domainCreationQuota',
+        code: 'DOMAIN_CREATION_QUOTA_EXCEEDED',
+        limit: 1,
+      },
+    });
+    expect(answer.events.map((e) => e.event)).not.toContain('domain-created');
+  });
+
   it.each([
     ['signed out', null, {}, 401],
     ['an empty request', 'owner', { message: '  ' }, 400],

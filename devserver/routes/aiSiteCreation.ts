@@ -3,7 +3,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { putNewPageContent } from './pageContent';
 import type { RouteContext } from './index';
-import { siteQuota } from './siteCreation';
+import { DOMAIN_CREATION_QUOTA_CODE, siteQuota } from './siteCreation';
 import { createStoredSite, randomSiteName } from './sites';
 import { jsonBodyOf as body } from './jsonBody';
 import { scriptedEventStream, sse } from './scriptedEventStream';
@@ -39,8 +39,11 @@ export interface CreationChatThreads {
 
 /** How the next creations go; test switches set it. */
 interface CreationScript {
-  /** "error": an error event before any site exists; "clarify": the assistant asks for more. */
-  fault: 'error' | 'clarify' | null;
+  /**
+   * "error": an error event before any site exists; "clarify": the assistant asks for more;
+   * "quota": the stream's error event is a site quota refusal with its limit.
+   */
+  fault: 'error' | 'clarify' | 'quota' | null;
   /** A wait before each event, in ms: a slow creation that can be stopped. */
   eventDelayMs: number;
   /** The next creation waits after the editor may open, until a switch lets it go on. */
@@ -245,6 +248,14 @@ export function mountAiSiteCreation(
       events.push(() =>
         sse('error', { message: 'The site could not be created. Please try again.' }),
       );
+    else if (fault === 'quota')
+      events.push(() =>
+        sse('error', {
+          message: 'error.message.domainCreationQuota',
+          code: DOMAIN_CREATION_QUOTA_CODE,
+          limit: 1,
+        }),
+      );
     else if (fault === 'clarify') {
       events.push(() =>
         sse('text-delta', { data: { text: 'Tell me a little more about what the site is for.' } }),
@@ -379,7 +390,12 @@ export function mountAiSiteCreation(
   if (!testSwitches) return;
   app.post('/api/__test/ai-site-creation', (c) => {
     const change = body(c);
-    if (change.fault === null || change.fault === 'error' || change.fault === 'clarify')
+    if (
+      change.fault === null ||
+      change.fault === 'error' ||
+      change.fault === 'clarify' ||
+      change.fault === 'quota'
+    )
       script.fault = change.fault;
     if (typeof change.eventDelayMs === 'number' && change.eventDelayMs >= 0)
       script.eventDelayMs = Math.min(change.eventDelayMs, 5_000);
