@@ -8,6 +8,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The translated texts are HTML, cleaned as in the app's view tests.
 import '../../scripts/testing/htmlCleanerWindow';
+import { contentTranslationApi } from 'client/api/contentTranslation/contentTranslationApi';
 import { Fetcher, fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { queryWrapper } from 'client/api/testing/queryWrapper';
@@ -206,5 +207,75 @@ describe("a reader's translation of a post, against the stand-in", () => {
     });
     expect(toggle()).toBeNull();
     expect(body()).toBe('Open from nine');
+  });
+});
+
+function CommentStatuses({ pageHash, count }: { pageHash: string; count: number }) {
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <CommentStatus key={i} pageHash={pageHash} commentHash={`c${i}`} />
+      ))}
+    </>
+  );
+}
+
+function CommentStatus({ pageHash, commentHash }: { pageHash: string; commentHash: string }) {
+  const { data } = contentTranslationApi.useTranslation({
+    pageHash,
+    resourceType: 'comment',
+    commentHash,
+    targetLang: 'ko',
+  });
+  return <output data-testid="comment-status">{data?.availability ?? ''}</output>;
+}
+
+describe("readers' translation statuses of many comments, against the stand-in", () => {
+  const statusRequests = () =>
+    vi
+      .mocked(fetcher._fetch)
+      .mock.calls.map(([options]) => String(options.url))
+      .filter((url) => url.includes('/content-translation'));
+
+  it.each<[string, Record<string, unknown>, (urls: string[]) => void]>([
+    [
+      'in three batched requests',
+      {},
+      (urls) => {
+        expect(urls).toHaveLength(3);
+        expect(urls.every((url) => url.endsWith('/content-translation/statuses'))).toBe(true);
+      },
+    ],
+    [
+      'one by one when the batched read is not there',
+      { batchStatus: 404 },
+      (urls) => {
+        expect(urls.filter((url) => url.endsWith('/statuses'))).toHaveLength(3);
+        expect(urls.filter((url) => url.includes('content-translation?'))).toHaveLength(45);
+      },
+    ],
+  ])('reads 45 comments %s', async (_name, switches, check) => {
+    const fixture = await post('ko');
+    await direct('POST', '/api/__test/content-translation', switches, fixture.owner);
+    as = fixture.reader;
+    const client = createQueryClient();
+    queryUtil.init(client);
+    const store = new RootStore({
+      vornAuth: { isLoggedIn: true, tokens: { accessToken: fixture.reader, refreshToken: 'r' } },
+    });
+    const Wrapper = queryWrapper(client, store);
+    await act(async () => {
+      render(
+        <Wrapper>
+          <CommentStatuses pageHash={fixture.pageHash} count={45} />
+        </Wrapper>,
+      );
+    });
+    await wait(() =>
+      expect(
+        [...document.querySelectorAll('[data-testid="comment-status"]')].map((o) => o.textContent),
+      ).toEqual(Array.from({ length: 45 }, () => 'missing')),
+    );
+    check(statusRequests());
   });
 });
