@@ -329,6 +329,71 @@ describe("a channel's post templates on the stand-in", () => {
     expect(JSON.stringify(content.data)).toContain('Agenda');
   });
 
+  it('marks the default template, pages the list and finds templates by title in their channel', async () => {
+    const { call, reader, channel } = await siteWithChannel();
+    const make = async (title: string) =>
+      (await call('POST', `/api/page/${channel.id}/post`, { isUserTemplatePage: true, title })).data
+        .createdPage as { id: string; domain: { id: string } };
+    const weekly = await make('Weekly notes');
+    const monthly = await make('Monthly report');
+    const types = async (query = '') =>
+      (
+        (await call('GET', `/api/page/${channel.id}/user-template-page${query}`)).data as {
+          list: { id: string; userTemplatePage: { type: string } }[];
+          hasMore: boolean;
+        }
+      ).list.map((page) => [page.id, page.userTemplatePage.type]);
+    expect(await types()).toEqual([
+      [weekly.id, 'optional'],
+      [monthly.id, 'optional'],
+    ]);
+
+    const chosen = await call('PUT', `/api/page/${monthly.id}/user-template-page/default-type`);
+    expect(chosen.data).toMatchObject({ id: monthly.id, userTemplatePage: { type: 'default' } });
+    expect(await types()).toEqual([
+      [weekly.id, 'optional'],
+      [monthly.id, 'default'],
+    ]);
+    // A post started without a template named takes the default's title.
+    const started = await call('POST', `/api/page/${channel.id}/post`, { isDraft: true });
+    const post = started.data.createdPage as { id: string; title: string };
+    expect(post.title).toBe('Monthly report');
+    const paged = (await call('GET', `/api/page/${channel.id}/user-template-page?limit=1`))
+      .data as { list: unknown[]; hasMore: boolean; cursor: string | null };
+    expect([paged.list.length, paged.hasMore, paged.cursor]).toEqual([1, true, '1']);
+
+    // Only the channel's editors choose; a page that is no template of a channel is not found.
+    const refused = await call(
+      'PUT',
+      `/api/page/${weekly.id}/user-template-page/default-type`,
+      undefined,
+      reader,
+    );
+    expect(refused.status).toBe(403);
+    expect((await call('PUT', `/api/page/${post.id}/user-template-page/default-type`)).status).toBe(
+      404,
+    );
+    await call('PUT', `/api/page/${channel.id}/user-template-page/all-optional-type`);
+    expect((await types()).map(([, type]) => type)).toEqual(['optional', 'optional']);
+
+    const search = (keyword: string, token?: string | null) =>
+      call(
+        'GET',
+        `/api/domain/${weekly.domain.id}/search/user-template-page?keyword=${encodeURIComponent(keyword)}&parentPageId=${channel.id}`,
+        undefined,
+        token,
+      );
+    const found = (await search('REPORT')).data.list as {
+      data: { id: string };
+      highlight: { title: string };
+    }[];
+    expect(found.map((entry) => entry.data.id)).toEqual([monthly.id]);
+    expect(found[0].highlight.title).toBe('Monthly \u200breport\u200b');
+    expect((await search('')).data.list).toEqual([]);
+    expect((await search('notes', reader)).status).toBe(403);
+    expect((await search('notes', null)).status).toBe(401);
+  });
+
   it('refuses a template that is not one of the channel, and a template from a reader', async () => {
     const { call, reader, channel } = await siteWithChannel();
     const other = await call('POST', `/api/page/${channel.id}/post`, { isDraft: true });

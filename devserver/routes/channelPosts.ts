@@ -17,6 +17,7 @@ import { channelViewsOf } from './pageAccess';
 import { movedPostsKey } from './pageMoves';
 import { READ_ONLY_DATE_FIELD_TYPES } from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
 import { signedIn } from './pageCopies';
+import { cursorPage } from './siteLists';
 import { PAGES, SITES, type StoredPage } from '../access/siteAccess';
 import { newHash, USERS } from '../access/store';
 import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
@@ -408,16 +409,77 @@ export function createChannelPostRoutes(auth: AuthStandIn, postsOfChannel: Chann
     /** The channel's post templates, for those who may write into it. */
     const templatesOf = (c: Context<DevServerEnv>) => {
       const { channel } = editableChannel(c);
-      return templateIds(storage, channel.id)
+      const templates = templateIds(storage, channel.id)
         .map((id) => access.page(id, { seeded: false }))
         .filter((page): page is StoredPage => !!page && page.isDeleted !== true);
+      return { channel, templates };
     };
     app.get('/api/page/:pageHash/user-template-page/count', (c) =>
-      c.json(success({ count: templatesOf(c).length })),
+      c.json(success({ count: templatesOf(c).templates.length })),
     );
-    app.get('/api/page/:pageHash/user-template-page', (c) =>
-      c.json(success({ list: templatesOf(c) })),
-    );
+    app.get('/api/page/:pageHash/user-template-page', (c) => {
+      const { channel, templates } = templatesOf(c);
+      return c.json(
+        success(
+          cursorPage(
+            c,
+            templates.map((page) => templateAnswer(channel, page)),
+          ),
+        ),
+      );
+    });
+
+    /** The channel's default template id, when it still names one of its templates. */
+    const defaultTemplateIdOf = (channel: StoredPage) => {
+      const id = (channel.channel as { defaultUserTemplatePageId?: unknown } | undefined)
+        ?.defaultUserTemplatePageId;
+      return typeof id === 'string' && templateIds(storage, channel.id).includes(id) ? id : null;
+    };
+    /** A template as its list shows it: the channel's default one is marked so. */
+    const templateAnswer = (channel: StoredPage, page: StoredPage) => ({
+      ...page,
+      userTemplatePage: {
+        ...(page.userTemplatePage as object | undefined),
+        type: defaultTemplateIdOf(channel) === page.id ? 'default' : 'optional',
+      },
+    });
+    const setDefaultTemplate = (channel: StoredPage, templateId: string | null) =>
+      storage.putDocument(PAGES, channel.id, {
+        ...channel,
+        channel: {
+          ...(channel.channel as object | undefined),
+          defaultUserTemplatePageId: templateId,
+        },
+      });
+
+    // Which template new posts start from is the channel's furniture: its editors choose it.
+    const managedChannel = (c: Context<DevServerEnv>, channelHash: string) => {
+      const userId = signedIn(c, auth);
+      const channel = access.knownPage(channelHash, { seeded: false });
+      if (channel.type !== 'channel' || channel.isDeleted === true)
+        throw new ApiError(404, 'error.message.channelNotFound');
+      if (!access.mayEditPage(channel, userId)) throw new ApiError(403, 'error.message.forbidden');
+      return channel;
+    };
+    app.put('/api/page/:pageHash/user-template-page/default-type', (c) => {
+      const userId = signedIn(c, auth);
+      const template = access.knownPage(c.req.param('pageHash'), { seeded: false });
+      if (!access.mayEditPage(template, userId)) throw new ApiError(403, 'error.message.forbidden');
+      const channelHash = (template.parentPage as { id?: unknown } | undefined)?.id;
+      if (typeof channelHash !== 'string' || template.isDeleted === true)
+        throw new ApiError(404, 'error.message.userTemplatePageNotFound');
+      const channel = managedChannel(c, channelHash);
+      if (!templateIds(storage, channel.id).includes(template.id))
+        throw new ApiError(404, 'error.message.userTemplatePageNotFound');
+      setDefaultTemplate(channel, template.id);
+      return c.json(
+        success(templateAnswer(access.knownPage(channel.id, { seeded: false }), template)),
+      );
+    });
+    app.put('/api/page/:pageHash/user-template-page/all-optional-type', (c) => {
+      setDefaultTemplate(managedChannel(c, c.req.param('pageHash')), null);
+      return c.json(success({}));
+    });
 
     /**
      * A post written whole (in a feed's composer, or from files uploaded on a grid), with its

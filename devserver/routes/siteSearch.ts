@@ -4,7 +4,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import { contentForReader } from '../access/membershipGates';
 import type { AuthStandIn } from './auth';
-import { isUnpublishedPost, ownPostIds } from './channelPosts';
+import { isUnpublishedPost, ownPostIds, templateIds } from './channelPosts';
 import { visibleCommentsOf } from './comments';
 import { textSummaryOf } from './directMessages';
 import { readContent } from './pageContent';
@@ -275,6 +275,38 @@ export function createSiteSearchRoutes(auth: AuthStandIn) {
             userNickname: first === undefined ? null : markMatches(first, needle.trim()),
             userIds: [...authors.keys()],
           },
+        }),
+      );
+    });
+
+    // A channel's post templates are its editors' own: searched only by them, in that channel.
+    app.get('/api/domain/:domainHash/search/user-template-page', (c) => {
+      const { site, userId, keyword } = ask(c);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const channel = access.page(c.req.query('parentPageId') ?? '', { seeded: false });
+      if (!channel || channel.type !== 'channel' || access.siteOfPage(channel)?.id !== site.id)
+        throw new ApiError(404, 'error.message.channelNotFound');
+      if (!access.mayEditPage(channel, userId)) throw new ApiError(403, 'error.message.forbidden');
+      const needle = keyword.trim();
+      const all = needle
+        ? templateIds(storage, channel.id)
+            .map((id) => access.page(id, { seeded: false }))
+            .filter((page): page is StoredPage => !!page && page.isDeleted !== true)
+            .flatMap((page) => {
+              const title = markMatches(String(page.title ?? ''), needle);
+              return title === null ? [] : [{ data: page, highlight: { title } }];
+            })
+        : [];
+      const offset = Math.max(0, Number.parseInt(c.req.query('cursor') ?? '0', 10) || 0);
+      const list = all.slice(offset, offset + PAGE_SIZE);
+      const hasMore = offset + PAGE_SIZE < all.length;
+      return c.json(
+        success({
+          list,
+          hasMore,
+          cursor: hasMore ? String(offset + PAGE_SIZE) : null,
+          cursorAttribute: 'offset',
+          totalCount: all.length,
         }),
       );
     });

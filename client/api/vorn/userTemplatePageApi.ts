@@ -1,4 +1,6 @@
+import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
+import type { PagedHookOptions } from 'client/api/queryHooks';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery } from './useApiQuery';
 import type { IVornPageResponse } from './vornPage';
@@ -38,13 +40,73 @@ export function bumpUserTemplatePageCount(pageHash: string): Promise<void> {
   });
 }
 
+/** The cached count of a channel's templates, or an updater of it. */
+export type UserTemplatePageCountChange =
+  { count?: number } | ((current: { count?: number }) => { count?: number });
+
 /** A channel's post templates: pages a new post can start from. */
 export const userTemplatePageApi = {
-  /** How many post templates the channel has; nothing is read without a channel. */
-  useUserTemplatePageCount({ pageHash }: { pageHash: string | null | undefined }) {
-    return useApiQuery<{ count?: number }>(pageHash ? countPath(pageHash) : null, {
+  /** Makes a template its channel's default: new posts start from it unless told otherwise. */
+  setDefaultType(templatePageHash: string): Promise<IVornPageResponse> {
+    return fetcher.put<IVornPageResponse>(`${templatesPath(templatePageHash)}/default-type`);
+  },
+
+  /** Leaves the channel without a default template. */
+  async setAllOptionalType(pageHash: string): Promise<void> {
+    await fetcher.put(`${templatesPath(pageHash)}/all-optional-type`);
+  },
+
+  /** How many post templates the channel has; nothing is read without a channel or when off. */
+  useUserTemplatePageCount({
+    pageHash,
+    enabled = true,
+  }: {
+    pageHash: string | null | undefined;
+    enabled?: boolean;
+  }) {
+    return useApiQuery<{ count?: number }>(pageHash && enabled ? countPath(pageHash) : null, {
       staleTime: 0,
     });
+  },
+
+  /** The cached count record of the channel's templates, or nothing. */
+  getUserTemplatePageCount(pageHash: string): { count?: number } | undefined {
+    return queryUtil.getQueryData<{ count?: number }>(countPath(pageHash)) ?? undefined;
+  },
+
+  /** Writes the cached count; an updater starts from a count of 0 when none is cached. */
+  mutateUserTemplatePageCount(pageHash: string, change: UserTemplatePageCountChange) {
+    const key = countPath(pageHash);
+    const next =
+      typeof change === 'function'
+        ? change(queryUtil.getQueryData<{ count?: number }>(key) ?? { count: 0 })
+        : change;
+    queryUtil.setQueryData(key, next);
+  },
+
+  /** The channel's templates page by page, read again whenever the list is shown. */
+  useUserTemplatePageList(
+    { pageHash }: { pageHash: string | null | undefined },
+    options: PagedHookOptions = {},
+  ) {
+    return queryUtil.useInfinite(pageHash ? [templatesPath(pageHash), {}] : null, {
+      staleTime: 0,
+      ...options,
+    });
+  },
+
+  /** Reads the cached template list again; nothing without a channel. */
+  async refetchUserTemplatePageList(pageHash: string | null | undefined): Promise<void> {
+    if (!pageHash) return;
+    await Promise.all([
+      queryUtil.refetchInfinite([templatesPath(pageHash), {}]),
+      queryUtil.refetch(templatesPath(pageHash)),
+    ]);
+  },
+
+  /** Reads the cached count again; nothing without a channel. */
+  async refetchUserTemplatePageCount(pageHash: string | null | undefined): Promise<void> {
+    if (pageHash) await queryUtil.refetch(countPath(pageHash));
   },
 
   /** Reads the channel's templates and their count again. */
