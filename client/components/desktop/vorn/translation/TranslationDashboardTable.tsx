@@ -42,6 +42,9 @@ const styles = stylex.create({
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
     borderBottomColor: 'var(--color-g00_05)',
+    // An item may hold hundreds of rows: those off screen are neither laid out nor painted.
+    contentVisibility: 'auto',
+    containIntrinsicHeight: 'auto 53px',
   },
   rowMobile: { gridTemplateColumns: '1fr', gap: 6 },
   label: { fontSize: 12, color: 'var(--color-g00_60)', paddingTop: 7, overflowWrap: 'anywhere' },

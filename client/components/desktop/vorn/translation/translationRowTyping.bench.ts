@@ -81,10 +81,16 @@ try {
   };
   const page = await env.newPage();
   await page.setViewportSize({ width: 1200, height: 900 });
-  await page.route('**/translation/dashboard/items?*', (route) =>
-    route.fulfill({
-      json: { status: 200, data: { list: [item], hasMore: false, cursor: null, totalCount: 1 } },
-    }),
+  await page.route(
+    (url) => url.pathname.endsWith('/translation/dashboard/items'),
+    (route) =>
+      route.fulfill({
+        json: {
+          status: 'success',
+          data: { list: [item], hasMore: false, cursor: null, totalCount: 1 },
+          message: null,
+        },
+      }),
   );
   await openSiteSettings(page, env.server.url, site.siteName, 'translation');
   await cy(page, 'TranslationSettings.openDashboard').click();
