@@ -83,6 +83,27 @@ describe('the translated text of a row', () => {
     expect(gate).not.toHaveBeenCalled();
   });
 
+  it('lets Enter through during a composition, and saves nothing then', async () => {
+    const { field } = renderEditor(row());
+    fireEvent.change(field, { target: { value: 'Cart' } });
+    // The input method takes the key: its default stays.
+    expect(fireEvent.keyDown(field, { key: 'Enter', isComposing: true })).toBe(true);
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(false);
+    await waitFor(() => expect(calls).toEqual(['modify:Cart']));
+  });
+
+  it('sends nothing on a blur after an AI translation that left the text as it was', async () => {
+    const { field, onAfterUpdate } = renderEditor(row());
+    fireEvent.focus(field);
+    fireEvent.click(screen.getByRole('button', { name: 'Translate again with AI' }));
+    await waitFor(() => expect(onAfterUpdate).toHaveBeenCalledTimes(1));
+    fireEvent.blur(field);
+    await Promise.resolve();
+    expect(calls).toEqual(['retranslate']);
+  });
+
   it('translates a missing row by AI before the typed text replaces it, after the plan agrees', async () => {
     const { field } = renderEditor(row({ targetText: '', isMissing: true }));
     expect(field.dataset.state).toBe('empty');
