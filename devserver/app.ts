@@ -29,6 +29,7 @@ import { pageStateProviders, routeModules } from './routes';
 import { servesCustomHost } from './routes/customDomains';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
 import { POSTCODE_STAND_IN_SCRIPT_PATH } from './routes/postcodeStandIn';
+import { CHAT_WIDGET_STAND_IN_PATH } from './routes/chatWidgetStandIn';
 import { CARD_PROVIDER_SCRIPT_PATH } from './routes/cardProviderSdk';
 import { PAYPLE_WINDOW_API } from './routes/paypleStandIn';
 import { CLAIM_FORM_PATHS } from './routes/claimForms';
@@ -305,6 +306,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         appleLibraryUrl: APPLE_STAND_IN_LIBRARY_PATH,
         // The postcode search's provider is out of reach too.
         postcodeScriptUrl: POSTCODE_STAND_IN_SCRIPT_PATH,
+        // The outside chat services too: a stand-in script per service.
+        chatWidgetScriptBase: CHAT_WIDGET_STAND_IN_PATH,
         // So is the card provider: its stand-in script defines the provider's SDK.
         stripeScriptUrl: CARD_PROVIDER_SCRIPT_PATH,
         // Reports go to the stand-in's own form, which records them.

@@ -40,6 +40,8 @@ export interface RuntimeFields {
   appleLibraryUrl: string;
   /** Where the postcode search script is loaded from when not from its provider (a local stand-in). */
   postcodeScriptUrl: string;
+  /** Where the stand-in serves the outside chat services' scripts; empty for the services' own. */
+  chatWidgetScriptBase: string;
   /** A card provider SDK script of this origin to load first (a local stand-in); production names none. */
   stripeScriptUrl: string;
   /** The report form for Korean when not the service's own (a path of this origin). */
@@ -83,6 +85,7 @@ const DEFAULTS: RuntimeFields = {
   realtimeWebSocketUrl: '',
   appleLibraryUrl: '',
   postcodeScriptUrl: '',
+  chatWidgetScriptBase: '',
   stripeScriptUrl: '',
   claimFormUrl: '',
   claimFormGlobalUrl: '',
@@ -158,6 +161,7 @@ export class RuntimeStore implements RuntimeFields {
   readonly realtimeWebSocketUrl!: string;
   readonly appleLibraryUrl!: string;
   readonly postcodeScriptUrl!: string;
+  readonly chatWidgetScriptBase!: string;
   readonly stripeScriptUrl!: string;
   readonly claimFormUrl!: string;
   readonly claimFormGlobalUrl!: string;

@@ -408,6 +408,7 @@ const RULES: Record<string, Rule> = {
   'POST /api/domain/:domainHash/webhook/:webhookId/verify': 'MANAGER',
   'PUT /api/domain/:domainHash/webhook/:webhookId/endpoint': 'MANAGER',
   'POST /api/domain/:domainHash/webhook/:webhookId/toggleactive': 'MANAGER',
+  'GET /api/domain/:domainHash/channel/integration-connections/:type': 'MANAGER',
   'GET /api/domain/:domainHash/channel/integration-stats': 'MANAGER',
   'GET /api/domain/:domainHash/channel/integrations/:type': 'MANAGER',
   'GET /api/page/:pageHash/channel/integrations': 'MANAGER',
@@ -453,6 +454,8 @@ const RULES: Record<string, Rule> = {
   // Payple's window posts here from a phone; the order's secret in the address stands for it.
   'POST /api/payment/payple/return/:orderId': 'anyone',
   'POST /api/creator-payment/payple-membership/return/:orderId': 'anyone',
+  // The outside chat services' scripts, which a site's readers load.
+  'GET /s/chat-widget/:file': 'anyone',
   // The report forms open for anyone; recording a report needs the reporter signed in.
   'GET /s/claim': 'anyone',
   'GET /s/claim/global': 'anyone',
@@ -529,7 +532,8 @@ const RULES: Record<string, Rule> = {
   'POST /api/chatai/:threadId/message/:messageId/reapply': 'OWNER',
   'POST /api/chatai/:threadId/tool-confirmation/:confirmationId': 'OWNER',
   'POST /api/chatai/:threadId/site-generation/stop': 'OWNER',
-  'GET /api/domain/:domainHash/chatbot-setting': 'MANAGER',
+  'GET /api/domain/:domainHash/chatbot-setting': 'MEMBER',
+  'GET /api/domain/:domainHash/chat-widget': 'read',
   'PUT /api/domain/:domainHash/chatbot-setting': 'MANAGER',
   'GET /api/domain/:domainHash/support-channel': 'MANAGER',
   'GET /api/domain/:domainHash/support-channel/email': 'MANAGER',
@@ -638,6 +642,7 @@ const COVERED = (path: string) =>
     path.startsWith('/api/access-code/') ||
     path.startsWith('/api/csv-import') ||
     path.startsWith('/api/open/') ||
+    path.startsWith('/s/chat-widget/') ||
     /channel|post|comment|form|payment|payple|integration|claim/i.test(path));
 
 const CALLERS = [

@@ -29,7 +29,7 @@ import {
   type StoredSiteRole,
 } from './store';
 
-import { isRole, roleMay, type Role } from './roles';
+import { isRole, isRoleAtLeast, roleMay, type Role } from './roles';
 import { isDmPage, isDmPageMember } from './dmAccess';
 
 export * from './store';
@@ -196,6 +196,13 @@ export class SiteAccess {
     if (!site) throw new ApiError(404, 'error.message.domainNotFound');
     this.checkSiteRead(site, userId);
     return site;
+  }
+
+  /** A site on which this user holds the member role or a higher one; 404, 401 or 403 otherwise. */
+  memberSite(siteId: string, userId: number | null): StoredSite {
+    return this.siteWith(siteId, userId, (site) =>
+      isRoleAtLeast(this.siteRoleOf(site, userId), 'MEMBER'),
+    );
   }
 
   /** A site this user manages; 404, 401 or 403 otherwise. */

@@ -80,16 +80,49 @@ describe('the site chatbot setting on the stand-in', () => {
     expect((await data('GET', path)).data).toEqual(before);
   });
 
-  it.each<[string, string | null | 'other', number]>([
-    ['a visitor', null, 401],
-    ['a member who does not manage the site', 'other', 403],
-  ])('neither reads nor saves for %s', async (_name, who, status) => {
+  it.each<[string, string | null | 'other', number, number]>([
+    ['a visitor', null, 401, 401],
+    ['a member who does not manage the site', 'other', 200, 403],
+  ])('lets %s read (%i) but not save (%i)', async (_name, who, read, save) => {
     const { data, path, other, makeOther } = await chatbotSite();
     makeOther('MEMBER');
     const as = who === 'other' ? other : who;
-    expect((await data('GET', path, undefined, as)).status).toBe(status);
-    expect((await data('PUT', path, { isActive: true }, as)).status).toBe(status);
+    expect((await data('GET', path, undefined, as)).status).toBe(read);
+    expect((await data('PUT', path, { isActive: true }, as)).status).toBe(save);
     expect((await data('GET', path)).data).toMatchObject({ isActive: false });
+  });
+
+  it('refuses the setting to a reader holding no member role', async () => {
+    const { data, path, other, makeOther } = await chatbotSite();
+    makeOther('READER');
+    expect((await data('GET', path, undefined, other)).status).toBe(403);
+  });
+
+  it.each<[string, unknown]>([
+    ['a crisp website', { provider: 'crisp', identifier: '0F5B6E2A-1C3D-4E5F-8A9B-0C1D2E3F4A5B' }],
+    ['an intercom app in Europe', { provider: 'intercom', identifier: 'abc', region: 'eu' }],
+    ['none', null],
+  ])('keeps %s as the outside chat and shows it to the pages', async (_name, externalChatbot) => {
+    const { data, path, siteId } = await chatbotSite();
+    expect((await data('PUT', path, { externalChatbot })).status).toBe(200);
+    expect((await data('GET', path)).data).toMatchObject({ externalChatbot });
+    const shown = await data('GET', `/api/domain/${siteId}/chat-widget`, undefined, null);
+    expect(shown.data).toEqual({ externalChatbot });
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a crisp identifier with a missing group',
+      { provider: 'crisp', identifier: '0f5b6e2a-1c3d-4e5f-8a9b' },
+    ],
+    ['an intercom app without its region', { provider: 'intercom', identifier: 'abc' }],
+    ['an extra field', { provider: 'channel-talk', identifier: 'plugin-key', colour: 'red' }],
+    ['an unknown service', { provider: 'zendesk', identifier: 'plugin-key' }],
+    ['a list', [{ provider: 'crisp', identifier: '0f5b6e2a-1c3d-4e5f-8a9b-0c1d2e3f4a5b' }]],
+  ])('refuses %s as the outside chat', async (_name, externalChatbot) => {
+    const { data, path } = await chatbotSite();
+    expect((await data('PUT', path, { externalChatbot })).status).toBe(400);
+    expect((await data('GET', path)).data).toMatchObject({ externalChatbot: null });
   });
 
   it('lets a manager of the site read and save', async () => {
@@ -111,5 +144,33 @@ describe('the site chatbot setting on the stand-in', () => {
   it('answers 404 for a site that does not exist', async () => {
     const { data } = await chatbotSite();
     expect((await data('GET', '/api/domain/nosuchsite/chatbot-setting')).status).toBe(404);
+  });
+});
+
+describe('the outside chat scripts on the stand-in', () => {
+  it.each(['channel-talk', 'intercom', 'crisp'])('serves a script for %s', async (provider) => {
+    const { call } = createStandIn();
+    const answer = await call('GET', `/s/chat-widget/${provider}.js`, { as: null });
+    expect(answer.status).toBe(200);
+    expect(answer.body.message).toContain(JSON.stringify(provider));
+    expect(answer.body.message).toContain('ChatWidgetStandIn.button');
+  });
+
+  it('answers 404 for another service, and 503 while told to fail', async () => {
+    const { call } = createStandIn({ testSwitches: true });
+    expect((await call('GET', '/s/chat-widget/zendesk.js', { as: null })).status).toBe(404);
+    expect((await call('POST', '/api/__test/chat-widget', { body: { loads: false } })).status).toBe(
+      200,
+    );
+    expect((await call('GET', '/s/chat-widget/crisp.js', { as: null })).status).toBe(503);
+    await call('POST', '/api/__test/chat-widget', { body: { loads: true } });
+    expect((await call('GET', '/s/chat-widget/crisp.js', { as: null })).status).toBe(200);
+  });
+
+  it('has no failure switch unless the harness asks for it', async () => {
+    const { call } = createStandIn();
+    expect((await call('POST', '/api/__test/chat-widget', { body: { loads: false } })).status).toBe(
+      404,
+    );
   });
 });

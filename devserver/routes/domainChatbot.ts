@@ -8,6 +8,7 @@ import {
   normalizeWidgetColor,
   WIDGET_COLOR_FIELDS,
 } from 'client/components/desktop/vorn/chatbot/chatbotSettingRules';
+import { isValidExternalChatbot } from 'client/components/base/vorn/integrations/externalChatbot/externalChatbotRules';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
@@ -131,10 +132,13 @@ const FIELD_CHECKS: Readonly<Record<string, (value: unknown, field: string) => u
   externalUrls,
   thumbnail: nullable(image),
   launcherThumbnail: nullable(image),
-  externalChatbot: nullable((value, field) => (isRecord(value) ? value : refuse(field))),
+  externalChatbot: (value, field) => (isValidExternalChatbot(value) ? value : refuse(field)),
 };
 
-/** The site chatbot's setting: read and saved by the site's managers only. */
+/**
+ * The site chatbot's setting: read by the site's members, saved by its managers. Its readers'
+ * pages learn only which outside chat the site shows.
+ */
 export function createDomainChatbotRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const settingOf = (siteId: string): DomainChatbotSetting => ({
@@ -143,8 +147,13 @@ export function createDomainChatbotRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/domain/:domainHash/chatbot-setting', (c) => {
-      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const site = access.memberSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
       return c.json(success(settingOf(site.id)));
+    });
+
+    app.get('/api/domain/:domainHash/chat-widget', (c) => {
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      return c.json(success({ externalChatbot: settingOf(site.id).externalChatbot ?? null }));
     });
 
     app.put('/api/domain/:domainHash/chatbot-setting', (c) => {

@@ -51,6 +51,7 @@ import { createChannelSeedRoutes } from './channelSeed';
 import { createChatSeedRoutes } from './chatSeed';
 import { createFormSeedRoutes } from './formSeed';
 import { createPostcodeStandInRoutes } from './postcodeStandIn';
+import { createChatWidgetStandInRoutes } from './chatWidgetStandIn';
 import { createCardProviderRoutes } from './cardProvider';
 import { createPlaceSearchRoutes } from './placeSearch';
 import { createClaimFormRoutes } from './claimForms';
@@ -182,6 +183,7 @@ export const routeModules: RouteModule[] = [
   createChatSeedRoutes(),
   createFormSeedRoutes(),
   createPostcodeStandInRoutes(),
+  createChatWidgetStandInRoutes(),
   createCardProviderRoutes(),
   createPlaceSearchRoutes(authStandIn),
   createClaimFormRoutes(authStandIn),

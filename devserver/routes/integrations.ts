@@ -11,6 +11,7 @@ import { jsonBodyOf as bodyOf } from './jsonBody';
 import { siteProfileOf } from './memberProfile';
 import { siteBillingOf } from './payments';
 import { readTree } from './sites';
+import { WEBHOOK_TOKENS, type StoredWebhookToken } from './webhookTokens';
 import { isOutgoingWebhookEvent } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
 
 const WEBHOOKS = 'standInWebhooks';
@@ -333,6 +334,43 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       const site = editableSite(c);
       const type = c.req.param('type');
       return c.json(success(integrationsOf(site.id).filter((entry) => entry.type === type)));
+    });
+
+    // The site's connections of one kind, by the page they belong to; deleted ones are left out.
+    app.get('/api/domain/:domainHash/channel/integration-connections/:type', (c) => {
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const type = c.req.param('type');
+      const tree = readTree(storage, site.id);
+      const grouped: Record<string, unknown[]> = {};
+      for (const { id } of [...tree.pages, ...tree.personalPages]) {
+        const page = access.page(id, { seeded: false });
+        const channel = page?.channel as { name?: unknown } | null | undefined;
+        const channelName = typeof channel?.name === 'string' ? channel.name : '';
+        if (type === 'incomingWebhook') {
+          const tokens = storage.getDocument<StoredWebhookToken[]>(WEBHOOK_TOKENS, id) ?? [];
+          if (tokens.length)
+            grouped[id] = tokens.map((entry) => {
+              const creator = siteProfileOf(storage, auth, site.id, entry.userId);
+              return {
+                id: entry.id,
+                token: entry.token,
+                user: { id: entry.userId, nickname: creator.nickname },
+                botUser: entry.bot ?? { id: entry.userId, ...creator },
+                channelPage: { id, channel: { name: channelName } },
+                createdAt: entry.createdAt,
+              };
+            });
+          continue;
+        }
+        const rows = (
+          storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, id) ?? []
+        )
+          .filter((entry) => !entry.isExpired)
+          .map((entry) => ({ ...answerOf(site, entry), channel: { id, name: channelName } }))
+          .filter((entry) => entry.integration.type === type);
+        if (rows.length) grouped[id] = rows;
+      }
+      return c.json(success(grouped));
     });
 
     // A deleted connection is kept as an expired one, and no longer listed.

@@ -18,7 +18,7 @@ import { newHash } from '../access/store';
 import { RateLimit } from '../rateLimit';
 
 /** Each channel page's incoming-webhook tokens, keyed by the page's id. */
-const WEBHOOK_TOKENS = 'standInWebhookTokens';
+export const WEBHOOK_TOKENS = 'standInWebhookTokens';
 const MAX_TOKENS = 50;
 /** The posts each token made, oldest first, keyed by the page's and the token's ids. */
 const WEBHOOK_HISTORY = 'standInWebhookHistory';
@@ -73,7 +73,7 @@ interface StoredBotUser {
   profileImage: { path: string; imageKey?: string } | null;
 }
 
-interface StoredWebhookToken {
+export interface StoredWebhookToken {
   id: string;
   token: string;
   userId: number;

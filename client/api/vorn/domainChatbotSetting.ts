@@ -1,4 +1,5 @@
 import { fetcher } from 'client/api/fetcher';
+import type { ExternalChatbotSetting } from 'client/components/base/vorn/integrations/externalChatbot/externalChatbotRules';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery } from './useApiQuery';
@@ -73,13 +74,16 @@ export interface DomainChatbotSetting {
   externalUrls?: string[] | null;
   thumbnail: ChatbotImage | null;
   launcherThumbnail: ChatbotImage | null;
-  externalChatbot: Record<string, unknown> | null;
+  /** The site's outside chat service; null or absent for none. */
+  externalChatbot?: ExternalChatbotSetting;
   updatedAt?: string;
 }
 
 const settingPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/chatbot-setting`;
 
-/** The site chatbot setting: read by the site's managers, saved whole, the answer cached. */
+const CREDIT_EXHAUSTED_SWITCH = 'devTool.chatbotCreditExhausted';
+
+/** The site chatbot setting: read by the site's members, saved by its managers, the answer cached. */
 export const domainChatbotSetting = {
   useSetting(domainHash: string | null | undefined) {
     return useApiQuery<DomainChatbotSetting>(domainHash ? settingPath(domainHash) : null);
@@ -92,5 +96,21 @@ export const domainChatbotSetting = {
     const saved = await fetcher.put<DomainChatbotSetting>(settingPath(domainHash), values);
     queryUtil.mutate(settingPath(domainHash), saved);
     return saved;
+  },
+
+  /**
+   * The development switch that reports the chatbot's credits as used up, so the exhausted state
+   * can be seen without spending them; never on outside development builds.
+   */
+  isChatbotCreditExhaustedByDevTool(): boolean {
+    const flags = globalThis as { _isDev?: boolean; _isDevReal?: boolean };
+    if (!flags._isDev && !flags._isDevReal) return false;
+    if (typeof window === 'undefined') return false;
+    try {
+      return window.localStorage.getItem(CREDIT_EXHAUSTED_SWITCH) === 'true';
+    } catch {
+      // Storage refused (private mode, blocked cookies): the switch is off.
+      return false;
+    }
   },
 };

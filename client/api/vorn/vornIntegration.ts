@@ -71,6 +71,21 @@ export const vornIntegration = {
     );
   },
 
+  /** The site's connections of one kind, by the page hash each belongs to. */
+  useIntegrationConnections({
+    domainHash,
+    type,
+  }: {
+    domainHash?: string | null;
+    type?: string | null;
+  }) {
+    return useApiQuery<Record<string, unknown[]>>(
+      domainHash && type
+        ? apiPath`/api/domain/${domainHash}/channel/integration-connections/${type}`
+        : null,
+    );
+  },
+
   useIntegrationChannel({
     pageHash,
     integrationChannelId,

@@ -1,8 +1,8 @@
-import { alimtalkBillingApi } from 'client/api/vorn/alimtalkBillingApi';
 import { IconVornSocialKakaochannelFill } from 'client/components/base/icon/generated/IconVornSocialKakaochannelFill';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ComponentType, type CSSProperties, type MouseEvent } from 'react';
+import { domainChatbotSetting } from 'client/api/vorn/domainChatbotSetting';
 import { vornOpenApiKey } from 'client/api/vorn/vornOpenApiKey';
 import { vornOutgoingWebhook } from 'client/api/vorn/vornOutgoingWebhook';
 import { queryUtil } from 'client/api/queryClient';
@@ -25,6 +25,7 @@ import {
   type ServiceLogoProps,
 } from './ExternalServiceIcons';
 import { canAddIntegration, useChannelIntegrationSetting } from './useChannelIntegrationSetting';
+import { useKakaoIntegrationAvailability } from './useKakaoIntegrationAvailability';
 import {
   INTEGRATION_CARD_ORDER,
   integrationMenuKey,
@@ -33,6 +34,8 @@ import {
 } from './integrationTargets';
 
 export { INTEGRATION_CARD_ORDER };
+
+const EXTERNAL_CHATBOT_MENU = 'integrations.chatbot';
 
 /** The connection kinds whose texts are written in camel case. */
 const TEXT_NAME: Partial<Record<IntegrationTarget, string>> = {
@@ -175,6 +178,57 @@ export const IntegrationCard = observer(function IntegrationCard({
   );
 });
 
+/** The outside chat card: shows the chosen service and opens its screen. */
+export const ExternalChatbotIntegrationCard = observer(function ExternalChatbotIntegrationCard({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
+  const { t } = useTrans();
+  const stores = useStores();
+  const provider = domainChatbotSetting.useSetting(domainHash).data?.externalChatbot?.provider;
+  const open = () => stores.domainSettingLayout.set(EXTERNAL_CHATBOT_MENU);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-cy={cyid('ExternalChatbot.integrationCard')}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        open();
+      }}
+      {...stylex.props(styles.card)}
+    >
+      <div {...stylex.props(styles.cardHead)}>
+        <span {...stylex.props(styles.icon)}>
+          <IconVornIntegration size={37} strokeWidth={1.2} />
+        </span>
+        <span {...stylex.props(styles.name)}>{t('ExternalChatbot.title')}</span>
+      </div>
+      <div {...stylex.props(styles.description)}>{t('ExternalChatbot.cardDescription')}</div>
+      <div {...stylex.props(styles.bottom)}>
+        <span data-cy={cyid('ExternalChatbot.cardProvider')} {...stylex.props(styles.state)}>
+          {provider ? t(`ExternalChatbot.provider.${provider}`) : ''}
+        </span>
+        <button
+          type="button"
+          className="css-button-s css-button-04"
+          data-cy={cyid('ExternalChatbot.cardButton')}
+          onClick={(event: MouseEvent) => {
+            event.stopPropagation();
+            open();
+          }}
+        >
+          {t(provider ? 'button.setting' : 'integrations.settings.connectBtn')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
 /** A connection kind's card, whose add control asks for the channel first and then connects. */
 const ConnectionIntegrationCard = observer(function ConnectionIntegrationCard({
   domainHash,
@@ -222,11 +276,11 @@ const IntegrationSettings = observer(function IntegrationSettings({
   const stores = useStores();
   const keys = vornOpenApiKey.useList({ domainHash });
   const webhooks = vornOutgoingWebhook.useList({ domainHash });
-  // Billed notifications decide where the channel can be used; a failed read hides nothing.
-  const kakaoBilling = alimtalkBillingApi.useSummary(domainHash);
-  const kakaoHidden = kakaoBilling.data?.countryEligible === false;
+  // The Kakao card joins once the site is known to be eligible; a failed read counts as eligible.
+  const kakao = useKakaoIntegrationAvailability(domainHash);
+  const kakaoShown = !kakao.isLoading && kakao.isAvailable;
   const hasScreen = (menu: string) =>
-    hasSettingsPage(menu) && !(kakaoHidden && menu === integrationMenuKey('kakao'));
+    hasSettingsPage(menu) && (kakaoShown || menu !== integrationMenuKey('kakao'));
   const creating = useRef(false);
   const open = (target: IntegrationTarget) =>
     stores.domainSettingLayout.set(integrationMenuKey(target));
@@ -287,6 +341,7 @@ const IntegrationSettings = observer(function IntegrationSettings({
             />
           ),
         )}
+        <ExternalChatbotIntegrationCard domainHash={domainHash} />
       </div>
     </SectionStack>
   );

@@ -31,6 +31,7 @@ import { RoutePageContent } from './RoutePageContent';
 import type { FormViewPagePermission } from './VornChannelFormView';
 import { lazyComponent } from 'client/clientUtils/lazyComponent';
 import { PageWithSiteFooter } from 'client/components/base/vorn/footer/SiteFooter';
+import { ExternalChatbotWidget } from 'client/components/base/vorn/integrations/externalChatbot/ExternalChatbotWidget';
 import { InviteLinkJoinNotice } from './InviteLinkJoinNotice';
 import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
@@ -428,6 +429,9 @@ const RoutePageBody = observer(function RoutePageBody() {
       />
       {isPageShown && domainHash ? (
         <PageOpenGraph domainHash={domainHash} pageHash={pageHash} />
+      ) : null}
+      {isPageShown && domainHash && !isEditing ? (
+        <ExternalChatbotWidget domainHash={domainHash} />
       ) : null}
       {/* One shape with and without the panels: a window crossing the desktop width keeps the
           page drawn as it is, with the answers, the editor and the dialogs open in it. */}

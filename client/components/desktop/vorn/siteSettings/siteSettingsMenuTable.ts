@@ -43,6 +43,11 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The pages the settings hold, by menu key; each page's code loads when it is first shown. */
+// The five connection kinds share one screen, which reads its kind from the layout key.
+const IntegrationDetailSettings = lazy(
+  () => import('client/components/base/vorn/integrations/IntegrationDetailSettings'),
+);
+
 const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
   general: {
     title: 'VornDesktopNoteSettingLayer.general',
@@ -145,6 +150,36 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     width: 1400,
     componentTopMargin: 40,
   },
+  'integrations.slack': {
+    title: 'integrations.settings.slack.title',
+    Component: IntegrationDetailSettings,
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
+  'integrations.telegram': {
+    title: 'integrations.settings.telegram.title',
+    Component: IntegrationDetailSettings,
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
+  'integrations.googlesheet': {
+    title: 'integrations.settings.googleSheet.title',
+    Component: IntegrationDetailSettings,
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
+  'integrations.googlecalendar': {
+    title: 'integrations.settings.googleCalendar.title',
+    Component: IntegrationDetailSettings,
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
+  'integrations.incomingWebhook': {
+    title: 'integrations.settings.incomingWebhook.title',
+    Component: IntegrationDetailSettings,
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
   'integrations.openapi': {
     title: 'integrations.settings.openapi.title',
     Component: lazy(
@@ -165,6 +200,16 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     Component: lazy(
       () =>
         import('client/components/base/vorn/integrations/IntegrationOutgoingWebhookDetailSettings'),
+    ),
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
+  'integrations.chatbot': {
+    title: 'ExternalChatbot.title',
+    subTitle: 'ExternalChatbot.description',
+    Component: lazy(
+      () =>
+        import('client/components/base/vorn/integrations/externalChatbot/ExternalChatbotIntegrationSettings'),
     ),
     componentTopMargin: 40,
     isSubmenu: true,
