@@ -188,10 +188,26 @@ describe('a member buys a membership through Payple', () => {
       const tab = await phone.newPage();
       await tab.goto(address);
       await tab.locator('[data-cy="SupportBlockViewer.button:member"]').click();
-      await tab.locator('[data-cy="PaypleCheckout.pay"]').click({ timeout: HANG_LIMIT_MS });
+      const pay = tab.locator('[data-cy="PaypleCheckout.pay"]');
+      await expect.poll(() => pay.textContent(), { timeout: HANG_LIMIT_MS }).toBe('Pay ₩9,900');
+      // The service prices the order at ₩9,000 although ₩9,900 was shown: nothing opens until
+      // the buyer has seen the new amount.
+      await callApiData(env.server.url, 'POST', '/api/__test/payple/membership-price', {
+        body: { shift: 900 },
+      });
+      await pay.click();
+      await tab
+        .getByText('The price has changed. Check the new amount and pay again.')
+        .waitFor({ timeout: HANG_LIMIT_MS });
+      expect(await tab.locator('[data-cy="paypleStandIn.window"]').count()).toBe(0);
+      await expect.poll(() => pay.textContent(), { timeout: HANG_LIMIT_MS }).toBe('Pay ₩9,000');
+      await pay.click();
       const window = tab.locator('[data-cy="paypleStandIn.window"]');
       await window.waitFor({ timeout: HANG_LIMIT_MS });
       expect(await window.getAttribute('data-mode')).toBe('redirect');
+      expect(await tab.locator('[data-cy="paypleStandIn.goods"]').textContent()).toBe(
+        'Garden club · ₩9,000',
+      );
       await tab.locator('[data-cy="paypleStandIn.pay"]').click();
       await tab.waitForURL(/[?&]payple_order=[0-9a-hjkmnp-tv-z]{26}$/, { timeout: HANG_LIMIT_MS });
       const back = new URL(tab.url());
@@ -206,8 +222,11 @@ describe('a member buys a membership through Payple', () => {
           `/api/creator-payment/payple-membership/orders/${orderId}`,
           { accessToken: buyer.accessToken },
         ),
-      ).toMatchObject({ status: 'paid', complete: true, amount: 9900 });
+      ).toMatchObject({ status: 'paid', complete: true, amount: 9000 });
     } finally {
+      await callApiData(env.server.url, 'POST', '/api/__test/payple/membership-price', {
+        body: { shift: 0 },
+      });
       await phone.close();
     }
   });

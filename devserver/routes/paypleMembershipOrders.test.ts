@@ -254,4 +254,15 @@ describe('Payple membership orders on the stand-in', () => {
       (await call('GET', `${ORDERS}/${order.orderId}`, { as: other })).body.data,
     ).toMatchObject({ status: 'canceled' });
   });
+  it('prices the order otherwise than the plan under its switch, and takes only whole won', async () => {
+    const { call, prepared } = await setUp();
+    const shift = (value: unknown) =>
+      call('POST', '/api/__test/payple/membership-price', { body: { shift: value } });
+    expect((await shift(-1)).status).toBe(400);
+    expect((await shift(1.5)).status).toBe(400);
+    await shift(900);
+    const { order, checkout } = await prepared();
+    expect(order.amount).toBe(9000);
+    expect(checkout.parameters).toMatchObject({ PCD_PAY_TOTAL: 9000 });
+  });
 });

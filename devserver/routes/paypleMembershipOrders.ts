@@ -23,6 +23,8 @@ import { SUPPORT_ACCOUNTS } from './supportPayments';
 
 /** Payple membership orders by order id. */
 const ORDERS = 'standInPaypleMembershipOrders';
+/** How the next membership orders are priced (a switch): won taken off the plan's price. */
+const PRICE_SWITCH = 'standInPaypleMembershipPriceShift';
 /** The open order of one purchase (site, buyer, plan, period), by that purchase. */
 const OPEN_ORDERS = 'standInPaypleMembershipOpenOrders';
 const ORDER_ALPHABET = '0123456789abcdefghjkmnpqrstvwxyz';
@@ -209,8 +211,10 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
         const period = body.billingPeriod as MembershipBillingPeriod;
         if (!Object.hasOwn(PRICE_FIELDS, period)) throw refusal(400, 'invalid_billing_period');
         // The price is the plan's; an amount the browser sends is never read.
-        const amount = plan[PRICE_FIELDS[period]];
-        if (typeof amount !== 'number') throw refusal(400, 'invalid_billing_period');
+        const listed = plan[PRICE_FIELDS[period]];
+        if (typeof listed !== 'number') throw refusal(400, 'invalid_billing_period');
+        // Under the switch the service prices the order otherwise than the buyer was shown.
+        const amount = listed - (storage.getDocument<number>(PRICE_SWITCH, 'all') ?? 0);
         const method = body.method;
         const methodFits =
           period === 'one_time' ? method === 'appCard' : BILLING_METHODS.has(String(method));
@@ -341,6 +345,13 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    app.post('/api/__test/payple/membership-price', (c) => {
+      const shift = jsonBodyOf(c).shift;
+      if (!Number.isSafeInteger(shift) || (shift as number) < 0)
+        throw new ApiError(400, 'error.message.invalidSwitch');
+      storage.putDocument(PRICE_SWITCH, 'all', shift);
+      return c.json(success({ shift }));
+    });
     /**
      * Plays Payple's window: records the payment as Payple would and answers the result record
      * its window hands back ("success", or "error" with a result code).
