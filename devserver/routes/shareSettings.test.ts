@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { createStandIn } from '../testing/standIn';
 
 const CODE = 'aB3dE5fG7hI9jK1lM3nO';
@@ -217,5 +218,91 @@ describe('page embedding on the stand-in', () => {
     expect((await send('GET', path, undefined, other)).status).toBe(403);
     await send('PUT', `/api/page/${pageHash}/access-type`, { accessType: 'PRIVATE' });
     expect((await send('GET', path)).data).toMatchObject({ enabled: true, canPublish: false });
+  });
+});
+
+describe("the QR code's short address on the stand-in", () => {
+  const CASES = [
+    // Readers of the page reach it by its clean URL, the campaign kept.
+    { access: 'PUBLIC', as: 'owner', goes: 'alias' },
+    { access: 'PUBLIC', as: 'other', goes: 'alias' },
+    { access: 'PUBLIC', as: 'nobody', goes: 'alias' },
+    { access: 'PRIVATE', as: 'owner', goes: 'alias' },
+    // A page for members shows everyone its record, and its gate at its address.
+    { access: 'PRIVATE', as: 'nobody', goes: 'alias' },
+    // Others are sent to the page's own address, whose refusal answers them, without its name.
+    { access: 'PERSONAL', as: 'owner', goes: 'alias' },
+    { access: 'PERSONAL', as: 'other', goes: 'hash' },
+    { access: 'PERSONAL', as: 'nobody', goes: 'hash' },
+  ] as const;
+
+  it.each(CASES)('sends $as to a $access page by its $goes', async ({ access, as, goes }) => {
+    const { app, send, owner, other, createSiteWithBlankPage } = createStandIn();
+    const { siteName, pageHash } = await createSiteWithBlankPage();
+    await send('PUT', `/api/page/${pageHash}/alias-path`, { aliasPath: 'harbour-hours' });
+    await send('PUT', `/api/page/${pageHash}/access-type`, { accessType: access });
+    const token = { owner, other, nobody: null }[as];
+    const answer = await app.request(
+      `/s/page/${pageHash}?utm_source=vornpage&utm_medium=qrcode&name=%ED%95%9C%20%25`,
+      { headers: token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {} },
+    );
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe(
+      `/${siteName}/${goes === 'alias' ? 'harbour-hours' : pageHash}` +
+        '?utm_source=vornpage&utm_medium=qrcode&name=%ED%95%9C%20%25',
+    );
+  });
+
+  it('knows no page that is not there, nor one of a removed site', async () => {
+    const { app, send, createSiteWithBlankPage } = createStandIn();
+    const { siteId, pageHash } = await createSiteWithBlankPage();
+    expect((await app.request('/s/page/abcdefghij0123456789')).status).toBe(404);
+    expect((await send('DELETE', `/api/domain/${siteId}`)).status).toBe(200);
+    expect((await app.request(`/s/page/${pageHash}`)).status).toBe(404);
+  });
+});
+
+describe("a page's embedded URL on the stand-in", () => {
+  const REFUSED = 'This page is not available for embedding.';
+  type Shape = { publish?: boolean; renew?: boolean; access?: string; privateSite?: boolean };
+  const CASES: [string, Shape, 'alias' | 'hash', boolean][] = [
+    ['published, by its hash', { publish: true }, 'hash', true],
+    ['published, by its clean URL', { publish: true }, 'alias', true],
+    ['never published', {}, 'hash', false],
+    ['switched off again', { publish: false }, 'hash', false],
+    ['renewed since the code was taken', { publish: true, renew: true }, 'hash', false],
+    ['for members only', { publish: true, access: 'PRIVATE' }, 'hash', false],
+    ['personal', { publish: true, access: 'PERSONAL' }, 'hash', false],
+    ['of a members-only site', { publish: true, privateSite: true }, 'alias', false],
+  ];
+
+  it.each(CASES)('a page %s is shown: %s', async (_, shape, by, shown) => {
+    const { app, send, createSiteWithBlankPage } = createStandIn();
+    const { siteId, siteName, pageHash } = await createSiteWithBlankPage();
+    await send('PUT', `/api/page/${pageHash}/alias-path`, { aliasPath: 'harbour-hours' });
+    const path = `/api/page/${pageHash}/embed`;
+    // A page never published still has an id: the code of one that was never given out.
+    const enabled = shape.publish !== undefined;
+    const taken = (await send('PUT', path, { enabled })).data.embedId as string;
+    if (shape.publish === false) await send('PUT', path, { enabled: false });
+    if (shape.renew) await send('POST', `${path}/regenerate`);
+    if (shape.access)
+      await send('PUT', `/api/page/${pageHash}/access-type`, { accessType: shape.access });
+    if (shape.privateSite) await send('PUT', `/api/domain/${siteId}`, { isPrivate: true });
+    const name = by === 'alias' ? 'harbour-hours' : pageHash;
+    // Whoever visits the host website: no session.
+    const answer = await app.request(`/${siteName}/${name}?embedId=${taken}&autoResize=1`);
+    const text = await answer.text();
+    expect([answer.status === 403, text.includes(REFUSED)]).toEqual([!shown, !shown]);
+    // The refusal may be shown in any website's frame.
+    if (!shown)
+      expect(answer.headers.get('content-security-policy')).toContain('frame-ancestors *');
+  });
+
+  it('leaves alone addresses that name no page of a site', async () => {
+    const { app, createSiteWithBlankPage } = createStandIn();
+    const { siteName } = await createSiteWithBlankPage();
+    for (const address of [`/${siteName}/no-such-page`, '/no-such-site/page', `/${siteName}`])
+      expect((await app.request(`${address}?embedId=abc`)).status).not.toBe(403);
   });
 });

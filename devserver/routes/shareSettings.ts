@@ -1,9 +1,11 @@
 import type { Hono } from 'hono';
+import { EMBED_QUERY_KEY } from 'client/clientUtils/embedUrlParams';
 import { isValidAliasPath } from 'client/clientUtils/urlUtil';
 import { isWebmasterVerificationCode } from 'client/components/base/vorn/seo/metadata';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import { pagePolicy } from '../requestGuards';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -21,6 +23,12 @@ import type { DevStorage } from '../storage';
 
 const VERIFICATIONS = 'standInWebmasterVerifications';
 const EMBEDS = 'standInPageEmbeds';
+
+/** What another website's frame shows for an embedded URL that is not, or no longer, published. */
+const EMBED_REFUSAL_HTML =
+  '<!doctype html><html lang="en"><meta charset="utf-8"><title>Not available</title>' +
+  '<p data-embed-refused>This page is not available for embedding.</p></html>';
+const EMBED_REFUSAL_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *";
 
 /** The search engines a site may be verified with. */
 const PROVIDERS = new Set(['google', 'naver', 'bing', 'yandex']);
@@ -198,6 +206,70 @@ export function createShareSettingRoutes(auth: AuthStandIn) {
         throw new ApiError(404, 'error.message.pageNotFound');
       return pageAnswer(c, { access, storage }, auth, holder.page.id);
     });
+
+    // The QR code's short address: the page's own address, its query (the campaign) kept. The
+    // page's address applies the read rules; the clean URL is given only to those who may see
+    // the page, and a page hidden from the reader is not known here either.
+    app.get('/s/page/:pageHash', (c) => {
+      const page = access.page(c.req.param('pageHash') ?? '', { seeded: false });
+      const site = page ? access.siteOfPage(page) : undefined;
+      if (!page || !site) return c.text('Not found', 404);
+      let mayOpen = true;
+      try {
+        access.viewOf(page, userIdOf(c, auth));
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.httpStatus === 404)
+          return c.text('Not found', 404);
+        mayOpen = false;
+      }
+      const alias = mayOpen && typeof page.aliasPath === 'string' ? page.aliasPath : '';
+      const search = new URL(c.req.url).search;
+      return c.redirect(`/${site.name}/${alias || page.id}${search}`, 302);
+    });
+
+    // The embedded URL of a page: shown only while its publication is on and carries the
+    // current id, and then framed by any website; otherwise the refusal, which any website may
+    // show in its frame. Other pages keep their own frame limit.
+    app.use('*', async (c, next) => {
+      await next();
+      const embedId = c.req.query(EMBED_QUERY_KEY.EMBED_ID);
+      if (c.req.method !== 'GET' || !embedId || c.req.path.startsWith('/api/')) return;
+      const page = pageOfAddress(c.req.path);
+      if (!page) return;
+      const stored = storage.getDocument<StoredEmbed>(EMBEDS, page.id);
+      const shown =
+        stored?.enabled === true &&
+        stored.embedId === embedId &&
+        isPublished(access, page, access.siteOfPage(page));
+      if (!shown) {
+        c.res = c.html(EMBED_REFUSAL_HTML, 403);
+        c.res.headers.set('content-security-policy', EMBED_REFUSAL_POLICY);
+        return;
+      }
+      if (!(c.res.headers.get('content-type') ?? '').startsWith('text/html')) return;
+      c.res.headers.set(
+        'content-security-policy',
+        pagePolicy(c.get('scriptNonce'), c.req.header('host') ?? new URL(c.req.url).host, ['*']),
+      );
+    });
+
+    /** The page a site address names: "/site/" and the page's hash or clean URL. */
+    const pageOfAddress = (address: string): StoredPage | undefined => {
+      const [siteName, name, ...rest] = address.split('/').filter(Boolean);
+      if (!siteName || !name || rest.length) return undefined;
+      const siteId = siteIdByName(storage, siteName);
+      if (!siteId) return undefined;
+      const byHash = access.page(name, { seeded: false });
+      if (byHash && siteIdOf(byHash) === siteId) return byHash;
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(name);
+      } catch {
+        return undefined;
+      }
+      const holder = aliasHolder(storage, access, siteId, decoded);
+      return holder && !holder.channelViewId ? holder.page : undefined;
+    };
 
     const embedAnswer = (page: StoredPage) => {
       const stored = storage.getDocument<StoredEmbed>(EMBEDS, page.id);
