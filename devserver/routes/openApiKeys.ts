@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { getIntegrationPlanLimits } from 'client/clientUtils/vorn/vornDialog';
+import { getIntegrationPlanLimits } from 'client/clientUtils/vorn/planGate';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';

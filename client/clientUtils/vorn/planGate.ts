@@ -1,3 +1,5 @@
+import { normalizePlanLevel, type PlanLevel } from 'BaseConstants/planLevel';
+
 /** The code of the service's answer when an integration exceeded its request quota. */
 export const INTEGRATION_USAGE_LIMIT_CODE = 'EXTERNAL_INTEGRATION_USAGE_LIMIT_EXCEEDED';
 
@@ -62,4 +64,53 @@ export function readManagerAccessError(error: unknown): string | null {
   const code = record.code ?? data.code;
   if (code !== MANAGER_ACCESS_PLAN_REQUIRED) return null;
   return isText(data.domainHash) ? data.domainHash : null;
+}
+
+/** Integration limits per plan grade; null means unlimited. */
+export const integrationPlanLimits: Readonly<
+  Record<
+    PlanLevel,
+    {
+      activeIntegrationLimit: number | null;
+      incomingWebhookTokenLimit: number;
+      outgoingWebhookLimit: number;
+      openApiKeyLimit: number;
+      programmaticMinuteLimit: number;
+      programmaticMonthlyLimit: number;
+    }
+  >
+> = {
+  FREE: row(3, 1, 0, 1, 20, 300),
+  PLUS: row(3, 1, 0, 1, 20, 300),
+  PRO: row(30, 10, 3, 3, 100, 10_000),
+  MAX: row(null, 30, 10, 10, 200, 100_000),
+  ENTERPRISE: row(null, 30, 10, 10, 200, 100_000),
+};
+
+function row(
+  activeIntegrationLimit: number | null,
+  incomingWebhookTokenLimit: number,
+  outgoingWebhookLimit: number,
+  openApiKeyLimit: number,
+  programmaticMinuteLimit: number,
+  programmaticMonthlyLimit: number,
+) {
+  return {
+    activeIntegrationLimit,
+    incomingWebhookTokenLimit,
+    outgoingWebhookLimit,
+    openApiKeyLimit,
+    programmaticMinuteLimit,
+    programmaticMonthlyLimit,
+  };
+}
+
+/** The integration limits of a grade; an unknown grade reads as FREE. */
+export function getIntegrationPlanLimits(level: unknown) {
+  return integrationPlanLimits[normalizePlanLevel(level)];
+}
+
+/** Whether a grade may have outgoing webhooks. */
+export function canUseOutgoingWebhooks(level: unknown): boolean {
+  return getIntegrationPlanLimits(level).outgoingWebhookLimit > 0;
 }

@@ -1,4 +1,3 @@
-import { normalizePlanLevel, type PlanLevel } from 'BaseConstants/planLevel';
 import { ERROR_STATUS } from 'BaseConstants/statuses';
 import { lazy, type ReactNode } from 'react';
 import { handleApiAuthError } from 'client/api/auth/handleApiAuthError';
@@ -53,55 +52,6 @@ export const MANAGER_ACCESS_ERROR_ID = 'manager-access-error';
 export const PROGRAMMATIC_USAGE_LIMIT_ID = 'programmatic-usage-limit';
 const SITE_SETTINGS_ID = 'siteSettings';
 const PRICING_PATH = '/s/pricing';
-
-/** Integration limits per plan grade; null means unlimited. */
-export const integrationPlanLimits: Readonly<
-  Record<
-    PlanLevel,
-    {
-      activeIntegrationLimit: number | null;
-      incomingWebhookTokenLimit: number;
-      outgoingWebhookLimit: number;
-      openApiKeyLimit: number;
-      programmaticMinuteLimit: number;
-      programmaticMonthlyLimit: number;
-    }
-  >
-> = {
-  FREE: row(3, 1, 0, 1, 20, 300),
-  PLUS: row(3, 1, 0, 1, 20, 300),
-  PRO: row(30, 10, 3, 3, 100, 10_000),
-  MAX: row(null, 30, 10, 10, 200, 100_000),
-  ENTERPRISE: row(null, 30, 10, 10, 200, 100_000),
-};
-
-function row(
-  activeIntegrationLimit: number | null,
-  incomingWebhookTokenLimit: number,
-  outgoingWebhookLimit: number,
-  openApiKeyLimit: number,
-  programmaticMinuteLimit: number,
-  programmaticMonthlyLimit: number,
-) {
-  return {
-    activeIntegrationLimit,
-    incomingWebhookTokenLimit,
-    outgoingWebhookLimit,
-    openApiKeyLimit,
-    programmaticMinuteLimit,
-    programmaticMonthlyLimit,
-  };
-}
-
-/** The integration limits of a grade; an unknown grade reads as FREE. */
-export function getIntegrationPlanLimits(level: unknown) {
-  return integrationPlanLimits[normalizePlanLevel(level)];
-}
-
-/** Whether a grade may have outgoing webhooks. */
-export function canUseOutgoingWebhooks(level: unknown): boolean {
-  return getIntegrationPlanLimits(level).outgoingWebhookLimit > 0;
-}
 
 // ---------------------------------------------------------------------------------------------
 // What the module reaches outside itself; tests and later features replace parts of it.
