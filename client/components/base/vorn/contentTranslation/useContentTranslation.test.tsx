@@ -1,5 +1,9 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { pageKeys } from 'client/api/vorn/apiKeys';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 
 const api = vi.hoisted(() => ({
@@ -49,7 +53,12 @@ vi.mock('client/stores/StoresContext', () => ({
   useStores: () => ({ vornAuth: { isLoggedIn: api.loggedIn } }),
 }));
 
+const { stableTextHash } = await import('client/clientUtils/stableTextHash');
+let client = new QueryClient();
+const cachePage = (page: unknown) =>
+  client.setQueryData([toQueryKeyUrl(pageKeys.page('p1'))], page);
 const {
+  getTranslationSourceRevision,
   isContentTranslationAutoDisplayed,
   resolvePreferredContentLanguage,
   useContentTranslation,
@@ -85,7 +94,12 @@ function mount(props: { version?: number; autoRequest?: boolean } = {}) {
         snapshot: snapshot(version),
         autoRequest,
       }),
-    { initialProps: { version: props.version ?? 1, autoRequest: props.autoRequest ?? false } },
+    {
+      initialProps: { version: props.version ?? 1, autoRequest: props.autoRequest ?? false },
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      ),
+    },
   );
 }
 
@@ -100,6 +114,7 @@ beforeEach(() => {
     loggedIn: true,
     credits: { canStartUsage: true },
   });
+  client = new QueryClient();
   api.run.mockReset().mockResolvedValue(undefined);
   api.update.mockReset().mockResolvedValue({});
   api.refetch.mockReset().mockResolvedValue(undefined);
@@ -154,6 +169,44 @@ describe('resolvePreferredContentLanguage', () => {
     expect(isContentTranslationAutoDisplayed(true, 'ko', excluded)).toBe(true);
     expect(isContentTranslationAutoDisplayed(false, 'ja', excluded)).toBe(true);
     expect(isContentTranslationAutoDisplayed(true, 'ja', undefined)).toBe(true);
+  });
+});
+
+describe('getTranslationSourceRevision', () => {
+  it.each([
+    ['id, version and time', { id: 's1', version: 3, updatedAt: 9 }, undefined, 's1:3:9'],
+    ['missing parts', {}, undefined, ':0:0'],
+    ['no snapshot', null, undefined, ':0:0'],
+    [
+      'a known title',
+      { id: 's1', version: 3, updatedAt: 9 },
+      'Hours',
+      `s1:3:9:${stableTextHash('Hours')}`,
+    ],
+    [
+      'an empty known title',
+      { id: 's1', version: 3, updatedAt: 9 },
+      '',
+      `s1:3:9:${stableTextHash('')}`,
+    ],
+  ])('is made of %s', (_, snapshot, title, revision) => {
+    expect(getTranslationSourceRevision(snapshot as never, title)).toBe(revision);
+  });
+
+  it("takes a post's cached title, its own before the page's, into the request", () => {
+    cachePage({ title: 'Page title', note: { title: 'Post title' } });
+    mount();
+    expect(api.requests.at(-1)).toMatchObject({
+      sourceRevision: `s1:1:5:${stableTextHash('Post title')}`,
+    });
+    cachePage({ title: 'Page title', note: null });
+    mount();
+    expect(api.requests.at(-1)).toMatchObject({
+      sourceRevision: `s1:1:5:${stableTextHash('Page title')}`,
+    });
+    client.clear();
+    mount();
+    expect(api.requests.at(-1)).toMatchObject({ sourceRevision: 's1:1:5' });
   });
 });
 

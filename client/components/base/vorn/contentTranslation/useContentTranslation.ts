@@ -1,3 +1,4 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   contentTranslationApi,
@@ -9,6 +10,9 @@ import {
   type ContentTranslationLanguage,
 } from 'client/api/contentTranslation/contentTranslationLanguage';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { stableTextHash } from 'client/clientUtils/stableTextHash';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import { applyTranslationsToSnapshot } from 'client/clientUtils/vorn/pageTranslationApply';
 import { canStartAiCreditUsage } from 'client/clientUtils/vorn/payment/aiCreditUsage';
@@ -117,10 +121,27 @@ export function usePreferredContentLanguage(enabled = true) {
   };
 }
 
-/** The version of a content a translation is made of. */
-export function getTranslationSourceRevision(snapshot: PageSnapshot | null | undefined): string {
+/**
+ * The version of a content a translation is made of; a post's title, where its page record is
+ * known, is part of it, so a retitled post is translated anew.
+ */
+export function getTranslationSourceRevision(
+  snapshot: PageSnapshot | null | undefined,
+  title?: string | null,
+): string {
   const record = (snapshot ?? {}) as { id?: string; version?: number; updatedAt?: number };
-  return [record.id ?? '', record.version ?? 0, record.updatedAt ?? 0].join(':');
+  const revision = [record.id ?? '', record.version ?? 0, record.updatedAt ?? 0].join(':');
+  return title === undefined || title === null ? revision : `${revision}:${stableTextHash(title)}`;
+}
+
+/** A post's title from its cached page record: the post's own, else the page's; none uncached. */
+function cachedPostTitle(client: QueryClient, pageHash: string): string | undefined {
+  const page = client.getQueryData<{ title?: unknown; note?: { title?: unknown } | null }>([
+    toQueryKeyUrl(pageKeys.page(pageHash)),
+  ]);
+  if (!page) return undefined;
+  const noteTitle = typeof page.note?.title === 'string' ? page.note.title : '';
+  return noteTitle || (typeof page.title === 'string' ? page.title : '');
 }
 
 /** The display mode of one translation, told apart by everything that names it. */
@@ -164,7 +185,13 @@ export function useContentTranslation({
   const reader = usePreferredContentLanguage(enabled);
   const targetLang = reader.language;
   const live = enabled && !!domainHash && !!pageHash && !!targetLang && !!snapshot;
-  const revision = sourceRevision ?? getTranslationSourceRevision(snapshot);
+  const queryClient = useQueryClient();
+  const revision =
+    sourceRevision ??
+    getTranslationSourceRevision(
+      snapshot,
+      resourceType === 'page' && pageHash ? cachedPostTitle(queryClient, pageHash) : undefined,
+    );
   const target = useMemo<ContentTranslationTarget | null>(
     () =>
       live
