@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TemplateCategory } from 'client/api/vorn/templateApi';
 import {
   DEFAULT_TEMPLATE_PREVIEW_ZOOM,
+  getCategoryOptions,
   hasTemplateAnimation,
   measureTemplatePreview,
   subcategoryMoreAction,
@@ -128,5 +129,90 @@ describe('preview zoom of a desktop card', () => {
         zoom: { baseWidth: 'viewport', minZoom: 0.1, maxZoom: 1 },
       }),
     ).toEqual({ zoom: 0.4, fullHeight: 800 });
+  });
+});
+
+describe('getCategoryOptions', () => {
+  const site = (id: string, isActive: boolean, krName = ''): TemplateCategory => ({
+    id,
+    name: id.toUpperCase(),
+    krName,
+    isActive,
+    type: 'site',
+  });
+  const categories = [site('shop', true, '상점'), site('blog', true), site('old', false, '옛것')];
+  const options = (isActive: boolean, isKo: boolean, currentCategory?: TemplateCategory | null) =>
+    getCategoryOptions({ categories, isActive, isKo, currentCategory, noneTitle: 'None' });
+
+  it.each([
+    [
+      'active, in English',
+      true,
+      false,
+      undefined,
+      [
+        ['None', null],
+        ['SHOP', 'shop'],
+        ['BLOG', 'blog'],
+      ],
+    ],
+    [
+      'active, in Korean, a Korean name missing',
+      true,
+      true,
+      undefined,
+      [
+        ['None', null],
+        ['상점', 'shop'],
+        ['BLOG', 'blog'],
+      ],
+    ],
+    [
+      'inactive',
+      false,
+      true,
+      undefined,
+      [
+        ['None', null],
+        ['옛것', 'old'],
+      ],
+    ],
+    [
+      'active with an unlisted active current one',
+      true,
+      false,
+      site('new', true),
+      [
+        ['None', null],
+        ['SHOP', 'shop'],
+        ['BLOG', 'blog'],
+        ['NEW', 'new'],
+      ],
+    ],
+    [
+      'inactive, the active current one not added',
+      false,
+      false,
+      site('new', true),
+      [
+        ['None', null],
+        ['OLD', 'old'],
+      ],
+    ],
+    [
+      'active, a listed current one kept once',
+      true,
+      false,
+      categories[1],
+      [
+        ['None', null],
+        ['SHOP', 'shop'],
+        ['BLOG', 'blog'],
+      ],
+    ],
+  ])('%s', (_name, isActive, isKo, current, expected) => {
+    expect(options(isActive, isKo, current).map((option) => [option.title, option.value])).toEqual(
+      expected,
+    );
   });
 });

@@ -1,5 +1,45 @@
 import type { Template, TemplateCategory } from 'client/api/vorn/templateApi';
 
+/** One choice of a category select: its shown name and its id, none for "no category". */
+export interface CategoryOption {
+  title: string;
+  value: string | null;
+}
+
+/**
+ * The category choices of a site template's form for one activity: "none" first, then the
+ * categories of that activity, and the template's own category at the end when it has that
+ * activity but is not listed (a list still loading its pages must not hide the current choice).
+ */
+export function getCategoryOptions({
+  categories,
+  isActive,
+  isKo,
+  currentCategory,
+  noneTitle,
+}: {
+  categories: readonly TemplateCategory[];
+  isActive: boolean;
+  isKo: boolean;
+  currentCategory?: TemplateCategory | null;
+  noneTitle: string;
+}): CategoryOption[] {
+  const listed = categories.filter((category) => category.isActive === isActive);
+  if (
+    currentCategory &&
+    currentCategory.isActive === isActive &&
+    !listed.some((category) => category.id === currentCategory.id)
+  )
+    listed.push(currentCategory);
+  return [
+    { title: noneTitle, value: null },
+    ...listed.map((category) => ({
+      title: templateCategoryLabel(category, isKo),
+      value: category.id,
+    })),
+  ];
+}
+
 /** The shown name of a category: its Korean name on Korean screens when it has one. */
 export function templateCategoryLabel(
   category: Pick<TemplateCategory, 'name' | 'krName'>,
