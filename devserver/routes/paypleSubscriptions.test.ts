@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
@@ -310,5 +311,94 @@ describe("the stand-in's plans billed in won", () => {
     const { data, base, other } = await setUp();
     expect((await data('GET', `${base}/subscription`, undefined, other)).status).toBe(403);
     expect((await data('GET', `${base}/subscription`, undefined, null)).status).toBe(401);
+  });
+  it('pays each attempt at most once, and only by its own recorded result', async () => {
+    const action = fc.oneof(
+      fc.record({ kind: fc.constant('quote'), key: fc.integer({ min: 0, max: 2 }) }),
+      fc.record({
+        kind: fc.constant('apply'),
+        key: fc.integer({ min: 0, max: 2 }),
+        registered: fc.boolean(),
+      }),
+      fc.record({ kind: fc.constant('charge'), key: fc.integer({ min: 0, max: 2 }) }),
+      fc.record({
+        kind: fc.constant('window'),
+        order: fc.nat(),
+        outcome: fc.constantFrom('success', 'error'),
+        short: fc.boolean(),
+      }),
+      fc.record({ kind: fc.constant('confirm'), order: fc.nat(), result: fc.nat() }),
+      fc.record({ kind: fc.constant('cancel'), order: fc.nat() }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(action, { minLength: 1, maxLength: 20 }),
+        fc.boolean(),
+        async (actions, chargeFails) => {
+          const { ok, data, base, quote, apply, payInWindow, subscriptionNow } = await setUp(
+            {},
+            { chargeFails },
+          );
+          const orders: { id: string; key: string; amount: number }[] = [];
+          const results: { order: string; result: Data; amount: number; success: boolean }[] = [];
+          /** How each order may have been paid: by a charge, or by its own recorded success. */
+          const charged = new Set<string>();
+          const confirmedOwn = new Set<string>();
+          for (const step of actions) {
+            const key = 'key' in step ? `k${step.key}` : '';
+            if (step.kind === 'quote') await quote(key, 'MAX', 'monthly');
+            else if (step.kind === 'apply') {
+              const answer = await apply(key, step.registered, 'card');
+              const order = answer.data.order as { orderId: string; amount: number } | undefined;
+              if (answer.status === 200 && order && !orders.some((o) => o.id === order.orderId))
+                orders.push({ id: order.orderId, key, amount: order.amount });
+            } else if (step.kind === 'charge') {
+              const answer = await data('POST', `${base}/plan-change/charge`, { requestKey: key });
+              if (answer.status === 200 && answer.data.complete === true && !chargeFails)
+                charged.add(String(answer.data.orderId));
+            } else if (orders.length === 0) continue;
+            else if (step.kind === 'window') {
+              const order = orders[step.order % orders.length]!;
+              const amount = step.short ? order.amount - 900 : order.amount;
+              const result = await payInWindow(order.id, amount, { outcome: step.outcome });
+              results.push({
+                order: order.id,
+                result,
+                amount,
+                success: step.outcome === 'success',
+              });
+            } else if (step.kind === 'confirm') {
+              if (results.length === 0) continue;
+              const order = orders[step.order % orders.length]!;
+              const given = results[step.result % results.length]!;
+              const answer = await data(
+                'POST',
+                `${base}/plan-change/orders/${order.id}/confirm`,
+                given.result,
+              );
+              // A result of another order, or an amount not the order's, never pays it.
+              if (given.order !== order.id) expect(answer.status).toBe(409);
+              if (answer.status === 200 && answer.data.complete === true)
+                confirmedOwn.add(order.id);
+            } else {
+              const order = orders[step.order % orders.length]!;
+              await data('POST', `${base}/plan-change/orders/${order.id}/cancel`, {});
+            }
+          }
+          const paidKeys = new Map<string, number>();
+          for (const order of orders) {
+            const status = await ok('GET', `${base}/plan-change/orders/${order.id}`);
+            if (status.complete !== true) continue;
+            expect(charged.has(order.id) || confirmedOwn.has(order.id)).toBe(true);
+            paidKeys.set(order.key, (paidKeys.get(order.key) ?? 0) + 1);
+          }
+          // Each attempt's key is charged at most once.
+          for (const count of paidKeys.values()) expect(count).toBe(1);
+          const paidAny = paidKeys.size > 0;
+          expect((await subscriptionNow()).planLevel).toBe(paidAny ? 'MAX' : 'PRO');
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });
