@@ -80,6 +80,9 @@ describe('section templates of the staff', () => {
     await cy('TemplateSubcategorySelect.button').click();
     await page.getByRole('option', { name: 'Grids' }).click();
     await env.screenshot(page, 'sectionTemplates-add-1200');
+    await page.setViewportSize({ width: 378, height: 800 });
+    await env.screenshot(page, 'sectionTemplates-add-378');
+    await page.setViewportSize({ width: 1200, height: 900 });
     await cy('TemplateAddLayer.add').click();
     await layer.waitFor({ state: 'detached' });
     await poll(templateId).toMatch(/^t[0-9a-f]{16}$/);
