@@ -269,4 +269,25 @@ describe("the owner's review of a site's translation", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('shows the dashboard full screen on a 378 px phone, an item in place of the list', async () => {
+    const page = await phone.context.newPage();
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await cy(page, 'SiteNavDrawerButton.button').tap();
+    await cy(page, 'VornMobileDomainMenu.layer').waitFor();
+    await cy(page, 'DomainSettingMenuItem.item:translation').tap();
+    await cy(page, 'TranslationSettings.openDashboard').tap();
+    await cy(page, 'TranslationDashboardLeftPanel.languagePill:en').waitFor();
+    const layer = await cy(page, 'TranslationDashboardLayer.layer').boundingBox();
+    expect(Math.round(layer!.width)).toBe(378);
+    await item(page, channelHash).tap();
+    await row(page, 'customField:stage:name').waitFor();
+    // The chosen item takes the list's place; Back brings the list again.
+    expect(await item(page, postHash).count()).toBe(0);
+    await env.screenshot(page, 'translation-dashboard-378');
+    await page.goBack();
+    await item(page, postHash).waitFor();
+    expect(await cy(page, 'TranslationDashboardLayer.layer').count()).toBe(1);
+    await page.close();
+  });
 });
