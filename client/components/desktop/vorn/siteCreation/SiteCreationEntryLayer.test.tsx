@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { DOMAIN_CREATION_QUOTA_CODE } from 'client/clientUtils/vorn/domainCreationQuota';
+import { analyticsCollector } from 'client/components/base/vorn/analytics/analyticsCollector';
 import { SiteCreationEntryLayer } from './SiteCreationEntryLayer';
 
 const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
@@ -296,5 +297,66 @@ describe('the AI road of site creation', () => {
     expect(props.onComplete).toHaveBeenCalled();
     expect(root.chatAi.currentMessageId).toBe('r9');
     expect(root.vornNav.rightToolPanel).toBeNull();
+  });
+
+  describe('submitting and starting', () => {
+    it.each([
+      ['desktop', {}],
+      ['mobile', PHONE_RUNTIME],
+    ])('logs the start as %s, once for two submits', async (value, runtime) => {
+      const answer = feed();
+      api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+      vi.mocked(analyticsCollector.click).mockClear();
+      renderLayer(runtime);
+      fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+      fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+      fireEvent.keyDown(prompt(), { key: 'Enter' });
+      await waitFor(() => expect(api.createWithAi).toHaveBeenCalledTimes(1));
+      expect(api.checkAvailability).toHaveBeenCalledTimes(1);
+      expect(analyticsCollector.click).toHaveBeenCalledTimes(1);
+      expect(analyticsCollector.click).toHaveBeenCalledWith(
+        expect.objectContaining({ screen: 'site_creation', button: 'start_ai', value }),
+      );
+      act(() => answer.close());
+    });
+
+    it('asks a guest account for no availability check', async () => {
+      me.useMe.mockReturnValue({ data: { id: 1, unauthorized: true } } as never);
+      const answer = feed();
+      api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+      try {
+        renderLayer();
+        fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+        fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+        await waitFor(() => expect(api.createWithAi).toHaveBeenCalledTimes(1));
+        expect(api.checkAvailability).not.toHaveBeenCalled();
+      } finally {
+        me.useMe.mockReturnValue({ data: { id: 1 } });
+        act(() => answer.close());
+      }
+    });
+
+    it('shows nothing for a check that fails after the layer closed', async () => {
+      let refuse!: (error: unknown) => void;
+      api.checkAvailability.mockImplementationOnce(
+        () => new Promise((_resolve, reject) => (refuse = reject)),
+      );
+      const view = renderLayer();
+      fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+      fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+      await waitFor(() => expect(api.checkAvailability).toHaveBeenCalled());
+      cleanup();
+      await act(async () =>
+        refuse(
+          new FetcherError('error.message.domainCreationQuota', 403, {
+            data: { code: DOMAIN_CREATION_QUOTA_CODE, limit: 1 },
+          }),
+        ),
+      );
+      expect(dialogs.confirm).not.toHaveBeenCalled();
+      expect(dialogs.toast).not.toHaveBeenCalled();
+      expect(api.createWithAi).not.toHaveBeenCalled();
+      expect(view.props.onClose).not.toHaveBeenCalled();
+    });
   });
 });
