@@ -336,6 +336,31 @@ describe('the AI road of site creation', () => {
       }
     });
 
+    it('takes a begun hand-over back from the store when a later step fails', async () => {
+      const answer = feed();
+      api.createWithAi.mockResolvedValueOnce({ data: answer.stream });
+      const { root, props } = renderLayer();
+      vi.spyOn(root.vornNav, 'setRightToolPanel').mockImplementation(() => {
+        throw new Error('The panel could not open.');
+      });
+      fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+      fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+      await waitFor(() => expect(api.createWithAi).toHaveBeenCalled());
+      act(() => {
+        answer.push(sse('domain-created', { domainName: 'ai-bakery', thread: 't9', id: 'm9' }));
+        answer.push(sse('site-creation-progress', { readyToNavigate: true }));
+      });
+      await waitFor(() =>
+        expect(byCy('SiteCreationEntryLayer.error').textContent).toBe('The panel could not open.'),
+      );
+      expect(root.chatAi.response).toBeUndefined();
+      expect(root.chatAi.isSiteGenerationStream).toBe(false);
+      expect(root.chatAi.isInputReady).toBe(true);
+      expect(props.onComplete).not.toHaveBeenCalled();
+      expect(prompt().value).toBe('A bakery');
+      expect(me.refetchMyOwnDomainList).toHaveBeenCalled();
+    });
+
     it('shows nothing for a check that fails after the layer closed', async () => {
       let refuse!: (error: unknown) => void;
       api.checkAvailability.mockImplementationOnce(
