@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetcherError } from 'libs/fetcher/FetcherError';
@@ -359,6 +360,35 @@ describe('the AI road of site creation', () => {
       expect(props.onComplete).not.toHaveBeenCalled();
       expect(prompt().value).toBe('A bakery');
       expect(me.refetchMyOwnDomainList).toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'a sign-out',
+        (root: ReturnType<typeof renderLayer>['root']) =>
+          runInAction(() => (root.vornAuth.authSessionEpoch += 1)),
+      ],
+      ['a change of the address', () => window.history.pushState(null, '', '/elsewhere')],
+    ])('shows nothing for a check that fails after %s', async (_case, change) => {
+      let refuse!: (error: unknown) => void;
+      api.checkAvailability.mockImplementationOnce(
+        () => new Promise((_resolve, reject) => (refuse = reject)),
+      );
+      const { root } = renderLayer();
+      const path = window.location.pathname;
+      try {
+        fireEvent.change(prompt(), { target: { value: 'A bakery' } });
+        fireEvent.click(byCy('SiteCreationEntryLayer.submit'));
+        await waitFor(() => expect(api.checkAvailability).toHaveBeenCalled());
+        change(root);
+        // A failure that would otherwise be the error line.
+        await act(async () => refuse(new Error('The service is busy.')));
+        expect(dialogs.confirm).not.toHaveBeenCalled();
+        expect(byCy('SiteCreationEntryLayer.error')).toBeNull();
+        expect(api.createWithAi).not.toHaveBeenCalled();
+      } finally {
+        window.history.pushState(null, '', path);
+      }
     });
 
     it('shows nothing for a check that fails after the layer closed', async () => {
