@@ -165,6 +165,27 @@ describe('questions and plan suggestions in the assistant', () => {
           timeout: HANG_LIMIT_MS,
         })
         .toContain('Warm and light');
+
+      // A paused generation offers the page draft examples on the phone too.
+      const thread = await asOwner('GET', `/api/domain/${site.siteId}/chatai/thread`);
+      await asOwner('POST', '/api/__test/chat-ai', {
+        askInThread: thread.id,
+        question: { question: 'Which page comes first?' },
+        traceId: true,
+      });
+      await small.reload();
+      await small.locator('[data-cy="SiteNavDrawerButton.button"]').click();
+      await small.locator('[data-cy="ChatAiLauncherButton.button"]').click();
+      const paused = small.getByTestId('ChatAiUserInputCard.root').last();
+      await expect
+        .poll(() => paused.textContent(), { timeout: HANG_LIMIT_MS })
+        .toContain('Which page comes first?');
+      expect(await paused.getByTestId('ChatAiUserInputCard.option:1').textContent()).toBe(
+        'Landing page',
+      );
+      expect((await paused.boundingBox())!.width).toBeLessThanOrEqual(378);
+      await paused.scrollIntoViewIfNeeded();
+      await small.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'chat-ai-clarification-378.png') });
     } finally {
       await phone.close();
     }
