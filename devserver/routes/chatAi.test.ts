@@ -128,6 +128,21 @@ describe('the chat assistant of the stand-in', () => {
       input: { title: 'Spring news', content: expect.stringContaining('Spring news') },
     });
 
+    // A switched failure refuses the first answer to the confirmation, not the next.
+    const { confirmationId } = (
+      asked.events.find((e) => e.event === 'tool-result')!.result.output as {
+        value: { confirmationId: string };
+      }
+    ).value;
+    const decide = () =>
+      standIn.call('POST', `/api/chatai/${thread}/tool-confirmation/${confirmationId}`, {
+        as: standIn.owner,
+        body: { action: 'cancel' },
+      });
+    await standIn.send('POST', '/api/__test/chat-ai', { failing: { confirmation: true } });
+    expect((await decide()).status).toBe(500);
+    expect((await decide()).status).toBe(200);
+
     await standIn.send('POST', '/api/__test/chat-ai', { toolCall: 'choices' });
     const offered = await chat(standIn, { thread, message: 'Find it', page: pageHash });
     const result = offered.events.find((e) => e.event === 'tool-result')!.result as Fields;

@@ -111,8 +111,17 @@ interface ChatScript {
   holdOpen: boolean;
   /** Into how many pieces answers cut their text (0: a few): a long answer of small pieces. */
   answerPieces: number;
-  /** The next undo, reapply or approval fails on the server, once each. */
-  failing: { undo: boolean; reapply: boolean; approval: boolean };
+  /**
+   * The next undo, reapply, approval, outside tool's confirmation or site generation resume fails
+   * on the server, once each.
+   */
+  failing: {
+    undo: boolean;
+    reapply: boolean;
+    approval: boolean;
+    confirmation: boolean;
+    resume: boolean;
+  };
   /** The page the next revision proposal is about, in place of the message's page. */
   revisionPage: string | null;
 }
@@ -297,10 +306,10 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       malformedBlock: false,
       holdOpen: false,
       answerPieces: 0,
-      failing: { undo: false, reapply: false, approval: false },
+      failing: { undo: false, reapply: false, approval: false, confirmation: false, resume: false },
       revisionPage: null,
     };
-    /** A switched failure of the next undo, reapply or approval: the request fails once. */
+    /** A switched failure of the next request of its kind: the request fails once. */
     const failIfSwitched = (what: keyof ChatScript['failing']) => {
       if (!script.failing[what]) return;
       script.failing[what] = false;
@@ -830,6 +839,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       const { action } = body(c);
       if (action !== 'confirm' && action !== 'cancel')
         throw new ApiError(400, 'error.message.invalidRequest');
+      failIfSwitched('confirmation');
       const asked = thread.messages.find((m) => {
         const value = (m.content[0]?.output as Fields | undefined)?.value as Fields | undefined;
         return m.role === 'tool' && value?.confirmationId === c.req.param('confirmationId');
@@ -1491,6 +1501,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
       if (generation.status === 'running' || generation.status === 'complete')
         throw new ApiError(409, 'error.message.notResumable');
       const { answer, clarificationRevision, traceId } = request;
+      failIfSwitched('resume');
       if (traceId !== undefined && (!generation.traceId || traceId !== generation.traceId))
         throw new ApiError(409, 'error.message.notResumable');
       if (answer !== undefined && (typeof answer !== 'string' || answer.length > MAX_MESSAGE))
@@ -1661,7 +1672,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             content: [{ type: 'text', text: '', clarification: asked, ...trace }],
           });
       }
-      for (const what of ['undo', 'reapply', 'approval'] as const)
+      for (const what of ['undo', 'reapply', 'approval', 'confirmation', 'resume'] as const)
         if (typeof (change.failing as Fields | undefined)?.[what] === 'boolean')
           script.failing[what] = (change.failing as Fields)[what] as boolean;
       if (Number.isInteger(change.answerPieces) && (change.answerPieces as number) >= 0)

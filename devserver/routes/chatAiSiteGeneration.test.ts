@@ -185,6 +185,17 @@ describe('resuming a site generation', () => {
     expect(again.status).toBe(409);
   });
 
+  it('fails one resume when a test asks, and resumes on the next try', async () => {
+    const { standIn, thread } = await setUp();
+    await eventsOf(await operation(standIn, 'chat.message', { thread, message: 'A site' }));
+    await standIn.send('POST', '/api/__test/chat-ai', { failing: { resume: true } });
+    expect((await operation(standIn, 'chat.resumeSiteGeneration', { thread })).status).toBe(500);
+    const resumed = await eventsOf(
+      await operation(standIn, 'chat.resumeSiteGeneration', { thread }),
+    );
+    expect(resumed.at(-1)?.event).toBe('finish');
+  });
+
   it('shows a question asked in the thread as the answer to its last user message', async () => {
     const { standIn, thread, messages } = await setUp();
     await eventsOf(await operation(standIn, 'chat.message', { thread, message: 'A site' }));
