@@ -183,6 +183,23 @@ describe('reading a site creation stream', () => {
     expect(state.cancelled).toBe(true);
   });
 
+  it('fails the hand-over stream when its source fails after the hand-over', async () => {
+    const encoder = new TextEncoder();
+    let pulls = 0;
+    const broken = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(encoder.encode(CREATED + READY));
+        else controller.error(new Error('socket closed'));
+      },
+    });
+    const response: SiteCreationResponse = { data: broken };
+    await readSiteCreationStream(response, () => undefined);
+    const reader = (response.data as ReadableStream<Uint8Array>).getReader();
+    // The replay comes first; the source's failure is the next read's.
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe(CREATED + READY);
+    await expect(reader.read()).rejects.toThrow('socket closed');
+  });
+
   it('carries the quota details of an error event', async () => {
     const { response } = source([
       sse('error', { message: 'Limit', code: DOMAIN_CREATION_QUOTA_CODE, limit: 3 }),
