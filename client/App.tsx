@@ -68,6 +68,7 @@ const MobileNotificationSettingPage = phoneScreen('MobileNotificationSettingPage
 const MobileDomainNotiSettingPage = phoneScreen('MobileDomainNotiSettingPage');
 const MobilePagePermissionPage = phoneScreen('MobilePagePermissionPage');
 const MobileCleanUrlPage = phoneScreen('MobileCleanUrlPage');
+const MobileShareSettingPage = phoneScreen('MobileShareSettingPage');
 const MobileFormSettingPage = phoneScreen('MobileFormSettingPage');
 const MobileCalendarDayEventsPage = phoneScreen('MobileCalendarDayEventsPage');
 const MobileNoDatePage = phoneScreen('MobileNoDatePage');
@@ -170,6 +171,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/permission': {
     Screen: () => <MobilePagePermissionPage />,
     title: (t) => t('ChannelMultiViewItemSetting.pageAccess'),
+  },
+  '/s/settings/share': {
+    Screen: () => <MobileShareSettingPage />,
+    title: (t) => t('Share'),
   },
   '/s/settings/cleanUrl': {
     Screen: () => <MobileCleanUrlPage />,

@@ -15,6 +15,7 @@ const SCREENS = {
   MobilePagePermissionPage: () => import('./siteSettings/MobilePageSettingScreens'),
   MobileCleanUrlPage: () => import('./siteSettings/MobilePageSettingScreens'),
   MobileFormSettingPage: () => import('./siteSettings/MobilePageSettingScreens'),
+  MobileShareSettingPage: () => import('./siteSettings/MobilePageSettingScreens'),
   MobileCalendarDayEventsPage: () => import('./channel/MobileCalendarDayEventsPage'),
   MobileNoDatePage: () => import('./channel/MobileNoValuePages'),
   MobileNoLocationPage: () => import('./channel/MobileNoValuePages'),

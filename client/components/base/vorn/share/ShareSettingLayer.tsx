@@ -239,15 +239,19 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
   pageHash,
   target,
   channelViewId,
+  onClose,
 }: {
   domainHash: string;
   pageHash: string;
   target: ShareSettingTarget;
   /** The view the channel page is shared as. */
   channelViewId?: string | null;
+  /** Leaves a layer shown as a screen of its own; a dialog is hidden otherwise. */
+  onClose?: () => void;
 }) {
   const { t } = useTrans();
   const { dialog } = useStores();
+  const close = onClose ?? (() => dialog.hide());
   const { query, push, getVornpageUrl } = useRouterUtil();
   const site = vornDomain.useDomain(domainHash).data;
   const sharedPageHash = target === 'domainShare' ? (site?.rootPage?.id ?? pageHash) : pageHash;
@@ -323,7 +327,7 @@ export const ShareSettingLayer = observer(function ShareSettingLayer({
     <div data-cy={cyid('ShareSettingLayer.layer')} {...stylex.props(styles.root)}>
       <LayerHeader
         title={t(title)}
-        onClose={() => dialog.hide()}
+        onClose={close}
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
         isShowBottomBorder
       />

@@ -3,7 +3,9 @@ import { useLocation } from 'react-router';
 import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import FormSettingContent from 'client/components/base/vorn/form/setting/FormSettingContent';
+import type { ShareSettingTarget } from 'client/components/base/modal/openers/openShareLayers';
 import { PageAccessLayer } from 'client/components/base/vorn/pageTools/PageAccessLayer';
+import { ShareSettingLayer } from 'client/components/base/vorn/share/ShareSettingLayer';
 import { ChannelViewCleanUrlSettingLayer } from 'client/components/desktop/vorn/channelViewCleanUrl/ChannelViewCleanUrlSettingLayer';
 import { VornCleanUrlSettingLayer } from 'client/components/desktop/vorn/cleanUrl/VornCleanUrlSettingLayer';
 import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
@@ -91,6 +93,33 @@ export const MobileFormSettingPage = observer(function MobileFormSettingPage() {
     <div data-cy={cyid('MobileFormSettingPage.root')}>
       <VornMobileHeader title={t('FormSettingLayer.title')} mobileOnly={false} />
       <FormSettingContent channelPageHash={pageHash} channelViewId={channelViewId} />
+    </div>
+  );
+});
+
+const SHARE_TARGETS: ReadonlySet<string> = new Set<ShareSettingTarget>([
+  'formShare',
+  'pageShare',
+  'domainShare',
+]);
+
+/** The phone's screen of sharing a page, its form or its site, as the address's target names. */
+export const MobileShareSettingPage = observer(function MobileShareSettingPage() {
+  const router = useRouterUtil();
+  const { search } = useLocation();
+  const { domainHash, pageHash, channelViewId } = useScreenTarget();
+  const target = new URLSearchParams(search).get('target') ?? 'pageShare';
+  if (!domainHash || !pageHash || !SHARE_TARGETS.has(target))
+    return <VornErrorPage errorCode={404} />;
+  return (
+    <div data-cy={cyid('MobileShareSettingPage.root')}>
+      <ShareSettingLayer
+        domainHash={domainHash}
+        pageHash={pageHash}
+        target={target as ShareSettingTarget}
+        channelViewId={channelViewId}
+        onClose={() => void router.goBack()}
+      />
     </div>
   );
 });
