@@ -125,7 +125,7 @@ describe("a reader's own translation of a post in a feed", () => {
     await server?.close();
   });
 
-  it('asks for a translation, shows it once its job ends, and switches to the original and back', async () => {
+  it('asks for a translation, shows it once its job ends, switches to the original and back, and stops showing Japanese by itself at once', async () => {
     const post = await newPost('Tide tables for the week');
     await prefer('ja');
     const { page } = await open();
@@ -137,6 +137,18 @@ describe("a reader's own translation of a post in a feed", () => {
     await toggle(page, post).click();
     await item(page, post).getByText('Tide tables for the week', { exact: true }).waitFor();
     await toggle(page, post).click();
+    await item(page, post).getByText('[ja] Tide tables for the week').waitFor();
+    // Excluding Japanese from showing by itself shows the original at once; taking it back shows
+    // the translation again.
+    const autoDisplay = item(page, post).locator(
+      '[data-cy="ContentTranslationControl.autoDisplay"]',
+    );
+    await autoDisplay.click();
+    await item(page, post).getByText('Tide tables for the week', { exact: true }).waitFor();
+    await expect
+      .poll(() => autoDisplay.textContent())
+      .toBe('Show Japanese translations by themselves');
+    await autoDisplay.click();
     await item(page, post).getByText('[ja] Tide tables for the week').waitFor();
     const narrow = await open(378);
     // Shown by itself now that it exists.

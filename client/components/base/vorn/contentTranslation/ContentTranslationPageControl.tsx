@@ -1,16 +1,27 @@
 import * as stylex from '@stylexjs/stylex';
-import type { MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
+import { getContentTranslationLanguageName } from 'client/api/contentTranslation/contentTranslationLanguage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import type { ContentTranslationState } from './useContentTranslation';
 
 const styles = stylex.create({
-  wrap: { display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8, fontSize: 13 },
+  wrap: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 4,
+    marginBottom: 8,
+    fontSize: 13,
+  },
   toggle: {
     padding: 0,
     borderWidth: 0,
     backgroundColor: 'transparent',
     color: 'var(--color-g00_60)',
     fontSize: 13,
+    textAlign: 'start',
     cursor: { default: 'pointer', ':disabled': 'default' },
     textDecoration: { default: 'none', ':hover': 'underline' },
   },
@@ -25,7 +36,8 @@ export function ContentTranslationControl({
   state: ContentTranslationState;
   placement: 'page' | 'comment';
 }) {
-  const { t } = useTrans();
+  const { t, language } = useTrans();
+  const [savingAutoDisplay, setSavingAutoDisplay] = useState(false);
   const label = state.isRequesting
     ? t('ContentTranslation.requesting')
     : state.isTranslated
@@ -40,6 +52,21 @@ export function ContentTranslationControl({
     else if (state.hasTranslation) state.showTranslation();
     else void state.requestTranslation();
   };
+  // Signed-in readers choose per language whether translations show by themselves.
+  const targetLang = state.targetLang;
+  const offersAutoDisplay = state.isLoggedIn && !!targetLang && state.hasTranslation;
+  const onAutoDisplay = async (event: MouseEvent) => {
+    event.stopPropagation();
+    if (!targetLang || savingAutoDisplay) return;
+    setSavingAutoDisplay(true);
+    try {
+      await state.setLanguageAutoDisplayEnabled(targetLang, !state.autoDisplay);
+    } catch {
+      dialog.toast(t('ContentTranslation.settings.saveFailed'));
+    } finally {
+      setSavingAutoDisplay(false);
+    }
+  };
   return (
     <>
       <button
@@ -52,6 +79,23 @@ export function ContentTranslationControl({
       >
         {label}
       </button>
+      {offersAutoDisplay ? (
+        <button
+          type="button"
+          data-cy="ContentTranslationControl.autoDisplay"
+          data-auto-display={state.autoDisplay}
+          disabled={savingAutoDisplay}
+          onClick={(event) => void onAutoDisplay(event)}
+          {...stylex.props(styles.toggle)}
+        >
+          {t(
+            state.autoDisplay
+              ? 'ContentTranslation.autoDisplayOff'
+              : 'ContentTranslation.autoDisplayOn',
+            { language: getContentTranslationLanguageName(targetLang, language) },
+          )}
+        </button>
+      ) : null}
       {state.hasRequestError ? (
         <span role="alert" {...stylex.props(styles.error)}>
           {t('ContentTranslation.requestFailed')}
