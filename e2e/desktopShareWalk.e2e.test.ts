@@ -198,8 +198,11 @@ describe('sharing in the desktop app', () => {
     await poll(() => cy('QrCodeLayer.code').locator('title').textContent()).toBe(address);
     // A FREE site shows the mark in the code's centre.
     await poll(() => cy('QrCodeLayer.code').locator('[data-qr-logo]').count()).toBe(1);
+    // The layer scrolls inside the tab: the code itself is pictured.
     await cy('QrCodeLayer.download:PNG').scrollIntoViewIfNeeded();
-    await shot('qr-1200');
+    await cy('QrCodeLayer.wrap').screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopShareWalk-qr-1200.png'),
+    });
 
     const saved = async (type: 'SVG' | 'PNG') => {
       const [download] = await Promise.all([
@@ -215,20 +218,22 @@ describe('sharing in the desktop app', () => {
     expect(png.name.endsWith('.png')).toBe(true);
 
     // The PNG, drawn by the browser, reads back to the page's short address.
-    const pixels = await tab.evaluate(async (base64) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const data = context.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, data: Array.from(data.data) };
-    }, readFileSync(png.file).toString('base64'));
-    const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
-    expect(read?.data).toBe(address);
+    const decoded = async (file: string) => {
+      const pixels = await tab.evaluate(async (base64) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const data = context.getImageData(0, 0, canvas.width, canvas.height);
+        return { width: data.width, height: data.height, data: Array.from(data.data) };
+      }, readFileSync(file).toString('base64'));
+      return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+    };
+    expect(await decoded(png.file)).toBe(address);
 
     // The short address opens the page, its campaign kept.
     const opened = await fetch(
@@ -252,6 +257,10 @@ describe('sharing in the desktop app', () => {
     await cy('QrCodeLayer.code').waitFor();
     await poll(() => cy('QrCodeLayer.code').locator('title').textContent()).toContain('/s/page/');
     expect(await cy('QrCodeLayer.code').locator('[data-qr-logo]').count()).toBe(0);
+    const plain = await saved('PNG');
+    expect(await decoded(plain.file)).toBe(
+      `https://${new URL(app.server.url).hostname}/s/page/${owner.pageHash}?utm_source=vornpage&utm_medium=qrcode`,
+    );
   });
 
   it('refuses clean URLs with their reasons, saves one into the address and restores the hash', async () => {
