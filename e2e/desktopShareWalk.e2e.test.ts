@@ -263,6 +263,16 @@ describe('sharing in the desktop app', () => {
     );
   });
 
+  it('opens the share layer once when the address asks with showShare, and drops it', async () => {
+    tab = (await openDesktopTab(app, shell, `${app.server.url}/${owner.siteName}?showShare=1`))
+      .frame;
+    await cy('ShareSettingLayer.layer').waitFor();
+    await poll(async () => new URL(tab.url()).searchParams.has('showShare')).toBe(false);
+    await tab.page().keyboard.press('Escape');
+    await gone('ShareSettingLayer.layer');
+    expect(await tab.locator('[data-cy="ShareSettingLayer.layer"]').count()).toBe(0);
+  });
+
   it('refuses clean URLs with their reasons, saves one into the address and restores the hash', async () => {
     await open(`${app.server.url}/${owner.siteName}/${channelHash}`);
     await share('pageShare');
