@@ -199,6 +199,45 @@ describe('writing a blog post and reading it', () => {
     await env.screenshot(owner, 'blogPosts-drafts-1200');
   });
 
+  it("makes a template the channel's default from its row menu, then deletes it from there", async () => {
+    const templates = () =>
+      callApiData<{ list: { id: string; title: string; userTemplatePage?: { type?: string } }[] }>(
+        env.server.url,
+        'GET',
+        `/api/page/${channelHash}/user-template-page`,
+        { accessToken },
+      );
+    const [template] = (await templates()).list.filter((each) => each.title === 'Opening notice');
+    expect(template?.userTemplatePage?.type).not.toBe('default');
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    const openLayer = async () => {
+      await cy(owner, 'CreateChannelNotePageButton.button').click();
+      await cy(owner, 'CreateChannelNotePageLayer.root').waitFor();
+    };
+    const row = () => cy(owner, `UserTemplatePageItem.row:${template!.id}`);
+    await openLayer();
+    // The menu is offered only once the row is pointed at.
+    expect(await row().locator('[data-cy="UserTemplatePageItem.more"]').isVisible()).toBe(false);
+    await row().hover();
+    await row().locator('[data-cy="UserTemplatePageItem.more"]').click();
+    await cy(owner, 'MoreButton.item:setDefault').click();
+    await poll(
+      async () =>
+        (await templates()).list.find((each) => each.id === template!.id)?.userTemplatePage?.type,
+    ).toBe('default');
+    await owner.mouse.move(0, 0);
+    await poll(() => row().locator('[data-cy="UserTemplatePageItem.defaultType"]').count()).toBe(1);
+    await env.screenshot(owner, 'blogPosts-templateDefault-1200');
+
+    await row().hover();
+    await row().locator('[data-cy="UserTemplatePageItem.more"]').click();
+    await cy(owner, 'MoreButton.item:delete').click();
+    await poll(async () => (await templates()).list.some((each) => each.id === template!.id)).toBe(
+      false,
+    );
+    await poll(() => row().count()).toBe(0);
+  });
+
   it('lets a visitor open the post from the list and read it', async () => {
     // The visitor is not signed in.
     await env.browser.context.clearCookies();

@@ -181,6 +181,11 @@ export const CreateChannelNotePageButton = observer(function CreateChannelNotePa
     pageHash: signedIn ? channelPageHash : null,
   }).data;
   const create = useCreateChannelPostFromButton({ pageData, channelView, categoryId });
+  const { createPostNote, goToEditor } = useChannelNoteManagement({
+    domainName: pageData.domain?.name ?? '',
+    channelPage: pageData,
+    channelView,
+  });
   const openDraftManage = useOpenDraftManage({
     pageDomainHash: domainHash,
     channelPageHash,
@@ -219,6 +224,7 @@ export const CreateChannelNotePageButton = observer(function CreateChannelNotePa
     <Suspense fallback={null}>
       <CreateChannelNotePageLayer
         channelPageHash={pageData.id}
+        domainHash={domainHash}
         draftCount={draftCount}
         asSheet={runtime.isMobile}
         onNewPost={() => {
@@ -228,6 +234,18 @@ export const CreateChannelNotePageButton = observer(function CreateChannelNotePa
         onTemplate={(templatePageHash) => {
           closeLayer();
           void create('newPost', templatePageHash);
+        }}
+        onEditTemplate={(templatePageHash) => {
+          closeLayer();
+          goToEditor({ targetPageHash: templatePageHash }).catch((error: unknown) =>
+            vornDialog.errorHandler(error),
+          );
+        }}
+        onCreateTemplate={() => {
+          closeLayer();
+          createPostNote({ isUserTemplatePage: true, categoryId }).catch((error: unknown) =>
+            vornDialog.errorHandler(error),
+          );
         }}
         onDrafts={openDrafts}
       />

@@ -1,10 +1,17 @@
 import * as stylex from '@stylexjs/stylex';
+import { useState } from 'react';
 import { userTemplatePageApi } from 'client/api/vorn/userTemplatePageApi';
 import { vornContent } from 'client/api/vorn/vornContent';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { vornSearch } from 'client/api/vorn/vornSearch';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { UserTemplatePageItem } from './UserTemplatePageItem';
+import { UserTemplatePageSearchBar } from './UserTemplatePageSearchBar';
+
+/** Past this many templates the layer offers a search over them. */
+export const SHOW_SEARCH_BAR_LIMIT = 10;
 
 /** The height of one action row of the create layer. */
 export const CREATE_CHANNEL_NOTE_PAGE_ACTION_BUTTON_HEIGHT = 40;
@@ -82,22 +89,42 @@ const styles = stylex.create({
  */
 export default function CreateChannelNotePageLayer({
   channelPageHash,
+  domainHash,
   draftCount,
   asSheet = false,
   onNewPost,
   onTemplate,
+  onEditTemplate,
+  onCreateTemplate,
   onDrafts,
 }: {
   channelPageHash: string;
+  domainHash?: string | null;
   draftCount: number | null | undefined;
   asSheet?: boolean;
   onNewPost: () => void;
   onTemplate: (templatePageHash: string) => void;
+  onEditTemplate?: (templatePageHash: string) => void;
+  onCreateTemplate?: () => void;
   onDrafts: () => void;
 }) {
   const { t } = useTrans();
-  const templates = userTemplatePageApi.useUserTemplatePages({ pageHash: channelPageHash }).data
-    ?.list;
+  const [keyword, setKeyword] = useState('');
+  const listed = userTemplatePageApi.useUserTemplatePages({ pageHash: channelPageHash });
+  const count = userTemplatePageApi.useUserTemplatePageCount({ pageHash: channelPageHash }).data
+    ?.count;
+  const canManage = vornPage.usePermission({ pageHash: channelPageHash }).data?.canManage === true;
+  const searched = vornSearch.useSearchUserTemplatePage({
+    keyword,
+    domainHash,
+    parentPageId: channelPageHash,
+  });
+  const searching = keyword.length > 0;
+  const templates: IVornPageResponse[] | undefined = searching
+    ? (searched.list as IVornPageResponse[] | undefined)
+    : listed.data?.list;
+  const refresh = () =>
+    void userTemplatePageApi.refetchUserTemplatePages({ pageHash: channelPageHash });
   return (
     <div
       data-cy={cyid('CreateChannelNotePageLayer.root')}
@@ -114,25 +141,43 @@ export default function CreateChannelNotePageLayer({
         <IconVornPlus size={16} />
         <span {...stylex.props(styles.grow)}>{t('CreateChannelNotePageLayer.newPost')}</span>
       </button>
-      {templates?.length ? (
-        <>
-          <div {...stylex.props(styles.heading)}>{t('CreateChannelNotePageLayer.templates')}</div>
-          {templates.map((template) => (
-            <button
-              key={template.id}
-              type="button"
-              role="menuitem"
-              data-cy={cyid('CreateChannelNotePageLayer.template')}
-              onClick={() => onTemplate(template.id)}
-              {...stylex.props(styles.row)}
-            >
-              <span {...stylex.props(styles.grow)}>
-                {(typeof template.title === 'string' && template.title) ||
-                  t('CreateChannelNotePageLayer.untitledTemplate')}
-              </span>
-            </button>
-          ))}
-        </>
+      {templates?.length || searching || canManage ? (
+        <div {...stylex.props(styles.heading)}>{t('CreateChannelNotePageLayer.templates')}</div>
+      ) : null}
+      {(count ?? 0) > SHOW_SEARCH_BAR_LIMIT ? (
+        <UserTemplatePageSearchBar onChange={setKeyword} />
+      ) : null}
+      {templates?.map((template) => (
+        <UserTemplatePageItem
+          key={template.id}
+          domainHash={domainHash}
+          pageData={template}
+          canManage={canManage}
+          onPress={() => onTemplate(template.id)}
+          onEdit={() => onEditTemplate?.(template.id)}
+          afterSetDefault={refresh}
+          afterDelete={refresh}
+        />
+      ))}
+      {searching && searched.isFetched && !templates?.length ? (
+        <div
+          data-cy={cyid('CreateChannelNotePageLayer.noTemplateFound')}
+          {...stylex.props(styles.heading)}
+        >
+          {t('CreateChannelNotePageLayer.noTemplateFound')}
+        </div>
+      ) : null}
+      {canManage && onCreateTemplate ? (
+        <button
+          type="button"
+          role="menuitem"
+          data-cy={cyid('UserTemplatePageLayer.templateButton')}
+          onClick={onCreateTemplate}
+          {...stylex.props(styles.row)}
+        >
+          <IconVornPlus size={16} />
+          <span {...stylex.props(styles.grow)}>{t('UserTemplatePageLayer.templateButton')}</span>
+        </button>
       ) : null}
       <hr {...stylex.props(styles.divider)} />
       <button
