@@ -515,6 +515,7 @@ const RULES: Record<string, Rule> = {
   'POST /api/page/:pageHash/ai-image/job': 'COEDITOR',
   'GET /api/page/:pageHash/ai-image/job/:jobKey': 'COEDITOR',
   'GET /api/page/:pageHash/image-translation/:blockId': 'COEDITOR',
+  'GET /api/page/:pageHash/image-translation/:blockId/image': 'read',
   'POST /api/domain/:domainHash/chatai/thread': 'MANAGER',
   'GET /api/domain/:domainHash/chatai/thread': 'MANAGER',
   'GET /api/domain/:domainHash/chatai/threads': 'MANAGER',

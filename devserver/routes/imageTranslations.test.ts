@@ -3,15 +3,19 @@ import { FetcherError } from 'libs/fetcher/FetcherError';
 import { createPolledJobRunner } from 'client/api/vorn/vornAiOperation';
 import { createMemoryStorage } from '../storage';
 import { createStandIn, type Caller } from '../testing/standIn';
+import { buildGraph } from 'client/components/base/editor-vorn/stores/graph/testing/pageSpec';
 import { authStandIn } from './auth';
 import { drawPicturePng } from './drawnPicture';
+import { putPageGraph } from './pageContent';
 import { storeGeneratedImage } from './uploads';
 
 type Status = {
   targetLang: string;
   status: string;
   errorCode?: string;
+  sourceImageKey?: string | null;
   candidateImage?: { path: string };
+  legacyImage?: { path: string };
 };
 type StartResult = { statuses: Status[]; requiresConfirmation: boolean; sourceImageKey: string };
 
@@ -62,7 +66,47 @@ async function setUp() {
   const path = `/api/page/${pageHash}/image-translation/sec1`;
   const read = async (as: Caller = standIn.owner) =>
     (await call('GET', path, { as })).body.data as unknown as Status[];
-  return { ...standIn, storage, pageHash, siteId, source, start, read, path };
+  const steps = async (count: number) => {
+    const seen: string[][] = [];
+    for (let i = 0; i < count; i++) seen.push((await read()).map((status) => status.status));
+    return seen;
+  };
+  const script = (body: Record<string, unknown>) =>
+    call('POST', '/api/__test/image-translations', { body });
+  /** Puts block "sec1" with the source picture and the extra given into the stored page. */
+  const putBlock = (extra: Record<string, unknown> = {}) =>
+    putPageGraph(
+      storage,
+      pageHash,
+      buildGraph([['sec1', 'section', { image: { ...source }, extra }, []]]),
+    );
+  /** Adds the other user to the site with a role; gives their id. */
+  const addOther = async (role: string) => {
+    const otherId = (
+      (await call('GET', '/api/me', { as: standIn.other })).body.data as {
+        id: number;
+      }
+    ).id;
+    await call('POST', '/api/__test/site-members', {
+      body: { domainHash: siteId, userIds: [otherId] },
+    });
+    await call('POST', `/api/domain/${siteId}/members/role`, { body: { userId: otherId, role } });
+    return otherId;
+  };
+  return {
+    ...standIn,
+    storage,
+    pageHash,
+    siteId,
+    source,
+    start,
+    read,
+    steps,
+    script,
+    putBlock,
+    addOther,
+    path,
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -109,8 +153,14 @@ describe('image translations in the stand-in', () => {
     expect(second.error?.i18nErrorCode).toBe('ImageTranslation.alreadyRunning');
     await read();
     await read();
+    // Without force a finished job of the same picture is given back; with it, a new one starts.
     const third = await start({ targetLangs: ['en'] });
     expect(third.value!.statuses.map((s) => [s.targetLang, s.status])).toEqual([
+      ['en', 'completed'],
+      ['ja', 'completed'],
+    ]);
+    const forced = await start({ targetLangs: ['en'], force: true });
+    expect(forced.value!.statuses.map((s) => [s.targetLang, s.status])).toEqual([
       ['ja', 'completed'],
       ['en', 'queued'],
     ]);
@@ -134,17 +184,99 @@ describe('image translations in the stand-in', () => {
     expect(confirmed.value!.statuses).toHaveLength(2);
   });
 
-  it('fails a language the switch names at capacity while the others complete', async () => {
-    const { start, read, call } = await setUp();
-    await call('POST', '/api/__test/image-translations', { body: { failingLangs: ['ja'] } });
-    await start();
-    await read();
-    const statuses = await read();
-    expect(statuses.map((s) => [s.targetLang, s.status, s.errorCode ?? null])).toEqual([
-      ['en', 'completed', null],
-      ['ja', 'failed', 'peak_capacity'],
+  it.each([
+    ['at capacity', 'peak_capacity', 'failed', 'peak_capacity'],
+    ['with another code', 'failed', 'failed', 'translation_failed'],
+    ['cancelled', 'cancelled', 'cancelled', null],
+    ['never ending', 'endless', 'running', null],
+  ])(
+    'ends a language the switch names %s while the others complete',
+    async (_name, outcome, status, code) => {
+      const { start, read, script } = await setUp();
+      await script({ outcomes: { ja: outcome } });
+      await start();
+      let statuses: Status[] = [];
+      for (let i = 0; i < 5; i++) statuses = await read();
+      expect(statuses.map((s) => [s.targetLang, s.status, s.errorCode ?? null])).toEqual([
+        ['en', 'completed', null],
+        ['ja', status, code],
+      ]);
+      expect(statuses[1].candidateImage).toBeUndefined();
+    },
+  );
+
+  it('keeps a job in each step for the number of reads the switch sets', async () => {
+    const { start, steps, script } = await setUp();
+    await script({ readsPerStep: 3 });
+    await start({ targetLangs: ['en'] });
+    expect((await steps(7)).map(([status]) => status)).toEqual([
+      'queued',
+      'queued',
+      'running',
+      'running',
+      'running',
+      'completed',
+      'completed',
     ]);
-    expect(statuses[1].candidateImage).toBeUndefined();
+  });
+
+  it('refuses a start on a site whose plan has no AI', async () => {
+    const { start, call, siteId } = await setUp();
+    await call('POST', '/api/__test/payment/ai-plan', {
+      body: { domainHash: siteId, enabled: false },
+    });
+    const refused = await start();
+    expect(refused.error?.status).toBe(403);
+    expect(refused.error?.i18nErrorCode).toBe('error.message.aiNotInPlan');
+  });
+
+  it('gives a block listing languages without jobs their legacy pictures, once made', async () => {
+    const { read, putBlock, source } = await setUp();
+    putBlock({ imageTranslationTargetLangs: ['en', 'ja'] });
+    const first = await read();
+    expect(first.map((s) => [s.targetLang, s.status, s.sourceImageKey])).toEqual([
+      ['en', 'completed', null],
+      ['ja', 'completed', null],
+    ]);
+    expect(first[0].legacyImage!.path).not.toBe(source.path);
+    expect((await read())[0].legacyImage).toEqual(first[0].legacyImage);
+    putBlock({ imageTranslationTargetLangs: ['ja'] });
+    expect((await read()).map((s) => s.targetLang)).toEqual(['ja']);
+  });
+
+  it('shows readers the finished picture of their language, else the block picture', async () => {
+    const { start, read, putBlock, app, call, path, source } = await setUp();
+    putBlock({ imageTranslationTargetLangs: [] });
+    await start({ targetLangs: ['en'] });
+    const picture = async (lang: string) => {
+      const answer = await call('GET', `${path}/image?tl=${lang}&v=${source.imageKey}`, {
+        as: null,
+      });
+      return { status: answer.status, text: answer.body.message };
+    };
+    const own = await (await app.request(source.path)).text();
+    // Still running: the block's own picture.
+    expect((await picture('en')).text).toBe(own);
+    await read();
+    await read();
+    const en = await picture('en');
+    expect(en.status).toBe(200);
+    expect(en.text).toContain('data-lang="en"');
+    expect((await picture('ja')).text).toBe(own);
+    expect((await call('GET', `${path}/image?tl=../x`, { as: null })).status).toBe(400);
+  });
+
+  it('refuses the picture to whoever may not read the page, and statuses to its readers', async () => {
+    const { call, path, other, addOther, siteId, putBlock, start } = await setUp();
+    putBlock();
+    await call('PUT', `/api/domain/${siteId}`, { body: { isPrivate: true } });
+    const image = `${path}/image?tl=en&v=x`;
+    expect((await call('GET', image, { as: other })).status).toBe(403);
+    expect((await call('GET', image, { as: null })).status).toBe(401);
+    await addOther('READER');
+    expect((await call('GET', image, { as: other })).status).toBe(200);
+    expect((await call('GET', path, { as: other })).status).toBe(403);
+    expect((await start({}, other)).error?.status).toBe(403);
   });
 
   it('spends the site credits: none left refuses the start with 402', async () => {

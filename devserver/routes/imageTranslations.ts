@@ -9,10 +9,12 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { readContent } from './pageContent';
 import type { SiteAccess } from '../access/siteAccess';
+import { siteAllowsAi } from './payments';
 import { readStoredImage, storeGeneratedImage, type StoredImage } from './uploads';
 
 const STATUSES = 'standInImageTranslations';
 const SCRIPT = 'standInImageTranslationScript';
+const LEGACY = 'standInImageTranslationLegacy';
 const LANG = /^[a-z]{2,3}(-[A-Za-z]{2,4})?$/;
 const BLOCK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const IMAGE_KEY = /^[A-Za-z0-9_-]{1,128}$/;
@@ -28,30 +30,43 @@ interface StoredStatus {
   sourceImageKey: string;
   errorCode?: string;
   candidateImage?: unknown;
+  /** Status reads the job has seen in its current step. */
+  reads?: number;
+  legacyImage?: unknown;
 }
+
+/** How a language's job ends instead of completing. */
+type Outcome = 'peak_capacity' | 'failed' | 'cancelled' | 'endless';
+const OUTCOMES: readonly Outcome[] = ['peak_capacity', 'failed', 'cancelled', 'endless'];
+/** The error code of a job the `failed` outcome ends. */
+const OTHER_FAILURE = 'translation_failed';
 
 /** How translations behave; test switches change it. */
 interface TranslationScript {
   /** Images stored as holding no text: a start asks for a confirmation first. */
   textlessImageKeys: string[];
-  /** Languages whose translation fails at capacity. */
-  failingLangs: string[];
+  /** Languages whose job ends otherwise than completed. */
+  outcomes: Record<string, Outcome>;
+  /** Status reads a job stays queued, and then running. */
+  readsPerStep: number;
 }
+
+const DEFAULT_SCRIPT: TranslationScript = { textlessImageKeys: [], outcomes: {}, readsPerStep: 1 };
 
 const keyOf = (pageHash: string, blockId: string) => `${pageHash}:${blockId}`;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const scriptOf = (storage: DevStorage): TranslationScript =>
-  storage.getDocument<TranslationScript>(SCRIPT, 'script') ?? {
-    textlessImageKeys: [],
-    failingLangs: [],
-  };
+const scriptOf = (storage: DevStorage): TranslationScript => ({
+  ...DEFAULT_SCRIPT,
+  ...storage.getDocument<TranslationScript>(SCRIPT, 'script'),
+});
 const statusesOf = (storage: DevStorage, pageHash: string, blockId: string) =>
   storage.getDocument<StoredStatus[]>(STATUSES, keyOf(pageHash, blockId)) ?? [];
 
 /** The languages and block of a translation start, or a refusal of input it cannot take. */
 function readInput(input: Record<string, unknown>) {
-  const { pageHash, blockId, targetLangs, expectedSourceImageKey, confirmedSourceImageKey } = input;
+  const { pageHash, blockId, targetLangs, expectedSourceImageKey, confirmedSourceImageKey, force } =
+    input;
   if (typeof pageHash !== 'string' || typeof blockId !== 'string' || !BLOCK_ID.test(blockId))
     throw new ApiError(400, 'error.message.invalidAiInput');
   if (
@@ -69,18 +84,29 @@ function readInput(input: Record<string, unknown>) {
     targetLangs: [...new Set(targetLangs as string[])],
     expectedSourceImageKey: key(expectedSourceImageKey),
     confirmedSourceImageKey: key(confirmedSourceImageKey),
+    force: force === true,
   };
 }
 
-/** The key of the image the block holds in the stored page, or null. */
-function storedImageKeyOf(storage: DevStorage, pageHash: string, blockId: string): string | null {
+/** The block's value in the stored page, or null. */
+function storedValueOf(storage: DevStorage, pageHash: string, blockId: string) {
   const graph = PageGraph.fromSnapshot(readContent(storage, pageHash).snapshot, {
     isBlockTreeReactive: false,
     isBlockSnapshotsReactive: false,
   });
-  const image = graph.getBlockValue(blockId)?.image;
-  return isRecord(image) && typeof image.imageKey === 'string' ? image.imageKey : null;
+  return graph.getBlockValue(blockId) ?? null;
 }
+
+/** The key of a stored image record: its id, else its image key. */
+function imageKeyOf(image: unknown): string | null {
+  if (!isRecord(image)) return null;
+  if (typeof image.id === 'string' && IMAGE_KEY.test(image.id)) return image.id;
+  return typeof image.imageKey === 'string' ? image.imageKey : null;
+}
+
+/** The key of the image the block holds in the stored page, or null. */
+const storedImageKeyOf = (storage: DevStorage, pageHash: string, blockId: string) =>
+  imageKeyOf(storedValueOf(storage, pageHash, blockId)?.image);
 
 /** The image a start works on: the one the editor saw, else the one the stored page holds. */
 const sourceKeyOf = (storage: DevStorage, input: ReturnType<typeof readInput>) =>
@@ -101,6 +127,8 @@ export async function checkImageTranslationStart(
   const page = access.page(read.pageHash);
   if (!page) throw new ApiError(404, 'error.message.notFound');
   if (!access.mayEditPage(page, userId)) throw new ApiError(403, 'error.message.forbidden');
+  const site = access.siteOfPage(page)!;
+  if (!siteAllowsAi(storage, site.id)) throw new ApiError(403, 'error.message.aiNotInPlan');
   const sourceKey = sourceKeyOf(storage, read);
   if (!sourceKey || !(await readStoredImage(storage, sourceKey)))
     throw new ApiError(400, 'ImageTranslation.noImage');
@@ -108,12 +136,13 @@ export async function checkImageTranslationStart(
     (status) => status.status === 'queued' || status.status === 'running',
   );
   if (running) throw new ApiError(409, 'ImageTranslation.alreadyRunning');
-  return access.siteOfPage(page)!.id;
+  return site.id;
 }
 
 /**
  * Runs a finished start: an image stored as holding no text asks for a confirmation of that same
- * image first; otherwise one translation per language is queued, replacing the older ones.
+ * image first; otherwise one job per language is queued, replacing the older ones. A language
+ * whose job of this image completed keeps it unless the start forces a new one.
  */
 export function beginImageTranslations(storage: DevStorage, input: Record<string, unknown>) {
   const read = readInput(input);
@@ -122,9 +151,18 @@ export function beginImageTranslations(storage: DevStorage, input: Record<string
   const textless = scriptOf(storage).textlessImageKeys.includes(sourceImageKey);
   if (textless && read.confirmedSourceImageKey !== sourceImageKey)
     return { statuses: kept, requiresConfirmation: true, sourceImageKey };
-  const next = kept.filter((status) => !read.targetLangs.includes(status.targetLang));
-  for (const targetLang of read.targetLangs)
-    next.push({ targetLang, status: 'queued', sourceImageKey });
+  const done = (lang: string) =>
+    !read.force &&
+    kept.some(
+      (status) =>
+        status.targetLang === lang &&
+        status.status === 'completed' &&
+        status.sourceImageKey === sourceImageKey,
+    );
+  const fresh = read.targetLangs.filter((lang) => !done(lang));
+  const next = kept.filter((status) => !fresh.includes(status.targetLang));
+  for (const targetLang of fresh)
+    next.push({ targetLang, status: 'queued', sourceImageKey, reads: 0 });
   storage.putDocument(STATUSES, keyOf(read.pageHash, read.blockId), next);
   return { statuses: next, requiresConfirmation: false, sourceImageKey };
 }
@@ -162,7 +200,118 @@ export function translatedPicture(source: StoredImage, targetLang: string) {
 
 const STEP: Partial<Record<Status, Status>> = { queued: 'running', running: 'completed' };
 
-/** The statuses of a block's image translations: each read moves every job one step on. */
+/** A job's end other than completed, as the script's outcome for its language says. */
+function endOtherwise(status: StoredStatus, outcome: Outcome): void {
+  if (outcome === 'cancelled') status.status = 'cancelled';
+  else {
+    status.status = 'failed';
+    status.errorCode = outcome === 'peak_capacity' ? PEAK_CAPACITY : OTHER_FAILURE;
+  }
+}
+
+/** Moves a job on by one read; a finished job's picture is stored as an upload of the reader. */
+async function advance(
+  storage: DevStorage,
+  status: StoredStatus,
+  script: TranslationScript,
+  userId: number,
+): Promise<void> {
+  const next = STEP[status.status];
+  if (!next) return;
+  status.reads = (status.reads ?? 0) + 1;
+  if (status.reads < script.readsPerStep) return;
+  const outcome = Object.hasOwn(script.outcomes, status.targetLang)
+    ? script.outcomes[status.targetLang]
+    : undefined;
+  if (next === 'completed' && outcome === 'endless') return;
+  status.reads = 0;
+  if (next === 'completed' && outcome) return endOtherwise(status, outcome);
+  if (next === 'completed') {
+    const source = await readStoredImage(storage, status.sourceImageKey);
+    if (!source) return endOtherwise(status, 'failed');
+    status.candidateImage = await storeGeneratedImage(
+      storage,
+      userId,
+      'imageTranslation',
+      translatedPicture(source, status.targetLang),
+    );
+  }
+  status.status = next;
+}
+
+/**
+ * Pictures translated before jobs were kept: a block listing a language it has no job for gets
+ * one, made once per source image and kept.
+ */
+async function legacyStatuses(
+  storage: DevStorage,
+  pageHash: string,
+  blockId: string,
+  jobs: StoredStatus[],
+  userId: number,
+): Promise<StoredStatus[]> {
+  const value = storedValueOf(storage, pageHash, blockId);
+  const sourceImageKey = imageKeyOf(value?.image);
+  const extra = isRecord(value?.extra) ? value.extra : {};
+  const listed = Array.isArray(extra.imageTranslationTargetLangs)
+    ? extra.imageTranslationTargetLangs.filter(
+        (lang): lang is string => typeof lang === 'string' && LANG.test(lang),
+      )
+    : [];
+  if (!sourceImageKey || listed.length === 0) return [];
+  const legacy: StoredStatus[] = [];
+  for (const targetLang of listed) {
+    if (jobs.some((job) => job.targetLang === targetLang)) continue;
+    const key = `${keyOf(pageHash, blockId)}:${targetLang}:${sourceImageKey}`;
+    let image = storage.getDocument<unknown>(LEGACY, key);
+    if (!image) {
+      const source = await readStoredImage(storage, sourceImageKey);
+      if (!source) continue;
+      image = await storeGeneratedImage(
+        storage,
+        userId,
+        'imageTranslation',
+        translatedPicture(source, targetLang),
+      );
+      storage.putDocument(LEGACY, key, image);
+    }
+    legacy.push({ targetLang, status: 'completed', sourceImageKey: '', legacyImage: image });
+  }
+  return legacy;
+}
+
+/** A status as the service shows it, without the stand-in's own counters. */
+const shown = ({ reads: _reads, sourceImageKey, ...status }: StoredStatus) => ({
+  ...status,
+  sourceImageKey: sourceImageKey || null,
+});
+
+/** The picture a reader of the page sees in a language: the finished job's, else the block's. */
+async function translatedPictureOf(
+  storage: DevStorage,
+  pageHash: string,
+  blockId: string,
+  lang: string,
+): Promise<StoredImage | null> {
+  const sourceImageKey = storedImageKeyOf(storage, pageHash, blockId);
+  if (!sourceImageKey) return null;
+  const job = statusesOf(storage, pageHash, blockId).find(
+    (status) =>
+      status.targetLang === lang &&
+      status.status === 'completed' &&
+      status.sourceImageKey === sourceImageKey,
+  );
+  const legacy = storage.getDocument<unknown>(
+    LEGACY,
+    `${keyOf(pageHash, blockId)}:${lang}:${sourceImageKey}`,
+  );
+  const made = imageKeyOf(job?.candidateImage) ?? imageKeyOf(legacy);
+  return (
+    (made && (await readStoredImage(storage, made))) || readStoredImage(storage, sourceImageKey)
+  );
+}
+
+/** The statuses of a block's image translations, each read moving the jobs on; its pictures. */
 export function createImageTranslationRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     app.get('/api/page/:pageHash/image-translation/:blockId', async (c) => {
@@ -175,33 +324,33 @@ export function createImageTranslationRoutes(auth: AuthStandIn) {
       if (!access.mayEditPage(page, userId)) throw new ApiError(403, 'error.message.forbidden');
       if (!BLOCK_ID.test(blockId)) throw new ApiError(400, 'error.message.invalidRequest');
       const statuses = statusesOf(storage, pageHash, blockId);
-      const { failingLangs } = scriptOf(storage);
-      for (const status of statuses) {
-        const next = STEP[status.status];
-        if (!next) continue;
-        if (next === 'completed' && failingLangs.includes(status.targetLang)) {
-          status.status = 'failed';
-          status.errorCode = PEAK_CAPACITY;
-          continue;
-        }
-        if (next === 'completed') {
-          const source = await readStoredImage(storage, status.sourceImageKey);
-          if (!source) {
-            status.status = 'failed';
-            status.errorCode = 'ImageTranslation.noImage';
-            continue;
-          }
-          status.candidateImage = await storeGeneratedImage(
-            storage,
-            userId,
-            'imageTranslation',
-            translatedPicture(source, status.targetLang),
-          );
-        }
-        status.status = next;
-      }
+      const script = scriptOf(storage);
+      for (const status of statuses) await advance(storage, status, script, userId);
       storage.putDocument(STATUSES, keyOf(pageHash, blockId), statuses);
-      return c.json(success(statuses));
+      const legacy = await legacyStatuses(storage, pageHash, blockId, statuses, userId);
+      return c.json(success([...statuses, ...legacy].map(shown)));
+    });
+
+    // Asked by the page's readers in place of the block's picture; `v` only keys their caches.
+    app.get('/api/page/:pageHash/image-translation/:blockId/image', async (c) => {
+      const userId = userIdOf(c, auth);
+      const pageHash = c.req.param('pageHash');
+      const page = access.page(pageHash);
+      if (!page) throw new ApiError(404, 'error.message.notFound');
+      if (!access.mayReadContent(page, userId))
+        throw new ApiError(userId === null ? 401 : 403, 'error.message.forbidden');
+      const blockId = c.req.param('blockId');
+      const lang = c.req.query('tl') ?? '';
+      if (!BLOCK_ID.test(blockId) || !LANG.test(lang))
+        throw new ApiError(400, 'error.message.invalidRequest');
+      const picture = await translatedPictureOf(storage, pageHash, blockId, lang);
+      if (!picture) throw new ApiError(404, 'error.message.notFound');
+      return c.body(new Uint8Array(picture.bytes), 200, {
+        'content-type': picture.mimeType,
+        'cache-control': 'private, no-cache',
+        'content-security-policy': 'sandbox',
+        'x-content-type-options': 'nosniff',
+      });
     });
 
     if (!testSwitches) return;
@@ -211,10 +360,24 @@ export function createImageTranslationRoutes(auth: AuthStandIn) {
         Array.isArray(value)
           ? value.filter((item): item is string => typeof item === 'string')
           : null;
+      const outcomes = (value: unknown) =>
+        isRecord(value)
+          ? Object.fromEntries(
+              Object.entries(value).filter(
+                (entry): entry is [string, Outcome] =>
+                  LANG.test(entry[0]) && OUTCOMES.includes(entry[1] as Outcome),
+              ),
+            )
+          : null;
+      const reads = change.readsPerStep;
       const script = scriptOf(storage);
       const next: TranslationScript = {
         textlessImageKeys: texts(change.textlessImageKeys) ?? script.textlessImageKeys,
-        failingLangs: texts(change.failingLangs) ?? script.failingLangs,
+        outcomes: outcomes(change.outcomes) ?? script.outcomes,
+        readsPerStep:
+          Number.isInteger(reads) && (reads as number) >= 1 && (reads as number) <= 100
+            ? (reads as number)
+            : script.readsPerStep,
       };
       storage.putDocument(SCRIPT, 'script', next);
       return c.json(success(next));
