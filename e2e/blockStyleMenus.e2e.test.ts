@@ -233,22 +233,20 @@ describe('block menus and the style clipboard in the editor', () => {
   it('translates the section background image from its entry, the statuses advancing', async () => {
     await openForBlock('sec');
     await entry('BackgroundBlockButtons.button:translateImage').click();
-    const dialog = page.locator('[data-cy="ImageTranslationDialog.root"]');
+    const dialog = page.locator('[data-cy="ImageTranslationDialog"]');
     await dialog.waitFor();
-    await entry('ImageTranslationDialog.start').click();
+    await entry('ImageTranslationDialog.generateAll').click();
     // The rows follow the jobs of the stand-in before the pictures land.
     await poll(() =>
-      page.locator('[data-cy="ImageTranslationDialog.language:ja"]').getAttribute('data-status'),
+      page.locator('[data-cy="ImageTranslationLangRow.row:ja"]').getAttribute('data-status'),
     ).toMatch(/^(queued|running)$/);
     await poll(async () =>
       Object.keys((((await valueOf('sec')).extra as Value)?.localizedImages as Value) ?? {}).sort(),
     ).toEqual(['en', 'ja']);
     for (const lang of ['en', 'ja'])
       await poll(() =>
-        page
-          .locator(`[data-cy="ImageTranslationDialog.language:${lang}"]`)
-          .getAttribute('data-status'),
-      ).toBe('translated');
+        page.locator(`[data-cy="ImageTranslationLangRow.row:${lang}"]`).getAttribute('data-status'),
+      ).toBe('aiApplied');
     const stored = ((await valueOf('sec')).extra as Value).localizedImages as Record<string, Value>;
     expect(typeof (stored.en.image as Value).path).toBe('string');
     expect(stored.en.source).toBe('ai');

@@ -3,7 +3,8 @@ import { TOKEN } from 'BaseConstants';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { imageTranslationApi } from 'client/api/vorn/imageTranslationApi';
-import { withImageTranslation } from 'client/components/base/editor-vorn/blockMenus/imageTranslation/imageTranslationValues';
+import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
+import { applyFinishedImageTranslations } from 'client/components/base/media/imageTranslation/imageTranslationState';
 import { createDevServerApp } from '../app';
 import { routeClientFetcher } from '../testing/clientFetcher';
 import { createMemoryStorage } from '../storage';
@@ -83,18 +84,25 @@ describe('the image translation client against the stand-in', () => {
     ]);
     expect(calls.filter((call) => call === `GET ${path}`).length).toBeGreaterThanOrEqual(2);
 
-    const extra = withImageTranslation(withImageTranslation({}, { asked: ['en', 'ja'] }), {
-      settled,
-      sourceImageKey: result.sourceImageKey,
-    });
-    expect(extra.imageTranslationTargetLangs).toEqual(['en', 'ja']);
-    const localized = extra.localizedImages as Record<
+    const block = {
+      id: 'sec1',
+      value: {
+        image: { id: source.id, path: source.path },
+        extra: { imageTranslationTargetLangs: ['en', 'ja'] },
+      } as BlockValue,
+      setValue(patch: BlockValue) {
+        block.value = { ...block.value, ...patch };
+      },
+      pageStore: { save: vi.fn() },
+    };
+    expect(applyFinishedImageTranslations(block, settled)).toBe(true);
+    const localized = (block.value.extra as Record<string, unknown>).localizedImages as Record<
       string,
       { image: { path: string }; source: string; sourceImageKey: string }
     >;
     expect(Object.keys(localized)).toEqual(['en', 'ja']);
     for (const lang of ['en', 'ja']) {
-      expect(localized[lang]).toMatchObject({ source: 'ai', sourceImageKey: source.imageKey });
+      expect(localized[lang]).toMatchObject({ source: 'ai', sourceImageKey: source.id });
       const svg = await (await app.request(localized[lang].image.path)).text();
       expect(svg).toContain(`data-lang="${lang}"`);
     }

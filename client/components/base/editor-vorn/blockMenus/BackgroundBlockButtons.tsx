@@ -160,7 +160,13 @@ export const TranslateImageEntry = observer(function TranslateImageEntry({
       data-cy={cyid(`${prefix}.button`, 'translateImage')}
       eventHandler={() => {
         closeLayer();
-        openImageTranslationDialog({ blockStore, dialog: stores.dialog, domainHash, pageHash });
+        openImageTranslationDialog({
+          blockStore,
+          dialog: stores.dialog,
+          photoSwipe: stores.photoSwipe,
+          domainHash,
+          pageHash,
+        });
       }}
     />
   );

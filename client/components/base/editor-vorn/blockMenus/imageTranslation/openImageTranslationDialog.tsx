@@ -4,36 +4,46 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { RootStore } from 'client/stores/RootStore';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
-import { translatedCount } from './imageTranslationValues';
+import { imageTranslationViewerKey, translatedCount } from './imageTranslationValues';
 
 const ImageTranslationDialog = lazy(
-  () => import('client/components/base/media/imageEditor/ImageTranslationDialog'),
+  () => import('client/components/base/media/imageTranslation/ImageTranslationDialog'),
 );
 
-/** Opens the image translation dialog of a block, its code loaded when first asked for. */
+/**
+ * Opens the image translation dialog of a block, its code loaded when first asked for. A picture
+ * it shows in the photo viewer is closed first: Escape then leaves the dialog open.
+ */
 export function openImageTranslationDialog({
   blockStore,
   dialog,
+  photoSwipe,
   domainHash,
   pageHash,
 }: {
   blockStore: BlockStore;
   dialog: RootStore['dialog'];
+  photoSwipe: RootStore['photoSwipe'];
   domainHash: string;
   pageHash: string;
 }): void {
+  const viewerKey = imageTranslationViewerKey(pageHash, blockStore.id);
   void dialog.open({
     stableId: 'ImageTranslationDialog',
     parentOverlayId: null,
     dismiss: { backdrop: true },
+    canClose: () => {
+      if (!photoSwipe.opened || photoSwipe.itemKey !== viewerKey) return true;
+      photoSwipe.setOpened(false);
+      return false;
+    },
     ariaLabel: 'ImageTranslationDialog',
-    content: ({ cancel }) => (
+    content: () => (
       <Suspense fallback={null}>
         <ImageTranslationDialog
           blockStore={blockStore}
           domainHash={domainHash}
           pageHash={pageHash}
-          onClose={() => cancel()}
         />
       </Suspense>
     ),

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
+import { TranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { PageViewer } from '../../PageViewer/PageViewer';
 import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec';
 import type { PageGraph } from '../../stores/graph/PageGraph';
@@ -242,5 +243,50 @@ describe('image drawn as its own container', () => {
       container.querySelector<HTMLElement>(`[data-block-viewer-id="${id}"]`)!;
     expect(blockOf('in-slider').querySelector('[data-image-block-viewer]')).not.toBeNull();
     expect(blockOf('in-section').matches('[data-image-block-viewer]')).toBe(true);
+  });
+});
+
+describe('image read in another language', () => {
+  const translated = (name: string) => ({ path: `https://image.vornpage.com/image/${name}.jpg` });
+  const extra = {
+    imageTranslationTargetLangs: ['en', 'fr'],
+    localizedImages: {
+      ja: { image: translated('ja'), source: 'manual', sourceImageKey: 'image/pic.jpg' },
+      de: { image: translated('de'), source: 'ai', sourceImageKey: 'image/older.jpg' },
+    },
+  };
+  it.each([
+    ['its own picture for the language', 'ja', '/image/ja.jpg'],
+    [
+      "the service's picture for a listed language",
+      'en',
+      '/api/page/p1/image-translation/pic/image?tl=en&v=image%2Fpic.jpg%3A22',
+    ],
+    ['the block picture for a picture of an earlier image', 'de', '/image/pic.jpg'],
+    ['the block picture in the source language', 'ko', '/image/pic.jpg'],
+  ])('shows %s', async (_name, targetLang, src) => {
+    const graph = buildGraph([image('pic', extra)]);
+    vi.spyOn(fetcher, 'post').mockResolvedValue({});
+    const { container } = render(
+      <StoresProvider store={new RootStore({})}>
+        <TranslationEditableProvider
+          value={{
+            isTranslatable: true,
+            canEditTranslation: false,
+            pageHash: 'p1',
+            sourceLang: 'ko',
+            targetLang,
+          }}
+        >
+          <PageViewer pageGraph={graph} />
+        </TranslationEditableProvider>
+      </StoresProvider>,
+    );
+    const img = await waitFor(() => {
+      const found = container.querySelector('[data-image-block-viewer="pic"] img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(img.getAttribute('src')).toContain(src);
   });
 });

@@ -20,6 +20,7 @@ import {
 import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
+import { useLocalizedImagePath } from '../../PageViewer/localizedImagePath';
 import { mediaContainerViewerStyle } from '../mediaContainerStyle';
 import type {
   BlockViewerComponent,
@@ -103,6 +104,15 @@ export const ImageBlockViewer: BlockViewerComponent = observer(function ImageBlo
       ? (blockValue.unsplashImage as unknown as StockImage)
       : null;
   const meta = useMemo(() => getImageMeta({ image, stockImage }), [image, stockImage]);
+  const extra = isRecord(blockValue.extra) ? blockValue.extra : {};
+  // A page read in another language shows the picture made for it, when there is one.
+  const imagePath = useLocalizedImagePath({
+    blockId,
+    image,
+    imagePath: meta.imagePath,
+    targetLangs: extra.imageTranslationTargetLangs,
+    localizedImages: extra.localizedImages,
+  });
   const caption = getImageCaption(blockValue);
   const record = getImageClickAction(blockValue);
   const link = clickActionLinkProps(record, runnersRef);
@@ -116,7 +126,7 @@ export const ImageBlockViewer: BlockViewerComponent = observer(function ImageBlo
 
   const renderer = (
     <ImageComponent
-      imageUrl={meta.imagePath}
+      imageUrl={imagePath}
       originalWidth={meta.originalWidth}
       originalHeight={meta.originalHeight}
       previewHash={meta.previewHash}
