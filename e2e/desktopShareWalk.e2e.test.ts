@@ -14,6 +14,8 @@ import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
   E2E_OUTPUT_DIR,
   addSessionCookies,
+  createChannel,
+  waitFor,
   HANG_LIMIT_MS,
   callApiData,
   desktopShellPage,
@@ -21,6 +23,7 @@ import {
   signInOwner,
   type OwnedSite,
 } from './harness';
+import { editContent, insertSpecs, OWN_MENU_OPENER } from './editorFixture';
 import { launchPhoneBrowser } from './phone';
 
 /**
@@ -397,6 +400,34 @@ describe('sharing in the desktop app', () => {
     await cy('PageEmbedSettingLayer.cannotPublish').waitFor();
     expect(await cy('PageEmbedSettingLayer.code').inputValue()).toBe('');
     expect(await cy('PageEmbedSettingLayer.copy').isDisabled()).toBe(true);
+  });
+
+  it("offers a calendar channel's reference date and start month in its page settings menu", async () => {
+    const calendar = await createChannel(app.server.url, owner, {
+      name: 'Events',
+      viewType: 'calendar',
+    });
+    await editContent(app.server.url, otherPageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [['events', 'note', { pageHash: calendar }]]),
+    );
+    await open(`${app.server.url}/${owner.siteName}/${otherPageHash}?e=1`);
+    const row = tab.locator('.pv-root [data-block-id="events"] [data-own-block-menu]').first();
+    await row.waitFor();
+    const opener = tab.locator(`.pv-root [data-block-id="events"] ${OWN_MENU_OPENER}`).first();
+    let step = 0;
+    await waitFor(async () => {
+      const box = await row.boundingBox();
+      if (!box) return false;
+      step = (step + 1) % 20;
+      await shell.mouse.move(box.x + box.width - 60 - step, box.y + 20);
+      return opener.isVisible();
+    }, 'the menu opener of the calendar');
+    await opener.click();
+    await cy('PageToolsButtons.subMenu:pageSettings').click();
+    const rows = tab.locator('[data-cy^="PageSettingContextMenuList.row:"]');
+    await poll(() =>
+      rows.evaluateAll((all) => all.map((one) => one.getAttribute('data-cy')!.split(':')[1])),
+    ).toEqual(expect.arrayContaining(['viewType', 'refDate', 'startDate']));
   });
 
   it('on a 378 px phone shows the share screen of its target and the QR code', async () => {
