@@ -277,5 +277,40 @@ describe("a channel's connection and webhook histories, connection editing and t
         path: path.join(E2E_OUTPUT_DIR, 'pageIntegrationHistory-token-378.png'),
       });
     });
+
+    it('loads the further pages of a long history as its body is scrolled', async () => {
+      const before = await send<{ list: Delivery[] }>(
+        'GET',
+        `/api/page/${channelHash}/channel/integrations/history/${connectionId}?limit=100`,
+      );
+      const oldest = before.list.at(-1)!.historyId;
+      for (let i = 0; i < 80; i += 1)
+        await send('POST', '/api/__test/integrations/history', {
+          pageHash: channelHash,
+          integrationChannelId: connectionId,
+          msg: `Filler ${i}`,
+        });
+      const query = new URLSearchParams({
+        domainHash: site.siteId,
+        pageHash: channelHash,
+        mode: 'edit',
+        integrationChannelId: connectionId,
+      });
+      await phone.goto(`${env.server.url}/s/settings/integrations/history?${query}`);
+      await phone.locator('[data-cy^="IntegrationHistoryLayer.row:"]').first().waitFor();
+      const last = at(`IntegrationHistoryLayer.row:${oldest}`);
+      await expect
+        .poll(
+          async () => {
+            await phone.evaluate(() => {
+              const body = document.querySelector('._scrollableTarget')!;
+              body.scrollTop = body.scrollHeight;
+            });
+            return last.count();
+          },
+          { timeout: HANG_LIMIT_MS },
+        )
+        .toBe(1);
+    });
   });
 });

@@ -52,6 +52,10 @@ function usePageGate(required: (string | null)[]) {
 }
 
 /** A connection's delivery history; the list scrolls with the page's body. */
+// The page is as tall as the screen, so that its body is what scrolls and the history loads its
+// further pages as the body reaches them.
+const PHONE_PAGE_STYLE = { height: '100dvh' } as const;
+
 export const MobileIntegrationHistoryPage = observer(function MobileIntegrationHistoryPage() {
   const { t } = useTrans();
   const router = useRouterUtil();
@@ -62,7 +66,7 @@ export const MobileIntegrationHistoryPage = observer(function MobileIntegrationH
   const gate = usePageGate([pageHash, integrationChannelId]);
   if (gate) return gate;
   return (
-    <div data-cy={cyid('MobileIntegrationHistoryPage.root')}>
+    <div data-cy={cyid('MobileIntegrationHistoryPage.root')} style={PHONE_PAGE_STYLE}>
       <IntegrationMobileDialogLayout
         title={t('VornPage.Setting.integrationsHistory')}
         onBack={() => void router.goBackOrHome()}
@@ -86,7 +90,7 @@ export const MobileWebhookTokenHistoryPage = observer(function MobileWebhookToke
   const gate = usePageGate([pageHash, webhookTokenId]);
   if (gate) return gate;
   return (
-    <div data-cy={cyid('MobileWebhookTokenHistoryPage.root')}>
+    <div data-cy={cyid('MobileWebhookTokenHistoryPage.root')} style={PHONE_PAGE_STYLE}>
       <IntegrationMobileDialogLayout
         title={t('VornPage.Setting.incomingWebhookHistory')}
         onBack={() => void router.goBackOrHome()}
