@@ -270,19 +270,27 @@ describe('starting image translations', () => {
     expect(env.marks).toEqual([['en'], null]);
   });
 
-  it('shows no error once the dialog closed', async () => {
+  it.each([
+    ['the dialog closed', (env: ReturnType<typeof setup>) => env.close(), [['en']]],
+    [
+      'the picture replaced',
+      (env: ReturnType<typeof setup>) => (env.block.value = { ...env.block.value, image: OTHER }),
+      [['en'], null],
+    ],
+  ])('shows no error once %s', async (_name, change, marks) => {
     const answer = deferred<never>();
     const env = setup();
     (env.services.start as ReturnType<typeof vi.fn>).mockReturnValueOnce(answer.promise);
     const done = env.run(['en']);
     await vi.waitFor(() => expect(env.services.start).toHaveBeenCalled());
-    env.close();
+    change(env);
     answer.resolve(Promise.reject(new FetcherError('x', 409)) as never);
     await done;
     expect(env.services.alert).not.toHaveBeenCalled();
     expect(env.services.errorHandler).not.toHaveBeenCalled();
+    expect(env.extra()).toEqual({});
     // A closed dialog has no view to clear the mark in.
-    expect(env.marks).toEqual([['en']]);
+    expect(env.marks).toEqual(marks);
   });
 });
 
