@@ -238,6 +238,31 @@ describe('writing a blog post and reading it', () => {
     await poll(() => row().count()).toBe(0);
   });
 
+  it('offers a search over the templates once there are more than ten, and starts a post from a found one', async () => {
+    const titles = Array.from({ length: 11 }, (_, i) => `Weekly digest ${i + 1}`);
+    titles[6] = 'Harvest fair';
+    for (const title of titles)
+      await callApiData(env.server.url, 'POST', `/api/page/${channelHash}/post`, {
+        accessToken,
+        body: { isUserTemplatePage: true, title },
+      });
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    await cy(owner, 'CreateChannelNotePageButton.button').click();
+    const layer = cy(owner, 'CreateChannelNotePageLayer.root');
+    const listed = () =>
+      layer.locator('[data-cy="CreateChannelNotePageLayer.template"]').allTextContents();
+    await poll(async () => (await listed()).length).toBe(11);
+    await layer.locator('input').fill('harvest');
+    await poll(listed).toEqual(['Harvest fair']);
+    await env.screenshot(owner, 'blogPosts-templateSearch-1200');
+    await layer.locator('input').fill('nothing like this');
+    await cy(owner, 'CreateChannelNotePageLayer.noTemplateFound').waitFor();
+    await layer.locator('input').fill('harvest');
+    await poll(listed).toEqual(['Harvest fair']);
+    await cy(owner, 'CreateChannelNotePageLayer.template').click();
+    await poll(() => cy(owner, 'PostEditor.titleInput').inputValue()).toBe('Harvest fair');
+  });
+
   it('lets a visitor open the post from the list and read it', async () => {
     // The visitor is not signed in.
     await env.browser.context.clearCookies();

@@ -75,6 +75,7 @@ const styles = stylex.create({
     fontWeight: 600,
     color: 'var(--color-g00_60)',
   },
+  search: { marginInline: 6, marginBlock: 4 },
   divider: {
     height: 1,
     marginBlock: 4,
@@ -121,7 +122,9 @@ export default function CreateChannelNotePageLayer({
   });
   const searching = keyword.length > 0;
   const templates: IVornPageResponse[] | undefined = searching
-    ? (searched.list as IVornPageResponse[] | undefined)
+    ? (searched.list as { data?: IVornPageResponse }[] | undefined)?.flatMap((found) =>
+        found.data ? [found.data] : [],
+      )
     : listed.data?.list;
   const refresh = () =>
     void userTemplatePageApi.refetchUserTemplatePages({ pageHash: channelPageHash });
@@ -145,7 +148,9 @@ export default function CreateChannelNotePageLayer({
         <div {...stylex.props(styles.heading)}>{t('CreateChannelNotePageLayer.templates')}</div>
       ) : null}
       {(count ?? 0) > SHOW_SEARCH_BAR_LIMIT ? (
-        <UserTemplatePageSearchBar onChange={setKeyword} />
+        <div {...stylex.props(styles.search)}>
+          <UserTemplatePageSearchBar onChange={setKeyword} />
+        </div>
       ) : null}
       {templates?.map((template) => (
         <UserTemplatePageItem
