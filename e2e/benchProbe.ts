@@ -246,3 +246,71 @@ ${shell.styles.map((text) => `<style>${text}</style>`).join('\n')}</head>
 <script>globalThis.__peer = ${scriptText(JSON.stringify(config))};</script>
 <script>${scriptText(script)}</script></body></html>`;
 }
+
+interface TypingProbe {
+  __keyTimes: number[];
+  /** Per keystroke, the work alone: handling the key, then drawing the frame that shows it. */
+  __workTimes: number[];
+  __keyStart: number;
+}
+
+/**
+ * Stamps each key going down in the field and, at the field's next change, waits for the frame
+ * that paints it: a message posted from that frame's animation callback runs after its paint.
+ */
+export async function installTypingProbe(page: Page, selector: string): Promise<void> {
+  await page.evaluate('window.__name = (fn) => fn');
+  await page.evaluate((fieldSelector) => {
+    const probe = window as unknown as TypingProbe;
+    probe.__keyTimes = [];
+    probe.__workTimes = [];
+    probe.__keyStart = 0;
+    const field = document.querySelector(fieldSelector)!;
+    field.addEventListener('keydown', () => (probe.__keyStart = performance.now()), {
+      capture: true,
+    });
+    field.addEventListener('input', () => {
+      const start = probe.__keyStart;
+      if (!start) return;
+      probe.__keyStart = 0;
+      // The window hears the change last, after the page's own handlers and the render they made
+      // (run as microtasks between listeners): the handling alone, whatever the frame's timing.
+      let handled = 0;
+      window.addEventListener('input', () => (handled = performance.now() - start), {
+        once: true,
+      });
+      requestAnimationFrame(() => {
+        const frameStart = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          probe.__keyTimes.push(end - start);
+          probe.__workTimes.push(handled + (end - frameStart));
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+  }, selector);
+}
+
+/**
+ * Types `keys` letters of `text` (over again as needed) into the probed field, each once the one
+ * before it has been painted; answers each key's time to its frame and its work alone.
+ */
+export async function typeTimedKeys(
+  page: Page,
+  text: string,
+  keys: number,
+): Promise<{ times: number[]; work: number[] }> {
+  for (let at = 0; at < keys; at += 1) {
+    await page.keyboard.type(text[at % text.length]);
+    await page.waitForFunction(
+      (count) => (window as unknown as TypingProbe).__keyTimes.length >= count,
+      at + 1,
+    );
+  }
+  return page.evaluate(() => {
+    const probe = window as unknown as TypingProbe;
+    return { times: probe.__keyTimes, work: probe.__workTimes };
+  });
+}

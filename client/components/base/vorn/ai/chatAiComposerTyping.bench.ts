@@ -7,6 +7,7 @@
 // under 16 ms for both.
 import type { Page } from 'playwright-core';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
+import { installTypingProbe, typeTimedKeys } from '../../../../../e2e/benchProbe';
 
 const KEYS = Number(process.env.BENCH_KEYS ?? 200);
 const AIM_MS = 16;
@@ -20,52 +21,6 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 const round = (value: number) => Number(value.toFixed(2));
-
-interface Probe {
-  __keyTimes: number[];
-  /** Per keystroke, the work alone: handling the key, then drawing the frame that shows it. */
-  __workTimes: number[];
-  __keyStart: number;
-}
-
-/**
- * Stamps each key going down in the field and, at the field's next change, waits for the frame
- * that paints it: a message posted from that frame's animation callback runs after its paint.
- */
-async function installProbe(page: Page, selector: string) {
-  await page.evaluate('window.__name = (fn) => fn');
-  await page.evaluate((fieldSelector) => {
-    const probe = window as unknown as Probe;
-    probe.__keyTimes = [];
-    probe.__workTimes = [];
-    probe.__keyStart = 0;
-    const field = document.querySelector(fieldSelector)!;
-    field.addEventListener('keydown', () => (probe.__keyStart = performance.now()), {
-      capture: true,
-    });
-    field.addEventListener('input', () => {
-      const start = probe.__keyStart;
-      if (!start) return;
-      probe.__keyStart = 0;
-      // The window hears the change last, after the page's own handlers and the render they made
-      // (run as microtasks between listeners): the handling alone, whatever the frame's timing.
-      let handled = 0;
-      window.addEventListener('input', () => (handled = performance.now() - start), {
-        once: true,
-      });
-      requestAnimationFrame(() => {
-        const frameStart = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const end = performance.now();
-          probe.__keyTimes.push(end - start);
-          probe.__workTimes.push(handled + (end - frameStart));
-        };
-        channel.port2.postMessage(null);
-      });
-    });
-  }, selector);
-}
 
 /** The gaps between 120 frames asked for one after another while nothing changes. */
 const idleFrames = (page: Page) =>
@@ -88,18 +43,7 @@ const idleFrames = (page: Page) =>
 async function timeKeys(page: Page, label: string) {
   // What a frame costs with nothing changing: the floor under every keystroke.
   const idle = percentile(await idleFrames(page), 50);
-  const text = 'typing on ';
-  for (let at = 0; at < KEYS; at += 1) {
-    await page.keyboard.type(text[at % text.length]);
-    await page.waitForFunction(
-      (count) => (window as unknown as Probe).__keyTimes.length >= count,
-      at + 1,
-    );
-  }
-  const { times, work } = await page.evaluate(() => {
-    const probe = window as unknown as Probe;
-    return { times: probe.__keyTimes, work: probe.__workTimes };
-  });
+  const { times, work } = await typeTimedKeys(page, 'typing on ', KEYS);
   const p50 = percentile(times, 50);
   const p95 = percentile(times, 95);
   console.log(
@@ -140,7 +84,7 @@ try {
   const draftLength = (await field.inputValue()).length;
   if (draftLength !== DRAFT_CHARACTERS)
     throw new Error(`the draft holds ${draftLength} characters`);
-  await installProbe(page, '[data-cy="ChatAiInput.field"]');
+  await installTypingProbe(page, '[data-cy="ChatAiInput.field"]');
   const composer = await timeKeys(
     page,
     `chat input, ${DRAFT_CHARACTERS} characters and ${LINKS} links`,
@@ -158,7 +102,7 @@ try {
     (element) => element.querySelectorAll('[contenteditable="false"]').length,
   );
   if (tokens !== TOKENS) throw new Error(`the prompt holds ${tokens} tokens`);
-  await installProbe(page, '[data-cy="AiPromptPresetManager.prompt"]');
+  await installTypingProbe(page, '[data-cy="AiPromptPresetManager.prompt"]');
   const editor = await timeKeys(page, `prompt editor, ${TOKENS} context tokens`);
 
   const above = (pick: (figures: { p95: number; work: number }) => number) =>

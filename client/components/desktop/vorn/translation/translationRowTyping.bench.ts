@@ -3,55 +3,13 @@
 // painted frame after the field changed, and the work alone (handling the key, then drawing its
 // frame) apart from the wait for the frame. Aim: p95 under 16 ms. The item's list answer is
 // made here, so that the rows are the dashboard's own and nothing is saved while typing.
-import type { Page } from 'playwright-core';
-import { percentile } from '../../../../../e2e/benchProbe';
+import { installTypingProbe, percentile, typeTimedKeys } from '../../../../../e2e/benchProbe';
 import { callApi, cy, openSiteSettings, signInOwner, startE2E } from '../../../../../e2e/harness';
 
 const KEYS = Number(process.env.BENCH_KEYS ?? 200);
 const ROWS = 500;
 const AIM_MS = 16;
 const round = (value: number) => Number(value.toFixed(2));
-
-interface Probe {
-  __keyTimes: number[];
-  __workTimes: number[];
-  __keyStart: number;
-}
-
-/** Stamps each key going down in the field and, at its change, the frame that paints it. */
-async function installProbe(page: Page, selector: string) {
-  await page.evaluate('window.__name = (fn) => fn');
-  await page.evaluate((fieldSelector) => {
-    const probe = window as unknown as Probe;
-    probe.__keyTimes = [];
-    probe.__workTimes = [];
-    probe.__keyStart = 0;
-    const field = document.querySelector(fieldSelector)!;
-    field.addEventListener('keydown', () => (probe.__keyStart = performance.now()), {
-      capture: true,
-    });
-    field.addEventListener('input', () => {
-      const start = probe.__keyStart;
-      if (!start) return;
-      probe.__keyStart = 0;
-      let handled = 0;
-      window.addEventListener('input', () => (handled = performance.now() - start), {
-        once: true,
-      });
-      requestAnimationFrame(() => {
-        const frameStart = performance.now();
-        const channel = new MessageChannel();
-        // A message posted from the frame's callback runs after its paint.
-        channel.port1.onmessage = () => {
-          const end = performance.now();
-          probe.__keyTimes.push(end - start);
-          probe.__workTimes.push(handled + (end - frameStart));
-        };
-        channel.port2.postMessage(null);
-      });
-    });
-  }, selector);
-}
 
 const env = await startE2E({ chromiumArgs: ['--disable-frame-rate-limit', '--disable-gpu-vsync'] });
 try {
@@ -97,19 +55,8 @@ try {
   await cy(page, 'TranslationDashboardItemList.item:page:bench').click();
   const selector = '[data-cy="TranslationDashboardTable.targetInput:customField:field250:name"]';
   await page.locator(selector).click();
-  await installProbe(page, selector);
-  const text = 'typing on ';
-  for (let at = 0; at < KEYS; at += 1) {
-    await page.keyboard.type(text[at % text.length]);
-    await page.waitForFunction(
-      (count) => (window as unknown as Probe).__keyTimes.length >= count,
-      at + 1,
-    );
-  }
-  const { times, work } = await page.evaluate(() => {
-    const probe = window as unknown as Probe;
-    return { times: probe.__keyTimes, work: probe.__workTimes };
-  });
+  await installTypingProbe(page, selector);
+  const { times, work } = await typeTimedKeys(page, 'typing on ', KEYS);
   const typed = await page.locator(selector).inputValue();
   if (typed.length < KEYS) throw new Error(`the field holds ${typed.length} of ${KEYS} keys`);
   console.log(
