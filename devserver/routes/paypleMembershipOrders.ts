@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { PAYPLE_SCRIPT_PATH } from 'BaseConstants/phaseUrls';
 import type { MembershipBillingPeriod } from 'libs/payment/creatorMembershipPolicy';
@@ -14,7 +14,10 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import {
+  isOrderReturnSecret,
   paypleLedgerEntry,
+  readPaypleReturnForm,
+  recordedPaypleEntry,
   recordPaypleWindowPayment,
   type PaypleLedgerEntry,
 } from './paypleStandIn';
@@ -134,19 +137,8 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
     });
 
     /** What Payple recorded of the order, when the result the browser hands in is that record. */
-    const recordedEntry = (order: StoredOrder, result: Record<string, unknown>) => {
-      if (result.PCD_PAY_RST !== 'success' && result.PCD_PAY_RST !== 'error')
-        throw refusal(400, 'invalid_payment_result');
-      const entry = paypleLedgerEntry(storage, order.orderId);
-      if (
-        !entry ||
-        result.PCD_PAY_OID !== order.orderId ||
-        typeof result.PCD_PAY_REQKEY !== 'string' ||
-        result.PCD_PAY_REQKEY !== entry.requestKey
-      )
-        throw refusal(409, 'payment_not_verified');
-      return entry;
-    };
+    const recordedEntry = (order: StoredOrder, result: Record<string, unknown>) =>
+      recordedPaypleEntry(storage, order.orderId, result);
 
     /** Settles an open order by what Payple recorded of it, never by what the browser claims. */
     const settle = (order: StoredOrder, entry: PaypleLedgerEntry) => {
@@ -290,17 +282,9 @@ export function createPaypleMembershipOrderRoutes(auth: AuthStandIn) {
     app.post('/api/creator-payment/payple-membership/return/:orderId', async (c) => {
       const id = c.req.param('orderId') ?? '';
       const order = ORDER_ID.test(id) ? storage.getDocument<StoredOrder>(ORDERS, id) : undefined;
-      const state = Buffer.from(c.req.query('state') ?? '');
-      if (
-        !order ||
-        state.length !== order.state.length ||
-        !timingSafeEqual(state, Buffer.from(order.state))
-      )
+      if (!order || !isOrderReturnSecret(c.req.query('state'), order.state))
         throw new ApiError(404, 'error.message.notFound');
-      const form = await c.req.parseBody();
-      const result: Record<string, unknown> = {};
-      for (const [name, value] of Object.entries(form))
-        if (typeof value === 'string') result[name] = value;
+      const result = await readPaypleReturnForm(c);
       const named = new URLSearchParams({ payple_order: order.orderId });
       if (result.PCD_PAY_RST === 'close') {
         if (order.status === 'created') {

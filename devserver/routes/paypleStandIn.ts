@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { PAYPLE_SCRIPT_PATH } from 'BaseConstants/phaseUrls';
 import type { DevServerEnv } from '../app';
@@ -49,6 +49,48 @@ const switchesOf = (storage: DevStorage): WindowSwitches => ({
 /** The stand-in's record of an order's payment, if its window took one. */
 export const paypleLedgerEntry = (storage: DevStorage, orderId: string) =>
   storage.getDocument<PaypleLedgerEntry>(PAYPLE_LEDGER, orderId);
+
+/**
+ * What the stand-in's Payple recorded of an order, when the result the browser hands in is that
+ * record: refused as a bad result (400) or as not the order's (409) otherwise.
+ */
+export function recordedPaypleEntry(
+  storage: DevStorage,
+  orderId: string,
+  result: Record<string, unknown>,
+): PaypleLedgerEntry {
+  const refusal = (status: 400 | 409, code: string) =>
+    new ApiError(status, `error.message.${code}`, { code });
+  if (result.PCD_PAY_RST !== 'success' && result.PCD_PAY_RST !== 'error')
+    throw refusal(400, 'invalid_payment_result');
+  const entry = paypleLedgerEntry(storage, orderId);
+  if (
+    !entry ||
+    result.PCD_PAY_OID !== orderId ||
+    typeof result.PCD_PAY_REQKEY !== 'string' ||
+    result.PCD_PAY_REQKEY !== entry.requestKey
+  )
+    throw refusal(409, 'payment_not_verified');
+  return entry;
+}
+
+/** Whether the secret in a phone's return address is the order's own, compared in constant time. */
+export function isOrderReturnSecret(given: string | undefined, secret: string): boolean {
+  const asked = Buffer.from(given ?? '');
+  const own = Buffer.from(secret);
+  return asked.length === own.length && timingSafeEqual(asked, own);
+}
+
+/** The text fields of the form a phone's Payple window posts back. */
+export async function readPaypleReturnForm(
+  c: Context<DevServerEnv>,
+): Promise<Record<string, unknown>> {
+  const form = await c.req.parseBody();
+  const result: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(form))
+    if (typeof value === 'string') result[name] = value;
+  return result;
+}
 
 /**
  * Records a payment as Payple would and gives the result record its window hands back. The

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import {
   isPlanPriceKey,
@@ -13,7 +13,7 @@ import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
-import { paypleLedgerEntry } from './paypleStandIn';
+import { isOrderReturnSecret, readPaypleReturnForm, recordedPaypleEntry } from './paypleStandIn';
 import { BILLING, siteBillingOf } from './payments';
 import { ownedSiteOf, recordPaidPlan } from './sitePlans';
 
@@ -222,16 +222,7 @@ export function createPaypleSubscriptionRoutes(auth: AuthStandIn) {
 
     /** Checks a window's result against what the stand-in's Payple recorded of the order. */
     const verified = (order: SiteOrder, result: Record<string, unknown>) => {
-      if (result.PCD_PAY_RST !== 'success' && result.PCD_PAY_RST !== 'error')
-        throw refusal(400, 'invalid_payment_result');
-      const entry = paypleLedgerEntry(storage, order.orderId);
-      if (
-        !entry ||
-        result.PCD_PAY_OID !== order.orderId ||
-        typeof result.PCD_PAY_REQKEY !== 'string' ||
-        result.PCD_PAY_REQKEY !== entry.requestKey
-      )
-        throw refusal(409, 'payment_not_verified');
+      const entry = recordedPaypleEntry(storage, order.orderId, result);
       if (entry.outcome === 'success' && entry.amount !== order.amount)
         throw refusal(409, 'payment_amount_mismatch');
       return entry;
@@ -500,17 +491,9 @@ export function createPaypleSubscriptionRoutes(auth: AuthStandIn) {
     app.post('/api/payment/payple/return/:orderId', async (c) => {
       const id = c.req.param('orderId') ?? '';
       const order = ORDER_ID.test(id) ? storage.getDocument<SiteOrder>(ORDERS, id) : undefined;
-      const state = Buffer.from(c.req.query('state') ?? '');
-      if (
-        !order ||
-        state.length !== order.state.length ||
-        !timingSafeEqual(state, Buffer.from(order.state))
-      )
+      if (!order || !isOrderReturnSecret(c.req.query('state'), order.state))
         throw new ApiError(404, 'error.message.notFound');
-      const form = await c.req.parseBody();
-      const result: Record<string, unknown> = {};
-      for (const [name, value] of Object.entries(form))
-        if (typeof value === 'string') result[name] = value;
+      const result = await readPaypleReturnForm(c);
       if (typeof result.PCD_PAY_TOTAL === 'string')
         result.PCD_PAY_TOTAL = Number(result.PCD_PAY_TOTAL);
       const named = new URLSearchParams({
