@@ -13,6 +13,11 @@ import { siteBillingOf } from './payments';
 import { readTree } from './sites';
 import { WEBHOOK_TOKENS, type StoredWebhookToken } from './webhookTokens';
 import { isOutgoingWebhookEvent } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
+import {
+  getIntegrationPlanLimits,
+  LIMIT_EXCEEDED,
+  MANAGER_ACCESS_ACTION_TYPE,
+} from 'client/clientUtils/vorn/planGate';
 
 const WEBHOOKS = 'standInWebhooks';
 export const INTEGRATIONS = 'standInIntegrations';
@@ -42,15 +47,6 @@ interface StoredWebhook {
   pending: { endpoint: string; codeDigest: string; tries: number } | null;
 }
 
-/** Active connections a site may have per plan; null is no limit. */
-const ACTIVE_CONNECTION_LIMITS: Record<string, number | null> = {
-  free: 3,
-  plus: 3,
-  pro: 30,
-  max: null,
-  enterprise: null,
-};
-
 /**
  * The plan gate's answer when one more active connection would pass the site's plan, else null:
  * the count takes every channel page of the site.
@@ -60,8 +56,9 @@ export function overActiveLimit(
   c: Context<DevServerEnv>,
   site: StoredSite,
 ) {
-  const plan = String(siteBillingOf(storage, site.id).plan).toLowerCase();
-  const limit = Object.hasOwn(ACTIVE_CONNECTION_LIMITS, plan) ? ACTIVE_CONNECTION_LIMITS[plan] : 3;
+  const limit = getIntegrationPlanLimits(
+    siteBillingOf(storage, site.id).plan,
+  ).activeIntegrationLimit;
   if (limit === null) return null;
   const tree = readTree(storage, site.id);
   let active = 0;
@@ -70,14 +67,25 @@ export function overActiveLimit(
       [])
       if (entry.isActive && !entry.isExpired) active += 1;
   if (active < limit) return null;
+  return planLimitReached(
+    c,
+    site,
+    "The site's plan allows no more active connections. Upgrade the plan to add more.",
+  );
+}
+
+/**
+ * The plan gate's answer to a write past the site's plan, which the client turns into an upgrade
+ * prompt. The service words the message itself, as it does every plan gate's.
+ */
+export function planLimitReached(c: Context<DevServerEnv>, site: StoredSite, message: string) {
   return c.json(
     {
       status: 'fail',
       data: {
-        code: 'LIMIT_EXCEEDED',
-        // The service words this message itself, as it does every plan gate's.
-        message: "The site's plan allows no more active connections. Upgrade the plan to add more.",
-        managerAccessAction: { type: 'OPEN_PLAN', domainHash: site.id },
+        code: LIMIT_EXCEEDED,
+        message,
+        managerAccessAction: { type: MANAGER_ACCESS_ACTION_TYPE.OPEN_PLAN, domainHash: site.id },
       },
       message: null,
     },

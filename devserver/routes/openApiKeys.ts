@@ -8,6 +8,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from '../access/siteAccess';
 import { newHash } from '../access/store';
+import { planLimitReached } from './integrations';
 import { siteProfileOf } from './memberProfile';
 import { siteBillingOf } from './payments';
 import { readTree } from './sites';
@@ -32,23 +33,6 @@ interface StoredKey {
 }
 
 const digestOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
-
-/** The plan-gate answer the client turns into an upgrade prompt. */
-function keyLimitReached(c: Context<DevServerEnv>, site: StoredSite) {
-  return c.json(
-    {
-      status: 'fail',
-      data: {
-        code: 'LIMIT_EXCEEDED',
-        // The service words this message itself, as it does every plan gate's.
-        message: "The site's plan allows no more API keys. Upgrade the plan to add more.",
-        managerAccessAction: { type: 'OPEN_PLAN', domainHash: site.id },
-      },
-      message: null,
-    },
-    402,
-  );
-}
 
 /**
  * A site's open API keys, for its managers, and the programmatic read they open. The secret is
@@ -90,7 +74,12 @@ export function createOpenApiKeyRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/openapikey', (c) => {
       const site = managed(c);
       const keys = keysOf(site.id);
-      if (keys.length >= limitsOf(site.id).openApiKeyLimit) return keyLimitReached(c, site);
+      if (keys.length >= limitsOf(site.id).openApiKeyLimit)
+        return planLimitReached(
+          c,
+          site,
+          "The site's plan allows no more API keys. Upgrade the plan to add more.",
+        );
       const fields = c.get('jsonBody') as { name?: unknown } | undefined;
       const secret = `${KEY_PREFIX}${randomBytes(KEY_BYTES).toString('base64url')}`;
       const key: StoredKey = {
