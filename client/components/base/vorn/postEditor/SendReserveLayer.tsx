@@ -5,6 +5,7 @@ import { isValidScheduleTime } from 'client/clientUtils/vorn/post/scheduleTime';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { PublishNotiSetting, type PublishNotiChoice } from './PublishNotiSetting';
 import { ScheduleDateTimeInput } from './ScheduleDateTimeInput';
@@ -73,13 +74,14 @@ export default function SendReserveLayer({
 }: {
   pageHash: string;
   isChannelPage?: boolean;
-  channelView?: Pick<ChannelView, 'viewType'> | null;
+  channelView?: (Pick<ChannelView, 'viewType'> & Partial<Pick<ChannelView, 'id'>>) | null;
   onSelect?: (date: Date | null) => void;
   handleSubmit: (choice: ScheduleChoice) => unknown;
   onClickClose?: () => void;
   prevDate?: Date | null;
 }) {
   const { t } = useTrans();
+  const { runtime, dialog: dialogStore } = useStores();
   const [selected, setSelected] = useState<Date | null>(null);
   const [choice, setChoice] = useState<PublishNotiChoice | undefined>(undefined);
   const running = useRef(false);
@@ -98,6 +100,18 @@ export default function SendReserveLayer({
     } finally {
       running.current = false;
     }
+  };
+
+  // The e-mail as its subscribers will get it, opened over this layer.
+  const preview = async () => {
+    const { openPostEmailPreviewLayerInDialog } =
+      await import('client/components/base/vorn/postEmailPreview/PostEmailPreviewLayer');
+    openPostEmailPreviewLayerInDialog(dialogStore, {
+      pageHash,
+      channelView,
+      mobileFullScreen: runtime.isMobile,
+      onClickClose: () => dialogStore.hide(),
+    });
   };
 
   return (
@@ -129,6 +143,16 @@ export default function SendReserveLayer({
         </section>
       </div>
       <div {...stylex.props(layerStyles.footer)}>
+        {choice === 'emailNewPost' ? (
+          <button
+            type="button"
+            data-cy={cyid('SendReserveLayer.previewButton')}
+            onClick={() => void preview()}
+            {...stylex.props(layerStyles.plain)}
+          >
+            {t('button.preview')}
+          </button>
+        ) : null}
         <button
           type="button"
           data-cy={cyid('SendReserveLayer.scheduleButton')}
