@@ -22,7 +22,9 @@ import { newHash } from '../access/store';
 
 /** Each integration channel's deliveries, oldest first. */
 const HISTORY = 'standInIntegrationHistory';
-const MAX_HISTORY = 200;
+// A bound on what one channel's record may grow to; long enough for a history of thousands of
+// deliveries, which the phone history must scroll through to its oldest.
+const MAX_HISTORY = 10_000;
 const MAX_MSG = 2000;
 
 export interface Delivery {

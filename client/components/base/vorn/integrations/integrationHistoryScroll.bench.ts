@@ -1,8 +1,10 @@
 // A connection's delivery history of 5,000 entries in headless Chromium, on its page at phone
 // width, scrolled a step per frame from the top to the last entry while its pages load: the time
 // of each frame of the virtual window. Chromium draws a frame as soon as the page asks for one (no
-// 60 Hz clock), so a frame's time is the page's own work. Aim: p95 under 16 ms. Run with
-// `npm run bench`.
+// 60 Hz clock), so a frame's time is the page's own work. A step taken while the list sits at its
+// end waiting for the next page moves nothing: Chromium has nothing to draw and paces that frame
+// on its idle clock, so such frames are counted apart, not as the window's work. Aim: p95 under
+// 16 ms. Run with `npm run bench`.
 import { TOKEN } from 'BaseConstants';
 import { percentile } from '../../../../../e2e/benchProbe';
 import {
@@ -89,6 +91,7 @@ try {
   const run = await page.evaluate(
     async ({ step, last, maxSteps }) => {
       const frames: number[] = [];
+      let waitingFrames = 0;
       const row = document.querySelector('[data-cy^="IntegrationHistoryLayer.row:"]')!;
       let scroller: Element | null = row.parentElement;
       while (scroller && scroller !== document.body) {
@@ -110,15 +113,19 @@ try {
       let before = performance.now();
       // Bounded, so that a list that never ends ends the benchmark instead.
       while (!lastShown() && steps < maxSteps) {
+        const top = box.scrollTop;
         box.scrollTop += step;
+        const moved = box.scrollTop !== top;
         steps += 1;
         const time = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        frames.push(time - before);
+        if (moved) frames.push(time - before);
+        else waitingFrames += 1;
         before = time;
       }
       return {
         frames,
         reachedEnd: lastShown(),
+        waitingFrames,
         drawn: document.querySelectorAll('[data-cy^="IntegrationHistoryLayer.row:"]').length,
         where: `${box === document.scrollingElement ? 'document' : box.tagName} ${box.scrollTop}/${box.scrollHeight}`,
       };
@@ -129,7 +136,8 @@ try {
     throw new Error(`the oldest of ${ENTRIES} deliveries was never drawn (${run.where})`);
   const p95 = percentile(run.frames, 95);
   console.log(
-    `  ${ENTRIES} deliveries, ${run.frames.length} frames, ${run.drawn} rows drawn at the end: ` +
+    `  ${ENTRIES} deliveries, ${run.frames.length} frames scrolled (${run.waitingFrames} more ` +
+      `waiting at the end for a page), ${run.drawn} rows drawn at the end: ` +
       `median ${percentile(run.frames, 50).toFixed(2)}  p95 ${p95.toFixed(2)}  ` +
       `max ${Math.max(...run.frames).toFixed(2)} ms (aim: p95 under ${AIM_MS} ms) ` +
       `${p95 < AIM_MS ? 'met' : 'NOT met'}`,
