@@ -411,4 +411,51 @@ describe('a map channel on its page', () => {
       await phone.close();
     }
   });
+
+  it('keeps the map where the reader moved it across a reload, and another tab follows the move', async () => {
+    const [first, second] = [await env.newPage(), await env.newPage()];
+    for (const page of [first, second]) await page.setViewportSize({ width: 1280, height: 860 });
+    const hall = ids['City Hall'];
+    /** Where the marker rests on the screen, once two reads a frame apart agree. */
+    const restingSpot = async (page: Page) => {
+      const read = async () => {
+        const box = (await marker(page, hall).boundingBox())!;
+        return [Math.round(box.x), Math.round(box.y)];
+      };
+      let last = await read();
+      await poll(async () => {
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        const now = await read();
+        const same = now[0] === last[0] && now[1] === last[1];
+        last = now;
+        return same;
+      }).toBe(true);
+      return last;
+    };
+    const near = (spot: number[], to: number[]) =>
+      Math.abs(spot[0] - to[0]) <= 1 && Math.abs(spot[1] - to[1]) <= 1;
+    await openMap(first, [hall]);
+    await openMap(second, [hall]);
+    const before = await restingSpot(first);
+
+    // The reader drags the first tab's map by hand.
+    const map = (await cy(first, 'MapRenderer.map').boundingBox())!;
+    const from = { x: map.x + map.width - 120, y: map.y + map.height - 120 };
+    await first.mouse.move(from.x, from.y);
+    await first.mouse.down();
+    await first.mouse.move(from.x - 90, from.y - 60, { steps: 12 });
+    await first.mouse.up();
+    await poll(async () => !near(await restingSpot(first), before)).toBe(true);
+    const moved = await restingSpot(first);
+
+    // The other tab's map comes to the same place without being touched.
+    await poll(async () => near(await restingSpot(second), moved)).toBe(true);
+    // After a reload the map starts where it was left, not fitted to its posts again.
+    await first.reload();
+    await first.locator('[data-cy="MapRenderer.root:osm"][data-map-ready="true"]').waitFor();
+    await marker(first, hall).waitFor();
+    expect(near(await restingSpot(first), moved)).toBe(true);
+    await first.close();
+    await second.close();
+  });
 });

@@ -181,6 +181,10 @@ export function GoogleMapRenderer(props: MapProviderRendererProps & { domainHash
               markers: latest.current.markers,
               padding: latest.current.padding,
             }),
+          showViewport: ({ lat, lng, zoom }) => {
+            created.setCenter(new maps.LatLng(lat, lng));
+            created.setZoom(zoom);
+          },
         };
         setMap(created);
         latest.current.onReadyChange(true);
@@ -252,18 +256,21 @@ export function GoogleMapRenderer(props: MapProviderRendererProps & { domainHash
 /** Fits once per set of posts shown, as the OpenStreetMap renderer does. */
 export function useFitOnce<M>(
   map: M | null,
-  { markers }: MapProviderRendererProps,
+  { markers, keepsStartViewport }: MapProviderRendererProps,
   fit: (map: M) => void,
 ) {
   const fittedFor = useRef<string | null>(null);
   const ids = markers.map((item) => item.id).join('\n');
   const fitRef = useRef(fit);
+  const keepsStartRef = useRef(keepsStartViewport);
   useEffect(() => {
     fitRef.current = fit;
   });
   useEffect(() => {
     if (!map || !ids || fittedFor.current === ids) return;
+    const isFirst = fittedFor.current === null;
     fittedFor.current = ids;
+    if (isFirst && keepsStartRef.current) return;
     fitRef.current(map);
   }, [map, ids]);
 }

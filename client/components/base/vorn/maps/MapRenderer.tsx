@@ -106,6 +106,10 @@ export interface MapRendererProps {
   provider: MapProvider;
   markers?: readonly MapLocationItem[];
   initialViewport: MapViewport;
+  /** The start is the reader's own viewport: the first posts shown are not fitted over it. */
+  keepsStartViewport?: boolean;
+  /** A viewport the map moves to whenever it changes and differs from where the map rests. */
+  followViewport?: MapViewport | null;
   showToolbar?: boolean;
   isInteractive?: boolean;
   markerSetting?: MapMarkerSetting | null;
@@ -134,6 +138,8 @@ export function MapRenderer({
   provider,
   markers = NO_MARKERS,
   initialViewport,
+  keepsStartViewport = false,
+  followViewport = null,
   showToolbar = false,
   isInteractive = true,
   markerSetting,
@@ -165,6 +171,27 @@ export function MapRenderer({
     isMapReady: isReady,
     onCenterChange,
   });
+  const restingRef = useRef<MapViewport | null>(null);
+  const onViewportSettled = useCallback(
+    (viewport: MapViewport) => {
+      restingRef.current = viewport;
+      reportCenterChange(viewport);
+    },
+    [reportCenterChange],
+  );
+  // A viewport saved by this map is where it rests already; one saved elsewhere moves it.
+  useEffect(() => {
+    if (!isReady || !followViewport) return;
+    const resting = restingRef.current;
+    if (
+      resting &&
+      resting.lat === followViewport.lat &&
+      resting.lng === followViewport.lng &&
+      resting.zoom === followViewport.zoom
+    )
+      return;
+    handleRef.current?.showViewport(followViewport);
+  }, [isReady, followViewport]);
 
   // The click that ends a picking tap would land on the marker just moved there: it is dropped,
   // also when picking ended with that tap.
@@ -243,6 +270,7 @@ export function MapRenderer({
           containerRef={containerRef}
           markers={markers}
           initialViewport={initialViewport}
+          keepsStartViewport={keepsStartViewport}
           isInteractive={isInteractive}
           markerSetting={markerSetting}
           selectedItemId={selectedItemId}
@@ -250,7 +278,7 @@ export function MapRenderer({
           handleRef={handleRef}
           onReadyChange={setReady}
           onLoadFailed={onLoadFailed}
-          onViewportSettled={reportCenterChange}
+          onViewportSettled={onViewportSettled}
           onSummaryChange={setSummary}
           onSelectItem={onSelectItem}
           onMarkerContextMenu={onMarkerContextMenu}

@@ -222,6 +222,10 @@ export function NaverMapRenderer(
             markers: latest.current.markers,
             padding: latest.current.padding,
           }),
+        showViewport: ({ lat, lng, zoom }) => {
+          made.setCenter(new maps.LatLng(lat, lng));
+          made.setZoom(zoom, false);
+        },
       };
       setMap(made);
       latest.current.onReadyChange(true);

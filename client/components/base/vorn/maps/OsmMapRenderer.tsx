@@ -94,6 +94,7 @@ export function OsmMapRenderer(props: MapProviderRendererProps) {
           zoomBy: (delta) => madeMap.zoomTo(madeMap.getZoom() + delta),
           fitToMarkers: () =>
             fitOsmMap(madeMap, library, latest.current.markers, container, latest.current.padding),
+          showViewport: ({ lat, lng, zoom }) => madeMap.jumpTo({ center: [lng, lat], zoom }),
         };
       })
       .catch(() => {
@@ -247,13 +248,15 @@ function fitOsmMap(
 function useFitToMarkers(
   map: LibreMap | null,
   library: MapLibrary | null,
-  { markers, padding, containerRef }: MapProviderRendererProps,
+  { markers, padding, containerRef, keepsStartViewport }: MapProviderRendererProps,
 ) {
   const fittedFor = useRef<string | null>(null);
   const ids = markers.map((item) => item.id).join('\n');
   useEffect(() => {
     if (!map || !library || !markers.length || fittedFor.current === ids) return;
+    const isFirst = fittedFor.current === null;
     fittedFor.current = ids;
+    if (isFirst && keepsStartViewport) return;
     fitOsmMap(map, library, markers, containerRef.current, padding, false);
     // Only another set of posts fits again; padding changes alone keep the user's view.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -16,6 +16,8 @@ export interface MapProviderHandle {
   zoomBy(delta: number): void;
   /** Shows every marker inside the padding again. */
   fitToMarkers(): void;
+  /** Jumps to a viewport, without animation. */
+  showViewport(viewport: MapViewport): void;
 }
 
 /** The inputs every provider renderer takes. */
@@ -23,6 +25,8 @@ export interface MapProviderRendererProps {
   containerRef: RefObject<HTMLDivElement | null>;
   markers: readonly MapLocationItem[];
   initialViewport: MapViewport;
+  /** The start is the reader's own viewport: the first posts shown are not fitted over it. */
+  keepsStartViewport?: boolean;
   isInteractive: boolean;
   markerSetting?: MapMarkerSetting | null;
   selectedItemId?: string | null;

@@ -7,9 +7,10 @@ import type { MapLocationItem } from './mapLocationItems';
 import type { MapProviderRendererProps } from './mapProviderTypes';
 import { OsmMapRenderer } from './OsmMapRenderer';
 
-/* A stand-in of the map library: it records the popups it was asked for. */
+/* A stand-in of the map library: it records the popups, fits and jumps it was asked for. */
 const library = vi.hoisted(() => {
   const popups: { options: Record<string, unknown>; element: HTMLElement }[] = [];
+  const moves: string[] = [];
   class FakeMap {
     container: HTMLElement;
     constructor(options: { container: HTMLElement }) {
@@ -27,7 +28,12 @@ const library = vi.hoisted(() => {
     getCenter() {
       return { lat: 0, lng: 0 };
     }
-    fitBounds() {}
+    fitBounds() {
+      moves.push('fit');
+    }
+    jumpTo(options: { center: [number, number]; zoom: number }) {
+      moves.push(`jump ${options.center.join(',')} ${options.zoom}`);
+    }
     flyTo() {}
     unproject() {
       return { lat: 0, lng: 0 };
@@ -79,6 +85,7 @@ const library = vi.hoisted(() => {
   class AttributionControl {}
   return {
     popups,
+    moves,
     module: { Map: FakeMap, Marker, Popup, LngLatBounds, AttributionControl, setWorkerUrl() {} },
   };
 });
@@ -89,6 +96,7 @@ vi.mock('maplibre-gl/dist/maplibre-gl-worker.mjs?url', () => ({ default: '/worke
 afterEach(() => {
   cleanup();
   library.popups.length = 0;
+  library.moves.length = 0;
   delete (window as { google?: unknown }).google;
 });
 
@@ -153,6 +161,56 @@ describe('the OpenStreetMap summary popup', () => {
     );
     act(() => button('b').focus());
     expect(library.popups.at(-1)!.options.offset).toBe(30);
+  });
+});
+
+describe('the OpenStreetMap start', () => {
+  const renderMap = async (keepsStartViewport: boolean) => {
+    const container = { current: document.createElement('div') };
+    document.body.append(container.current);
+    const handleRef: MapProviderRendererProps['handleRef'] = { current: null };
+    const props = (markers: MapLocationItem[]): MapProviderRendererProps => ({
+      containerRef: container,
+      markers,
+      initialViewport: { lat: 37.5, lng: 127, zoom: 12 },
+      keepsStartViewport,
+      isInteractive: true,
+      padding: { top: 64, right: 64, bottom: 64, left: 64 },
+      handleRef,
+      onReadyChange: () => undefined,
+      onLoadFailed: () => undefined,
+      onViewportSettled: () => undefined,
+      onSummaryChange: () => undefined,
+    });
+    const store = new RootStore({});
+    const draw = (markers: MapLocationItem[]) => (
+      <StoresProvider store={store}>
+        <OsmMapRenderer {...props(markers)} />
+      </StoresProvider>
+    );
+    // The posts come in after the map is up, as a view's first page does.
+    const view = render(draw([]));
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    view.rerender(draw([item('a', 37.5, 127)]));
+    const showOthers = () => view.rerender(draw([item('a', 37.5, 127), item('b', 37.6, 127.1)]));
+    return { handleRef, showOthers };
+  };
+
+  it.each([
+    ['fits its first posts from a default start', false, ['fit', 'fit']],
+    ["keeps the reader's own start over its first posts, fitting only a later set", true, ['fit']],
+  ])('%s', async (_, keepsStartViewport, expected) => {
+    const { showOthers } = await renderMap(keepsStartViewport);
+    showOthers();
+    expect(library.moves).toEqual(expected);
+  });
+
+  it('jumps to a viewport it is asked to show, without a flight', async () => {
+    const { handleRef } = await renderMap(true);
+    handleRef.current!.showViewport({ lat: 35.1, lng: 129.04, zoom: 9.5 });
+    expect(library.moves).toEqual(['jump 129.04,35.1 9.5']);
   });
 });
 

@@ -560,10 +560,15 @@ const MapViewContent = observer(function MapViewContent({
   );
 
   const lastViewport = useLastMapViewport();
-  // The map starts once; later moves are the reader's.
-  const [initialViewport] = useState<MapViewport>(() =>
-    resolveInitialMapViewport({ initialViewport: lastViewport, locationItems: markers, language }),
-  );
+  // The map starts once, where the reader last left a map when there is such a place.
+  const [start] = useState<{ viewport: MapViewport; isRemembered: boolean }>(() => ({
+    viewport: resolveInitialMapViewport({
+      initialViewport: lastViewport,
+      locationItems: markers,
+      language,
+    }),
+    isRemembered: !!lastViewport,
+  }));
   const listWidth = MAP_LIST_WIDTH.DEFAULT;
   const fitPadding = useMemo(
     () => getMapFitPadding({ hasVisibleList: false, isMobile }),
@@ -730,7 +735,9 @@ const MapViewContent = observer(function MapViewContent({
           domainHash={domainHash}
           provider="osm"
           markers={markers}
-          initialViewport={initialViewport}
+          initialViewport={start.viewport}
+          keepsStartViewport={start.isRemembered}
+          followViewport={lastViewport}
           showToolbar
           selectedItemId={selectedId}
           fitPadding={fitPadding}
