@@ -56,6 +56,7 @@ import { createCardProviderRoutes } from './cardProvider';
 import { createPlaceSearchRoutes } from './placeSearch';
 import { createClaimFormRoutes } from './claimForms';
 import { createBlogFixtureRoutes } from './blogFixture';
+import { createFeedFixtureRoutes } from './feedFixture';
 import { createCustomDomainPageState, createCustomDomainRoutes } from './customDomains';
 import { createSearchOptimizationRoutes } from './searchOptimization';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
@@ -188,6 +189,7 @@ export const routeModules: RouteModule[] = [
   createPlaceSearchRoutes(authStandIn),
   createClaimFormRoutes(authStandIn),
   createBlogFixtureRoutes(authStandIn),
+  createFeedFixtureRoutes(),
   createCustomFieldRoutes(authStandIn),
   createCustomFieldFormulaRoutes(authStandIn),
   createCustomFieldRelationRoutes(authStandIn),

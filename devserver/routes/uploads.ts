@@ -490,6 +490,35 @@ export function storeGeneratedImage(
   return write(ownerId, purpose, picture);
 }
 
+/** A file the service holds for a user, as a file attachment upload gives it back. */
+export interface StoredServiceFile {
+  id: string;
+  imageKey: string;
+  path: string;
+  filename: string;
+  mimeType: string;
+  size: number;
+}
+
+type ServiceFileWriter = (
+  ownerId: number,
+  siteId: string,
+  file: { filename: string; mimeType: string; bytes: Uint8Array },
+) => Promise<StoredServiceFile>;
+const serviceFileWriters = new WeakMap<DevStorage, ServiceFileWriter>();
+
+/** Stores a file as a finished file attachment of the user, listed among the site's files. */
+export function storeServiceFile(
+  storage: DevStorage,
+  ownerId: number,
+  siteId: string,
+  file: { filename: string; mimeType: string; bytes: Uint8Array },
+): Promise<StoredServiceFile> {
+  const write = serviceFileWriters.get(storage);
+  if (!write) return Promise.reject(new ApiError(500, 'error.message.500'));
+  return write(ownerId, siteId, file);
+}
+
 /** A stored image's bytes and type, as services working on images read them. */
 export interface StoredImage {
   id: string;
@@ -663,6 +692,24 @@ export function createUploadRoutes(auth: AuthStandIn) {
       save(record);
       if (record.siteId) linkSiteUpload(storage, record.siteId, record.id);
     };
+    serviceFileWriters.set(storage, async (ownerId, siteId, file) => {
+      const record = newRecord({
+        kind: 'fileAttachment',
+        ownerId,
+        purpose: 'page',
+        filename: file.filename.slice(0, 255),
+        mimeType: file.mimeType,
+        size: file.bytes.length,
+        status: UPLOAD_STATUS.ALIVE,
+        received: true,
+        processingReads: 0,
+        siteId,
+      });
+      await files.write(record.id, file.bytes);
+      saveNew(record);
+      const { id, filename, mimeType, size } = record;
+      return { id, imageKey: id, path: fileRoute(record), filename, mimeType, size };
+    });
     /** Only the uploader sees or changes an upload, on its kind's routes; to anyone else it does not exist. */
     const ownUpload = (c: Context<DevServerEnv>) => {
       const kind = KIND_OF_SEGMENT[c.req.param('kind') ?? ''];
