@@ -150,6 +150,23 @@ describe("a post's media strip", () => {
     expect(onItemClick).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['converted', { isConverted: true }, true],
+    ['still converting', { isConverted: false }, false],
+    ['of no known state', {}, false],
+  ])('plays an uploaded video only once converted (%s)', (_name, state, plays) => {
+    const converting = { ...video('v'), value: { ...video('v').value, ...state } };
+    const { all } = draw([converting as PostMediaStripItem]);
+    const [tile] = all('PostDetailCompactMedia.item:video');
+    expect(tile.querySelectorAll('[data-cy="PostDetailCompactMedia.videoPlayer"]')).toHaveLength(
+      plays ? 1 : 0,
+    );
+    expect(tile.querySelectorAll('video')).toHaveLength(plays ? 1 : 0);
+    expect(tile.querySelector('[data-video-converting-text]')?.textContent ?? null).toBe(
+      plays ? null : en.VideoBlock.videoConvertingSimple,
+    );
+  });
+
   it('plays a YouTube tile in place after a tap and opens any other outside video by its address', () => {
     const { container, all, onItemClick } = draw(
       [

@@ -9,6 +9,7 @@ import { ImageComponent } from 'client/components/base/media/ImageComponent';
 import { usePostMediaPhotoViewer } from 'client/components/base/media/usePostMediaPhotoViewer';
 import { AudioBlockPlayer } from 'client/components/base/editor-vorn/blocks/audio/AudioBlockPlayer';
 import { FileAttachmentView } from 'client/components/base/editor-vorn/blocks/fileAttachment/FileAttachmentView';
+import { VideoConvertingStatus } from 'client/components/base/editor-vorn/blocks/video/VideoConvertingStatus';
 import { VideoPlayer } from 'client/components/base/editor-vorn/blocks/video/VideoPlayer';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -149,6 +150,7 @@ export const PostDetailCompactMedia = observer(function PostDetailCompactMedia({
   renderMoreMenu,
 }: PostDetailCompactMediaProps) {
   const { runtime } = useStores();
+  const { t } = useTranslation();
   const [hovered, setHovered] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState<string | null>(null);
   const items = given as readonly PostMediaStripItem[];
@@ -266,6 +268,18 @@ export const PostDetailCompactMedia = observer(function PostDetailCompactMedia({
         return imageTile(item, null);
       case 'video': {
         const video = recordOf(value.video);
+        // An uploaded video plays only once converted; until then it has no file to play.
+        if (video && value.isConverted !== true)
+          return frame(
+            item,
+            'video',
+            <VideoConvertingStatus
+              originalImageSize={recordOf(video.originalImageSize)}
+              thumbnail={recordOf(value.thumbnail)}
+              statusText={t('VideoBlock.videoConvertingSimple')}
+              style={{ height: '100%', paddingBottom: 0 }}
+            />,
+          );
         if (video)
           return frame(
             item,
