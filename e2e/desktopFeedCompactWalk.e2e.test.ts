@@ -51,7 +51,8 @@ const CLIP = '/fixture-video/walk-clip.webm';
 
 /**
  * A feed's posts as compact notes in the desktop app: the body and its pictures, the photo
- * viewer, links out and in, the spam warning, the author's edit in place and the translation.
+ * viewer, links out and in, the spam warning, the author's edit in place and the translation;
+ * and each kind of media of a feed the stand-in seeded.
  */
 describe('posts of a feed as compact notes, walked in the desktop app', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-feed-compact-walk-e2e-'));
@@ -62,6 +63,8 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
   let reader: OwnedSite;
   let feed = '';
   let post = '';
+  let logFeed = '';
+  let logPosts: Record<string, string> = {};
   const errors: string[] = [];
   const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   // Another name of the loopback host: outside the site, so the app hands it to the system browser.
@@ -184,6 +187,14 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
       .route(`**${CLIP}`, (route) =>
         route.fulfill({ status: 200, contentType: 'video/webm', body: clip }),
       );
+    // A second feed, filled by the stand-in with a post of each kind of media.
+    logFeed = await createChannel(app.server.url, owner, { name: 'Harbour log', viewType: 'feed' });
+    ({ postIds: logPosts } = await callApiData<{ postIds: Record<string, string> }>(
+      app.server.url,
+      'POST',
+      '/api/__test/feed-fixture',
+      { body: { pageHash: logFeed } },
+    ));
     await resizeDesktopWindow(app, shell, 1200);
   }, HANG_LIMIT_MS);
   // Each case counts only what it opened itself, so a retried case starts from nothing.
@@ -246,6 +257,130 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     await resizeDesktopWindow(app, frame, 378);
     await video.scrollIntoViewIfNeeded();
     await shot('video-378');
+    await resizeDesktopWindow(app, frame, 1200);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows each kind of media of the stand-in's seeded feed", async () => {
+    await signTabsInAs(shell, app.server.url, reader);
+    const { frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${logFeed}`,
+    );
+    frame.page().on('pageerror', (error) => errors.push(error.message));
+    const item = (key: string) => cy(frame, `PostFeedListItem.root:${logPosts[key]}`);
+    const tiles = (key: string) =>
+      item(key)
+        .locator(
+          '[data-cy="PostDetailCompactMedia.list"] [data-cy^="PostDetailCompactMedia.item:"]',
+        )
+        .evaluateAll((found) => found.map((tile) => (tile as HTMLElement).dataset.cy));
+    const openedPicture = async (button: Locator) => {
+      await pressOnceThePointerReaches(button);
+      await frame.locator('.yarl__container').waitFor();
+      const src = await frame.locator('.yarl__slide_current img').getAttribute('src');
+      await shell.keyboard.press('Escape');
+      await frame.locator('.yarl__container').waitFor({ state: 'detached' });
+      return pictureOf(src);
+    };
+    // The stored picture an address shows, whatever size it asks of the image cache.
+    const pictureOf = (src: string | null) => new URL(src ?? '', app.server.url).pathname;
+    const pathOf = async (box: Locator) =>
+      pictureOf(await box.locator('img').first().getAttribute('src'));
+
+    // Pictures: the three at the top in the strip with the summary alone in its block as a card;
+    // those inside the background and the column in the grid below the text.
+    await item('pictures').getByText('Harbour pictures of the week').waitFor();
+    expect(await tiles('pictures')).toStrictEqual([
+      'PostDetailCompactMedia.item:image',
+      'PostDetailCompactMedia.item:image',
+      'PostDetailCompactMedia.item:image',
+      'PostDetailCompactMedia.item:summary',
+    ]);
+    await item('pictures').getByText('Harbour home').waitFor();
+    const grid = item('pictures').locator('[data-cy="CompactNoteMediaGrid.item"]');
+    await poll(() => grid.count()).toBe(3);
+    await shot('seeded-pictures-1200');
+    // Each picture opens the photo viewer at itself, from the strip and from the grid alike.
+    const stripButton = item('pictures').locator(
+      '[data-cy="PostDetailCompactMedia.item:image"] button',
+    );
+    const lastOfStrip = await pathOf(stripButton.nth(2));
+    expect(await openedPicture(stripButton.nth(2))).toBe(lastOfStrip);
+    const lastOfGrid = await pathOf(grid.nth(2));
+    expect(await openedPicture(grid.nth(2))).toBe(lastOfGrid);
+
+    // Videos: the converted one plays from its file.
+    const videos = item('videos');
+    await videos.getByText('Harbour videos: the tour and the crossing').waitFor();
+    expect(await tiles('videos')).toStrictEqual([
+      'PostDetailCompactMedia.item:video',
+      'PostDetailCompactMedia.item:video',
+    ]);
+    const tour = videos.locator('video[data-video-player]').first();
+    await tour.scrollIntoViewIfNeeded();
+    await tour.evaluate(
+      (element: HTMLVideoElement) =>
+        new Promise<void>((resolve, reject) => {
+          element.muted = true;
+          element.addEventListener('playing', () => resolve(), { once: true });
+          element.addEventListener('error', () => reject(new Error('video error')), { once: true });
+          element.play().catch(reject);
+        }),
+    );
+    expect(await tour.getAttribute('data-video-source')).toBe('file');
+    // The one still converting says so, and has no player to show nothing in.
+    const crossing = videos.locator('[data-cy="PostDetailCompactMedia.item:video"]').nth(1);
+    expect((await crossing.locator('[data-video-converting-text]').innerText()).trim()).toBe(
+      'Converting',
+    );
+    expect(await crossing.locator('video').count()).toBe(0);
+    await crossing.scrollIntoViewIfNeeded();
+    // The shot once the scrolled tab has drawn a frame.
+    await frame.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    await shot('seeded-videos-1200');
+
+    // A sound and two files, each a file the stand-in stores: the sound plays its half second.
+    const files = item('files');
+    await files.scrollIntoViewIfNeeded();
+    expect(await tiles('files')).toStrictEqual([
+      'PostDetailCompactMedia.item:audio',
+      'PostDetailCompactMedia.item:fileAttachment',
+      'PostDetailCompactMedia.item:fileAttachment',
+    ]);
+    expect(
+      await files.locator('[data-cy="FileAttachmentView.name"]').allInnerTexts(),
+    ).toStrictEqual(['tide-table.csv', 'harbour-rules.txt']);
+    const sound = files.locator('audio');
+    await poll(() => sound.evaluate((element: HTMLAudioElement) => element.src)).toMatch(
+      /\/api\/file-attachment\/signed\//,
+    );
+    await poll(() =>
+      sound.evaluate((element: HTMLAudioElement) => {
+        if (element.readyState === 0) element.load();
+        return Math.round(element.duration * 10) / 10;
+      }),
+    ).toBe(0.5);
+    await shot('seeded-files-1200');
+
+    // Links: the summary beside other text leaves the text, and the preview is a card.
+    const links = item('links');
+    await links.scrollIntoViewIfNeeded();
+    await links.getByText('Harbour links: read').waitFor();
+    expect(await tiles('links')).toStrictEqual([
+      'PostDetailCompactMedia.item:summary',
+      'PostDetailCompactMedia.item:scrap',
+    ]);
+    await links.getByText('Harbour timetable').waitFor();
+    const preview = links.locator('[data-cy="PostDetailCompactMedia.item:scrap"] img');
+    await poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
+    await shot('seeded-links-1200');
+    await resizeDesktopWindow(app, frame, 378);
+    await item('pictures').scrollIntoViewIfNeeded();
+    await shot('seeded-pictures-378');
+    await files.scrollIntoViewIfNeeded();
+    await shot('seeded-files-378');
     await resizeDesktopWindow(app, frame, 1200);
     expect(errors).toEqual([]);
   });
