@@ -30,6 +30,7 @@ describe('the versions of a post', () => {
   let owner: Page;
   let channelHash = '';
   let siteName = '';
+  let siteId = '';
   let accessToken = '';
   let postHash = '';
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
@@ -48,7 +49,7 @@ describe('the versions of a post', () => {
       env,
       channelHash,
       owner,
-      site: { siteName, accessToken },
+      site: { siteName, siteId, accessToken },
     } = await startOnNewChannel());
   }, HANG_LIMIT_MS);
   afterAll(async () => {
@@ -131,6 +132,39 @@ describe('the versions of a post', () => {
     await owner.keyboard.press('End');
     await owner.keyboard.type(' Plums too.');
     await poll(() => storedWords(env.server.url, postHash, accessToken)).toContain('Plums too.');
+  });
+
+  it('shows the channel members in the editor header once it has some, and opens them', async () => {
+    const previewRead = () =>
+      owner.waitForResponse((answer) =>
+        answer.url().includes(`/api/page/${channelHash}/member-preview`),
+      );
+    // Nobody is given a role on the channel yet: the header has no members to show.
+    let answered = previewRead();
+    await owner.reload();
+    await answered;
+    await cy(owner, 'PostEditor.versionHistory').waitFor();
+    expect(await owner.locator('[data-cy="PostEditor.memberHeaderAction"]').count()).toBe(0);
+
+    await callApiData(env.server.url, 'POST', '/api/__test/site-members', {
+      body: { domainHash: siteId, userIds: [], newAccounts: 3 },
+    });
+    await callApiData(env.server.url, 'POST', `/api/page/${channelHash}/roles`, {
+      body: { siteMembers: true, role: 'READER' },
+      accessToken,
+    });
+    answered = previewRead();
+    await owner.reload();
+    await answered;
+    const members = cy(owner, 'PostEditor.memberHeaderAction');
+    // The owner and the three members the whole site's role reaches.
+    await poll(() => members.locator('[data-cy="PostEditor.memberCount"]').textContent()).toBe('4');
+    expect(await members.locator('[data-avatar-stack-item]').count()).toBe(4);
+    await env.screenshot(owner, 'postVersionHistory-memberPreview-1200');
+    await members.click();
+    await cy(owner, 'PageAccessLayer.layer').waitFor();
+    await owner.keyboard.press('Escape');
+    await poll(() => owner.locator('[data-cy="PageAccessLayer.layer"]').count()).toBe(0);
   });
 
   it('fills the screen on a phone', async () => {

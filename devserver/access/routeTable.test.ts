@@ -220,6 +220,7 @@ const RULES: Record<string, Rule> = {
   'PUT /api/page/:pageHash/embed': 'MANAGER',
   'POST /api/page/:pageHash/embed/regenerate': 'MANAGER',
   'GET /api/page/:pageHash/roles': 'MANAGER',
+  'GET /api/page/:pageHash/member-preview': 'MANAGER',
   'GET /api/page/:pageHash/addable-members': 'MANAGER',
   'POST /api/page/:pageHash/roles': 'MANAGER',
   'GET /api/page/:pageHash/inherited-roles': 'MANAGER',

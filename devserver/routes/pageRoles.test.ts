@@ -226,3 +226,47 @@ describe('adding members to a page on the stand-in', () => {
     },
   );
 });
+
+describe('the member preview of a page on the stand-in', () => {
+  it('counts each member its roles reach once, directly, by group or as the whole site, and lists the first few', async () => {
+    const stand = createStandIn({ testSwitches: true });
+    const { call, other } = stand;
+    const { pageHash, siteId } = await stand.createSiteWithBlankPage();
+    const otherId = ((await call('GET', '/api/me', { as: other })).body.data as { id: number }).id;
+    const preview = async (query = '') =>
+      (await call('GET', `/api/page/${pageHash}/member-preview${query}`)).body.data as {
+        list: { id: string; user: Record<string, unknown> }[];
+        totalCount: number;
+      };
+    expect(await preview()).toEqual({ list: [], totalCount: 0 });
+
+    await call('POST', '/api/__test/site-members', {
+      body: { domainHash: siteId, userIds: [otherId], newAccounts: 7 },
+    });
+    await call('POST', '/api/__test/site-groups', {
+      body: { domainHash: siteId, groups: [{ id: 'g1', name: 'Baristas', memberIds: [otherId] }] },
+    });
+    await call('POST', `/api/page/${pageHash}/roles`, {
+      body: { memberIds: [`member-${otherId}`], groupIds: ['g1'], role: 'READER' },
+    });
+    const direct = await preview();
+    expect(direct.totalCount).toBe(1);
+    // Names and pictures only: the addresses stay with the member list.
+    expect(direct.list).toEqual([
+      {
+        id: `member-${otherId}`,
+        user: { id: otherId, nickname: expect.any(String), profileImage: null },
+      },
+    ]);
+
+    await call('POST', `/api/page/${pageHash}/roles`, {
+      body: { siteMembers: true, role: 'READER' },
+    });
+    const whole = await preview();
+    // The owner is one of the site's members too.
+    expect(whole.totalCount).toBe(9);
+    expect(whole.list).toHaveLength(5);
+    expect(new Set(whole.list.map((member) => member.id)).size).toBe(5);
+    expect((await preview('?size=2')).list).toHaveLength(2);
+  });
+});

@@ -19,11 +19,14 @@ import {
 } from '../access/siteAccess';
 import { storePageWithProjection } from './pageAccess';
 import { groupRecord } from './siteGroups';
+import { groupMemberIds } from '../access/membership';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
 const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
 const CANDIDATES = 20;
+const PREVIEW_SIZE = 5;
+const MAX_PREVIEW_SIZE = 20;
 const MAX_ADDED = 1000;
 /** Accounts the member seeding switch makes at most, for lists of thousands. */
 const MAX_MADE = 10_000;
@@ -227,6 +230,40 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
           hasMore,
           cursor: hasMore ? String(offset + limit) : null,
           totalCount: roles.length,
+        }),
+      );
+    });
+
+    // The first few members the page's roles reach, directly, through a group or as the whole
+    // site's membership, each once, and how many they are.
+    app.get('/api/page/:pageHash/member-preview', (c) => {
+      const page = editable(c, c.req.param('pageHash'));
+      const site = siteOf(page);
+      const size = Math.min(
+        Math.max(Number(c.req.query('size')) || PREVIEW_SIZE, 1),
+        MAX_PREVIEW_SIZE,
+      );
+      const reached = new Set<number>();
+      for (const role of access.pageRoles(page.id)) {
+        const userIds =
+          role.userId !== undefined
+            ? [role.userId]
+            : role.groupId !== undefined
+              ? groupMemberIds(access, site, role.groupId)
+              : role.siteMembers
+                ? access.siteMemberIds(site)
+                : [];
+        for (const userId of userIds) reached.add(userId);
+      }
+      const members = [...reached]
+        .map((userId) => ({ userId, user: auth.memberProfile(userId, false) }))
+        .filter(({ user }) => user !== null);
+      return c.json(
+        success({
+          list: members
+            .slice(0, size)
+            .map(({ userId, user }) => ({ id: memberIdOf(userId), user })),
+          totalCount: members.length,
         }),
       );
     });

@@ -56,6 +56,7 @@ import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { GridMediaPanel, type PreviewImageSetting } from './gridMedia/GridMediaPanel';
 import { PostEditorStickyHeader } from './PostEditorStickyHeader';
 import { PostCustomFieldSection } from './PostCustomFieldSection';
+import { PostEditorMemberPreviewButton } from './PostEditorMemberPreviewButton';
 
 const styles = stylex.create({
   reloading: { display: 'flex', justifyContent: 'center', padding: '48px 0' },
@@ -392,6 +393,11 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   const scheduledAt = (page.schedule as { scheduledAt?: string } | null | undefined)?.scheduledAt;
   // From the end of a submission's flush on, nothing typed is sent: the post can be read, not edited.
   const locked = !session.shouldSendChanges();
+  // The channel's members, for those who manage them; a phone's header has no room for them.
+  const memberPreview =
+    !runtime.isMobile && domainHash && channelHash && channelRights.data?.canManage === true ? (
+      <PostEditorMemberPreviewButton domainHash={domainHash} pageHash={channelHash} />
+    ) : null;
 
   return (
     <div data-cy={cyid('VornPagePostEditor.root')} data-page-hash={pageHash}>
@@ -411,6 +417,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         )}
         {inPlace && (
           <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+            {memberPreview}
             <button
               type="button"
               data-cy={cyid('PostEditor.versionHistory')}
@@ -429,6 +436,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         )}
         {!inPlace && !templateMode && (
           <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+            {memberPreview}
             {originPageHash ? (
               <button
                 type="button"
