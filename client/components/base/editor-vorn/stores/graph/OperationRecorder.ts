@@ -383,6 +383,8 @@ export class OperationRecorder {
   private unplacedInStep = new Set<string>();
   /** Blocks of runs not entered in `unplacedInStep` yet: entered when it is first asked. */
   private unplacedPending: BlockSnapshot[] = [];
+  /** Whole lists of such blocks, as deletions hand them over: not copied per block. */
+  private unplacedPendingLists: (readonly BlockSnapshot[])[] = [];
   /** Operations before this index are never merged into: a mark keeps its place. */
   private mergeFloor = 0;
   private readonly atom: IAtom | null;
@@ -473,6 +475,12 @@ export class OperationRecorder {
     if (this.unplacedPending.length > 0) {
       for (const record of this.unplacedPending) this.unplacedInStep.add(record.id);
       this.unplacedPending = [];
+    }
+    if (this.unplacedPendingLists.length > 0) {
+      for (const list of this.unplacedPendingLists) {
+        for (const record of list) this.unplacedInStep.add(record.id);
+      }
+      this.unplacedPendingLists = [];
     }
     return this.unplacedInStep.has(blockId);
   }
@@ -566,7 +574,7 @@ export class OperationRecorder {
     this.noteRunAtEnd();
     this.forward.push(run);
     this.reverts.push(run);
-    for (const record of run.detached) this.unplacedPending.push(record);
+    if (run.detached.length > 0) this.unplacedPendingLists.push(run.detached);
     this.atom?.reportChanged();
   }
 
@@ -766,6 +774,7 @@ export class OperationRecorder {
     this.openRuns = null;
     this.unplacedInStep.clear();
     this.unplacedPending = [];
+    this.unplacedPendingLists = [];
     this.atom?.reportChanged();
   }
 }

@@ -116,11 +116,14 @@ class SlotView<F extends SlotField> implements KeyedStore<string, NonNullable<Bl
   }
 
   get(key: string): NonNullable<BlockSlot[F]> | undefined {
-    return this.slots.get(key)?.[this.field] as NonNullable<BlockSlot[F]> | undefined;
+    const slot = this.slots.get(key);
+    if (slot === undefined) return undefined;
+    return (this.field === 'node' ? slot.node : slot.record) as
+      NonNullable<BlockSlot[F]> | undefined;
   }
 
   has(key: string): boolean {
-    return this.slots.get(key)?.[this.field] !== undefined;
+    return this.get(key) !== undefined;
   }
 
   set(key: string, value: NonNullable<BlockSlot[F]>): this {
@@ -130,16 +133,27 @@ class SlotView<F extends SlotField> implements KeyedStore<string, NonNullable<Bl
 
   /** Sets this view's half of a live slot the caller holds already. */
   fill(slot: BlockSlot, value: NonNullable<BlockSlot[F]>): void {
-    if (slot[this.field] === undefined) this.count++;
-    slot[this.field] = value;
-    // A node keeps the entry it was indexed with, so the graph reads its record without a lookup.
-    if (this.field === 'node') (value as BlockTreeNode)._indexEntry = slot;
+    // Each field by its name: a keyed access through `this.field` costs a generic lookup per block.
+    if (this.field === 'node') {
+      if (slot.node === undefined) this.count++;
+      slot.node = value as BlockTreeNode;
+      // A node keeps the entry it was indexed with, so the graph reads its record without a lookup.
+      (value as BlockTreeNode)._indexEntry = slot;
+    } else {
+      if (slot.record === undefined) this.count++;
+      slot.record = value as BlockSnapshot;
+    }
   }
 
   /** `delete` for a slot the caller holds already, which must be the id's live entry. */
   empty(key: string, slot: BlockSlot): boolean {
-    if (slot[this.field] === undefined) return false;
-    slot[this.field] = undefined;
+    if (this.field === 'node') {
+      if (slot.node === undefined) return false;
+      slot.node = undefined;
+    } else {
+      if (slot.record === undefined) return false;
+      slot.record = undefined;
+    }
     this.count--;
     this.index.settle(key, slot);
     return true;

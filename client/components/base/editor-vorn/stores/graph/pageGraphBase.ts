@@ -1253,14 +1253,20 @@ export class PageGraph {
     const { ids: expanded, nodes, mark, includes } = this.expandWithDescendants(list);
     // Each parent lets go of its deleted children in one pass; descendants go with their top.
     const leaving = new Map<BlockTreeNode, BlockTreeNode[]>();
+    // Runs of siblings come in a row: the map is asked only when the parent changes.
+    let lastParent: BlockTreeNode | null = null;
+    let lastChildren: BlockTreeNode[] | undefined;
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       const parent = node?._parent;
       // A node whose parent goes too goes with it.
       if (!node || !parent || (!parent.isRoot && parent.hasMark(mark))) continue;
-      let children = leaving.get(parent);
-      if (!children) leaving.set(parent, (children = []));
-      children.push(node);
+      if (parent !== lastParent) {
+        lastParent = parent;
+        lastChildren = leaving.get(parent);
+        if (!lastChildren) leaving.set(parent, (lastChildren = []));
+      }
+      lastChildren!.push(node);
     }
     const options = this.options;
     if (
@@ -1328,11 +1334,15 @@ export class PageGraph {
     // those records is needed.
     const wasDetached =
       deletion.skipped === 0 && !nodes.includes(undefined) ? null : new Set(deletion.detached);
-    const deleted: BlockSnapshot[] = [];
-    const entries: IndexedBlock[] = [];
-    const retired: IndexedBlock['retired'][] = [];
-    const deletedNodes: (BlockTreeNode | undefined)[] = [];
-    for (let i = 0; i < expanded.length; i++) {
+    // Sized once for every block, cut to the deleted ones at the end: no list grows per block.
+    const count = expanded.length;
+    const deleted = new Array<BlockSnapshot>(count);
+    const deletedIds = new Array<string>(count);
+    const entries = new Array<IndexedBlock>(count);
+    const retired = new Array<IndexedBlock['retired']>(count);
+    const deletedNodes = new Array<BlockTreeNode | undefined>(count);
+    let n = 0;
+    for (let i = 0; i < count; i++) {
       const id = expanded[i];
       const node = nodes[i];
       const entry = node ? this.blockIndex.entryOf(node) : this.blockIndex.peek(id);
@@ -1344,13 +1354,22 @@ export class PageGraph {
       // comes back.
       const rt =
         wasDetached === null || wasDetached.has(record) ? counter(record.rt) + 1 : record.rt;
-      this.blockIndex.retireRecordWith(id, entry, { rt, rv: record.rv });
-      deleted.push(record);
-      entries.push(entry);
-      retired.push(entry.retired);
-      deletedNodes.push(node);
+      const revisions = { rt, rv: record.rv };
+      this.blockIndex.retireRecordWith(id, entry, revisions);
+      deleted[n] = record;
+      deletedIds[n] = id;
+      entries[n] = entry;
+      retired[n] = revisions;
+      deletedNodes[n] = node;
+      n++;
     }
-    const deletedIds = deleted.map((record) => record.id);
+    if (n < count) {
+      deleted.length = n;
+      deletedIds.length = n;
+      entries.length = n;
+      retired.length = n;
+      deletedNodes.length = n;
+    }
     this.blockSnapshots.changedEach(deletedIds);
     this.unindexTypesOf(deleted);
     const restore: DeletionRestore = {
@@ -2157,12 +2176,15 @@ function holdsOnlyPlainValues(fields: object): boolean {
 /** A revision counter as a number (0 when missing). */
 /** Children of one parent in the order they hang there (as a rule they come so already). */
 function inTreeOrder(children: BlockTreeNode[]): BlockTreeNode[] {
-  const places = children.map((child) => child.index);
-  for (let k = 1; k < places.length; k++) {
-    if (places[k - 1] > places[k]) {
+  // No list of places unless they are out of order.
+  for (let k = 1, before = children.length > 0 ? children[0].index : 0; k < children.length; k++) {
+    const place = children[k].index;
+    if (before > place) {
+      const places = children.map((child) => child.index);
       const order = children.map((_, at) => at).sort((x, y) => places[x] - places[y]);
       return order.map((at) => children[at]);
     }
+    before = place;
   }
   return children;
 }
