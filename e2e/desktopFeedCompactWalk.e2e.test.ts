@@ -300,7 +300,11 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     ]);
     await item('pictures').getByText('Harbour home').waitFor();
     const grid = item('pictures').locator('[data-cy="CompactNoteMediaGrid.item"]');
-    await poll(() => grid.count()).toBe(3);
+    // Five pictures there: four drawn, the last with the count of the one left out.
+    await poll(() => grid.count()).toBe(4);
+    expect(
+      await item('pictures').locator('[data-cy="CompactNoteMediaGrid.more"]').allInnerTexts(),
+    ).toStrictEqual(['+1']);
     await shot('seeded-pictures-1200');
     // Each picture opens the photo viewer at itself, from the strip and from the grid alike.
     const stripButton = item('pictures').locator(
@@ -308,8 +312,22 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     );
     const lastOfStrip = await pathOf(stripButton.nth(2));
     expect(await openedPicture(stripButton.nth(2))).toBe(lastOfStrip);
-    const lastOfGrid = await pathOf(grid.nth(2));
-    expect(await openedPicture(grid.nth(2))).toBe(lastOfGrid);
+    expect(await openedPicture(grid.nth(2))).toBe(await pathOf(grid.nth(2)));
+    // The count opens the viewer at the last drawn picture, from which the one left out follows.
+    const shownInGrid = await Promise.all([0, 1, 2, 3].map((index) => pathOf(grid.nth(index))));
+    await pressOnceThePointerReaches(
+      item('pictures').locator('[data-cy="CompactNoteMediaGrid.more"]'),
+    );
+    await frame.locator('.yarl__container').waitFor();
+    const current = () => frame.locator('.yarl__slide_current img').getAttribute('src');
+    expect(pictureOf(await current())).toBe(shownInGrid[3]);
+    await shell.keyboard.press('ArrowRight');
+    await poll(async () => pictureOf(await current())).not.toBe(shownInGrid[3]);
+    const leftOut = pictureOf(await current());
+    expect(leftOut).toMatch(/^\/api\/image\/file\//);
+    expect(shownInGrid).not.toContain(leftOut);
+    await shell.keyboard.press('Escape');
+    await frame.locator('.yarl__container').waitFor({ state: 'detached' });
 
     // Videos: the converted one plays from its file.
     const videos = item('videos');

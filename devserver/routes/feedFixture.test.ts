@@ -50,7 +50,7 @@ describe('the feed fixture switch of the stand-in', () => {
       'image',
       'image',
       'image',
-      ['background', ['image', 'image']],
+      ['background', ['image', 'image', 'image', 'image']],
       ['column', ['image']],
       'text',
     ]);
@@ -82,7 +82,7 @@ describe('the feed fixture switch of the stand-in', () => {
       graph.getBlockIdsByType(type).map((id) => graph.getBlockSnapshot(id)!.value!);
     const pictures = await contentOf(postIds.pictures);
     const paths = values(pictures, 'image').map((value) => (value.image as { path: string }).path);
-    expect(paths).toHaveLength(6);
+    expect(paths).toHaveLength(8);
     for (const path of paths) {
       const answer = await app.request(path);
       expect(answer.status).toBe(200);

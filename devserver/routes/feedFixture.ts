@@ -62,7 +62,7 @@ const encoder = new TextEncoder();
 
 /**
  * Test switch: fills a feed channel with posts of every kind of media a feed shows, each written by
- * the site's owner and published: pictures (three on their own, two inside a background block,
+ * the site's owner and published: pictures (three on their own, four inside a background block,
  * one inside a column) with a link summary alone in its text block; a converted and a converting
  * video; a sound and two files; a link preview and a link summary beside other text. Every file is
  * stored here; links point back at this stand-in. The channel keeps no sample posts.
@@ -100,7 +100,16 @@ export function createFeedFixtureRoutes() {
             await picture('quay', '4:3'),
             await picture('lighthouse', '3:4'),
             await picture('ferry', '16:9'),
-            ['background', {}, [await picture('dusk', '1:1'), await picture('nets', '4:3')]],
+            [
+              'background',
+              {},
+              [
+                await picture('dusk', '1:1'),
+                await picture('nets', '4:3'),
+                await picture('buoys', '3:4'),
+                await picture('gulls', '16:9'),
+              ],
+            ],
             ['column', {}, [await picture('crane', '1:1')]],
             text(summaryToken(`${home}?summary=pictures`, 'Harbour home')),
           ],
