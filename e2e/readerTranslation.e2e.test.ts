@@ -156,6 +156,42 @@ describe("a reader's own translation of a post in a feed", () => {
     await narrow.page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-translation-378.png` });
   });
 
+  it("gives a signed-out visitor a post in the first of the browser's languages it can, once asked", async () => {
+    const made = await api<{ createdPage: { id: string } }>('POST', `/api/page/${feed}/post`, {
+      title: 'Harbour notice',
+      isDraft: true,
+    });
+    const post = made.createdPage.id;
+    await api('PUT', `/api/page/${post}/note/publish`, {});
+    await editContent(server.url, post, owner.accessToken, (graph) => {
+      insertSpecs(graph, [['intro', 'text', { tokens: [{ text: 'The pier opens at dawn' }] }]]);
+    });
+    const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    // Swedish has no translation of readers' own; Brazilian Portuguese is read as Portuguese.
+    await context.addInitScript({
+      content:
+        "Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['sv', 'pt-BR'] });",
+    });
+    const page = await context.newPage();
+    const runs: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/content-translation'))
+        runs.push(request.postData() ?? '');
+    });
+    await page.goto(`${server.url}/${owner.siteName}/${feed}`);
+    await expect.poll(() => toggle(page, post).textContent()).toBe('Translate');
+    await toggle(page, post).click();
+    await item(page, post).getByText('[pt] The pier opens at dawn').waitFor();
+    expect(runs.map((body) => JSON.parse(body).targetLang)).toEqual(['pt']);
+    await expect.poll(() => toggle(page, post).textContent()).toBe('Show original');
+    await toggle(page, post).click();
+    await item(page, post).getByText('The pier opens at dawn', { exact: true }).waitFor();
+    await toggle(page, post).click();
+    await item(page, post).getByText('[pt] The pier opens at dawn').waitFor();
+  });
+
   it("shows no control on a post written in the reader's language", async () => {
     const post = await newPost('潮見表');
     await switches({ postLanguages: { [post]: 'ja' } });

@@ -96,14 +96,14 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
     const siteIdOf = (page: StoredPage) => access.siteOfPage(page)?.id ?? '';
     const sourceOf = (pageHash: string) => switches().postLanguages?.[pageHash] ?? SOURCE_LANGUAGE;
     /**
-     * What a reader may start: a signed-in reader, with credits left, in a language the site does
-     * not exclude, unless the site's editors saved the feature off.
+     * What a reader of the post may start, signed in or not (the site's credits pay for it): with
+     * credits left, in a language the site does not exclude, unless the site's editors saved the
+     * feature off.
      */
-    const mayRun = (siteId: string, targetLang: string, userId: number | null) => {
+    const mayRun = (siteId: string, targetLang: string) => {
       const saved = storage.getDocument<Record<string, unknown>>(SITE_SETTINGS, siteId);
       const excluded = Array.isArray(saved?.excludedTargetLangs) ? saved.excludedTargetLangs : [];
       return (
-        userId !== null &&
         saved?.enabled !== false &&
         !excluded.includes(targetLang) &&
         creditsOfSite(storage, siteId) > 0
@@ -115,7 +115,6 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
       pageHash: string,
       resourceType: unknown,
       targetLang: string,
-      userId: number | null,
     ) => {
       const sourceLang = sourceOf(pageHash);
       if (resourceType !== 'page') return { availability: 'missing', canRequest: false };
@@ -130,7 +129,7 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
         return {
           availability: 'missing',
           sourceLang,
-          canRequest: mayRun(siteIdOf(page), targetLang, userId),
+          canRequest: mayRun(siteIdOf(page), targetLang),
         };
       return {
         availability: 'available',
@@ -145,9 +144,7 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
       const pageHash = c.req.param('pageHash');
       const post = readable(pageHash, userId);
       const targetLang = targetOf(c.req.query('targetLang'));
-      return c.json(
-        success(statusOf(post, pageHash, c.req.query('resourceType'), targetLang, userId)),
-      );
+      return c.json(success(statusOf(post, pageHash, c.req.query('resourceType'), targetLang)));
     });
 
     app.post('/api/page/:pageHash/content-translation/statuses', (c) => {
@@ -164,7 +161,7 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidItems');
       const results = items.map((item: unknown) => {
         const record = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
-        return { data: statusOf(post, pageHash, record.resourceType, targetLang, userId) };
+        return { data: statusOf(post, pageHash, record.resourceType, targetLang) };
       });
       return c.json(success(shortAnswer ? results.slice(0, -1) : results));
     });
@@ -214,16 +211,14 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/page/:pageHash/content-translation', (c) => {
-      const userId = userIdOf(c, auth);
-      if (userId === null) throw new ApiError(401, 'error.message.unauthorized');
       const pageHash = c.req.param('pageHash');
-      const { page } = readable(pageHash, userId);
+      const { page } = readable(pageHash, userIdOf(c, auth));
       const body = jsonBodyOf(c);
       const targetLang = targetOf(body.targetLang);
       if (body.resourceType !== 'page' || targetLang === sourceOf(pageHash))
         throw new ApiError(400, 'error.message.notTranslatable');
       const siteId = siteIdOf(page);
-      if (!mayRun(siteId, targetLang, userId) && creditsOfSite(storage, siteId) > 0)
+      if (!mayRun(siteId, targetLang) && creditsOfSite(storage, siteId) > 0)
         throw new ApiError(403, 'error.message.forbidden');
       spendAiCredit(storage, siteId);
       const count = (storage.getDocument<number>(JOBS, 'count') ?? 0) + 1;
