@@ -359,7 +359,7 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     await frame.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     await shot('seeded-videos-1200');
 
-    // A sound and two files, each a file the stand-in stores: the sound plays its half second.
+    // A sound and two files, each a file the stand-in stores, read through a signed address.
     const files = item('files');
     await files.scrollIntoViewIfNeeded();
     expect(await tiles('files')).toStrictEqual([
@@ -374,11 +374,9 @@ describe('posts of a feed as compact notes, walked in the desktop app', () => {
     await poll(() => sound.evaluate((element: HTMLAudioElement) => element.src)).toMatch(
       /\/api\/file-attachment\/signed\//,
     );
+    // Its length, read from the file's own header (the player asks for the metadata).
     await poll(() =>
-      sound.evaluate((element: HTMLAudioElement) => {
-        if (element.readyState === 0) element.load();
-        return Math.round(element.duration * 10) / 10;
-      }),
+      sound.evaluate((element: HTMLAudioElement) => Math.round(element.duration * 10) / 10),
     ).toBe(0.5);
     await shot('seeded-files-1200');
 
