@@ -608,6 +608,31 @@ describe('field values edited in place on a channel view', () => {
     }
   });
 
+  it('moves the publication from the date under the title of the post it opens', async () => {
+    const created = (await api(env, 'POST', `/api/page/${channel}/post`, {
+      body: { title: 'Elm stool', isDraft: true },
+      token: site.accessToken,
+    })) as { createdPage: { id: string } };
+    const elm = created.createdPage.id;
+    await api(env, 'PUT', `/api/page/${elm}/note/publish`, { body: {}, token: site.accessToken });
+    await page.goto(`${env.server.url}/${site.siteName}/${channel}?post=${elm}`);
+    const date = page.locator(
+      '[data-cy="PostReaderView.root"] [data-cy="PostCreatedInfo.createdAt"]',
+    );
+    await date.click();
+    await cy('PublishedAtDatePickerLayer.wrap').waitFor();
+    const day = cy('CustomFieldDatePicker.dateInputs').locator('input').first();
+    await day.fill('2026.02.03');
+    await day.press('Enter');
+    await cy('PublishedAtDatePickerLayer.wrap').waitFor({ state: 'detached' });
+    await poll(() => date.textContent()).toContain('Feb 3, 2026');
+    const moved = (await api(env, 'GET', `/api/page/${elm}`, { token: site.accessToken })) as {
+      publishedAt: string;
+    };
+    expect(new Date(moved.publishedAt).getMonth()).toBe(1);
+    await env.screenshot(page, 'fieldValuesInPlace-post-header-date-1200');
+  });
+
   it('shows a reader the values read-only', async () => {
     // A signed-out reader of the public site.
     await env.browser.context.clearCookies();
@@ -618,6 +643,12 @@ describe('field values edited in place on a channel view', () => {
       await reader.getByText('Brush on').waitFor();
       expect(await reader.locator('[data-cy="CustomFieldText.value:note"]').count()).toBe(0);
       expect(await reader.locator('[data-editable]').count()).toBe(0);
+      // The date under the post's title is only text for a reader.
+      await reader.goto(`${env.server.url}/${site.siteName}/${channel}?post=${post}`);
+      await reader
+        .locator('[data-cy="PostReaderView.root"] [data-cy="PostCreatedInfo.createdAt"]')
+        .waitFor();
+      expect(await reader.locator('[data-published-at-custom-field-value]').count()).toBe(0);
     } finally {
       await reader.close();
     }

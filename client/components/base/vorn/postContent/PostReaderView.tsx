@@ -31,6 +31,10 @@ import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslatio
 import { useTranslatedPageGraph } from 'client/hooks/vorn/usePageTranslation';
 import { PostChannelLink } from 'client/components/base/vorn/postDetail/PostChannelLink';
 import { PostCreatedInfo } from 'client/components/base/vorn/postDetail/PostCreatedInfo';
+import {
+  canUpdatePublishedAt,
+  type PublishedAtPage,
+} from 'client/components/base/vorn/postDetail/publishedAtPolicy';
 import { PostDetailCustomFields } from 'client/components/base/vorn/postDetail/PostDetailCustomFields';
 import { usePostTitleInfoMarginStyle } from 'client/components/base/vorn/postDetail/postTitleInfoMargin';
 import { useTrans } from 'client/hooks/useTrans';
@@ -194,7 +198,11 @@ export const PostReaderView = observer(function PostReaderView({
           </h1>
         )}
         <div {...stylex.props(styles.titleInfo)}>
-          <PostCreatedInfo page={page} channelView={channelView} />
+          <PostCreatedInfo
+            page={page}
+            channelView={channelView}
+            publishedAtPage={canEdit && canUpdatePublishedAt(page as PublishedAtPage) ? page : null}
+          />
           {/* The post's values, under its title; those who manage the channel also order its
             fields here and keep some to themselves. */}
           {showsFieldValues ? (

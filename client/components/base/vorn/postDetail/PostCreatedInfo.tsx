@@ -7,6 +7,7 @@ import type {
   ChannelFieldDefinition,
   FieldChannelView,
 } from 'client/components/base/vorn/customField/customFieldUtil';
+import { PublishedAtValue } from 'client/components/base/vorn/customField/postInfo/PublishedAtValue';
 import { VornUserInfoButton } from 'client/components/base/vorn/userInfo/VornUserInfoButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -35,10 +36,17 @@ interface PostWriter {
   profileImage?: { path?: string } | null;
 }
 
-function PostCreatedDate({ date }: { date: string }) {
+interface PublishedAtRow {
+  page: IVornPageResponse;
+  field: ChannelFieldDefinition;
+  channelPage: IVornPageResponse | undefined;
+}
+
+function PostCreatedDate({ date, publishedAt }: { date: string; publishedAt?: PublishedAtRow }) {
+  const { t } = useTrans();
   const { iso, day, relative } = postCreatedDateText(date);
   if (!day) return null;
-  return (
+  const shown = (
     <time data-cy={cyid('PostCreatedInfo.createdAt')} dateTime={iso} {...stylex.props(styles.date)}>
       {day}
       {relative ? (
@@ -49,7 +57,24 @@ function PostCreatedDate({ date }: { date: string }) {
       ) : null}
     </time>
   );
+  // The row's own date stays what is shown; a press opens the same picker as the field value.
+  // No view is handed on: its hint that the created info shows in this row would point here.
+  return publishedAt ? (
+    <PublishedAtValue
+      page={publishedAt.page}
+      channelPage={publishedAt.channelPage}
+      field={publishedAt.field}
+      name={t('database.type.createdAt')}
+      value={date}
+    >
+      {shown}
+    </PublishedAtValue>
+  ) : (
+    shown
+  );
 }
+
+const DATE_FIELD_TYPES = new Set(['created-at', 'published-at']);
 
 /** Who wrote a post and when, as the channel's fields let its readers see them. */
 export const PostCreatedInfo = observer(function PostCreatedInfo({
@@ -58,6 +83,7 @@ export const PostCreatedInfo = observer(function PostCreatedInfo({
   canViewRestricted = false,
   hideWhenEmpty = false,
   customCreatedAt,
+  publishedAtPage,
   style,
 }: {
   page: IVornPageResponse;
@@ -65,6 +91,8 @@ export const PostCreatedInfo = observer(function PostCreatedInfo({
   canViewRestricted?: boolean;
   hideWhenEmpty?: boolean;
   customCreatedAt?: string | null;
+  /** Given where the reader may move the post's publication: the row's date then opens the picker. */
+  publishedAtPage?: IVornPageResponse | null;
   style?: CSSProperties;
 }) {
   const { t } = useTrans();
@@ -85,9 +113,20 @@ export const PostCreatedInfo = observer(function PostCreatedInfo({
     customCreatedAt,
   });
   if (shape.kind === 'nothing') return null;
+  const dateField = publishedAtPage
+    ? channel?.customField?.list?.find((field) => DATE_FIELD_TYPES.has(field.type))
+    : undefined;
+  const publishedAt =
+    publishedAtPage && dateField && !dateField.deleted
+      ? {
+          page: publishedAtPage,
+          field: dateField,
+          channelPage,
+        }
+      : undefined;
   if (shape.kind === 'spacer')
     return <div data-cy={cyid('PostCreatedInfo.emptySpace')} {...stylex.props(styles.spacer)} />;
-  if (shape.kind === 'date') return <PostCreatedDate date={shape.date} />;
+  if (shape.kind === 'date') return <PostCreatedDate date={shape.date} publishedAt={publishedAt} />;
   const writer = (page.user ?? {}) as PostWriter;
   const nickname = writer.nickname ?? '';
   const domainHash = page.domain?.id;
@@ -109,7 +148,7 @@ export const PostCreatedInfo = observer(function PostCreatedInfo({
         >
           {nickname || t('user.deletedUser')}
         </span>
-        {shape.date ? <PostCreatedDate date={shape.date} /> : null}
+        {shape.date ? <PostCreatedDate date={shape.date} publishedAt={publishedAt} /> : null}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/userSettingTestHost';
 import { browserLocation } from 'client/hooks/useRouterUtil';
 import { RoutePageContext, type RoutePage } from 'client/hooks/vorn/routePageValue';
@@ -277,5 +278,44 @@ describe('the author and date row', () => {
     );
     expect(cy('PostCreatedInfo.userName')?.textContent).toBe(shown);
     expect(!!cy(avatar)).toBe(isDeleted);
+  });
+});
+
+describe('the date of the author and date row', () => {
+  const channelWith = (fields: unknown[]) => ({
+    id: 'c1',
+    type: 'channel',
+    channel: { channelView: { viewType: 'blog' }, customField: { list: fields } },
+  });
+  const view = { viewType: 'blog', viewSetting: { fields: ['at', 'at2'] } };
+  const post = { ...postOf(), publishedAt: '2026-03-02T10:00:00.000Z' };
+
+  it.each([
+    ['a published-at field, for who may move it', [{ id: 'at', type: 'published-at' }], true, true],
+    ['a created-at field, for who may move it', [{ id: 'at', type: 'created-at' }], true, true],
+    ['a published-at field, for a reader', [{ id: 'at', type: 'published-at' }], false, false],
+  ])('opens the publication picker from %s: %s', async (_, fields, mayMove, opens) => {
+    await show(
+      <>
+        <PostCreatedInfo
+          page={post as never}
+          channelView={view}
+          publishedAtPage={mayMove ? (post as never) : null}
+        />
+        <FloatingLayerContainer />
+      </>,
+      { '/api/page/c1': channelWith(fields) },
+    );
+    const date = cy('PostCreatedInfo.createdAt')!;
+    expect(date.textContent).toContain('Mar 2, 2026');
+    expect(!!date.closest('[data-published-at-custom-field-value]')).toBe(opens);
+    // The row is where the view shows its created info, so no hint points elsewhere.
+    expect(
+      document.querySelector('[data-tooltip-content="CustomFieldRow.createdInfoFieldTooltip"]'),
+    ).toBeNull();
+    await act(async () => {
+      fireEvent.click(date);
+    });
+    expect(!!cy('PublishedAtDatePickerLayer.wrap')).toBe(opens);
   });
 });
