@@ -96,3 +96,33 @@ describe.each(kinds)('a deletion and its undo on the %s graph', (_, options) => 
     },
   );
 });
+
+describe.each(kinds)('the undo of a deletion on the %s graph', (_, options) => {
+  it('merges blocks whose keys run against their tree order as the revert log places them', () => {
+    // A stored page whose keys disagree with its order: x, y, z hang in that order, keyed z, x, y.
+    const page = {
+      ...fixturePage(),
+      blockTree: [['x', ['x1']], ['y'], ['z']],
+      blockMap: {
+        x: record('x', '_root_', '.n2'),
+        x1: record('x1', 'x', '.n0'),
+        y: record('y', '_root_', '.n0'),
+        z: record('z', '_root_', '.n1'),
+      },
+    } as PageSnapshot;
+    const ours = PageGraph.fromSnapshot(page, options);
+    const nodeOfX = ours.getTreeNodeById('x');
+    ours.deleteBlocks(['x', 'z']);
+    const { log, revertLog } = ours.operations.takeLogs();
+    const peer = PageGraph.fromSnapshot(page, options);
+    const received = (operations: unknown) =>
+      ({ id: peer.id, instanceId: 'peer', operations }) as OperationLog;
+    expect(peer.applyOperations(received(wire(log.operations))).refused).toEqual([]);
+    ours.applyOperations(revertLog, true);
+    expect(peer.applyOperations(received(wire(revertLog.operations)), true).refused).toEqual([]);
+    // Brought back in one go, in the order the log's placements give a peer.
+    expect(ours.getTreeNodeById('x')).toBe(nodeOfX);
+    expect(ours.toSnapshot().blockTree).toEqual(peer.toSnapshot().blockTree);
+    expect(ours.toSnapshot().blockTree).toEqual([['y'], ['z'], ['x', ['x1']]]);
+  });
+});

@@ -214,9 +214,14 @@ interface DeferredPlace extends KeyedNode {
 
 /** Key order of waiting nodes; those without a key sort last. */
 function compareKeyed(a: KeyedNode, b: KeyedNode): number {
-  if (a.key === b.key) return 0;
-  if (a.key === null) return 1;
-  return b.key === null ? -1 : compareKeys(a.key, b.key);
+  return compareNullableKeys(a.key, b.key);
+}
+
+/** Keys in merge order: a missing key sorts last. */
+function compareNullableKeys(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  return b === null ? -1 : compareKeys(a, b);
 }
 
 /** Encoded keys between two keys that never fails on malformed neighbours. */
@@ -533,7 +538,8 @@ export class PageGraph {
   }
 
   private emit(name: PageGraphEventName, blockId: string): void {
-    if (blockId === ROOT_BLOCK_ID) return;
+    // A run of blocks reports each of them: nobody listening costs no lookup per block.
+    if (this.listeners.size === 0 || blockId === ROOT_BLOCK_ID) return;
     const set = this.listeners.get(name);
     if (!set || set.size === 0) return;
     const item = new PageGraphItem(this, blockId);
@@ -1438,10 +1444,19 @@ export class PageGraph {
     try {
       // By key, as the log's placements would: the children may have been re-keyed since.
       for (const { parent, tops } of parents) {
-        this.mergeByKey(
-          parent,
-          tops.map((node) => ({ node, key: this.keyOf(node) })),
-        );
+        const keys = new Array<string | null>(tops.length);
+        let inOrder = true;
+        for (let k = 0; k < tops.length; k++) {
+          keys[k] = this.keyOf(tops[k]);
+          if (k > 0 && compareNullableKeys(keys[k - 1], keys[k]) > 0) inOrder = false;
+        }
+        // They come back in key order as a rule: no pairs to build and sort.
+        if (inOrder) this.mergeSorted(parent, tops, keys);
+        else
+          this.mergeByKey(
+            parent,
+            tops.map((node, k) => ({ node, key: keys[k] })),
+          );
       }
     } finally {
       this.isApplyingOperations = false;
@@ -2023,20 +2038,46 @@ export class PageGraph {
     }
     // Stable: equal keys keep the order of the logs; blocks without a key go last. Blocks that
     // come back in key order, as an undo brings them, need no sort.
-    const sorted = inOrder ? keyed : keyed.slice().sort(compareKeyed);
+    if (inOrder) {
+      this.mergeSorted(
+        parent,
+        nodes,
+        keyed.map((each) => each.key),
+      );
+      return;
+    }
+    const sorted = keyed.slice().sort(compareKeyed);
+    this.mergeSorted(
+      parent,
+      sorted.map((each) => each.node),
+      sorted.map((each) => each.key),
+      nodes,
+    );
+  }
+
+  /**
+   * `mergeByKey` of nodes already in key order, `keys[k]` the key of `nodes[k]`; `added` is the
+   * run as the caller reports it attached (by default the nodes themselves).
+   */
+  private mergeSorted(
+    parent: BlockTreeNode,
+    nodes: readonly BlockTreeNode[],
+    keys: readonly (string | null)[],
+    added: readonly BlockTreeNode[] = nodes,
+  ): void {
     const current = parent._children;
     // Sized once: a long list of children is not copied again as it grows.
-    const merged = new Array<BlockTreeNode>(current.length + sorted.length);
+    const merged = new Array<BlockTreeNode>(current.length + nodes.length);
     let i = 0;
     let m = 0;
-    for (let k = 0; k < sorted.length; k++) {
-      const { node, key } = sorted[k];
+    for (let k = 0; k < nodes.length; k++) {
+      const key = keys[k];
       const end = key === null ? current.length : this.firstChildAfter(current, key, i);
       while (i < end) merged[m++] = current[i++];
-      merged[m++] = node;
+      merged[m++] = nodes[k];
     }
     while (i < current.length) merged[m++] = current[i++];
-    parent.mergeChildren(merged, nodes);
+    parent.mergeChildren(merged, added);
   }
 
   /**
