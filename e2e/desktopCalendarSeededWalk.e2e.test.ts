@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
@@ -14,12 +14,15 @@ import {
   type OwnedSite,
 } from './harness';
 import { calendarBarOnDay } from './calendarBars';
+import { HANDLE_MENU_OPENER, editContent, insertSpecs, pointUntilShown } from './editorFixture';
+import { CALENDAR_SEED_FIELDS } from '../devserver/routes/calendarSeed';
 
 /**
  * In the desktop app, in Korean, the owner of a seeded calendar channel reads its month with
  * its holidays, moves a post while its preview follows the pointer, moves a weekly schedule by
- * one of its occurrences and deletes another occurrence, reads the channel's timeline, and
- * meets the vote view of a channel without a vote field.
+ * one of its occurrences and deletes another occurrence, reads the channel's timeline (read again
+ * when another date field is chosen for it), and meets the vote view of a channel without a vote
+ * field.
  */
 describe('a seeded calendar channel in the desktop app, in Korean', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-calendar-seeded-e2e-'));
@@ -219,6 +222,82 @@ describe('a seeded calendar channel in the desktop app, in Korean', () => {
     await shell.screenshot({
       path: path.join(E2E_OUTPUT_DIR, 'desktopCalendarSeeded-timeline-1200.png'),
     });
+  });
+
+  it('reads the timeline again from its first page when another date field is chosen for it', async () => {
+    // A second date field, held by one post only.
+    await api('POST', '/api/__test/channel-custom-fields', {
+      pageHash: channelHash,
+      list: [...CALENDAR_SEED_FIELDS, { id: 'due', type: 'date', name: 'Due' }],
+    });
+    await api('POST', `/api/page/${ids['Spring fair']}/note-custom-field`, {
+      customField: { due: { date: ['2031-02-03'] } },
+    });
+    await editContent(app.server.url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [
+        [
+          'agenda',
+          'channel',
+          { blockType: 'inline', pageHash: channelHash, viewId: 'timelineview' },
+        ],
+      ]),
+    );
+    ({ frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${owner.pageHash}?e=1`,
+    ));
+    const block = frame.locator('.pv-root [data-block-id="agenda"]').first();
+    const labels = block.locator('[data-cy="TimelineViewTimeCustomField.value"]');
+    await labels.first().waitFor();
+    const years = async () => {
+      const texts = await labels.allTextContents();
+      return {
+        2030: texts.filter((text) => text.includes('2030')).length,
+        2031: texts.filter((text) => text.includes('2031')).length,
+      };
+    };
+    await poll(async () => (await years())[2030]).toBeGreaterThanOrEqual(6);
+    expect((await years())[2031]).toBe(0);
+
+    const firstPages: URL[] = [];
+    const listen = (request: Request) => {
+      const url = new URL(request.url());
+      if (
+        request.method() === 'GET' &&
+        url.pathname === `/api/page/${channelHash}/channel/items` &&
+        url.searchParams.get('channelViewId') === 'timelineview' &&
+        !url.searchParams.has('cursor') &&
+        !url.searchParams.has('page')
+      )
+        firstPages.push(url);
+    };
+    shell.context().on('request', listen);
+    try {
+      const trigger = frame.locator(HANDLE_MENU_OPENER);
+      await pointUntilShown(shell, block, trigger, 'the control button of the timeline block');
+      await trigger.click();
+      await cy('PageToolsButtons.subMenu:pageSettings').click();
+      const refDate = cy('PageSettingContextMenuList.row:refDate').locator(
+        '[data-cy="CalendarRefDateSelect.trigger"]',
+      );
+      await poll(() => refDate.textContent()).toBe('When');
+      await refDate.click();
+      await frame.locator('[data-cy="SelectOptionLayer.option"][data-value="due"]').click();
+      await poll(async () => {
+        const views = await api<{ id: string; viewSetting?: Record<string, unknown> }[]>(
+          'GET',
+          `/api/page/${channelHash}/channel-view`,
+        );
+        return views.find((view) => view.id === 'timelineview')?.viewSetting
+          ?.calendarRefDateCustomFieldId;
+      }).toBe('due');
+      // The list is read again from its start, and the posts are labelled by the new field.
+      await poll(async () => firstPages.length).toBeGreaterThanOrEqual(1);
+      await poll(years).toEqual({ 2030: 0, 2031: 1 });
+    } finally {
+      shell.context().off('request', listen);
+    }
   });
 
   it('shows the vote view of a channel without a vote field the field it needs', async () => {
