@@ -15,6 +15,8 @@ export interface BindingHost {
   requestPermission(frame: Frame, permission: PermissionName): Promise<boolean>;
   /** Runs the application menu's item for a key press, if one acts on it. */
   runAccelerator(combo: string): void;
+  /** Closes the blank pop-up a page opened for a window nobody will load. */
+  dropBlankPopup(token: string): void;
 }
 
 type Payload = Record<string, unknown>;
@@ -40,17 +42,24 @@ const CALLS: Record<string, BindingCall> = {
     if (contents?.isBridged(frame)) contents.onTitle(String(payload.title ?? ''));
   },
   open: (host, frame, payload) => {
+    const popupToken = typeof payload.popupToken === 'string' ? payload.popupToken : '';
     const found = host.registry.containing(frame);
-    if (!found || typeof payload.url !== 'string') return;
+    if (!found || typeof payload.url !== 'string') {
+      if (popupToken) host.dropBlankPopup(popupToken);
+      return;
+    }
     const disposition = String(payload.disposition);
-    found.contents.onWindowOpen({
-      url: payload.url,
-      frameName: String(payload.frameName ?? ''),
-      features: String(payload.features ?? ''),
-      disposition: (DISPOSITIONS.has(disposition)
-        ? disposition
-        : 'other') as WindowOpenDetails['disposition'],
-    });
+    found.contents.onWindowOpen(
+      {
+        url: payload.url,
+        frameName: String(payload.frameName ?? ''),
+        features: String(payload.features ?? ''),
+        disposition: (DISPOSITIONS.has(disposition)
+          ? disposition
+          : 'other') as WindowOpenDetails['disposition'],
+      },
+      popupToken,
+    );
   },
   accelerator: (host, frame, payload) => {
     if (!host.registry.ofFrame(frame)?.isBridged(frame)) return;

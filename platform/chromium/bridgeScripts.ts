@@ -19,6 +19,7 @@ export class BridgeScripts {
     receiverName: randomName('__vornReceive_'),
     doneKey: randomName('__vornReady_'),
     gatePrefix: randomName('__vornGate_'),
+    popupPrefix: randomName('__vornPopup_'),
     gestureKey: randomBytes(32).toString('base64url'),
   };
   private readonly preloads = new Map<string, string>();

@@ -68,6 +68,7 @@ function tabPage(name: string, outsideOrigin: string): string {
 <a id="taken" target="_blank" href="/taken-by-page" onclick="event.preventDefault()">taken</a>
 <a id="next" href="/tab-${name}-next">next</a>
 <button id="twice" onclick="window.open('/twice-1'); window.open('/twice-2')">twice</button>
+<button id="signin" onclick="window.open('/posts-to-opener', 'signin', 'width=400,height=300')">sign in</button>
 ${outsideFrame}
 <script>
 const bridge = window.testBridge;
@@ -190,6 +191,8 @@ describe('Chromium runtime', () => {
       '/tab-b': tabPage('b', `http://localhost:${self.port}`),
       '/tab-a-next': '<!doctype html><title>Next</title>',
       '/opened-from-b': '<!doctype html><title>Pop-up</title>',
+      '/posts-to-opener':
+        '<!doctype html><title>Signed in</title><script>window.opener && window.opener.postMessage("signed-in", location.origin)</script>',
       // A frame of another origin inside a tab: it has no bridge and its sync request is refused.
       '/outside-frame': `<!doctype html><script>
         const xhr = new XMLHttpRequest();
@@ -542,6 +545,43 @@ describe('Chromium runtime', () => {
     await waitFor(() => guarded.length > 0, 'the guarded navigation');
     expect(guarded).toEqual([`${outsideOrigin}/from-popup`]);
     expect(service.headers.has('/from-popup')).toBe(false);
+    popup.close();
+    expect(popup.isDestroyed()).toBe(true);
+  });
+
+  it("keeps an allowed script pop-up's opener, so it can post back, and leaves no window for a denied one", async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-b'))!;
+    const context = (
+      runtime.getAllWindows()[0] as unknown as { page: import('playwright-core').Page }
+    ).page.context();
+    // Denied: the blank window the page was given closes, and nothing is loaded into it.
+    const asked: string[] = [];
+    tab.setWindowOpenHandler((details) => {
+      asked.push(details.url);
+      return { action: 'deny' };
+    });
+    const opened = context.waitForEvent('page');
+    await frameOf(tab).click('#signin');
+    const blank = await opened;
+    expect(blank.url()).toMatch(/^about:blank#/);
+    await waitFor(() => blank.isClosed(), 'the blank window closed');
+    expect(asked).toEqual([`${service.origin}/posts-to-opener`]);
+    expect(service.headers.has('/posts-to-opener')).toBe(false);
+
+    const created: WebContents[] = [];
+    const removal = tab.on('did-create-window', (popup) => created.push(popup));
+    tab.setWindowOpenHandler(() => ({ action: 'allow' }));
+    await frameOf(tab).click('#signin');
+    const popup = await waitFor(() => created[0], 'the pop-up');
+    removal();
+    tab.setWindowOpenHandler(() => ({ action: 'deny' }));
+    expect(popup.getType()).toBe('popup');
+    const posted = await waitFor(
+      () => textsOf(tab.id).find((entry) => entry.text === 'outside signed-in'),
+      'the message from the pop-up',
+    );
+    expect(posted.frameUrl).toBe(`${service.origin}/tab-b`);
+    expect(popup.getURL()).toBe(`${service.origin}/posts-to-opener`);
     popup.close();
     expect(popup.isDestroyed()).toBe(true);
   });

@@ -34,11 +34,18 @@ export interface ContentsHost {
   forgetSessionHistory(page: Page): Promise<void>;
   reportError(error: unknown, operation: string): void;
   forget(contents: ChromiumContents): void;
+  /**
+   * Opens an allowed pop-up; `popupToken` names the blank window the page already opened for it
+   * (with its opener kept), '' when there is none.
+   */
   openPopup(
     opener: ChromiumContents,
     details: WindowOpenDetails,
     decision: WindowOpenDecision,
+    popupToken: string,
   ): void;
+  /** Closes the blank window a page opened for a pop-up that was denied. */
+  dropBlankPopup(popupToken: string): void;
 }
 
 /** What a view's top-level document on `origin` may have, carried by its page. */
@@ -374,16 +381,18 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
     this.emit('page-title-updated', title);
   }
 
-  /** The page asked to open a window. */
-  onWindowOpen(details: WindowOpenDetails): void {
-    if (this.destroyed) return;
+  /** The page asked to open a window (`popupToken`: the blank one it opened for it, if any). */
+  onWindowOpen(details: WindowOpenDetails, popupToken = ''): void {
     let decision: WindowOpenDecision = { action: 'deny' };
-    try {
-      decision = this.windowOpenHandler?.(details) ?? { action: 'deny' };
-    } catch (error) {
-      this.host.reportError(error, 'window-open-handler');
+    if (!this.destroyed) {
+      try {
+        decision = this.windowOpenHandler?.(details) ?? { action: 'deny' };
+      } catch (error) {
+        this.host.reportError(error, 'window-open-handler');
+      }
     }
-    if (decision.action === 'allow') this.host.openPopup(this, details, decision);
+    if (decision.action === 'allow') this.host.openPopup(this, details, decision, popupToken);
+    else if (popupToken) this.host.dropBlankPopup(popupToken);
   }
 
   /** Whether documents in `frame` may use the bridge (and so send messages). */

@@ -218,30 +218,50 @@
   };
 
   // --- Pop-ups: every new window is the main side's decision -----------------------------------
-  const requestOpen = (url, frameName, features, disposition) => {
+  const originalOpen = window.open;
+  const randomUUID =
+    window.crypto && typeof window.crypto.randomUUID === 'function'
+      ? window.crypto.randomUUID.bind(window.crypto)
+      : null;
+  const withoutOpener = (features) =>
+    /(^|[\s,])(noopener|noreferrer)(?=[\s,=]|$)/i.test(String(features || ''));
+  /**
+   * Asks the main side for a new window. A script's `window.open` that keeps its opener gets the
+   * window at once, as a browser gives it, but blank and marked: only the main side's answer loads
+   * the address into it (or closes it). So a window the main side allows can still post back to
+   * the page that opened it (a sign-in window handing over its outcome).
+   */
+  const requestOpen = (url, frameName, features, disposition, keepOpener) => {
     let absolute;
     try {
       absolute = new window.URL(String(url), location.href).href;
     } catch {
-      return;
+      return null;
     }
-    if (!takeActivation()) return;
+    if (!takeActivation()) return null;
+    let popup = null;
+    let popupToken = '';
+    if (keepOpener && randomUUID && !withoutOpener(features)) {
+      const token = randomUUID();
+      popup = originalOpen.call(window, 'about:blank#' + config.popupPrefix + token, '', features);
+      if (popup) popupToken = token;
+    }
     call('open', {
       url: absolute,
       frameName: frameName || '',
       features: features || '',
       disposition,
+      popupToken,
     });
+    return popup;
   };
-  const originalOpen = window.open;
   window.open = function open(url, target, features) {
     if (url === undefined || url === '' || url === null) return null;
     const name = target === undefined ? '' : String(target);
     if (name === '_self' || name === '_parent' || name === '_top') {
       return originalOpen.call(window, url, name, features);
     }
-    requestOpen(url, name, features, 'new-window');
-    return null;
+    return requestOpen(url, name, features, 'new-window', true);
   };
   const opensNewWindow = (target) =>
     !!target && !['_self', '_parent', '_top'].includes(target.toLowerCase());

@@ -12,6 +12,8 @@ export interface PageScriptNames {
   doneKey: string;
   /** Start of the name of a binding that carries a view page's answer for its main document. */
   gatePrefix: string;
+  /** Start of the mark in the address of a blank pop-up window that waits for the main side. */
+  popupPrefix: string;
   /**
    * Signs the page runtime's notes of a user's navigation. It lives only inside the runtime's
    * own script, never in a place a page's code can read.

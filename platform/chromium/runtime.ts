@@ -27,6 +27,7 @@ import type {
 import { ChromiumApp } from './app.ts';
 import { handleBinding, type BindingSource } from './bindings.ts';
 import { acceleratorItems } from './menuAccelerators.ts';
+import { BlankPopups } from './blankPopups.ts';
 import { BridgeScripts } from './bridgeScripts.ts';
 import {
   ChromiumContents,
@@ -117,6 +118,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private readonly router: RequestRouter;
   private windows: ChromiumWindow[] = [];
   private readonly ownPages = new Set<Page>();
+  private readonly blankPopups: BlankPopups;
   private readonly outOfSightViewPages = new WeakSet<Page>();
   private readonly cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
   /** Per page: the binding that carries its gate answer, and the changes to it, in order. */
@@ -147,6 +149,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.context = launched.context;
     this.spareInitialPage = this.context.pages()[0] ?? null;
     this.bridge = new BridgeScripts(this.context, options.preloads ?? [], () => this.pageCreation);
+    this.blankPopups = new BlankPopups(this.bridge.names.popupPrefix);
     this.onListenerError = (error, event) => this.reportError(error, `runtime:${event}`);
     this.app = new ChromiumApp(
       this,
@@ -193,7 +196,9 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
           .catch(() => undefined),
       reportError: (error, operation) => this.reportError(error, operation),
       forget: (contents) => this.registry.forget(contents),
-      openPopup: (opener, details, decision) => this.openPopup(opener, details, decision),
+      openPopup: (opener, details, decision, popupToken) =>
+        this.openPopup(opener, details, decision, popupToken),
+      dropBlankPopup: (popupToken) => this.blankPopups.drop(popupToken),
     };
     this.windowHost = {
       headless: this.headless,
@@ -243,6 +248,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
           permission,
         ),
       runAccelerator: (combo: string) => this.menuShortcuts().get(combo)?.click?.(),
+      dropBlankPopup: (token: string) => this.blankPopups.drop(token),
     };
     const initialPage = this.spareInitialPage;
     // The window's page-to-be gets ready to carry its gate answer while the rest starts.
@@ -545,6 +551,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
 
   private onPage(page: Page): void {
     this.watchPage(page);
+    const popupToken = this.blankPopups.tokenOf(page.url());
+    if (popupToken !== null) {
+      this.blankPopups.arrive(popupToken, page);
+      return;
+    }
     if (this.pendingOwnPages > 0 || this.ownPages.has(page)) return;
     // A window the page runtime did not route (a backstop): the main side never agreed to it.
     void (async () => {
@@ -567,8 +578,12 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     opener: ChromiumContents,
     details: WindowOpenDetails,
     decision: WindowOpenDecision,
+    popupToken: string,
   ): void {
-    if (decision.action !== 'allow') return;
+    if (decision.action !== 'allow') {
+      if (popupToken) this.blankPopups.drop(popupToken);
+      return;
+    }
     const contents = new PageContents(
       this.contentsHost,
       this.registry.nextId(),
@@ -577,7 +592,10 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     );
     this.registry.add(contents);
     void (async () => {
-      const page = await this.newPage();
+      // The page's own blank window keeps its opener; without one, a page of the runtime's own.
+      const blank = popupToken ? await this.blankPopups.take(popupToken) : null;
+      const page = blank ?? (await this.newPage());
+      this.ownPages.add(page);
       this.attach(contents, page);
       this.emit('web-contents-created', contents);
       opener.emit('did-create-window', contents, details);
