@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   buildDateFieldValue,
   dateValueFallsIn,
@@ -26,11 +26,28 @@ describe('the reference date field', () => {
       'published-at',
       null,
     ],
+    [
+      'created-at without a field of that id: a virtual one',
+      [date],
+      'created-at',
+      'created-at',
+      null,
+    ],
+    ['a named field that is no date field', [text, date], 't1', null, 'd1'],
   ])('%s', (_, fields, refId, ref, first) => {
     const { refCustomField, firstCustomField } = getRefDateCustomField(fields, refId);
     expect(refCustomField?.id ?? null).toBe(ref);
     expect(firstCustomField?.id ?? null).toBe(first);
   });
+
+  it.each(['created-at', 'published-at'])(
+    'takes the channel field of the virtual id %s when it has one',
+    (id) => {
+      const own = { id, type: id, name: 'Own' };
+      expect(getRefDateCustomField([text, own], id).refCustomField).toBe(own);
+      expect(getRefDateCustomField([text], id).refCustomField).toEqual({ id, type: id });
+    },
+  );
 
   it('orders date fields: date, created-at, updated-at, then the rest by name', () => {
     const fields = [
@@ -98,6 +115,95 @@ describe('event dates of posts', () => {
     expect(getCalendarEventDate(text, { customField: { t1: '2026-01-01' } })).toBeNull();
   });
 
+  it.each<[string, { id: string; type: string }, unknown, unknown, string | null]>([
+    [
+      'updated-at: the last change',
+      { id: 'u', type: 'updated-at' },
+      { updatedAt: '2026-06-02T08:00:00Z' },
+      null,
+      '2026-06-02T08:00:00.000Z',
+    ],
+    [
+      'bumped-at: the last bump',
+      { id: 'b', type: 'bumped-at' },
+      { bumpedAt: '2026-06-03T08:00:00Z', createdAt: '2026-06-01T08:00:00Z' },
+      null,
+      '2026-06-03T08:00:00.000Z',
+    ],
+    [
+      'bumped-at: never bumped, its creation',
+      { id: 'b', type: 'bumped-at' },
+      { createdAt: '2026-06-01T08:00:00Z' },
+      null,
+      '2026-06-01T08:00:00.000Z',
+    ],
+    [
+      'published-at: the publication',
+      { id: 'published-at', type: 'published-at' },
+      {},
+      { publishedAt: '2026-06-04T08:00:00Z' },
+      '2026-06-04T08:00:00.000Z',
+    ],
+    [
+      'created-at: the note creation when the page has none',
+      { id: 'created-at', type: 'created-at' },
+      { createdAt: '2026-06-05T08:00:00Z' },
+      null,
+      '2026-06-05T08:00:00.000Z',
+    ],
+    [
+      'started-at from text',
+      { id: 's', type: 'started-at' },
+      { customField: { s: '2026-06-06T08:00:00Z' } },
+      null,
+      '2026-06-06T08:00:00.000Z',
+    ],
+    [
+      'submitted-at from a number',
+      { id: 's', type: 'submitted-at' },
+      { customField: { s: Date.UTC(2026, 5, 7, 8) } },
+      null,
+      '2026-06-07T08:00:00.000Z',
+    ],
+    [
+      'completion-time from a date',
+      { id: 's', type: 'completion-time' },
+      { customField: { s: new Date(Date.UTC(2026, 5, 8, 8)) } },
+      null,
+      '2026-06-08T08:00:00.000Z',
+    ],
+    [
+      'submitted-at from unreadable text',
+      { id: 's', type: 'submitted-at' },
+      { customField: { s: 'soon' } },
+      null,
+      null,
+    ],
+    [
+      'submitted-at from a record',
+      { id: 's', type: 'submitted-at' },
+      { customField: { s: { at: 1 } } },
+      null,
+      null,
+    ],
+    ['updated-at never stored', { id: 'u', type: 'updated-at' }, {}, null, null],
+  ])('a post-time field, %s', (_, field, note, page, expected) => {
+    const event = getCalendarEventDate(
+      field,
+      note as Parameters<typeof getCalendarEventDate>[1],
+      page as Parameters<typeof getCalendarEventDate>[2],
+    );
+    expect(event?.startDate.toISOString() ?? null).toBe(expected);
+    if (event) expect([event.isRange, event.hasTime]).toEqual([false, true]);
+  });
+
+  it('places nothing by a field that is no date field, or by none', () => {
+    expect(getCalendarEventDate(null, { customField: { d1: '2026-05-01' } })).toBeNull();
+    expect(
+      getCalendarEventDate({ id: 'd1', type: 'number' }, { customField: { d1: 5 } }),
+    ).toBeNull();
+  });
+
   it('reads a list with an unreadable entry as an empty entry', () => {
     expect(
       parseDateFieldValue({ date: ['2026-05-01', 'x'] }).map(
@@ -121,6 +227,44 @@ describe('event dates of posts', () => {
       hasTime: true,
       timeZone: 'Asia/Seoul',
     });
+  });
+});
+
+describe.each(['Asia/Seoul', 'America/Los_Angeles'])('stored dates in %s', (timeZone) => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = timeZone;
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it('reads a stored day as that local day, at its start', () => {
+    const [day] = parseDateFieldValue({ date: ['2026-03-08'] });
+    expect(day!.format('YYYY-MM-DD HH:mm')).toBe('2026-03-08 00:00');
+    expect(day!.toDate().getDate()).toBe(8);
+  });
+
+  it('reads a timed value as its instant, shown in the local zone', () => {
+    const [moment] = parseDateFieldValue({ date: ['2026-05-01T20:00:00.000Z'], hasTime: true });
+    expect(moment!.toISOString()).toBe('2026-05-01T20:00:00.000Z');
+    expect(moment!.format('YYYY-MM-DD')).toBe(
+      timeZone === 'Asia/Seoul' ? '2026-05-02' : '2026-05-01',
+    );
+  });
+
+  it('builds days and instants that read back as they were given', () => {
+    const days = buildDateFieldValue([new Date(2026, 10, 1), new Date(2026, 10, 3)]);
+    expect(days).toEqual({ date: ['2026-11-01', '2026-11-03'] });
+    expect(parseDateFieldValue(days).map((entry) => entry!.toDate())).toEqual([
+      new Date(2026, 10, 1),
+      new Date(2026, 10, 3),
+    ]);
+    const instant = new Date(Date.UTC(2026, 2, 8, 9, 30));
+    const timed = buildDateFieldValue(instant, { hasTime: true, timeZone });
+    expect(timed).toEqual({ date: ['2026-03-08T09:30:00.000Z'], hasTime: true, timeZone });
+    expect(parseDateFieldValue(timed)[0]!.valueOf()).toBe(instant.valueOf());
+    expect(buildDateFieldValue([new Date(Number.NaN), undefined, 'later'])).toEqual({ date: [] });
   });
 });
 
@@ -152,6 +296,13 @@ describe('categories of a view', () => {
     ['"!?" listing it', 'a', [rule('!?', ['a'])], false],
     ['"0"', 'a', [rule('0')], false],
     ['the last rule decides', 'a', [rule('0'), rule('!0')], true],
+    ['the last rule decides, the other way', 'a', [rule('!0'), rule('0')], false],
+    ['"!0"', 'a', [rule('!0')], true],
+    ['"?" without values', 'b', [rule('?')], true],
+    ['"!?" without values', 'b', [rule('!?')], true],
+    ['"!?" listing another', 'b', [rule('!?', ['a'])], true],
+    ['a rule keyed without the prefix', 'a', [{ ...rule('0'), key: 'category' }], false],
+    ['a rule of another field', 'a', [{ ...rule('0'), key: 'customField.other' }], true],
   ])('%s', (_, category, filter, available) => {
     expect(isCategoryAvailableInView({ category, channelCustomField, filter })).toBe(available);
   });

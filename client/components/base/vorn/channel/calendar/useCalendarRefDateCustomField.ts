@@ -25,6 +25,20 @@ export function calendarRefIdOf(channelView: ChannelView | null | undefined): st
   return channelView?.viewType === 'timeline' ? 'created-at' : undefined;
 }
 
+/**
+ * Whether a view has a date to place its posts by: its publication time always, any other
+ * reference (the creation time included) only with a date field in the channel.
+ */
+export function hasDateRefField(
+  fields: readonly ChannelFieldDefinition[],
+  refId: string | undefined,
+): boolean {
+  return (
+    refId === 'published-at' ||
+    fields.some((field) => field.deleted !== true && CALENDAR_DATE_FIELD_TYPES.has(field.type))
+  );
+}
+
 /** The date field by which a calendar or timeline view places its posts. */
 export function useCalendarRefDateCustomField({
   channelPage,
@@ -47,9 +61,7 @@ export function useCalendarRefDateCustomField({
       dateRefCustomFieldData,
       readOnlyCalendarRefCustomField:
         !!dateRefCustomFieldData && READ_ONLY_DATE_FIELD_TYPES.has(dateRefCustomFieldData.type),
-      hasDateRefCustomField:
-        calendarRefDateCustomFieldId === 'published-at' ||
-        fields.some((field) => field.deleted !== true && CALENDAR_DATE_FIELD_TYPES.has(field.type)),
+      hasDateRefCustomField: hasDateRefField(fields, calendarRefDateCustomFieldId),
     };
   }, [channelPage, calendarRefDateCustomFieldId]);
 }
