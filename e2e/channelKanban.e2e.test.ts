@@ -253,6 +253,24 @@ describe("a channel's kanban board", () => {
     await poll(() => cardsIn('done')).toEqual([]);
   });
 
+  it('moves a card to the column on its right with the keyboard', async () => {
+    // The last drop's drag copy is gone first: only the card on the board remains.
+    await poll(() => cy(board, `KanbanCard.card:${ids['Loose idea']}`).count()).toBe(1);
+    await cy(board, `KanbanCard.card:${ids['Loose idea']}`).focus();
+    await board.keyboard.press('Space');
+    await board.keyboard.press('ArrowRight');
+    await poll(async () => titlesOf(await cardsIn('done'))).toContain('Loose idea');
+    await board.keyboard.press('Space');
+    await poll(() => storedIn('done')).toEqual(['Loose idea']);
+    expect(await storedIn('inProgress')).not.toContain('Loose idea');
+    await poll(async () => titlesOf(await cardsIn('inProgress'))).not.toContain('Loose idea');
+    // Back where the cases below expect it.
+    await callApiData(env.server.url, 'POST', `/api/page/${ids['Loose idea']}/note-custom-field`, {
+      body: { customField: { status: ['inProgress'] } },
+      accessToken: site.accessToken,
+    });
+  });
+
   it('opens the post of a clicked card', async () => {
     await cy(board, `KanbanCard.card:${ids['Order the signs']}`).click();
     await poll(async () => board.url()).toContain(ids['Order the signs']);

@@ -10,6 +10,7 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { IPHONE_UA, touch } from './phone';
 
 describe('who may move what on a kanban board', () => {
   let env: E2EEnvironment;
@@ -220,5 +221,63 @@ describe('who may move what on a kanban board', () => {
     expect(await storedIn('notStarted')).toContain('Answer the caterer');
     expect(await storedIn('inProgress')).toEqual(['Print the tickets']);
     await reader.close();
+  });
+
+  it('lets a finger pick a card up by a long press on a phone at 378 px, and move it in its column', async () => {
+    const phone = await env.browser.context.browser()!.newContext({
+      viewport: { width: 378, height: 820 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: IPHONE_UA,
+    });
+    try {
+      await phone.addCookies(await env.browser.context.cookies());
+      const page = await phone.newPage();
+      await openBoard(page);
+      const cdp = await phone.newCDPSession(page);
+      const column = cy(page, 'KanbanColumn.root:notStarted');
+      await column.evaluate((node) => node.scrollIntoView({ inline: 'start', block: 'start' }));
+      const order = await cardsIn(page, 'notStarted');
+      const [upper, lower] = order.map((title) => cardOf(page, `KanbanCard.card:${ids[title!]}`));
+      const from = (await lower.boundingBox())!;
+      const board = cy(page, 'KanbanViewBody.board');
+      const scrolled = await board.evaluate((node) => node.scrollLeft);
+
+      // A swipe that moves at once scrolls the board and picks nothing up.
+      await touch(cdp, 'touchStart', from.x + from.width / 2, from.y + from.height / 2);
+      for (let step = 1; step <= 8; step += 1)
+        await touch(
+          cdp,
+          'touchMove',
+          from.x + from.width / 2 - step * 12,
+          from.y + from.height / 2,
+        );
+      await touch(cdp, 'touchEnd');
+      await poll(() => board.evaluate((node) => node.scrollLeft)).not.toBe(scrolled);
+      expect(await page.locator(`[data-cy="KanbanCard.card:${ids[order[1]!]}"]`).count()).toBe(1);
+      expect(await storedIn('notStarted')).toEqual(order);
+
+      // A finger resting on the card picks it up; the drag copy shows under it.
+      await column.evaluate((node) => node.scrollIntoView({ inline: 'start', block: 'start' }));
+      const start = (await lower.boundingBox())!;
+      const end = (await upper.boundingBox())!;
+      const x = start.x + start.width / 2;
+      await touch(cdp, 'touchStart', x, start.y + start.height / 2);
+      await poll(() => page.locator(`[data-cy="KanbanCard.card:${ids[order[1]!]}"]`).count()).toBe(
+        2,
+      );
+      const steps = 16;
+      for (let step = 1; step <= steps; step += 1) {
+        const y =
+          start.y + start.height / 2 + ((end.y + 4 - (start.y + start.height / 2)) * step) / steps;
+        await touch(cdp, 'touchMove', x, y);
+      }
+      await touch(cdp, 'touchMove', x, end.y + 5);
+      await touch(cdp, 'touchEnd');
+      await poll(() => storedIn('notStarted')).toEqual([order[1], order[0]]);
+      await poll(() => cardsIn(page, 'notStarted')).toEqual([order[1], order[0]]);
+    } finally {
+      await phone.close();
+    }
   });
 });

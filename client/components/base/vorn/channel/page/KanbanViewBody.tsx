@@ -4,6 +4,7 @@ import {
   DragOverlay,
   KeyboardSensor,
   PointerSensor,
+  TouchSensor,
   useSensor,
   useSensors,
   type DragEndEvent,
@@ -83,6 +84,18 @@ import { useChannelDetailPageLinks } from './useOpenChannelDetailPage';
 import { useChannelViewItems } from './useChannelViewItems';
 
 const COLUMN_WIDTH = 272;
+
+/** How long a finger rests on a card before it is picked up; a quicker swipe scrolls the board. */
+const LONG_PRESS_MS = 250;
+
+/** Pointer drags of a mouse or pen; fingers go through the long press of the touch sensor. */
+class MousePointerSensor extends PointerSensor {
+  static override activators = PointerSensor.activators.map(({ eventName, handler }) => ({
+    eventName,
+    handler: (...args: Parameters<typeof handler>) =>
+      args[0].nativeEvent.pointerType !== 'touch' && handler(...args),
+  }));
+}
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, paddingTop: 8 },
@@ -186,7 +199,7 @@ const styles = stylex.create({
     outlineOffset: 2,
     textAlign: 'start',
   },
-  cardMovable: { cursor: 'grab', touchAction: 'none' },
+  cardMovable: { cursor: 'grab', touchAction: 'manipulation' },
   cardDragging: { opacity: 0.5 },
   cardOverlay: { cursor: 'grabbing', boxShadow: '0 8px 24px var(--color-black_30)' },
   title: {
@@ -367,6 +380,7 @@ const KanbanCardBody = memo(function KanbanCardBody({
           onClick={(event) => event.preventDefault()}
           onKeyDown={(event) => event.stopPropagation()}
           onPointerDown={(event) => event.stopPropagation()}
+          onTouchStart={(event) => event.stopPropagation()}
           {...stylex.props(styles.cardMore, moreHidden && styles.cardMoreHidden)}
         >
           <PostMoreButton
@@ -680,7 +694,8 @@ function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField })
   }, [shown]);
 
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(MousePointerSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, {
       coordinateGetter: kanbanKeyboardCoordinates,
       keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space'] },
