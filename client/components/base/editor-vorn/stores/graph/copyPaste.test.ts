@@ -548,6 +548,41 @@ describe('block id remapping', () => {
     expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
   }
 
+  it('gives an own copy whose code block comes late and nested its source, as a load would', () => {
+    const snapshot = {
+      id: 'clip',
+      version: PageGraph.version,
+      blockTree: [['t'], ['u', ['c']]],
+      blockMap: {
+        t: { id: 't', type: 'text', value: { tokens: [{ text: 't' }] } },
+        u: { id: 'u', type: 'text', value: { tokens: [{ text: 'u' }] } },
+        c: { id: 'c', type: 'code', value: { code: 'let a', language: 'js' } },
+      },
+    };
+    const loaded = PageGraph.fromSnapshot(JSON.parse(JSON.stringify(snapshot)));
+    const graph = buildGraph([['z', 'text']]);
+    const items = graph.insertPageGraph(JSON.parse(JSON.stringify(snapshot)), {
+      indexAt: 1,
+      ownCopy: true,
+    });
+    const typesOf = (g: PageGraph, ids: readonly string[]) =>
+      ids.map((id) => g.getBlockSnapshot(id)?.type);
+    expect(
+      typesOf(
+        graph,
+        items.map((item) => item.blockId),
+      ),
+    ).toEqual(typesOf(loaded, loaded.flatBlockIds));
+    expect(typesOf(graph, graph.flatBlockIds)).toEqual([
+      'text',
+      'text',
+      'text',
+      'code',
+      'codeSource',
+    ]);
+    expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+  });
+
   it('leaves out a source node that lost its record, with its subtree, and pastes the rest', () => {
     const source = buildGraph(
       [

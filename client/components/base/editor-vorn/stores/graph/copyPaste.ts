@@ -213,12 +213,18 @@ function planPastedSnapshot(
   snapshot: StoredPageSnapshot,
   baseDepth: number,
   ownCopy = false,
+  metCodeBlock = false,
 ): PastePlan {
   // A snapshot of the current version runs no structure migration over its values: each value is
   // checked while it is copied, in one walk, instead of checked first and copied later. This
-  // app's own copy needs neither the check nor the copy.
+  // app's own copy needs neither the check nor the copy. Nor, of the current version, a walk for
+  // code blocks that lack their sources: its own walk tells, and only a copy that holds a code
+  // block is planned again with the migration.
+  const skipsCodeWalk = ownCopy && !metCodeBlock && snapshot.version === PAGE_GRAPH_VERSION;
   const facts: Partial<PastableSnapshotFacts> = ownCopy
-    ? {}
+    ? skipsCodeWalk
+      ? { hasCodeBlocks: false }
+      : {}
     : assertPastableSnapshot(snapshot, { leaveValues: snapshot.version === PAGE_GRAPH_VERSION });
   const valuesLeft = facts.valuesLeft === true;
   const migrated = migratePageSnapshotStructure(snapshot, facts).migratedSnapshot;
@@ -261,6 +267,9 @@ function planPastedSnapshot(
     }
     if (depth > maxTreeDepth) {
       throw new UnsafeSnapshotError('too-deep', `the tree nests deeper than ${maxTreeDepth}`, id);
+    }
+    if (skipsCodeWalk && record.type === 'code') {
+      return planPastedSnapshot(snapshot, baseDepth, ownCopy, true);
     }
     let current = record;
     let value: BlockValue | undefined;
