@@ -45,7 +45,13 @@ export function useMenuButtonStandIn() {
     onPointerDown: () => {
       pressed.current = true;
     },
-    onPointerLeave: () => {
+    onPointerLeave: (event: PointerEvent) => {
+      // A finger leaves as it lifts, before its tap focuses and clicks the button: the press
+      // still stands, or the focus would swap the button and the click would open nothing.
+      if (event.pointerType !== 'touch') pressed.current = false;
+    },
+    // A touch taken over by a scroll presses nothing.
+    onPointerCancel: () => {
       pressed.current = false;
     },
     onFocus: () => {
