@@ -59,6 +59,7 @@ import { SortableChannelItem } from './SortableChannelItem';
 import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewReorder } from './useChannelViewReorder';
+import { ChannelItemMoreButton } from './ChannelItemMoreButton';
 import { useChannelViewItems } from './useChannelViewItems';
 
 /** A gallery card's picture frame when the view names no ratio: 4 wide by 3 high. */
@@ -138,6 +139,8 @@ const styles = stylex.create({
   },
   heightBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   mobileHeight: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 28 },
+  // The title takes what the menu button leaves of the line.
+  titleLine: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
   title: {
     margin: 0,
     fontSize: 15,
@@ -400,11 +403,19 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(
           </span>
         ) : null}
       </div>
-      <ChannelItemTitleRow note={item.note} placement="compactTitle">
-        <span data-cy={cyid('GalleryViewNoteItem.title')} {...stylex.props(styles.title)}>
-          {title}
-        </span>
-      </ChannelItemTitleRow>
+      <span {...stylex.props(styles.titleLine)}>
+        <ChannelItemTitleRow note={item.note} placement="compactTitle">
+          <span data-cy={cyid('GalleryViewNoteItem.title')} {...stylex.props(styles.title)}>
+            {title}
+          </span>
+        </ChannelItemTitleRow>
+        <ChannelItemMoreButton
+          item={item}
+          channelPage={props.channelPage}
+          channelView={channelView}
+          hovered={hovered}
+        />
+      </span>
       <CommentReactionSummary item={item} {...summarySwitchesOf(channelView)} />
     </a>
   );

@@ -8,6 +8,7 @@ import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/Ma
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import { canPostInChannel } from './ChannelHeader';
+import { ChannelItemMoreButton } from './ChannelItemMoreButton';
 import {
   channelItemContext,
   channelViewWaitingState,
@@ -77,7 +78,7 @@ const styles = stylex.create({
   },
 });
 
-/** One row of a list view: the post's title on one line; a click opens the post. */
+/** One row of a list view: the post's title on one line and its menu; a click opens the post. */
 export const ListViewNoteItem = memo(function ListViewNoteItem(
   props: ChannelItemProps & {
     fields?: readonly ChannelFieldDefinition[];
@@ -87,10 +88,13 @@ export const ListViewNoteItem = memo(function ListViewNoteItem(
 ) {
   const { href, onClick, title } = useChannelItem(props);
   const { fields = [], rowHeight = LIST_ROW_HEIGHT } = props;
+  const [hovered, setHovered] = useState(false);
   return (
     <a
       href={href}
       onClick={onClick}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
       data-cy={cyid('ListViewNoteItem.link', props.item.id)}
       style={rowHeight === null ? undefined : { height: rowHeight }}
       {...stylex.props(styles.link, rowHeight === null && styles.measured)}
@@ -119,6 +123,12 @@ export const ListViewNoteItem = memo(function ListViewNoteItem(
           ))}
         </span>
       ) : null}
+      <ChannelItemMoreButton
+        item={props.item}
+        channelPage={props.channelPage}
+        channelView={props.channelView}
+        hovered={hovered}
+      />
     </a>
   );
 });
