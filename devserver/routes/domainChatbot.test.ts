@@ -47,6 +47,17 @@ describe('the site chatbot setting on the stand-in', () => {
     expect((await data('GET', path)).data).toEqual(saved.data);
   });
 
+  it.each(['mailto:help@example.com', 'tel:+8212345678', 'sms:+8212345678'])(
+    'keeps a fallback button that starts %s, as the safe link rule allows',
+    async (url) => {
+      const { data, path } = await chatbotSite();
+      const button = { action: 'url', url, title: 'Ask us' };
+      const saved = await data('PUT', path, { fallbackPages: [button], fallbackPage: button });
+      expect(saved.status).toBe(200);
+      expect((await data('GET', path)).data).toMatchObject({ fallbackPages: [button] });
+    },
+  );
+
   it.each<[string, Record<string, unknown>]>([
     ['a sixth question', { questionButtons: Array.from({ length: 6 }, () => ({ title: 'Q' })) }],
     ['a blank question', { questionButtons: [{ title: '  ' }] }],
@@ -70,6 +81,15 @@ describe('the site chatbot setting on the stand-in', () => {
     ['a colour that is no colour', { widgetTextColor: 'red; background: url(x)' }],
     ['a font that carries CSS', { widgetFontFamily: 'Arial; color: red' }],
     ['a fallback button leading nowhere', { fallbackPages: [{ action: 'url', url: '' }] }],
+    ...[
+      'javascript:alert(1)',
+      'JavaScript:alert(1)',
+      'java\tscript:alert(1)',
+      'data:text/html,x',
+    ].map((url): [string, Record<string, unknown>] => [
+      `a fallback button to ${JSON.stringify(url)}`,
+      { fallbackPages: [{ action: 'url', url }], fallbackPage: null },
+    ]),
     ['an unknown fallback', { fallbackActionType: 'nobody' }],
     ['a picture without a web address', { thumbnail: { url: 'data:image/png;base64,AA' } }],
     ['a picture at another path of the service', { thumbnail: { url: '/api/domain/x' } }],

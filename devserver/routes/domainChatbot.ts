@@ -8,6 +8,7 @@ import {
   normalizeWidgetColor,
   WIDGET_COLOR_FIELDS,
 } from 'client/components/desktop/vorn/chatbot/chatbotSettingRules';
+import { isSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 import { isValidExternalChatbot } from 'client/components/base/vorn/integrations/externalChatbot/externalChatbotRules';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -71,10 +72,16 @@ const look = (value: Record<string, unknown>, field: string) => {
   return kept;
 };
 
+// A fallback button may also start a mail, call or message: what the safe link rule keeps, trimmed.
+const linkAddress = (value: unknown, field: string) =>
+  typeof value === 'string' && value === value.trim() && isSafeLinkUrl(value)
+    ? value
+    : refuse(field);
+
 const fallbackButton = (value: unknown, field: string) => {
   if (!isRecord(value)) return refuse(field);
   if (value.action === 'url')
-    return { action: 'url', url: webAddress(value.url, field), ...look(value, field) };
+    return { action: 'url', url: linkAddress(value.url, field), ...look(value, field) };
   if (value.action === 'pagelink' && typeof value.pageHash === 'string' && value.pageHash) {
     const target: Record<string, unknown> = { action: 'pagelink', pageHash: value.pageHash };
     if (value.aliasPath !== undefined) target.aliasPath = text(200)(value.aliasPath, field);

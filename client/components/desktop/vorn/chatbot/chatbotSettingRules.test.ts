@@ -146,6 +146,21 @@ describe('the fallback of a chatbot', () => {
     ).toBeNull();
     expect(buildFallbackPageButton(null, 'Help', null, null, null)).toBeNull();
   });
+
+  it.each<[string, string | null]>([
+    ['https://example.com/help', 'https://example.com/help'],
+    [' mailto:help@example.com ', 'mailto:help@example.com'],
+    ['tel:+8212345678', 'tel:+8212345678'],
+    ['sms:+8212345678', 'sms:+8212345678'],
+    ['javascript:alert(1)', null],
+    ['JAVASCRIPT:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['vbscript:msgbox(1)', null],
+  ])('keeps the fallback address %j only as the safe link rule does', (url, kept) => {
+    const button = buildFallbackPageButton({ action: 'url', url }, 'Help', null, null, null);
+    expect(button).toEqual(kept === null ? null : { action: 'url', url: kept, title: 'Help' });
+  });
 });
 
 describe('the inputs of the chatbot page', () => {

@@ -6,6 +6,7 @@ import type {
 } from 'client/api/vorn/domainChatbotSetting';
 import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
 import { parseColor } from 'client/styles/colorValueUtil';
+import { isSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 
 /** How many of each list the chatbot keeps. */
 export const CHATBOT_LIMITS = {
@@ -159,7 +160,10 @@ export function buildManagerButton(
   return look;
 }
 
-/** A fallback button, or null when its click action leads nowhere. */
+/**
+ * A fallback button, or null when its click action leads nowhere. Every visitor of the site sees
+ * these buttons, so an address the safe link rule would drop (script, data) leads nowhere too.
+ */
 export function buildFallbackPageButton(
   clickAction: ChatbotClickAction | null | undefined,
   title: string | null | undefined,
@@ -168,7 +172,7 @@ export function buildFallbackPageButton(
   borderRadius: number | null | undefined,
 ): ChatbotFallbackButton | null {
   const look = buildManagerButton(title, backgroundColor, color, borderRadius);
-  if (clickAction?.action === 'url' && trimmed(clickAction.url))
+  if (clickAction?.action === 'url' && isSafeLinkUrl(clickAction.url))
     return { action: 'url', url: trimmed(clickAction.url), ...look };
   if (clickAction?.action === 'pagelink' && clickAction.pageHash) {
     const target: ChatbotClickAction = { action: 'pagelink', pageHash: clickAction.pageHash };
