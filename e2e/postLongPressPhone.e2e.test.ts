@@ -95,4 +95,20 @@ describe('a long press on a post of a phone feed', () => {
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'postLongPress-sheet-378.png') });
     await page.close();
   });
+
+  it('opens the post’s menu from a tap on its more button, leaving the feed in place', async () => {
+    const page = await context.newPage();
+    const address = `${server.url}/${site.siteName}/${channelHash}`;
+    await page.goto(address);
+    const button = page.locator(
+      `[data-cy="PostFeedListItem.root:${post.id}"] [data-cy="PostMoreButton.button"]`,
+    );
+    await button.waitFor({ timeout: HANG_LIMIT_MS });
+    await button.tap();
+    await page
+      .locator('[data-cy="PostMoreButton.item:copyLink"]')
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    expect(page.url()).toBe(address);
+    await page.close();
+  });
 });
