@@ -9,6 +9,8 @@ export const USERS = 'authUsers';
 export const PAGES = 'standInPages';
 /** The collection of site records and their page trees. */
 export const SITES = 'standInSites';
+/** Each site's chatbot setting, keyed by site id; its texts are also translated for readers. */
+export const CHATBOT_SETTINGS = 'standInChatbotSettings';
 /** Copies of template sites: who asked, their status and the site they make. */
 export const DUPLICATES = 'standInDuplicates';
 /** The marker of a site that was removed with its owner's account. */

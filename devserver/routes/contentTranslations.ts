@@ -4,7 +4,9 @@ import { normalizeContentTranslationLanguage } from 'client/api/contentTranslati
 import type { DevServerEnv } from '../app';
 import { ApiError, failure, success } from '../envelope';
 import { contentForReader } from '../access/membershipGates';
-import type { StoredPage } from '../access/store';
+import { CHATBOT_SETTINGS, type StoredPage } from '../access/store';
+import type { DomainChatbotSetting } from 'client/api/vorn/domainChatbotSetting';
+import { chatbotTextEntryName } from 'client/clientUtils/vorn/chatbotTextTranslation';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -69,7 +71,7 @@ const MAX_STATUS_ITEMS = 20;
 /**
  * A reader's own translation of a post into their language: read one, read many at once, run a
  * job that translates the post's texts and title, and read the job. A comment always answers
- * that nothing can be asked for.
+ * that nothing can be asked for; the site chatbot's texts are read, never run.
  */
 export function createContentTranslationRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
@@ -110,6 +112,39 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
       );
     };
 
+    /**
+     * The site chatbot's texts in the reader's language, kept under the names derived from each
+     * text; the stand-in's chatbot is translated as soon as its texts are saved.
+     */
+    const chatbotStatusOf = (page: StoredPage, sourceLang: string, targetLang: string) => {
+      if (targetLang === sourceLang)
+        return { availability: 'sameLanguage', canRequest: false, sourceLang };
+      const setting = storage.getDocument<Partial<DomainChatbotSetting>>(
+        CHATBOT_SETTINGS,
+        siteIdOf(page),
+      );
+      const texts = [
+        setting?.greeting,
+        ...(setting?.questionButtons ?? []).map((button) => button.title),
+        ...(setting?.fallbackPages ?? []).map((button) => button.title),
+        setting?.managerFallbackButton?.title,
+      ].filter((text): text is string => typeof text === 'string' && text.trim() !== '');
+      if (texts.length === 0) return { availability: 'missing', canRequest: false, sourceLang };
+      return {
+        availability: 'available',
+        sourceLang,
+        canRequest: false,
+        translation: {
+          snapshot: Object.fromEntries(
+            texts.map((text) => [
+              chatbotTextEntryName(text),
+              { value: translate(text, targetLang), origValue: text },
+            ]),
+          ),
+        },
+      };
+    };
+
     const statusOf = (
       { page, content }: ReturnType<typeof readable>,
       pageHash: string,
@@ -117,6 +152,7 @@ export function createContentTranslationRoutes(auth: AuthStandIn) {
       targetLang: string,
     ) => {
       const sourceLang = sourceOf(pageHash);
+      if (resourceType === 'chatbot') return chatbotStatusOf(page, sourceLang, targetLang);
       if (resourceType !== 'page') return { availability: 'missing', canRequest: false };
       if (targetLang === sourceLang)
         return { availability: 'sameLanguage', canRequest: false, sourceLang };

@@ -13,11 +13,12 @@ import { isValidExternalChatbot } from 'client/components/base/vorn/integrations
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
+import { CHATBOT_SETTINGS } from '../access/store';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 
-const SETTINGS = 'standInChatbotSettings';
+const SETTINGS = CHATBOT_SETTINGS;
 
 const refuse = (field: string): never => {
   throw new ApiError(400, `error.message.invalidChatbotSetting:${field}`);
