@@ -383,6 +383,9 @@ describe('a map channel on its page', () => {
       expect(map.width).toBeGreaterThan(300);
       expect(list.width).toBeGreaterThan(300);
       await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'mapChannelView-378.png') });
+      // One tap on a row selects its post and opens it.
+      await cy(page, `MapViewList.item:${ids['City Hall']}`).tap();
+      await poll(async () => page.url()).toContain(ids['City Hall']);
     } finally {
       await phone.close();
     }

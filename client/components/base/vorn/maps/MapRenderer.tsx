@@ -25,6 +25,7 @@ import { MapMarkerSummary } from './MapMarkerSummary';
 import type { MapProvider } from './mapProviderAvailability';
 import type {
   MapProviderHandle,
+  MapFocusRequest,
   MapProviderRendererProps,
   MapSummaryTarget,
 } from './mapProviderTypes';
@@ -114,6 +115,8 @@ export interface MapRendererProps {
   isInteractive?: boolean;
   markerSetting?: MapMarkerSetting | null;
   selectedItemId?: string | null;
+  /** Each new request centres the map on its post's marker. */
+  focusRequest?: MapFocusRequest | null;
   fitPadding?: MapPadding;
   isPicking?: boolean;
   onSelectItem?(itemId: string): void;
@@ -144,6 +147,7 @@ export function MapRenderer({
   isInteractive = true,
   markerSetting,
   selectedItemId,
+  focusRequest,
   fitPadding = DEFAULT_PADDING,
   isPicking = false,
   onSelectItem,
@@ -274,6 +278,7 @@ export function MapRenderer({
           isInteractive={isInteractive}
           markerSetting={markerSetting}
           selectedItemId={selectedItemId}
+          focusRequest={focusRequest}
           padding={fitPadding}
           handleRef={handleRef}
           onReadyChange={setReady}

@@ -112,6 +112,14 @@ export function OsmMapRenderer(props: MapProviderRendererProps) {
   }, [containerRef, isInteractive, runtime.appPhase]);
 
   useMarkers(ready?.map ?? null, ready?.library ?? null, props);
+  const { focusRequest } = props;
+  useEffect(() => {
+    const map = ready?.map;
+    const item =
+      focusRequest && latest.current.markers.find(({ id }) => id === focusRequest.itemId);
+    if (map && item)
+      centreOsmMap(map, item, latest.current.containerRef.current, latest.current.padding);
+  }, [ready, focusRequest]);
   useFitToMarkers(ready?.map ?? null, ready?.library ?? null, props);
   return null;
 }
@@ -189,13 +197,7 @@ function useMarkers(
         summaries,
         onClick: () => {
           latest.current.onSelectItem?.(item.id);
-          const padding = clampMapPadding(container, latest.current.padding);
-          map.flyTo({
-            center: [item.location.lng, item.location.lat],
-            zoom: Math.max(map.getZoom(), CENTER_ZOOM),
-            offset: getPaddingCenterOffset(padding),
-            essential: true,
-          });
+          centreOsmMap(map, item, container, latest.current.padding);
         },
         onContextMenu: (request) => latest.current.onMarkerContextMenu?.(request) ?? false,
       });
@@ -209,6 +211,21 @@ function useMarkers(
       }
     };
   }, [map, library, markers, markerSetting, selectedItemId]);
+}
+
+/** Flies to a post's marker, keeping a closer zoom, so that it lands mid-way in the padding. */
+function centreOsmMap(
+  map: LibreMap,
+  item: MapLocationItem,
+  container: HTMLElement | null,
+  padding: MapPadding,
+) {
+  map.flyTo({
+    center: [item.location.lng, item.location.lat],
+    zoom: Math.max(map.getZoom(), CENTER_ZOOM),
+    offset: getPaddingCenterOffset(clampMapPadding(container, padding)),
+    essential: true,
+  });
 }
 
 /** The popup as a summary card: lifted, pointer-transparent, without its own box and tip. */

@@ -20,6 +20,11 @@ export interface MapProviderHandle {
   showViewport(viewport: MapViewport): void;
 }
 
+/** A request to centre the map on one post; a new object asks again for the same post. */
+export interface MapFocusRequest {
+  itemId: string;
+}
+
 /** The inputs every provider renderer takes. */
 export interface MapProviderRendererProps {
   containerRef: RefObject<HTMLDivElement | null>;
@@ -30,6 +35,8 @@ export interface MapProviderRendererProps {
   isInteractive: boolean;
   markerSetting?: MapMarkerSetting | null;
   selectedItemId?: string | null;
+  /** Each new request centres the map on its post's marker, as a click on the marker does. */
+  focusRequest?: MapFocusRequest | null;
   padding: MapPadding;
   handleRef: { current: MapProviderHandle | null };
   onReadyChange(isReady: boolean): void;

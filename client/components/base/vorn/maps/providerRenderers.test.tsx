@@ -34,7 +34,9 @@ const library = vi.hoisted(() => {
     jumpTo(options: { center: [number, number]; zoom: number }) {
       moves.push(`jump ${options.center.join(',')} ${options.zoom}`);
     }
-    flyTo() {}
+    flyTo(options: { center: [number, number] }) {
+      moves.push(`fly ${options.center.join(',')}`);
+    }
     unproject() {
       return { lat: 0, lng: 0 };
     }
@@ -165,7 +167,10 @@ describe('the OpenStreetMap summary popup', () => {
 });
 
 describe('the OpenStreetMap start', () => {
-  const renderMap = async (keepsStartViewport: boolean) => {
+  const renderMap = async (
+    keepsStartViewport: boolean,
+    focusRequest: MapProviderRendererProps['focusRequest'] = null,
+  ) => {
     const container = { current: document.createElement('div') };
     document.body.append(container.current);
     const handleRef: MapProviderRendererProps['handleRef'] = { current: null };
@@ -174,6 +179,7 @@ describe('the OpenStreetMap start', () => {
       markers,
       initialViewport: { lat: 37.5, lng: 127, zoom: 12 },
       keepsStartViewport,
+      focusRequest,
       isInteractive: true,
       padding: { top: 64, right: 64, bottom: 64, left: 64 },
       handleRef,
@@ -195,7 +201,11 @@ describe('the OpenStreetMap start', () => {
     });
     view.rerender(draw([item('a', 37.5, 127)]));
     const showOthers = () => view.rerender(draw([item('a', 37.5, 127), item('b', 37.6, 127.1)]));
-    return { handleRef, showOthers };
+    const focus = (request: MapProviderRendererProps['focusRequest']) => {
+      focusRequest = request;
+      showOthers();
+    };
+    return { handleRef, showOthers, focus };
   };
 
   it.each([
@@ -205,6 +215,17 @@ describe('the OpenStreetMap start', () => {
     const { showOthers } = await renderMap(keepsStartViewport);
     showOthers();
     expect(library.moves).toEqual(expected);
+  });
+
+  it('flies to the post each focus request names, a new request of the same post too', async () => {
+    const { showOthers, focus } = await renderMap(true);
+    showOthers();
+    focus({ itemId: 'b' });
+    showOthers();
+    focus({ itemId: 'b' });
+    focus({ itemId: 'gone' });
+    // The second set of posts is fitted once; a request for a post without a marker flies nowhere.
+    expect(library.moves).toEqual(['fit', 'fly 127.1,37.6', 'fly 127.1,37.6']);
   });
 
   it('jumps to a viewport it is asked to show, without a flight', async () => {

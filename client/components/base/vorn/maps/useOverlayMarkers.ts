@@ -86,4 +86,11 @@ export function useOverlayMarkers(
       for (const remove of removals) remove();
     };
   }, [placement, markers, markerSetting, selectedItemId, rendererName]);
+
+  const { focusRequest } = props;
+  useEffect(() => {
+    const item =
+      focusRequest && latest.current.markers.find(({ id }) => id === focusRequest.itemId);
+    if (placement && item) placement.centre(item);
+  }, [placement, focusRequest]);
 }

@@ -40,6 +40,7 @@ import {
 import { MapMarkerContextMenu } from 'client/components/base/vorn/maps/MapMarkerContextMenu';
 import { MapMarkerSummary } from 'client/components/base/vorn/maps/MapMarkerSummary';
 import { MapRenderer } from 'client/components/base/vorn/maps/MapRenderer';
+import type { MapFocusRequest } from 'client/components/base/vorn/maps/mapProviderTypes';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import type { RouteDomain } from 'client/hooks/useRouterUtil';
@@ -58,6 +59,7 @@ import {
   createMapSelection,
   isMapLocationFieldUsable,
   mapListClickAction,
+  type MapListClickStep,
   moveMapPostLocation,
   placeMapPosts,
   saveLastMapViewport,
@@ -622,12 +624,17 @@ const MapViewContent = observer(function MapViewContent({
     [move, items.list, writeCaches, saveField, creation.handPoint],
   );
 
+  const [focusRequest, setFocusRequest] = useState<MapFocusRequest | null>(null);
   const onClickPage = useCallback(
     (id: string, open: () => void) => {
-      if (mapListClickAction(selection.get(), id) === 'open') open();
-      else selection.set(id);
+      const steps: Record<MapListClickStep, () => void> = {
+        select: () => selection.set(id),
+        focus: () => setFocusRequest({ itemId: id }),
+        open,
+      };
+      for (const step of mapListClickAction(selection.get(), id, isMobile)) steps[step]();
     },
-    [selection],
+    [selection, isMobile],
   );
   const startPick = useCallback(
     (id: string) => {
@@ -740,6 +747,7 @@ const MapViewContent = observer(function MapViewContent({
           followViewport={lastViewport}
           showToolbar
           selectedItemId={selectedId}
+          focusRequest={focusRequest}
           fitPadding={fitPadding}
           isPicking={!!move || !!creation.pending}
           onSelectItem={selection.set}

@@ -154,12 +154,17 @@ describe('where a map view opens and how it fits its markers', () => {
 
 describe('a click on a row of the map’s list', () => {
   it.each([
-    [null, 'a', 'select'],
-    ['b', 'a', 'select'],
-    ['a', 'a', 'open'],
-  ] as const)('with %s selected, a click on %s does %s', (selected, clicked, action) => {
-    expect(mapListClickAction(selected, clicked)).toBe(action);
-  });
+    [null, 'a', false, ['select', 'focus']],
+    ['b', 'a', false, ['select', 'focus']],
+    ['a', 'a', false, ['open']],
+    [null, 'a', true, ['select', 'focus', 'open']],
+    ['a', 'a', true, ['select', 'focus', 'open']],
+  ] as const)(
+    'with %s selected, a click on %s (on a phone: %s) does %s',
+    (selected, clicked, isMobile, steps) => {
+      expect(mapListClickAction(selected, clicked, isMobile)).toEqual(steps);
+    },
+  );
 });
 
 describe('the selection of a map view', () => {

@@ -151,12 +151,21 @@ export function placeMapPosts<P extends MapPostPage>({
   return { markers, unlocated: posts.filter((post) => !located.has(post.id ?? '')) };
 }
 
-/** What a click on a list row does: the first selects the post, one on the selected post opens it. */
+/** One step of a click on a list row. */
+export type MapListClickStep = 'select' | 'focus' | 'open';
+
+/**
+ * What a click on a list row does, in order. On the desktop the first click selects the post
+ * and centres the map on it, and one on the selected post opens it; on a phone, where the list
+ * has no hover to select by, one click does all three.
+ */
 export function mapListClickAction(
   selectedId: string | null | undefined,
   clickedId: string,
-): 'select' | 'open' {
-  return selectedId === clickedId ? 'open' : 'select';
+  isMobile = false,
+): MapListClickStep[] {
+  if (isMobile) return ['select', 'focus', 'open'];
+  return selectedId === clickedId ? ['open'] : ['select', 'focus'];
 }
 
 /** The post with the field's value replaced; a null value removes it. */
