@@ -12,6 +12,7 @@ import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  addSessionCookies,
   activeShellTabId,
   callApiData,
   desktopShellPage,
@@ -501,6 +502,90 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     await slot.locator('[data-cy="PageRestoreBanner.restore"]').click();
     await poll(() => listedPostIds(app.server.url, channelHash)).toEqual([postHash]);
     await poll(() => slot.locator('[data-cy="PageRestoreBanner.restore"]').count()).toBe(0);
+  });
+
+  it('stops a publication while the stand-in refuses a change, keeping every word, and publishes once it is sent', async () => {
+    tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
+    await cy(tab, 'CreateChannelNotePageButton.button').click();
+    const title = cy(tab, 'PostEditor.titleInput');
+    await title.waitFor();
+    const draftHash = (await cy(tab, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
+    const storedText = async () =>
+      JSON.stringify(await ownerApi('GET', `/api/page/${draftHash}/content`));
+    const dismissAlerts = async () => {
+      while ((await tab.locator('[data-cy="VornAlert.root"]').count()) > 0)
+        await cy(tab, 'VornAlert.confirm').click();
+    };
+    await title.click();
+    await shell.keyboard.type('Night swim');
+    await shell.keyboard.press('Enter');
+    await shell.keyboard.type('Meet at the lifeguard hut.');
+    await poll(storedText).toContain('Meet at the lifeguard hut.');
+
+    // The stand-in refuses the next change, and again when publishing sends it once more.
+    await ownerApi('POST', '/api/__test/failures', {
+      method: 'POST',
+      path: `/api/page/${draftHash}/content/op`,
+      status: 500,
+      times: 2,
+    });
+    await shell.keyboard.type(' Towels too.');
+    await cy(tab, 'VornAlert.root').waitFor();
+    await dismissAlerts();
+    await cy(tab, 'VornEditorSubmitButton.button').click();
+    // Publishing sends the change again first; its refusal is said, then the stopped publication.
+    await cy(tab, 'VornAlert.root').waitFor();
+    await cy(tab, 'VornAlert.confirm').click();
+    await tab.getByText(en.editor.editorSaveErrorMsg).waitFor();
+    await shots('publishStopped', () => tab.getByText(en.editor.editorSaveErrorMsg).waitFor());
+    await dismissAlerts();
+    expect(await listedPostIds(app.server.url, channelHash)).toEqual([postHash]);
+    expect(await storedText()).not.toContain('Towels too.');
+    // The words stay on screen, the editor takes more, and the next change carries them all.
+    const body = cy(tab, 'PostEditor.body');
+    expect(await body.textContent()).toContain('Meet at the lifeguard hut. Towels too.');
+    await body.getByText('Meet at the lifeguard hut. Towels too.').click();
+    await shell.keyboard.press('End');
+    await shell.keyboard.type(' Bring a lamp.');
+    await poll(storedText).toContain('Meet at the lifeguard hut. Towels too. Bring a lamp.');
+    await cy(tab, 'VornEditorSubmitButton.button').click();
+    await poll(() => listedPostIds(app.server.url, channelHash)).toContain(draftHash);
+  });
+
+  it('refuses the editor to a reader: the post edit entry with 403, another member draft as not found', async () => {
+    const { createdPage: draft } = await ownerApi<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { isDraft: true },
+    );
+    const READER = 'post-walk-reader@example.com';
+    await callApiData(app.server.url, 'POST', '/api/auth/otp/email', {
+      body: { email: READER, purpose: 'login' },
+    });
+    const code = await waitFor(() => codes.get(READER), 'the reader code');
+    const session = await callApiData<{ accessToken: string; refreshToken: string }>(
+      app.server.url,
+      'POST',
+      '/api/auth/login',
+      { body: { email: READER, code } },
+    );
+    await shell.context().clearCookies();
+    await addSessionCookies(shell.context(), app.server.url, session);
+    try {
+      // The post's edit entry: the editor in the channel's detail refuses a reader.
+      const reader = await openTab(
+        `${app.server.url}/${site.name}/${channelHash}?post=${postHash}&editPost=${postHash}`,
+      );
+      await poll(() => cy(reader, 'ErrorPage.errorCode').textContent()).toBe('403');
+      expect(await reader.locator('[data-cy="PostEditor.titleInput"]').count()).toBe(0);
+      await shots('readerRefused', () => cy(reader, 'ErrorPage.errorCode').waitFor());
+      // Somebody else's draft is not even shown to exist.
+      const draftTab = await openTab(`${app.server.url}/${site.name}/${draft.id}`);
+      await poll(() => cy(draftTab, 'ErrorPage.errorCode').textContent()).toBe('404');
+      expect(await draftTab.locator('[data-cy="PostEditor.titleInput"]').count()).toBe(0);
+    } finally {
+      await addSessionCookies(shell.context(), app.server.url, owner);
+    }
   });
 
   it('asked for nothing outside the loopback address', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   enqueueBatchedMutation,
+  hasQueuedMutations,
   resetBatchedMutationsForTest,
 } from 'client/api/vorn/batchedMutation';
 import type { EditorHandle } from 'client/components/base/editor-vorn/Editor/Editor';
@@ -114,6 +115,55 @@ describe('publishing a post', () => {
       expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ message: SAVE_ERROR }));
     },
   );
+
+  /** A change log sent through the post's content queue, refused by the service `refusals` times. */
+  function refusedChange(refusals: number) {
+    const request = vi.fn(async () => {
+      if (request.mock.calls.length <= refusals) throw new Error('refused');
+    });
+    const completion = enqueueBatchedMutation(
+      'updateContentByOperation/p1',
+      { ops: ['typed'] },
+      { mergeRule: 'array', request },
+    ).then(
+      () => true,
+      () => false,
+    );
+    return { request, completion };
+  }
+
+  it('sends a refused change again when publishing, and publishes once it is through', async () => {
+    const { session, host } = makeSession();
+    const { request, completion } = refusedChange(1);
+    session.recordSend('p1', completion);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(request).toHaveBeenCalledTimes(1);
+    const result = session.submit();
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(result).resolves.toBe(true);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request.mock.calls[1]).toEqual([[{ ops: ['typed'] }]]);
+    expect(host.publish).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops with the save error after ten seconds when the change is refused again, keeping it queued', async () => {
+    const { session, host } = makeSession();
+    const { request, completion } = refusedChange(Infinity);
+    session.recordSend('p1', completion);
+    await vi.advanceTimersByTimeAsync(0);
+    const result = session.submit();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(host.onError).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_100);
+    await expect(result).resolves.toBe(false);
+    expect(host.publish).not.toHaveBeenCalled();
+    expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ message: SAVE_ERROR }));
+    // Nothing typed is dropped: the change waits for the next send.
+    expect(hasQueuedMutations('updateContentByOperation/p1')).toBe(true);
+    // The editor takes input again, so the member's next change carries it.
+    expect(session.shouldSendChanges()).toBe(true);
+  });
 
   it('says so, without touching the post shown, when the screen moved on or closed during the wait', async () => {
     const { session, host, switchTo } = makeSession();

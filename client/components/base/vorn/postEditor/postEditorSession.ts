@@ -1,4 +1,4 @@
-import { waitForMutationIdle } from 'client/api/vorn/batchedMutation';
+import { resendFailedMutation, waitForMutationIdle } from 'client/api/vorn/batchedMutation';
 import { contentQueueKey } from 'client/api/vorn/vornContent';
 import { updateNoteMutationKey } from 'client/api/vorn/vornNote';
 import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
@@ -11,6 +11,19 @@ import {
 
 /** How long a post's save queues may stay busy before a publication gives up. */
 export const POST_QUEUE_IDLE_TIMEOUT = 10_000;
+
+/** The send's answer, or false once `ms` pass without one. */
+async function settledWithin(completion: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([completion, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** What a publish path hands to the editor's submission. */
 export interface PostSubmitOptions {
@@ -93,13 +106,20 @@ export class PostEditorSession {
       await handle.getFinalData();
       handle.getPageStore().save('postEditorAssistantNavigation', true);
     }
+    // A write the service refused stays queued, unsettled, until a send carries it: it is sent
+    // again now, and one still not through in time fails the flush like a busy queue.
+    const queueKeys = [updateNoteMutationKey(pageHash), contentQueueKey(pageHash)];
+    for (const key of queueKeys) resendFailedMutation(key);
     const last = this.lastCompletion;
-    if (last && last.pageHash === pageHash && !(await last.completion))
+    if (
+      last &&
+      last.pageHash === pageHash &&
+      !(await settledWithin(last.completion, POST_QUEUE_IDLE_TIMEOUT))
+    )
       throw new Error(this.host.saveErrorMessage());
-    const idle = await Promise.all([
-      waitForMutationIdle(updateNoteMutationKey(pageHash), { timeout: POST_QUEUE_IDLE_TIMEOUT }),
-      waitForMutationIdle(contentQueueKey(pageHash), { timeout: POST_QUEUE_IDLE_TIMEOUT }),
-    ]);
+    const idle = await Promise.all(
+      queueKeys.map((key) => waitForMutationIdle(key, { timeout: POST_QUEUE_IDLE_TIMEOUT })),
+    );
     if (idle.includes(false)) throw new Error(this.host.saveErrorMessage());
     if (!this.host.isMounted() || this.host.currentPageHash() !== pageHash) return false;
     const snapshot = handle?.getSnapshot();
