@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figuresOf, printRows } from './benchmarkRuns';
+import { compare, figuresOf, printRows } from './benchmarkRuns';
 
 function printed(rows: Parameters<typeof printRows>[0]): string[] {
   const lines: string[] = [];
@@ -28,5 +28,21 @@ describe('benchmark figures', () => {
     expect(row.match(/\d+k\b/g)).toBeNull();
     const [measured] = printed([{ line: 'measured', ours: figuresOf([1], [4096]) }]);
     expect(measured).toMatch(/\b4k\b/);
+  });
+
+  it('starts each round with another side, so that each runs first as often, and measures every run', () => {
+    const order: string[] = [];
+    const side = (name: string) => ({
+      prepare: () => order.push(`prepare ${name}`),
+      run: () => order.push(name),
+    });
+    const figures = compare([side('a'), side('b'), side('c')], 6, 3);
+    const rounds = order.filter((entry) => !entry.startsWith('prepare')).join('');
+    expect(rounds).toBe('abc' + 'bca' + 'cab' + ('abc' + 'bca' + 'cab').repeat(2));
+    // Every run is prepared right before it.
+    order.forEach((entry, i) => {
+      if (!entry.startsWith('prepare')) expect(order[i - 1]).toBe(`prepare ${entry}`);
+    });
+    expect(figures).toHaveLength(3);
   });
 });

@@ -46,13 +46,23 @@ function once(side: BenchSide, times: number[], heaps: number[]): void {
   times.push(time);
 }
 
-/** Runs the sides in turn, `runs` times each after `warmups`, and gives each side's figures. */
+/**
+ * Runs the sides in turn, `runs` times each after `warmups`, and gives each side's figures. Each
+ * round starts one side later than the one before: the side that runs first in a round runs
+ * slower (measured: up to twice as slow), and no side always carries that.
+ */
 export function compare(sides: BenchSide[], runs = 30, warmups = 5): BenchFigures[] {
   const times = sides.map(() => [] as number[]);
   const heaps = sides.map(() => [] as number[]);
-  for (let i = 0; i < warmups; i++) for (const side of sides) once(side, [], []);
+  const count = sides.length;
+  for (let i = 0; i < warmups; i++) {
+    for (let j = 0; j < count; j++) once(sides[(i + j) % count], [], []);
+  }
   for (let i = 0; i < runs; i++) {
-    sides.forEach((side, k) => once(side, times[k], heaps[k]));
+    for (let j = 0; j < count; j++) {
+      const k = (i + j) % count;
+      once(sides[k], times[k], heaps[k]);
+    }
   }
   return sides.map((_, k) => figuresOf(times[k], heaps[k]));
 }
