@@ -111,6 +111,17 @@ const PALETTE_COLOR = /^var\(--color-tb(0[1-9]|1[01])\)$/;
 const DAY_TEXT = 'YYYY-MM-DD';
 const DAY_SELECTION_ID = 'month-view-day-selection';
 
+// Options made once: a new options object gives new sensors, and new sensors draw every bar
+// on the grid again.
+const POINTER_SENSOR_OPTIONS = { activationConstraint: { distance: 5 } };
+const KEYBOARD_SENSOR_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
+const AUTO_SCROLL = {
+  interval: 80,
+  acceleration: 0.5,
+  threshold: { x: 0.01, y: 0.01 },
+  layoutShiftCompensation: true,
+};
+
 const styles = stylex.create({
   container: {
     position: 'relative',
@@ -832,8 +843,8 @@ function useMonthViewDrag({
   };
   const [saving, setSaving] = useState(0);
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(PointerSensor, POINTER_SENSOR_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_SENSOR_OPTIONS),
   );
 
   const limitDate = { minDate: state.minDate, maxDate: state.maxDate };
@@ -1021,12 +1032,7 @@ function useMonthViewDrag({
     dndProps: {
       sensors,
       collisionDetection: hoveredDayCollision,
-      autoScroll: {
-        interval: 80,
-        acceleration: 0.5,
-        threshold: { x: 0.01, y: 0.01 },
-        layoutShiftCompensation: true,
-      },
+      autoScroll: AUTO_SCROLL,
       onDragStart,
       onDragOver,
       onDragEnd,
@@ -1266,26 +1272,31 @@ export const MonthView = observer(function MonthView({
     channelPage: page,
     channelView,
   });
-  const onClickAddEvent = useCallback(
-    (date: Dayjs, end?: Dayjs) => {
-      if (!date?.isValid() || !field) return;
-      const value = rules.newDateValue(date, end);
-      void createPostNote({
-        categoryId,
-        customField: value ? { [field.id]: value } : undefined,
+  const addEvent = (date: Dayjs, end?: Dayjs) => {
+    if (!date?.isValid() || !field) return;
+    const value = rules.newDateValue(date, end);
+    void createPostNote({
+      categoryId,
+      customField: value ? { [field.id]: value } : undefined,
+    })
+      .then((created) => {
+        if (created)
+          return vornChannel.mutateCalendarItems({
+            channelPageHash: page.id,
+            channelViewId: channelView.id,
+            newDateValue: value,
+            page: created,
+          });
       })
-        .then((created) => {
-          if (created)
-            return vornChannel.mutateCalendarItems({
-              channelPageHash: page.id,
-              channelViewId: channelView.id,
-              newDateValue: value,
-              page: created,
-            });
-        })
-        .catch((error: unknown) => globalDialog.errorHandler(error));
-    },
-    [createPostNote, categoryId, field, rules, page.id, channelView.id],
+      .catch((error: unknown) => globalDialog.errorHandler(error));
+  };
+  // The days keep one handler while posts load and months change: a new one would draw every
+  // day in sight again.
+  const addEventRef = useRef(addEvent);
+  addEventRef.current = addEvent;
+  const onClickAddEvent = useCallback(
+    (date: Dayjs, end?: Dayjs) => addEventRef.current(date, end),
+    [],
   );
 
   const { disabledDragging } = rules;
