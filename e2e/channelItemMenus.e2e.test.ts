@@ -130,6 +130,13 @@ describe('a post’s menu in the rows of a list and the cards of a gallery', () 
           .locator('[data-cy="PostMoreButton.item:copyLink"]')
           .waitFor({ timeout: HANG_LIMIT_MS });
         expect(page.url()).toBe(address);
+        // The tap on the button does not flash the whole item, the link around it.
+        const highlight = await page
+          .locator(`[data-cy="${name}.link:${kept}"]`)
+          .evaluate((link) =>
+            getComputedStyle(link).getPropertyValue('-webkit-tap-highlight-color'),
+          );
+        expect(highlight).toBe('rgba(0, 0, 0, 0)');
         await env.screenshot(page, `channelItemMenus-${view}-378`);
       } finally {
         await phone?.close();

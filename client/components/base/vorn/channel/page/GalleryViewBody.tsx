@@ -93,6 +93,8 @@ const styles = stylex.create({
     color: 'inherit',
     textDecoration: 'none',
     cursor: 'pointer',
+    // A tap on one of the card's buttons would flash the whole card, the link around them.
+    WebkitTapHighlightColor: 'transparent',
   },
   frame: {
     position: 'relative',

@@ -51,6 +51,8 @@ const styles = stylex.create({
     textDecoration: 'none',
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
+    // A tap on the row's menu button would flash the whole row, the link around it.
+    WebkitTapHighlightColor: 'transparent',
   },
   measured: { flexWrap: 'wrap', paddingBlock: 6 },
   fields: {
