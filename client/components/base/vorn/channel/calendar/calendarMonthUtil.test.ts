@@ -324,8 +324,45 @@ describe.each(['UTC', 'Asia/Seoul', 'America/New_York'])('in %s', (timeZone) => 
       expect(hasPublicHoliday(holidays)).toBe(expected);
     });
 
+    // Every listed word in the case a source may write it, alone and beside a word that excludes.
+    it.each([
+      ['공휴일', true],
+      ['Holiday', true],
+      ['PUBLIC HOLIDAY', true],
+      ['Gazetted Holiday', true],
+      ['祝日', true],
+      ['Jour Férié', true],
+      ['FESTIVO', true],
+      ['Día Festivo', true],
+      ['सार्वजनिक छुट्टी', true],
+      ['सार्वजनिक अवकाश', true],
+      ['  national holiday  ', true],
+      ['기념일', false],
+      ['Anniversary', false],
+      ['OBSERVANCE', false],
+      ['Restricted Holiday', false],
+      ['공휴일 아닌 기념일', false],
+      ['Public holiday (observance)', false],
+      ['Anniversary, día festivo', false],
+      ['Festival', false],
+      ['', false],
+    ])('a holiday described %j is public: %s', (words, expected) => {
+      expect(hasPublicHoliday([{ startDate: '2026-05-05', description: words }])).toBe(expected);
+      expect(hasPublicHoliday([{ startDate: '2026-05-05', enDescription: words }])).toBe(expected);
+      // One public holiday of the day is enough, whatever the others are.
+      expect(
+        hasPublicHoliday([
+          { startDate: '2026-05-05', description: words },
+          { startDate: '2026-05-05', description: 'Public holiday' },
+        ]),
+      ).toBe(true);
+    });
+
     it.each([
       [false, true, 0, false, 'var(--color-g00_20)'],
+      [false, true, 0, true, 'var(--color-g00_20)'],
+      [false, false, 6, true, 'var(--color-g00_20)'],
+      [true, false, 6, false, undefined],
       [true, true, 0, false, 'var(--color-t01)'],
       [true, true, 6, true, 'var(--color-t01)'],
       [true, true, 6, false, 'var(--color-p04)'],
