@@ -106,7 +106,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/page/:pageHash/uniq-comment-writer': 'read',
   'GET /api/page/:pageHash/count-summary': 'read',
   'GET /api/page/:pageHash/content-translation': 'read',
-  'POST /api/page/:pageHash/content-translation': 'readSignedIn',
+  'POST /api/page/:pageHash/content-translation': 'read',
   'POST /api/page/:pageHash/content-translation/statuses': 'read',
   'GET /api/page/:pageHash/content-translation/jobs/:jobId': 'read',
   'GET /api/domain/:domainHash/content-translation/setting': 'read',
