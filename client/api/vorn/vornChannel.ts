@@ -1148,6 +1148,22 @@ export const vornChannel = {
   },
 
   /**
+   * As `mutateFeed`, for a change the service has not stored yet: the list reads it stops are
+   * read again only when the answered function is called, once the save has landed. Read at
+   * once, they would answer without the change and show the old item until the save's answer.
+   */
+  mutateFeedBeforeSave(target: FeedTarget, change: FeedChange): () => void {
+    const stopped = stopListReads(target.pageHash);
+    try {
+      patchFeed(target, change);
+    } catch (error) {
+      readListsAgain(stopped);
+      throw error;
+    }
+    return () => readListsAgain(stopped);
+  },
+
+  /**
    * Moves an item to the place of another in every cached list of the view (of one status
    * column): a pinned item stays, and a pinned target gives way to the first unpinned item.
    * Answers where the item went, beside which item, and the first matching list as it is now.

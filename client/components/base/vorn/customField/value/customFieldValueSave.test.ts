@@ -1,3 +1,4 @@
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { vornChannel } from 'client/api/vorn/vornChannel';
@@ -50,8 +51,10 @@ function input(change: Partial<CustomFieldValueSaveInput>): CustomFieldValueSave
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
+let client: QueryClient;
 beforeEach(() => {
-  queryUtil.init(createQueryClient());
+  client = createQueryClient();
+  queryUtil.init(client);
   queryUtil.setQueryData(pageKeys.page('p1'), POST);
   queryUtil.setQueryData(pageKeys.detail('p1'), POST);
 });
@@ -83,7 +86,7 @@ describe('saving a changed value', () => {
 
   it('shows the value in the post, its detail and the lists before the answer, then merges it', async () => {
     const held = heldRequests();
-    const feed = vi.spyOn(vornChannel, 'mutateFeed');
+    const feed = vi.spyOn(vornChannel, 'mutateFeedBeforeSave');
     const saving = saveCustomFieldValue(input({ value: null }));
     await settle();
     expect(held.map((each) => each.body)).toEqual([{ t: null }]);
@@ -118,6 +121,53 @@ describe('saving a changed value', () => {
     await Promise.all(saves);
     expect(held.map((each) => each.body)).toEqual([{ c: true }, { c: false }, { c: true }]);
     expect(cachedNote().customField).toEqual({ t: 'a', c: true });
+  });
+
+  it('reads a list stopped by a change again only once the newest change has landed', async () => {
+    const held = heldRequests();
+    // The service's list, as each read finds it; the test answers each read.
+    const reads: ((value: unknown) => void)[] = [];
+    const listKey = [pageKeys.channelItems('ch')];
+    const listed = () =>
+      (
+        queryUtil.getQueryData<{ pages: { list: { note: Note }[] }[] }>(listKey[0])?.pages[0]
+          .list[0].note.customField ?? {}
+      ).c;
+    client.setQueryData(listKey, { pages: [{ list: [POST] }], pageParams: [null] });
+    // A list on the screen: its reads are made by its observer.
+    const observer = new QueryObserver(client, {
+      queryKey: listKey,
+      queryFn: () => new Promise((answer) => reads.push(answer)),
+      staleTime: Infinity,
+    });
+    const unsubscribe = observer.subscribe(() => undefined);
+    const listOf = (c: boolean) => ({
+      pages: [{ list: [{ ...POST, note: { customField: { t: 'a', c } } }] }],
+      pageParams: [null],
+    });
+    void observer.refetch();
+    await settle();
+    expect(reads).toHaveLength(1);
+    const saves = [true, false, true].map((value) =>
+      saveCustomFieldValue(input({ fieldId: 'c', fieldType: 'checkbox', value })),
+    );
+    await settle();
+    expect(listed()).toBe(true);
+    held[0].answer({ customField: { t: 'a', c: true } });
+    await settle();
+    held[1].answer({ customField: { t: 'a', c: false } });
+    await settle();
+    // Until the newest change has landed, no read can answer the list without it.
+    expect(reads).toHaveLength(1);
+    expect(listed()).toBe(true);
+    held[2].answer({ customField: { t: 'a', c: true } });
+    await Promise.all(saves);
+    await settle();
+    expect(reads).toHaveLength(2);
+    reads[1](listOf(true));
+    await settle();
+    expect(listed()).toBe(true);
+    unsubscribe();
   });
 
   it('shows the failure and reads the post again after a refused newest change', async () => {

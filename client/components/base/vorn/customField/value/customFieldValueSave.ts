@@ -27,6 +27,14 @@ export interface CustomFieldValueSaveInput {
 // The newest change of each field of each post; only its answer (or failure) counts.
 const newest = new Map<string, number>();
 let sequence = 0;
+// List reads stopped by a field's changes, read again once its newest change has landed.
+const heldReads = new Map<string, (() => void)[]>();
+
+const readHeldListsAgain = (key: string) => {
+  const reads = heldReads.get(key) ?? [];
+  heldReads.delete(key);
+  for (const read of reads) read();
+};
 
 const withNote = <P extends { note?: unknown }>(page: P, note: Fields): P => ({
   ...page,
@@ -44,15 +52,24 @@ function patchCaches(
   pageHash: string,
   channelPageHash: string | null,
   change: (p: Fields) => Fields,
+  heldKey?: string,
 ) {
   const patch = (page: unknown) => (page ? change(page as Fields) : page);
   vornPage.mutatePage({ pageHash }, patch);
   vornPage.mutatePageDetail({ pageHash }, patch);
-  if (channelPageHash)
-    vornChannel.mutateFeed(
-      { pageHash: channelPageHash },
-      { method: 'update', id: pageHash, item: (item) => change(item as Fields) },
-    );
+  if (!channelPageHash) return;
+  const target = { pageHash: channelPageHash };
+  const update = {
+    method: 'update' as const,
+    id: pageHash,
+    item: (item: unknown) => change(item as Fields),
+  };
+  if (!heldKey) {
+    vornChannel.mutateFeed(target, update);
+    return;
+  }
+  const readAgain = vornChannel.mutateFeedBeforeSave(target, update);
+  heldReads.set(heldKey, [...(heldReads.get(heldKey) ?? []), readAgain]);
 }
 
 /**
@@ -92,7 +109,8 @@ export async function saveCustomFieldValue(input: CustomFieldValueSaveInput): Pr
   const before = ((cached?.note ?? page.note) as Fields | null | undefined)?.customField as
     Fields | undefined;
   const prevDateValue = fieldType === 'date' ? (before?.[fieldId] ?? null) : undefined;
-  patchCaches(pageHash, channelPageHash, (p) => withValue(p, fieldId, value));
+  // The lists are read again only once the newest change has landed (below).
+  patchCaches(pageHash, channelPageHash, (p) => withValue(p, fieldId, value), key);
 
   let answer: NoteAnswer;
   try {
@@ -103,6 +121,7 @@ export async function saveCustomFieldValue(input: CustomFieldValueSaveInput): Pr
   } catch (error) {
     if (!isNewest()) return;
     newest.delete(key);
+    readHeldListsAgain(key);
     await dialog.errorHandler(error);
     await vornPage.readPostAgain({ pageHash, channelPageHash });
     return;
@@ -110,6 +129,7 @@ export async function saveCustomFieldValue(input: CustomFieldValueSaveInput): Pr
   if (!isNewest()) return;
   newest.delete(key);
   if (answer) patchCaches(pageHash, channelPageHash, (p) => withNote(p, answer));
+  readHeldListsAgain(key);
   const known = vornPage.getFetchedPage(pageHash) ?? (answer ? withNote(page, answer) : page);
   if (fieldType === 'category') input.onCategoryChange?.(value);
   if (fieldType === 'status') input.onStatusChange?.(value);
