@@ -155,6 +155,18 @@ describe("a post's more menu", () => {
       },
     ],
     ['a tap', (standIn: HTMLElement) => fireEvent.click(standIn)],
+    [
+      'a finger’s tap, which leaves the button as it lifts, before its focus and click',
+      (standIn: HTMLElement) => {
+        const holder = standIn.parentElement!;
+        fireEvent.pointerDown(standIn, { pointerType: 'touch' });
+        fireEvent.pointerUp(standIn, { pointerType: 'touch' });
+        fireEvent.pointerLeave(standIn, { pointerType: 'touch' });
+        act(() => standIn.focus());
+        // A click whose pressed element went away lands on what held it.
+        act(() => (standIn.isConnected ? standIn : holder).click());
+      },
+    ],
   ])('stands in with a plain button: %s opens the menu at once and no row', async (_, come) => {
     const rowClicks: boolean[] = [];
     const { buttons } = showList(3, { onRowClick: (event) => rowClicks.push(takenByMenu(event)) });
