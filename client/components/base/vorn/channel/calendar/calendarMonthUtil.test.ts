@@ -297,18 +297,43 @@ describe.each(['UTC', 'Asia/Seoul', 'America/New_York'])('in %s', (timeZone) => 
   });
 
   describe('the load range of a month', () => {
-    it('covers the month before and after, whole weeks, and is kept per month', () => {
+    // A month's quarter with the month before and after it, in whole weeks.
+    it.each([
+      ['2026-04-01', '2026-03-01', '2026-08-01'],
+      ['2026-05-20', '2026-03-01', '2026-08-01'],
+      ['2026-06-30', '2026-03-01', '2026-08-01'],
+      ['2026-07-02', '2026-05-31', '2026-10-31'],
+      ['2026-01-15', '2025-11-30', '2026-05-02'],
+      ['2026-12-31', '2026-08-30', '2027-02-06'],
+      // Across the change of clocks in spring and in autumn.
+      ['2026-03-08', '2025-11-30', '2026-05-02'],
+      ['2026-11-01', '2026-08-30', '2027-02-06'],
+    ])('covers for %s the days %s through %s', (date, min, max) => {
+      const state = new CalendarViewState({ id: 'v', date: day(date) });
+      expect(state.minDate.format('YYYY-MM-DD HH:mm')).toBe(`${min} 00:00`);
+      expect(state.maxDate.format('YYYY-MM-DD HH:mm')).toBe(`${max} 23:59`);
+      expect(state.minDate.day()).toBe(0);
+      expect(state.maxDate.day()).toBe(6);
+    });
+
+    it('keeps the range while the month stays in its quarter, and records it per month', () => {
       const state = new CalendarViewState({ id: 'v', date: day('2026-05-20') });
-      expect(state.minDate.format('YYYY-MM-DD HH:mm')).toBe('2026-03-29 00:00');
-      expect(state.maxDate.format('YYYY-MM-DD HH:mm')).toBe('2026-07-04 23:59');
+      const { minDate, maxDate } = state;
       state.setCurrentDate(day('2026-06-02'));
       state.followCurrentMonth();
-      expect(state.minDate.format('YYYY-MM-DD')).toBe('2026-04-26');
+      expect([state.minDate, state.maxDate]).toEqual([minDate, maxDate]);
+      state.setCurrentDate(day('2026-07-02'));
+      state.followCurrentMonth();
+      expect(state.minDate.format('YYYY-MM-DD')).toBe('2026-05-31');
       expect(
         state
           .getCalendarFetchRangeByMonthId(getMonthId('2026-05-01'))
           ?.minDate.format('YYYY-MM-DD'),
-      ).toBe('2026-03-29');
+      ).toBe('2026-03-01');
+      // Back in the spring, the recorded range is set again.
+      state.setCurrentDate(day('2026-04-10'));
+      state.followCurrentMonth();
+      expect(state.minDate.format('YYYY-MM-DD')).toBe('2026-03-01');
     });
   });
 

@@ -611,8 +611,10 @@ export class CalendarViewState {
   }
 
   /**
-   * The days loaded for a month: on a desktop from the first week of the month before through the
-   * last week of the month after, so the neighbouring rows a scrolled grid shows are filled too.
+   * The days loaded for a month: on a desktop its quarter of the year, from the first week of the
+   * month before the quarter through the last week of the month after it, so the neighbouring rows
+   * a scrolled grid shows are filled too. A scroll through the weeks reads a new range four times
+   * a year, not every month: each new range is read and laid out again while the rows move.
    */
   fetchRangeOf(date: dayjs.ConfigType): { minDate: Dayjs; maxDate: Dayjs } {
     const monthId = getMonthId(date);
@@ -620,8 +622,10 @@ export class CalendarViewState {
     if (known) return known;
     // A phone shows one month at a time: its own rows are all it loads.
     const first = dayjs(date).startOf('month');
-    const from = this.type === 'mobile' ? first : first.subtract(1, 'month');
-    const to = this.type === 'mobile' ? first.endOf('month') : first.add(1, 'month').endOf('month');
+    const quarter = first.subtract(first.month() % 3, 'month');
+    const from = this.type === 'mobile' ? first : quarter.subtract(1, 'month');
+    const to =
+      this.type === 'mobile' ? first.endOf('month') : quarter.add(3, 'month').endOf('month');
     const range = {
       minDate: weekStartOf(from),
       maxDate: weekStartOf(to).add(6, 'day').endOf('day'),
