@@ -280,7 +280,7 @@ interface MapViewListItemProps {
 }
 
 /** One post in the list beside the map: its title, where it is, and its other field values. */
-const MapViewListItem = memo(function MapViewListItem({
+export const MapViewListItem = memo(function MapViewListItem({
   item,
   location,
   locationCustomFieldId,
