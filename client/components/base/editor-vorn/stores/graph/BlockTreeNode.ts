@@ -403,15 +403,15 @@ export class BlockTreeNode {
   /**
    * Detaches the given children in one pass over the children, reported in one event. With
    * `forgotten`, the nodes are leaving for good (their blocks are deleted): the tree keeps them
-   * nowhere.
+   * nowhere. Returns the children that left, in the order they hung here.
    */
-  removeChildren(nodes: readonly BlockTreeNode[], forgotten = false): void {
+  removeChildren(nodes: readonly BlockTreeNode[], forgotten = false): BlockTreeNode[] {
     const stamp = ++removalStamp;
     for (const node of nodes) node.removalMark = stamp;
     const children = this._children;
     let leaving = 0;
     for (let i = 0; i < children.length; i++) if (children[i].removalMark === stamp) leaving++;
-    if (leaving === 0) return;
+    if (leaving === 0) return [];
     // Both lists sized once: a long list of children is not copied as they grow.
     const kept = new Array<BlockTreeNode>(children.length - leaving);
     const removed = new Array<BlockTreeNode>(leaving);
@@ -433,6 +433,7 @@ export class BlockTreeNode {
     }
     this.childrenChanged(first, last);
     this.emit({ type: 'childNodeCountChanged', node: this });
+    return removed;
   }
 
   /**

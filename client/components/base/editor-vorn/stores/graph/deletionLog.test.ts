@@ -126,3 +126,28 @@ describe.each(kinds)('the undo of a deletion on the %s graph', (_, options) => {
     expect(ours.toSnapshot().blockTree).toEqual([['y'], ['z'], ['x', ['x1']]]);
   });
 });
+
+describe.each(kinds)(
+  'the undo of a deletion of blocks with equal keys on the %s graph',
+  (_, options) => {
+    it('brings them back in the order they hung, however the deletion listed them', () => {
+      // A stored page where three siblings share one key: only their order tells them apart.
+      const page = {
+        ...fixturePage(),
+        blockTree: [['p'], ['q'], ['r'], ['s']],
+        blockMap: {
+          p: record('p', '_root_', '.n0'),
+          q: record('q', '_root_', '.n1'),
+          r: record('r', '_root_', '.n1'),
+          s: record('s', '_root_', '.n1'),
+        },
+      } as PageSnapshot;
+      const ours = PageGraph.fromSnapshot(page, options);
+      const nodeOfQ = ours.getTreeNodeById('q');
+      ours.deleteBlocks(['s', 'q', 'r']);
+      ours.applyOperations(ours.operations.takeLogs().revertLog, true);
+      expect(ours.getTreeNodeById('q')).toBe(nodeOfQ);
+      expect(ours.toSnapshot().blockTree).toEqual([['p'], ['q'], ['r'], ['s']]);
+    });
+  },
+);

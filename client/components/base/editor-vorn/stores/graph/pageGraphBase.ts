@@ -1329,9 +1329,9 @@ export class PageGraph {
     this.deletion = deletion;
     try {
       for (const [parent, tops] of leaving) {
+        const depth = depthOf(parent);
         // In the order they hung there: blocks of equal keys come back in it, as the log has them.
-        parents.push({ parent, tops: inTreeOrder(tops), depth: depthOf(parent) });
-        parent.removeChildren(tops, true);
+        parents.push({ parent, tops: parent.removeChildren(tops, true), depth });
       }
     } finally {
       this.deletion = null;
@@ -2215,21 +2215,6 @@ function holdsOnlyPlainValues(fields: object): boolean {
 }
 
 /** A revision counter as a number (0 when missing). */
-/** Children of one parent in the order they hang there (as a rule they come so already). */
-function inTreeOrder(children: BlockTreeNode[]): BlockTreeNode[] {
-  // No list of places unless they are out of order.
-  for (let k = 1, before = children.length > 0 ? children[0].index : 0; k < children.length; k++) {
-    const place = children[k].index;
-    if (before > place) {
-      const places = children.map((child) => child.index);
-      const order = children.map((_, at) => at).sort((x, y) => places[x] - places[y]);
-      return order.map((at) => children[at]);
-    }
-    before = place;
-  }
-  return children;
-}
-
 /** The record with a new placement and tree revision, its other fields as they are. */
 function withPlacement(
   previous: BlockSnapshot,
