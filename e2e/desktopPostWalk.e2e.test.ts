@@ -552,6 +552,110 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     await poll(() => listedPostIds(app.server.url, channelHash)).toContain(draftHash);
   });
 
+  let laterHash = '';
+  it('schedules another post with the schedule layer, a time too soon corrected, and the stand-in clock publishes it', async () => {
+    tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
+    await cy(tab, 'CreateChannelNotePageButton.button').click();
+    const title = cy(tab, 'PostEditor.titleInput');
+    await title.waitFor();
+    laterHash = (await cy(tab, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
+    const storedText = async () =>
+      JSON.stringify(await ownerApi('GET', `/api/page/${laterHash}/content`));
+    await title.click();
+    await shell.keyboard.type('Sunrise swim');
+    await poll(async () => {
+      const stored = await ownerApi<{ note?: { title?: string } }>('GET', `/api/page/${laterHash}`);
+      return stored.note?.title;
+    }).toBe('Sunrise swim');
+    await shell.keyboard.press('Enter');
+    // Enter leaves the title for the body.
+    await poll(() =>
+      cy(tab, 'PostEditor.body').evaluate((element) => element.contains(document.activeElement)),
+    ).toBe(true);
+    await shell.keyboard.type('Six sharp at the pier.');
+    await poll(storedText).toContain('Six sharp at the pier.');
+
+    await cy(tab, 'VornEditorSubmitButton.settingsButton').click();
+    await cy(tab, 'VornEditorSubmitButton.item:schedule').click();
+    const time = cy(tab, 'SendReserveLayer.input');
+    await time.waitFor();
+    // A time already gone is put right after the alert.
+    await time.fill(toScheduleInputValue(new Date(Date.now() - 3_600_000)));
+    await cy(tab, 'VornAlert.root').waitFor();
+    await cy(tab, 'VornAlert.confirm').click();
+    await poll(async () => Date.parse(await time.inputValue())).toBeGreaterThan(Date.now());
+    const later = new Date(Math.ceil((Date.now() + 30 * 60_000) / 300_000) * 300_000);
+    await time.fill(toScheduleInputValue(later));
+    await poll(() => time.inputValue()).toBe(toScheduleInputValue(later));
+    await shots('scheduleLayer', () => cy(tab, 'SendReserveLayer.root').waitFor());
+    await cy(tab, 'SendReserveLayer.scheduleButton').click();
+    await poll(async () => {
+      const stored = await ownerApi<{ schedule?: { scheduledAt?: string } | null }>(
+        'GET',
+        `/api/page/${laterHash}`,
+      );
+      return stored.schedule?.scheduledAt ? Date.parse(stored.schedule.scheduledAt) : null;
+    }).toBe(later.getTime());
+    expect(await listedPostIds(app.server.url, channelHash)).not.toContain(laterHash);
+
+    // The stand-in's clock reaches the time.
+    const run = await callApiData<{ published: string[] }>(
+      app.server.url,
+      'POST',
+      '/api/__test/post-schedules/run',
+      { body: { at: new Date(later.getTime() + 60_000).toISOString() } },
+    );
+    expect(run.published).toEqual([laterHash]);
+    await poll(() => listedPostIds(app.server.url, channelHash)).toContain(laterHash);
+  });
+
+  it('lists the versions of the published post with their counts, previews one and restores it into the open editor', async () => {
+    const storedText = async () =>
+      JSON.stringify(await ownerApi('GET', `/api/page/${laterHash}/content`));
+    tab = await openTab(`${app.server.url}/${site.name}/${laterHash}?e=1`);
+    const body = cy(tab, 'PostEditor.body');
+    const line = body
+      .locator('[contenteditable="true"]')
+      .filter({ hasText: /^Six sharp at the pier\./ });
+    await line.click();
+    await shell.keyboard.press('End');
+    await shell.keyboard.type(' Bring coffee.');
+    await poll(storedText).toContain('Bring coffee.');
+    // The change is published as an update of the post, which keeps a version of it.
+    await ownerApi('POST', `/api/page/${laterHash}/updating-note/draft`, {});
+    await ownerApi('PUT', `/api/page/${laterHash}/updating-note/publish`, {});
+    const { list } = await ownerApi<{ list: { historyId: number; contentVersion: number }[] }>(
+      'GET',
+      `/api/page/${laterHash}/note/history`,
+    );
+    expect(list.map((entry) => entry.contentVersion)).toEqual([2, 1]);
+    const [newest, oldest] = list;
+
+    await cy(tab, 'PostEditor.versionHistory').click();
+    await cy(tab, 'VersionHistoryLayer.root').waitFor();
+    const newestItem = cy(tab, `VersionHistory.item:${newest.historyId}`);
+    await poll(() => newestItem.getAttribute('aria-pressed')).toBe('true');
+    await poll(() => newestItem.locator('[data-cy="VersionHistory.counts"]').textContent()).toMatch(
+      /0 added · 1 changed · 0 deleted/,
+    );
+    const preview = cy(tab, 'VersionHistoryPageViewer');
+    await poll(() => preview.textContent()).toContain('Bring coffee.');
+    await cy(tab, `VersionHistory.item:${oldest.historyId}`).click();
+    await poll(() => preview.textContent()).toContain('Six sharp at the pier.');
+    expect(await preview.textContent()).not.toContain('Bring coffee.');
+    await shots('versionHistory', () => cy(tab, 'VersionHistoryLayer.root').waitFor());
+    const restore = cy(tab, 'VersionHistoryLayer.restore');
+    await poll(() => restore.getAttribute('aria-disabled')).toBe('false');
+    await restore.click();
+    await poll(() => tab.locator('[data-cy="VersionHistoryLayer.root"]').count()).toBe(0);
+    // The open editor shows the restored text without a reload, and so does the service.
+    await poll(async () => {
+      const text = (await body.textContent()) ?? '';
+      return text.includes('Six sharp at the pier.') && !text.includes('Bring coffee.');
+    }).toBe(true);
+    await poll(storedText).not.toContain('Bring coffee.');
+  });
+
   it('refuses the editor to a reader: the post edit entry with 403, another member draft as not found', async () => {
     const { createdPage: draft } = await ownerApi<{ createdPage: { id: string } }>(
       'POST',
