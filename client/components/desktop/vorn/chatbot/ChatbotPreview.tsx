@@ -15,6 +15,7 @@ const styles = stylex.create({
     display: 'flex',
     flexDirection: 'column',
     width: 340,
+    maxWidth: '100%',
     height: 540,
     overflow: 'hidden',
     borderRadius: 16,

@@ -36,10 +36,23 @@ import {
 } from './chatbotSettingRules';
 import { useChatbotSettingsEditor, type ChatbotSettingsEditor } from './useChatbotSettingsEditor';
 
+// Below this width the preview goes under the fields instead of squeezing them beside it.
+const NARROW = '@media (max-width: 760px)';
+
 const styles = stylex.create({
-  layout: { display: 'flex', alignItems: 'flex-start', gap: 32 },
+  layout: {
+    display: 'flex',
+    flexDirection: { default: 'row', [NARROW]: 'column' },
+    alignItems: { default: 'flex-start', [NARROW]: 'stretch' },
+    gap: 32,
+  },
   main: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
-  aside: { position: 'sticky', top: 0, flexShrink: 0 },
+  aside: {
+    position: { default: 'sticky', [NARROW]: 'static' },
+    top: 0,
+    flexShrink: 0,
+    maxWidth: '100%',
+  },
   field: { display: 'flex', flexDirection: 'column', gap: 6, marginTop: 16 },
   fieldLabel: { fontSize: 13, color: 'var(--color-g00_60)' },
   chips: { display: 'flex', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
