@@ -20,9 +20,10 @@ import { CALENDAR_SEED_FIELDS } from '../devserver/routes/calendarSeed';
 /**
  * In the desktop app, in Korean, the owner of a seeded calendar channel reads its month with
  * its holidays, moves a post while its preview follows the pointer, moves a weekly schedule by
- * one of its occurrences and deletes another occurrence, reads the channel's timeline (read again
- * when another date field is chosen for it), and meets the vote view of a channel without a vote
- * field.
+ * one of its occurrences and deletes another occurrence, moves through the months, writes posts
+ * on the grid, resizes one, dates the undated post from its list, sees a refused move go back,
+ * reads the channel's timeline (read again when another date field is chosen for it), and meets
+ * the vote view of a channel without a vote field.
  */
 describe('a seeded calendar channel in the desktop app, in Korean', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-calendar-seeded-e2e-'));
@@ -209,6 +210,115 @@ describe('a seeded calendar channel in the desktop app, in Korean', () => {
     await open();
     await poll(async () => !!(await barOnDay('Weekly practice', '2030-05-16'))).toBe(true);
     expect(await barOnDay('Weekly practice', '2030-05-30')).toBeNull();
+  });
+
+  it('moves the month by previous, today and next, and reads the months scrolled to', async () => {
+    const autumn = await api<{ createdPage: { id: string } }>(
+      'POST',
+      `/api/page/${channelHash}/post`,
+      { title: 'Autumn fair', isDraft: false },
+    );
+    ids['Autumn fair'] = autumn.createdPage.id;
+    await api('POST', `/api/page/${autumn.createdPage.id}/note-custom-field`, {
+      customField: { when: { date: ['2030-09-11'] } },
+    });
+    await open();
+    await poll(title).toBe('2030년 05월');
+    // September lies beyond the days read for May.
+    expect(await bars('Autumn fair').count()).toBe(0);
+    await cy('MonthCalendarHeader.next').click();
+    await poll(title).toBe('2030년 06월');
+    await cy('MonthCalendarHeader.previous').click();
+    await poll(title).toBe('2030년 05월');
+    await cy('MonthCalendarHeader.today').click();
+    const thisMonth = await frame.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}년 ${String(now.getMonth() + 1).padStart(2, '0')}월`;
+    });
+    await poll(title).toBe(thisMonth);
+    // Back on May, the weeks are scrolled by the wheel until September shows, and its post.
+    await open();
+    await poll(title).toBe('2030년 05월');
+    const grid = (await cy('MonthView.container').boundingBox())!;
+    await shell.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await poll(async () => {
+      if ((await title()) !== '2030년 09월') await shell.mouse.wheel(0, 200);
+      return title();
+    }).toBe('2030년 09월');
+    await poll(async () => !!(await barOnDay('Autumn fair', '2030-09-11'))).toBe(true);
+  });
+
+  it('writes a post on a day double-clicked and one over Tuesday to Thursday dragged across', async () => {
+    const editedPost = () => new URL(frame.url()).searchParams.get('editPost');
+    await open();
+    await dayCell('2030-05-29').dblclick();
+    await poll(async () => editedPost()).toBeTruthy();
+    expect((await storedWhen(editedPost()!))?.date).toEqual(['2030-05-29']);
+    await open();
+    await dragOnto(dayCell('2030-05-21'), dayCell('2030-05-23'));
+    await poll(async () => editedPost()).toBeTruthy();
+    expect((await storedWhen(editedPost()!))?.date).toEqual(['2030-05-21', '2030-05-23']);
+  });
+
+  it('changes a range by both of its ends', async () => {
+    await open();
+    await poll(async () => !!(await barOnDay('Harbour trip', '2030-05-16'))).toBe(true);
+    const handle = (side: string) =>
+      cy(`CalendarEventBar.${side}Handle:${ids['Harbour trip']}`).first();
+    await bars('Harbour trip').first().hover();
+    await dragOnto(handle('right'), dayCell('2030-05-18'));
+    await poll(async () => (await storedWhen(ids['Harbour trip']))?.date).toEqual([
+      '2030-05-16',
+      '2030-05-18',
+    ]);
+    await bars('Harbour trip').first().hover();
+    await dragOnto(handle('left'), dayCell('2030-05-15'));
+    await poll(async () => (await storedWhen(ids['Harbour trip']))?.date).toEqual([
+      '2030-05-15',
+      '2030-05-18',
+    ]);
+  });
+
+  it('gives the undated post a day from the list of posts without a date', async () => {
+    await open();
+    await cy('ChannelDatabaseToolbarActions.noDatePages').click();
+    const layer = cy('NoDatePagesLayer.container');
+    await layer.waitFor();
+    await cy(`NoDatePageList.dateButton:${ids.Someday}`).click();
+    const picker = cy('CustomFieldDatePicker.noDateLayer');
+    await picker.locator('.react-calendar').waitFor();
+    await picker
+      .locator(
+        '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',
+      )
+      // A Korean calendar writes its days as "20일".
+      .filter({ has: frame.locator('abbr', { hasText: /^20일?$/ }) })
+      .click();
+    await poll(async () => (await storedWhen(ids.Someday))?.date?.[0] ?? '').toMatch(
+      /^\d{4}-\d{2}-20$/,
+    );
+    const [day] = (await storedWhen(ids.Someday))!.date!;
+    await shell.keyboard.press('Escape');
+    await shell.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+    // The picker opened on today's month: the grid goes there by the today button.
+    await cy('MonthCalendarHeader.today').click();
+    await poll(async () => !!(await barOnDay('Someday', day))).toBe(true);
+  });
+
+  it('says so and puts the post back on its days when the service refuses the move', async () => {
+    await api('POST', '/api/__test/failures', {
+      writes: true,
+      path: `/api/page/${ids['Harbour trip']}/note-custom-field`,
+      status: 500,
+    });
+    await open();
+    await poll(async () => !!(await barOnDay('Harbour trip', '2030-05-15'))).toBe(true);
+    await dragOnto(bars('Harbour trip').first(), dayCell('2030-05-28'));
+    await cy('VornAlert.root').first().waitFor();
+    await poll(async () => !!(await barOnDay('Harbour trip', '2030-05-15'))).toBe(true);
+    expect(await barOnDay('Harbour trip', '2030-05-28')).toBeNull();
+    expect((await storedWhen(ids['Harbour trip']))?.date).toEqual(['2030-05-15', '2030-05-18']);
   });
 
   it("labels the timeline's posts by the channel's date field", async () => {
