@@ -96,6 +96,10 @@ export function IntegrationConnectionRow({
   const isDesktop = useStores().runtime.isDesktop;
   const iconSize = isDesktop ? 14 : 16;
   const EditIcon = type === 'token' ? WebhookTokenEditIcon : IconVornEdit;
+  const historyLabel =
+    type === 'token'
+      ? 'VornPage.Setting.incomingWebhookHistory'
+      : 'VornPage.Setting.integrationsHistory';
   // An inner button handles its own click; the row must not act on it a second time.
   const stop = (event: MouseEvent, run?: (event: MouseEvent) => unknown) => {
     event.stopPropagation();
@@ -123,10 +127,10 @@ export function IntegrationConnectionRow({
         {onSelectHistory ? (
           <Button
             useDefaultHoverStyle
-            aria-label="History"
+            aria-label={t(historyLabel)}
             data-cy={cyid('IntegrationConnectionRow.history', rowId)}
             onClick={(event) => stop(event, onSelectHistory)}
-            {...tooltipProps({ content: 'History', place: 'top' })}
+            {...tooltipProps({ content: t(historyLabel), place: 'top' })}
             {...stylex.props(styles.action)}
           >
             <IconVornHistory size={iconSize} strokeWidth={1.2} />
