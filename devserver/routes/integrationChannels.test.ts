@@ -191,6 +191,28 @@ describe("a channel's integrations on the stand-in", () => {
     expect(((await data('GET', history)).data.list as Data[]).length).toBe(1);
   });
 
+  it.each<[string, 'COEDITOR' | 'MANAGER', number, number]>([
+    ['a co-editor of the page who did not make the connection', 'COEDITOR', 403, 1],
+    ['a manager of the page who did not make the connection', 'MANAGER', 200, 2],
+  ])('answers a resend by %s', async (_name, role, status, deliveries) => {
+    const { data, channels, integrationId, pageHash, other } = await connected('slack');
+    const made = await data('PUT', channels, { integrationId, actionData: { on: 'post' } });
+    const channelId = String(made.data.id);
+    const failed = await data('POST', '/api/__test/integrations/history', {
+      pageHash,
+      integrationChannelId: channelId,
+      status: 'failed',
+    });
+    const otherId = (await data('GET', '/api/me', undefined, other)).data.id;
+    expect(
+      (await data('POST', '/api/__test/page-roles', { pageHash, userId: otherId, role })).status,
+    ).toBe(200);
+    const resend = { integrationChannelId: channelId, historyId: failed.data.historyId };
+    expect((await data('POST', `${channels}/resend`, resend, other)).status).toBe(status);
+    const history = `${channels}/history/${channelId}`;
+    expect(((await data('GET', history)).data.list as Data[]).length).toBe(deliveries);
+  });
+
   it.each<[string, (channelId: string, historyId: string) => Data, number]>([
     [
       'an unknown delivery',
