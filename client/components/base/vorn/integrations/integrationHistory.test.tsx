@@ -120,6 +120,20 @@ describe('the rows of a history list in the cache', () => {
     expect(historyTime(at)).toBe(`${dayjs(at).format('L')}, 13:04:05`);
     expect(historyTime(new Date(2026, 0, 2, 1, 2, 3).toISOString())).toMatch(/, 01:02:03$/);
   });
+
+  it.each([
+    ['en', 'January 2, 13:04:05'],
+    ['ja', '1月2日, 13:04:05'],
+    ['ko', '1월 2일, 13:04:05'],
+  ])('shows a time in %s in its own short date', (locale, shown) => {
+    const before = dayjs.locale();
+    dayjs.locale(locale);
+    try {
+      expect(historyTime(new Date(2026, 0, 2, 13, 4, 5).toISOString())).toBe(shown);
+    } finally {
+      dayjs.locale(before);
+    }
+  });
 });
 
 describe('sending a delivery again', () => {
