@@ -212,12 +212,61 @@ describe('a manager sets up the site chatbot in the desktop app', () => {
     await cy(tab, 'ChatbotSettings.previewHeaderAvatar.fallback').waitFor();
     await poll(async () => (await saved()).thumbnail).toBeNull();
 
+    // With a site favicon the preview falls back to the site's thumbnail instead of the icon.
+    const upload = await callApiData<{
+      id: string;
+      info: { url: string; fields: Record<string, string> };
+    }>(
+      app.server.url,
+      'GET',
+      `/api/image/upload-info/VORNPAGE_DOMAIN_FAVICON?${new URLSearchParams({
+        filename: 'icon.png',
+        mimeType: 'image/png',
+        size: String(png.length),
+        domainHash: siteId,
+      })}`,
+      { accessToken },
+    );
+    const form = new FormData();
+    for (const [name, value] of Object.entries(upload.info.fields)) form.append(name, value);
+    form.append('Content-Type', 'image/png');
+    form.append('file', new Blob([png as BlobPart]), 'icon.png');
+    const stored = await fetch(new URL(upload.info.url, app.server.url), {
+      method: 'POST',
+      body: form,
+    });
+    expect(stored.status).toBe(204);
+    await callApiData(app.server.url, 'PUT', `/api/image/${upload.id}/status`, {
+      body: { status: 'UPLOADED' },
+      accessToken,
+    });
+    await poll(
+      async () =>
+        (
+          await callApiData(app.server.url, 'GET', `/api/image/${upload.id}/status`, {
+            accessToken,
+          })
+        ).status,
+    ).toBe('ALIVE');
+    await callApiData(app.server.url, 'PUT', `/api/domain/${siteId}`, {
+      body: { favicon: upload.id },
+      accessToken,
+    });
+    await tab.evaluate(() => location.reload());
+    // The address keeps the settings layer at its menu, so the page comes back on its own.
+    tab = await waitFor(async () => {
+      const frame = await activeTab();
+      return (await cy(frame, 'ChatbotSettings.activeSwitch').count()) ? frame : null;
+    }, 'the chatbot page again');
+    await cy(tab, 'ChatbotSettings.previewHeaderAvatar.logo').waitFor();
+
     // In a phone-wide window the page is still there to use.
     await resizeDesktopWindow(app, shell, 378);
     await cy(tab, 'ChatbotSettings.activeSwitch').waitFor();
     // The preview goes under the fields and stays inside the window.
-    await preview.scrollIntoViewIfNeeded();
-    const box = (await preview.boundingBox())!;
+    const narrowPreview = cy(tab, 'ChatbotSettings.preview');
+    await narrowPreview.scrollIntoViewIfNeeded();
+    const box = (await narrowPreview.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(378);
     const font = (await cy(tab, 'ChatbotSettings.font').boundingBox())!;

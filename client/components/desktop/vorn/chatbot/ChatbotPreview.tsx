@@ -3,6 +3,7 @@ import type { IVornDomain } from 'client/api/vorn/vornDomain';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { IconVornMessageFill } from 'client/components/base/icon/generated/IconVornMessageFill';
 import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
+import { getDomainFaviconUrl } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -175,7 +176,8 @@ export function ChatbotPreviewAvatar({
 }: ChatbotPreviewAvatarProps) {
   const { t } = useTrans();
   const place: AvatarPlace = isHeader ? 'header' : isFallback ? 'fallback' : 'assistant';
-  const favicon = (domain as { favicon?: unknown } | null | undefined)?.favicon;
+  // The service names an uploaded favicon `faviconImage`; either form counts.
+  const favicon = getDomainFaviconUrl(domain);
   const picture = thumbnail?.url ? (
     <img
       src={thumbnail.url}
