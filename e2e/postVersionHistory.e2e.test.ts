@@ -132,6 +132,17 @@ describe('the versions of a post', () => {
     await owner.keyboard.press('End');
     await owner.keyboard.type(' Plums too.');
     await poll(() => storedWords(env.server.url, postHash, accessToken)).toContain('Plums too.');
+
+    // A published post edited in place has no publish step: the submit keys do nothing.
+    const before = (await versions()).length;
+    const address = owner.url();
+    await owner.keyboard.press('ControlOrMeta+Enter');
+    await owner.keyboard.type(' Figs last.');
+    await poll(() => storedWords(env.server.url, postHash, accessToken)).toContain('Figs last.');
+    expect(owner.url()).toBe(address);
+    expect((await versions()).length).toBe(before);
+    expect(await owner.locator('[data-cy="VornAlert.root"]').count()).toBe(0);
+    expect(await body.textContent()).toContain('Plums too. Figs last.');
   });
 
   it('shows the channel members in the editor header once it has some, and opens them', async () => {
