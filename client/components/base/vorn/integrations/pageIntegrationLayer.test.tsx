@@ -7,6 +7,7 @@ import { pageKeys } from 'client/api/vorn/apiKeys';
 import type { WebhookToken } from 'client/api/vorn/webhookTokenApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import en from 'client/public/locales/en/common.json';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import type { IntegrationChannel } from './integrationChannel';
 import { creatorName, IntegrationConnectionRow } from './IntegrationConnectionRow';
@@ -416,6 +417,87 @@ describe('the page integrations layer', () => {
       ),
     );
     expect(PAGE_INTEGRATION_CARDS.every((card) => canAddIntegration(card.kind))).toBe(true);
+  });
+
+  describe.each<[string, Partial<IntegrationChannel>, (row: HTMLElement) => void]>([
+    [
+      'a connection without a name',
+      { name: '', integration: { id: 'i1', type: 'googlecalendar', isExpired: false } },
+      (row) => expect(row.textContent).toContain('googlecalendar'),
+    ],
+    [
+      'a connection whose authorisation lapsed',
+      { integration: { id: 'i1', type: 'slack', isExpired: true } },
+      (row) => {
+        expect(row.textContent).toContain(en.integrations.tokenExpired);
+        expect(
+          row.querySelector('[role="button"][aria-pressed]')!.getAttribute('aria-disabled'),
+        ).toBe('true');
+      },
+    ],
+    [
+      "another member's connection",
+      { user: { id: 8, nickname: 'Jun' } },
+      (row) => expect(row.firstElementChild!.querySelector('img')).not.toBeNull(),
+    ],
+    [
+      'a connection of a kind outside the four',
+      { integration: { id: 'i1', type: 'discord', isExpired: false } },
+      (row) => expect(row.firstElementChild!.childElementCount).toBe(0),
+    ],
+  ])('a row of %s', (_name, fields, check) => {
+    it('draws as it should, and its history and delete still act', async () => {
+      vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+      const post = vi.spyOn(fetcher, 'post').mockResolvedValue(null as never);
+      const root = show({ connections: [connection(1, fields)], tokens: [] });
+      await flush();
+      check(cy('IntegrationConnectionRow.row:1')!);
+      const open = vi.spyOn(root.dialog, 'open');
+      fireEvent.click(cy('IntegrationConnectionRow.history:1')!);
+      expect(open).toHaveBeenCalledTimes(1);
+      fireEvent.click(cy('IntegrationConnectionRow.delete:1')!);
+      await flush();
+      expect(post).toHaveBeenCalledWith('/api/page/c1/channel/integrations', {
+        integrationChannelId: '1',
+        isExpired: true,
+      });
+    });
+  });
+
+  it("says once that another member's connection is theirs, opens nothing, and still switches it", async () => {
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    const post = vi
+      .spyOn(fetcher, 'post')
+      .mockResolvedValue(connection(1, { isActive: false, user: { id: 8 } }) as never);
+    const root = show({
+      connections: [connection(1, { user: { id: 8, nickname: 'Jun' } })],
+      tokens: [],
+    });
+    await flush();
+    const open = vi.spyOn(root.dialog, 'open');
+    fireEvent.click(cy('IntegrationConnectionRow.row:1')!);
+    fireEvent.click(cy('IntegrationConnectionRow.edit:1')!);
+    const theirs = en.integrations.settings.cannotEditConnectionByOthers;
+    expect(toast.mock.calls).toEqual([[theirs], [theirs]]);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('[role="button"][aria-pressed="true"]')!);
+    await flush();
+    expect(post).toHaveBeenCalledWith('/api/page/c1/channel/integrations', {
+      integrationChannelId: '1',
+      isActive: false,
+    });
+  });
+
+  it('draws an incoming webhook without a bot profile with the webhook logo and no name', async () => {
+    const made = { ...token('a', ME, ME), botUser: null } as unknown as WebhookToken;
+    show({ connections: [], tokens: [made] });
+    await flush();
+    const row = cy('IntegrationConnectionRow.row:a')!;
+    expect(row.firstElementChild!.querySelector('img')?.getAttribute('src')).toContain(
+      'incoming_webhook_logo.png',
+    );
+    // The name line is empty; the creator's line follows it.
+    expect(row.children[1].firstElementChild!.textContent).toBe('');
   });
 
   it('drops a deleted connection at once, without asking', async () => {
