@@ -170,6 +170,38 @@ describe('saving a changed value', () => {
     unsubscribe();
   });
 
+  it('keeps a sent value over reads of the post and its lists that land before it', async () => {
+    const held = heldRequests();
+    const listKey = pageKeys.channelItems('ch');
+    const listOf = (c: unknown) => ({
+      pages: [{ list: [{ ...POST, note: { customField: { t: 'a', c } } }] }],
+      pageParams: [null],
+    });
+    client.setQueryData([listKey], listOf(false));
+    const listed = () =>
+      queryUtil.getQueryData<ReturnType<typeof listOf>>(listKey)?.pages[0].list[0].note.customField
+        .c;
+    // A read that began after the change was shown, answering as the service then stood.
+    const readAnswering = (key: string, data: unknown) =>
+      client.fetchQuery({ queryKey: [key], queryFn: async () => data, staleTime: 0 });
+    const saving = saveCustomFieldValue(
+      input({ fieldId: 'c', fieldType: 'checkbox', value: true }),
+    );
+    await settle();
+    await readAnswering(listKey, listOf(false));
+    await readAnswering(pageKeys.page('p1'), {
+      ...POST,
+      note: { customField: { t: 'a', c: false } },
+    });
+    expect(listed()).toBe(true);
+    expect(cachedNote().customField).toEqual({ t: 'a', c: true });
+    held[0].answer({ customField: { t: 'a', c: true } });
+    await saving;
+    // Once it has landed, the service's answers count again.
+    await readAnswering(listKey, listOf('from elsewhere'));
+    expect(listed()).toBe('from elsewhere');
+  });
+
   it('shows the failure and reads the post again after a refused newest change', async () => {
     const held = heldRequests();
     const again = vi.spyOn(vornPage, 'readPostAgain').mockResolvedValue();

@@ -1,3 +1,7 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { queryUtil } from 'client/api/queryClient';
+import { parseQueryKeyUrl } from 'client/api/queryKeys';
+import { pageKeys } from 'client/api/vorn/apiKeys';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { runLatestSerialRequest } from 'client/api/vorn/runLatestSerialRequest';
@@ -35,6 +39,62 @@ const readHeldListsAgain = (key: string) => {
   heldReads.delete(key);
   for (const read of reads) read();
 };
+
+interface PendingValue {
+  pageHash: string;
+  channelPageHash: string | null;
+  fieldId: string;
+  value: unknown;
+}
+// The newest value of each field still on its way to the service. A read of the post or of its
+// lists that lands meanwhile (started by another change, a live event, a refocus) answers
+// without it; the value is laid over that answer again, or the screen would go back to the old
+// value and a checkbox clicked next would send the wrong state.
+const pendingValues = new Map<string, PendingValue>();
+const watchedClients = new WeakSet<QueryClient>();
+
+function layPendingValues(target: QueryClient, queryKey: readonly unknown[], data: unknown) {
+  if (pendingValues.size === 0 || !data) return;
+  const url = String(queryKey[0] ?? '');
+  const path = parseQueryKeyUrl(url)[0];
+  for (const pending of pendingValues.values()) {
+    const { pageHash, fieldId, value } = pending;
+    if (url === pageKeys.page(pageHash) || url === pageKeys.detail(pageHash)) {
+      target.setQueryData(queryKey, (page: unknown) =>
+        page ? withValue(page as Fields, fieldId, value) : page,
+      );
+    } else if (pending.channelPageHash && path === pageKeys.channelItems(pending.channelPageHash)) {
+      target.setQueryData(queryKey, (lists: unknown) => {
+        const pages = (lists as { pages?: { list?: Fields[] }[] } | undefined)?.pages;
+        if (!pages) return lists;
+        return {
+          ...(lists as Fields),
+          pages: pages.map((page) =>
+            page?.list
+              ? {
+                  ...page,
+                  list: page.list.map((item) =>
+                    item?.id === pageHash ? withValue(item, fieldId, value) : item,
+                  ),
+                }
+              : page,
+          ),
+        };
+      });
+    }
+  }
+}
+
+function watchReads() {
+  const target = queryUtil.getQueryClient();
+  if (watchedClients.has(target)) return;
+  watchedClients.add(target);
+  target.getQueryCache().subscribe((event) => {
+    // Only answers of the service: the caches' own writes are already laid over.
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+    layPendingValues(target, event.query.queryKey, event.query.state.data);
+  });
+}
 
 const withNote = <P extends { note?: unknown }>(page: P, note: Fields): P => ({
   ...page,
@@ -111,6 +171,8 @@ export async function saveCustomFieldValue(input: CustomFieldValueSaveInput): Pr
   const prevDateValue = fieldType === 'date' ? (before?.[fieldId] ?? null) : undefined;
   // The lists are read again only once the newest change has landed (below).
   patchCaches(pageHash, channelPageHash, (p) => withValue(p, fieldId, value), key);
+  watchReads();
+  pendingValues.set(key, { pageHash, channelPageHash, fieldId, value });
 
   let answer: NoteAnswer;
   try {
@@ -121,6 +183,7 @@ export async function saveCustomFieldValue(input: CustomFieldValueSaveInput): Pr
   } catch (error) {
     if (!isNewest()) return;
     newest.delete(key);
+    pendingValues.delete(key);
     readHeldListsAgain(key);
     await dialog.errorHandler(error);
     await vornPage.readPostAgain({ pageHash, channelPageHash });
@@ -128,6 +191,7 @@ export async function saveCustomFieldValue(input: CustomFieldValueSaveInput): Pr
   }
   if (!isNewest()) return;
   newest.delete(key);
+  pendingValues.delete(key);
   if (answer) patchCaches(pageHash, channelPageHash, (p) => withNote(p, answer));
   readHeldListsAgain(key);
   const known = vornPage.getFetchedPage(pageHash) ?? (answer ? withNote(page, answer) : page);
