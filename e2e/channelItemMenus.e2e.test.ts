@@ -89,11 +89,32 @@ describe('a post’s menu in the rows of a list and the cards of a gallery', () 
   );
 
   it.each(['list', 'gallery'] as const)(
-    'closes the menu of a %s item with Escape, leaving the post in its place',
+    'does not pick a %s item up from a press on its menu button, as a press on the item does; Escape closes the menu',
     async (view) => {
       const address = `${env.server.url}/${site.siteName}/${channels[view]}`;
       await owner.goto(address);
       const [kept] = posts[view];
+      await itemOf(view, kept).hover();
+      // A press on the button that moves away, as a drag would, picks the item up no more
+      // than a still one: the manager's items are dragged from anywhere else.
+      const box = (await buttonOf(view, kept).boundingBox())!;
+      await owner.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await owner.mouse.down();
+      await owner.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2 + 30, {
+        steps: 6,
+      });
+      expect(await owner.locator('[data-dragging="true"]').count()).toBe(0);
+      await owner.mouse.up();
+      expect(await owner.locator('[data-dragging="true"]').count()).toBe(0);
+      expect(owner.url()).toBe(address);
+      // A press held on the item itself picks it up.
+      const item = (await itemOf(view, kept).boundingBox())!;
+      await owner.mouse.move(item.x + 20, item.y + item.height / 2);
+      await owner.mouse.down();
+      await owner.locator('[data-dragging="true"]').waitFor();
+      await owner.mouse.up();
+      await owner.locator('[data-dragging]').waitFor({ state: 'detached' });
+      expect(owner.url()).toBe(address);
       await itemOf(view, kept).hover();
       await buttonOf(view, kept).click();
       await cy(owner, 'PostMoreButton.item:delete').waitFor();

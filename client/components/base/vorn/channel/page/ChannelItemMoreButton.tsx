@@ -32,6 +32,8 @@ export function ChannelItemMoreButton({
       onClick={(event) => event.preventDefault()}
       onKeyDown={(event) => event.stopPropagation()}
       onPointerDown={(event) => event.stopPropagation()}
+      // The list's mouse sensor starts a drag from a mouse press, apart from the pointer one.
+      onMouseDown={(event) => event.stopPropagation()}
       {...stylex.props(styles.holder)}
     >
       <PostMoreButton
