@@ -289,6 +289,45 @@ describe('the comment count of a listed post on the stand-in', () => {
   });
 });
 
+describe('the reaction summary of a listed post on the stand-in', () => {
+  it("counts the reactions to each post's note by type, not those to its comments", async () => {
+    const { call, reader, channel } = await siteWithChannel();
+    const made = async (title: string) =>
+      (await call('POST', `/api/page/${channel.id}/post`, { title, isDraft: false })).data
+        .createdPage as { id: string; note: { id: string } };
+    const [liked, quiet] = [await made('Liked'), await made('Quiet')];
+    const list = async () =>
+      (
+        (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, reader)).data
+          .list as {
+          id: string;
+          note: { id: string; reactionSummary?: { reactions: Record<string, number> } };
+        }[]
+      ).map((item) => [item.id, item.note.reactionSummary?.reactions ?? null] as const);
+    const noteId = liked.note.id;
+    const react = (type: string, token?: string | null) =>
+      call('POST', `/api/page/${liked.id}/reaction`, { target: 'note', note: noteId, type }, token);
+    expect((await react('heart')).status).toBe(200);
+    expect((await react('clap')).status).toBe(200);
+    expect((await react('heart', reader)).status).toBe(200);
+    const comment = (await call('POST', `/api/page/${liked.id}/comment`, { content: 'Hi' }))
+      .data as { comment: { id: number } };
+    expect(
+      (
+        await call('POST', `/api/page/${liked.id}/reaction`, {
+          target: 'comment',
+          comment: comment.comment.id,
+          type: 'fire',
+        })
+      ).status,
+    ).toBe(200);
+    expect(Object.fromEntries(await list())).toEqual({
+      [liked.id]: { heart: 2, clap: 1 },
+      [quiet.id]: null,
+    });
+  });
+});
+
 describe("a channel's post templates on the stand-in", () => {
   it('keeps a template out of the lists, counts it for writers and starts a post from it', async () => {
     const { call, reader, channel, items, storage } = await siteWithChannel();

@@ -21,6 +21,7 @@ import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { withCommentCount } from './comments';
+import { withReactionSummary } from './reactions';
 import {
   filterChannelPosts,
   filterPostsByCategory,
@@ -153,6 +154,8 @@ export function channelPosts(
   }
   // Posts written in the channel, once published; drafts stay in their author's drafts.
   const written: StoredPage[] = [];
+  const listed = (post: StoredPage) =>
+    withReactionSummary(storage, withCommentCount(storage, post));
   for (const id of ownPostIds(storage, channelHash)) {
     const post = access.page(id, { seeded: false });
     if (!post || post.isDeleted === true || isUnpublishedPost(post)) continue;
@@ -160,7 +163,7 @@ export function channelPosts(
       // A post nobody wrote a body for has no summary and no picture to read out of it: large
       // seeded channels are listed without building each empty body.
       if (!hasStoredContent(storage, post.id)) {
-        written.push(withCommentCount(storage, visiblePage(access, post, userId)));
+        written.push(listed(visiblePage(access, post, userId)));
         continue;
       }
       // Nothing behind a membership gate closed to the reader reaches the list entry.
@@ -172,8 +175,7 @@ export function channelPosts(
         readContent(storage, post.id),
       );
       written.push(
-        withCommentCount(
-          storage,
+        listed(
           withTextSummary(
             storage,
             withRepresentativeImage(storage, visiblePage(access, post, userId), snapshot),

@@ -17,6 +17,7 @@ import { mayCommentOn } from './commentRules';
 import { scopedUserOf } from './emailPostAccess';
 import type { RouteContext } from './index';
 import type { StoredPage } from '../access/siteAccess';
+import type { DevStorage } from '../storage';
 import { jsonBodyOf as body } from './jsonBody';
 import { announcePostSummary } from './channelAnnouncements';
 
@@ -65,6 +66,22 @@ export function summarize(
     if (!first || reaction.createdAt < first) summary.firstReactionAt[base] = reaction.createdAt;
   }
   return summary;
+}
+
+/**
+ * A post as a channel list gives it, with the summary of the reactions to its note, so a list
+ * entry shows its reaction row without reading each post's reactions.
+ */
+export function withReactionSummary(storage: DevStorage, post: StoredPage): StoredPage {
+  const note = (post.note ?? {}) as Record<string, unknown>;
+  const noteId = typeof note.id === 'string' ? note.id : null;
+  const stored = noteId ? storage.getDocument<PageReactions>(REACTIONS, post.id) : null;
+  const own = stored?.reactions.filter(
+    (entry) => entry.target === 'note' && entry.targetId === noteId,
+  );
+  if (!own?.length) return post;
+  const { reactions, firstReactionAt } = summarize(own, null);
+  return { ...post, note: { ...note, reactionSummary: { reactions, firstReactionAt } } };
 }
 
 /**
