@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { editContent, insertSpecs, text } from './editorFixture';
+import { editContent, insertSpecs, startNewPost, text, type BlockSpec } from './editorFixture';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
@@ -14,10 +14,14 @@ import {
   createChannel,
   desktopShellPage,
   desktopTabFrame,
+  openDesktopTab,
+  showDesktopTab,
   signInOwner,
   waitFor,
   type OwnedSite,
 } from './harness';
+import { uploadPng } from './pageChrome/chromeFixture';
+import { colourPng } from './pngFixture';
 
 const POSTS = 12;
 
@@ -26,6 +30,28 @@ const isLoopback = (address: string) => {
   if (['data:', 'blob:', 'about:', 'chrome-extension:'].includes(protocol)) return true;
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
+
+/**
+ * A section of the owner's site holding a welcome page and an empty blog channel, both in the
+ * site's navigation.
+ */
+async function sectionWithChannel(url: string, owner: OwnedSite, section: string, name: string) {
+  const ownerPost = <T>(route: string, body: unknown) =>
+    callApiData<T>(url, 'POST', route, { body, accessToken: owner.accessToken });
+  const { id } = await ownerPost<{ id: string }>(`/api/domain/${owner.siteId}/section`, {
+    name: section,
+  });
+  const welcome = await ownerPost<{ id: string }>(`/api/domain/${owner.siteId}/page/note`, {
+    title: 'Welcome',
+    section: String(id),
+  });
+  const channelHash = await createChannel(url, owner, {
+    name,
+    section: String(id),
+    unseeded: true,
+  });
+  return { welcomeHash: String(welcome.id), channelHash };
+}
 
 /**
  * A reader opens a channel from the site's navigation in the desktop app, reads its posts page
@@ -110,22 +136,12 @@ describe("a channel read in the desktop app from the site's navigation", () => {
     // The owner's site: a section holding a welcome page and a blog channel of twelve posts,
     // the oldest of them pinned.
     owner = await signInOwner(url, { email: 'channel-walk-owner@example.com' });
-    const section = await ownerApi<{ id: string }>('POST', `/api/domain/${owner.siteId}/section`, {
-      name: 'Orchard',
-    });
-    welcomeHash = String(
-      (
-        await ownerApi<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/note`, {
-          title: 'Welcome',
-          section: String(section.id),
-        })
-      ).id,
-    );
-    channelHash = await createChannel(url, owner, {
-      name: 'Orchard news',
-      section: String(section.id),
-      unseeded: true,
-    });
+    ({ welcomeHash, channelHash } = await sectionWithChannel(
+      url,
+      owner,
+      'Orchard',
+      'Orchard news',
+    ));
     for (let index = 1; index <= POSTS; index += 1) {
       const id = await publishPost(`Harvest day ${index}`, `Notes of harvest day ${index}.`);
       if (index === 1) pinnedHash = id;
@@ -262,5 +278,312 @@ describe("a channel read in the desktop app from the site's navigation", () => {
 
   it('asked for nothing outside the loopback address', () => {
     expect(outside).toEqual([]);
+  });
+});
+
+/**
+ * The owner runs a blog channel in the desktop app: reads it as cards, narrows it by category,
+ * reorders its posts, renames it, writes a new post and switches to the list layout.
+ */
+describe('a blog channel run by its owner in the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-channel-owner-e2e-'));
+  const SEEDED = 6;
+  let app: RunningApp;
+  let shell: Page;
+  let tab: Frame;
+  let tabId = '';
+  let owner: OwnedSite;
+  let welcomeHash = '';
+  let channelHash = '';
+  let cardViewId = '';
+  let postIds: string[] = [];
+  const description = Array.from({ length: 14 }, (_, index) => `Line ${index + 1}`).join('\n');
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cy = (on: Frame, id: string) => on.locator(`[data-cy="${id}"]`);
+  const card = (id: string) => cy(tab, `BlogViewNoteItem.link:${id}`);
+  const shownIds = () =>
+    tab
+      .locator('[data-cy^="BlogViewNoteItem.link:"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('data-cy')!.split(':')[1]));
+  const shot = (name: string) =>
+    shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const ownerApi = <T>(method: string, route: string, body?: unknown) =>
+    callApiData<T>(app.server.url, method, route, { body, accessToken: owner.accessToken });
+  /** The order the card view keeps on the stand-in, as its owner reads it. */
+  const keptOrder = async (query = '') =>
+    (
+      await ownerApi<{ list: { id: string }[] }>(
+        'GET',
+        `/api/page/${channelHash}/channel/items?channelViewId=${cardViewId}${query}`,
+      )
+    ).list.map((post) => post.id);
+  const address = async (name: string) => new URL(tab.url()).searchParams.get(name);
+  /** A press held until the post is lifted, then moved onto `to` and released. */
+  const dragOnto = async (from: string, to: string) => {
+    const start = (await card(from).boundingBox())!;
+    const end = (await card(to).boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    await tab.locator('[data-dragging]').waitFor({ state: 'detached' });
+    await shell.mouse.move(x, y);
+    await shell.mouse.down();
+    await tab
+      .locator('[data-dragging="true"]')
+      .filter({ has: card(from) })
+      .waitFor();
+    await shell.mouse.move(x + 10, y, { steps: 4 });
+    await shell.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 16 });
+    await shell.mouse.move(end.x + end.width / 2 + 1, end.y + end.height / 2, { steps: 2 });
+    await shell.mouse.up();
+  };
+
+  beforeAll(async () => {
+    app = await startApp({
+      headless: true,
+      testSwitches: true,
+      userDataPath: path.join(workDir, 'userData'),
+    });
+    shell = await desktopShellPage(app);
+    shell.context().setDefaultTimeout(HANG_LIMIT_MS);
+    app.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 820 });
+    const url = app.server.url;
+    owner = await signInOwner(url, {
+      email: 'channel-owner-walk@example.com',
+      context: shell.context(),
+    });
+    ({ welcomeHash, channelHash } = await sectionWithChannel(url, owner, 'Cellar', 'Cellar notes'));
+    // Six posts, the first two pinned, filed in turn under "Tips" and "News".
+    const seeded = await callApiData<{ defaultViewId: string; postIds: string[] }>(
+      url,
+      'POST',
+      '/api/__test/channel-seed',
+      { body: { pageHash: channelHash, postCount: SEEDED } },
+    );
+    cardViewId = seeded.defaultViewId;
+    postIds = seeded.postIds;
+    const views = `/api/page/${channelHash}/channel-view`;
+    // The default view becomes a blog in the card layout showing the category, and the
+    // "Stories" view a blog in the list layout.
+    await ownerApi('PUT', `${views}/${cardViewId}/view-type`, { viewType: 'blog' });
+    await ownerApi('PUT', `${views}/${cardViewId}/setting`, {
+      viewSetting: { blogItemType: 'card', fields: ['category'], sort: null },
+    });
+    await ownerApi('PUT', `${views}/blogview/setting`, {
+      viewSetting: { blogItemType: 'list', fields: ['category'], sort: null },
+    });
+    await ownerApi('PUT', `/api/page/${channelHash}/channel/description`, { description });
+    // Pictures in the bodies of the third and fourth posts, and reactions to the third.
+    const picture = await uploadPng(app, owner, 'vornpagePost', colourPng([200, 80, 40], 300, 200));
+    for (const id of postIds.slice(2, 4)) {
+      const image: BlockSpec = [
+        'pic',
+        'image',
+        {
+          image: {
+            path: picture.path,
+            imageKey: picture.id,
+            mimeType: 'image/png',
+            originalImageSize: { width: 300, height: 200 },
+          },
+        },
+      ];
+      await editContent(url, id, owner.accessToken, (graph) =>
+        insertSpecs(graph, [['t', 'text', text('From the cellar.')], image]),
+      );
+    }
+    for (const type of ['heart', 'clap'])
+      await ownerApi('POST', `/api/page/${postIds[2]}/reaction`, {
+        target: 'note',
+        note: `note-${postIds[2]}`,
+        type,
+      });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('opens the channel from the navigation as cards: pictures, the pinned label, reactions, pills and the clamped description', async () => {
+    ({ id: tabId, frame: tab } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${welcomeHash}`,
+    ));
+    await cy(tab, `PageTreeNode.row:${channelHash}`).click();
+    await poll(async () => new URL(tab.url()).pathname).toBe(`/${owner.siteName}/${channelHash}`);
+    await cy(tab, 'BlogViewBody.grid').waitFor();
+    const stored = await keptOrder();
+    expect(stored).toHaveLength(SEEDED);
+    await poll(shownIds).toEqual(stored);
+    // Both pinned posts lead, each with its label; the others carry none.
+    expect(stored.slice(0, 2).sort()).toEqual(postIds.slice(0, 2).sort());
+    for (const id of stored)
+      expect(await card(id).locator('[data-cy="PinBanner.root"]').count()).toBe(
+        postIds.slice(0, 2).includes(id) ? 1 : 0,
+      );
+    // The pictured posts show their picture, loaded; the others their empty box.
+    for (const id of postIds.slice(2, 4)) {
+      // Pictures load as they come near the window.
+      await card(id).scrollIntoViewIfNeeded();
+      const source = card(id).locator(
+        'img[data-post-thumbnail]:not([data-post-thumbnail-overlay])',
+      );
+      await poll(() => source.getAttribute('data-post-thumbnail')).toBe(id);
+      await poll(() =>
+        source.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0)),
+      ).toBeGreaterThan(0);
+    }
+    expect(await card(postIds[4]).locator('[data-cy="BlogPostImageSummary.empty"]').count()).toBe(
+      1,
+    );
+    // Two reactions on the third post, none on the fourth.
+    const reactions = cy(tab, `BlogNoteReactionSummary.root:note-${postIds[2]}`);
+    await poll(() => reactions.getAttribute('aria-label')).toBe('2');
+    // Equal counts: the emoji first used last leads.
+    expect(
+      await reactions
+        .locator('img')
+        .evaluateAll((found) => found.map((one) => one.getAttribute('alt'))),
+    ).toEqual(['👏', '❤️']);
+    expect(await cy(tab, `BlogNoteCommentReaction.root:${postIds[3]}`).count()).toBe(0);
+    const pills = tab.locator('[data-cy^="ChannelCategorySelector.entry:"]');
+    await poll(() => pills.allTextContents()).toEqual(['All', 'News', 'Tips']);
+    // The description stops at its tenth line until "more" is asked for, then shows whole.
+    const shown = cy(tab, 'ChannelHeader.description');
+    await cy(tab, 'ChannelDescriptionText.more').waitFor();
+    expect(await shown.textContent()).toMatch(/^Line 1\n[\s\S]*Line 10…More$/);
+    await shot('desktopChannelWalk-owner-cards-1200');
+    await cy(tab, 'ChannelDescriptionText.more').click();
+    await poll(() => shown.textContent()).toBe(description);
+    const tabTitle = shell.locator(`[data-tab-id="${tabId}"] [data-cy="ShellTabView.title"]`);
+    await poll(() => tabTitle.textContent()).toBe('Cellar notes');
+  });
+
+  it('narrows the cards by a category pill named in the address, and "All" brings every post back', async () => {
+    const tips = await keptOrder('&category=tips');
+    // The seed files the odd posts under "Tips".
+    expect(tips.sort()).toEqual(postIds.filter((_id, index) => index % 2 === 0).sort());
+    await cy(tab, 'ChannelCategorySelector.entry:tips').click();
+    await poll(() => address('category')).toBe('tips');
+    await poll(async () => (await shownIds()).sort()).toEqual(tips);
+    await cy(tab, 'ChannelCategorySelector.entry:all-selector').click();
+    await poll(() => address('category')).toBeNull();
+    await poll(shownIds).toEqual(await keptOrder());
+  });
+
+  it('keeps a dragged post where it was dropped, after a reload too, and puts a refused move back', async () => {
+    await poll(() => tab.locator('[data-id][data-draggable="true"]').count()).toBe(SEEDED);
+    const pinned = new Set(postIds.slice(0, 2));
+    const start = await keptOrder();
+    await poll(shownIds).toEqual(start);
+    // Drags stay within one row of cards, which the window shows whole.
+    const rows = await cy(tab, 'BlogCardGrid.row').evaluateAll((found) =>
+      found.map((row) =>
+        [...row.querySelectorAll('[data-cy^="BlogViewNoteItem.link:"]')].map(
+          (link) => link.getAttribute('data-cy')!.split(':')[1],
+        ),
+      ),
+    );
+    expect(rows.flat()).toEqual(start);
+    const unpinnedRow = rows
+      .map((row) => row.filter((id) => !pinned.has(id)))
+      .find((row) => row.length >= 2)!;
+    const target = unpinnedRow[0];
+    const from = unpinnedRow.at(-1)!;
+    const place = tab.url();
+    await card(from).scrollIntoViewIfNeeded();
+    // A later post dropped on an earlier one takes its place.
+    await dragOnto(from, target);
+    const moved = start.filter((id) => id !== from);
+    moved.splice(moved.indexOf(target), 0, from);
+    await poll(shownIds).toEqual(moved);
+    await poll(() => keptOrder()).toEqual(moved);
+    expect(tab.url()).toBe(place);
+    await tab.goto(tab.url());
+    await cy(tab, 'BlogViewBody.grid').waitFor();
+    await poll(shownIds).toEqual(moved);
+    await poll(() => tab.locator('[data-id][data-draggable="true"]').count()).toBe(SEEDED);
+
+    // A pinned post stays, and says why.
+    const [firstPinned] = rows[0];
+    const besidePinned = rows[0].find((id) => !pinned.has(id)) ?? moved[2];
+    await card(firstPinned).scrollIntoViewIfNeeded();
+    await dragOnto(firstPinned, besidePinned);
+    await cy(tab, 'VornToast.toast')
+      .filter({ hasText: 'A pinned post stays at the top' })
+      .waitFor();
+    expect(await shownIds()).toEqual(moved);
+    await cy(tab, 'VornToast.toast').waitFor({ state: 'detached' });
+
+    // A move the stand-in refuses goes back, and the failure is shown: the post that gave its
+    // place, now just after the moved one, dropped back onto it.
+    await callApiData(app.server.url, 'POST', '/api/__test/failures', {
+      body: { writes: true, path: `/api/page/${target}/sort-key`, status: 500 },
+    });
+    await card(target).scrollIntoViewIfNeeded();
+    await dragOnto(target, from);
+    await cy(tab, 'VornAlert.root').waitFor();
+    await poll(shownIds).toEqual(moved);
+    expect(await keptOrder()).toEqual(moved);
+    await cy(tab, 'VornAlert.confirm').click();
+    await cy(tab, 'VornAlert.root').waitFor({ state: 'detached' });
+  });
+
+  it('renames the channel in its header, and a second tab opens it under the new name', async () => {
+    await tab.goto(`${app.server.url}/${owner.siteName}/${channelHash}?e=1`);
+    const name = cy(tab, 'ChannelHeader.nameInput');
+    await poll(() => name.inputValue()).toBe('Cellar notes');
+    await name.click();
+    await shell.keyboard.press('End');
+    await shell.keyboard.type(' and cider');
+    // Enter leaves the field, which sends the name.
+    await shell.keyboard.press('Enter');
+    await poll(
+      async () =>
+        (await ownerApi<{ channel: { name: string } }>('GET', `/api/page/${channelHash}`)).channel
+          .name,
+    ).toBe('Cellar notes and cider');
+    const { frame: second } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${channelHash}`,
+    );
+    await poll(() => cy(second, 'ChannelHeader.name').textContent()).toBe('Cellar notes and cider');
+    await showDesktopTab(app, shell, tabId);
+  });
+
+  it('writes a new post from the create button: a draft on the stand-in, opened beside the channel', async () => {
+    await startNewPost(tab);
+    const editor = cy(tab, 'VornPagePostEditor.root');
+    await editor.waitFor();
+    const postHash = (await editor.getAttribute('data-page-hash')) ?? '';
+    expect(postHash).not.toBe('');
+    // In the channel's detail, which leads back to the channel.
+    expect(await address('post')).toBe(postHash);
+    expect(await cy(tab, 'ChannelPage.backToList').textContent()).toBe('← Cellar notes and cider');
+    const made = await ownerApi<{
+      parentPage?: { id: string };
+      notePageDraft?: { id: string } | null;
+      note?: { publishedAt?: string };
+    }>('GET', `/api/page/${postHash}`);
+    expect(made.parentPage?.id).toBe(channelHash);
+    expect(made.notePageDraft?.id).toBeTruthy();
+    expect(made.note?.publishedAt).toBeUndefined();
+    // A draft is nobody's post yet.
+    expect(await keptOrder()).not.toContain(postHash);
+    await shot('desktopChannelWalk-owner-new-post-1200');
+  });
+
+  it('mounts a fresh body for the blog view in the list layout', async () => {
+    await tab.goto(`${app.server.url}/${owner.siteName}/${channelHash}`);
+    await cy(tab, 'BlogViewBody.grid').waitFor();
+    await cy(tab, 'BlogViewBody.root').evaluate((root) => root.setAttribute('data-seen', 'card'));
+    await tab.locator('[data-cy="ChannelViewTabs.tab"]', { hasText: 'Stories' }).click();
+    await poll(() => address('v')).toBe('blogview');
+    await cy(tab, 'BlogViewBody.list').waitFor();
+    expect(await cy(tab, 'BlogViewBody.grid').count()).toBe(0);
+    expect(await cy(tab, 'BlogViewBody.root').getAttribute('data-seen')).toBeNull();
+    await poll(async () => (await shownIds()).length).toBe(SEEDED);
+    await shot('desktopChannelWalk-owner-list-1200');
   });
 });
