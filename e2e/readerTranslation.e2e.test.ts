@@ -156,7 +156,7 @@ describe("a reader's own translation of a post in a feed", () => {
     await narrow.page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-translation-378.png` });
   });
 
-  it("gives a signed-out visitor a post in the first of the browser's languages it can, once asked", async () => {
+  it("gives a signed-out visitor a post in the first of the browser's languages it can, once asked, in a feed and on the post's page", async () => {
     const made = await api<{ createdPage: { id: string } }>('POST', `/api/page/${feed}/post`, {
       title: 'Harbour notice',
       isDraft: true,
@@ -190,6 +190,35 @@ describe("a reader's own translation of a post in a feed", () => {
     await item(page, post).getByText('The pier opens at dawn', { exact: true }).waitFor();
     await toggle(page, post).click();
     await item(page, post).getByText('[pt] The pier opens at dawn').waitFor();
+
+    // On a post's own page the title follows the body into Portuguese and back.
+    const notice = await api<{ createdPage: { id: string } }>('POST', `/api/page/${feed}/post`, {
+      title: 'Harbour rules',
+      isDraft: true,
+    });
+    const rules = notice.createdPage.id;
+    await api('PUT', `/api/page/${rules}/note/publish`, {});
+    await editContent(server.url, rules, owner.accessToken, (graph) => {
+      insertSpecs(graph, [['intro', 'text', { tokens: [{ text: 'No fishing from the pier' }] }]]);
+    });
+    await page.goto(`${server.url}/${owner.siteName}/${rules}`);
+    const article = page.locator(`[data-cy="PostReaderView.root"][data-page-hash="${rules}"]`);
+    const title = article.locator('[data-cy="PostReaderView.title"]');
+    const pageToggle = article.locator('[data-cy="ContentTranslationControl.translationToggle"]');
+    await expect.poll(() => title.textContent()).toBe('Harbour rules');
+    await expect.poll(() => pageToggle.textContent()).toBe('Translate');
+    await pageToggle.click();
+    await article.getByText('[pt] No fishing from the pier').waitFor();
+    await expect.poll(() => title.textContent()).toBe('[pt] Harbour rules');
+    expect(runs.map((body) => JSON.parse(body).targetLang)).toEqual(['pt', 'pt']);
+    await expect.poll(() => pageToggle.textContent()).toBe('Show original');
+    await page.screenshot({ path: `${E2E_OUTPUT_DIR}/reader-translation-post-page-1200.png` });
+    await pageToggle.click();
+    await article.getByText('No fishing from the pier', { exact: true }).waitFor();
+    await expect.poll(() => title.textContent()).toBe('Harbour rules');
+    await pageToggle.click();
+    await article.getByText('[pt] No fishing from the pier').waitFor();
+    await expect.poll(() => title.textContent()).toBe('[pt] Harbour rules');
   });
 
   it("shows no control on a post written in the reader's language", async () => {

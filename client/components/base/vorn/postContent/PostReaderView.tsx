@@ -143,7 +143,10 @@ export const PostReaderView = observer(function PostReaderView({
   if (!page) return null;
   const titleStyle = titleStyleOf(page);
   const snapshot = translatedSnapshot ?? (content as { snapshot?: PageSnapshot } | null)?.snapshot;
-  const contentTranslatedTitle = translates ? ownTranslatedTitle : null;
+  // The reader's own translation is made of the post's own words, so it is offered only while
+  // the site's translation is not shown in their place.
+  const readsOwnTranslation = !translation.isTranslationLoading && !translatedSnapshot;
+  const contentTranslatedTitle = readsOwnTranslation ? ownTranslatedTitle : null;
   const title = resolvePostDisplayTitle({
     contentTranslatedTitle,
     isSiteTranslatable: isMetaTranslated,
@@ -223,6 +226,7 @@ export const PostReaderView = observer(function PostReaderView({
           pageHash={pageHash}
           isShowButtonClickCount={isShowButtonClickLog}
           customBlockViewers={customBlockViewers}
+          enableContentTranslation={readsOwnTranslation}
         />
       </article>
     </TranslationEditableProvider>
