@@ -67,6 +67,10 @@ describe('a manager sets up the site chatbot in the desktop app', () => {
       accessToken,
     });
     const siteId = String(made.id);
+    const other = await callApiData(app.server.url, 'POST', '/api/domain', {
+      body: { useRandomName: true, displayName: 'Pier Cafe' },
+      accessToken,
+    });
     const settingPath = `/api/domain/${siteId}/chatbot-setting`;
     const saved = () => callApiData(app.server.url, 'GET', settingPath, { accessToken });
 
@@ -136,6 +140,18 @@ describe('a manager sets up the site chatbot in the desktop app', () => {
     await url.press('Enter');
     expect(await tab.getByRole('alert').innerText()).toBe('This address is already in the list.');
     expect((await saved()).externalUrls).toEqual(['https://example.com/menu']);
+
+    // Another site of the owner is linked as knowledge; then no second one can be chosen.
+    await cy(tab, 'ChatbotSettings.linkedSiteSelect').selectOption({ label: 'Pier Cafe' });
+    await poll(() => cy(tab, 'ChatbotSettings.linkedSiteLink').innerText()).toBe('Pier Cafe');
+    expect(await cy(tab, 'ChatbotSettings.linkedSiteSelect').count()).toBe(0);
+    expect((await saved()).knowledgeBases).toEqual([
+      {
+        domainName: String(other.name),
+        siteName: 'Pier Cafe',
+        url: `${app.server.url}/${String(other.name)}`,
+      },
+    ]);
 
     // A spam filter save the service refuses is switched back and reported.
     await callApiData(app.server.url, 'POST', '/api/__test/failures', {

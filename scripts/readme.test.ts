@@ -220,7 +220,8 @@ const LIMITS: { claim: RegExp; checks: Check[] }[] = [
       { file: 'devserver/routes/domainChatbot.ts', has: /chatbot-setting/ },
       {
         file: 'devserver/routes/domainChatbot.ts',
-        lacks: /app\.\w+\('[^']*chatbot(?!-setting')[^']*'/,
+        // The setting and what it is set from (the sites offered for linking) only.
+        lacks: /app\.\w+\('[^']*chatbot(?!-setting(?:'|\/linkable-sites'))[^']*'/,
       },
     ],
   },

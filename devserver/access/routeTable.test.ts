@@ -537,6 +537,7 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/chatbot-setting': 'MEMBER',
   'GET /api/domain/:domainHash/chat-widget': 'read',
   'PUT /api/domain/:domainHash/chatbot-setting': 'MANAGER',
+  'GET /api/domain/:domainHash/chatbot-setting/linkable-sites': 'MANAGER',
   'GET /api/domain/:domainHash/support-channel': 'MANAGER',
   'GET /api/domain/:domainHash/support-channel/email': 'MANAGER',
   'POST /api/domain/:domainHash/support-channel/email/domain': 'MANAGER',

@@ -9,6 +9,10 @@ export const USERS = 'authUsers';
 export const PAGES = 'standInPages';
 /** The collection of site records and their page trees. */
 export const SITES = 'standInSites';
+/** Per user, the sites they own (newest first) and the memberships they hold. */
+export const SITE_LISTS = 'standInSiteLists';
+/** The key of a user's own sites in `SITE_LISTS`. */
+export const ownedSitesKey = (userId: number) => `owned:${userId}`;
 /** Each site's chatbot setting, keyed by site id; its texts are also translated for readers. */
 export const CHATBOT_SETTINGS = 'standInChatbotSettings';
 /** Copies of template sites: who asked, their status and the site they make. */

@@ -47,6 +47,40 @@ describe('the site chatbot setting on the stand-in', () => {
     expect((await data('GET', path)).data).toEqual(saved.data);
   });
 
+  it('offers the other sites of the owner for linking and keeps only one of them as knowledge', async () => {
+    const { data, path, createSite, other } = await chatbotSite();
+    const second = await createSite();
+    const offered = await data('GET', `${path}/linkable-sites`);
+    expect(offered.status).toBe(200);
+    const sites = offered.data as unknown as {
+      domainName: string;
+      siteName: string;
+      url: string;
+    }[];
+    expect(sites.map((one) => one.domainName)).toEqual([second.siteName]);
+    expect(sites[0].url).toMatch(new RegExp(`^http://[^/]+/${second.siteName}$`));
+    const saved = await data('PUT', path, {
+      knowledgeBases: [{ ...sites[0], siteName: 'Renamed' }],
+    });
+    expect(saved.status).toBe(200);
+    // What is kept is the site as the service knows it, not as the request named it.
+    expect(saved.data.knowledgeBases).toEqual(sites);
+    expect((await data('GET', `${path}/linkable-sites`, undefined, other)).status).toBe(403);
+  });
+
+  it('refuses as knowledge a site its manager was not offered', async () => {
+    const { data, path, siteName } = await chatbotSite();
+    const foreign = {
+      domainName: 'someone-else',
+      siteName: 'Theirs',
+      url: 'https://theirs.example.com/',
+    };
+    const itself = { domainName: siteName, siteName: 'Mine', url: 'https://mine.example.com/' };
+    for (const knowledge of [foreign, itself])
+      expect((await data('PUT', path, { knowledgeBases: [knowledge] })).status).toBe(400);
+    expect((await data('GET', path)).data.knowledgeBases).toEqual([]);
+  });
+
   it.each(['mailto:help@example.com', 'tel:+8212345678', 'sms:+8212345678'])(
     'keeps a fallback button that starts %s, as the safe link rule allows',
     async (url) => {

@@ -13,7 +13,7 @@ import { isValidExternalChatbot } from 'client/components/base/vorn/integrations
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
-import { CHATBOT_SETTINGS } from '../access/store';
+import { CHATBOT_SETTINGS, ownedSitesKey, SITE_LISTS, type StoredSite } from '../access/store';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -104,7 +104,8 @@ const knowledgeBase = (value: unknown, field: string) =>
     ? {
         domainName: text(100)(value.domainName, field),
         siteName: text(200)(value.siteName, field),
-        url: webAddress(value.url, field),
+        // The address is the offered site's own; what the request names is not kept.
+        url: text(CHATBOT_LIMITS.externalUrlLength)(value.url, field),
       }
     : refuse(field);
 
@@ -164,12 +165,46 @@ export function createDomainChatbotRoutes(auth: AuthStandIn) {
       return c.json(success({ externalChatbot: settingOf(site.id).externalChatbot ?? null }));
     });
 
+    /**
+     * The sites a manager may give this site's chatbot as knowledge: the other sites they own,
+     * each with its address on this service.
+     */
+    const linkableSites = (site: StoredSite, userId: number | null, origin: string) =>
+      (userId === null
+        ? []
+        : (storage.getDocument<string[]>(SITE_LISTS, ownedSitesKey(userId)) ?? [])
+      )
+        .filter((id) => id !== site.id)
+        .map((id) => access.site(id))
+        .filter((one): one is StoredSite => !!one && one.user.id === userId)
+        .map((one) => ({
+          domainName: one.name,
+          siteName: one.displayName || one.name,
+          url: `${origin}/${encodeURIComponent(one.name)}`,
+        }));
+
+    app.get('/api/domain/:domainHash/chatbot-setting/linkable-sites', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
+      return c.json(success(linkableSites(site, userId, new URL(c.req.url).origin)));
+    });
+
     app.put('/api/domain/:domainHash/chatbot-setting', (c) => {
-      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const userId = userIdOf(c, auth);
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
       const next: Record<string, unknown> = { ...settingOf(site.id) };
-      for (const [field, value] of Object.entries(body(c))) {
+      const change = body(c);
+      for (const [field, value] of Object.entries(change)) {
         if (!Object.hasOwn(FIELD_CHECKS, field)) continue;
         next[field] = FIELD_CHECKS[field](value, field);
+      }
+      // A linked site lends its content to this chatbot: only one its manager was offered.
+      if (change.knowledgeBases !== undefined) {
+        const offered = linkableSites(site, userId, new URL(c.req.url).origin);
+        next.knowledgeBases = (next.knowledgeBases as { domainName: string }[]).map(
+          ({ domainName }) =>
+            offered.find((one) => one.domainName === domainName) ?? refuse('knowledgeBases'),
+        );
       }
       const fallbackPages = next.fallbackPages as unknown[];
       // The single-button form is always the first of the list.

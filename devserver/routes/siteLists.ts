@@ -6,9 +6,10 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, SITES, type SiteAccess, type StoredSite } from '../access/siteAccess';
+import { ownedSitesKey, SITE_LISTS } from '../access/store';
 import { jsonBodyOf as body } from './jsonBody';
 
-const LISTS = 'standInSiteLists';
+const LISTS = SITE_LISTS;
 const ENTRY_MODES = 'standInEntryModes';
 const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
@@ -25,7 +26,7 @@ interface Membership {
   memberRole: string;
 }
 
-const ownedKey = (userId: number) => `owned:${userId}`;
+const ownedKey = ownedSitesKey;
 const memberKey = (userId: number) => `member:${userId}`;
 const recentKey = (userId: number) => `recent:${userId}`;
 

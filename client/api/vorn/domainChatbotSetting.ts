@@ -89,6 +89,13 @@ export const domainChatbotSetting = {
     return useApiQuery<DomainChatbotSetting>(domainHash ? settingPath(domainHash) : null);
   },
 
+  /** The sites a manager may link to the chatbot as its knowledge. */
+  useLinkableSites(domainHash: string | null | undefined) {
+    return useApiQuery<ChatbotKnowledgeBase[]>(
+      domainHash ? `${settingPath(domainHash)}/linkable-sites` : null,
+    );
+  },
+
   async saveSetting(
     domainHash: string,
     values: Partial<DomainChatbotSetting>,

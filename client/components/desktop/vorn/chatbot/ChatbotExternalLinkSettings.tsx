@@ -60,6 +60,9 @@ const styles = stylex.create({
   counter: { fontSize: 13, color: 'var(--color-g00_50)' },
 });
 
+/** The chip of a knowledge source: its link and its remove button. */
+export const knowledgeChipStyles = styles;
+
 /** The outside web pages the chatbot draws on: an address field, and a chip for each stored one. */
 export function ChatbotExternalLinkSettings({
   isMobile,

@@ -27,6 +27,7 @@ beforeEach(() => {
   queryUtil.setQueryData(domainKeys.domain('site1'), { id: 'site1', name: 'harbour' });
   queryUtil.setQueryData(domainKeys.permission('site1'), { canManage: true });
   queryUtil.setQueryData('/api/domain/site1/support-channel', {});
+  queryUtil.setQueryData(`${SETTING}/linkable-sites`, []);
   save = vi.spyOn(domainChatbotSetting, 'saveSetting').mockImplementation(echo);
   reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined);
 });
@@ -49,6 +50,37 @@ const deferred = () => {
   const promise = new Promise<never>((_, fail) => (reject = fail));
   return { promise, reject };
 };
+
+describe('the linked site of the chatbot', () => {
+  const OFFERED = [
+    { domainName: 'pier', siteName: 'Pier Cafe', url: 'http://127.0.0.1/pier' },
+    { domainName: 'dock', siteName: 'Dock Shop', url: 'http://127.0.0.1/dock' },
+  ];
+  beforeEach(() => queryUtil.setQueryData(`${SETTING}/linkable-sites`, OFFERED));
+
+  it('links a chosen site as the one knowledge site and takes it away again', async () => {
+    const el = await renderPage();
+    await act(async () =>
+      fireEvent.change(el('ChatbotSettings.linkedSiteSelect'), { target: { value: 'dock' } }),
+    );
+    expect(lastSent()).toMatchObject({ knowledgeBases: [OFFERED[1]] });
+    await waitFor(() => expect(el('ChatbotSettings.linkedSiteLink').textContent).toBe('Dock Shop'));
+    expect(el('ChatbotSettings.linkedSiteSelect')).toBeNull();
+    await act(async () => fireEvent.click(el('ChatbotSettings.linkedSiteRemove')));
+    expect(lastSent()).toMatchObject({ knowledgeBases: [] });
+    await waitFor(() => expect(el('ChatbotSettings.linkedSiteSelect')).not.toBeNull());
+  });
+
+  it('offers no choice while a site is linked, and reports a failed link', async () => {
+    const el = await renderPage({ knowledgeBases: [OFFERED[0]] });
+    expect(el('ChatbotSettings.linkedSiteSelect')).toBeNull();
+    expect(el('ChatbotSettings.linkedSiteLink').getAttribute('href')).toBe(OFFERED[0].url);
+    save.mockRejectedValueOnce(new Error('refused'));
+    await act(async () => fireEvent.click(el('ChatbotSettings.linkedSiteRemove')));
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(el('ChatbotSettings.linkedSiteLink')).not.toBeNull();
+  });
+});
 
 describe('the outside pages of the chatbot', () => {
   it('stores a typed address in its normal form and clears the field', async () => {

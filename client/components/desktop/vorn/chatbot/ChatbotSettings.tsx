@@ -1,7 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { ChatbotFallbackButton } from 'client/api/vorn/domainChatbotSetting';
+import {
+  domainChatbotSetting,
+  type ChatbotFallbackButton,
+} from 'client/api/vorn/domainChatbotSetting';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
@@ -22,6 +25,7 @@ import { useChatbotAvatarMenu } from './ChatbotAvatarMenu';
 import { ChatbotAutoCloseSelect } from './ChatbotAutoCloseSelect';
 import { ChatbotCreditLimitInput } from './ChatbotCreditLimitInput';
 import { ChatbotExternalLinkSettings } from './ChatbotExternalLinkSettings';
+import { ChatbotLinkedSiteSettings } from './ChatbotLinkedSiteSettings';
 import { ChatbotPreview } from './ChatbotPreview';
 import { SupportChannels } from './SupportChannels';
 import { chatbotSettingStyles as shared } from './chatbotSettingStyles';
@@ -403,6 +407,7 @@ const ChatbotSettings = observer(function ChatbotSettings({ domainHash }: SiteSe
   const { runtime } = useStores();
   const editor = useChatbotSettingsEditor(domainHash);
   const domain = vornDomain.useDomain(domainHash).data;
+  const linkable = domainChatbotSetting.useLinkableSites(domainHash);
   const avatar = useChatbotAvatarMenu(domainHash, editor);
   const { state } = editor;
   if (editor.isFailed)
@@ -467,6 +472,13 @@ const ChatbotSettings = observer(function ChatbotSettings({ domainHash }: SiteSe
           </SectionBox>
           <QuestionSettings domainHash={domainHash} editor={editor} />
           <SectionBox title={t('ChatbotSettings.knowledgeBase.title')}>
+            <ChatbotLinkedSiteSettings
+              linked={state.knowledgeBases}
+              offered={linkable.data}
+              isSaving={!!editor.busy.linkedSite}
+              onLink={(name) => void editor.linkSite(name, linkable.data ?? [])}
+              onUnlink={() => void editor.unlinkSite()}
+            />
             <ChatbotExternalLinkSettings
               isMobile={runtime.isMobile}
               externalUrls={state.externalUrls}

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   domainChatbotSetting,
+  type ChatbotKnowledgeBase,
   type ChatbotQuestionButton,
   type DomainChatbotSetting,
 } from 'client/api/vorn/domainChatbotSetting';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import {
   autoCloseMinutesOf,
+  CHATBOT_LIMITS,
   fallbackPagesOf,
   normalizeWidgetColor,
   settingBaseline,
@@ -35,6 +37,7 @@ export interface ChatbotEditingState {
   fallbackPages: NonNullable<DomainChatbotSetting['fallbackPages']>;
   managerFallbackButton: DomainChatbotSetting['managerFallbackButton'];
   externalUrls: string[];
+  knowledgeBases: ChatbotKnowledgeBase[];
   thumbnail: DomainChatbotSetting['thumbnail'];
 }
 
@@ -57,13 +60,14 @@ function editingStateOf(setting: DomainChatbotSetting): ChatbotEditingState {
     fallbackPages: fallbackPagesOf(setting),
     managerFallbackButton: setting.managerFallbackButton,
     externalUrls: setting.externalUrls ?? [],
+    knowledgeBases: setting.knowledgeBases ?? [],
     thumbnail: setting.thumbnail,
   };
 }
 
 /** Save groups that keep one save in flight at a time. */
 export type ChatbotSaveGroup =
-  'questions' | 'fallback' | 'externalUrls' | 'spamFilter' | 'autoClose';
+  'questions' | 'fallback' | 'linkedSite' | 'externalUrls' | 'spamFilter' | 'autoClose';
 
 /**
  * The chatbot page's editing state for one site: filled once per site from the read record, each
@@ -136,6 +140,18 @@ export function useChatbotSettingsEditor(domainHash: string) {
 
   const isSameSite = (site: string) => siteShown.current === site;
 
+  const storeKnowledge = async (knowledgeBases: ChatbotKnowledgeBase[]) => {
+    const site = domainHash;
+    try {
+      const saved = await save({ knowledgeBases });
+      if (isSameSite(site)) show({ knowledgeBases: saved.knowledgeBases ?? [] });
+      return isSameSite(site);
+    } catch (error) {
+      void dialog.errorHandler(error);
+      return false;
+    }
+  };
+
   return {
     state,
     busy,
@@ -202,6 +218,34 @@ export function useChatbotSettingsEditor(domainHash: string) {
           setBusy((current) => ({ ...current, spamFilter: false }));
         }
       }
+    },
+
+    /**
+     * Links one of the offered sites as the chatbot's knowledge; false when it is not offered, a
+     * link is being saved, a site is linked already or the save failed.
+     */
+    async linkSite(domainName: string, offered: readonly ChatbotKnowledgeBase[]) {
+      const site = offered.find((one) => one.domainName === domainName);
+      const linked = latest.current?.knowledgeBases ?? [];
+      if (
+        !site ||
+        running.current.has('linkedSite') ||
+        linked.length >= CHATBOT_LIMITS.knowledgeBases
+      )
+        return false;
+      let stored = false;
+      const { domainName: name, siteName, url } = site;
+      await inGroup('linkedSite', () =>
+        storeKnowledge([{ domainName: name, siteName, url }]).then((ok) => {
+          stored = ok;
+        }),
+      );
+      return stored;
+    },
+
+    /** Takes the linked site away from the chatbot's knowledge. */
+    async unlinkSite() {
+      await inGroup('linkedSite', () => storeKnowledge([]).then(() => undefined));
     },
 
     /** Stores a list of outside pages; true only when it was saved for the site still shown. */
