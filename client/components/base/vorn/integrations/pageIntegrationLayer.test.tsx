@@ -204,6 +204,26 @@ describe('changing the listed connections', () => {
     expect(toast).toHaveBeenCalledWith(message);
   });
 
+  it('switches two rows side by side, each answer landing on its own row whichever comes first', async () => {
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    const mutate = vi.fn();
+    const answers = new Map<string, (value: IntegrationChannel) => void>();
+    const update = vi.fn(
+      ({ integrationChannelId }: { integrationChannelId: string }) =>
+        new Promise<IntegrationChannel>((resolve) => answers.set(integrationChannelId, resolve)),
+    );
+    const first = switchConnection({ pageHash: 'c1', channel: list[0], update, mutate, t });
+    const second = switchConnection({ pageHash: 'c1', channel: list[1], update, mutate, t });
+    // The second row's answer comes back first.
+    answers.get('2')!({ ...list[1], isActive: true });
+    answers.get('1')!({ ...list[0], isActive: false });
+    await Promise.all([first, second]);
+    expect(applied(mutate).map((entry) => [entry.id, entry.isActive])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+  });
+
   it('deletes a connection as an expired one and drops its row', async () => {
     const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
     const mutate = vi.fn();
