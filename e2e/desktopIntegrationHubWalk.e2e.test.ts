@@ -289,6 +289,10 @@ describe("the site's integrations, walked in the desktop app", () => {
     await poll(() => field.inputValue()).not.toBe(masked);
     const apiKey = await field.inputValue();
     expect(apiKey).toHaveLength(masked.length);
+    // Revealed, the key stands selected, ready to be copied by hand.
+    await poll(() =>
+      field.evaluate((input: HTMLInputElement) => input.selectionEnd! - input.selectionStart!),
+    ).toBe(apiKey.length);
     await shot('key-1200');
     await cy(tab, 'IntegrationApiKeyShowOnceDialog.copy').click();
     await poll(() => readDesktopClipboard(shell, tab)).toBe(apiKey);
