@@ -36,9 +36,15 @@ afterEach(() => {
   queryUtil.destroy();
 });
 
+let shown: ReturnType<typeof renderControl>['root'];
+
 async function renderPage(more: Partial<DomainChatbotSetting> = {}) {
   queryUtil.setQueryData(SETTING, { ...emptyChatbotSetting(), updatedAt: 'then', ...more });
-  renderControl(<ChatbotSettings domainHash="site1" />, {}, queryUtil.getQueryClient());
+  shown = renderControl(
+    <ChatbotSettings domainHash="site1" />,
+    {},
+    queryUtil.getQueryClient(),
+  ).root;
   await waitFor(() =>
     expect(document.querySelector('[data-cy="ChatbotSettings.activeSwitch"]')).not.toBeNull(),
   );
@@ -50,6 +56,35 @@ const deferred = () => {
   const promise = new Promise<never>((_, fail) => (reject = fail));
   return { promise, reject };
 };
+
+describe('the button dialog of the chatbot', () => {
+  it.each([
+    [
+      'a question, then a fallback page',
+      'ChatbotSettings.questionAdd',
+      'ChatbotSettings.fallbackPageAdd',
+    ],
+    [
+      'a fallback page, then the hand-off button',
+      'ChatbotSettings.fallbackPageAdd',
+      'ChatbotSettings.managerButton',
+    ],
+    [
+      'the hand-off button, then a question',
+      'ChatbotSettings.managerButton',
+      'ChatbotSettings.questionAdd',
+    ],
+  ])('opens once for %s', async (_case, first, second) => {
+    const el = await renderPage();
+    const open = () =>
+      shown.dialog.layer.filter((entry) => entry.openOptions.stableId === 'chatbotFallbackButton');
+    fireEvent.click(el(first));
+    expect(open()).toHaveLength(1);
+    const layer = open()[0];
+    fireEvent.click(el(second));
+    expect(open()).toEqual([layer]);
+  });
+});
 
 describe('the linked site of the chatbot', () => {
   const OFFERED = [
