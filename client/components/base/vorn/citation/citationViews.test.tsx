@@ -302,3 +302,32 @@ describe('a cited answer', () => {
     expect(document.querySelector('p')!.textContent).toBe('a chart https://x.example/go');
   });
 });
+
+describe('a hostile link in an answer', () => {
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a script address in upper case', 'JAVASCRIPT:alert(1)'],
+    ['a script address with a tab in its scheme', 'java&#9;script:alert(1)'],
+    ['a data address', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+    ['a script address of another kind', 'vbscript:msgbox(1)'],
+  ])('is drawn as its text: %s', async (_case, href) => {
+    await renderWith(
+      <CitationAnswerMarkdown>{`Read [the guide](${href}) first.`}</CitationAnswerMarkdown>,
+    );
+    expect(document.querySelector('a')).toBeNull();
+    expect(document.querySelector('p')!.textContent).toBe('Read the guide first.');
+  });
+
+  it('keeps a web address next to it as a link opening in a new tab', async () => {
+    await renderWith(
+      <CitationAnswerMarkdown>
+        {'Read [the guide](https://guide.example/) or [this](javascript:alert(1)).'}
+      </CitationAnswerMarkdown>,
+    );
+    const links = [...document.querySelectorAll('a')];
+    expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['the guide', 'https://guide.example/'],
+    ]);
+    expect(links[0].getAttribute('rel')).toContain('noopener');
+  });
+});
