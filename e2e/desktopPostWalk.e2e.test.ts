@@ -92,6 +92,21 @@ describe('a post in the desktop app, from its first word to its reader', () => {
   const titleAlign = (frame: Frame, id: string) =>
     cy(frame, id).evaluate((element) => getComputedStyle(element).textAlign);
   const outbox = () => callApiData<OutboxMail[]>(app.server.url, 'GET', '/api/__test/outbox');
+  /**
+   * Starts a new post from the channel's button; while a draft deleted a moment ago is still
+   * counted, the button offers the create layer, whose new-post entry starts it.
+   */
+  const startPost = async () => {
+    await cy(tab, 'CreateChannelNotePageButton.button').click();
+    const title = cy(tab, 'PostEditor.titleInput');
+    await tab
+      .locator('[data-cy="PostEditor.titleInput"], [data-cy="CreateChannelNotePageLayer.root"]')
+      .first()
+      .waitFor();
+    if ((await title.count()) === 0) await cy(tab, 'CreateChannelNotePageLayer.newPost').click();
+    await title.waitFor();
+    return title;
+  };
 
   beforeAll(async () => {
     app = await startApp({
@@ -506,9 +521,7 @@ describe('a post in the desktop app, from its first word to its reader', () => {
 
   it('stops a publication while the stand-in refuses a change, keeping every word, and publishes once it is sent', async () => {
     tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
-    await cy(tab, 'CreateChannelNotePageButton.button').click();
-    const title = cy(tab, 'PostEditor.titleInput');
-    await title.waitFor();
+    const title = await startPost();
     const draftHash = (await cy(tab, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
     const storedText = async () =>
       JSON.stringify(await ownerApi('GET', `/api/page/${draftHash}/content`));
@@ -519,6 +532,10 @@ describe('a post in the desktop app, from its first word to its reader', () => {
     await title.click();
     await shell.keyboard.type('Night swim');
     await shell.keyboard.press('Enter');
+    // Enter leaves the title for the body.
+    await poll(() =>
+      cy(tab, 'PostEditor.body').evaluate((element) => element.contains(document.activeElement)),
+    ).toBe(true);
     await shell.keyboard.type('Meet at the lifeguard hut.');
     await poll(storedText).toContain('Meet at the lifeguard hut.');
 
@@ -555,9 +572,7 @@ describe('a post in the desktop app, from its first word to its reader', () => {
   let laterHash = '';
   it('schedules another post with the schedule layer, a time too soon corrected, and the stand-in clock publishes it', async () => {
     tab = await openTab(`${app.server.url}/${site.name}/${channelHash}?e=1`);
-    await cy(tab, 'CreateChannelNotePageButton.button').click();
-    const title = cy(tab, 'PostEditor.titleInput');
-    await title.waitFor();
+    const title = await startPost();
     laterHash = (await cy(tab, 'VornPagePostEditor.root').getAttribute('data-page-hash'))!;
     const storedText = async () =>
       JSON.stringify(await ownerApi('GET', `/api/page/${laterHash}/content`));
