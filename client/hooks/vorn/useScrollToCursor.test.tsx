@@ -97,14 +97,18 @@ describe('scrolling a channel list back to its cursor', () => {
     // The page's size changes, as the observer would report them.
     let resize: (() => void) | null = null;
     let disconnected = 0;
+    let observed: Element[] = [];
     beforeEach(() => {
       resize = null;
       disconnected = 0;
+      observed = [];
       window.ResizeObserver = class {
         constructor(callback: () => void) {
           resize = callback;
         }
-        observe() {}
+        observe(element: Element) {
+          observed.push(element);
+        }
         unobserve() {}
         // A disconnected observer reports nothing more.
         disconnect() {
@@ -135,6 +139,15 @@ describe('scrolling a channel list back to its cursor', () => {
       meanwhile();
       resize?.();
       expect(scrolled.size).toBe(times);
+    });
+
+    it('watches every box around the post, up to the document, not the body alone', () => {
+      opened();
+      const post = document.querySelector('[data-id="p2"]')!;
+      const around: Element[] = [];
+      for (let box = post.parentElement; box; box = box.parentElement) around.push(box);
+      expect(around.at(-1)).toBe(document.documentElement);
+      expect(observed).toEqual(around);
     });
 
     it('stops watching once the list is gone', () => {

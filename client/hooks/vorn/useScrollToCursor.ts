@@ -47,7 +47,9 @@ export function keepCursorInView(doc: Document, target: HTMLElement, reversed: b
     for (const input of READER_INPUTS) win!.removeEventListener(input, stop, true);
   }
   for (const input of READER_INPUTS) win.addEventListener(input, stop, true);
-  observer.observe(doc.body);
+  // Every box around the post is watched: a page held at the window's height keeps its body's
+  // size while what stands above the post grows inside it.
+  for (let box = target.parentElement; box; box = box.parentElement) observer.observe(box);
   return stop;
 }
 
