@@ -574,6 +574,26 @@ describe('a blog channel run by its owner in the desktop app', () => {
     await shot('desktopChannelWalk-owner-new-post-1200');
   });
 
+  it('opens a new tab of the channel scrolled to the post its address names as the cursor', async () => {
+    const last = (await keptOrder()).at(-1)!;
+    const { frame } = await openDesktopTab(
+      app,
+      shell,
+      `${app.server.url}/${owner.siteName}/${channelHash}?cursor=${last}`,
+    );
+    const post = frame.locator(`[data-id="${last}"]`);
+    await post.waitFor();
+    // Scrolled to the post's top, or as far as the page goes.
+    await poll(() =>
+      post.evaluate((element) => {
+        const top = element.getBoundingClientRect().top + window.scrollY;
+        const room = document.documentElement.scrollHeight - window.innerHeight;
+        return window.scrollY > 0 && Math.abs(window.scrollY - Math.min(top, room)) <= 1;
+      }),
+    ).toBe(true);
+    await showDesktopTab(app, shell, tabId);
+  });
+
   it('mounts a fresh body for the blog view in the list layout', async () => {
     await tab.goto(`${app.server.url}/${owner.siteName}/${channelHash}`);
     await cy(tab, 'BlogViewBody.grid').waitFor();
