@@ -122,6 +122,13 @@ describe("a reader's own translation, chosen in the desktop app's settings", () 
     await poll(() => toggle.textContent()).toBe('Show translation');
 
     await resizeDesktopWindow(app, tab, 378);
+    // At a phone's width the switch stays in the post's text column, under the title's edge.
+    const left = async (of: typeof title) => (await of.boundingBox())?.x ?? Number.NaN;
+    await poll(async () => (await left(toggle)) - (await left(title))).toBeGreaterThanOrEqual(0);
+    expect(await left(article.getByText('No fishing from the pier'))).toBeCloseTo(
+      await left(toggle),
+      0,
+    );
     await shell.screenshot({
       path: path.join(E2E_OUTPUT_DIR, 'desktopReaderTranslation-post-378.png'),
     });

@@ -6,9 +6,14 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { ContentTranslationState } from './useContentTranslation';
 
 const styles = stylex.create({
+  // In the post's text column, not against the window's edge.
   wrap: {
     display: 'flex',
     flexWrap: 'wrap',
+    boxSizing: 'border-box',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
     alignItems: 'center',
     columnGap: 12,
     rowGap: 4,
