@@ -2,7 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import type { RunningDevServer } from 'devserver/server';
-import { editContent, insertSpecs } from './editorFixture';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { editContent, insertSpecs, text } from './editorFixture';
 import {
   callApiData,
   createChannel,
@@ -248,6 +249,67 @@ describe("a reader's own translation of a post in a feed", () => {
       expect(await toggle(other.page, post).count()).toBe(0);
     } finally {
       await api('POST', '/api/__test/ai-operations', { domainHash: owner.siteId, credits: 100 });
+    }
+  });
+
+  it("gathers the status reads of a post's 45 comments into at most three requests, and reads them one by one where the batched read is missing", async () => {
+    const post = await newPost('Harbour meeting');
+    const comment = async (words: string, root?: number) => {
+      const graph = PageGraph.create();
+      graph.insertBlock('text', { value: text(words) });
+      const made = await api<{ comment: { id: number } }>('POST', `/api/page/${post}/comment`, {
+        content: graph.toSnapshot(),
+        ...(root ? { comment: root } : {}),
+      });
+      return made.comment.id;
+    };
+    for (let thread = 0; thread < 15; thread += 1) {
+      const root = await comment(`Question ${thread}`);
+      await comment(`First answer ${thread}`, root);
+      await comment(`Second answer ${thread}`, root);
+    }
+    await prefer('ja');
+    const read = async () => {
+      const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      contexts.push(context);
+      const cookie = { url: server.url, httpOnly: true, sameSite: 'Lax' as const };
+      await context.addCookies([
+        { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: reader.accessToken },
+        { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: reader.refreshToken },
+      ]);
+      const page = await context.newPage();
+      /** The comments each batched request asked about, by request. */
+      const batches: string[][] = [];
+      const singles: string[] = [];
+      await page.route('**/content-translation/statuses', async (route) => {
+        const items = (route.request().postDataJSON()?.items ?? []) as { comment?: string }[];
+        const comments = items.flatMap((entry) => (entry.comment ? [entry.comment] : []));
+        if (comments.length) batches.push(comments);
+        await route.continue();
+      });
+      await page.route('**/content-translation?*', async (route) => {
+        const asked = new URL(route.request().url()).searchParams.get('comment');
+        if (asked) singles.push(asked);
+        await route.continue();
+      });
+      await page.goto(`${server.url}/${owner.siteName}/${post}`);
+      return { page, batches, singles };
+    };
+
+    const batched = await read();
+    await expect.poll(() => batched.batches.flat().length).toBe(45);
+    expect(new Set(batched.batches.flat()).size).toBe(45);
+    expect(batched.batches.length).toBeLessThanOrEqual(3);
+    expect(batched.singles).toEqual([]);
+
+    await switches({ batchStatus: 404 });
+    try {
+      const single = await read();
+      await expect.poll(() => new Set(single.singles).size).toBe(45);
+      expect(single.batches.length).toBeLessThanOrEqual(3);
+    } finally {
+      await switches({ batchStatus: null });
     }
   });
 
