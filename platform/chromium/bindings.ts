@@ -15,7 +15,7 @@ export interface BindingHost {
   requestPermission(frame: Frame, permission: PermissionName): Promise<boolean>;
   /** Runs the application menu's item for a key press, if one acts on it. */
   runAccelerator(combo: string): void;
-  /** Closes the blank pop-up a page opened for a window nobody will load. */
+  /** The page could not open the blank window an allowed pop-up was to get. */
   dropBlankPopup(token: string): void;
 }
 
@@ -23,6 +23,21 @@ type Payload = Record<string, unknown>;
 type BindingCall = (host: BindingHost, frame: Frame, payload: Payload) => unknown;
 
 const DISPOSITIONS = new Set(['foreground-tab', 'background-tab', 'new-window']);
+
+/** A window request as the page runtime sends it; null for anything else. */
+export function windowOpenDetailsOf(payload: unknown): WindowOpenDetails | null {
+  const fields = (payload && typeof payload === 'object' ? payload : {}) as Payload;
+  if (typeof fields.url !== 'string') return null;
+  const disposition = String(fields.disposition);
+  return {
+    url: fields.url,
+    frameName: String(fields.frameName ?? ''),
+    features: String(fields.features ?? ''),
+    disposition: (DISPOSITIONS.has(disposition)
+      ? disposition
+      : 'other') as WindowOpenDetails['disposition'],
+  };
+}
 
 /** The page runtime's calls, by kind. Each checks who may make it. */
 const CALLS: Record<string, BindingCall> = {
@@ -42,24 +57,12 @@ const CALLS: Record<string, BindingCall> = {
     if (contents?.isBridged(frame)) contents.onTitle(String(payload.title ?? ''));
   },
   open: (host, frame, payload) => {
-    const popupToken = typeof payload.popupToken === 'string' ? payload.popupToken : '';
     const found = host.registry.containing(frame);
-    if (!found || typeof payload.url !== 'string') {
-      if (popupToken) host.dropBlankPopup(popupToken);
-      return;
-    }
-    const disposition = String(payload.disposition);
-    found.contents.onWindowOpen(
-      {
-        url: payload.url,
-        frameName: String(payload.frameName ?? ''),
-        features: String(payload.features ?? ''),
-        disposition: (DISPOSITIONS.has(disposition)
-          ? disposition
-          : 'other') as WindowOpenDetails['disposition'],
-      },
-      popupToken,
-    );
+    const details = windowOpenDetailsOf(payload);
+    if (found && details) found.contents.onWindowOpen(details);
+  },
+  popupMissing: (host, _frame, payload) => {
+    if (typeof payload.popupToken === 'string') host.dropBlankPopup(payload.popupToken);
   },
   accelerator: (host, frame, payload) => {
     if (!host.registry.ofFrame(frame)?.isBridged(frame)) return;

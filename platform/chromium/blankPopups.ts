@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Pop-up windows a page opened blank with its opener kept, each marked with a token in its
- * address, until the main side decides: allowed, the runtime takes the page and loads the address
- * into it; denied, the page is closed. The page and the decision reach the runtime in either
- * order.
+ * Pop-up windows the main side allowed, which the page opens itself, blank and marked with a
+ * token in its address, so that they keep their opener: the runtime takes each page as it opens
+ * and loads the pop-up's address into it.
  */
 export class BlankPopups {
   private readonly arrived = new Map<string, Page>();
@@ -47,8 +46,17 @@ export class BlankPopups {
     return new Promise((resolve) => this.waiting.set(token, resolve));
   }
 
-  /** The main side denied the pop-up: its page closes, now or when it opens. */
+  /**
+   * The pop-up will not get this blank window (the browser refused to open it, or nobody will
+   * load it): a runtime waiting for it goes on without it, and a page of it closes.
+   */
   drop(token: string): void {
+    const take = this.waiting.get(token);
+    if (take) {
+      this.waiting.delete(token);
+      take(null);
+      return;
+    }
     const page = this.arrived.get(token);
     if (!page) {
       this.dropped.add(token);

@@ -68,7 +68,7 @@ function tabPage(name: string, outsideOrigin: string): string {
 <a id="taken" target="_blank" href="/taken-by-page" onclick="event.preventDefault()">taken</a>
 <a id="next" href="/tab-${name}-next">next</a>
 <button id="twice" onclick="window.open('/twice-1'); window.open('/twice-2')">twice</button>
-<button id="signin" onclick="window.open('/posts-to-opener', 'signin', 'width=400,height=300')">sign in</button>
+<button id="signin" onclick="window.signIn = window.open('/posts-to-opener', 'signin', 'width=400,height=300')">sign in</button>
 ${outsideFrame}
 <script>
 const bridge = window.testBridge;
@@ -549,23 +549,18 @@ describe('Chromium runtime', () => {
     expect(popup.isDestroyed()).toBe(true);
   });
 
-  it("keeps an allowed script pop-up's opener, so it can post back, and leaves no window for a denied one", async () => {
+  it("keeps an allowed script pop-up's opener, so it can post back, and opens no window for a denied one", async () => {
     const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-b'))!;
-    const context = (
-      runtime.getAllWindows()[0] as unknown as { page: import('playwright-core').Page }
-    ).page.context();
-    // Denied: the blank window the page was given closes, and nothing is loaded into it.
+    // Denied: window.open answers no window at once, as a browser's blocked pop-up does.
     const asked: string[] = [];
     tab.setWindowOpenHandler((details) => {
       asked.push(details.url);
       return { action: 'deny' };
     });
-    const opened = context.waitForEvent('page');
     await frameOf(tab).click('#signin');
-    const blank = await opened;
-    expect(blank.url()).toMatch(/^about:blank#/);
-    await waitFor(() => blank.isClosed(), 'the blank window closed');
+    await waitFor(() => asked.length > 0, 'the request');
     expect(asked).toEqual([`${service.origin}/posts-to-opener`]);
+    expect(await frameOf(tab).evaluate('window.signIn === null')).toBe(true);
     expect(service.headers.has('/posts-to-opener')).toBe(false);
 
     const created: WebContents[] = [];
@@ -582,6 +577,8 @@ describe('Chromium runtime', () => {
     );
     expect(posted.frameUrl).toBe(`${service.origin}/tab-b`);
     expect(popup.getURL()).toBe(`${service.origin}/posts-to-opener`);
+    // The page holds the window it opened.
+    expect(await frameOf(tab).evaluate('!!window.signIn')).toBe(true);
     popup.close();
     expect(popup.isDestroyed()).toBe(true);
   });

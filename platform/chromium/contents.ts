@@ -44,8 +44,6 @@ export interface ContentsHost {
     decision: WindowOpenDecision,
     popupToken: string,
   ): void;
-  /** Closes the blank window a page opened for a pop-up that was denied. */
-  dropBlankPopup(popupToken: string): void;
 }
 
 /** What a view's top-level document on `origin` may have, carried by its page. */
@@ -381,18 +379,21 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
     this.emit('page-title-updated', title);
   }
 
-  /** The page asked to open a window (`popupToken`: the blank one it opened for it, if any). */
-  onWindowOpen(details: WindowOpenDetails, popupToken = ''): void {
+  /**
+   * The page asked to open a window; `popupToken` names the blank window the page opens for it
+   * once allowed. Answers whether it was allowed.
+   */
+  onWindowOpen(details: WindowOpenDetails, popupToken = ''): boolean {
+    if (this.destroyed) return false;
     let decision: WindowOpenDecision = { action: 'deny' };
-    if (!this.destroyed) {
-      try {
-        decision = this.windowOpenHandler?.(details) ?? { action: 'deny' };
-      } catch (error) {
-        this.host.reportError(error, 'window-open-handler');
-      }
+    try {
+      decision = this.windowOpenHandler?.(details) ?? { action: 'deny' };
+    } catch (error) {
+      this.host.reportError(error, 'window-open-handler');
     }
-    if (decision.action === 'allow') this.host.openPopup(this, details, decision, popupToken);
-    else if (popupToken) this.host.dropBlankPopup(popupToken);
+    if (decision.action !== 'allow') return false;
+    this.host.openPopup(this, details, decision, popupToken);
+    return true;
   }
 
   /** Whether documents in `frame` may use the bridge (and so send messages). */

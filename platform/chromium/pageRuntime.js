@@ -226,10 +226,10 @@
   const withoutOpener = (features) =>
     /(^|[\s,])(noopener|noreferrer)(?=[\s,=]|$)/i.test(String(features || ''));
   /**
-   * Asks the main side for a new window. A script's `window.open` that keeps its opener gets the
-   * window at once, as a browser gives it, but blank and marked: only the main side's answer loads
-   * the address into it (or closes it). So a window the main side allows can still post back to
-   * the page that opened it (a sign-in window handing over its outcome).
+   * Asks the main side for a new window. A script's `window.open` that keeps its opener asks at
+   * once, as a browser answers it: an allowed window is the page's own, opened blank and marked,
+   * which the runtime then loads, so it can still post back to the page that opened it (a sign-in
+   * window handing over its outcome); a denied one is none. Links and forms ask without waiting.
    */
   const requestOpen = (url, frameName, features, disposition, keepOpener) => {
     let absolute;
@@ -239,21 +239,34 @@
       return null;
     }
     if (!takeActivation()) return null;
-    let popup = null;
-    let popupToken = '';
-    if (keepOpener && randomUUID && !withoutOpener(features)) {
-      const token = randomUUID();
-      popup = originalOpen.call(window, 'about:blank#' + config.popupPrefix + token, '', features);
-      if (popup) popupToken = token;
-    }
-    call('open', {
+    const details = {
       url: absolute,
       frameName: frameName || '',
       features: features || '',
       disposition,
-      popupToken,
-    });
-    return popup;
+    };
+    if (keepOpener && randomUUID && !withoutOpener(features)) {
+      const popupToken = randomUUID();
+      const answer = syncRequest('open', {
+        details,
+        popupToken,
+        key: config.gestureKey,
+      });
+      if (answer) {
+        if (!answer.allowed) return null;
+        const popup = originalOpen.call(
+          window,
+          'about:blank#' + config.popupPrefix + popupToken,
+          '',
+          features,
+        );
+        // The browser refused the window: the runtime opens one of its own instead.
+        if (!popup) call('popupMissing', { popupToken });
+        return popup;
+      }
+    }
+    call('open', details);
+    return null;
   };
   window.open = function open(url, target, features) {
     if (url === undefined || url === '' || url === null) return null;

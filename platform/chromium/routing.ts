@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Frame, Request, Route } from 'playwright-core';
 import type { RuntimeIpc } from './ipc.ts';
+import { windowOpenDetailsOf } from './bindings.ts';
 import { RESERVED_PATH } from './pageScript.ts';
 import type { ChromiumSession } from './session.ts';
 import { attachWebview, isWebviewHost, type WebviewHost } from './webviewAttach.ts';
@@ -148,6 +149,25 @@ export class RequestRouter {
       )
         this.gestures.set(frame, body.url);
       await json(null);
+      return;
+    }
+    if (kind === 'open') {
+      // Only the page runtime asks here, with the key, after it took the user's activation.
+      const body = parseJson(request.postData()) as {
+        details?: unknown;
+        popupToken?: unknown;
+        key?: unknown;
+      } | null;
+      const found = registry.containing(frame);
+      const details = windowOpenDetailsOf(body?.details);
+      const allowed =
+        !!found &&
+        !!details &&
+        typeof body?.key === 'string' &&
+        sameKey(body.key, this.host.gestureKey) &&
+        typeof body.popupToken === 'string' &&
+        found.contents.onWindowOpen(details, body.popupToken);
+      await json({ allowed });
       return;
     }
     if (kind === 'ipc-sync') {

@@ -198,7 +198,6 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       forget: (contents) => this.registry.forget(contents),
       openPopup: (opener, details, decision, popupToken) =>
         this.openPopup(opener, details, decision, popupToken),
-      dropBlankPopup: (popupToken) => this.blankPopups.drop(popupToken),
     };
     this.windowHost = {
       headless: this.headless,
@@ -580,10 +579,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     decision: WindowOpenDecision,
     popupToken: string,
   ): void {
-    if (decision.action !== 'allow') {
-      if (popupToken) this.blankPopups.drop(popupToken);
-      return;
-    }
+    if (decision.action !== 'allow') return;
     const contents = new PageContents(
       this.contentsHost,
       this.registry.nextId(),
