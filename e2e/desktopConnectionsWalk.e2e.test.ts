@@ -206,19 +206,76 @@ describe("a channel's outside connections, walked in the desktop app", () => {
     expect(errors).toEqual([]);
   });
 
+  /**
+   * A service's card opens its authorisation window; the return page hands the outcome to the
+   * tab that opened it and closes.
+   */
+  const authorise = async (type: string, answer: 'oauthAllow' | 'oauthDeny') => {
+    const popupOpened = shell.context().waitForEvent('page');
+    await cy(tab, `PageIntegrationLayer.card:${type}`).click();
+    const popup = await popupOpened;
+    const button = popup.locator(`[data-cy="${answer}"]`);
+    await button.waitFor({ timeout: HANG_LIMIT_MS });
+    await Promise.all([popup.waitForEvent('close'), button.click()]);
+  };
+  /** A second attempt declined in the window: no form opens and nothing is added. */
+  const declineOnce = async (type: string, form: string) => {
+    const before = (await connections()).map((each) => each.id);
+    await authorise(type, 'oauthDeny');
+    expect(await cy(tab, form).count()).toBe(0);
+    expect((await connections()).map((each) => each.id)).toEqual(before);
+    await shows('PageIntegrationLayer.layer');
+  };
+
+  it('connects Slack, Google Sheets and Google Calendar through the authorisation window, and a declined second attempt adds nothing', async () => {
+    await openIntegrations();
+    await authorise('slack', 'oauthAllow');
+    await shows('SlackActionsSettingLayer.layer');
+    await cy(tab, 'SlackActionsSetting.name').fill('Team news');
+    await cy(tab, 'SlackActionsSetting.channel').click();
+    await tab.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'random' }).click();
+    await shot('slack-layer-1200');
+    await cy(tab, 'SlackActionsSettingLayer.save').click();
+    await gone('SlackActionsSettingLayer.layer');
+    await poll(async () => (await connections()).map((each) => each.integration.type)).toEqual([
+      'telegram',
+      'slack',
+    ]);
+    await declineOnce('slack', 'SlackActionsSettingLayer.layer');
+
+    await authorise('googlesheet', 'oauthAllow');
+    await shows('GoogleSheetsActionsSettingLayer.wrap');
+    // The layer makes the connection at once; its empty name takes the focus once it is loaded.
+    const sheetName = cy(tab, 'GoogleSheetsActionsSetting.name');
+    await poll(() => sheetName.evaluate((input) => input === document.activeElement)).toBe(true);
+    await sheetName.fill('Post rows');
+    await cy(tab, 'GoogleSheetsActionsSettingLayer.save').click();
+    await gone('GoogleSheetsActionsSettingLayer.wrap');
+    await declineOnce('googlesheet', 'GoogleSheetsActionsSettingLayer.wrap');
+
+    await authorise('googlecalendar', 'oauthAllow');
+    await shows('GoogleCalendarIntegrationForm.layer');
+    await cy(tab, 'GoogleCalendarIntegrationForm.name').fill('Team calendar');
+    await cy(tab, 'GoogleCalendarIntegrationForm.calendar').click();
+    await tab.locator('[data-cy="SelectOptionLayer.option"][data-value="primary"]').click();
+    await cy(tab, 'GoogleCalendarIntegrationForm.save').click();
+    await gone('GoogleCalendarIntegrationForm.layer');
+    await declineOnce('googlecalendar', 'GoogleCalendarIntegrationForm.layer');
+
+    const stored = await connections();
+    expect(stored.map((each) => [each.integration.type, each.name, each.isActive])).toEqual([
+      ['telegram', 'Group news', true],
+      ['slack', 'Team news', true],
+      ['googlesheet', 'Post rows', true],
+      ['googlecalendar', 'Team calendar', true],
+    ]);
+    await poll(rows).toEqual(stored.map((each) => `IntegrationConnectionRow.row:${each.id}`));
+    await tab.page().keyboard.press('Escape');
+    await gone('PageIntegrationLayer.layer');
+    expect(errors).toEqual([]);
+  });
+
   it('delivers a published post to Slack, Google Sheets, Google Calendar and Telegram, each message filled in', async () => {
-    const message = { msg: '#{CREATED_BY} in #{CHANNEL_NAME}: #{PAGE_URL}' };
-    await connectThroughStandIn(site.siteId, channelHash, 'slack', {
-      actionData: { channel: 'C1', ...message },
-    });
-    await connectThroughStandIn(site.siteId, channelHash, 'googlesheet', {
-      targetData: { spreadsheetId: 'sheet1' },
-      actionData: message,
-    });
-    await connectThroughStandIn(site.siteId, channelHash, 'googlecalendar', {
-      targetData: { calendarId: 'primary' },
-      actionData: message,
-    });
     const published = await data<{ createdPage: { id: string } }>(
       'POST',
       `/api/page/${channelHash}/post`,
@@ -229,17 +286,22 @@ describe("a channel's outside connections, walked in the desktop app", () => {
       'GET',
       `/api/__test/integrations/outbox?siteId=${site.siteId}`,
     );
+    const [, slack, sheet] = await connections();
     expect(outbox.map((entry) => [entry.type, entry.target, entry.postId])).toEqual([
       ['telegram', expect.stringMatching(/^-\d+$/), postId],
-      ['slack', 'C1', postId],
-      ['googlesheet', 'sheet1', postId],
+      ['slack', slack.actionData!.channel, postId],
+      ['googlesheet', sheet.targetData!.spreadsheetId, postId],
       ['googlecalendar', 'primary', postId],
     ]);
-    for (const entry of outbox) {
+    expect(slack.actionData!.channel).toMatch(/^C[0-9A-F]+$/);
+    // Each default message names the post's address; the calendar's event takes the title.
+    for (const entry of outbox.slice(0, 3)) {
       expect(entry.text).not.toContain('#{');
       expect(entry.text).toContain(`/${site.siteName}/${postId}`);
     }
-    expect(outbox[1].text).toMatch(/^.+ in News: https:\/\//);
+    expect(outbox[1].text).toMatch(/^.+ posted in News: https:\/\//);
+    expect(outbox[2].text).toMatch(/^.+ \| News \| https:\/\//);
+    expect(outbox[3].text).toBe('Launch day');
     // Each delivery is in its connection's history.
     for (const connection of await connections()) {
       const history = await data<{ list: { status: string }[] }>(
