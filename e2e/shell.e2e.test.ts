@@ -13,6 +13,7 @@ import {
   desktopShellPage,
   shellTabIds,
   activeShellTabId,
+  HANG_LIMIT_MS,
 } from './harness';
 
 const localeText = (language: string, key: string): string =>
@@ -191,8 +192,14 @@ describe('the shell page on the desktop runtime', () => {
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await page
       .locator('[data-cy="ShellTitleBar.root"]')
-      .screenshot({ path: path.join(E2E_OUTPUT_DIR, 'shell-tab-strip.png') });
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'shell-window.png') });
+      .screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'shell-tab-strip.png'),
+        timeout: HANG_LIMIT_MS,
+      });
+    await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'shell-window.png'),
+      timeout: HANG_LIMIT_MS,
+    });
 
     await app!.close();
     app = await start();
