@@ -41,6 +41,7 @@ const FIELDS = [
     ],
   },
   { id: 'likes', type: 'vote', name: 'Likes' },
+  { id: 'score', type: 'rating', name: 'Score' },
 ];
 
 const isLoopback = (address: string) => {
@@ -65,6 +66,7 @@ describe("a post's values edited in place in the desktop app", () => {
   let post = '';
   let tab: Frame;
   let second: Frame;
+  let member = { accessToken: '', refreshToken: '' };
   const outside: string[] = [];
   const codes = new Map<string, string>();
   const original = console.log;
@@ -151,6 +153,14 @@ describe("a post's values edited in place in the desktop app", () => {
       { useRandomName: true, displayName: 'Workshop' },
     );
     site = { name: String(made.name), id: String(made.id), home: made.rootPage.id };
+    member = await signInOwner(app.server.url, { email: 'field-values-member@example.com' });
+    const memberApi = <T>(method: string, route: string, body?: unknown) =>
+      callApiData<T>(app.server.url, method, route, { body, accessToken: member.accessToken });
+    const memberId = (await memberApi<{ id: number }>('GET', '/api/me')).id;
+    await ownerApi('POST', '/api/__test/site-members', {
+      domainHash: site.id,
+      userIds: [memberId],
+    });
     channel = (
       await ownerApi<{ id: string }>('POST', `/api/domain/${site.id}/page/channel`, {
         parentPage: site.home,
@@ -181,7 +191,14 @@ describe("a post's values edited in place in the desktop app", () => {
     ).createdPage.id;
     await ownerApi('PUT', `/api/page/${post}/note/publish`, {});
     await ownerApi('POST', `/api/page/${post}/note-custom-field`, {
-      customField: { note: 'Sand first', qty: 3, done: false, stage: ['todo'], tools: ['saw'] },
+      customField: {
+        note: 'Sand first',
+        qty: 3,
+        done: false,
+        stage: ['todo'],
+        tools: ['saw'],
+        score: 2,
+      },
     });
     const url = `${app.server.url}/${site.name}/${channel}`;
     second = await openTab(url);
@@ -288,6 +305,52 @@ describe("a post's values edited in place in the desktop app", () => {
     await poll(() => item(second).getByText('Sanded').count()).toBeGreaterThan(0);
   });
 
+  it('takes a rating dragged across its stars', async () => {
+    const stars = cy(tab, 'CustomFieldRating.value:score');
+    const box = (await stars.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await shell.mouse.move(box.x + 2, y);
+    await shell.mouse.down();
+    await shell.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+    await shell.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
+    await shell.mouse.up();
+    await poll(async () => (await stored()).score).toBe(4);
+  });
+
+  it('renames an option typed fast to the last text while answered last-first, and recolours it', async () => {
+    const doing = async () =>
+      (
+        await ownerApi<{
+          channel: {
+            customField: {
+              list: { id: string; select?: { id: string; name: string; color?: string }[] }[];
+            };
+          };
+        }>('GET', `/api/page/${channel}`)
+      ).channel.customField.list
+        .find((field) => field.id === 'stage')!
+        .select!.find((option) => option.id === 'doing')!;
+    await cy(tab, 'TagSelector.input:stage').click();
+    await cy(tab, 'TagOptionRow.edit:doing').click();
+    const name = cy(tab, 'TagOptionMenu.name:doing');
+    await poll(() => name.evaluate((input) => input === document.activeElement)).toBe(true);
+    await reverseAnswers(150);
+    try {
+      await name.press('ControlOrMeta+A');
+      await name.pressSequentially('Gluing up');
+      await poll(async () => (await doing()).name).toBe('Gluing up');
+    } finally {
+      await reverseAnswers(0);
+    }
+    expect(await name.inputValue()).toBe('Gluing up');
+    await cy(tab, 'TagOptionMenu.color:tb07').click();
+    await poll(async () => (await doing()).color).toBe('tb07');
+    await shot('desktopFieldValuesWalk-option-menu-1200');
+    await tab.press('body', 'Escape');
+    await tab.press('body', 'Escape');
+    await cy(tab, 'TagSelectorLayer.root:stage').waitFor({ state: 'detached' });
+  });
+
   it('takes a tag out of a multi-select field and votes in the table view', async () => {
     const url = `${app.server.url}/${site.name}/${channel}?v=sheet`;
     await tab.goto(url);
@@ -344,16 +407,6 @@ describe("a post's values edited in place in the desktop app", () => {
   });
 
   it('shows a member of the site the values without any editor', async () => {
-    const member = await signInOwner(app.server.url, { email: 'field-values-member@example.com' });
-    const memberId = (
-      await callApiData<{ id: number }>(app.server.url, 'GET', '/api/me', {
-        accessToken: member.accessToken,
-      })
-    ).id;
-    await ownerApi('POST', '/api/__test/site-members', {
-      domainHash: site.id,
-      userIds: [memberId],
-    });
     await useSession(member);
     try {
       await tab.goto(`${app.server.url}/${site.name}/${channel}`);
