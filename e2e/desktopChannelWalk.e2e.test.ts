@@ -15,6 +15,7 @@ import {
   desktopShellPage,
   desktopTabFrame,
   openDesktopTab,
+  resizeDesktopWindow,
   showDesktopTab,
   signInOwner,
   waitFor,
@@ -605,5 +606,16 @@ describe('a blog channel run by its owner in the desktop app', () => {
     expect(await cy(tab, 'BlogViewBody.root').getAttribute('data-seen')).toBeNull();
     await poll(async () => (await shownIds()).length).toBe(SEEDED);
     await shot('desktopChannelWalk-owner-list-1200');
+    // In a narrow window the list keeps one post a row, and the card layout one card a row.
+    await resizeDesktopWindow(app, shell, 378);
+    try {
+      await shot('desktopChannelWalk-owner-list-378');
+      await tab.goto(`${app.server.url}/${owner.siteName}/${channelHash}`);
+      await cy(tab, 'BlogViewBody.grid').waitFor();
+      await poll(() => cy(tab, 'BlogCardGrid.row').first().getAttribute('data-columns')).toBe('1');
+      await shot('desktopChannelWalk-owner-cards-378');
+    } finally {
+      await resizeDesktopWindow(app, shell, 1200);
+    }
   });
 });
