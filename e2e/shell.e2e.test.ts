@@ -190,12 +190,10 @@ describe('the shell page on the desktop runtime', () => {
     ]);
 
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
-    await page
-      .locator('[data-cy="ShellTitleBar.root"]')
-      .screenshot({
-        path: path.join(E2E_OUTPUT_DIR, 'shell-tab-strip.png'),
-        timeout: HANG_LIMIT_MS,
-      });
+    await page.locator('[data-cy="ShellTitleBar.root"]').screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'shell-tab-strip.png'),
+      timeout: HANG_LIMIT_MS,
+    });
     await page.screenshot({
       path: path.join(E2E_OUTPUT_DIR, 'shell-window.png'),
       timeout: HANG_LIMIT_MS,
