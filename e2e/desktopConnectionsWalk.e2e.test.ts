@@ -312,6 +312,31 @@ describe("a channel's outside connections, walked in the desktop app", () => {
     }
   });
 
+  it('fits the layer with its connections and cards into a 378 px window', async () => {
+    // Opened at full width, where the page's edit switch stands, then narrowed.
+    await openIntegrations();
+    await resizeDesktopWindow(app, tab, 378);
+    try {
+      const layer = cy(tab, 'PageIntegrationLayer.layer');
+      await poll(async () => (await rows()).length).toBe(4);
+      await shot('layer-378');
+      const card = cy(tab, 'PageIntegrationLayer.card:incomingWebhook');
+      await card.scrollIntoViewIfNeeded();
+      await shot('cards-378');
+      // Nothing in the layer reaches past the window's edge.
+      const width = await tab.evaluate(() => window.innerWidth);
+      for (const part of [layer, card]) {
+        const box = await part.boundingBox();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      }
+      await tab.page().keyboard.press('Escape');
+      await gone('PageIntegrationLayer.layer');
+    } finally {
+      await resizeDesktopWindow(app, tab, 1200);
+    }
+  });
+
   it('makes an incoming webhook posting as my profile, then one posting as a new bot', async () => {
     await openIntegrations();
     await cy(tab, 'PageIntegrationLayer.card:incomingWebhook').click();
