@@ -8,6 +8,7 @@ import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import {
   E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
+  addSessionCookies,
   callApi,
   createChannel,
   cy,
@@ -25,6 +26,7 @@ import {
   OWN_MENU_OPENER,
   text,
 } from './editorFixture';
+import { launchPhoneBrowser } from './phone';
 
 const LOGO =
   '<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34"><rect width="34" height="34" rx="8" fill="#4a7cf0"/></svg>';
@@ -418,6 +420,61 @@ describe("a channel's outside connections, walked in the desktop app", () => {
     await tab.page().keyboard.press('Escape');
     await gone('PageIntegrationLayer.layer');
     expect(errors).toEqual([]);
+  });
+
+  it('on a phone at 378 px, shows the cards with their badges and lands the Slack flow on its settings page', async () => {
+    const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
+    try {
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      await addSessionCookies(context, app.server.url, site);
+      await context.route(`${URL_BASE.STATIC}/icons/etc/**`, (route) =>
+        route.fulfill({ contentType: 'image/svg+xml', body: LOGO }),
+      );
+      const phone = await context.newPage();
+      const phoneErrors: string[] = [];
+      phone.on('pageerror', (error) => phoneErrors.push(error.message));
+      const at = (id: string) => phone.locator(`[data-cy="${id}"]`).first();
+      await phone.goto(`${app.server.url}/${site.siteName}#_l/siteSettings?menu=integrations`);
+      const slackCard = at('IntegrationCard.card:slack');
+      await slackCard.waitFor();
+      // Without a pointer to hover, each card shows its action at all times.
+      for (const card of ['slack', 'telegram', 'googlesheet', 'googlecalendar'])
+        expect(await at(`IntegrationCard.card:${card}`).innerText()).toContain('Connect');
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopConnections-phone-cards-378.png'),
+      });
+      await slackCard.click();
+      await at('IntegrationDetailSettings.connectNew').click();
+      // The phone lists the channels as rows; the frame's action goes on.
+      await at(`IntegrationTargetChannelSelectDialog.channel:${channelHash}`).click();
+      const [popup] = await Promise.all([
+        context.waitForEvent('page'),
+        at('IntegrationMobileDialogLayout.action').click(),
+      ]);
+      const allow = popup.locator('[data-cy="oauthAllow"]');
+      await allow.waitFor();
+      await Promise.all([popup.waitForEvent('close'), allow.click()]);
+      // A phone shows the connection's form as its own settings page.
+      await at('SlackActionsSettingLayer.layer').waitFor();
+      expect(new URL(phone.url()).pathname).toBe('/s/settings/integrations/editActions');
+      await at('SlackActionsSetting.name').fill('Phone news');
+      await at('SlackActionsSetting.channel').click();
+      await phone.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'random' }).click();
+      await phone
+        .locator('[data-cy="SelectOptionLayer.option"]')
+        .first()
+        .waitFor({ state: 'detached' });
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopConnections-phone-slack-378.png'),
+      });
+      await at('IntegrationMobileDialogLayout.action').click();
+      await poll(async () => (await connections()).map((each) => each.name)).toContain(
+        'Phone news',
+      );
+      expect(phoneErrors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 
   it('refuses a FREE site its fourth active connection with the upgrade prompt', async () => {
