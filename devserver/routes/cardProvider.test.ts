@@ -253,6 +253,9 @@ describe('plan purchases through the stand-in provider', () => {
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
         const site = await providerSite();
         const provider = cardProviderOf(site.storage);
+        // The test looks without reading through the provider: a read moves a processing
+        // payment on, as the client's polling does, and would change what is being checked.
+        const look = (secret: string) => provider.intent(secret.split('_secret_')[0]);
         const started: { secret: string; priceKey: string; recorded: string | null }[] = [];
         for (const next of steps) {
           if (next.kind === 'start') {
@@ -267,7 +270,7 @@ describe('plan purchases through the stand-in provider', () => {
           const purchase = started[next.which % Math.max(1, started.length)];
           if (!purchase) continue;
           if (next.kind === 'confirm') {
-            const before = provider.read(purchase.secret)!.status;
+            const before = look(purchase.secret)!.status;
             const answer = await site.confirm(purchase.secret, CARD(next.card));
             if (before === 'succeeded' || before === 'processing')
               expect(errorOf(answer)?.code).toBe('payment_intent_unexpected_state');
@@ -284,7 +287,7 @@ describe('plan purchases through the stand-in provider', () => {
           else if (next.kind === 'wait') {
             const latest = started.at(-1)!;
             const answer = await site.wait(latest.priceKey);
-            const intent = provider.read(latest.secret);
+            const intent = look(latest.secret);
             // Only the site's latest purchase is waited for, and it is recorded only once paid.
             expect(answer.status === 200).toBe(intent?.status === 'succeeded');
             if (answer.status === 200) {
@@ -297,7 +300,7 @@ describe('plan purchases through the stand-in provider', () => {
           // Closing the card form touches nothing on the service for an existing site's plan.
         }
         for (const purchase of started) {
-          const intent = provider.read(purchase.secret)!;
+          const intent = look(purchase.secret)!;
           expect(intent.charges).toBeLessThanOrEqual(1);
           expect(intent.charges === 1).toBe(
             intent.status === 'succeeded' || intent.status === 'processing',
