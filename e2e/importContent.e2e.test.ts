@@ -149,10 +149,38 @@ describe('importing outside content on the desktop app', () => {
     const hash = (await item.getAttribute('data-cy'))!.slice('PageSearchLayer.item:page.'.length);
     return { item, hash };
   };
-  const jobsEnded = async (tab: Frame) =>
-    expect
+  /** How many imports the owner has started, as the service lists them. */
+  const importsStarted = (tab: Frame) =>
+    tab.evaluate(
+      async () =>
+        ((await (await fetch('/api/import/status')).json()) as { data: unknown[] }).data.length,
+    );
+  /**
+   * Waits until the service holds more than `before` imports and runs none, and the layer shows
+   * none running. The layer's own list can be empty before the new job is on it, and a search
+   * sent then would not find what the import makes.
+   */
+  const jobsEnded = async (tab: Frame, before: number) => {
+    await expect
+      .poll(
+        async () => {
+          const running = await tab.evaluate(
+            async () =>
+              (
+                (await (await fetch('/api/import/inprogress')).json()) as {
+                  data: { status: string | null };
+                }
+              ).data.status,
+          );
+          return (await importsStarted(tab)) > before && running === null;
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toBe(true);
+    await expect
       .poll(() => cy(tab, 'ImportSelectTargetButton.job').count(), { timeout: HANG_LIMIT_MS })
       .toBe(0);
+  };
   const openLayerFromEmptyPage = async (tab: Frame) => {
     // "More" gives way to the import choice for as long as the page is shown.
     const choice = tab.locator('[data-cy="Editor.emptyMore"], [data-cy="Editor.emptyImport"]');
@@ -216,9 +244,10 @@ describe('importing outside content on the desktop app', () => {
       .toBe('true');
     const importNotion = cy(tab, 'NotionImportPanel.import');
     await expect.poll(() => importNotion.isEnabled(), { timeout: HANG_LIMIT_MS }).toBe(true);
+    const beforeNotion = await importsStarted(tab);
     await importNotion.click();
     await shows(tab, 'ImportSelectTargetButton.notion');
-    await jobsEnded(tab);
+    await jobsEnded(tab, beforeNotion);
 
     // HTML: under the page Notion gave, chosen through the page search.
     await cy(tab, 'ImportSelectTargetButton.html').click();
@@ -239,9 +268,10 @@ describe('importing outside content on the desktop app', () => {
       .toContain('Trip plan');
     const importHtml = cy(tab, 'ImportFilePanel.import');
     await expect.poll(() => importHtml.isEnabled(), { timeout: HANG_LIMIT_MS }).toBe(true);
+    const beforeHtml = await importsStarted(tab);
     await importHtml.click();
     await shows(tab, 'ImportSelectTargetButton.html');
-    await jobsEnded(tab);
+    await jobsEnded(tab, beforeHtml);
     await cy(tab, 'ImportSelectTargetButton.html').click();
     const packing = await searchLocation(tab, 'Packing');
     const parent = await tab.evaluate(async (hash) => {
@@ -272,9 +302,10 @@ describe('importing outside content on the desktop app', () => {
     await shows(tab, 'CsvImportMappingModal');
     // Under the empty page the file makes a channel, the title column titling its posts.
     await shows(tab, 'CsvImportMappingModal.mode:create-channel');
+    const beforeCsv = await importsStarted(tab);
     await cy(tab, 'CsvImportMappingModal.import').click();
     await shows(tab, 'ImportSelectLayer');
-    await jobsEnded(tab);
+    await jobsEnded(tab, beforeCsv);
     const made = await tab.evaluate(async (parent) => {
       const read = async <T>(path: string) =>
         ((await (await fetch(path)).json()) as { data: T }).data;
