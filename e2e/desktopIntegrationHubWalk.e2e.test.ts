@@ -132,10 +132,31 @@ describe("the site's integrations, walked in the desktop app", () => {
 
   it('shows eight cards, the Kakao card fourth once the site is known to be eligible, and the chatbot card last', async () => {
     await cy(tab, 'SiteNavPanel.root').waitFor();
+    // Whether the site may have the Kakao channel is held back: meanwhile the eight cards and the
+    // chat card stand alone.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const eligibility = `**/api/domain/${site.siteId}/kakao-channel/billing`;
+    await shell.context().route(eligibility, async (route) => {
+      await held;
+      await route.continue();
+    });
     await cy(tab, 'VornPageMenus.button').click();
     await cy(tab, 'VornPageMenus.siteSettings').click();
     await cy(tab, 'DomainSettingMenuItem.item:integrations').click();
     await shows('ExternalChatbot.integrationCard');
+    expect(await cards()).toEqual([
+      'IntegrationCard.card:slack',
+      'IntegrationCard.card:telegram',
+      'IntegrationCard.card:googlesheet',
+      'IntegrationCard.card:googlecalendar',
+      'IntegrationCard.card:incomingWebhook',
+      'IntegrationCard.card:outgoingWebhook',
+      'IntegrationCard.card:openapi',
+      'IntegrationCard.card:mcp',
+      'ExternalChatbot.integrationCard',
+    ]);
+    release();
     await poll(cards).toEqual([
       'IntegrationCard.card:slack',
       'IntegrationCard.card:telegram',
@@ -148,6 +169,7 @@ describe("the site's integrations, walked in the desktop app", () => {
       'IntegrationCard.card:mcp',
       'ExternalChatbot.integrationCard',
     ]);
+    await shell.context().unroute(eligibility);
     await shot('hub-1200');
   });
 
