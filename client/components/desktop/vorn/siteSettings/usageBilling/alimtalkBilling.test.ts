@@ -53,7 +53,30 @@ describe('the near-limit warning', () => {
   it.each<[string, Partial<AlimtalkBillingSummary>, boolean]>([
     ['267 messages of 10,000 won', { deliveredCount: 200, reservedCount: 67 }, true],
     ['266 messages of 10,000 won', { deliveredCount: 200, reservedCount: 66 }, false],
-    ['at 30 won whatever the price', { deliveredCount: 267, unitAmountMinor: 1 }, true],
+    // At 50 won a message 80 % of 10,000 won is reached by 160 messages, not by 267.
+    [
+      '160 messages at 50 won',
+      { deliveredCount: 100, reservedCount: 60, unitAmountMinor: 50 },
+      true,
+    ],
+    [
+      '159 messages at 50 won',
+      { deliveredCount: 100, reservedCount: 59, unitAmountMinor: 50 },
+      false,
+    ],
+    ['267 messages without a price', { deliveredCount: 267, unitAmountMinor: undefined }, true],
+    ['266 messages without a price', { deliveredCount: 266, unitAmountMinor: undefined }, false],
+    ['267 messages priced at 0', { deliveredCount: 267, unitAmountMinor: 0 }, true],
+    [
+      '160 messages at 50 cents',
+      { deliveredCount: 160, billingCurrency: 'usd', unitAmountMinor: 50 },
+      false,
+    ],
+    [
+      '267 messages at 50 cents',
+      { deliveredCount: 267, billingCurrency: 'usd', unitAmountMinor: 50 },
+      true,
+    ],
     ['no limit set', { limitKrw: 0, deliveredCount: 5000 }, false],
     ['unlimited', { isUnlimited: true, deliveredCount: 5000 }, false],
   ])('%s', (_name, patch, warns) => {

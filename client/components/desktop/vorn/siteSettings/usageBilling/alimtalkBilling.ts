@@ -8,8 +8,6 @@ import { dayjs } from 'libs/date/setupDates';
 
 /** The price of one message shown when the service gives none, in won. */
 export const ALIMTALK_FALLBACK_UNIT_KRW = 30;
-/** The price per message the near-limit warning reckons with, whatever the real one. */
-const NEAR_LIMIT_UNIT_KRW = 30;
 const NEAR_LIMIT_SHARE = 0.8;
 /** Entries the history shows at most. */
 export const ALIMTALK_HISTORY_MAX = 100;
@@ -33,10 +31,18 @@ export function alimtalkBillingDescription(summary: AlimtalkBillingSummary): {
   return { key: 'alimtalkBilling.price', amount: formatBillingAmount(unit, currency) };
 }
 
-/** Whether the period's messages come near the spending limit. */
+/** The won price of one message the near-limit warning counts with. */
+function nearLimitUnitKrw(summary: AlimtalkBillingSummary): number {
+  // The limit is in won: a dollar price in cents cannot be set against it.
+  const inWon = (summary.billingCurrency ?? 'krw').toLowerCase() === 'krw';
+  const unit = summary.unitAmountMinor;
+  return inWon && typeof unit === 'number' && unit > 0 ? unit : ALIMTALK_FALLBACK_UNIT_KRW;
+}
+
+/** Whether the period's messages come near the spending limit, at the site's own price. */
 export function isNearAlimtalkLimit(summary: AlimtalkBillingSummary): boolean {
   if (summary.isUnlimited || !(summary.limitKrw > 0)) return false;
-  const spend = NEAR_LIMIT_UNIT_KRW * (summary.deliveredCount + summary.reservedCount);
+  const spend = nearLimitUnitKrw(summary) * (summary.deliveredCount + summary.reservedCount);
   return spend >= NEAR_LIMIT_SHARE * summary.limitKrw;
 }
 
