@@ -143,6 +143,84 @@ describe('site analytics on the stand-in', () => {
     expect(detail.data).toEqual([{ referrer: 'https://news.example/a?x=1', count: 2 }]);
   });
 
+  it('adds visits by switch and splits kinds of source only from the first day it can', async () => {
+    const { send, call, siteId, pageHash } = await siteWithVisits();
+    const added = await call('POST', `/api/__test/domain/${siteId}/analytics/visits`, {
+      body: {
+        visits: [
+          {
+            pageId: pageHash,
+            day: '2026-12-26',
+            visitor: 'x',
+            referrer: 'javascript://news.example/%0aalert(1)',
+            sourceType: 'referral',
+          },
+        ],
+      },
+    });
+    expect(added.status).toBe(200);
+    const availability = () =>
+      send('GET', `/api/domain/${siteId}/analytics/referrer/source-availability?${PERIOD}`);
+    const hosts = async (sourceType: string) =>
+      (
+        await send(
+          'GET',
+          `/api/domain/${siteId}/analytics/referrer/host?${PERIOD}&sourceType=${sourceType}`,
+        )
+      ).data;
+    // The seeded visits stay and the added one joins them, its address kept as it came.
+    expect(await hosts('all')).toEqual([
+      { hostname: 'news.example', count: 3 },
+      { hostname: 'search.example', count: 1 },
+    ]);
+    expect((await availability()).data).toEqual({
+      sourceTypes: ['search', 'social', 'referral'],
+      isPartial: false,
+      availableFrom: null,
+    });
+
+    const split = (availableFrom: unknown) =>
+      call('PUT', `/api/__test/domain/${siteId}/analytics/source-availability`, {
+        body: { availableFrom },
+      });
+    expect((await split('2026-12-23')).status).toBe(200);
+    // Visits before the 23rd count for all sources but for no kind of source.
+    expect((await availability()).data).toEqual({
+      sourceTypes: ['search', 'referral'],
+      isPartial: true,
+      availableFrom: '2026-12-23',
+    });
+    expect(await hosts('social')).toEqual([]);
+    expect(await hosts('all')).toHaveLength(2);
+    // A period wholly after the first day is whole again.
+    expect((await split('2026-12-21')).status).toBe(200);
+    expect((await availability()).data).toMatchObject({ isPartial: false, availableFrom: null });
+    expect((await split('2026-12-28')).status).toBe(200);
+    expect((await availability()).data).toMatchObject({ sourceTypes: [], isPartial: false });
+
+    for (const body of [{ availableFrom: '2026-13-01' }, { availableFrom: 20261223 }])
+      expect(
+        (await call('PUT', `/api/__test/domain/${siteId}/analytics/source-availability`, { body }))
+          .status,
+      ).toBe(400);
+    for (const visit of [
+      { pageId: pageHash, day: '2026-12-26', visitor: 'y', sourceType: 'tv' },
+      { pageId: pageHash, day: '2026-12-26', visitor: 'y', referrer: 42 },
+      { pageId: pageHash, day: '2026-12-26', visitor: 'y', utm: { channel: 'x' } },
+    ])
+      expect(
+        (
+          await call('POST', `/api/__test/domain/${siteId}/analytics/visits`, {
+            body: { visits: [visit] },
+          })
+        ).status,
+      ).toBe(400);
+    expect(await hosts('all')).toEqual([
+      { hostname: 'news.example', count: 3 },
+      { hostname: 'search.example', count: 1 },
+    ]);
+  });
+
   it('counts the combinations of campaign fields the period’s visits arrived with', async () => {
     const { send, call, siteId } = await siteWithVisits();
     const utm = (query: string) =>

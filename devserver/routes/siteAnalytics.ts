@@ -18,6 +18,7 @@ const VISITS = 'standInAnalyticsVisits';
 const CRAWLS = 'standInAnalyticsCrawls';
 const CLICKS = 'standInAnalyticsClicks';
 const ZONES = 'standInAnalyticsZone';
+const SOURCE_SPLIT = 'standInAnalyticsSourceSplit';
 const MAX_SEEDED_DAYS = 366;
 const MAX_KEPT = 5000;
 const MAX_LIMIT = 100;
@@ -56,6 +57,24 @@ function isUtm(value: unknown): boolean {
       typeof text === 'string' &&
       text.length <= 200,
   );
+}
+
+/** A seeded visit: its page, day and visitor, with what it arrived by in a form the service keeps. */
+function isSeededVisit(v: Record<string, unknown>): boolean {
+  return (
+    typeof v.pageId === 'string' &&
+    isStatDate(v.day as string) &&
+    isMoment(v.at) &&
+    typeof v.visitor === 'string' &&
+    (v.referrer === undefined || (typeof v.referrer === 'string' && v.referrer.length <= 2000)) &&
+    (v.sourceType === undefined || (SOURCE_TYPES as readonly unknown[]).includes(v.sourceType)) &&
+    isUtm(v.utm)
+  );
+}
+
+/** The first day the service tells kinds of source apart for a site; every day when unset. */
+interface StoredSourceSplit {
+  availableFrom: string | null;
 }
 
 /** One crawler's fetch of a page. */
@@ -615,14 +634,20 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
 
     const referred = (visits: StoredVisit[], period: Period) =>
       visits.filter((v) => within(v, period) && v.referrer && hostOf(v.referrer));
+    const splitFrom = (siteId: string) =>
+      storage.getDocument<StoredSourceSplit>(SOURCE_SPLIT, siteId)?.availableFrom ?? null;
+    // Before the split's first day a visit's kind of source is not known.
+    const kindOf = (visit: StoredVisit, from: string | null) =>
+      !from || visit.day >= from ? visit.sourceType : undefined;
     report(
       'referrer/host',
-      ({ visits }, period, c) => {
+      ({ site, visits }, period, c) => {
         const sourceType = c.req.query('sourceType') ?? 'all';
         if (sourceType !== 'all' && !(SOURCE_TYPES as readonly string[]).includes(sourceType))
           throw new ApiError(400, 'error.message.invalidSourceType');
+        const from = splitFrom(site.id);
         const rows = referred(visits, period).filter(
-          (v) => sourceType === 'all' || v.sourceType === sourceType,
+          (v) => sourceType === 'all' || kindOf(v, from) === sourceType,
         );
         return countBy(rows, (v) => hostOf(v.referrer!)).map(([hostname, count]) => ({
           hostname,
@@ -633,12 +658,14 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
     );
     report(
       'referrer/source-availability',
-      ({ visits }, period) => {
-        const typed = referred(visits, period).filter((v) => v.sourceType);
+      ({ site, visits }, period) => {
+        const from = splitFrom(site.id);
+        const kinds = referred(visits, period).map((v) => kindOf(v, from));
+        const isPartial = !!from && period.startDate < from && from <= period.endDate;
         return {
-          sourceTypes: SOURCE_TYPES.filter((type) => typed.some((v) => v.sourceType === type)),
-          isPartial: false,
-          availableFrom: null,
+          sourceTypes: SOURCE_TYPES.filter((type) => kinds.includes(type)),
+          isPartial,
+          availableFrom: isPartial ? from : null,
         };
       },
       { forPages: true },
@@ -720,6 +747,31 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    // Adds visits, with the referrers and campaign fields given, to those the site has.
+    app.post('/api/__test/domain/:domainHash/analytics/visits', (c) => {
+      const hash = c.req.param('domainHash');
+      if (!access.site(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+      const added = seededList<StoredVisit>(
+        ((c.get('jsonBody') ?? {}) as { visits?: unknown }).visits,
+        isSeededVisit,
+      );
+      const visits = [...(storage.getDocument<StoredVisit[]>(VISITS, hash) ?? []), ...added];
+      storage.putDocument(VISITS, hash, visits.slice(-MAX_KEPT));
+      return c.json(success({ visits: Math.min(visits.length, MAX_KEPT) }));
+    });
+
+    // Sets the first day on which kinds of source are told apart (none: every day).
+    app.put('/api/__test/domain/:domainHash/analytics/source-availability', (c) => {
+      const hash = c.req.param('domainHash');
+      if (!access.site(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+      const { availableFrom = null } = (c.get('jsonBody') ?? {}) as { availableFrom?: unknown };
+      if (availableFrom !== null && !isStatDate(availableFrom as string))
+        throw new ApiError(400, 'error.message.invalidPeriod');
+      const split: StoredSourceSplit = { availableFrom: availableFrom as string | null };
+      storage.putDocument(SOURCE_SPLIT, hash, split);
+      return c.json(success(split));
+    });
+
     // Moves the site's reporting zone (a new generation) or sets the first day not yet counted.
     app.put('/api/__test/domain/:domainHash/analytics/time-zone', (c) => {
       const hash = c.req.param('domainHash');
@@ -788,19 +840,7 @@ export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
         clicks?: unknown;
       };
       if (body.visits !== undefined)
-        storage.putDocument(
-          VISITS,
-          hash,
-          seededList<StoredVisit>(
-            body.visits,
-            (v) =>
-              typeof v.pageId === 'string' &&
-              isStatDate(v.day as string) &&
-              isMoment(v.at) &&
-              typeof v.visitor === 'string' &&
-              isUtm(v.utm),
-          ),
-        );
+        storage.putDocument(VISITS, hash, seededList<StoredVisit>(body.visits, isSeededVisit));
       if (body.crawls !== undefined)
         storage.putDocument(
           CRAWLS,

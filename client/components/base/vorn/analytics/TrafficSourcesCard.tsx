@@ -2,11 +2,14 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { analyticsApi } from 'client/api/vorn/analytics';
+import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { LoadingWaveDots } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { isWebUrl } from 'libs/url/webUrl';
 import { analyticsStyles, AnalyticsBarRow, AnalyticsCard } from './AnalyticsCard';
 import { toRatioMap } from './analyticsFigures';
 import { useAnalyticsPanel } from './AnalyticsPanelContext';
@@ -24,6 +27,8 @@ const SOURCE_LABELS: Record<TrafficSourceType, string> = {
 
 const FEW_HOSTS = 5;
 const MANY_HOSTS = 20;
+/** The drawer of a host's referrers on phones. */
+export const REFERRER_DETAIL_DRAWER_ID = 'Analytics.referrerDetail';
 
 const styles = stylex.create({
   filters: { display: 'flex', flexWrap: 'wrap', gap: 6 },
@@ -61,6 +66,8 @@ const styles = stylex.create({
   },
   detailTitle: { margin: 0, fontSize: 18, fontWeight: 700 },
   host: { marginTop: 4, fontSize: 13, color: 'var(--color-g00_50)', wordBreak: 'break-all' },
+  phoneHeader: { display: 'flex', alignItems: 'center', gap: 8 },
+  backArrow: { display: 'inline-flex', transform: 'rotate(180deg)' },
   close: {
     display: 'inline-flex',
     padding: 6,
@@ -88,8 +95,8 @@ const styles = stylex.create({
     fontSize: 14,
     color: 'var(--color-g00)',
     textDecoration: 'none',
-    ':hover': { color: 'var(--color-p04)' },
   },
+  linked: { cursor: 'pointer', ':hover': { color: 'var(--color-p04)' } },
   path: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   count: { flexShrink: 0, color: 'var(--color-g00_60)' },
   centre: { display: 'flex', justifyContent: 'center', paddingBlock: 16 },
@@ -125,6 +132,8 @@ export const ReferrerDetailView = observer(function ReferrerDetailView({
   onClose?: () => void;
 }) {
   const { t, language } = useTrans();
+  const { runtime } = useStores();
+  const router = useRouterUtil();
   const vornAnalytics = useVornAnalytics();
   const encoded = encodeURIComponent(hostname);
   const site = analyticsApi.useDomainReferrerDetail({
@@ -144,23 +153,44 @@ export const ReferrerDetailView = observer(function ReferrerDetailView({
   }[];
   if (rows.length === 0) return null;
   const bare = rows.length === 1 && !rows[0].referrer.includes('?');
-  return (
-    <div data-cy="ReferrerDetailView.root" {...stylex.props(styles.detail)}>
-      <div {...stylex.props(styles.detailHeader)}>
-        <div>
-          <h2 {...stylex.props(styles.detailTitle)}>{t('trafficSourcesDetail')}</h2>
-          <div {...stylex.props(styles.host)}>{hostname}</div>
-        </div>
+  const header = runtime.isDesktop ? (
+    <div {...stylex.props(styles.detailHeader)}>
+      <div>
+        <h2 {...stylex.props(styles.detailTitle)}>{t('trafficSourcesDetail')}</h2>
+        <div {...stylex.props(styles.host)}>{hostname}</div>
+      </div>
+      <button
+        type="button"
+        aria-label={t('VornPage.tooltip.closeBtn')}
+        data-cy="ReferrerDetailView.close"
+        onClick={onClose}
+        {...stylex.props(styles.close)}
+      >
+        <IconVornClose size={16} />
+      </button>
+    </div>
+  ) : (
+    <div>
+      <div {...stylex.props(styles.phoneHeader)}>
         <button
           type="button"
-          aria-label={t('VornPage.tooltip.closeBtn')}
-          data-cy="ReferrerDetailView.close"
+          aria-label={t('button.back')}
+          data-cy="ReferrerDetailView.back"
           onClick={onClose}
           {...stylex.props(styles.close)}
         >
-          <IconVornClose size={16} />
+          <span {...stylex.props(styles.backArrow)}>
+            <IconVornArrow size={20} />
+          </span>
         </button>
+        <h2 {...stylex.props(styles.detailTitle)}>{t('trafficSourcesDetail')}</h2>
       </div>
+      <div {...stylex.props(styles.host)}>{hostname}</div>
+    </div>
+  );
+  return (
+    <div data-cy="ReferrerDetailView.root" {...stylex.props(styles.detail)}>
+      {header}
       <div {...stylex.props(styles.headings)}>
         <span>{t('path')}</span>
         <span>{t('VornPricingCompareTable.contentTraffic')}</span>
@@ -171,19 +201,42 @@ export const ReferrerDetailView = observer(function ReferrerDetailView({
         </div>
       ) : (
         <div>
-          {rows.map((row) => (
-            <a
-              key={row.referrer}
-              href={row.referrer}
-              target="_blank"
-              rel="noopener noreferrer"
-              data-cy="ReferrerDetailView.row"
-              {...stylex.props(styles.referrer)}
-            >
-              <span {...stylex.props(styles.path)}>{referrerPathText(row.referrer)}</span>
-              <span {...stylex.props(styles.count)}>{row.count.toLocaleString(language)}</span>
-            </a>
-          ))}
+          {rows.map((row) => {
+            const text = (
+              <>
+                <span {...stylex.props(styles.path)}>{referrerPathText(row.referrer)}</span>
+                <span {...stylex.props(styles.count)}>{row.count.toLocaleString(language)}</span>
+              </>
+            );
+            // A visitor's browser reports whatever it likes: only web addresses become links.
+            if (!isWebUrl(row.referrer))
+              return (
+                <div
+                  key={row.referrer}
+                  data-cy="ReferrerDetailView.row"
+                  {...stylex.props(styles.referrer)}
+                >
+                  {text}
+                </div>
+              );
+            return (
+              <a
+                key={row.referrer}
+                href={row.referrer}
+                target="_blank"
+                rel="noopener noreferrer"
+                data-cy="ReferrerDetailView.row"
+                onClick={(event) => {
+                  if (runtime.isDesktop) return;
+                  event.preventDefault();
+                  void router.push(row.referrer, { isInAppBrowser: true, isExternal: true });
+                }}
+                {...stylex.props(styles.referrer, styles.linked)}
+              >
+                {text}
+              </a>
+            );
+          })}
         </div>
       )}
       {bare ? <p {...stylex.props(styles.note)}>{t('noReferrerDetail')}</p> : null}
@@ -199,7 +252,7 @@ export const TrafficSourcesCard = observer(function TrafficSourcesCard({
 }) {
   const { t } = useTrans();
   const vornAnalytics = useVornAnalytics();
-  const { dialog } = useStores();
+  const { dialog, drawer, runtime } = useStores();
   const { domain } = useAnalyticsPanel();
   const [filter, setFilter] = useState<TrafficSourceType>('all');
   const [shownCount, setShownCount] = useState(FEW_HOSTS);
@@ -239,17 +292,21 @@ export const TrafficSourcesCard = observer(function TrafficSourcesCard({
   );
   const showFilters = sourceTypes.length > 0;
   const openDetail = (hostname: string) => {
+    const detail = { hostname, domainHash: domain.id ?? '', pageHash };
+    if (!runtime.isDesktop) {
+      drawer.show({
+        id: REFERRER_DETAIL_DRAWER_ID,
+        component: ReferrerDetailView,
+        header: null,
+        props: { ...detail, onClose: () => drawer.hide(REFERRER_DETAIL_DRAWER_ID) },
+        options: { side: 'right' },
+      });
+      return;
+    }
     void dialog.open({
       size: { width: 600 },
       dismiss: { backdrop: true },
-      content: ({ cancel }) => (
-        <ReferrerDetailView
-          hostname={hostname}
-          domainHash={domain.id ?? ''}
-          pageHash={pageHash}
-          onClose={cancel}
-        />
-      ),
+      content: ({ cancel }) => <ReferrerDetailView {...detail} onClose={cancel} />,
     });
   };
   return (

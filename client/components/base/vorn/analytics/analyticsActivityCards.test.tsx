@@ -24,6 +24,7 @@ import {
   TopTrafficListView,
 } from './TopTrafficListView';
 import { useVornAnalytics } from './useVornAnalytics';
+import { answerReports, requestedReports } from './analyticsReportsTesting';
 
 const router = vi.hoisted(() => ({
   push: vi.fn(async () => true),
@@ -45,19 +46,8 @@ afterEach(() => {
   router.navigate.mockClear();
 });
 
-/** Answers each report by its path's last part. */
-function answer(byReport: Record<string, unknown>) {
-  fetcher.get.mockImplementation((async (path: string) => {
-    const report = Object.keys(byReport).find((name) => path.split('?')[0]!.endsWith(name));
-    return report ? byReport[report] : [];
-  }) as never);
-}
-
-const requested = (report: string) =>
-  fetcher.get.mock.calls
-    .map(([path]) => String(path))
-    .filter((path) => path.split('?')[0]!.endsWith(report))
-    .map((path) => Object.fromEntries(new URL(path, 'http://x').searchParams));
+const answer = (byReport: Record<string, unknown>) => answerReports(fetcher, byReport);
+const requested = (report: string) => requestedReports(fetcher, report);
 
 function withPanel(
   children: ReactNode,

@@ -5,6 +5,7 @@ import {
   isPeriodPending,
   metricChange,
   toRatioMap,
+  wholePercentages,
   type AnalyticsMetricItem,
 } from './analyticsFigures';
 import { referrerPathText } from './TrafficSourcesCard';
@@ -75,7 +76,7 @@ describe('analytics figures', () => {
     },
   );
 
-  it('shares the rows shown in percent', () => {
+  it('shares the rows shown in whole percent, keyed by row', () => {
     const ratios = toRatioMap(
       [
         { h: 'a', n: 2 },
@@ -85,9 +86,23 @@ describe('analytics figures', () => {
       (row) => row.n,
     );
     expect([...ratios]).toEqual([
-      ['a', 66.7],
-      ['b', 33.3],
+      ['a', 67],
+      ['b', 33],
     ]);
+  });
+
+  it.each([
+    ['2 and 1', [2, 1], [67, 33]],
+    ['1, 1, 1 (the first takes the leftover point)', [1, 1, 1], [34, 33, 33]],
+    ['seven equal counts', [5, 5, 5, 5, 5, 5, 5], [15, 15, 14, 14, 14, 14, 14]],
+    ['the largest lost fraction first', [1, 2, 4], [14, 29, 57]],
+    ['a zero total', [0, 0, 0], [0, 0, 0]],
+    ['a negative count read as none', [-3, 1], [0, 100]],
+    ['no rows', [], []],
+  ])('makes whole percentages of %s', (_, counts, shares) => {
+    expect(wholePercentages(counts)).toEqual(shares);
+    if (shares.some((share) => share > 0))
+      expect(shares.reduce((sum, share) => sum + share, 0)).toBe(100);
   });
 
   it.each([

@@ -51,13 +51,32 @@ export function dwellTimeParts(seconds: number): { key: string; values: Record<s
   ];
 }
 
-/** Each row's share of the rows shown, in percent with one decimal. */
+/**
+ * Whole percentages of a total that add up to 100: each count's share rounded down, then the
+ * missing points one each to the largest lost fractions, earlier rows first on ties. A total of
+ * zero or less gives 0 everywhere.
+ */
+export function wholePercentages(counts: number[]): number[] {
+  const total = counts.reduce((sum, count) => sum + Math.max(0, count), 0);
+  if (!(total > 0)) return counts.map(() => 0);
+  const exact = counts.map((count) => (Math.max(0, count) / total) * 100);
+  const whole = exact.map(Math.floor);
+  let missing = 100 - whole.reduce((sum, share) => sum + share, 0);
+  const byLoss = exact
+    .map((share, index) => ({ index, lost: share - whole[index]! }))
+    .sort((a, b) => b.lost - a.lost || a.index - b.index);
+  for (const { index } of byLoss) {
+    if (missing <= 0) break;
+    whole[index]! += 1;
+    missing -= 1;
+  }
+  return whole;
+}
+
+/** Each row's share of the rows shown, as whole percentages that add up to 100. */
 export function toRatioMap<T>(rows: T[], keyOf: (row: T) => string, countOf: (row: T) => number) {
-  const total = rows.reduce((sum, row) => sum + Math.max(0, countOf(row)), 0);
-  const ratios = new Map<string, number>();
-  for (const row of rows)
-    ratios.set(keyOf(row), total > 0 ? Math.round((countOf(row) / total) * 1000) / 10 : 0);
-  return ratios;
+  const shares = wholePercentages(rows.map(countOf));
+  return new Map(rows.map((row, index) => [keyOf(row), shares[index]!]));
 }
 
 /**
