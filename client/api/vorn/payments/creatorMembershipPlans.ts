@@ -58,15 +58,15 @@ function storePlan(domainHash: string, answer: CreatorMembershipPlan, resort: bo
   void queryUtil.invalidatePartial(`${path}?pageHash=`);
 }
 
-/** The site's membership plans, or those of one page, read only while `enabled`. */
+/** The site's membership plans, or those of one page; the caller's options over the defaults. */
 export function useCreatorMembershipPlans(
   siteHash: string | null | undefined,
-  { enabled = true }: { enabled?: boolean } = {},
+  options: { enabled?: boolean; refetchOnWindowFocus?: boolean } = {},
   pageHash?: string | null,
 ) {
   const path = creatorMembershipPlansPath(siteHash);
   const key = path && pageHash ? `${path}?pageHash=${encodeURIComponent(pageHash)}` : path;
-  return useApiQuery<CreatorMembershipPlan[]>(key, { enabled });
+  return useApiQuery<CreatorMembershipPlan[]>(key, options);
 }
 
 /** Creates a plan for a member group; the site's list takes it in its place. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { cyid } from 'libs/cyid';
 import type { MembershipBillingPeriod } from 'libs/payment/creatorMembershipPolicy';
 import { queryUtil } from 'client/api/queryClient';
-import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
+import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
 import type { CreatorMembershipPlan } from 'client/api/vorn/payments/creatorMembershipPlans';
 import {
   paypleMembershipOrders,
@@ -146,7 +146,7 @@ export default function MembershipPaymentDialog({
   onLockedChange,
 }: MembershipPaymentDialogProps) {
   const { t } = useTrans();
-  const plansQuery = creatorPayment.useCreatorMembershipPlans(domainHash);
+  const plansQuery = vornCreatorPayment.useCreatorMembershipPlans(domainHash);
   const plans = (plansQuery.data ?? []).filter(
     (plan) =>
       plan.status === 'active' &&

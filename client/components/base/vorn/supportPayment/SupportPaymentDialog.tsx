@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useState } from 'react';
 import { cyid } from 'libs/cyid';
-import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
+import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { supportAmountRules } from 'client/components/base/editor-vorn/blocks/button/supportAmountRules';
 import { useTrans } from 'client/hooks/useTrans';
@@ -114,7 +114,7 @@ export default function SupportPaymentDialog({
     if (amount === null || isPaying) return;
     setPaying(true);
     try {
-      const checkout = await creatorPayment.startSupportPayment({
+      const checkout = await vornCreatorPayment.startSupportPayment({
         domainHash,
         pageHash,
         blockId,

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { cyid } from 'libs/cyid';
-import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
+import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
 import { supportAmountRules } from 'client/components/base/editor-vorn/blocks/button/supportAmountRules';
 import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
@@ -33,7 +33,7 @@ export interface SupportPaymentResultDialogProps {
 /** What became of a support payment, once the payer is back from the payment provider. */
 export default function SupportPaymentResultDialog(props: SupportPaymentResultDialogProps) {
   const { t } = useTrans();
-  const query = creatorPayment.useSupportPaymentResult(props);
+  const query = vornCreatorPayment.useSupportPaymentResult(props);
   const result = query.data;
   const paid = result?.status === 'succeeded';
   const processing = result?.status === 'processing';

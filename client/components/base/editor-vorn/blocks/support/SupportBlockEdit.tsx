@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
+import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
 import { useCreatorMembershipPlans } from 'client/api/vorn/payments/creatorMembershipPlans';
 import { IconVornInfo } from 'client/components/base/icon/generated/IconVornInfo';
 import { AutoSizeTextInput } from 'client/components/base/input/AutoSizeTextInput';
@@ -154,9 +154,9 @@ export const SupportBlockEdit: BlockEditComponent = observer(function SupportBlo
   const domainHash = pageStore.domainHash;
   const isMembership = value.paymentType === 'membership';
   const [failure, setFailure] = useState('');
-  const account = creatorPayment.useDomainCreatorPaymentAccount(domainHash);
+  const account = vornCreatorPayment.useDomainCreatorPaymentAccount(domainHash);
   const plans = useCreatorMembershipPlans(domainHash, { enabled: isMembership && !!domainHash });
-  const link = creatorPayment.useCreateCreatorPaymentAccountLink(domainHash);
+  const link = vornCreatorPayment.useCreateCreatorPaymentAccountLink(domainHash);
   const readiness = supportBlockReadiness({
     isMembership,
     membershipPlanId: value.membershipPlanId,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
+import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
 import { vornDomainRead } from 'client/api/vorn/vornDomainRead';
 import {
   openSupportPaymentDialog,
@@ -74,7 +74,7 @@ export function useSupportPayment({
   const domainHash = options.domainHash ?? navSite?.id ?? null;
   const pageHash = options.pageHash ?? null;
   const site = vornDomainRead.useDomain(domainHash).data as SupportRecipientSources['site'];
-  const account = creatorPayment.useSupportAccountStatus(domainHash, {
+  const account = vornCreatorPayment.useSupportAccountStatus(domainHash, {
     enabled: !!domainHash && !!blockId && !!value && !isPreview && !isMembership,
   });
   const isAccountLoading = account.isLoading === true;

@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { DomainGroup } from 'client/api/vorn/domainGroupApi';
-import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
+import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
 import type { CreatorMembershipPlan } from 'client/api/vorn/payments/creatorMembershipPlans';
 import { toMinorUnits } from 'client/clientUtils/vorn/payment/currencyAmount';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -87,8 +87,8 @@ export const GroupMembershipPlans = observer(function GroupMembershipPlans({
 }) {
   const { t } = useTrans();
   const { dialog: layers, runtime } = useStores();
-  const plans = creatorPayment.useCreatorMembershipPlans(domainHash);
-  const archive = creatorPayment.useSetCreatorMembershipPlanArchived();
+  const plans = vornCreatorPayment.useCreatorMembershipPlans(domainHash);
+  const archive = vornCreatorPayment.useSetCreatorMembershipPlanArchived();
   const [pending, setPending] = useState<string | null>(null);
   const groupId = String(group.id);
   const own = (plans.data ?? []).filter((plan) => String(plan.accessGroup?.id ?? '') === groupId);

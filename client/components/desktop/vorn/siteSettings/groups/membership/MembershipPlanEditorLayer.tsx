@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { DomainGroup } from 'client/api/vorn/domainGroupApi';
-import { creatorPayment } from 'client/api/vorn/payments/creatorPayment';
+import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
 import type {
   CreatorMembershipPlan,
   MembershipBillingPeriod,
@@ -112,9 +112,9 @@ const MembershipPlanEditorLayer = observer(function MembershipPlanEditorLayer({
   const { t } = useTrans();
   const { runtime } = useStores();
   const formId = useId();
-  const account = creatorPayment.useDomainCreatorPaymentAccount(domainHash);
-  const create = creatorPayment.useCreateCreatorMembershipPlan();
-  const update = creatorPayment.useUpdateCreatorMembershipPlan();
+  const account = vornCreatorPayment.useDomainCreatorPaymentAccount(domainHash);
+  const create = vornCreatorPayment.useCreateCreatorMembershipPlan();
+  const update = vornCreatorPayment.useUpdateCreatorMembershipPlan();
   const [form, setForm] = useState<MembershipPlanForm>(() => membershipPlanFormOf(plan));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
