@@ -251,7 +251,7 @@ describe('posts written in a channel on the stand-in', () => {
 });
 
 describe('the comment count of a listed post on the stand-in', () => {
-  it('counts the shown comments and replies of each post, and a post without any has none', async () => {
+  it('counts the shown comments and replies of each post, and a post without any counts none', async () => {
     const { call, reader, channel } = await siteWithChannel();
     const snapshot = (words: string) => {
       const graph = PageGraph.create({
@@ -282,10 +282,10 @@ describe('the comment count of a listed post on the stand-in', () => {
         comment: root.comment.id,
       })
     ).data as { comment: { id: number } };
-    expect(await counts()).toEqual({ [talked.id]: 2, [quiet.id]: null });
+    expect(await counts()).toEqual({ [talked.id]: 2, [quiet.id]: 0 });
     // A deleted reply no longer counts.
     await call('DELETE', `/api/page/${talked.id}/comment/${reply.comment.id}`);
-    expect(await counts()).toEqual({ [talked.id]: 1, [quiet.id]: null });
+    expect(await counts()).toEqual({ [talked.id]: 1, [quiet.id]: 0 });
   });
 });
 
@@ -323,7 +323,8 @@ describe('the reaction summary of a listed post on the stand-in', () => {
     ).toBe(200);
     expect(Object.fromEntries(await list())).toEqual({
       [liked.id]: { heart: 2, clap: 1 },
-      [quiet.id]: null,
+      // Nobody reacted: an empty summary, so the entry asks nothing more.
+      [quiet.id]: {},
     });
   });
 });

@@ -31,15 +31,16 @@ const VISIBILITIES = new Set(['default', 'managers_and_author']);
 
 /**
  * A post as a channel list gives it, with the number of its shown comments and replies (as the
- * comment routes count them), so a list row shows it without reading the threads.
+ * comment routes count them; none for a post nobody commented on), so a list row shows it
+ * without reading the threads.
  */
 export function withCommentCount(storage: DevStorage, post: StoredPage): StoredPage {
   const stored = storage.getDocument<{ comments: StoredComment[] }>(COMMENTS, post.id);
-  if (!stored) return post;
-  const commentCount = stored.comments.filter(
+  const note = (post.note ?? {}) as Record<string, unknown>;
+  if (!stored && note.countSummary) return post;
+  const commentCount = (stored?.comments ?? []).filter(
     (entry) => !entry.isDeleted && !entry.isBlocked,
   ).length;
-  const note = (post.note ?? {}) as Record<string, unknown>;
   const countSummary = { ...((note.countSummary as object | undefined) ?? {}), commentCount };
   return { ...post, note: { ...note, countSummary } };
 }

@@ -69,8 +69,9 @@ export function summarize(
 }
 
 /**
- * A post as a channel list gives it, with the summary of the reactions to its note, so a list
- * entry shows its reaction row without reading each post's reactions.
+ * A post as a channel list gives it, with the summary of the reactions to its note (an empty one
+ * when nobody reacted), so a list entry shows its reaction row without reading each post's
+ * reactions.
  */
 export function withReactionSummary(storage: DevStorage, post: StoredPage): StoredPage {
   const note = (post.note ?? {}) as Record<string, unknown>;
@@ -79,8 +80,8 @@ export function withReactionSummary(storage: DevStorage, post: StoredPage): Stor
   const own = stored?.reactions.filter(
     (entry) => entry.target === 'note' && entry.targetId === noteId,
   );
-  if (!own?.length) return post;
-  const { reactions, firstReactionAt } = summarize(own, null);
+  if (!own?.length && (noteId === null || note.reactionSummary)) return post;
+  const { reactions, firstReactionAt } = summarize(own ?? [], null);
   return { ...post, note: { ...note, reactionSummary: { reactions, firstReactionAt } } };
 }
 
