@@ -452,6 +452,11 @@ const RULES: Record<string, Rule> = {
   'PUT /api/payment/payple/domains/:domainHash/renewal': 'OWNER',
   'POST /api/payment/payple/domains/:domainHash/card-change': 'OWNER',
   'POST /api/payment/payple/domains/:domainHash/card-change/confirm': 'OWNER',
+  'GET /api/payment/payple/domains/:domainHash/ai-credits': 'OWNER',
+  'POST /api/payment/payple/domains/:domainHash/ai-credits/orders': 'OWNER',
+  // An order of a site the caller does not own reads as unknown.
+  'GET /api/payment/payple/ai-credits/orders/:orderId': 'signedIn',
+  'POST /api/payment/payple/ai-credits/orders/:orderId/charge': 'signedIn',
   // Payple's window posts here from a phone; the order's secret in the address stands for it.
   'POST /api/payment/payple/return/:orderId': 'anyone',
   'POST /api/creator-payment/payple-membership/return/:orderId': 'anyone',

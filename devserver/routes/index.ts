@@ -85,6 +85,7 @@ import { createChannelSourceItemRoutes } from './channelSourceItems';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createMembershipPlanRoutes } from './membershipPlans';
+import { createPaypleAiCreditRoutes } from './paypleAiCredits';
 import { createPaypleMembershipOrderRoutes } from './paypleMembershipOrders';
 import { createPaypleStandInRoutes } from './paypleStandIn';
 import { createPaypleSubscriptionRoutes } from './paypleSubscriptions';
@@ -243,6 +244,7 @@ export const routeModules: RouteModule[] = [
   createPaypleMembershipOrderRoutes(authStandIn),
   createPaypleStandInRoutes(),
   createPaypleSubscriptionRoutes(authStandIn),
+  createPaypleAiCreditRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
   createIntegrationDeliveryRoutes(),

@@ -26,9 +26,9 @@ import { newHash } from '../access/store';
 
 /** Checkouts waiting for their payment, by id: whose they are and what they buy. */
 const CHECKOUTS = 'standInCheckouts';
-/** Each site's AI credit purchases, newest last. */
 /** The latest seat checkout of each site and payer. */
 const SEAT_CHECKOUTS = 'standInSeatCheckouts';
+/** Each site's AI credit purchases, newest last. */
 const CREDIT_ACTIVITIES = 'standInAiCreditActivities';
 const ID = /^[A-Za-z0-9]{1,64}$/;
 const MAX_CREDITS = 100_000;
@@ -52,6 +52,26 @@ interface CreditActivity {
   type: 'purchase';
   amount: number;
   createdAt: string;
+}
+
+const activitiesOfSite = (storage: RouteContext['storage'], siteId: string) =>
+  storage.getDocument<CreditActivity[]>(CREDIT_ACTIVITIES, siteId) ?? [];
+
+/** Adds paid AI credits to a site's wallet with their activity, by whichever provider paid. */
+export function recordAiCreditPurchase(
+  storage: RouteContext['storage'],
+  siteId: string,
+  id: string,
+  amount: number,
+): void {
+  addAiCredits(storage, siteId, amount);
+  const activity: CreditActivity = {
+    id,
+    type: 'purchase',
+    amount,
+    createdAt: new Date().toISOString(),
+  };
+  storage.putDocument(CREDIT_ACTIVITIES, siteId, [...activitiesOfSite(storage, siteId), activity]);
 }
 
 const wholeIn = (value: unknown, max: number) =>
@@ -89,8 +109,7 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
         throw new ApiError(404, 'error.message.checkoutNotFound');
       return { id: id as string, checkout: checkout as Extract<Checkout, { kind: K }> };
     };
-    const activitiesOf = (siteId: string) =>
-      storage.getDocument<CreditActivity[]>(CREDIT_ACTIVITIES, siteId) ?? [];
+    const activitiesOf = (siteId: string) => activitiesOfSite(storage, siteId);
 
     app.post('/api/payment/ai-credits', (c) => {
       const ownerId = payer(c);
@@ -146,14 +165,7 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
       const site = editableSite(c, c.req.query('domainHash'));
       if (site.id !== checkout.siteId) throw new ApiError(404, 'error.message.checkoutNotFound');
       if (!checkout.done) {
-        addAiCredits(storage, site.id, checkout.creditAmount);
-        const activity: CreditActivity = {
-          id,
-          type: 'purchase',
-          amount: checkout.creditAmount,
-          createdAt: new Date().toISOString(),
-        };
-        storage.putDocument(CREDIT_ACTIVITIES, site.id, [...activitiesOf(site.id), activity]);
+        recordAiCreditPurchase(storage, site.id, id, checkout.creditAmount);
         storage.putDocument(CHECKOUTS, id, { ...checkout, done: true });
       }
       return c.json(

@@ -14,6 +14,15 @@ const SWITCHES = 'standInPaypleWindowSwitches';
 export const PAYPLE_WINDOW_API = '/s/payple/window';
 
 const ORDER_ID = /^[0-9a-hjkmnp-tv-z]{26}$/;
+const ORDER_ALPHABET = '0123456789abcdefghjkmnpqrstvwxyz';
+
+/** Whether a text has the form of the service's Payple order ids. */
+export const isPaypleOrderId = (value: unknown): value is string =>
+  typeof value === 'string' && ORDER_ID.test(value);
+
+/** A new Payple order id: 26 letters of the service's own alphabet. */
+export const newPaypleOrderId = () =>
+  Array.from(randomBytes(26), (byte) => ORDER_ALPHABET[byte % 32]).join('');
 /** A code the service's failure table lists, and one it does not. */
 export const LISTED_FAILURE_CODE = 'PCCFD001';
 export const UNLISTED_FAILURE_CODE = 'STANDIN9';

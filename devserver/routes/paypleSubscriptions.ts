@@ -144,6 +144,10 @@ export function startPaypleSubscription(
   return subscription;
 }
 
+/** A site's subscription in won, if it has one. */
+export const paypleSubscriptionOf = (storage: RouteContext['storage'], siteId: string) =>
+  storage.getDocument<PaypleSiteSubscription>(SUBSCRIPTIONS, siteId);
+
 /**
  * A site's plan billed in won through Payple: quotes and changes paid with the registered method
  * or in Payple's window, the scheduled change and its withdrawal, renewal on and off, and the
