@@ -118,6 +118,43 @@ describe('writing a blog post and reading it', () => {
     }
   });
 
+  it('gives the body what is typed after the Enter that left the title while the body was still loading', async () => {
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    let releaseBody = () => {};
+    const bodyHeld = new Promise<void>((resolve) => (releaseBody = resolve));
+    await owner.route(/\/api\/page\/[^/]+\/content(\?|$)/, async (route) => {
+      if (!route.request().url().includes(channelHash)) await bodyHeld;
+      await route.fallback();
+    });
+    try {
+      await startNewPost(owner);
+      const titleInput = cy(owner, 'PostEditor.titleInput');
+      await titleInput.click();
+      await owner.keyboard.type('Winter hours');
+      await owner.keyboard.press('Enter');
+      // Typed on at once, a slip taken back, before the body is there.
+      await owner.keyboard.type('Closed on Mondayz');
+      await owner.keyboard.press('Backspace');
+      releaseBody();
+      await owner
+        .locator('[data-block-id]')
+        .filter({ hasText: 'Closed on Monday' })
+        .first()
+        .waitFor();
+      // The caret stands after it, so the next words follow on.
+      await owner.keyboard.type('s.');
+      await owner
+        .locator('[data-block-id]')
+        .filter({ hasText: 'Closed on Mondays.' })
+        .first()
+        .waitFor();
+      expect(await titleInput.inputValue()).toBe('Winter hours');
+    } finally {
+      releaseBody();
+      await owner.unrouteAll({ behavior: 'wait' });
+    }
+  });
+
   it('takes no typing while its publication is in flight, so what is shown is what is published', async () => {
     await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
     const lateHash = await writeNewPost(owner, 'Late note', 'Doors at six.');

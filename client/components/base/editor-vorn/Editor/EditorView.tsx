@@ -354,7 +354,7 @@ const EditorView = observer(function EditorView({
           else focusFirstTextBlock(pageStore, drawNow, keyboard);
         },
         focusFirstTextBlock: () => focusFirstTextBlock(pageStore, drawNow, keyboard),
-        insertTextBlockAtTop: () => void insertTextBlockAtTop(pageStore, drawNow),
+        insertTextBlockAtTop: (text) => void insertTextBlockAtTop(pageStore, drawNow, text),
         insertMention: (id, nickname, isMine = false) =>
           void insertMention(pageStore, { id, nickname, isMine }, drawNow),
         getSnapshot: () => pageStore.toSnapshot(),

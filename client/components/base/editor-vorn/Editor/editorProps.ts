@@ -13,7 +13,8 @@ export interface EditorHandle {
   getPageStore(): PageStore;
   focus(): void;
   focusFirstTextBlock(): void;
-  insertTextBlockAtTop(): void;
+  /** A new first line, holding the text when given, with the caret at its end. */
+  insertTextBlockAtTop(text?: string): void;
   insertMention(userId: string, nickname: string, isMine?: boolean): void;
   getSnapshot(): PageSnapshot;
   getFinalData(): Promise<PageSnapshot>;

@@ -93,6 +93,14 @@ describe('host commands', () => {
     expect(store.getBlockById(id)?.focusable?.range).toEqual({ position: 0, extent: 0 });
   });
 
+  it('insertTextBlockAtTop with text starts the new line with it, the caret after it', () => {
+    const { store } = editorOf([{ type: 'text', id: 'x', value: text('x') }]);
+    const id = insertTextBlockAtTop(store, undefined, 'Closed on Mondays')!;
+    expect(store.getChildBlocks().map((block) => block.id)).toEqual([id, 'x']);
+    expect(store.pageGraph.getBlockValue(id)?.tokens).toEqual([{ text: 'Closed on Mondays' }]);
+    expect(store.getBlockById(id)?.focusable?.range).toEqual({ position: 17, extent: 0 });
+  });
+
   it('insertMention makes the mention token and a space, with the caret after the space', () => {
     const { store } = editorOf([{ type: 'text', id: 'x', value: text('x') }]);
     const id = insertMention(store, { id: 'u1', nickname: 'Mina' })!;

@@ -68,20 +68,26 @@ function firstSectionId(store: PageStore): string | undefined {
 
 /**
  * Puts a text block at the very top (inside the first section on a page of sections) with the
- * caret at its start; nothing when the insertion is refused. `render` draws the change at once.
+ * caret at its start, or after the text it starts with; nothing when the insertion is refused.
+ * `render` draws the change at once.
  */
 export function insertTextBlockAtTop(
   store: PageStore,
   render: (change: () => void) => void = (change) => change(),
+  text = '',
 ): string | undefined {
   let id: string | undefined;
   render(() => {
     const section = firstSectionId(store);
-    id = store.insertBlock('text', { parentBlockId: section, indexAt: 0 });
+    id = store.insertBlock('text', {
+      parentBlockId: section,
+      indexAt: 0,
+      ...(text ? { value: { tokens: [{ text }] } } : {}),
+    });
   });
   if (!id) return undefined;
   store.save('insertTextBlockAtTop', true);
-  placeCaretInBlock(store, id, 'start');
+  placeCaretInBlock(store, id, text ? 'end' : 'start');
   return id;
 }
 

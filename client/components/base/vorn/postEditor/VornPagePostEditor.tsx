@@ -45,7 +45,7 @@ import {
   registerLivePostEditor,
   submitThroughLiveEditor,
 } from './postEditorSession';
-import { postTitleOf, titleKeyAction, type TitleKeyAction } from './postTitle';
+import { heldBodyText, postTitleOf, titleKeyAction, type TitleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
 import { usePublishPost } from './usePublishPost';
 import { discardPostUpdateDraft } from './postUpdateDraft';
@@ -223,11 +223,17 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   const startsInTitle = useRef(false);
   // A key that leaves the title before the body is made (the title was clicked early) waits for it.
   const pendingTitleKey = useRef<TitleKeyAction | null>(null);
+  // What is typed after an Enter that leaves the title, before the body is there, is the body's:
+  // its new first line starts with it.
+  const heldForBody = useRef('');
   const onLoad = useCallback<NonNullable<EditorHandlers['onLoad']>>((editor) => {
     handle.current = editor;
     const pending = pendingTitleKey.current;
+    const held = heldForBody.current;
     pendingTitleKey.current = null;
-    if (pending) editor[pending]();
+    heldForBody.current = '';
+    if (pending === 'insertTextBlockAtTop') editor.insertTextBlockAtTop(held);
+    else if (pending) editor[pending]();
     else if (startsInTitle.current) titleInput.current?.focus();
     startsInTitle.current = false;
   }, []);
@@ -293,6 +299,20 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   };
   const onTitleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     const editor = handle.current;
+    if (!editor && pendingTitleKey.current === 'insertTextBlockAtTop') {
+      const held = heldBodyText(heldForBody.current, {
+        key: event.key,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        isComposing: event.nativeEvent.isComposing,
+        keyCode: event.keyCode,
+      });
+      if (held !== null) {
+        event.preventDefault();
+        heldForBody.current = held;
+        return;
+      }
+    }
     const action = titleKeyAction({
       key: event.key,
       shiftKey: event.shiftKey,

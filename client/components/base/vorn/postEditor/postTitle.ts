@@ -32,3 +32,23 @@ export function titleKeyAction({
   if (key === 'ArrowDown' && caretAtEnd) return 'focusFirstTextBlock';
   return null;
 }
+
+/**
+ * What the body is owed of the keys typed after the title was left while the body is still being
+ * made: a character joins it and Backspace takes the last one back. Anything else (a shortcut, a
+ * key of the input method, Backspace with nothing owed) is not the body's: null.
+ */
+export function heldBodyText(
+  held: string,
+  {
+    key,
+    ctrlKey = false,
+    metaKey = false,
+    isComposing = false,
+    keyCode = 0,
+  }: { key: string; ctrlKey?: boolean; metaKey?: boolean; isComposing?: boolean; keyCode?: number },
+): string | null {
+  if (isComposing || keyCode === IME_KEY_CODE || ctrlKey || metaKey) return null;
+  if (key === 'Backspace') return held === '' ? null : Array.from(held).slice(0, -1).join('');
+  return Array.from(key).length === 1 ? held + key : null;
+}
