@@ -22,11 +22,12 @@ const styles = stylex.create({
 
 /**
  * Whether a channel block draws the category pills above its posts: never over a map, whose
- * pins carry their own categories, nor over the composer view; kanban and calendar bodies
- * first say whether categories apply to them.
+ * pins carry their own categories, nor over the composer view or a form, which list no posts;
+ * kanban and calendar bodies first say whether categories apply to them.
  */
 export function inlineCategorySelectorShown(viewType: unknown, reported: boolean | null): boolean {
-  if (viewType === 'map' || inlineChannelViewBodyOf(viewType).prefix === 'default') return false;
+  const { prefix } = inlineChannelViewBodyOf(viewType);
+  if (viewType === 'map' || prefix === 'default' || prefix === 'form') return false;
   return categorySelectorShown(viewType, reported);
 }
 

@@ -11,8 +11,8 @@ vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }))
 describe('the body of a channel view inside a page', () => {
   it.each([
     ['channel', 'default'],
-    // A form inside a page keeps the default body; the form's own view needs its route.
-    ['form', 'default'],
+    // A form is answered in place, by a body of its own rather than the page's form view.
+    ['form', 'form'],
     ['unknown', 'default'],
     [undefined, 'default'],
     ['toString', 'default'],
@@ -22,9 +22,11 @@ describe('the body of a channel view inside a page', () => {
   ])('"%s" is drawn by the %s body', (viewType, prefix) => {
     const entry = inlineChannelViewBodyOf(viewType);
     expect(entry.prefix).toBe(prefix);
-    if (prefix !== 'default') expect(entry).toBe(CHANNEL_VIEW_BODIES[prefix]);
-    else
+    if (prefix === 'default')
       expect(entry.moduleId).toBe('client/components/base/vorn/channel/inline/ChannelDefaultView');
+    else if (prefix === 'form')
+      expect(entry.moduleId).toBe('client/components/base/vorn/channel/inline/ChannelFormView');
+    else expect(entry).toBe(CHANNEL_VIEW_BODIES[prefix]);
   });
 });
 

@@ -19,7 +19,9 @@ describe('the category chips of a channel block', () => {
     ['map', true, false],
     // a conversation and a type without a body of its own are drawn as the composer view
     ['channel', null, false],
+    // a form is answered in place and lists no posts
     ['form', true, false],
+    ['form', null, false],
     [undefined, null, false],
   ] as const)('%s with the body saying %s → %s', (viewType, reported, shown) => {
     expect(inlineCategorySelectorShown(viewType, reported)).toBe(shown);

@@ -118,9 +118,6 @@ export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>>
   form: { prefix: 'form', Body: VornChannelFormView, moduleId: VornChannelFormView.moduleId },
 };
 
-/** View types a page draws with its default body rather than the channel page's own. */
-const INLINE_DEFAULT_VIEW_TYPES: ReadonlySet<string> = new Set(['channel', 'form']);
-
 /** The body of a view type; any type without one of its own is drawn by the blog body. */
 export function channelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
   return (
@@ -134,16 +131,29 @@ const ChannelDefaultView = lazyBody(
   'client/components/base/vorn/channel/inline/ChannelDefaultView',
   async () => (await import('../inline/ChannelDefaultView')).ChannelDefaultView,
 );
+const ChannelFormView = lazyBody(
+  'client/components/base/vorn/channel/inline/ChannelFormView',
+  async () => (await import('../inline/ChannelFormView')).ChannelFormView,
+);
 
 /**
- * The body of a view type inside a page: a conversation channel, a form, or a type without a
- * body of its own, is drawn as a composer over its posts rather than as the channel page's own.
+ * The bodies a page draws in place of the channel page's own: a conversation as a composer over
+ * its posts, a form answered where it stands (the page's form view reads its sub-view from the
+ * address, which belongs to the page around it here).
+ */
+const INLINE_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
+  channel: { prefix: 'default', Body: ChannelDefaultView, moduleId: ChannelDefaultView.moduleId },
+  form: { prefix: 'form', Body: ChannelFormView, moduleId: ChannelFormView.moduleId },
+};
+
+/**
+ * The body of a view type inside a page: its own inline body, else the channel page's body, and
+ * for a type without either the composer view.
  */
 export function inlineChannelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
-  const known = typeof viewType === 'string' && Object.hasOwn(CHANNEL_VIEW_BODIES, viewType);
-  return known && !INLINE_DEFAULT_VIEW_TYPES.has(viewType)
-    ? CHANNEL_VIEW_BODIES[viewType]
-    : { prefix: 'default', Body: ChannelDefaultView, moduleId: ChannelDefaultView.moduleId };
+  const own = (table: Readonly<Record<string, ChannelViewBodyEntry>>) =>
+    typeof viewType === 'string' && Object.hasOwn(table, viewType) ? table[viewType] : undefined;
+  return own(INLINE_VIEW_BODIES) ?? own(CHANNEL_VIEW_BODIES) ?? INLINE_VIEW_BODIES.channel;
 }
 
 /** Whether a view type is drawn as a chat feed, whose composer writes the messages. */
