@@ -1,5 +1,5 @@
 import { isMultiSourceBlock } from 'client/components/base/vorn/channel/channelMultiSource';
-import { getDefaultFirstLoadCount } from '../stores/blockStores/ChannelBlockStore';
+import { getFirstLoadCount } from '../stores/blockStores/channelFirstLoadCount';
 import type { BlockValue } from '../stores/graph/types';
 
 export { getFirstLoadCountOptions } from 'client/components/base/vorn/channel/channelLayoutRules';
@@ -10,13 +10,7 @@ export const FIRST_LOAD_CAP = 100;
 
 const LAYOUT_VIEW_TYPES = new Set(['grid', 'gallery', 'blog']);
 
-/** The count in effect: fixed for a chat view, else the stored count, else the type's default. */
-export function getFirstLoadCount(viewType: string | null, stored: unknown): number {
-  if (viewType === 'channel') return getDefaultFirstLoadCount(viewType);
-  if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0)
-    return Math.floor(stored);
-  return getDefaultFirstLoadCount(viewType);
-}
+export { getFirstLoadCount } from '../stores/blockStores/channelFirstLoadCount';
 
 /** The count the menu shows, capped for the block, with the cap. */
 export function getCurrentFirstLoadCount(

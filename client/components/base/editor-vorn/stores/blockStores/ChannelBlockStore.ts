@@ -22,7 +22,7 @@ export const ChannelBlockType = {
 } as const;
 export type ChannelBlockType = (typeof ChannelBlockType)[keyof typeof ChannelBlockType];
 
-export { getDefaultFirstLoadCount } from './channelFirstLoadCount';
+export { getDefaultFirstLoadCount, getFirstLoadCount } from './channelFirstLoadCount';
 
 const DROPPED_WHEN_EMPTY = ['sort', 'filter', 'fields', 'fieldsHidden'] as const;
 

@@ -18,3 +18,14 @@ export function getDefaultFirstLoadCount(viewType: string | null | undefined): n
   const key = viewType === 'kanban' ? ChannelViewType.KANBAN_BOARD : viewType.toUpperCase();
   return FIRST_LOAD_COUNTS[key] || GENERAL_FIRST_LOAD_COUNT;
 }
+
+/**
+ * The count a channel block loads in effect: fixed for a chat view, else the stored count when
+ * above 0, else the view type's default. The block menu shows the same count.
+ */
+export function getFirstLoadCount(viewType: string | null | undefined, stored: unknown): number {
+  if (viewType?.toLowerCase() === 'channel') return getDefaultFirstLoadCount(viewType);
+  if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0)
+    return Math.floor(stored);
+  return getDefaultFirstLoadCount(viewType);
+}

@@ -4,7 +4,7 @@ import { lazy, Suspense, useCallback, useMemo, useState, useTransition } from 'r
 import { isPublicChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import {
-  getDefaultFirstLoadCount,
+  getFirstLoadCount,
   type ChannelBlockStore,
 } from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -92,7 +92,8 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
     }
     startTransition(() => setState((current) => ({ ...current, selectedViewId: viewId })));
   };
-  const firstLoadCount = Number(blockValue.firstLoadCount);
+  // The count the block's menu shows: a chat view loads its fixed count whatever is stored.
+  const loadCount = getFirstLoadCount(channelView?.viewType, Number(blockValue.firstLoadCount));
   const router = useRouterUtil();
   const { vornNav } = useStores();
   const moreButtonAction = textOf(blockValue.moreButtonAction) || null;
@@ -118,8 +119,7 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
       isInline: true,
       viewId: blockViewId,
       viewSetting: isRecord(blockValue.viewSetting) ? blockValue.viewSetting : null,
-      loadCount:
-        firstLoadCount > 0 ? firstLoadCount : getDefaultFirstLoadCount(channelView?.viewType),
+      loadCount,
       useCard: blockValue.useCard === true,
       moreButtonAction,
       enterChannelAt,
@@ -131,8 +131,7 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
       blockId,
       blockViewId,
       blockValue.viewSetting,
-      firstLoadCount,
-      channelView?.viewType,
+      loadCount,
       blockValue.useCard,
     ],
   );
