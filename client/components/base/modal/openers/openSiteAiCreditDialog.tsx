@@ -1,7 +1,10 @@
 import type { DialogStore } from 'client/stores/DialogStore';
 import { lazyLayer } from './lazyLayer';
 
-const AiCreditPurchaseDialog = lazyLayer(() => import('./pendingLayers'), 'AiCreditPurchaseDialog');
+const AiCredit = lazyLayer(
+  () => import('client/components/base/vorn/payment/aiCredit/AiCredit'),
+  'AiCredit',
+);
 
 /** Opens the AI credit purchase of a site; it stays open while a purchase is under way. */
 export function openSiteAiCreditDialog(dialog: DialogStore, domainHash: string): void {
@@ -12,7 +15,7 @@ export function openSiteAiCreditDialog(dialog: DialogStore, domainHash: string):
     ariaLabelledBy: 'site-ai-credit-title-' + domainHash,
     canClose: () => !busy,
     content: ({ cancel }) => (
-      <AiCreditPurchaseDialog
+      <AiCredit
         sourceDomainHash={domainHash}
         onClose={() => {
           if (!busy) cancel();

@@ -27,7 +27,6 @@ vi.mock('./pendingLayers', () => {
     'PaymentCheckout',
     'PostManageLayer',
     'SeoSettingLayer',
-    'AiCreditPurchaseDialog',
     'UpdateVerifyLayer',
   ];
   return Object.fromEntries(
@@ -40,6 +39,13 @@ vi.mock('./pendingLayers', () => {
     ]),
   );
 });
+
+vi.mock('client/components/base/vorn/payment/aiCredit/AiCredit', () => ({
+  AiCredit: (props: Record<string, unknown>) => {
+    loaded.props.set('AiCredit', props);
+    return <span>AiCredit</span>;
+  },
+}));
 
 vi.mock('client/components/base/vorn/payment/stripe/PaymentCheckout', () => ({
   PaymentCheckout: (props: Record<string, unknown>) => {
@@ -422,7 +428,7 @@ describe('openSiteAiCreditDialog', () => {
       ariaLabelledBy: 'site-ai-credit-title-d1',
     });
     const dialogHandle = handle();
-    const props = (await layerProps(options, 'AiCreditPurchaseDialog', dialogHandle)) as {
+    const props = (await layerProps(options, 'AiCredit', dialogHandle)) as {
       sourceDomainHash: string;
       onClose: () => void;
       onPurchased: () => void;

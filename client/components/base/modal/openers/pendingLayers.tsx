@@ -32,7 +32,6 @@ function pendingLayer(name: string) {
 }
 
 export const DeleteConfirmLayer = pendingLayer('DeleteConfirmLayer');
-export const AiCreditPurchaseDialog = pendingLayer('AiCreditPurchaseDialog');
 export const ChatAiLayer = pendingLayer('ChatAiLayer');
 export const ChannelSourcesSelection = pendingLayer('ChannelSourcesSelection');
 export const SectionTemplateLayer = pendingLayer('SectionTemplateLayer');

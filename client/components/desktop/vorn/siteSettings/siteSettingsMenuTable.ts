@@ -143,6 +143,14 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     width: 1100,
     componentTopMargin: 32,
   },
+  // Draws nothing: it moves to usage billing and opens the credit purchase there.
+  'usageBilling.aiCredits': {
+    title: 'VornDesktopDomainSetting.usageBilling',
+    Component: lazy(
+      () => import('client/components/base/vorn/payment/aiCredit/SiteAiCreditSettings'),
+    ),
+    isSubmenu: true,
+  },
   'usageBilling.storage': {
     title: 'BillingSummary.storage.title',
     subTitle: 'FileUsage.description',

@@ -5,9 +5,11 @@ import { domainKeys } from 'client/api/vorn/apiKeys';
 import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { vornDomain, type DomainPlan } from 'client/api/vorn/vornDomain';
 import { vornPayment } from 'client/api/vorn/vornPayment';
-import { SectionBox } from 'client/components/base/setting/SectionBox';
+import { openSiteAiCreditDialog } from 'client/components/base/modal/openers/openSiteAiCreditDialog';
+import { SectionBox, sectionBoxElementId } from 'client/components/base/setting/SectionBox';
 import { SectionStack } from 'client/components/base/setting/SectionStack';
 import { LoadingFill, LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { WebPurchaseOnly } from 'client/components/base/vorn/payment/WebPurchaseOnly';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -40,6 +42,7 @@ const styles = stylex.create({
   },
   usageLabel: { color: 'var(--color-g01)' },
   usageValue: { fontWeight: 600 },
+  usageActions: { display: 'inline-flex', alignItems: 'center', gap: 12 },
 });
 
 /** What the site uses and pays apart from its plan, and, for its owner, the card and invoices. */
@@ -110,10 +113,12 @@ const SiteUsageBillingSettings = observer(function SiteUsageBillingSettings({
         {plan && (
           <div data-cy={cyid('SiteBilling.section:usage')}>
             <SiteUsageSummary
+              domainHash={domainHash}
               plan={plan}
               billing={billing.data as UsageFields | undefined}
               readOnly={!isOwner}
               onOpenStorage={isOwner ? openStorage : undefined}
+              onBuyCredits={isOwner ? () => openSiteAiCreditDialog(dialog, domainHash) : undefined}
             />
           </div>
         )}
@@ -154,21 +159,55 @@ interface UsageFields {
   managerSeats?: number;
 }
 
-/** The usage of the billing period: the manager seats and the storage, with its file list. */
+/**
+ * The usage of the billing period: the AI credits with their purchase, the manager seats and the
+ * storage, with its file list.
+ */
 const SiteUsageSummary = observer(function SiteUsageSummary({
+  domainHash,
   billing,
   readOnly,
   onOpenStorage,
+  onBuyCredits,
 }: {
+  domainHash: string;
   plan: DomainPlan;
   billing: UsageFields | undefined;
   readOnly: boolean;
   onOpenStorage?: () => void;
+  onBuyCredits?: () => void;
 }) {
-  const { t } = useTrans();
+  const { t, language } = useTrans();
+  const wallet = vornPayment.useDomainAiCreditWallet(domainHash).data as
+    { balance?: number } | undefined;
   return (
     <SectionBox isResponsive title={t('BillingSummary.title')}>
       <div {...stylex.props(styles.usage)}>
+        <div
+          id={sectionBoxElementId('usageBilling', 'aiCredits')}
+          data-cy={cyid('SiteBilling.section:aiCredits')}
+          {...stylex.props(styles.usageRow)}
+        >
+          <span {...stylex.props(styles.usageLabel)}>{t('BillingSummary.ai.title')}</span>
+          <span {...stylex.props(styles.usageActions)}>
+            <span data-cy={cyid('BillingSummary.ai.balance')} {...stylex.props(styles.usageValue)}>
+              {wallet?.balance === undefined ? '–' : wallet.balance.toLocaleString(language)}
+            </span>
+            {!readOnly && onBuyCredits && (
+              <WebPurchaseOnly>
+                <button
+                  type="button"
+                  aria-haspopup="dialog"
+                  data-cy={cyid('BillingSummary.ai.buy')}
+                  onClick={onBuyCredits}
+                  {...stylex.props(planButtonStyles.button)}
+                >
+                  {t('BillingSummary.ai.buy')}
+                </button>
+              </WebPurchaseOnly>
+            )}
+          </span>
+        </div>
         <div {...stylex.props(styles.usageRow)}>
           <span {...stylex.props(styles.usageLabel)}>{t('BillingSummary.managerSeats')}</span>
           <span data-cy={cyid('BillingSummary.managerSeats')} {...stylex.props(styles.usageValue)}>
