@@ -68,6 +68,25 @@ export interface ChatAiLaunchRequest {
   id?: number;
 }
 
+/** An empty page being drafted in a thread: what the user types next fills it. */
+export interface ChatAiPageDraftStarter {
+  domainHash: string;
+  pageHash: string;
+  threadId: string;
+}
+
+/** A new post of a channel view being planned in a thread. */
+export interface ChatAiPostDraftStarter {
+  pageHash: string;
+  channelViewId: string;
+  postEditorial: Record<string, unknown>;
+  contexts: Record<string, unknown>[];
+  /** The channel's name, for the starter's line. */
+  name: string;
+  /** The thread the launch made for the plan. */
+  threadId?: string;
+}
+
 /** The post the assistant works on. */
 export interface ChatAiConnectedPost {
   domainHash: string;
@@ -113,6 +132,9 @@ export class ChatAiStore {
   response: unknown = undefined;
   isInitFromMain = false;
   connectedPost: ChatAiConnectedPost | undefined = undefined;
+  /** Kept here, not in the layer, so that a layer drawn anew (another layout) still shows them. */
+  pageDraftStarter: ChatAiPageDraftStarter | null = null;
+  postDraftStarter: ChatAiPostDraftStarter | null = null;
   /** The editors showing a post, by its page hash. */
   readonly postEditorBindings = observable.map<string, ChatAiPostEditorBinding>(
     {},
@@ -140,6 +162,8 @@ export class ChatAiStore {
         stagedPostRevisions: false,
         pendingReasons: false,
         connectedPost: observable.ref,
+        pageDraftStarter: observable.ref,
+        postDraftStarter: observable.ref,
       },
       { autoBind: true },
     );
@@ -214,6 +238,14 @@ export class ChatAiStore {
     if (!request || request.domainHash !== domainHash) return undefined;
     this.launchRequest = undefined;
     return request;
+  }
+
+  setPageDraftStarter(starter: ChatAiPageDraftStarter | null): void {
+    this.pageDraftStarter = starter;
+  }
+
+  setPostDraftStarter(starter: ChatAiPostDraftStarter | null): void {
+    this.postDraftStarter = starter;
   }
 
   setResponse(response: unknown): void {

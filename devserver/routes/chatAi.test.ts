@@ -679,3 +679,57 @@ describe('the page content tool of the scripted assistant', () => {
     expect(await stored(standIn, pageHash)).toEqual(before);
   });
 });
+
+describe('page drafts of the scripted assistant', () => {
+  async function blankPageWithThread() {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, pageHash } = await standIn.createSiteWithBlankPage();
+    const { data } = await standIn.send('POST', `/api/domain/${siteId}/chatai/thread`);
+    return { standIn, siteId, pageHash, thread: data.id as string };
+  }
+  const credits = async (standIn: StandIn, siteId: string) =>
+    (await standIn.send('GET', `/api/domain/${siteId}/ai-credit-status`)).data.remainingCredits;
+  const contentOf = async (standIn: StandIn, pageHash: string) =>
+    ((await standIn.send('GET', `/api/page/${pageHash}/content`)).data as unknown as PageContent)
+      .snapshot;
+
+  it('fills an empty page with a heading, paragraphs and a list from the request, for one credit', async () => {
+    const { standIn, siteId, pageHash, thread } = await blankPageWithThread();
+    const before = await credits(standIn, siteId);
+    const answer = await chat(standIn, {
+      thread,
+      message: 'A page for our bakery. With prices.\n\nWrite the empty page.',
+      page: pageHash,
+      requestMode: 'pageDraft',
+    });
+    expect(answer.status).toBe(200);
+    const result = answer.events.find((e) => e.event === 'tool-result')!.result as Fields;
+    expect(result.toolName).toBe('pageContent_edit');
+    const after = await contentOf(standIn, pageHash);
+    const blocks = Object.values(after.blockMap).filter((block) => block.type !== 'section');
+    const texts = (type: string) =>
+      blocks
+        .filter((block) => block.type === type)
+        .map((block) => (block.value?.tokens as { text: string }[])[0].text);
+    expect(texts('heading')).toEqual(['A page for our bakery.']);
+    expect(texts('text')[0]).toBe('This page is about: A page for our bakery. With prices.');
+    expect(texts('list')).toHaveLength(3);
+    // The instructions after the blank line are not written into the page.
+    expect(JSON.stringify(after)).not.toContain('Write the empty page');
+    expect(await credits(standIn, siteId)).toBe((before as number) - 1);
+  });
+
+  it('leaves a page that has content as it is', async () => {
+    const { standIn, pageHash, thread } = await siteWithThread();
+    const before = await contentOf(standIn, pageHash);
+    const answer = await chat(standIn, {
+      thread,
+      message: 'A page',
+      page: pageHash,
+      requestMode: 'pageDraft',
+    });
+    const result = answer.events.find((e) => e.event === 'tool-result')!.result as Fields;
+    expect((result.output as { value: Fields }).value.status).toBe('error');
+    expect(await contentOf(standIn, pageHash)).toEqual(before);
+  });
+});

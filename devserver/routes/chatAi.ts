@@ -22,6 +22,7 @@ import {
   readImportUpload,
 } from './uploads';
 import { applyPageContentLogs, readContent } from './pageContent';
+import { spendAiCredit } from './aiOperations';
 import { putSiteTheme, siteTheme, type StoredTheme } from './siteThemeRecord';
 
 type Fields = Record<string, unknown>;
@@ -51,6 +52,8 @@ interface AnswerScript {
   form?: Pick<ChatScript, 'malformedBlock' | 'holdOpen'>;
   /** A post revision request: its proposal, or the application of one. */
   postRevision?: Fields | null;
+  /** A page draft request: the empty page is filled from the message. */
+  pageDraft?: boolean;
 }
 
 interface StoredThread {
@@ -240,6 +243,22 @@ export function postPlanReply(message: string, request: Fields): string | null {
     '2. Walk through the main points.',
     '3. End with what to do next.',
   ].join('\n');
+}
+
+/** The blocks a scripted page draft writes from the request (before its instructions). */
+export function pageDraftBlocks(message: string): { type: string; value: Fields }[] {
+  const request = message.split(/\n\s*\n/)[0].trim() || 'A new page';
+  const heading = request.split(/(?<=[.!?])\s/)[0].slice(0, 80);
+  const line = (text: string) => ({ tokens: [{ text }] });
+  return [
+    { type: 'heading', value: { level: 1, ...line(heading) } },
+    { type: 'text', value: line(`This page is about: ${request}`) },
+    { type: 'text', value: line('Here is what readers find on it.') },
+    ...['What we offer', 'Who it is for', 'How to reach us'].map((item) => ({
+      type: 'list',
+      value: line(item),
+    })),
+  ];
 }
 
 /**
@@ -519,6 +538,43 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         { pageHash: page.id, page, logs: [log], senderId: null },
       ).snapshot;
       return { before, after, changed: [blockId] };
+    };
+
+    /**
+     * A page draft: the blocks built from the request, written into the page only while it is
+     * empty (a page that gained content is never overwritten), stored and relayed like any edit.
+     */
+    const draftPage = (page: StoredPage, message: string): Fields => {
+      const { snapshot: before } = readContent(storage, page.id);
+      const graph = PageGraph.fromSnapshot(before);
+      if (!graph.isContentEmpty)
+        return {
+          type: 'json',
+          value: { status: 'error', error: 'The page has content: it was not drafted.' },
+        };
+      const changed = pageDraftBlocks(message).map(({ type, value }) => {
+        const blockId = nextId('chat-ai-block');
+        graph.insertBlock(type, { blockId, value });
+        return blockId;
+      });
+      const log = { ...graph.operations.getOperationLog(), instanceId: nextId('chat-ai-tool') };
+      const after = applyPageContentLogs(
+        { storage, access, hub },
+        { pageHash: page.id, page, logs: [log], senderId: null },
+      ).snapshot;
+      return {
+        type: 'json',
+        value: {
+          status: 'success',
+          completedAction: 'update',
+          data: {
+            pageHash: page.id,
+            changedBlockIds: changed,
+            beforeSnapshot: before,
+            snapshot: after,
+          },
+        },
+      };
     };
 
     /** The text blocks of a page in reading order. */
@@ -993,6 +1049,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         fault,
         form,
         postRevision,
+        pageDraft,
       }: AnswerScript,
     ) => {
       const reply: StoredChatMessage = {
@@ -1076,6 +1133,18 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         toolEvents(
           { toolCallId, toolName: 'postRevision_apply', input: { pageHash: revised.id } },
           { type: 'json', value: applied },
+        );
+        withTool = false;
+      }
+      const drafted = pageDraft ? editablePageOf(page, userId) : null;
+      if (drafted) {
+        toolEvents(
+          {
+            toolCallId: nextId('call'),
+            toolName: 'pageContent_edit',
+            input: { pageHash: drafted.id, operations: [{ type: 'draft' }] },
+          },
+          () => draftPage(drafted, text),
         );
         withTool = false;
       }
@@ -1455,6 +1524,9 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         targetContext: request.targetContext ?? null,
       });
       const { fault, withTool, citations, form } = takeScript();
+      // A page draft spends the site's credits before anything is written.
+      const pageDraft = request.requestMode === 'pageDraft';
+      if (pageDraft) spendAiCredit(storage, thread.siteId);
       const { thread: _thread, message: _message, ...sent } = request;
       const user: StoredChatMessage = {
         id: nextId('msg'),
@@ -1482,6 +1554,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         withTool,
         fault,
         form,
+        pageDraft,
         postRevision:
           request.requestMode === 'postRevision' &&
           request.postRevision &&

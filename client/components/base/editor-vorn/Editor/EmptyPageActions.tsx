@@ -8,6 +8,12 @@ import { openImportSelect } from 'client/components/base/modal/openers/openImpor
 import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportPath';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { domainKeys } from 'client/api/vorn/apiKeys';
+import { useApiQuery } from 'client/api/vorn/useApiQuery';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { isChatAiUser, type ChatAiUserRecord } from 'client/components/base/vorn/ai/chatAiAccess';
+import { pageDraftLaunchRequest } from 'client/components/base/vorn/ai/chatAiPageDraft';
+import { useLaunchChatAi } from 'client/components/base/vorn/ai/useLaunchChatAi';
 import { createBusyGuard } from '../editor/editorCommands';
 import type PageStore from '../stores/PageStore';
 import type { EditorOptions } from './editorProps';
@@ -34,8 +40,9 @@ const BUTTON = {
 } as const;
 
 /**
- * What an empty page offers: a new post under it, and behind "more" the import of outside
- * content. One page is made however quickly the action is chosen again.
+ * What an empty page offers: a draft of it by the assistant (for those who may use it), a new
+ * post under it, and behind "more" the import of outside content. One page is made however
+ * quickly the action is chosen again.
  */
 export const EmptyPageActions = observer(function EmptyPageActions({
   pageStore,
@@ -50,6 +57,11 @@ export const EmptyPageActions = observer(function EmptyPageActions({
   const [showMore, setShowMore] = useState(false);
   const runOnce = useMemo(() => createBusyGuard(), []);
   const { domainHash, pageHash, domainName } = options;
+  const me = vornMe.useMe(stores.vornAuth.isLoggedIn).data as ChatAiUserRecord | undefined;
+  const permission = useApiQuery<{ canManage?: boolean }>(
+    stores.vornAuth.isLoggedIn && domainHash ? domainKeys.permission(domainHash) : null,
+  ).data;
+  const launchChatAi = useLaunchChatAi();
   if (!options.showEmptyPageActions || !domainHash || !pageHash) return null;
   if (!pageStore.pageGraph.isContentEmpty) return null;
 
@@ -79,8 +91,27 @@ export const EmptyPageActions = observer(function EmptyPageActions({
       `${MOBILE_IMPORT_PATH}?domainHash=${encodeURIComponent(domainHash)}&pageHash=${encodeURIComponent(pageHash)}`,
     );
   };
+  const mayDraft = isChatAiUser(me) && permission?.canManage === true;
+  const draftWithAi = () =>
+    launchChatAi(
+      pageDraftLaunchRequest({
+        domainHash,
+        pageHash,
+        currentPageName: t('PageAiDraft.currentPage'),
+      }),
+    );
   return (
     <div style={ROW} data-selection-safe="true">
+      {mayDraft ? (
+        <button
+          type="button"
+          style={BUTTON}
+          onClick={draftWithAi}
+          data-cy={cyid('Editor.emptyAiDraft')}
+        >
+          {t('Editor.emptyAiDraft')}
+        </button>
+      ) : null}
       <button type="button" style={BUTTON} onClick={createNote} data-cy={cyid('Editor.emptyNote')}>
         {t('Editor.emptyNote')}
       </button>

@@ -211,6 +211,8 @@ export interface ChatAiInputProps {
   focusOnMount?: boolean;
   /** The badges of the selected context, drawn above the field. */
   badges?: ReactNode;
+  /** Text the host puts into the field (a launch's message, or '' to clear it); a new `seq` each time. */
+  fill?: { text: string; seq: number };
 }
 
 const isTextFile = (file: File) =>
@@ -310,6 +312,7 @@ export function ChatAiInput({
   minHeight = 40,
   focusOnMount,
   badges,
+  fill,
 }: ChatAiInputProps) {
   const { t } = useTrans();
   const [draft, setDraft] = useState<ChatAiInputDraft>(EMPTY_DRAFT);
@@ -346,6 +349,12 @@ export function ChatAiInput({
   useEffect(() => {
     if (focusOnMount) field.current?.focus();
   }, [focusOnMount]);
+
+  const fillSeq = fill?.seq;
+  const fillText = fill?.text;
+  useEffect(() => {
+    if (fillSeq !== undefined) write({ text: fillText ?? '' });
+  }, [fillSeq, fillText, write]);
 
   const [wasDisabled, setWasDisabled] = useState(disabled);
   if (wasDisabled !== disabled) {

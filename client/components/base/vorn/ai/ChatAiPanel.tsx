@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { chatAiApi, type ChatAiMessage } from 'client/api/vorn/chatAiApi';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -11,7 +11,11 @@ import { ChatAiInput } from './ChatAiInput';
 import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './ChatAiMessageList';
 import { getChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController, type ChatAiSendOptions } from './useChatAiController';
-import { postDraftSendOptions, postDraftStarterOf, type PostDraftStarter } from './chatAiPostDraft';
+import { postDraftSendOptions } from './chatAiPostDraft';
+import { createLaunchRunner } from './chatAiLaunchRun';
+import { isPageDraftDisabled, pageDraftSubmit } from './chatAiPageDraft';
+import { ChatAiPageDraftStarter } from './ChatAiPageDraftStarter';
+import type { ApplyPostRevision } from './ChatAiPostRevisionCard';
 import { openPageStoreOf, useChatAiToolUndo } from './useChatAiToolUndo';
 import { useChatAiServerUndo } from './useChatAiServerUndo';
 import { useChatAiPostRevision } from './useChatAiPostRevision';
@@ -128,37 +132,142 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     },
     [sendChatAiMessage],
   );
-  const applyRevision = useChatAiPostRevision(sendChatAiMessage);
-  const [postDraft, setPostDraft] = useState<PostDraftStarter | null>(null);
+  const applyPostRevision = useChatAiPostRevision(sendChatAiMessage);
+  // While a revision is applied, the post stays read-only and no draft or launch runs.
+  const mutatingRef = useRef(false);
+  const [mutating, setMutating] = useState(false);
+  const applyRevision = useCallback<ApplyPostRevision>(
+    async (proposal, kind) => {
+      if (mutatingRef.current) return;
+      mutatingRef.current = true;
+      setMutating(true);
+      chatAi.setPostPending(proposal.pageHash, 'mutation', true);
+      try {
+        await applyPostRevision(proposal, kind);
+      } finally {
+        chatAi.setPostPending(proposal.pageHash, 'mutation', false);
+        mutatingRef.current = false;
+        setMutating(false);
+      }
+    },
+    [chatAi, applyPostRevision],
+  );
+  const pageDraft = chatAi.pageDraftStarter;
+  const postDraft = chatAi.postDraftStarter;
+  const { setPageDraftStarter: setPageDraft, setPostDraftStarter: setPostDraft } = chatAi;
+  const [fill, setFill] = useState<{ text: string; seq: number } | undefined>(undefined);
+  const fillInput = useCallback(
+    (text: string) => setFill((before) => ({ text, seq: (before?.seq ?? 0) + 1 })),
+    [],
+  );
+  // A launch switches the inherited selection off for the conversation it starts.
+  const [inheritOff, setInheritOff] = useState(false);
+  const launchedRequest = useRef<number | undefined>(undefined);
+  const { reportError } = controller;
+  const live = useRef({ domainHash, pageHash, sendChatAiMessage, reportError });
+  useLayoutEffect(() => {
+    live.current = { domainHash, pageHash, sendChatAiMessage, reportError };
+  });
+  const layerReady = !thread.isLoading && !chatAi.isCreatingThread;
+  const [runner] = useState(() =>
+    createLaunchRunner({
+      isMutating: () => mutatingRef.current,
+      isReady: () => !chatAi.isCreatingThread,
+      take: () => chatAi.consumeLaunchRequest(live.current.domainHash),
+      isRequestWaiting: () => chatAi.launchRequest?.domainHash === live.current.domainHash,
+      // A run belongs to the site and the page the layer showed when it began.
+      fits: (request, sourcePage) =>
+        request.domainHash === live.current.domainHash && live.current.pageHash === sourcePage,
+      page: () => live.current.pageHash,
+      threadId: () => chatAi.currentThreadId,
+      createThread: async () => {
+        chatAi.setIsCreatingThread(true);
+        try {
+          return (await chatAiApi.createChatAiThread(live.current.domainHash))?.id || undefined;
+        } finally {
+          chatAi.setIsCreatingThread(false);
+        }
+      },
+      openThread: (id) => chatAi.setCurrentThreadId(id),
+      setContexts: (contexts) => setUserContexts(contexts as unknown as ChatAiContext[]),
+      setLaunched: (id) => {
+        launchedRequest.current = id;
+      },
+      switchInheritedContextOff: () => setInheritOff(true),
+      setInput: fillInput,
+      setPageDraftStarter: setPageDraft,
+      setPostDraftStarter: setPostDraft,
+      prepareRevision: async (request) =>
+        request.pageHash
+          ? ((await chatAi.postEditorBindings.get(request.pageHash)?.prepare()) ?? true)
+          : true,
+      send: (text, options) => live.current.sendChatAiMessage(text, undefined, options),
+      showError: (error) => live.current.reportError(error),
+    }),
+  );
   const launch = chatAi.launchRequest;
   useEffect(() => {
-    if (!launch || launch.domainHash !== domainHash || thread.isLoading) return;
-    const request = chatAi.consumeLaunchRequest(domainHash);
-    if (!request) return;
-    // A request for a new conversation starts without a thread: the first send makes one.
-    if (request.createThread) chatAi.setCurrentThreadId('');
-    // Every launch replaces the post being planned by the last one (or by none).
-    setPostDraft(postDraftStarterOf(request));
-    const message = request.message?.trim();
-    if (!message) return;
-    void sendChatAiMessage(message, undefined, {
-      pageHash: request.pageHash,
-      channelViewId: request.channelViewId,
-      requestMode: request.requestMode,
-      postEditorial: request.postEditorial,
-      postRevision: request.postRevision,
-      contexts: request.contexts,
-    });
-  }, [chatAi, launch, domainHash, thread.isLoading, sendChatAiMessage]);
+    if (launch?.domainHash === domainHash && layerReady && !mutating) void runner.run();
+  }, [runner, launch, domainHash, layerReady, mutating]);
 
-  // The post being planned takes the next message only: the conversation goes on as usual after it.
+  const currentPageName = t('PageAiDraft.currentPage');
   const submit = useCallback(
     (text: string, selectedContext?: Record<string, unknown>, options?: ChatAiSendOptions) => {
-      if (!postDraft) return submitChatAiInput(text, selectedContext, options);
-      setPostDraft(null);
-      return sendChatAiMessage(text, undefined, postDraftSendOptions(postDraft, options));
+      if (pageDraft) {
+        const decision = pageDraftSubmit({
+          text,
+          disabled: isPageDraftDisabled(pageDraft, {
+            domainHash,
+            pageHash,
+            threadId: chatAi.currentThreadId,
+          }),
+          inputReady: state.isInputReady,
+          mutating: mutatingRef.current,
+          pageHash: pageDraft.pageHash,
+          // Without an open editor the service itself refuses a page that has content.
+          pageEmpty: openPageStoreOf(pageDraft.pageHash)?.pageGraph.isContentEmpty ?? true,
+          currentPageName,
+          instructions: t('PageAiDraft.instructions'),
+        });
+        if (decision.kind === 'ignore') {
+          fillInput(text);
+          return undefined;
+        }
+        setPageDraft(null);
+        if (decision.kind === 'pageChanged') {
+          reportError(new Error(t('PageAiDraft.pageChanged')));
+          fillInput(text);
+          return undefined;
+        }
+        return sendChatAiMessage(decision.text, undefined, decision.options);
+      }
+      if (postDraft) {
+        if (mutatingRef.current || !text.trim()) return undefined;
+        setPostDraft(null);
+        return sendChatAiMessage(text, undefined, postDraftSendOptions(postDraft, options));
+      }
+      return submitChatAiInput(text, selectedContext, {
+        ...options,
+        ...(inheritOff ? { inheritSelectedContext: false } : {}),
+      });
     },
-    [postDraft, sendChatAiMessage, submitChatAiInput],
+    [
+      pageDraft,
+      postDraft,
+      setPageDraft,
+      setPostDraft,
+      inheritOff,
+      domainHash,
+      pageHash,
+      chatAi,
+      state,
+      currentPageName,
+      t,
+      fillInput,
+      reportError,
+      sendChatAiMessage,
+      submitChatAiInput,
+    ],
   );
 
   // A site the assistant is making arrives with its answer still streaming: the panel reads on
@@ -207,6 +316,14 @@ export const ChatAiPanel = observer(function ChatAiPanel({
         <ChatAiMessageStream client={client} state={state} />
       </div>
       <div {...stylex.props(styles.footer)}>
+        {pageDraft ? (
+          <ChatAiPageDraftStarter
+            domainHash={domainHash}
+            creditDescription={t('PageAiDraft.credits')}
+            disabled={!state.isInputReady || mutating}
+            onSelect={(request) => void submit(request)}
+          />
+        ) : null}
         {postDraft ? (
           <p data-cy={cyid('ChatAiPanel.postDraft')} {...stylex.props(styles.starter)}>
             {t('ChatAi.postDraftStarter', { name: postDraft.name })}
@@ -236,6 +353,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
           allowUrlAttachments
           allowTextFiles
           uploadAttachments={uploadAttachments}
+          fill={fill}
         />
       </div>
     </section>

@@ -1,13 +1,8 @@
+import type { ChatAiPostDraftStarter } from 'client/stores/ChatAiStore';
 import type { ChatAiSendOptions } from './useChatAiController';
 
 /** A new post being planned: what the user types next is sent as the plan's request. */
-export interface PostDraftStarter {
-  pageHash: string;
-  channelViewId: string;
-  postEditorial: Record<string, unknown>;
-  contexts: Record<string, unknown>[];
-  name: string;
-}
+export type PostDraftStarter = ChatAiPostDraftStarter;
 
 /** The post draft a launch request starts: one for a new conversation about a channel view. */
 export function postDraftStarterOf(request: {

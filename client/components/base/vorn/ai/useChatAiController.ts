@@ -330,7 +330,8 @@ export function useChatAiController({
   const submitChatAiInput = useCallback(
     (text: string, selectedContext?: Record<string, unknown>, options: ChatAiSendOptions = {}) =>
       sendChatAiMessage(text, selectedContext, {
-        inheritSelectedContext: true,
+        // A launch switches the inherited context off for the conversation it started.
+        inheritSelectedContext: options.inheritSelectedContext !== false,
         promptPreset: options.promptPreset,
         customPromptPreset: options.customPromptPreset,
         attachments: options.attachments,
@@ -384,8 +385,15 @@ export function useChatAiController({
     [chatAi],
   );
 
+  /** Shows an error of the layer's own steps (a launch, a refused draft) on the error line. */
+  const reportError = useCallback(
+    (error: unknown) => showError(chatAi.currentThreadState, textOf(error)),
+    [chatAi, showError, textOf],
+  );
+
   return {
     errorLine,
+    reportError,
     sendChatAiMessage,
     resolveMcpConfirmation,
     retryUserMessage,
