@@ -221,7 +221,7 @@ describe('channels inside a page, walked in the desktop app', () => {
     await shell.route(servedList, (route) => void (holding ? held.push(route) : route.continue()));
     ({ frame: tab } = await openDesktopTab(app, shell, pageUrl));
     await resizeDesktopWindow(app, tab, 1200);
-    await block('news').locator('[data-cy="BlogViewBody.list"]').first().waitFor();
+    await block('news').locator('[data-cy="BlogList.root"]').first().waitFor();
     holding = false;
     for (const route of held) await route.continue();
     await shell.unroute(servedList);
@@ -269,7 +269,7 @@ describe('channels inside a page, walked in the desktop app', () => {
     await tab.locator('[data-note-block-viewer="postLink"]').click();
     await poll(() => new URL(tab.url()).searchParams.get('post')).toBe(postHash);
     await tab.goto(pageUrl);
-    await block('news').locator('[data-cy="BlogViewBody.list"]').first().waitFor();
+    await block('news').locator('[data-cy="BlogList.root"]').first().waitFor();
   });
 
   it('forgets a view picked while reading, and keeps one picked while editing', async () => {
@@ -280,7 +280,7 @@ describe('channels inside a page, walked in the desktop app', () => {
     expect((await storedBlockValue(app.server.url, owner.pageHash, 'news')).viewId).toBeUndefined();
 
     await tab.goto(`${pageUrl}?e=1`);
-    await block('news').locator('[data-cy="BlogViewBody.list"]').first().waitFor();
+    await block('news').locator('[data-cy="BlogList.root"]').first().waitFor();
     // The page is read first and edited once its editor has loaded: a pick before that is a
     // reader's, which is not stored.
     await block('news')

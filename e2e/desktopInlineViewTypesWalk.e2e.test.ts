@@ -21,7 +21,7 @@ import { colourPng } from './pngFixture';
 
 /** Each view type a block is made of, and what its body draws for a post. */
 const VIEW_TYPES = [
-  ['blog', '[data-cy="BlogViewBody.list"] a'],
+  ['blog', '[data-cy="BlogList.root"] a'],
   ['feed', '[data-cy="PostFeedListItem.title"]'],
   ['forum', '[data-cy^="ForumViewNoteItem.row:"]'],
   ['gallery', '[data-cy^="GalleryViewNoteItem.link:"]'],

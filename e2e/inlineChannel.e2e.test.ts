@@ -91,7 +91,7 @@ describe('a channel placed in a page as a working view', () => {
     );
     // The reader picks a view once the block shows its posts.
     await block(page)
-      .locator('[data-cy="BlogViewBody.list"]')
+      .locator('[data-cy="BlogList.root"]')
       .first()
       .waitFor({ timeout: HANG_LIMIT_MS });
     await tab(page, 'viewList').click();
@@ -171,7 +171,7 @@ describe('a channel placed in a page as a working view', () => {
       page.locator(`[data-block-viewer-id="${id}"] [data-inline-channel-load]`);
     await poll(() => load('top').getAttribute('data-inline-channel-load')).toBe('loaded');
     await page
-      .locator('[data-inline-channel-block="top"] [data-cy="BlogViewBody.list"]')
+      .locator('[data-inline-channel-block="top"] [data-cy="BlogList.root"]')
       .first()
       .waitFor();
     expect(await load('far').getAttribute('data-inline-channel-load')).toBe('waiting');

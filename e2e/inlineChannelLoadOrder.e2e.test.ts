@@ -84,7 +84,7 @@ describe('inline channel blocks loading two at a time', () => {
     );
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
     await page
-      .locator('[data-inline-channel-block="front"] [data-cy="BlogViewBody.list"]')
+      .locator('[data-inline-channel-block="front"] [data-cy="BlogList.root"]')
       .first()
       .waitFor();
     const firstStates = () =>

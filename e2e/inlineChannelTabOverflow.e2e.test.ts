@@ -127,7 +127,7 @@ describe("a channel block's view tabs on a narrow window, and a block of a delet
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
     // The living channel with the same views shows its bar; the deleted one none.
     await cy(page, 'news', 'InlineChannelMultiViewBar.wrap').waitFor({ timeout: HANG_LIMIT_MS });
-    await cy(page, 'gone', 'BlogViewBody.list').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'gone', 'BlogList.root').waitFor({ timeout: HANG_LIMIT_MS });
     await poll(() => cy(page, 'gone', 'InlineChannelContent.title').textContent()).toBe('Old news');
     // The service still lists the deleted channel's views to its owner: the block leaves them out.
     const listed = await page.evaluate(async (hash) => {

@@ -87,9 +87,7 @@ describe('a form channel placed in a page', () => {
     await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
     const block = page.locator('[data-inline-channel-block="signup"]');
     await page.getByText('About the open day, line 1', { exact: true }).waitFor();
-    await page
-      .locator('[data-inline-channel-block="news"] [data-cy="BlogViewBody.list"]')
-      .waitFor();
+    await page.locator('[data-inline-channel-block="news"] [data-cy="BlogList.root"]').waitFor();
     // Far below the fold, the form is not asked for yet.
     expect(formReads).toEqual([]);
     expect(await page.locator('[data-cy="ChannelFormView.root"]').count()).toBe(0);

@@ -97,6 +97,10 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
   const router = useRouterUtil();
   const { vornNav } = useStores();
   const moreButtonAction = textOf(blockValue.moreButtonAction) || null;
+  const direction =
+    blockValue.direction === 'horizontal' || blockValue.direction === 'vertical'
+      ? blockValue.direction
+      : null;
   const shownViewId = channelView?.id;
   const aliasPath = textOf(page?.aliasPath);
   const enterChannelAt = useCallback(
@@ -123,8 +127,14 @@ export const InlineChannelBlock = observer(function InlineChannelBlock({
       useCard: blockValue.useCard === true,
       moreButtonAction,
       enterChannelAt,
+      direction,
+      layoutSetting: isRecord(blockValue.layoutSetting) ? blockValue.layoutSetting : null,
+      inlineBlogLayout: textOf(blockValue.inlineBlogLayout) || null,
     }),
     [
+      direction,
+      blockValue.layoutSetting,
+      blockValue.inlineBlogLayout,
       moreButtonAction,
       enterChannelAt,
       parentPageHash,

@@ -9,24 +9,23 @@ import {
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 describe('the body of a channel view inside a page', () => {
+  const INLINE = 'client/components/base/vorn/channel/inline/';
   it.each([
-    ['channel', 'default'],
+    ['channel', 'default', `${INLINE}ChannelDefaultView`],
     // A form is answered in place, by a body of its own rather than the page's form view.
-    ['form', 'form'],
-    ['unknown', 'default'],
-    [undefined, 'default'],
-    ['toString', 'default'],
-    ['blog', 'blog'],
-    ['forum', 'forum'],
-    ['table', 'table'],
-  ])('"%s" is drawn by the %s body', (viewType, prefix) => {
+    ['form', 'form', `${INLINE}ChannelFormView`],
+    // A blog takes the block's own layout, which the channel page's body knows nothing of.
+    ['blog', 'blog', `${INLINE}ChannelBlogView`],
+    ['unknown', 'default', `${INLINE}ChannelDefaultView`],
+    [undefined, 'default', `${INLINE}ChannelDefaultView`],
+    ['toString', 'default', `${INLINE}ChannelDefaultView`],
+    ['forum', 'forum', CHANNEL_VIEW_BODIES.forum.moduleId],
+    ['table', 'table', CHANNEL_VIEW_BODIES.table.moduleId],
+  ])('"%s" is drawn by the %s body', (viewType, prefix, moduleId) => {
     const entry = inlineChannelViewBodyOf(viewType);
     expect(entry.prefix).toBe(prefix);
-    if (prefix === 'default')
-      expect(entry.moduleId).toBe('client/components/base/vorn/channel/inline/ChannelDefaultView');
-    else if (prefix === 'form')
-      expect(entry.moduleId).toBe('client/components/base/vorn/channel/inline/ChannelFormView');
-    else expect(entry).toBe(CHANNEL_VIEW_BODIES[prefix]);
+    expect(entry.moduleId).toBe(moduleId);
+    if (!moduleId?.startsWith(INLINE)) expect(entry).toBe(CHANNEL_VIEW_BODIES[prefix]);
   });
 });
 

@@ -18,6 +18,12 @@ export interface InlineChannelValue {
   moreButtonAction?: string | null;
   /** Opens the channel page at a post of the block's list (the see-more action "enter"). */
   enterChannelAt?: (postId: string) => void;
+  /** A blog, grid or gallery block: its posts in a sideways row or down the page. */
+  direction?: 'horizontal' | 'vertical' | null;
+  /** The block's own layout settings (thumbnails, cards), which win over its view's. */
+  layoutSetting?: Record<string, unknown> | null;
+  /** A blog block's own layout, such as "overlay-carousel". */
+  inlineBlogLayout?: string | null;
 }
 
 const InlineChannelContext = createContext<InlineChannelValue | null>(null);
