@@ -84,7 +84,12 @@ export function traceBetweenMarks(
         const { writeFileSync } = await import('node:fs');
         writeFileSync(`${out}.cpuprofile`, JSON.stringify(profile));
         writeFileSync(`${out}.windows.json`, JSON.stringify(windows));
-        writeFileSync(`${out}.trace.json`, JSON.stringify(events));
+        // Only the page's main thread near the windows: the whole trace is too long for a string.
+        const near = (event: TraceEvent) =>
+          main.has(event.tid) &&
+          ofPage(event) &&
+          windows.some(([from, to]) => event.ts >= from - 2000 && event.ts < to + 2000);
+        writeFileSync(`${out}.trace.json`, JSON.stringify(events.filter(near)));
       }
       const inWindow = (ts: number) => windows.some(([from, to]) => ts >= from && ts < to);
       const table = (totals: Map<string, number>, limit: number) =>

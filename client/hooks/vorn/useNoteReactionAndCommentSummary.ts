@@ -2,7 +2,12 @@ import { useEffect, useMemo } from 'react';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
 import { vornCount, type CountSummary } from 'client/api/vorn/vornCount';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
-import { vornReaction, type ReactionCounts } from 'client/api/vorn/vornReaction';
+import { queryUtil } from 'client/api/queryClient';
+import {
+  reactionSummaryKey,
+  vornReaction,
+  type ReactionCounts,
+} from 'client/api/vorn/vornReaction';
 import { hasCommentCount } from 'client/components/base/vorn/channel/page/reactionSummaryEntries';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 
@@ -77,9 +82,12 @@ export function useNoteReactionAndCommentSummary({
   ).data;
 
   // A newer record (a list read again, a live patch) brings its summary into the cache; the
-  // reader's own reactions, which list records may leave out, are kept.
+  // reader's own reactions, which list records may leave out, are kept. A record that seeded
+  // the cache is there already.
   useEffect(() => {
     if (!useReaction || !pageHash || !carriedReactions || noteId === undefined) return;
+    const key = reactionSummaryKey({ pageHash, target: 'note', note: String(noteId) });
+    if (queryUtil.getQueryData(key) === carriedReactions) return;
     vornReaction.mutateReactionSummary({
       pageHash,
       target: 'note',

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { reactionSummaryKey, vornReaction } from 'client/api/vorn/vornReaction';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import type { ReactElement } from 'react';
 import { CommentReactionSummary } from './CommentReactionSummary';
@@ -47,7 +48,7 @@ function show(
   );
   const asked = (part: string) =>
     get.mock.calls.filter(([url]) => String(url).includes(part)).length;
-  return { ...view, asked };
+  return { ...view, asked, queryClient };
 }
 const render = (element: ReactElement, queryClient: ReturnType<typeof createQueryClient>) =>
   renderControl(element, {}, queryClient);
@@ -113,6 +114,53 @@ describe('the footer of a post item', () => {
     expect(container.querySelector('#comment-p1')?.textContent?.trim()).toBe('2');
     expect(asked('reaction-summary')).toBe(0);
     expect(asked('count-summary')).toBe(0);
+  });
+
+  it('keeps a row without reactions off the query cache beyond its two summaries', () => {
+    const { queryClient } = show({
+      id: 'n1',
+      countSummary: { commentCount: 2 },
+      reactionSummary: { reactions: {}, firstReactionAt: {} },
+    });
+    const keys = queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => String(query.queryKey[0]));
+    expect(keys.sort()).toEqual([
+      expect.stringContaining('/count-summary'),
+      expect.stringContaining('/reaction-summary'),
+    ]);
+  });
+
+  it("writes a record's summary into the cache only over an older one, keeping the reader's own", () => {
+    const write = vi.spyOn(vornReaction, 'mutateReactionSummary');
+    show({ id: 'n1', reactionSummary: { reactions: { heart: 3 } } });
+    // The record seeded the cache: nothing to write.
+    expect(write).not.toHaveBeenCalled();
+    cleanup();
+    queryUtil.destroy();
+
+    const queryClient = createQueryClient();
+    queryUtil.init(queryClient);
+    const key = reactionSummaryKey({ pageHash: 'p1', target: 'note', note: 'n1' });
+    queryUtil.setQueryData(key, { reactions: { heart: 1 }, myReactions: { heart: 1 } });
+    render(
+      <CommentReactionSummary
+        item={{
+          id: 'p1',
+          type: 'note',
+          domain: { id: 's1' },
+          note: { id: 'n1', reactionSummary: { reactions: { heart: 3 } } },
+        }}
+        useReaction
+      />,
+      queryClient,
+    );
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(queryUtil.getQueryData(key)).toEqual({
+      reactions: { heart: 3 },
+      myReactions: { heart: 1 },
+    });
   });
 
   it('asks for the summaries a record does not carry, and draws the answers', async () => {

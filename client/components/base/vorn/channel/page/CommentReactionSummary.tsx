@@ -8,7 +8,7 @@ import { useNoteReactionAndCommentSummary } from 'client/hooks/vorn/useNoteReact
 import { useStores } from 'client/stores/StoresContext';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { cyid } from 'libs/cyid';
-import { reactionSummaryEntries } from './reactionSummaryEntries';
+import { reactionSummaryEntries, type ReactionSummaryEntry } from './reactionSummaryEntries';
 
 const EMOJI_SIZE = 15;
 
@@ -24,6 +24,31 @@ const styles = stylex.create({
   part: { display: 'inline-flex', alignItems: 'center', gap: 3 },
   emojis: { display: 'inline-flex', alignItems: 'center', gap: 1 },
 });
+
+/**
+ * The most used emoji of a summary. The site's own emoji are looked up here, so a row nobody
+ * reacted to watches no emoji list.
+ */
+function SummaryEmojis({
+  entries,
+  domainHash,
+  reactions,
+}: {
+  entries: readonly ReactionSummaryEntry[];
+  domainHash: string | null | undefined;
+  reactions: Readonly<Record<string, number>> | undefined;
+}) {
+  const customEmojiMap = useReactionCustomEmojiMap(domainHash, reactions);
+  return (
+    <span {...stylex.props(styles.emojis)}>
+      {entries.map((entry) => (
+        <span key={entry.type} data-reaction-type={entry.type}>
+          <ReactionEmoji type={entry.type} size={EMOJI_SIZE} customEmojiMap={customEmojiMap} />
+        </span>
+      ))}
+    </span>
+  );
+}
 
 /**
  * A post's footer: its comment count, then its most used emoji side by side with the number of
@@ -54,7 +79,6 @@ export const CommentReactionSummary = memo(function CommentReactionSummary({
   const commentCount = showComments ? Number(countSummary?.commentCount) : 0;
   const reactions = useReaction && hasReactions ? reactionSummary?.reactions : undefined;
   const { entries, total } = reactionSummaryEntries(reactions, reactionSummary?.firstReactionAt);
-  const customEmojiMap = useReactionCustomEmojiMap(item.domain?.id, reactions);
   if (!showComments && total === 0) return null;
   return (
     <span
@@ -84,17 +108,7 @@ export const CommentReactionSummary = memo(function CommentReactionSummary({
           {...stylex.props(styles.part)}
           style={reactionStyle}
         >
-          <span {...stylex.props(styles.emojis)}>
-            {entries.map((entry) => (
-              <span key={entry.type} data-reaction-type={entry.type}>
-                <ReactionEmoji
-                  type={entry.type}
-                  size={EMOJI_SIZE}
-                  customEmojiMap={customEmojiMap}
-                />
-              </span>
-            ))}
-          </span>
+          <SummaryEmojis entries={entries} domainHash={item.domain?.id} reactions={reactions} />
           {total}
         </span>
       ) : null}
