@@ -16,12 +16,12 @@ async function setup() {
 }
 
 describe('checkouts that wait for their payment on the stand-in', () => {
-  it('adds bought AI credits to the site once, when its payer first waits', async () => {
-    const { siteId, data, other } = await setup();
+  it('adds bought AI credits to the site once, when its payer first waits after paying', async () => {
+    const { siteId, data, other, call } = await setup();
     const wallet = () => data('GET', `/api/payment/ai-credits?domainHash=${siteId}`);
     const before = Number((await wallet()).data.balance);
     const checkout = await data('POST', '/api/payment/ai-credits', {
-      priceKey: 'credit_100',
+      priceKey: 'ai_credit_100',
       returnUrl: '/s/dashboard',
       domainHash: siteId,
       creditAmount: 100,
@@ -34,7 +34,19 @@ describe('checkouts that wait for their payment on the stand-in', () => {
         undefined,
         as,
       );
+    expect(checkout.data).toMatchObject({ amount: 500, currency: 'usd' });
     expect((await wait(other)).status).toBe(404);
+    // Waiting before the provider took the payment adds nothing.
+    expect((await wait()).status).toBe(409);
+    expect(Number((await wallet()).data.balance)).toBe(before);
+    const paid = await call('POST', `${CARD_PROVIDER_API}/intents/confirm`, {
+      body: {
+        clientSecret: checkout.data.clientSecret,
+        card: { number: '4242424242424242', expiry: '12/34', cvc: '123' },
+      },
+      headers: { 'x-card-provider-key': STRIPE_PUBLISHABLE_KEYS.dev },
+    });
+    expect(paid.status).toBe(200);
     expect((await wait()).data).toMatchObject({ status: 'succeeded', balance: before + 100 });
     expect((await wait()).data).toMatchObject({ balance: before + 100 });
     expect(Number((await wallet()).data.balance)).toBe(before + 100);

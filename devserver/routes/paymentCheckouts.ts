@@ -28,6 +28,8 @@ import { newHash } from '../access/store';
 const CHECKOUTS = 'standInCheckouts';
 /** The latest seat checkout of each site and payer. */
 const SEAT_CHECKOUTS = 'standInSeatCheckouts';
+/** The AI credit checkout of each provider payment, by the payment's id. */
+const CREDIT_CHECKOUT_OF_INTENT = 'standInAiCreditCheckoutOfIntent';
 /** Each site's AI credit purchases, newest last. */
 const CREDIT_ACTIVITIES = 'standInAiCreditActivities';
 const ID = /^[A-Za-z0-9]{1,64}$/;
@@ -36,7 +38,15 @@ const MAX_SEATS = 100;
 const PAGE_SIZE_MAX = 50;
 
 type Checkout =
-  | { kind: 'aiCredit'; ownerId: number; siteId: string; creditAmount: number; done: boolean }
+  | {
+      kind: 'aiCredit';
+      ownerId: number;
+      siteId: string;
+      creditAmount: number;
+      done: boolean;
+      /** The provider's payment of the credits. */
+      intentId?: string;
+    }
   | { kind: 'seats'; ownerId: number; siteId: string; quantity: number; done: boolean }
   | {
       kind: 'newSite';
@@ -120,20 +130,37 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
       if (!wholeIn(body.creditAmount, MAX_CREDITS))
         throw new ApiError(400, 'error.message.invalidCreditAmount');
       const creditAmount = body.creditAmount as number;
-      const paymentIntentId = open({
+      // Credits are sold in packs of 100 at the price key's price, charged in minor units.
+      const price = PRICE_TABLE[priceKey];
+      const currency = price?.currency ?? 'usd';
+      const amount = price
+        ? Math.round(
+            (currency === 'krw' ? price.totalPrice : price.totalPrice * 100) * (creditAmount / 100),
+          )
+        : STAND_IN_AMOUNT;
+      const intent = cardProviderOf(storage).createPaymentIntent({
+        ownerId,
+        amount,
+        currency,
+        saveCard: false,
+      });
+      const checkoutId = open({
         kind: 'aiCredit',
         ownerId,
         siteId: site.id,
         creditAmount,
         done: false,
+        intentId: intent.id,
       });
+      storage.putDocument(CREDIT_CHECKOUT_OF_INTENT, intent.id, checkoutId);
       return c.json(
         success({
-          amount: STAND_IN_AMOUNT,
-          currency: 'KRW',
+          amount,
+          currency,
           priceKey,
           creditAmount,
-          paymentIntentId,
+          clientSecret: intent.secret,
+          paymentIntentId: intent.id,
         }),
       );
     });
@@ -161,9 +188,14 @@ export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/payment/ai-credits/waiting', (c) => {
-      const { id, checkout } = ownCheckout(c, c.req.query('paymentIntentId'), 'aiCredit');
+      const intentId = c.req.query('paymentIntentId') ?? '';
+      const checkoutId = storage.getDocument<string>(CREDIT_CHECKOUT_OF_INTENT, intentId);
+      const { id, checkout } = ownCheckout(c, checkoutId, 'aiCredit');
       const site = editableSite(c, c.req.query('domainHash'));
       if (site.id !== checkout.siteId) throw new ApiError(404, 'error.message.checkoutNotFound');
+      // Credits come only with the provider's payment, never with the wait alone.
+      if (cardProviderOf(storage).intent(checkout.intentId)?.status !== 'succeeded')
+        throw new ApiError(409, 'error.message.paymentNotConfirmed');
       if (!checkout.done) {
         recordAiCreditPurchase(storage, site.id, id, checkout.creditAmount);
         storage.putDocument(CHECKOUTS, id, { ...checkout, done: true });

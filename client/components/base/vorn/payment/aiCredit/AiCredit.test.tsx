@@ -112,6 +112,8 @@ describe('the AI credit dialog', () => {
     await flush();
     expect(byCy('AiCredit.quantity:200')!.closest('fieldset')!.disabled).toBe(true);
     expect(byCy('AiCredit.rechargeButton')!.getAttribute('aria-disabled')).toBe('true');
+    // The order shows the amount the service priced it at, not the pack's list price.
+    expect(byCy('AiCredit.price')!.textContent).toBe(formatBillingPrice(15_000, 'krw'));
   });
 
   it.each([

@@ -27,7 +27,7 @@ import { aiCreditStyles } from './aiCreditStyles';
 import { PaypleAiCreditRecharge } from './PaypleAiCreditRecharge';
 
 const styles = stylex.create({
-  body: { display: 'flex', flexDirection: 'column', gap: 16, padding: '4px 26px 26px' },
+  body: { display: 'flex', flexDirection: 'column', gap: 16, padding: '20px 26px 26px' },
   balance: { margin: 0, fontSize: 14, color: 'var(--color-g01)' },
   choices: {
     display: 'grid',
@@ -136,8 +136,11 @@ export const AiCredit = observer(function AiCredit({
   const price = isValid ? getAiCreditPrice(chosen, currency) : null;
   const shownPrice = locked && recoveredAmount !== null ? recoveredAmount : price;
 
+  // A settled order frees the selection, and with it the amount that order was priced at.
+  const wasLocked = useRef(false);
   useEffect(() => {
-    if (!locked) setRecoveredAmount(null);
+    if (wasLocked.current && !locked) setRecoveredAmount(null);
+    wasLocked.current = locked;
   }, [locked]);
   const reportBusy = useRef(onBusyChange);
   reportBusy.current = onBusyChange;
@@ -185,6 +188,7 @@ export const AiCredit = observer(function AiCredit({
         title={<span id={`site-ai-credit-title-${sourceDomainHash}`}>{t('AiCredit.title')}</span>}
         onClose={onClose}
         closeButtonDisabled={busy}
+        closeButtonDataCy="AiCredit.close"
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       />
       <div {...stylex.props(styles.body)}>
