@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
+import { STRIPE_PUBLISHABLE_KEYS } from 'BaseConstants';
 import { ownAddressOf } from './returnAddress';
+import { CARD_PROVIDER_BANK_PATH } from './routes/cardProvider';
+import { CARD_PROVIDER_API } from './routes/cardProviderSdk';
 import { createStandIn } from './testing/standIn';
 
 const ORIGIN = 'http://localhost';
@@ -94,21 +97,42 @@ const saveBillingRecord = (call: ReturnType<typeof createStandIn>['call']) =>
 
 const ROUTES: [string, (site: SupportSite, returnUrl: string) => Promise<[number, string?]>][] = [
   [
-    'a support payment and its checkout',
-    async ({ call, siteId, pageHash, other, app, postForm, secretOf }, returnUrl) => {
-      const started = await call('POST', `/api/domain/${siteId}/support/payment`, {
+    "a redirecting card's bank page",
+    async ({ call, siteId, pageHash, other, app, postForm }, returnUrl) => {
+      const started = await call('POST', `/api/domain/${siteId}/support/payment-intent`, {
         as: other,
-        body: { pageHash, blockId: 'tip', amount: 5, returnUrl },
+        body: { pageHash, blockId: 'tip', amount: 500, clientRequestId: 'request-0001' },
       });
-      if (started.status !== 200) return [started.status];
-      const checkoutUrl = String(started.body.data!.checkoutUrl);
-      expect((await app.request(checkoutUrl)).status).toBe(200);
-      const paid = await postForm(checkoutUrl, {
-        secret: await secretOf(checkoutUrl),
-        answer: 'pay',
+      expect(started.status).toBe(200);
+      const { paymentIntentId, clientSecret, stripeAccountId } = started.body.data as Record<
+        string,
+        string
+      >;
+      const confirmed = await app.request(`${CARD_PROVIDER_API}/intents/confirm`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          origin: ORIGIN,
+          'x-card-provider-key': STRIPE_PUBLISHABLE_KEYS.dev,
+          'x-card-provider-account': stripeAccountId!,
+        },
+        body: JSON.stringify({
+          clientSecret,
+          card: { number: '4000000000003220', expiry: '12/40', cvc: '123' },
+        }),
       });
-      expect(paid.status).toBe(302);
-      return [started.status, paid.headers.get('location') ?? ''];
+      expect(confirmed.status).toBe(200);
+      const bank = `${CARD_PROVIDER_BANK_PATH}${paymentIntentId}`;
+      const query = new URLSearchParams({ secret: clientSecret!, return_url: returnUrl });
+      const page = await app.request(`${bank}?${query}`);
+      if (page.status !== 200) return [page.status];
+      const done = await postForm(bank, {
+        secret: clientSecret!,
+        return_url: returnUrl,
+        answer: 'approve',
+      });
+      expect(done.status).toBe(302);
+      return [page.status, done.headers.get('location') ?? ''];
     },
   ],
   [

@@ -144,14 +144,33 @@ describe('a button group on a site page in the desktop app', () => {
     expect(answer.status).toBe(200);
   };
 
-  /** The stand-in's switch for how many reads a paid support payment stays processing. */
-  const setSupportProcessing = async (reads: number) => {
-    const answer = await fetch(`${app.server.url}/api/__test/support-processing`, {
+  /** A test switch of the stand-in service. */
+  const standInSwitch = async (route: string, body: Record<string, unknown>) => {
+    const answer = await fetch(`${app.server.url}/api/__test/${route}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ domainHash: site.siteId, reads }),
+      body: JSON.stringify(body),
     });
     expect(answer.status).toBe(200);
+  };
+
+  /** The request ids the stand-in received for support payments of the site, in order. */
+  const supportRequestIds = async () => {
+    const answer = await fetch(
+      `${app.server.url}/api/__test/support-payment-intent/requests?domainHash=${site.siteId}`,
+    );
+    const { data } = (await answer.json()) as {
+      data: { requests: { clientRequestId: string }[] };
+    };
+    return data.requests.map((entry) => entry.clientRequestId);
+  };
+
+  /** Types a test card into the stand-in provider's payment element. */
+  const typeCard = async (frame: Frame, number: string) => {
+    const element = frame.locator('[data-card-provider-element="payment"]');
+    await element.locator('[data-card-field="number"]').fill(number, { timeout: HANG_LIMIT_MS });
+    await element.locator('[data-card-field="expiry"]').fill('12/40');
+    await element.locator('[data-card-field="cvc"]').fill('123');
   };
 
   // Each case counts only what it opened itself, so a retried case starts from nothing.
@@ -227,11 +246,13 @@ describe('a button group on a site page in the desktop app', () => {
     expect(openedInBrowser).toEqual([SHOP]);
   });
 
-  it('pays support from the page and comes back to the result, processing then paid, once', async () => {
-    const { frame } = await openPageTab();
+  it('pays support with a card on the page, then through the bank page with the result after the return', async () => {
+    const { shell, frame } = await openPageTab();
     const support = frame.locator('[data-cy="SupportBlockViewer.button:tip"]');
     const payDialog = frame.locator('[data-cy="SupportPaymentDialog.root"]');
     const resultDialog = frame.locator('[data-cy="SupportPaymentResultDialog.root"]');
+    const payButton = frame.getByTestId('SupportPaymentDialogForm.pay');
+    const cardError = frame.getByTestId('SupportPaymentDialogForm.error');
 
     // The site cannot receive payments yet: the reader is told so and no payment opens.
     await pressOnceThePointerReaches(support);
@@ -239,12 +260,10 @@ describe('a button group on a site page in the desktop app', () => {
     expect(await payDialog.count()).toBe(0);
 
     await setSupportAccount(true);
-    // The provider takes a while to settle this payment.
-    await setSupportProcessing(3);
     await frame.goto(pageAddress());
     await support.click({ timeout: HANG_LIMIT_MS });
     await payDialog.waitFor({ timeout: HANG_LIMIT_MS });
-    // The block's own amounts, its default chosen.
+    // The block's own amounts, its default chosen, another amount and the reader's fields.
     await expect
       .poll(() =>
         payDialog
@@ -253,25 +272,87 @@ describe('a button group on a site page in the desktop app', () => {
       )
       .toEqual(['$3', '$5', '$10']);
     expect(await payDialog.locator('[aria-pressed="true"]').textContent()).toBe('$5');
-    await payDialog.locator('[data-cy="SupportPaymentDialog.amount:10"]').click();
-    await payDialog.getByRole('button', { name: 'Pay $10' }).click();
+    await payDialog.locator('[data-cy="SupportPaymentDialog.customAmount"]').fill('12.34');
+    await payDialog.locator('[data-cy="SupportPaymentDialog.name"]').fill('Ann');
+    await payDialog.locator('[data-cy="SupportPaymentDialog.email"]').fill('ann@example.com');
+    await payDialog.locator('[data-cy="SupportPaymentDialog.message"]').fill('For the roses');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSupportDialog-1200.png') });
 
-    // The provider's checkout in the same tab, then back to the page with the outcome.
-    const pay = frame.locator('[data-cy="checkoutPay"]');
-    await pay.waitFor({ timeout: HANG_LIMIT_MS });
-    expect(new URL(frame.url()).pathname).toMatch(/^\/s\/__stand-in-provider\/support-checkout\//);
-    await pay.click();
+    // The provider is down once: the reader is told, and pressing again repeats the request.
+    await standInSwitch('support-payment-intent/failures', { domainHash: site.siteId, times: 1 });
+    await payDialog.locator('[data-cy="SupportPaymentDialog.continue"]').click();
+    await payDialog
+      .getByText(en.SupportBlock.paymentUnavailable)
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    await payDialog.locator('[data-cy="SupportPaymentDialog.continue"]').click();
+
+    // The card step, on the creator's account of the stand-in provider.
+    await payButton.waitFor({ timeout: HANG_LIMIT_MS });
     await expect
-      .poll(() => resultDialog.getAttribute('data-status'), { timeout: HANG_LIMIT_MS })
+      .poll(() => payButton.textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe(en.SupportBlock.payButton);
+    const ids = await supportRequestIds();
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(await frame.getByTestId('SupportPaymentDialogForm.summary').textContent()).toContain(
+      '$12.34',
+    );
+    await typeCard(frame, '4000000000000002');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSupportCardStep-1200.png') });
+    await payButton.click();
+    await expect
+      .poll(() => cardError.textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe('Your card was declined.');
+    await typeCard(frame, '4242424242424242');
+    await payButton.click();
+    const done = frame.getByTestId('SupportPaymentDialogForm.complete');
+    await done.getByText(en.SupportBlock.paymentCompleteTitle).waitFor({ timeout: HANG_LIMIT_MS });
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSupportDone-1200.png') });
+    await done.getByText(en.button.confirm).click();
+    await expect.poll(() => payDialog.count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+
+    // A card whose bank checks it on a page of its own; the provider then takes a while.
+    await standInSwitch('card-provider', { processingReads: 3 });
+    await support.click({ timeout: HANG_LIMIT_MS });
+    await payDialog
+      .locator('[data-cy="SupportPaymentDialog.amount:10"]')
+      .click({ timeout: HANG_LIMIT_MS });
+    await payDialog.locator('[data-cy="SupportPaymentDialog.continue"]').click();
+    await expect
+      .poll(() => payButton.textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe(en.SupportBlock.payButton);
+    await typeCard(frame, '4000000000003220');
+    await payButton.click();
+    const approve = frame.locator('[data-cy="bankComplete"]');
+    await approve.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(new URL(frame.url()).pathname).toMatch(/^\/s\/__stand-in-provider\/card-bank\//);
+    await approve.click();
+
+    await expect
+      .poll(() => resultDialog.getAttribute('data-state'), { timeout: HANG_LIMIT_MS })
       .toBe('processing');
-    await resultDialog.getByText(en.SupportPaymentResultDialog.processingTitle).waitFor();
-    await expect
-      .poll(() => resultDialog.getAttribute('data-status'), { timeout: HANG_LIMIT_MS })
-      .toBe('succeeded');
-    await resultDialog.getByText('You paid $10.').waitFor();
+    await resultDialog.getByText(en.SupportBlock.paymentResultProcessingTitle).waitFor();
     const back = new URL(frame.url());
     expect(back.pathname).toBe(new URL(pageAddress()).pathname);
     for (const name of RETURN_PARAMETERS) expect(back.searchParams.has(name)).toBe(false);
+    const reads: number[] = [];
+    const counting = (request: { url(): string }) => {
+      if (request.url().includes('/support/payment-intent/')) reads.push(Date.now());
+    };
+    shell.on('request', counting);
+    await expect
+      .poll(() => resultDialog.getAttribute('data-state'), { timeout: HANG_LIMIT_MS })
+      .toBe('succeeded');
+    shell.off('request', counting);
+    await resultDialog.getByText(en.SupportBlock.paymentResultSuccessTitle).waitFor();
+    expect(
+      await resultDialog.locator('[data-cy="SupportPaymentResultDialog.summary"]').textContent(),
+    ).toContain('$10.00');
+    // The reads came two seconds apart, never sooner.
+    expect(reads.length).toBeGreaterThanOrEqual(2);
+    for (let index = 1; index < reads.length; index += 1)
+      expect(reads[index]! - reads[index - 1]!).toBeGreaterThanOrEqual(1900);
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSupportResult-1200.png') });
 
     // A reload shows the page without the outcome.
     await frame.goto(frame.url());
@@ -279,6 +360,7 @@ describe('a button group on a site page in the desktop app', () => {
     await frame.getByText('Opening hours', { exact: true }).waitFor();
     expect(await resultDialog.count()).toBe(0);
     expect(openedInBrowser).toEqual([]);
+    await standInSwitch('card-provider', { processingReads: 2 });
   });
 
   it('copies the page address and asks a signed-out reader to sign in to write to the owner', async () => {

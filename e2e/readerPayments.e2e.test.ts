@@ -77,7 +77,7 @@ describe('subscribe and support on a site page', () => {
     await page.getByText('You already subscribe to this site.').waitFor({ timeout: HANG_LIMIT_MS });
   });
 
-  it('a reader pays support on the checkout page and comes back to the thanks', async () => {
+  it('a reader pays support with a card in the dialog, full screen on a phone', async () => {
     const support = page.locator('[data-cy="SupportBlockViewer.button:tip"]');
     await page.goto(address);
     await support.click({ timeout: HANG_LIMIT_MS });
@@ -94,20 +94,27 @@ describe('subscribe and support on a site page', () => {
     await expect.poll(() => dialog.locator('[aria-pressed="true"]').textContent()).toBe('$5');
     await dialog.locator('[data-cy="SupportPaymentDialog.amount:10"]').click();
     await env.screenshot(page, 'reader-support-dialog-1200');
-    await dialog.getByRole('button', { name: 'Pay $10' }).click();
+    await dialog.getByRole('button', { name: 'Continue' }).click();
 
-    // The provider's own checkout page, then back to the page the payment started on.
-    await page.locator('[data-cy="checkoutPay"]').waitFor({ timeout: HANG_LIMIT_MS });
-    expect(new URL(page.url()).pathname).toMatch(/^\/s\/__stand-in-provider\/support-checkout\//);
-    await page.locator('[data-cy="checkoutPay"]').click();
-    await page.getByText('Thank you for your support').waitFor({ timeout: HANG_LIMIT_MS });
-    await page.getByText('You paid $10.').waitFor();
-    const back = new URL(page.url());
-    expect(back.pathname).toBe(new URL(address).pathname);
-    for (const name of ['payment_intent', 'support_block_id', 'redirect_status'])
-      expect(back.searchParams.has(name)).toBe(false);
+    const pay = page.getByTestId('SupportPaymentDialogForm.pay');
+    await expect.poll(() => pay.textContent(), { timeout: HANG_LIMIT_MS }).toBe('Pay');
+    const element = page.locator('[data-card-provider-element="payment"]');
+    await element.locator('[data-card-field="number"]').fill('4242424242424242');
+    await element.locator('[data-card-field="expiry"]').fill('12/40');
+    await element.locator('[data-card-field="cvc"]').fill('123');
     await page.setViewportSize({ width: 378, height: 800 });
+    // On a phone the dialog takes the whole screen.
+    await expect
+      .poll(async () => {
+        const box = await dialog.boundingBox();
+        return box ? [Math.round(box.x), Math.round(box.width)] : null;
+      })
+      .toEqual([0, 378]);
+    await env.screenshot(page, 'reader-support-card-378');
+    await pay.click();
+    await page.getByText('Thank you for your support').waitFor({ timeout: HANG_LIMIT_MS });
     await env.screenshot(page, 'reader-support-thanks-378');
     await page.setViewportSize({ width: 1200, height: 900 });
+    expect(new URL(page.url()).pathname).toBe(new URL(address).pathname);
   });
 });

@@ -11,6 +11,10 @@ import {
   CARD_PROVIDER_SCRIPT_PATH,
 } from './cardProviderSdk';
 import { addStoredMethod } from './payments';
+import { locationOf, originOf, returnAddressOf } from '../returnAddress';
+
+/** Where a redirecting card's bank page is served: a page of its own, posting a plain form. */
+export const CARD_PROVIDER_BANK_PATH = '/s/__stand-in-provider/card-bank/';
 
 type Storage = RouteContext['storage'];
 
@@ -19,6 +23,8 @@ type CardOutcome =
   | { kind: 'succeeded' }
   | { kind: 'authenticate' }
   | { kind: 'processing' }
+  /** The bank's check on a page of its own, away from the payer's page. */
+  | { kind: 'redirect' }
   | {
       kind: 'decline';
       code: string;
@@ -44,6 +50,7 @@ export const TEST_CARDS: Readonly<Record<string, TestCard>> = {
   '5555555555554444': { brand: 'mastercard', outcome: { kind: 'succeeded' } },
   '4000002500003155': { brand: 'visa', outcome: { kind: 'authenticate' } },
   '4000000000000259': { brand: 'visa', outcome: { kind: 'processing' } },
+  '4000000000003220': { brand: 'visa', outcome: { kind: 'redirect' } },
   '4000000000000002': {
     brand: 'visa',
     outcome: declined('generic_decline', 'Your card was declined.'),
@@ -111,6 +118,10 @@ export interface ProviderIntent {
   charges: number;
   /** Reads left before a processing payment settles. */
   settleAfterReads: number;
+  /** The connected account of a creator the payment goes to; only its instance may see it. */
+  account?: string | null;
+  /** Waits for the payer on the bank's own page. */
+  redirecting?: boolean;
 }
 
 const INTENTS = 'standInProviderIntents';
@@ -161,6 +172,14 @@ function publicIntent(intent: ProviderIntent) {
     currency: intent.currency,
     payment_method: intent.card?.id ?? null,
     last_payment_error: null,
+    ...(intent.redirecting && intent.status === 'requires_action'
+      ? {
+          next_action: {
+            type: 'redirect_to_url',
+            redirect_to_url: { url: `${CARD_PROVIDER_BANK_PATH}${intent.id}` },
+          },
+        }
+      : {}),
   };
 }
 
@@ -184,6 +203,7 @@ export function cardProviderOf(storage: Storage) {
       currency: string;
       saveCard: boolean;
       withSavedCard?: boolean;
+      account?: string | null;
     }): ProviderIntent {
       const id = `pi_${newHash()}`;
       const card = request.withSavedCard ? savedCardOf(request.ownerId) : null;
@@ -200,6 +220,7 @@ export function cardProviderOf(storage: Storage) {
         card,
         charges: 0,
         settleAfterReads: 0,
+        account: request.account ?? null,
       };
       put(intent);
       return intent;
@@ -291,8 +312,12 @@ function charge(
       [intent.object]: { id: intent.id, status: 'requires_payment_method' },
     });
   }
-  if (outcome.kind === 'authenticate') {
-    const next: ProviderIntent = { ...withCard, status: 'requires_action' };
+  if (outcome.kind === 'authenticate' || outcome.kind === 'redirect') {
+    const next: ProviderIntent = {
+      ...withCard,
+      status: 'requires_action',
+      redirecting: outcome.kind === 'redirect',
+    };
     provider.put(next);
     return { status: 200, body: answerOf(next) };
   }
@@ -302,6 +327,20 @@ function charge(
     withCard,
     outcome.kind === 'processing' ? switches.processingReads : 0,
   );
+}
+
+/** The bank's own page of a redirecting card: it approves or refuses, and sends the payer back. */
+function bankPage(intent: ProviderIntent, returnUrl: string, nonce: string) {
+  const escape = (value: string) =>
+    value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+  const hidden = `<input type="hidden" name="secret" value="${escape(intent.secret)}"><input type="hidden" name="return_url" value="${escape(returnUrl)}">`;
+  const button = (answer: string, label: string) =>
+    `<form method="post">${hidden}<input type="hidden" name="answer" value="${answer}"><button type="submit" data-cy="bank${label}">${label} authentication</button></form>`;
+  return `<!doctype html><html><head><title>Your bank</title>
+<style nonce="${nonce}">body{font-family:sans-serif;max-width:420px;margin:48px auto;padding:0 16px}button{font-size:16px;padding:10px 18px;margin:6px 0}</style></head><body>
+<h1>Your bank asks you to confirm this payment</h1>
+${button('approve', 'Complete')}${button('refuse', 'Fail')}
+</body></html>`;
 }
 
 function settle(
@@ -393,6 +432,11 @@ export function createCardProviderRoutes() {
       c: Context<DevServerEnv>,
       answer: { status: number; body: Record<string, unknown> },
     ) => c.json(answer.body, answer.status as 200);
+    // An intent on a creator's account is seen only through an instance made for that account.
+    const visible = (c: Context<DevServerEnv>, intent: ProviderIntent | null) =>
+      intent && (intent.account ?? null) === (c.req.header('x-card-provider-account') || null)
+        ? intent
+        : null;
     const unknownIntent = () =>
       providerError(404, {
         type: 'invalid_request_error',
@@ -419,14 +463,17 @@ export function createCardProviderRoutes() {
 
     app.get(`${CARD_PROVIDER_API}/intents`, (c) => {
       keyOf(c);
-      const intent = provider.read(c.req.query('clientSecret') ?? '');
+      const intent = visible(c, provider.read(c.req.query('clientSecret') ?? ''));
       return reply(c, intent ? { status: 200, body: answerOf(intent) } : unknownIntent());
     });
 
     app.post(`${CARD_PROVIDER_API}/intents/confirm`, (c) => {
       keyOf(c);
       const body = jsonBodyOf(c);
-      const intent = provider.read(typeof body.clientSecret === 'string' ? body.clientSecret : '');
+      const intent = visible(
+        c,
+        provider.read(typeof body.clientSecret === 'string' ? body.clientSecret : ''),
+      );
       if (!intent) return reply(c, unknownIntent());
       // Money is taken once: a settled intent refuses a second confirmation.
       if (SETTLED.has(intent.status) || intent.status === 'requires_action')
@@ -465,9 +512,12 @@ export function createCardProviderRoutes() {
     app.post(`${CARD_PROVIDER_API}/intents/authenticate`, (c) => {
       keyOf(c);
       const body = jsonBodyOf(c);
-      const intent = provider.read(typeof body.clientSecret === 'string' ? body.clientSecret : '');
+      const intent = visible(
+        c,
+        provider.read(typeof body.clientSecret === 'string' ? body.clientSecret : ''),
+      );
       if (!intent) return reply(c, unknownIntent());
-      if (intent.status !== 'requires_action' || !intent.card)
+      if (intent.status !== 'requires_action' || !intent.card || intent.redirecting)
         return reply(
           c,
           providerError(400, {
@@ -492,6 +542,51 @@ export function createCardProviderRoutes() {
         );
       }
       return reply(c, settle(storage, provider, intent, 0));
+    });
+
+    const waitingAtBank = (id: string, secret: unknown) => {
+      const intent = provider.intent(/^pi_[A-Za-z0-9]{1,64}$/.test(id) ? id : null);
+      return intent?.redirecting && intent.status === 'requires_action' && intent.secret === secret
+        ? intent
+        : null;
+    };
+    app.get(`${CARD_PROVIDER_BANK_PATH}:id`, (c) => {
+      const back = returnAddressOf(c.req.query('return_url'), originOf(c));
+      const intent = waitingAtBank(c.req.param('id'), c.req.query('secret'));
+      if (!intent) return c.text('Unknown payment', 404);
+      return c.html(bankPage(intent, back, c.get('scriptNonce')));
+    });
+    // The payer comes back to the page with the provider's three parameters.
+    app.post(`${CARD_PROVIDER_BANK_PATH}:id`, async (c) => {
+      const form = await c.req.formData().catch(() => null);
+      const back = new URL(
+        returnAddressOf(String(form?.get('return_url') ?? ''), originOf(c)),
+        originOf(c),
+      );
+      const intent = waitingAtBank(c.req.param('id'), form?.get('secret'));
+      if (!intent) return c.text('Unknown payment', 404);
+      let status: string;
+      if (form?.get('answer') === 'approve') {
+        const settled = settle(
+          storage,
+          provider,
+          { ...intent, redirecting: false },
+          providerSwitchesOf(storage).processingReads,
+        );
+        status = (settled.body.paymentIntent as { status: string }).status;
+      } else {
+        provider.put({
+          ...intent,
+          status: 'requires_payment_method',
+          card: null,
+          redirecting: false,
+        });
+        status = 'failed';
+      }
+      back.searchParams.set('payment_intent', intent.id);
+      back.searchParams.set('payment_intent_client_secret', intent.secret);
+      back.searchParams.set('redirect_status', status === 'failed' ? 'failed' : 'succeeded');
+      return c.redirect(locationOf(back), 302);
     });
 
     if (!testSwitches) return;

@@ -9,11 +9,13 @@ export const CARD_PROVIDER_API = '/s/card-provider/v1';
 export const CARD_PROVIDER_SCRIPT = String.raw`(function () {
   'use strict';
   var API = ${JSON.stringify(CARD_PROVIDER_API)};
-  function call(method, path, key, body) {
+  function call(method, path, key, body, account) {
+    var headers = { 'content-type': 'application/json', 'x-card-provider-key': key };
+    if (account) headers['x-card-provider-account'] = account;
     return fetch(API + path, {
       method: method,
       credentials: 'same-origin',
-      headers: { 'content-type': 'application/json', 'x-card-provider-key': key },
+      headers: headers,
       body: body ? JSON.stringify(body) : undefined,
     }).then(function (response) {
       return response.json().then(function (answer) {
@@ -108,7 +110,7 @@ export const CARD_PROVIDER_SCRIPT = String.raw`(function () {
     return element;
   }
 
-  function authenticate(key, clientSecret) {
+  function authenticate(key, clientSecret, account) {
     // The bank's check, drawn over the page as the provider's own frame would be.
     return new Promise(function (resolve) {
       var shade = document.createElement('div');
@@ -125,7 +127,7 @@ export const CARD_PROVIDER_SCRIPT = String.raw`(function () {
         button.textContent = label + ' authentication';
         button.onclick = function () {
           shade.remove();
-          call('POST', '/intents/authenticate', key, { clientSecret: clientSecret, approve: label === 'Complete' }).then(resolve, function (e) { resolve({ error: { type: 'api_connection_error', message: String(e && e.message) } }); });
+          call('POST', '/intents/authenticate', key, { clientSecret: clientSecret, approve: label === 'Complete' }, account).then(resolve, function (e) { resolve({ error: { type: 'api_connection_error', message: String(e && e.message) } }); });
         };
         box.appendChild(button);
       });
@@ -137,6 +139,7 @@ export const CARD_PROVIDER_SCRIPT = String.raw`(function () {
   function Stripe(key, options) {
     if (!(this instanceof Stripe)) return new Stripe(key, options);
     var self = this;
+    var account = (options && options.stripeAccount) || null;
     function confirm(kind, request) {
       var body = { clientSecret: request.clientSecret };
       if (request.elements) {
@@ -144,14 +147,26 @@ export const CARD_PROVIDER_SCRIPT = String.raw`(function () {
         if (!card) return Promise.resolve({ error: { type: 'validation_error', message: 'No card was entered.' } });
         body.card = card.value();
       }
-      return call('POST', '/intents/confirm', key, body).then(function (answer) {
+      var clientSecret = request.clientSecret || (request.elements && request.elements.clientSecret);
+      body.clientSecret = clientSecret;
+      return call('POST', '/intents/confirm', key, body, account).then(function (answer) {
         var intent = answer.paymentIntent || answer.setupIntent;
-        if (!answer.error && intent && intent.status === 'requires_action') return authenticate(key, request.clientSecret);
+        var next = intent && intent.next_action;
+        var returnUrl = request.confirmParams && request.confirmParams.return_url;
+        if (!answer.error && next && next.type === 'redirect_to_url' && returnUrl) {
+          // The bank's page takes over the tab and sends the payer back to the return address.
+          var target = new URL(next.redirect_to_url.url, location.href);
+          target.searchParams.set('secret', clientSecret);
+          target.searchParams.set('return_url', new URL(returnUrl, location.href).href);
+          location.assign(target.href);
+          return new Promise(function () {});
+        }
+        if (!answer.error && intent && intent.status === 'requires_action') return authenticate(key, clientSecret, account);
         return answer;
       });
     }
     self.elements = function (elementOptions) {
-      var group = { fields: {}, session: call('GET', '/session', key).catch(function (e) { return { error: { type: 'api_connection_error', message: String(e && e.message) } }; }) };
+      var group = { fields: {}, clientSecret: (elementOptions && elementOptions.clientSecret) || null, session: call('GET', '/session', key, undefined, account).catch(function (e) { return { error: { type: 'api_connection_error', message: String(e && e.message) } }; }) };
       group.create = function (type, createOptions) { return makeElement(group, type, createOptions); };
       group.getElement = function (type) { return group.fields[type] || null; };
       group.update = function () {};
@@ -168,10 +183,10 @@ export const CARD_PROVIDER_SCRIPT = String.raw`(function () {
     self.confirmPayment = function (request) { return confirm('payment', request); };
     self.confirmSetup = function (request) { return confirm('setup', request); };
     self.retrievePaymentIntent = function (clientSecret) {
-      return call('GET', '/intents?clientSecret=' + encodeURIComponent(clientSecret), key);
+      return call('GET', '/intents?clientSecret=' + encodeURIComponent(clientSecret), key, undefined, account);
     };
     self.retrieveSetupIntent = self.retrievePaymentIntent;
-    self.handleNextAction = function (request) { return authenticate(key, request.clientSecret); };
+    self.handleNextAction = function (request) { return authenticate(key, request.clientSecret, account); };
     self.createToken = function () { return Promise.reject(new Error('not offered')); };
     self.createPaymentMethod = function () { return Promise.reject(new Error('not offered')); };
     self.confirmCardPayment = function (clientSecret) { return confirm('payment', { clientSecret: clientSecret }); };

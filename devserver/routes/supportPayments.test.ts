@@ -1,7 +1,15 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { STRIPE_PUBLISHABLE_KEYS } from 'BaseConstants';
 import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
+import {
+  buildSupportPaymentRequest,
+  createSupportRequestIds,
+} from 'client/components/base/vorn/supportPayment/supportPaymentRequest';
 import { createStandIn } from '../testing/standIn';
-import { ACCOUNT_CONNECT_PATH, SUPPORT_CHECKOUT_PATH } from './supportPayments';
+import { CARD_PROVIDER_BANK_PATH } from './cardProvider';
+import { CARD_PROVIDER_API } from './cardProviderSdk';
+import { ACCOUNT_CONNECT_PATH } from './supportPayments';
 
 const BLOCKS: [string, string, Record<string, unknown>][] = [
   ['tip', 'support', { title: 'Tip', presetAmounts: [3, 5, 10], allowCustomAmount: false }],
@@ -29,11 +37,35 @@ async function setUp({ ready = true, isPrivate = false } = {}) {
     body: { domainHash: site.siteId, isReady: ready },
   });
   const pay = (fields: Record<string, unknown>, as: string | null = standIn.other) =>
-    call('POST', `/api/domain/${site.siteId}/support/payment`, {
+    call('POST', `/api/domain/${site.siteId}/support/payment-intent`, {
       as,
-      body: { pageHash, blockId: 'tip', amount: 5, returnUrl: `/page?x=1`, ...fields },
+      body: { pageHash, blockId: 'tip', amount: 500, clientRequestId: 'request-0001', ...fields },
     });
-  return { ...standIn, siteId: site.siteId, pageHash, pay };
+  /** Confirms the payment with a card, as the provider's script on the page would. */
+  const confirm = (created: Record<string, string>, number: string) =>
+    standIn.app.request(`${CARD_PROVIDER_API}/intents/confirm`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        origin: 'http://localhost',
+        'x-card-provider-key': STRIPE_PUBLISHABLE_KEYS.dev,
+        'x-card-provider-account': created.stripeAccountId!,
+      },
+      body: JSON.stringify({
+        clientSecret: created.clientSecret,
+        card: { number, expiry: '12/40', cvc: '123' },
+      }),
+    });
+  const requests = async () =>
+    (await call('GET', `/api/__test/support-payment-intent/requests?domainHash=${site.siteId}`))
+      .body.data as { requests: { clientRequestId: string }[]; intents: number };
+  const postForm = (url: string, fields: Record<string, string>) =>
+    standIn.app.request(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  return { ...standIn, siteId: site.siteId, pageHash, pay, confirm, requests, postForm };
 }
 
 describe('support payments on the stand-in', () => {
@@ -50,16 +82,18 @@ describe('support payments on the stand-in', () => {
 
   it.each([
     ['a visitor pays a preset amount', {}, null, 200],
-    ['a signed-in reader pays a preset amount', { amount: 10 }, 'other', 200],
-    ['another amount where the block allows it', { blockId: 'free', amount: 12.5 }, 'other', 200],
-    ['another amount where it does not', { amount: 12 }, 'other', 400],
-    ['more than the largest amount', { blockId: 'free', amount: 501 }, 'other', 400],
-    ['a fraction of a cent', { blockId: 'free', amount: 5.001 }, 'other', 400],
-    ['an amount as text', { amount: '5' }, 'other', 400],
+    ['a signed-in reader pays a preset amount', { amount: 1000 }, 'other', 200],
+    ['another amount where the block allows it', { blockId: 'free', amount: 1234 }, 'other', 200],
+    ['another amount where it does not', { amount: 1200 }, 'other', 400],
+    ['more than the largest amount', { blockId: 'free', amount: 50001 }, 'other', 400],
+    ['a fraction of a cent', { blockId: 'free', amount: 500.5 }, 'other', 400],
+    ['an amount as text', { amount: '500' }, 'other', 400],
+    ['no request id', { clientRequestId: undefined }, 'other', 400],
+    ['a malformed e-mail address', { supporterEmail: 'ann@' }, 'other', 400],
+    ['a message over 500 characters', { message: 'a'.repeat(501) }, 'other', 400],
     ['a membership block', { blockId: 'member' }, 'other', 404],
     ['a block that takes no payment', { blockId: 'link' }, 'other', 404],
     ['a block that is not there', { blockId: 'gone' }, 'other', 404],
-    ['a return to another site', { returnUrl: 'https://elsewhere.example/' }, 'other', 400],
     ['a page of another site', { pageHash: 'nope' }, 'other', 404],
   ])('%s', async (_name, fields, who, status) => {
     const standIn = await setUp();
@@ -68,8 +102,11 @@ describe('support payments on the stand-in', () => {
     expect(answer.status).toBe(status);
     if (status === 200)
       expect(answer.body.data).toMatchObject({
-        checkoutUrl: expect.stringMatching(new RegExp(`^${SUPPORT_CHECKOUT_PATH}[A-Za-z0-9]+$`)),
+        paymentIntentId: expect.stringMatching(/^pi_/),
+        clientSecret: expect.stringMatching(/^pi_\w+_secret_\w+$/),
+        amount: (fields as { amount?: number }).amount ?? 500,
         currency: 'usd',
+        stripeAccountId: expect.stringMatching(/^acct_/),
       });
   });
 
@@ -80,90 +117,226 @@ describe('support payments on the stand-in', () => {
     expect((await closed.pay({})).status).toBe(403);
   });
 
-  it('pays on the hosted checkout once and returns to the page with the provider parameters', async () => {
-    const { app, call, siteId, pageHash, pay } = await setUp();
-    const { paymentIntentId, checkoutUrl } = (await pay({})).body.data as Record<string, string>;
-    const page = await (await app.request(checkoutUrl!)).text();
-    expect(page).toContain('Pay $5 to');
-    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
-    const post = (fields: Record<string, string>) =>
-      app.request(checkoutUrl!, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          origin: 'http://localhost',
-        },
-        body: new URLSearchParams(fields).toString(),
+  it('opens one intent per request id, and refuses the id again with other fields', async () => {
+    const { pay, requests } = await setUp();
+    const first = (await pay({ message: ' thanks ' })).body.data as Record<string, string>;
+    const again = (await pay({ message: 'thanks' })).body.data as Record<string, string>;
+    expect(again.paymentIntentId).toBe(first.paymentIntentId);
+    expect(again.clientSecret).toBe(first.clientSecret);
+    expect((await pay({ message: 'other' })).status).toBe(409);
+    const other = (await pay({ clientRequestId: 'request-0002' })).body.data as Record<
+      string,
+      string
+    >;
+    expect(other.paymentIntentId).not.toBe(first.paymentIntentId);
+    expect(await requests()).toMatchObject({ intents: 2 });
+  });
+
+  it('fails creations while switched, logging each request id', async () => {
+    const { call, siteId, pay, requests } = await setUp();
+    const fail = (times: unknown) =>
+      call('POST', '/api/__test/support-payment-intent/failures', {
+        body: { domainHash: siteId, times },
       });
-    expect((await post({ secret: 'wrong', answer: 'pay' })).status).toBe(404);
-    const paid = await post({ secret, answer: 'pay' });
-    expect(paid.status).toBe(302);
-    const back = new URL(paid.headers.get('location')!, 'http://localhost');
+    for (const bad of [-1, 1.5, '2', 101]) expect((await fail(bad)).status).toBe(400);
+    await fail(1);
+    expect((await pay({})).status).toBe(500);
+    expect((await pay({})).status).toBe(200);
+    expect(await requests()).toEqual({
+      requests: [{ clientRequestId: 'request-0001' }, { clientRequestId: 'request-0001' }],
+      intents: 1,
+    });
+  });
+
+  it("shows the payment only on the creator's account, to that site, page and block", async () => {
+    const { app, call, siteId, pageHash, pay, createSite } = await setUp();
+    const { paymentIntentId, clientSecret, stripeAccountId } = (await pay({})).body.data as Record<
+      string,
+      string
+    >;
+    const read = (account: string | null) =>
+      app.request(`${CARD_PROVIDER_API}/intents?clientSecret=${clientSecret}`, {
+        headers: {
+          'x-card-provider-key': STRIPE_PUBLISHABLE_KEYS.dev,
+          ...(account ? { 'x-card-provider-account': account } : {}),
+        },
+      });
+    expect((await read(null)).status).toBe(404);
+    expect((await read('acct_other')).status).toBe(404);
+    expect((await read(stripeAccountId!)).status).toBe(200);
+    const status = (query: string) =>
+      call('GET', `/api/domain/${siteId}/support/payment-intent/${paymentIntentId}?${query}`, {
+        as: null,
+      });
+    expect((await status(`pageHash=${pageHash}&blockId=tip`)).body.data).toEqual({
+      status: 'requires_payment_method',
+      amount: 500,
+      currency: 'usd',
+    });
+    expect((await status(`pageHash=${pageHash}&blockId=free`)).status).toBe(404);
+    expect((await status(`pageHash=other&blockId=tip`)).status).toBe(404);
+    const second = await createSite();
+    const elsewhere = await call(
+      'GET',
+      `/api/domain/${second.siteId}/support/payment-intent/${paymentIntentId}?pageHash=${pageHash}&blockId=tip`,
+      { as: null },
+    );
+    expect(elsewhere.status).toBe(404);
+  });
+
+  it.each([
+    ['a succeeding card', '4242424242424242', ['succeeded']],
+    ['a processing card', '4000000000000259', ['processing', 'succeeded', 'succeeded']],
+    ['a refused card', '4000000000000002', ['requires_payment_method']],
+  ])('%s moves the status on as the provider would', async (_name, number, statuses) => {
+    const { siteId, pageHash, pay, confirm, call } = await setUp();
+    const created = (await pay({})).body.data as Record<string, string>;
+    await confirm(created, number);
+    const seen: string[] = [];
+    for (const _ of statuses) {
+      const answer = await call(
+        'GET',
+        `/api/domain/${siteId}/support/payment-intent/${created.paymentIntentId}?pageHash=${pageHash}&blockId=tip`,
+        { as: null },
+      );
+      seen.push((answer.body.data as { status: string }).status);
+    }
+    expect(seen).toEqual(statuses);
+  });
+
+  it("sends a redirecting card to the bank's page, which returns with the provider's parameters", async () => {
+    const { app, pay, confirm, postForm } = await setUp();
+    const created = (await pay({})).body.data as Record<string, string>;
+    const answer = (await (await confirm(created, '4000000000003220')).json()) as {
+      paymentIntent: { status: string; next_action: { redirect_to_url: { url: string } } };
+    };
+    expect(answer.paymentIntent.status).toBe('requires_action');
+    const bank = answer.paymentIntent.next_action.redirect_to_url.url;
+    expect(bank).toBe(`${CARD_PROVIDER_BANK_PATH}${created.paymentIntentId}`);
+    const returnUrl = '/page?x=1&support_payment=1&support_block_id=tip';
+    const page = await app.request(
+      `${bank}?${new URLSearchParams({ secret: created.clientSecret!, return_url: returnUrl })}`,
+    );
+    expect(page.status).toBe(200);
+    expect(
+      (await postForm(bank, { secret: 'wrong', return_url: returnUrl, answer: 'approve' })).status,
+    ).toBe(404);
+    const done = await postForm(bank, {
+      secret: created.clientSecret!,
+      return_url: returnUrl,
+      answer: 'approve',
+    });
+    expect(done.status).toBe(302);
+    const back = new URL(done.headers.get('location')!, 'http://localhost');
     expect(back.pathname).toBe('/page');
     expect(Object.fromEntries(back.searchParams)).toEqual({
       x: '1',
       support_payment: '1',
       support_block_id: 'tip',
-      payment_intent: paymentIntentId,
-      payment_intent_client_secret: secret,
+      payment_intent: created.paymentIntentId,
+      payment_intent_client_secret: created.clientSecret,
       redirect_status: 'succeeded',
     });
-    expect((await post({ secret, answer: 'pay' })).status).toBe(404);
-
-    const result = (query: string) =>
-      call('GET', `/api/domain/${siteId}/support/payment/${paymentIntentId}?${query}`, {
-        as: null,
-      });
-    expect((await result(`pageHash=${pageHash}&blockId=tip`)).body.data).toEqual({
-      status: 'succeeded',
-      amount: 5,
-      currency: 'usd',
-    });
-    expect((await result(`pageHash=${pageHash}&blockId=free`)).status).toBe(404);
+    // Back once: the bank's page is gone.
+    expect(
+      (
+        await postForm(bank, {
+          secret: created.clientSecret!,
+          return_url: returnUrl,
+          answer: 'approve',
+        })
+      ).status,
+    ).toBe(404);
   });
 
-  it('a payment switched to processing reports it for that many reads, then succeeds', async () => {
-    const { app, call, siteId, pageHash, pay } = await setUp();
-    const processing = (reads: unknown) =>
-      call('POST', '/api/__test/support-processing', { body: { domainHash: siteId, reads } });
-    for (const bad of [-1, 1.5, '2', 101]) expect((await processing(bad)).status).toBe(400);
-    expect((await processing(2)).status).toBe(200);
-    const { paymentIntentId, checkoutUrl } = (await pay({})).body.data as Record<string, string>;
-    const page = await (await app.request(checkoutUrl!)).text();
-    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
-    const paid = await app.request(checkoutUrl!, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
-      body: new URLSearchParams({ secret, answer: 'pay' }).toString(),
-    });
-    expect(
-      new URL(paid.headers.get('location')!, 'http://x').searchParams.get('redirect_status'),
-    ).toBe('processing');
-    const statuses: unknown[] = [];
-    for (let read = 0; read < 4; read += 1) {
-      const answer = await call(
-        'GET',
-        `/api/domain/${siteId}/support/payment/${paymentIntentId}?pageHash=${pageHash}&blockId=tip`,
-        { as: null },
-      );
-      statuses.push((answer.body.data as { status: string }).status);
+  it("lists the site's paid support payments to its owner alone, newest first", async () => {
+    const { call, siteId, owner, other, pay, confirm } = await setUp();
+    const paid: string[] = [];
+    for (const [index, number] of [
+      '4242424242424242',
+      '4000000000000002',
+      '4242424242424242',
+    ].entries()) {
+      const created = (
+        await pay({ clientRequestId: `request-100${index}`, supporterName: `n${index}` })
+      ).body.data as Record<string, string>;
+      await confirm(created, number);
+      if (number.startsWith('4242')) paid.push(created.paymentIntentId!);
     }
-    expect(statuses).toEqual(['processing', 'processing', 'succeeded', 'succeeded']);
+    const list = (as: string | null) =>
+      call('GET', `/api/domain/${siteId}/creator-payment/support-payments?page=1`, { as });
+    const answer = (await list(owner)).body.data as {
+      items: { id: string; supporterName: string }[];
+      total: number;
+    };
+    expect(answer.total).toBe(2);
+    expect(answer.items.map((item) => item.id)).toEqual([...paid].reverse());
+    expect(answer.items.map((item) => item.supporterName)).toEqual(['n2', 'n0']);
+    expect((await list(other)).status).toBe(403);
   });
 
-  it('a cancelled checkout comes back as failed', async () => {
-    const { app, pay } = await setUp();
-    const { checkoutUrl } = (await pay({})).body.data as Record<string, string>;
-    const page = await (await app.request(checkoutUrl!)).text();
-    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
-    const answer = await app.request(checkoutUrl!, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
-      body: new URLSearchParams({ secret, answer: 'cancel' }).toString(),
-    });
-    expect(
-      new URL(answer.headers.get('location')!, 'http://x').searchParams.get('redirect_status'),
-    ).toBe('failed');
+  it('repeats an unchanged retry as one intent and opens one new intent per change', async () => {
+    type Step =
+      | { kind: 'amount'; value: number }
+      | { kind: 'field'; name: 'supporterName' | 'supporterEmail' | 'message'; value: string }
+      | { kind: 'fail' }
+      | { kind: 'continue' };
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      fc.constantFrom(3, 5, 10).map((value) => ({ kind: 'amount' as const, value })),
+      fc
+        .tuple(
+          fc.constantFrom('supporterName' as const, 'message' as const, 'supporterEmail' as const),
+          fc.constantFrom('', ' ', 'Ann', 'ann@example.com', 'thanks'),
+        )
+        .map(([name, value]) => ({
+          kind: 'field' as const,
+          name,
+          value: name === 'supporterEmail' && value !== '' && !value.includes('@') ? '' : value,
+        })),
+      fc.constant({ kind: 'fail' as const }),
+      fc.constant({ kind: 'continue' as const }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 14 }), async (steps) => {
+        const { call, siteId, pageHash, requests } = await setUp();
+        const ids = createSupportRequestIds();
+        const choice = { amount: 5, supporterName: '', supporterEmail: '', message: '' };
+        const intentOf = new Map<string, string>();
+        let failNext = false;
+        for (const next of steps) {
+          if (next.kind === 'amount') choice.amount = next.value;
+          else if (next.kind === 'field') choice[next.name] = next.value;
+          else if (next.kind === 'fail') failNext = true;
+          else {
+            if (failNext)
+              await call('POST', '/api/__test/support-payment-intent/failures', {
+                body: { domainHash: siteId, times: 1 },
+              });
+            failNext = false;
+            const request = ids.withId(
+              buildSupportPaymentRequest({ domainHash: siteId, pageHash, blockId: 'tip' }, choice),
+            );
+            const { domainHash: _site, ...body } = request;
+            const answer = await call('POST', `/api/domain/${siteId}/support/payment-intent`, {
+              body,
+            });
+            const fingerprint = JSON.stringify(body);
+            if (answer.status !== 200) {
+              expect(answer.status).toBe(500);
+              continue;
+            }
+            const id = (answer.body.data as { paymentIntentId: string }).paymentIntentId;
+            // The same request, however often it is sent, is the same intent.
+            if (intentOf.has(fingerprint)) expect(id).toBe(intentOf.get(fingerprint));
+            intentOf.set(fingerprint, id);
+          }
+        }
+        // One intent per distinct request the reader sent through, no more.
+        expect((await requests()).intents).toBe(new Set(intentOf.values()).size);
+        expect(new Set(intentOf.values()).size).toBe(intentOf.size);
+      }),
+      { numRuns: 25 },
+    );
   });
 });
 

@@ -11,15 +11,12 @@ import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 import { readContent } from './pageContent';
 import { newHash } from '../access/store';
+import { cardProviderOf } from './cardProvider';
 
 /** Whether each site's payment account can receive support, by site id. */
 export const SUPPORT_ACCOUNTS = 'standInSupportAccounts';
-/** Support payments by payment id. */
-const SUPPORT_PAYMENTS = 'standInSupportPayments';
 const ID = /^[A-Za-z0-9]{1,64}$/;
 const BLOCK_ID = /^[A-Za-z0-9_-]{1,128}$/;
-/** The hosted checkout: the payment provider's own page, here served by the stand-in. */
-export const SUPPORT_CHECKOUT_PATH = '/s/__stand-in-provider/support-checkout/';
 /** The provider's account onboarding, here served by the stand-in. */
 export const ACCOUNT_CONNECT_PATH = '/s/__stand-in-provider/account-connect/';
 /** Account connection links by link id. */
@@ -33,23 +30,46 @@ interface AccountLink {
   used: boolean;
 }
 
-type PaymentStatus = 'requires_payment' | 'processing' | 'succeeded' | 'canceled';
-/** How many reads of its status the next paid checkouts report as processing, by site id. */
-const PROCESSING_READS = 'standInSupportProcessingReads';
+/** Support payments on the creator's provider account, by provider intent id. */
+const SUPPORT_INTENTS = 'standInSupportIntents';
+/** The ids of a site's support intents, oldest first, by site id. */
+const SITE_SUPPORT_INTENTS = 'standInSiteSupportIntents';
+/** The intent each request id opened, by site id and request id. */
+const SUPPORT_INTENT_REQUESTS = 'standInSupportIntentRequests';
+/** Every create request with its request id, in order, for tests to read. */
+const SUPPORT_INTENT_LOG = 'standInSupportIntentLog';
+/** Test switch: the next creations fail, by site id. */
+const SUPPORT_INTENT_FAILURES = 'standInSupportIntentFailures';
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const MAX_NAME = 50;
+const MAX_EMAIL = 254;
+const MAX_MESSAGE = 500;
 
-interface SupportPayment {
+interface SupportIntent {
   siteId: string;
   pageHash: string;
   blockId: string;
+  /** The request it was made for; a repeat with other fields is refused. */
+  fingerprint: string;
   amount: number;
   currency: string;
-  returnUrl: string;
-  /** The checkout page's own secret: only its form may pay or cancel. */
-  clientSecret: string;
   payerId: number | null;
-  status: PaymentStatus;
-  /** Reads of a processing payment's status left before it succeeds. */
-  processingReadsLeft?: number;
+  supporterName?: string;
+  supporterEmail?: string;
+  message?: string;
+  createdAt: string;
+}
+
+/** The connected account of a site's payouts on the stand-in provider. */
+export const creatorAccountIdOf = (siteId: string) => `acct_${siteId.replace(/[^A-Za-z0-9]/g, '')}`;
+
+/** A reader's optional text: trimmed, left out when empty, refused when too long. */
+function optionalText(value: unknown, max: number): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ApiError(400, 'error.message.invalidField');
+  const text = value.trim();
+  if (text.length > max) throw new ApiError(400, 'error.message.invalidField');
+  return text || undefined;
 }
 
 const escapeHtml = (value: string) =>
@@ -93,35 +113,15 @@ function connectPage(link: AccountLink, siteName: string, nonce: string) {
 </body></html>`;
 }
 
-function checkoutPage(id: string, payment: SupportPayment, siteName: string, nonce: string) {
-  const secret = `<input type="hidden" name="secret" value="${escapeHtml(payment.clientSecret)}">`;
-  const amount = supportAmountRules.format(payment.amount);
-  return `<!doctype html><html><head><title>Checkout</title>
-<style nonce="${nonce}">body{font-family:sans-serif;max-width:420px;margin:48px auto;padding:0 16px}button{font-size:16px;padding:10px 18px;margin-right:8px}</style></head><body>
-<h1>Pay ${escapeHtml(amount)} to ${escapeHtml(siteName)}</h1>
-<p data-cy="checkoutPayment">${escapeHtml(id)}</p>
-<form method="post">${secret}<input type="hidden" name="answer" value="pay"><button type="submit" data-cy="checkoutPay">Pay ${escapeHtml(amount)}</button></form>
-<form method="post">${secret}<input type="hidden" name="answer" value="cancel"><button type="submit" data-cy="checkoutCancel">Cancel</button></form>
-</body></html>`;
-}
-
 /**
- * Support payments of readers to a site's author. The stand-in plays the payment provider as
- * well: a payment opens a checkout page that it hosts itself, which pays or cancels and sends the
- * payer back to the page with the provider's return parameters. A payment is only opened for a
- * block of a page the payer may read that takes support, with an amount the block allows, to a
- * site whose payment account can receive it.
+ * Support payments of readers to a site's author, made on the author's own account with the
+ * stand-in card provider. A payment is only opened for a block of a page the payer may read that
+ * takes support, with an amount the block allows, to a site whose payment account can receive it.
  */
 export function createSupportPaymentRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const isReady = (siteId: string) =>
       storage.getDocument<{ isReady: boolean }>(SUPPORT_ACCOUNTS, siteId)?.isReady === true;
-    const paymentOf = (id: string | undefined) => {
-      const payment =
-        id && ID.test(id) ? storage.getDocument<SupportPayment>(SUPPORT_PAYMENTS, id) : null;
-      if (!payment) throw new ApiError(404, 'error.message.paymentNotFound');
-      return payment;
-    };
     const readerSite = (c: Context<DevServerEnv>) =>
       access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
 
@@ -182,112 +182,171 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       return c.redirect(back ? locationOf(back) : '/', 302);
     });
 
-    app.post('/api/domain/:domainHash/support/payment', (c) => {
-      const userId = userIdOf(c, auth);
-      const site = readerSite(c);
-      const body = jsonBodyOf(c);
-      const returnUrl = returnAddressOf(body.returnUrl, originOf(c));
+    const siteIntentIds = (siteId: string) =>
+      storage.getDocument<string[]>(SITE_SUPPORT_INTENTS, siteId) ?? [];
+    /** The support fields of a block a payer may pay from, on a page of that site. */
+    const payableBlock = (
+      c: Context<DevServerEnv>,
+      siteId: string,
+      body: Record<string, unknown>,
+    ) => {
       const pageHash = typeof body.pageHash === 'string' ? body.pageHash : '';
       const blockId = typeof body.blockId === 'string' ? body.blockId : '';
       if (!BLOCK_ID.test(blockId)) throw new ApiError(400, 'error.message.invalidBlockId');
-      const page = access.fullyReadablePage(pageHash, userId);
-      if (access.siteOfPage(page)?.id !== site.id)
+      const page = access.fullyReadablePage(pageHash, userIdOf(c, auth));
+      if (access.siteOfPage(page)?.id !== siteId)
         throw new ApiError(404, 'error.message.pageNotFound');
       const value = supportBlockOf(storage, page.id, blockId);
       if (!value) throw new ApiError(404, 'error.message.supportBlockNotFound');
-      if (!isReady(site.id)) throw new ApiError(409, 'error.message.supportNotReady');
-      const payment: SupportPayment = {
-        siteId: site.id,
-        pageHash: page.id,
+      return { pageId: page.id, blockId, value };
+    };
+
+    // A support payment on the creator's own provider account, once per request id: a repeated
+    // request answers the intent it opened before.
+    app.post('/api/domain/:domainHash/support/payment-intent', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = readerSite(c);
+      const body = jsonBodyOf(c);
+      const clientRequestId = typeof body.clientRequestId === 'string' ? body.clientRequestId : '';
+      if (!REQUEST_ID.test(clientRequestId))
+        throw new ApiError(400, 'error.message.invalidRequestId');
+      const { pageId, blockId, value } = payableBlock(c, site.id, body);
+      const cents = body.amount;
+      if (typeof cents !== 'number' || !Number.isInteger(cents))
+        throw new ApiError(400, 'error.message.invalidAmount');
+      const amount = Math.round(amountFor(value, cents / 100) * 100);
+      const supporterEmail = optionalText(body.supporterEmail, MAX_EMAIL);
+      if (supporterEmail && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(supporterEmail))
+        throw new ApiError(400, 'error.message.invalidEmail');
+      const fields = {
+        pageHash: pageId,
         blockId,
-        amount: amountFor(value, body.amount),
-        currency: typeof value.currency === 'string' ? value.currency : 'usd',
-        returnUrl,
-        clientSecret: randomBytes(18).toString('base64url'),
-        payerId: userId,
-        status: 'requires_payment',
+        amount,
+        supporterName: optionalText(body.supporterName, MAX_NAME),
+        supporterEmail,
+        message: optionalText(body.message, MAX_MESSAGE),
       };
-      const id = newHash();
-      storage.putDocument(SUPPORT_PAYMENTS, id, payment);
+      const fingerprint = JSON.stringify(fields);
+      const log =
+        storage.getDocument<{ clientRequestId: string }[]>(SUPPORT_INTENT_LOG, site.id) ?? [];
+      storage.putDocument(SUPPORT_INTENT_LOG, site.id, [...log, { clientRequestId }].slice(-200));
+      const failures = storage.getDocument<{ left: number }>(SUPPORT_INTENT_FAILURES, site.id);
+      if (failures && failures.left > 0) {
+        storage.putDocument(SUPPORT_INTENT_FAILURES, site.id, { left: failures.left - 1 });
+        throw new ApiError(500, 'error.message.paymentUnavailable');
+      }
+      if (!isReady(site.id)) throw new ApiError(409, 'error.message.supportNotReady');
+      const provider = cardProviderOf(storage);
+      const account = creatorAccountIdOf(site.id);
+      const requestKey = `${site.id}:${clientRequestId}`;
+      const knownId = storage.getDocument<{ id: string }>(SUPPORT_INTENT_REQUESTS, requestKey)?.id;
+      let intent = provider.intent(knownId);
+      if (intent) {
+        const known = storage.getDocument<SupportIntent>(SUPPORT_INTENTS, intent.id);
+        if (known?.fingerprint !== fingerprint)
+          throw new ApiError(409, 'error.message.requestIdReused');
+      } else {
+        const currency = typeof value.currency === 'string' ? value.currency : 'usd';
+        intent = provider.createPaymentIntent({
+          ownerId: userId ?? 0,
+          amount,
+          currency,
+          saveCard: false,
+          account,
+        });
+        const record: SupportIntent = {
+          siteId: site.id,
+          ...fields,
+          fingerprint,
+          currency,
+          payerId: userId,
+          createdAt: new Date().toISOString(),
+        };
+        storage.putDocument(SUPPORT_INTENTS, intent.id, record);
+        storage.putDocument(SUPPORT_INTENT_REQUESTS, requestKey, { id: intent.id });
+        storage.putDocument(SITE_SUPPORT_INTENTS, site.id, [...siteIntentIds(site.id), intent.id]);
+      }
       return c.json(
         success({
-          paymentIntentId: id,
-          amount: payment.amount,
-          currency: payment.currency,
-          checkoutUrl: SUPPORT_CHECKOUT_PATH + id,
+          paymentIntentId: intent.id,
+          clientSecret: intent.secret,
+          amount: intent.amount,
+          currency: intent.currency,
+          stripeAccountId: account,
         }),
       );
     });
 
-    /** The outcome of a payment, for the page and block it was made from. */
-    app.get('/api/domain/:domainHash/support/payment/:paymentIntentId', (c) => {
+    /** A support payment's state, only for the site, page and block it was made from. */
+    app.get('/api/domain/:domainHash/support/payment-intent/:paymentIntentId', (c) => {
       const site = readerSite(c);
-      const payment = paymentOf(c.req.param('paymentIntentId'));
+      const id = c.req.param('paymentIntentId');
+      const record = /^pi_[A-Za-z0-9]{1,64}$/.test(id)
+        ? storage.getDocument<SupportIntent>(SUPPORT_INTENTS, id)
+        : null;
+      const provider = cardProviderOf(storage);
+      const stored = provider.intent(record ? id : null);
       if (
-        payment.siteId !== site.id ||
-        payment.pageHash !== c.req.query('pageHash') ||
-        payment.blockId !== c.req.query('blockId')
+        !record ||
+        !stored ||
+        record.siteId !== site.id ||
+        record.pageHash !== c.req.query('pageHash') ||
+        record.blockId !== c.req.query('blockId')
       )
         throw new ApiError(404, 'error.message.paymentNotFound');
-      // A processing payment settles as the provider's would: after a number of reads.
-      let status = payment.status;
-      if (status === 'processing') {
-        const left = payment.processingReadsLeft ?? 0;
-        storage.putDocument(
-          SUPPORT_PAYMENTS,
-          c.req.param('paymentIntentId'),
-          left > 1
-            ? { ...payment, processingReadsLeft: left - 1 }
-            : { ...payment, status: 'succeeded', processingReadsLeft: 0 },
-        );
-        if (left <= 0) status = 'succeeded';
-      }
-      return c.json(success({ status, amount: payment.amount, currency: payment.currency }));
-    });
-
-    app.get(`${SUPPORT_CHECKOUT_PATH}:id`, (c) => {
-      const id = c.req.param('id');
-      const payment = ID.test(id)
-        ? storage.getDocument<SupportPayment>(SUPPORT_PAYMENTS, id)
-        : null;
-      if (!payment || payment.status !== 'requires_payment') return c.text('Unknown checkout', 404);
-      const site = access.site(payment.siteId);
-      return c.html(
-        checkoutPage(id, payment, site?.displayName || site?.name || '', c.get('scriptNonce')),
+      // A processing payment moves on by one read, as the provider's would.
+      const intent = provider.read(stored.secret) ?? stored;
+      return c.json(
+        success({ status: intent.status, amount: intent.amount, currency: intent.currency }),
       );
     });
 
-    app.post(`${SUPPORT_CHECKOUT_PATH}:id`, async (c) => {
-      const id = c.req.param('id');
-      const payment = ID.test(id)
-        ? storage.getDocument<SupportPayment>(SUPPORT_PAYMENTS, id)
-        : null;
-      const form = await c.req.formData().catch(() => null);
-      if (
-        !payment ||
-        payment.status !== 'requires_payment' ||
-        form?.get('secret') !== payment.clientSecret
-      )
-        return c.text('Unknown checkout', 404);
-      const processingReads =
-        storage.getDocument<{ reads: number }>(PROCESSING_READS, payment.siteId)?.reads ?? 0;
-      const paid: PaymentStatus = processingReads > 0 ? 'processing' : 'succeeded';
-      const status: PaymentStatus = form.get('answer') === 'pay' ? paid : 'canceled';
-      storage.putDocument(SUPPORT_PAYMENTS, id, {
-        ...payment,
-        status,
-        ...(status === 'processing' ? { processingReadsLeft: processingReads } : {}),
-      });
-      const back = ownAddressOf(payment.returnUrl, originOf(c)) ?? new URL('/', originOf(c));
-      back.searchParams.set('support_payment', '1');
-      back.searchParams.set('support_block_id', payment.blockId);
-      back.searchParams.set('payment_intent', id);
-      back.searchParams.set('payment_intent_client_secret', payment.clientSecret);
-      back.searchParams.set('redirect_status', status === 'canceled' ? 'failed' : status);
-      return c.redirect(locationOf(back), 302);
+    /** The support payments the site received, newest first, a numbered page at a time. */
+    app.get('/api/domain/:domainHash/creator-payment/support-payments', (c) => {
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      if (site.user.id !== userIdOf(c, auth)) throw new ApiError(403, 'error.message.forbidden');
+      const provider = cardProviderOf(storage);
+      const paid = siteIntentIds(site.id)
+        .map((id) => ({
+          id,
+          record: storage.getDocument<SupportIntent>(SUPPORT_INTENTS, id)!,
+          intent: provider.intent(id),
+        }))
+        .filter(({ intent }) => intent?.status === 'succeeded')
+        .reverse();
+      const page = Math.max(1, Math.floor(Number(c.req.query('page')) || 1));
+      const size = 20;
+      const items = paid.slice((page - 1) * size, page * size).map(({ id, record }) => ({
+        id,
+        amount: record.amount,
+        currency: record.currency,
+        supporterName: record.supporterName ?? null,
+        message: record.message ?? null,
+        createdAt: record.createdAt,
+      }));
+      return c.json(success({ items, page, total: paid.length }));
     });
 
     if (!testSwitches) return;
+    // The next creations of support payments in a site fail, as a provider outage would.
+    app.post('/api/__test/support-payment-intent/failures', (c) => {
+      const body = jsonBodyOf(c);
+      const site = access.site(typeof body.domainHash === 'string' ? body.domainHash : '');
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const left = body.times;
+      if (typeof left !== 'number' || !Number.isInteger(left) || left < 0 || left > 100)
+        throw new ApiError(400, 'error.message.invalidTimes');
+      storage.putDocument(SUPPORT_INTENT_FAILURES, site.id, { left });
+      return c.json(success({ left }));
+    });
+    // The request ids of the site's create requests, in order.
+    app.get('/api/__test/support-payment-intent/requests', (c) => {
+      const site = access.site(c.req.query('domainHash') ?? '');
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const log =
+        storage.getDocument<{ clientRequestId: string }[]>(SUPPORT_INTENT_LOG, site.id) ?? [];
+      return c.json(success({ requests: log, intents: siteIntentIds(site.id).length }));
+    });
     // The site's payment account as the provider would report it once connected.
     app.post('/api/__test/support-account', (c) => {
       const body = jsonBodyOf(c);
@@ -297,17 +356,6 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       const account = { isReady: body.isReady === true, ...(country ? { country } : {}) };
       storage.putDocument(SUPPORT_ACCOUNTS, site.id, account);
       return c.json(success(account));
-    });
-    // Payments paid from now on in this site report "processing" for this many status reads.
-    app.post('/api/__test/support-processing', (c) => {
-      const body = jsonBodyOf(c);
-      const site = access.site(typeof body.domainHash === 'string' ? body.domainHash : '');
-      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
-      const reads = body.reads;
-      if (typeof reads !== 'number' || !Number.isInteger(reads) || reads < 0 || reads > 100)
-        throw new ApiError(400, 'error.message.invalidTimes');
-      storage.putDocument(PROCESSING_READS, site.id, { reads });
-      return c.json(success({ reads }));
     });
   };
 }

@@ -271,7 +271,7 @@ export const vornCreatorPayment = {
       blockId?: string | null;
       paymentIntentId?: string | null;
     },
-    options: QueryOptions & {
+    options: Omit<QueryOptions, 'refetchInterval'> & {
       refetchInterval?:
         | number
         | false
@@ -441,46 +441,5 @@ export const vornCreatorPayment = {
         ),
       onSuccess: (answer, { domainHash }) => storeSubscription(domainHash, answer),
     });
-  },
-  /** Opens a support payment of `amount` on the provider's hosted checkout page. */
-  startSupportPayment({
-    domainHash,
-    pageHash,
-    blockId,
-    amount,
-    returnUrl,
-  }: {
-    domainHash: string;
-    pageHash: string;
-    blockId: string;
-    amount: number;
-    returnUrl: string;
-  }): Promise<{ paymentIntentId: string; amount: number; currency: string; checkoutUrl: string }> {
-    return fetcher.post(apiPath`/api/domain/${domainHash}/support/payment`, {
-      pageHash,
-      blockId,
-      amount,
-      returnUrl,
-    });
-  },
-
-  /** The outcome of a hosted checkout payment. */
-  useSupportPaymentResult({
-    domainHash,
-    pageHash,
-    blockId,
-    paymentIntentId,
-  }: {
-    domainHash: string;
-    pageHash: string;
-    blockId: string;
-    paymentIntentId: string;
-  }) {
-    const path = apiPath`/api/domain/${domainHash}/support/payment/${paymentIntentId}`;
-    const query = new URLSearchParams({ pageHash, blockId }).toString();
-    return useApiQuery<SupportPaymentIntentStatus>(`${path}?${query}`, {
-      refetchInterval: (result: { state: { data?: SupportPaymentIntentStatus | null } }) =>
-        result.state.data?.status === 'processing' ? SUPPORT_RESULT_POLL_MS : false,
-    } as never);
   },
 };

@@ -1,21 +1,63 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState } from 'react';
+import { Elements } from '@stripe/react-stripe-js';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
-import { vornCreatorPayment } from 'client/api/vorn/payments/creatorPayment';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import {
+  vornCreatorPayment,
+  type SupportPaymentIntent,
+} from 'client/api/vorn/payments/creatorPayment';
+import { loadStripeInstance } from 'client/clientUtils/vorn/payment/stripeSdk';
 import { supportAmountRules } from 'client/components/base/editor-vorn/blocks/button/supportAmountRules';
 import { useTrans } from 'client/hooks/useTrans';
-import { supportReturnAddress } from './supportPaymentReturn';
+import { useStores } from 'client/stores/StoresContext';
+import { useThemeContext } from 'client/styles/ThemeContext';
+import { SupportPaymentDialogForm } from './SupportPaymentDialogForm';
+import {
+  SUPPORT_FIELD_LIMITS,
+  buildSupportPaymentRequest,
+  createSupportRequestIds,
+  getCreatorPaymentElementsOptions,
+  getSupportPaymentAmountColumnCount,
+  getSupportPaymentReturnUrl,
+} from './supportPaymentRequest';
+
+const field = {
+  minHeight: 40,
+  paddingInline: 12,
+  borderRadius: 8,
+  borderWidth: 1,
+  borderStyle: 'solid',
+  borderColor: 'var(--color-g00_15)',
+  fontSize: 15,
+  color: 'var(--color-g00)',
+  backgroundColor: 'transparent',
+  fontFamily: 'inherit',
+} as const;
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', gap: 16, padding: 24 },
   recipient: { display: 'flex', alignItems: 'center', gap: 12 },
+  recipientText: { flexGrow: 1, minWidth: 0 },
+  close: {
+    alignSelf: 'flex-start',
+    width: 32,
+    height: 32,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 0,
+    borderRadius: 6,
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+  },
   image: { width: 44, height: 44, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 },
   name: { margin: 0, fontSize: 18, fontWeight: 700, color: 'var(--color-g00)' },
   description: { margin: 0, fontSize: 13, color: 'var(--color-g04)' },
   amounts: {
-    display: 'flex',
-    flexWrap: 'wrap',
+    display: 'grid',
     gap: 8,
     minWidth: 0,
     margin: 0,
@@ -24,13 +66,12 @@ const styles = stylex.create({
     borderStyle: 'none',
   },
   amount: {
-    minWidth: 64,
-    height: 40,
+    height: 44,
     paddingInline: 14,
     borderRadius: 8,
     borderWidth: 1,
     borderStyle: 'solid',
-    borderColor: 'var(--color-g00_15, rgba(127,127,127,0.4))',
+    borderColor: 'var(--color-g00_15)',
     backgroundColor: 'transparent',
     color: 'var(--color-g00)',
     fontSize: 15,
@@ -40,33 +81,33 @@ const styles = stylex.create({
   chosen: {
     borderColor: 'var(--color-p04)',
     backgroundColor: 'var(--color-p04)',
-    color: '#ffffff',
+    color: 'var(--color-light-white)',
   },
-  custom: {
+  label: {
     display: 'flex',
     flexDirection: 'column',
     gap: 6,
     fontSize: 13,
     color: 'var(--color-g03)',
   },
-  input: {
-    height: 40,
-    paddingInline: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_15, rgba(127,127,127,0.4))',
-    fontSize: 15,
-    color: 'var(--color-g00)',
-    backgroundColor: 'transparent',
-  },
+  input: field,
+  message: { ...field, minHeight: 72, paddingBlock: 10, resize: 'vertical' },
   error: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
+  back: {
+    alignSelf: 'flex-start',
+    padding: 0,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g03)',
+    fontSize: 14,
+    cursor: 'pointer',
+  },
   pay: {
     height: 44,
     borderWidth: 0,
     borderRadius: 8,
     backgroundColor: 'var(--color-p04)',
-    color: '#ffffff',
+    color: 'var(--color-light-white)',
     fontSize: 16,
     fontWeight: 700,
     cursor: 'pointer',
@@ -85,13 +126,17 @@ export interface SupportPaymentDialogProps {
   recipientDescription: string;
   recipientImage?: string | null;
   onClose?: () => void;
+  /** Told yes while the card is being confirmed, when the dialog must stay open. */
+  onLockedChange?: (locked: boolean) => void;
 }
 
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
 /**
- * Choosing the amount of a support payment, then paying it on the payment provider's own
- * checkout page, which brings the payer back to this page.
+ * A reader's payment to a site's author: the amount and optional name, e-mail and message, then
+ * the card on the author's own provider account.
  */
-export default function SupportPaymentDialog({
+const SupportPaymentDialog = observer(function SupportPaymentDialog({
   domainHash,
   pageHash,
   blockId,
@@ -100,46 +145,126 @@ export default function SupportPaymentDialog({
   recipientName,
   recipientDescription,
   recipientImage,
+  onClose,
+  onLockedChange,
 }: SupportPaymentDialogProps) {
   const { t } = useTrans();
+  const { runtime } = useStores();
+  const { isDark } = useThemeContext();
   const presets = supportAmountRules.normalize(value.presetAmounts);
   const allowCustom = value.allowCustomAmount !== false;
-  const [chosen, setChosen] = useState<number | null>(initialAmount);
+  const [chosen, setChosen] = useState<number>(initialAmount);
   const [typed, setTyped] = useState('');
-  const [isPaying, setPaying] = useState(false);
+  const [supporterName, setName] = useState('');
+  const [supporterEmail, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [failed, setFailed] = useState(false);
+  const [intent, setIntent] = useState<SupportPaymentIntent | null>(null);
+  const [locked, setLocked] = useState(false);
+  const create = vornCreatorPayment.useCreateSupportPaymentIntent();
+  const busy = useRef(false);
+  const [requestIds] = useState(() => createSupportRequestIds());
   const amount = typed.trim() ? supportAmountRules.parse(typed) : chosen;
-  const invalid = typed.trim() !== '' && amount === null;
+  const invalidAmount = typed.trim() !== '' && amount === null;
+  const invalidEmail = supporterEmail.trim() !== '' && !EMAIL.test(supporterEmail.trim());
+  const canContinue = amount !== null && !invalidEmail && !create.isPending;
 
-  const pay = async () => {
-    if (amount === null || isPaying) return;
-    setPaying(true);
+  const stripePromise = useMemo(
+    () =>
+      intent
+        ? loadStripeInstance({
+            phase: runtime.phase,
+            stripeAccountId: intent.stripeAccountId,
+            stripeClientKey: intent.stripeClientKey,
+            scriptUrl: runtime.stripeScriptUrl,
+          })
+        : null,
+    [intent, runtime.phase, runtime.stripeScriptUrl],
+  );
+  const elementsOptions = useMemo(
+    () => (intent ? getCreatorPaymentElementsOptions(intent.clientSecret, isDark) : null),
+    [intent, isDark],
+  );
+
+  const proceed = async () => {
+    if (busy.current || amount === null || invalidEmail) return;
+    busy.current = true;
+    setFailed(false);
     try {
-      const checkout = await vornCreatorPayment.startSupportPayment({
-        domainHash,
-        pageHash,
-        blockId,
-        amount,
-        returnUrl: supportReturnAddress(window.location.href),
-      });
-      window.location.assign(checkout.checkoutUrl);
-    } catch (error) {
-      setPaying(false);
-      void dialog.errorHandler(error);
+      const request = requestIds.withId(
+        buildSupportPaymentRequest(
+          { domainHash, pageHash, blockId },
+          { amount, supporterName, supporterEmail, message },
+        ),
+      );
+      setIntent(await create.mutateAsync(request));
+    } catch {
+      // The service's own message is not the reader's business.
+      setFailed(true);
+    } finally {
+      busy.current = false;
     }
   };
 
+  const recipient = (
+    <div {...stylex.props(styles.recipient)}>
+      {recipientImage ? <img src={recipientImage} alt="" {...stylex.props(styles.image)} /> : null}
+      <div {...stylex.props(styles.recipientText)}>
+        <h2 {...stylex.props(styles.name)}>{recipientName}</h2>
+        <p {...stylex.props(styles.description)}>{recipientDescription}</p>
+      </div>
+      {onClose && !locked ? (
+        <button
+          type="button"
+          aria-label={t('VornPage.tooltip.closeBtn')}
+          data-cy={cyid('SupportPaymentDialog.close')}
+          onClick={onClose}
+          {...stylex.props(styles.close)}
+        >
+          <IconVornClose size={18} color="var(--color-g04)" />
+        </button>
+      ) : null}
+    </div>
+  );
+
+  if (intent && stripePromise && elementsOptions && amount !== null) {
+    return (
+      <div data-cy={cyid('SupportPaymentDialog.root')} {...stylex.props(styles.root)}>
+        {recipient}
+        {locked ? null : (
+          <button
+            type="button"
+            data-cy={cyid('SupportPaymentDialog.back')}
+            onClick={() => setIntent(null)}
+            {...stylex.props(styles.back)}
+          >
+            {`‹ ${t('button.back')}`}
+          </button>
+        )}
+        <Elements stripe={stripePromise} options={elementsOptions}>
+          <SupportPaymentDialogForm
+            amountLabel={supportAmountRules.format(amount)}
+            returnUrl={getSupportPaymentReturnUrl(window.location.href, blockId)}
+            onLockedChange={(next) => {
+              setLocked(next);
+              onLockedChange?.(next);
+            }}
+          />
+        </Elements>
+      </div>
+    );
+  }
+
   return (
     <div data-cy={cyid('SupportPaymentDialog.root')} {...stylex.props(styles.root)}>
-      <div {...stylex.props(styles.recipient)}>
-        {recipientImage ? (
-          <img src={recipientImage} alt="" {...stylex.props(styles.image)} />
-        ) : null}
-        <div>
-          <h2 {...stylex.props(styles.name)}>{recipientName}</h2>
-          <p {...stylex.props(styles.description)}>{recipientDescription}</p>
-        </div>
-      </div>
-      <fieldset {...stylex.props(styles.amounts)} aria-label={t('SupportPaymentDialog.amounts')}>
+      {recipient}
+      <fieldset
+        {...stylex.props(styles.amounts)}
+        style={{
+          gridTemplateColumns: `repeat(${getSupportPaymentAmountColumnCount(presets.length)}, 1fr)`,
+        }}
+        aria-label={t('SupportPaymentDialog.amounts')}
+      >
         {presets.map((preset) => {
           const isChosen = !typed.trim() && chosen === preset;
           return (
@@ -160,36 +285,84 @@ export default function SupportPaymentDialog({
         })}
       </fieldset>
       {allowCustom ? (
-        <label {...stylex.props(styles.custom)}>
+        <label {...stylex.props(styles.label)}>
           {t('SupportPaymentDialog.customAmount')}
           <input
             inputMode="decimal"
             value={typed}
             placeholder="$"
-            aria-invalid={invalid}
+            aria-invalid={invalidAmount}
             data-cy={cyid('SupportPaymentDialog.customAmount')}
             onChange={(event) => setTyped(event.target.value)}
             {...stylex.props(styles.input)}
           />
         </label>
       ) : null}
-      {invalid ? (
+      {invalidAmount ? (
         <p role="alert" {...stylex.props(styles.error)}>
           {t('SupportPaymentDialog.invalidAmount')}
         </p>
       ) : null}
+      <label {...stylex.props(styles.label)}>
+        {t('SupportPaymentDialog.supporterName')}
+        <input
+          value={supporterName}
+          maxLength={SUPPORT_FIELD_LIMITS.name}
+          autoComplete="name"
+          data-cy={cyid('SupportPaymentDialog.name')}
+          onChange={(event) => setName(event.target.value)}
+          {...stylex.props(styles.input)}
+        />
+      </label>
+      <label {...stylex.props(styles.label)}>
+        {t('SupportPaymentDialog.supporterEmail')}
+        <input
+          type="email"
+          value={supporterEmail}
+          maxLength={SUPPORT_FIELD_LIMITS.email}
+          autoComplete="email"
+          aria-invalid={invalidEmail}
+          data-cy={cyid('SupportPaymentDialog.email')}
+          onChange={(event) => setEmail(event.target.value)}
+          {...stylex.props(styles.input)}
+        />
+      </label>
+      {invalidEmail ? (
+        <p role="alert" {...stylex.props(styles.error)}>
+          {t('SupportPaymentDialog.invalidEmail')}
+        </p>
+      ) : null}
+      <label {...stylex.props(styles.label)}>
+        {t('SupportPaymentDialog.message')}
+        <textarea
+          value={message}
+          maxLength={SUPPORT_FIELD_LIMITS.message}
+          data-cy={cyid('SupportPaymentDialog.message')}
+          onChange={(event) => setMessage(event.target.value)}
+          {...stylex.props(styles.message)}
+        />
+      </label>
+      {failed ? (
+        <p
+          role="alert"
+          data-cy={cyid('SupportPaymentDialog.error')}
+          {...stylex.props(styles.error)}
+        >
+          {t('SupportBlock.paymentUnavailable')}
+        </p>
+      ) : null}
       <button
         type="button"
-        aria-disabled={amount === null || isPaying}
-        aria-busy={isPaying}
-        data-cy={cyid('SupportPaymentDialog.pay')}
-        onClick={() => void pay()}
-        {...stylex.props(styles.pay, (amount === null || isPaying) && styles.busy)}
+        aria-disabled={!canContinue}
+        aria-busy={create.isPending}
+        data-cy={cyid('SupportPaymentDialog.continue')}
+        onClick={() => void proceed()}
+        {...stylex.props(styles.pay, !canContinue && styles.busy)}
       >
-        {amount === null
-          ? t('SupportPaymentDialog.payPlain')
-          : t('SupportPaymentDialog.pay', { amount: supportAmountRules.format(amount) })}
+        {t('button.continue')}
       </button>
     </div>
   );
-}
+});
+
+export default SupportPaymentDialog;

@@ -17,17 +17,27 @@ const MAX_HEIGHT = 'calc(100vh - 48px)';
 /** Opens the support payment dialog, with a spinner while its code loads. */
 export function openSupportPaymentDialog(
   dialogStore: DialogStore,
-  props: Omit<SupportPaymentDialogProps, 'onClose'>,
+  props: Omit<SupportPaymentDialogProps, 'onClose' | 'onLockedChange'>,
   ariaLabel: string,
 ) {
+  // The card being confirmed keeps the dialog open.
+  let locked = false;
   return dialogStore.open({
     stableId: 'SupportPaymentDialog',
     size: { width: 520, maxWidth: '100%', maxHeight: MAX_HEIGHT },
+    narrowPresentation: 'fullscreen',
     dismiss: { backdrop: true },
+    canClose: () => !locked,
     ariaLabel,
     content: (handle) => (
       <Suspense fallback={<LoadingFill cyId="SupportPaymentDialog.loading" />}>
-        <SupportPaymentDialog {...props} onClose={() => handle.cancel()} />
+        <SupportPaymentDialog
+          {...props}
+          onClose={() => handle.cancel()}
+          onLockedChange={(next) => {
+            locked = next;
+          }}
+        />
       </Suspense>
     ),
   });
@@ -42,6 +52,7 @@ export function openSupportPaymentResultDialog(
   return dialogStore.open({
     stableId: 'SupportPaymentResultDialog',
     size: { width: 420, maxWidth: '100%', maxHeight: MAX_HEIGHT },
+    narrowPresentation: 'fullscreen',
     dismiss: { backdrop: true },
     ariaLabel,
     content: (handle) => (

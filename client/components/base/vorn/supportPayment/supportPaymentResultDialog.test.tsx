@@ -40,45 +40,53 @@ function open() {
   );
 }
 
-const statusShown = () =>
-  document
-    .querySelector('[data-cy="SupportPaymentResultDialog.root"]')!
-    .getAttribute('data-status');
+const stateShown = () =>
+  document.querySelector('[data-cy="SupportPaymentResultDialog.root"]')!.getAttribute('data-state');
+const iconShown = () => document.querySelector('[data-icon]')!.getAttribute('data-icon');
 
 describe('the support payment result dialog', () => {
-  it('reads a processing payment again until it has succeeded, then stops', async () => {
-    const answers = ['processing', 'processing', 'succeeded'];
-    get.mockImplementation(async () => ({ status: answers.shift() ?? 'succeeded', amount: 10 }));
+  it('reads a processing payment every two seconds until it has succeeded, then stops', async () => {
+    const answers = ['processing', 'succeeded'];
+    get.mockImplementation(async () => ({
+      status: answers.shift() ?? 'succeeded',
+      amount: 500,
+      currency: 'usd',
+    }));
     open();
-    await vi.waitFor(() => expect(statusShown()).toBe('processing'));
-    expect(screen.getByText('SupportPaymentResultDialog.processingTitle')).toBeTruthy();
-    expect(screen.queryByText('SupportPaymentResultDialog.failedTitle')).toBeNull();
+    await vi.waitFor(() => expect(stateShown()).toBe('processing'));
+    expect(screen.getByText('SupportBlock.paymentResultProcessingTitle')).toBeTruthy();
+    expect(iconShown()).toBe('processing');
     const asked = new URL(String(get.mock.calls[0]?.[0]), 'http://x');
-    expect(asked.pathname).toBe('/api/domain/site1/support/payment/pi1');
+    expect(asked.pathname).toBe('/api/domain/site1/support/payment-intent/pi1');
     expect(Object.fromEntries(asked.searchParams)).toEqual({ pageHash: 'page1', blockId: 'tip' });
 
     await vi.advanceTimersByTimeAsync(SUPPORT_RESULT_POLL_MS);
-    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(2));
-    expect(statusShown()).toBe('processing');
-    await vi.advanceTimersByTimeAsync(SUPPORT_RESULT_POLL_MS);
-    await vi.waitFor(() => expect(statusShown()).toBe('succeeded'));
-    expect(screen.getByText('SupportPaymentResultDialog.thanks')).toBeTruthy();
+    await vi.waitFor(() => expect(stateShown()).toBe('succeeded'));
+    expect(SUPPORT_RESULT_POLL_MS).toBe(2000);
+    expect(iconShown()).toBe('succeeded');
+    expect(screen.getByText('SupportBlock.paymentResultSuccessTitle')).toBeTruthy();
 
     // Settled: no further reads.
     await vi.advanceTimersByTimeAsync(SUPPORT_RESULT_POLL_MS * 5);
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['canceled', 'SupportPaymentResultDialog.failedTitle'],
-    ['requires_payment', 'SupportPaymentResultDialog.failedTitle'],
-    ['succeeded', 'SupportPaymentResultDialog.thanks'],
-  ])('a %s payment is shown at once and not read again', async (status, title) => {
-    get.mockResolvedValue({ status, amount: 5 });
-    open();
-    await vi.waitFor(() => expect(statusShown()).toBe(status));
-    expect(screen.getByText(title)).toBeTruthy();
-    await vi.advanceTimersByTimeAsync(SUPPORT_RESULT_POLL_MS * 3);
-    expect(get).toHaveBeenCalledTimes(1);
-  });
+    ['requires_payment_method', 'failed', 'SupportBlock.paymentResultFailedTitle'],
+    ['canceled', 'failed', 'SupportBlock.paymentResultFailedTitle'],
+    ['succeeded', 'succeeded', 'SupportBlock.paymentResultSuccessTitle'],
+  ])(
+    'a %s payment is shown at once with its amount and not read again',
+    async (status, state, title) => {
+      get.mockResolvedValue({ status, amount: 1234, currency: 'usd' });
+      open();
+      await vi.waitFor(() => expect(stateShown()).toBe(state));
+      expect(screen.getByText(title)).toBeTruthy();
+      const summary = document.querySelector('[data-cy="SupportPaymentResultDialog.summary"]')!;
+      expect(summary.textContent).toContain('SupportBlock.paymentSummary');
+      expect(summary.textContent).toContain('$12.34');
+      await vi.advanceTimersByTimeAsync(SUPPORT_RESULT_POLL_MS * 3);
+      expect(get).toHaveBeenCalledTimes(1);
+    },
+  );
 });
