@@ -12,12 +12,14 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { startWebhookReceiver, type WebhookReceiver } from 'devserver/testing/webhookReceiver';
 
 const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
 
 describe('the integrations of a site', () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
+  let receiver: WebhookReceiver;
 
   const api = (method: string, url: string, body?: unknown) =>
     callApi(env.server.url, method, url, { body, accessToken: site.accessToken });
@@ -25,11 +27,18 @@ describe('the integrations of a site', () => {
   beforeAll(async () => {
     env = await startE2E();
     site = await signInOwner(env.server.url, { context: env.browser.context });
+    // Webhooks are a PRO feature, and codes go only to an endpoint on this machine.
+    await api('POST', '/api/__test/payment/plan', {
+      domainHash: site.siteId,
+      priceKey: 'pro_monthly',
+    });
+    receiver = await startWebhookReceiver();
     await env.browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: env.server.url,
     });
   });
   afterAll(async () => {
+    await receiver?.close();
     await env?.close();
   });
 
@@ -126,9 +135,7 @@ describe('the integrations of a site', () => {
     await shows(page, 'VornAlert.title');
     expect(await cy(page, 'VornAlert.title').innerText()).toContain('http:// or https://');
     await cy(page, 'VornAlert.confirm').click();
-    await cy(page, 'IntegrationOutgoingWebhookEditDialog.endpoint').fill(
-      'http://127.0.0.1:9/orders',
-    );
+    await cy(page, 'IntegrationOutgoingWebhookEditDialog.endpoint').fill(receiver.url);
     await page.locator('[data-name="post.created"]').click();
     await page.locator('[data-name="form.submitted"]').click();
     await cy(page, 'IntegrationOutgoingWebhookEditDialog.sendCode').click();
@@ -153,7 +160,7 @@ describe('the integrations of a site', () => {
     const stored = (await api('GET', `/api/domain/${site.siteId}/webhook/${id}`)).data;
     expect(stored).toMatchObject({
       name: 'Orders',
-      endpoint: 'http://127.0.0.1:9/orders',
+      endpoint: receiver.url,
       events: { 'post.created': true, 'form.submitted': true },
       isVerified: true,
       isActive: false,

@@ -278,6 +278,10 @@ const RULES: Record<string, Rule> = {
   'DELETE /api/domain/:domainHash/openapikey/:keyId': 'MANAGER',
   // Only a site's API key opens the programmatic read: no session does, not even the owner's.
   'GET /api/open/v1/pages': 'staff',
+  // MCP clients hold a site API key, never a session.
+  'POST /api/open/mcp': 'staff',
+  'GET /api/open/mcp': 'staff',
+  'DELETE /api/open/mcp': 'staff',
   'GET /api/domain/:domainHash/kakao-channel': 'MANAGER',
   'GET /api/domain/:domainHash/kakao-channel/categories': 'MANAGER',
   'POST /api/domain/:domainHash/kakao-channel/register': 'MANAGER',
@@ -410,6 +414,8 @@ const RULES: Record<string, Rule> = {
   'POST /api/domain/:domainHash/webhook/:webhookId/verify': 'MANAGER',
   'PUT /api/domain/:domainHash/webhook/:webhookId/endpoint': 'MANAGER',
   'POST /api/domain/:domainHash/webhook/:webhookId/toggleactive': 'MANAGER',
+  'GET /api/domain/:domainHash/webhook/:webhookId/secret': 'MANAGER',
+  'POST /api/domain/:domainHash/webhook/:webhookId/secret': 'MANAGER',
   'GET /api/domain/:domainHash/channel/integration-connections/:type': 'MANAGER',
   'GET /api/domain/:domainHash/channel/integration-stats': 'MANAGER',
   'GET /api/domain/:domainHash/channel/integrations/:type': 'MANAGER',

@@ -17,6 +17,7 @@ import { storePageWithProjection } from './pageAccess';
 import { announcePostSummary } from './channelAnnouncements';
 import { recordChannelAuditEntry } from './channelAuditEntries';
 import { textSummaryOf } from './directMessages';
+import { emitSiteEvent } from './webhookDispatch';
 
 const COMMENTS = 'standInComments';
 /** Per channel, the posts and comments its managers blocked, newest last. */
@@ -286,6 +287,11 @@ export function createCommentRoutes(auth: AuthStandIn) {
       storage.putDocument(COMMENTS, pageHash, stored);
       const counts = countsOf(stored, parent);
       announce(pageHash, page, 'createComment', counts, c);
+      emitSiteEvent(storage, access.siteOfPage(page)?.id, 'comment.created', {
+        comment: { id: comment.id, parentId: parent, postId: pageHash, createdAt: now },
+        user: auth.publicUser(userId),
+        domain: { id: access.siteOfPage(page)?.id },
+      });
       const authorId = (page.user as { id?: unknown } | undefined)?.id;
       if (typeof authorId === 'number' && authorId !== userId)
         notifyUser(storage, authorId, 'activities', {

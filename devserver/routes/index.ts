@@ -75,6 +75,7 @@ import { createPublicationEmailRoutes } from './publicationEmail';
 import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
+import { createMcpServerRoutes } from './mcpServer';
 import { createKakaoChannelRoutes } from './kakaoChannel';
 import { createAlimtalkBillingRoutes } from './alimtalkBilling';
 import { createFormAlimtalkRoutes } from './formAlimtalk';
@@ -223,6 +224,7 @@ export const routeModules: RouteModule[] = [
   createSiteGroupRoutes(authStandIn),
   createReaderToolRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
+  createMcpServerRoutes(),
   createKakaoChannelRoutes(authStandIn),
   createAlimtalkBillingRoutes(authStandIn),
   createFormAlimtalkRoutes(authStandIn),

@@ -15,6 +15,7 @@ import {
 } from './integrations';
 import { recordIntegrationDelivery } from './integrationChannels';
 import { jsonBodyOf } from './jsonBody';
+import { emitSiteEvent } from './webhookDispatch';
 
 /** What the outside services received, per site: a conversation, sheet, calendar or chat each. */
 const OUTBOX = 'standInIntegrationOutbox';
@@ -76,6 +77,10 @@ export function deliverPost(
   const channelPage = access.page(channelHash, { seeded: false });
   const site = channelPage && access.siteOfPage(channelPage);
   if (!channelPage || !site) return;
+  emitSiteEvent(storage, site.id, 'post.created', {
+    post: { id: post.id, title: String(post.title ?? ''), channelId: channelHash },
+    domain: { id: site.id },
+  });
   const connections =
     storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, channelHash) ?? [];
   if (!connections.some((entry) => entry.isActive)) return;

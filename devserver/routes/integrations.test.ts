@@ -1,11 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OUTGOING_WEBHOOK_EVENT } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
-import { createStandIn, type Caller } from '../testing/standIn';
+import { createProSiteStandIn } from '../testing/proSiteStandIn';
+import { type Caller } from '../testing/standIn';
+import { startWebhookReceiver, type WebhookReceiver } from '../testing/webhookReceiver';
 
 type Data = Record<string, unknown>;
 
+const receivers: WebhookReceiver[] = [];
+afterEach(async () => {
+  await Promise.all(receivers.splice(0).map((receiver) => receiver.close()));
+});
+/** An endpoint on this machine that takes the codes sent to it. */
+async function endpoint() {
+  const receiver = await startWebhookReceiver();
+  receivers.push(receiver);
+  return receiver.url;
+}
+
 async function integrationSite() {
-  const standIn = createStandIn({ testSwitches: true });
+  const standIn = createProSiteStandIn({ testSwitches: true });
   const site = await standIn.createSite();
   const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
     const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
@@ -21,18 +34,17 @@ describe('outgoing webhooks on the stand-in', () => {
     const { data, hooks, makeHook } = await integrationSite();
     const id = await makeHook();
     const hook = `${hooks}/${id}`;
-    expect((await data('POST', `${hook}/toggleactive`, { isActive: true })).status).toBe(403);
-    const sent = await data('POST', `${hook}/sendverificationcode`, {
-      endpoint: 'https://hooks.example/in',
-    });
-    expect(sent.data).toEqual({ endpoint: 'https://hooks.example/in' });
+    const receiving = await endpoint();
+    expect((await data('POST', `${hook}/toggleactive`, { isActive: true })).status).toBe(409);
+    const sent = await data('POST', `${hook}/sendverificationcode`, { endpoint: receiving });
+    expect(sent.data).toEqual({ endpoint: receiving });
     const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
-    expect(code).toMatch(/^vorn_[0-9]{8}$/);
+    expect(code).toMatch(/^vorn_[0-9A-Z]{8}$/);
     expect(JSON.stringify((await data('GET', hook)).data)).not.toContain(code);
     const wrong = code === 'vorn_00000000' ? 'vorn_11111111' : 'vorn_00000000';
     expect((await data('POST', `${hook}/verify`, { verificationCode: wrong })).status).toBe(400);
     expect((await data('POST', `${hook}/verify`, { verificationCode: code })).data).toMatchObject({
-      endpoint: 'https://hooks.example/in',
+      endpoint: receiving,
       isVerified: true,
     });
     expect((await data('POST', `${hook}/toggleactive`, { isActive: true })).data).toEqual({
@@ -55,9 +67,7 @@ describe('outgoing webhooks on the stand-in', () => {
   it('drops the code after five wrong tries', async () => {
     const { data, hooks, makeHook } = await integrationSite();
     const id = await makeHook();
-    await data('POST', `${hooks}/${id}/sendverificationcode`, {
-      endpoint: 'https://hooks.example/in',
-    });
+    await data('POST', `${hooks}/${id}/sendverificationcode`, { endpoint: await endpoint() });
     const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
     const wrong = code === 'vorn_00000000' ? 'vorn_11111111' : 'vorn_00000000';
     for (let i = 0; i < 5; i += 1)
@@ -113,11 +123,13 @@ describe('outgoing webhooks on the stand-in', () => {
     const { data, hooks, makeHook } = await integrationSite();
     const id = await makeHook();
     const hook = `${hooks}/${id}`;
-    await data('POST', `${hook}/sendverificationcode`, { endpoint: 'HTTPS://hooks.example' });
+    const written = (await endpoint()).replace('http://127.0.0.1', 'HTTP://127.000.0.1');
+    await data('POST', `${hook}/sendverificationcode`, { endpoint: written });
     const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
     await data('POST', `${hook}/verify`, { verificationCode: code });
-    const saved = await data('PUT', hook, { endpoint: 'https://hooks.example' });
-    expect(saved.data).toMatchObject({ endpoint: 'https://hooks.example/', isVerified: true });
+    const again = written.replace('HTTP://127.000.0.1', 'http://127.0.0.1');
+    const saved = await data('PUT', hook, { endpoint: again });
+    expect(saved.data).toMatchObject({ endpoint: again, isVerified: true });
   });
 
   it.each<[string, Caller | 'other', number]>([

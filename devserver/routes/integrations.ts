@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -12,14 +12,23 @@ import { siteProfileOf } from './memberProfile';
 import { siteBillingOf } from './payments';
 import { readTree } from './sites';
 import { WEBHOOK_TOKENS, type StoredWebhookToken } from './webhookTokens';
-import { isOutgoingWebhookEvent } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
+import {
+  isOutgoingWebhookEvent,
+  VERIFICATION_CODE_PREFIX,
+} from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
+import {
+  newWebhookSecret,
+  secretOf,
+  webhookDispatcherFor,
+  WEBHOOKS,
+  type StoredWebhook,
+} from './webhookDispatch';
 import {
   getIntegrationPlanLimits,
   LIMIT_EXCEEDED,
   MANAGER_ACCESS_ACTION_TYPE,
 } from 'client/clientUtils/vorn/planGate';
 
-const WEBHOOKS = 'standInWebhooks';
 export const INTEGRATIONS = 'standInIntegrations';
 export const INTEGRATION_CHANNELS = 'standInIntegrationChannels';
 /** Which site each connected integration belongs to. */
@@ -29,23 +38,13 @@ const TELEGRAM_BOTS = 'standInTelegramBots';
 const MAX_NAME = 100;
 const MAX_ENDPOINT = 2048;
 const MAX_CODE_TRIES = 5;
+const CODE_LIFETIME_MS = 10 * 60_000;
+/** Crockford's 32 letters: none of I, L, O or U to mistake when the code is typed back. */
+const CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+const CODE_LENGTH = 8;
 const MAX_SETTINGS_CHARS = 10_000;
 const INTEGRATION_TYPES = new Set(['slack', 'telegram', 'googlesheet', 'googlecalendar']);
 export const TELEGRAM_TOKEN = /^[0-9]{5,12}:[A-Za-z0-9_-]{30,64}$/;
-
-interface StoredWebhook {
-  id: string;
-  name: string;
-  endpoint: string;
-  /** Event name to whether the webhook sends it. */
-  events: Record<string, boolean>;
-  isVerified: boolean;
-  isActive: boolean;
-  /** The member who made it. */
-  userId?: number;
-  /** The endpoint a code was sent to, and the code's digest; the code itself is never kept. */
-  pending: { endpoint: string; codeDigest: string; tries: number } | null;
-}
 
 /**
  * The plan gate's answer when one more active connection would pass the site's plan, else null:
@@ -138,6 +137,26 @@ export function integrationChannelAnswer(
 }
 
 const digest = (code: string) => createHash('sha256').update(code).digest('hex');
+
+/** A new verification code: the prefix, "_" and eight letters of the alphabet. */
+const newCode = () =>
+  `${VERIFICATION_CODE_PREFIX}_${Array.from(
+    { length: CODE_LENGTH },
+    () => CODE_ALPHABET[randomInt(0, CODE_ALPHABET.length)],
+  ).join('')}`;
+
+/** A typed code as the service compares it: the letters after the prefix in capitals. */
+function typedCode(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const start = `${VERIFICATION_CODE_PREFIX}_`;
+  return text.slice(0, start.length).toLowerCase() === start
+    ? `${start}${text.slice(start.length).toUpperCase()}`
+    : text;
+}
+
+/** Whether two digests are the same, in constant time. */
+const sameDigest = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 export const nameOf = (value: unknown) =>
   typeof value === 'string' ? value.slice(0, MAX_NAME) : '';
 
@@ -156,6 +175,24 @@ function endpointOf(value: unknown): string {
   return url.toString();
 }
 
+const newMessageId = () => `msg_${newHash()}`;
+
+/** A made-up payload for an event whose flow the stand-in does not run. */
+function fixtureEventData(type: string, siteId: string): Record<string, unknown> {
+  const [category] = type.split('.');
+  const domain = { id: siteId };
+  const fixtures: Record<string, Record<string, unknown>> = {
+    post: { post: { id: 'fixture-post', title: 'Fixture post' }, domain },
+    form: { form: { id: 'fixture-form' }, answer: { id: 'fixture-answer' }, domain },
+    comment: { comment: { id: 1, postId: 'fixture-post' }, domain },
+    reaction: { reaction: { type: 'like', postId: 'fixture-post' }, domain },
+    subscriber: { subscriber: { email: 'subscriber@stand-in.test' }, domain },
+    member: { member: { id: 1, nickname: 'Fixture member' }, domain },
+    payment: { payment: { id: 'fixture-payment', amount: 1000, currency: 'KRW' }, domain },
+  };
+  return fixtures[category] ?? { domain };
+}
+
 export function settingsOf(value: unknown): unknown {
   if (value === undefined) return undefined;
   if (JSON.stringify(value ?? null).length > MAX_SETTINGS_CHARS)
@@ -172,14 +209,18 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     /** The codes last sent, kept for the test harness only: it plays the receiving endpoint. */
     const sentCodes = new Map<string, string>();
+    const dispatcher = webhookDispatcherFor(storage);
+    if (testSwitches) dispatcher.useHarnessClock();
 
     const editableSite = (c: Context<DevServerEnv>): StoredSite =>
       access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    const webhookLimitOf = (site: StoredSite) =>
+      getIntegrationPlanLimits(siteBillingOf(storage, site.id).plan).outgoingWebhookLimit;
     const webhooksOf = (siteId: string) =>
       storage.getDocument<StoredWebhook[]>(WEBHOOKS, siteId) ?? [];
     const shownIn =
       (siteId: string) =>
-      ({ pending: _pending, userId, ...webhook }: StoredWebhook) => ({
+      ({ pending: _pending, userId, secret: _secret, ...webhook }: StoredWebhook) => ({
         ...webhook,
         events: Array.isArray(webhook.events) ? {} : webhook.events,
         domain: { id: siteId },
@@ -188,15 +229,20 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
             ? null
             : { id: userId, nickname: siteProfileOf(storage, auth, siteId, userId).nickname },
       });
+    const NO_WEBHOOKS = "The site's plan has no outgoing webhooks. Upgrade the plan to use them.";
 
-    /** The site's webhook named in the address, and a way to store it changed. */
+    /**
+     * The site's webhook named in the address, and a way to store it changed; null with the plan
+     * gate's answer when the site's plan has no webhooks.
+     */
     const webhookFor = (c: Context<DevServerEnv>) => {
       const site = editableSite(c);
       const list = webhooksOf(site.id);
       const webhook = list.find((entry) => entry.id === c.req.param('webhookId'));
       if (!webhook) throw new ApiError(404, 'error.message.webhookNotFound');
       const save = () => storage.putDocument(WEBHOOKS, site.id, list);
-      return { webhook, save, shown: shownIn(site.id) };
+      const refused = webhookLimitOf(site) > 0 ? null : planLimitReached(c, site, NO_WEBHOOKS);
+      return { site, webhook, save, shown: shownIn(site.id), refused };
     };
 
     app.get('/api/domain/:domainHash/webhook/list', (c) => {
@@ -206,6 +252,16 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
 
     app.post('/api/domain/:domainHash/webhook', (c) => {
       const site = editableSite(c);
+      const list = webhooksOf(site.id);
+      const limit = webhookLimitOf(site);
+      if (list.length >= limit)
+        return planLimitReached(
+          c,
+          site,
+          limit === 0
+            ? NO_WEBHOOKS
+            : "The site's plan allows no more outgoing webhooks. Upgrade the plan to add more.",
+        );
       const webhook: StoredWebhook = {
         id: newHash(),
         name: nameOf(bodyOf(c).name),
@@ -215,8 +271,9 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
         isActive: false,
         userId: userIdOf(c, auth) as number,
         pending: null,
+        secret: newWebhookSecret(),
       };
-      storage.putDocument(WEBHOOKS, site.id, [...webhooksOf(site.id), webhook]);
+      storage.putDocument(WEBHOOKS, site.id, [...list, webhook]);
       return c.json(success(shownIn(site.id)(webhook)));
     });
 
@@ -226,7 +283,8 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/domain/:domainHash/webhook/:webhookId', (c) => {
-      const { webhook, save, shown } = webhookFor(c);
+      const { webhook, save, shown, refused } = webhookFor(c);
+      if (refused) return refused;
       const body = bodyOf(c);
       if (body.events !== undefined) {
         const events = body.events;
@@ -242,7 +300,8 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
         webhook.events = { ...(events as Record<string, boolean>) };
       }
       if (typeof body.name === 'string') webhook.name = nameOf(body.name);
-      // The same address written another way keeps the webhook verified.
+      // The same address written another way keeps the webhook verified; another one needs
+      // proving again before events go to it.
       const endpoint = body.endpoint === undefined ? webhook.endpoint : endpointOf(body.endpoint);
       if (endpoint !== webhook.endpoint)
         Object.assign(webhook, { endpoint, isVerified: false, isActive: false, pending: null });
@@ -265,11 +324,28 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       return c.json(success({ id }));
     });
 
-    app.post('/api/domain/:domainHash/webhook/:webhookId/sendverificationcode', (c) => {
-      const { webhook, save } = webhookFor(c);
+    // The code goes to the endpoint in a signed request; only an endpoint that answered it can
+    // be proved, and a failed send leaves the webhook as it was.
+    app.post('/api/domain/:domainHash/webhook/:webhookId/sendverificationcode', async (c) => {
+      const { webhook, save, refused } = webhookFor(c);
+      if (refused) return refused;
       const endpoint = endpointOf(bodyOf(c).endpoint);
-      const code = `vorn_${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-      webhook.pending = { endpoint, codeDigest: digest(code), tries: 0 };
+      const code = newCode();
+      const outcome = await dispatcher.send(webhook, endpoint, newMessageId(), {
+        type: 'webhook.verification',
+        timestamp: new Date(dispatcher.now()).toISOString(),
+        data: { webhookId: webhook.id, verificationCode: code },
+      });
+      if (outcome.kind === 'blocked')
+        throw new ApiError(400, 'error.message.webhookEndpointNotLocal');
+      if (outcome.kind !== 'answered' || outcome.status < 200 || outcome.status >= 300)
+        throw new ApiError(422, 'error.message.webhookEndpointUnreachable');
+      webhook.pending = {
+        endpoint,
+        codeDigest: digest(code),
+        tries: 0,
+        expiresAt: dispatcher.now() + CODE_LIFETIME_MS,
+      };
       Object.assign(webhook, { isVerified: false, isActive: false });
       save();
       if (testSwitches) sentCodes.set(webhook.id, code);
@@ -277,15 +353,20 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/domain/:domainHash/webhook/:webhookId/verify', (c) => {
-      const { webhook, save, shown } = webhookFor(c);
-      const code = bodyOf(c).verificationCode;
+      const { webhook, save, shown, refused } = webhookFor(c);
+      if (refused) return refused;
       const pending = webhook.pending;
       if (!pending) throw new ApiError(409, 'error.message.noVerificationCode');
-      if (typeof code !== 'string' || digest(code) !== pending.codeDigest) {
+      if (pending.expiresAt !== undefined && dispatcher.now() >= pending.expiresAt) {
+        webhook.pending = null;
+        save();
+        throw new ApiError(409, 'error.message.verificationCodeExpired');
+      }
+      if (!sameDigest(digest(typedCode(bodyOf(c).verificationCode)), pending.codeDigest)) {
         pending.tries += 1;
         if (pending.tries >= MAX_CODE_TRIES) webhook.pending = null;
         save();
-        throw new ApiError(400, 'error.message.invalidVerificationCode');
+        throw new ApiError(400, 'error.message.wrongWebhookCode');
       }
       Object.assign(webhook, { endpoint: pending.endpoint, isVerified: true, pending: null });
       save();
@@ -294,7 +375,8 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/domain/:domainHash/webhook/:webhookId/endpoint', (c) => {
-      const { webhook, save, shown } = webhookFor(c);
+      const { webhook, save, shown, refused } = webhookFor(c);
+      if (refused) return refused;
       const endpoint = endpointOf(bodyOf(c).endpoint);
       if (endpoint !== webhook.endpoint)
         Object.assign(webhook, { endpoint, isVerified: false, isActive: false, pending: null });
@@ -303,14 +385,34 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/domain/:domainHash/webhook/:webhookId/toggleactive', (c) => {
-      const { webhook, save } = webhookFor(c);
+      const { webhook, save, refused } = webhookFor(c);
       const isActive = bodyOf(c).isActive;
       if (typeof isActive !== 'boolean') throw new ApiError(400, 'error.message.invalidIsActive');
+      // Switching off is always allowed, so a site past its plan can still stop its webhooks.
+      if (isActive && refused) return refused;
       if (isActive && !webhook.isVerified)
-        throw new ApiError(403, 'error.message.webhookNotVerified');
+        throw new ApiError(409, 'error.message.webhookNotVerified');
       webhook.isActive = isActive;
       save();
       return c.json(success({ isActive }));
+    });
+
+    // The signing secret, for the site's managers only; replacing it signs every later request,
+    // retries of earlier events too, with the new one.
+    app.get('/api/domain/:domainHash/webhook/:webhookId/secret', (c) => {
+      const { webhook, save } = webhookFor(c);
+      const hadSecret = webhook.secret !== undefined;
+      const secret = secretOf(webhook);
+      if (!hadSecret) save();
+      return c.json(success({ secret }));
+    });
+
+    app.post('/api/domain/:domainHash/webhook/:webhookId/secret', (c) => {
+      const { webhook, save, refused } = webhookFor(c);
+      if (refused) return refused;
+      webhook.secret = newWebhookSecret();
+      save();
+      return c.json(success({ secret: webhook.secret }));
     });
 
     // Integrations of a site and its channels.
@@ -494,5 +596,30 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     app.get('/api/__test/webhook/:webhookId/code', (c) =>
       c.json(success({ code: sentCodes.get(c.req.param('webhookId')) ?? null })),
     );
+    /** Emits one of the site's events with a made-up payload, for flows built elsewhere. */
+    app.post('/api/__test/webhook/emit', (c) => {
+      const { siteId, type, data } = bodyOf(c) as {
+        siteId?: unknown;
+        type?: unknown;
+        data?: unknown;
+      };
+      if (typeof siteId !== 'string' || !isOutgoingWebhookEvent(type))
+        throw new ApiError(400, 'error.message.invalidWebhookEvents');
+      dispatcher.emit(siteId, type, data ?? fixtureEventData(type, siteId));
+      return c.json(success({ type }));
+    });
+    /** Moves the stand-in's clock on, makes the retries that came due and waits for them. */
+    app.post('/api/__test/webhook/clock', async (c) => {
+      const advanceMs = Number(bodyOf(c).advanceMs ?? 0);
+      if (!Number.isFinite(advanceMs) || advanceMs < 0)
+        throw new ApiError(400, 'error.message.invalidClock');
+      await dispatcher.advance(advanceMs);
+      return c.json(success({ now: dispatcher.now() }));
+    });
+    /** The deliveries made so far, once every request under way has ended. */
+    app.get('/api/__test/webhook/deliveries', async (c) => {
+      await dispatcher.settle();
+      return c.json(success(dispatcher.deliveries(c.req.query('siteId'))));
+    });
   };
 }

@@ -34,6 +34,18 @@ interface StoredKey {
 
 const digestOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
 
+/** The site and key of a request's bearer key, or null when it names none still standing. */
+export function apiKeyOwnerOf(storage: RouteContext['storage'], authorization: string | undefined) {
+  const bearer = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
+  const owner = bearer
+    ? storage.getDocument<{ siteId: string; keyId: string }>(KEY_DIGESTS, digestOf(bearer))
+    : undefined;
+  if (!owner) return null;
+  const keys = storage.getDocument<StoredKey[]>(KEYS, owner.siteId) ?? [];
+  const key = keys.find((entry) => entry.id === owner.keyId);
+  return key ? { siteId: owner.siteId, key, keys } : null;
+}
+
 /**
  * A site's open API keys, for its managers, and the programmatic read they open. The secret is
  * answered once when a key is made and never again: only its digest is stored, and lists carry
@@ -112,13 +124,9 @@ export function createOpenApiKeyRoutes(auth: AuthStandIn) {
 
     /** The site's pages, for a program holding one of its keys as a bearer token. */
     app.get('/api/open/v1/pages', (c) => {
-      const bearer = /^Bearer (\S+)$/.exec(c.req.header('authorization') ?? '')?.[1];
-      const owner = bearer
-        ? storage.getDocument<{ siteId: string; keyId: string }>(KEY_DIGESTS, digestOf(bearer))
-        : undefined;
-      const keys = owner ? keysOf(owner.siteId) : [];
-      const key = keys.find((entry) => entry.id === owner?.keyId);
-      if (!owner || !key) throw new ApiError(401, 'error.message.invalidApiKey');
+      const owner = apiKeyOwnerOf(storage, c.req.header('authorization'));
+      if (!owner) throw new ApiError(401, 'error.message.invalidApiKey');
+      const { key, keys } = owner;
       const now = new Date();
       if (!countCall(owner.siteId, now)) throw new ApiError(429, 'error.message.tooManyRequests');
       storage.putDocument(

@@ -20,6 +20,7 @@ import type { StoredPage } from '../access/siteAccess';
 import type { DevStorage } from '../storage';
 import { jsonBodyOf as body } from './jsonBody';
 import { announcePostSummary } from './channelAnnouncements';
+import { emitSiteEvent } from './webhookDispatch';
 
 const REACTIONS = 'standInReactions';
 const EMOJIS = 'standInCustomEmojis';
@@ -297,6 +298,13 @@ export function createReactionRoutes(auth: AuthStandIn) {
       stored.nextId += 1;
       storage.putDocument(REACTIONS, pageHash, stored);
       announce({ id: pageHash }, stored, target, targetId, c);
+      // A direct message's reaction is private to the conversation: it is no site event.
+      if (found.page)
+        emitSiteEvent(storage, siteId, 'reaction.created', {
+          reaction: { type, target, targetId, postId: pageHash },
+          user: auth.publicUser(writer),
+          domain: { id: siteId },
+        });
       return c.json(success(summarize(ofTarget(stored, target, targetId), writer)));
     });
 

@@ -154,6 +154,23 @@ export const vornOutgoingWebhook = {
     return answer;
   },
 
+  /** The secret that signs the webhook's requests; never cached, so it leaves memory with its caller. */
+  async readSecret({ domainHash, webhookId }: { domainHash: string; webhookId: string }) {
+    const answer = await fetcher.get<{ secret?: unknown }>(
+      `${webhookPath(domainHash, webhookId)}/secret`,
+    );
+    return typeof answer?.secret === 'string' ? answer.secret : '';
+  },
+
+  /** A new signing secret; the old one signs nothing from now on. */
+  async replaceSecret({ domainHash, webhookId }: { domainHash: string; webhookId: string }) {
+    const answer = await fetcher.post<{ secret?: unknown }>(
+      `${webhookPath(domainHash, webhookId)}/secret`,
+      {},
+    );
+    return typeof answer?.secret === 'string' ? answer.secret : '';
+  },
+
   /** A switched-off webhook shows as off: a false answer is the new state, not a missing one. */
   async toggleActive({
     domainHash,

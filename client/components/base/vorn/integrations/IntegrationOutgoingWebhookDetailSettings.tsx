@@ -1,9 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { useSiteFeatureGate } from 'client/api/vorn/payments/sitePlanGate';
 import { vornOutgoingWebhook } from 'client/api/vorn/vornOutgoingWebhook';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { dialog, getIntegrationPlanLimits } from 'client/clientUtils/vorn/vornDialog';
 import { Button } from 'client/components/base/button/Button';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
@@ -147,6 +149,11 @@ const IntegrationOutgoingWebhookDetailSettings = observer(
     );
     const items = Array.isArray(webhooks.data) ? webhooks.data : [];
     const reload = () => webhooks.refetch();
+    const { ensureSiteFeatureAvailable } = useSiteFeatureGate(domainHash, 'outgoingWebhook');
+    const plan = vornDomain.useDomainPlan(domainHash).data;
+    const limit = plan ? getIntegrationPlanLimits(plan.level).outgoingWebhookLimit : null;
+    // A plan without webhooks leaves the button on: pressing it shows the upgrade prompt.
+    const atLimit = !!limit && Array.isArray(webhooks.data) && items.length >= limit;
 
     const openEdit = async (item: OutgoingWebhookRecord) => {
       const { openOutgoingWebhookEditDialog } =
@@ -164,6 +171,7 @@ const IntegrationOutgoingWebhookDetailSettings = observer(
       creating.current = true;
       setCreating(true);
       try {
+        if (!(await ensureSiteFeatureAvailable())) return;
         const { openIntegrationTextDialog } = await import('./IntegrationTextDialog');
         const name = await openIntegrationTextDialog(
           stores.dialog,
@@ -190,6 +198,8 @@ const IntegrationOutgoingWebhookDetailSettings = observer(
       const requested = !item.isActive;
       setSwitching((state) => ({ ...state, [item.id]: requested }));
       try {
+        // Switching off always goes through, so a site past its plan can stop its webhooks.
+        if (requested && !(await ensureSiteFeatureAvailable())) return;
         await vornOutgoingWebhook.toggleActive({
           domainHash,
           webhookId: item.id,
@@ -235,6 +245,12 @@ const IntegrationOutgoingWebhookDetailSettings = observer(
         subtitle={t('IntegrationOutgoingWebhookDetailSettings.webhooksDescription')}
         createLabel={t('IntegrationOutgoingWebhookDetailSettings.create')}
         isCreating={isCreating}
+        createDisabled={atLimit}
+        limitText={
+          !limit || !Array.isArray(webhooks.data)
+            ? null
+            : t('IntegrationOutgoingWebhookDetailSettings.limit', { count: items.length, limit })
+        }
         onCreate={createWebhook}
         isLoading={webhooks.isLoading}
         emptyText={

@@ -2,6 +2,8 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { vornOutgoingWebhook } from 'client/api/vorn/vornOutgoingWebhook';
+import { useSiteFeatureGate } from 'client/api/vorn/payments/sitePlanGate';
+import { copyToClipboard } from 'client/clientUtils/clipboardUtil';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { TextInput } from 'client/components/base/input/TextInput';
@@ -22,13 +24,10 @@ import {
   eventsOfCategory,
   resolveWebhookEndpoint,
   toWebhookFormState,
+  VERIFICATION_CODE_PLACEHOLDER,
   type OutgoingWebhookEvents,
   type WebhookFormState,
 } from './outgoingWebhookEvents';
-
-/** The fixed start of every verification code the service sends. */
-export const VERIFICATION_CODE_PREFIX = 'vorn';
-export const VERIFICATION_CODE_PLACEHOLDER = `${VERIFICATION_CODE_PREFIX}_${'*'.repeat(8)}`;
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%', maxHeight: '86vh' },
@@ -66,6 +65,27 @@ const styles = stylex.create({
     borderTopColor: 'var(--color-g00_10)',
   },
   noShrink: { flexShrink: 0, whiteSpace: 'nowrap', height: 40 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  notice: {
+    padding: '8px 10px',
+    borderRadius: 6,
+    fontSize: 12,
+    lineHeight: 1.5,
+    color: 'var(--color-g01)',
+    backgroundColor: 'var(--color-bg02)',
+  },
+  secret: {
+    flex: 1,
+    minWidth: 0,
+    padding: '10px 12px',
+    borderRadius: 6,
+    fontFamily: 'monospace',
+    fontSize: 13,
+    overflowWrap: 'anywhere',
+    color: 'var(--color-g01)',
+    backgroundColor: 'var(--color-bg02)',
+  },
+  secretButtons: { display: 'flex', gap: 8, flexWrap: 'wrap' },
 });
 
 /** The events under their category headings; a change hands back the whole selection. */
@@ -115,6 +135,18 @@ export interface OutgoingWebhookEditDialogProps {
   onChange?: () => unknown;
 }
 
+/** An address as the service keeps it, so that the same one written another way compares equal. */
+const normalEndpoint = (value: string) => {
+  try {
+    return new URL(value.trim()).href;
+  } catch {
+    return value.trim();
+  }
+};
+
+/** How the secret shows until it is revealed. */
+const MASKED_SECRET = `whsec_${'•'.repeat(24)}`;
+
 /** One webhook's name, endpoint and events, and the proof that the endpoint is the owner's. */
 const IntegrationOutgoingWebhookEditDialog = observer(
   function IntegrationOutgoingWebhookEditDialog({
@@ -127,14 +159,21 @@ const IntegrationOutgoingWebhookEditDialog = observer(
     const { t } = useTrans();
     const stores = useStores();
     const isMobile = !!stores.runtime.isMobile;
+    const { ensureSiteFeatureAvailable } = useSiteFeatureGate(domain, 'outgoingWebhook');
     const query = vornOutgoingWebhook.useWebhook({ domainHash: domain, webhookId: id });
     const update = vornOutgoingWebhook.useUpdate();
     const webhook = query.data;
     const [form, setForm] = useState<WebhookFormState | null>(null);
     const [isSaving, setSaving] = useState(false);
     const [isSending, setSending] = useState(false);
+    const [isChangingEndpoint, setEndpointChange] = useState(false);
+    const [isMovingEndpoint, setMovingEndpoint] = useState(false);
+    const [secret, setSecret] = useState<string | null>(null);
+    const [secretBusy, setSecretBusy] = useState(false);
     const saveGuard = useRef(false);
     const sending = useRef(false);
+    const moving = useRef(false);
+    const secretGuard = useRef(false);
     const mounted = useRef(true);
     useEffect(
       () => () => {
@@ -146,15 +185,37 @@ const IntegrationOutgoingWebhookEditDialog = observer(
       if (webhook && form === null) setForm(toWebhookFormState(webhook, currentEndpoint));
     }, [webhook, form, currentEndpoint]);
 
+    const storedEndpoint = webhook?.endpoint ?? '';
+    const typedEndpoint = form?.endpoint.trim() ?? '';
+    // A proved webhook saved with another address goes back to unverified and off: say so first.
+    const losesVerification =
+      !!webhook?.isVerified &&
+      typedEndpoint !== '' &&
+      normalEndpoint(typedEndpoint) !== normalEndpoint(storedEndpoint);
+
+    const setEndpoint = (endpoint: string) => {
+      if (!form) return;
+      setForm({ ...form, endpoint });
+      setEndpointChange(
+        !!storedEndpoint &&
+          endpoint.trim() !== '' &&
+          normalEndpoint(endpoint) !== normalEndpoint(storedEndpoint),
+      );
+    };
+
+    const refuseInvalid = async (endpoint: string) => {
+      if (endpoint && urlUtil.validateHttpsUrl(endpoint)) return false;
+      await dialog.alert(t('IntegrationOutgoingWebhookDetailSettings.invalidUrlDesc'));
+      return true;
+    };
+
     const save = async () => {
       if (!form || isSaving || saveGuard.current) return;
       saveGuard.current = true;
       try {
+        if (!(await ensureSiteFeatureAvailable())) return;
         const endpoint = resolveWebhookEndpoint(form.endpoint, webhook);
-        if (!endpoint || !urlUtil.validateHttpsUrl(endpoint)) {
-          await dialog.alert(t('IntegrationOutgoingWebhookDetailSettings.invalidUrlDesc'));
-          return;
-        }
+        if (await refuseInvalid(endpoint)) return;
         setSaving(true);
         try {
           await update.mutateAsync({
@@ -179,14 +240,12 @@ const IntegrationOutgoingWebhookEditDialog = observer(
 
     const sendCode = async () => {
       if (!form || sending.current) return;
-      const endpoint = form.endpoint.trim();
-      if (!endpoint || !urlUtil.validateHttpsUrl(endpoint)) {
-        await dialog.alert(t('IntegrationOutgoingWebhookDetailSettings.invalidUrlDesc'));
-        return;
-      }
       sending.current = true;
       setSending(true);
+      const endpoint = form.endpoint.trim();
       try {
+        if (!(await ensureSiteFeatureAvailable())) return;
+        if (await refuseInvalid(endpoint)) return;
         await vornOutgoingWebhook.sendVerificationCode({
           domainHash: domain,
           endpoint,
@@ -200,6 +259,8 @@ const IntegrationOutgoingWebhookEditDialog = observer(
         if (mounted.current) setSending(false);
       }
       if (!mounted.current) return;
+      // Sending a code for the typed address has moved the webhook there.
+      setEndpointChange(false);
       vornOutgoingWebhook.refetchList({ domainHash: domain });
       const code = await openIntegrationTextDialog(
         stores.dialog,
@@ -210,6 +271,9 @@ const IntegrationOutgoingWebhookEditDialog = observer(
           desc: 'IntegrationOutgoingWebhookDetailSettings.verificationCodeDesc',
           confirmText: 'button.verify',
           check: async (verificationCode) => {
+            // A refusing gate has shown its prompt; the code stays to be confirmed later.
+            if (!(await ensureSiteFeatureAvailable()))
+              throw new Error('outgoing webhooks are not on the plan');
             try {
               await vornOutgoingWebhook.verify({
                 domainHash: domain,
@@ -231,6 +295,81 @@ const IntegrationOutgoingWebhookEditDialog = observer(
       await query.refetch();
       vornOutgoingWebhook.refetchList({ domainHash: domain });
       await onChange?.();
+    };
+
+    const changeEndpoint = async () => {
+      if (!form || !isChangingEndpoint || moving.current) return;
+      moving.current = true;
+      try {
+        if (!(await ensureSiteFeatureAvailable())) return;
+        const endpoint = form.endpoint.trim();
+        if (await refuseInvalid(endpoint)) return;
+        setMovingEndpoint(true);
+        try {
+          await vornOutgoingWebhook.updateEndpoint({ domainHash: domain, webhookId: id, endpoint });
+          vornOutgoingWebhook.refetchList({ domainHash: domain });
+          await onChange?.();
+        } catch (error) {
+          await dialog.errorHandler(error);
+        }
+        if (mounted.current) setEndpointChange(false);
+      } finally {
+        moving.current = false;
+        if (mounted.current) setMovingEndpoint(false);
+      }
+    };
+
+    /** Runs one request about the secret, behind the gate and one at a time. */
+    const withSecret = async (work: () => Promise<void>) => {
+      if (secretGuard.current) return;
+      secretGuard.current = true;
+      setSecretBusy(true);
+      try {
+        if (!(await ensureSiteFeatureAvailable())) return;
+        await work();
+      } catch (error) {
+        await dialog.errorHandler(error);
+      } finally {
+        secretGuard.current = false;
+        if (mounted.current) setSecretBusy(false);
+      }
+    };
+    const readSecret = async () =>
+      secret ?? (await vornOutgoingWebhook.readSecret({ domainHash: domain, webhookId: id }));
+    const toggleSecret = () =>
+      secret !== null
+        ? setSecret(null)
+        : withSecret(async () => {
+            const value = await readSecret();
+            if (mounted.current) setSecret(value);
+          });
+    const copySecret = () =>
+      withSecret(async () => {
+        await copyToClipboard(await readSecret(), !!stores.runtime.isApp);
+        dialog.toast(t('IntegrationOutgoingWebhookDetailSettings.secretCopied'), {
+          useCheckIcon: true,
+        });
+      });
+    const replaceSecret = async () => {
+      const confirmed = await dialog.confirm(
+        t('IntegrationOutgoingWebhookDetailSettings.replaceSecretDesc'),
+        {
+          title: t('IntegrationOutgoingWebhookDetailSettings.replaceSecretTitle'),
+          confirmText: t('IntegrationOutgoingWebhookDetailSettings.replaceSecret'),
+          cancelText: t('button.cancel'),
+        },
+      );
+      if (confirmed !== true || !mounted.current) return;
+      await withSecret(async () => {
+        const value = await vornOutgoingWebhook.replaceSecret({
+          domainHash: domain,
+          webhookId: id,
+        });
+        if (mounted.current) setSecret(value);
+        dialog.toast(t('IntegrationOutgoingWebhookDetailSettings.secretReplaced'), {
+          useCheckIcon: true,
+        });
+      });
     };
 
     const title = t('IntegrationOutgoingWebhookDetailSettings.editTitle');
@@ -258,11 +397,11 @@ const IntegrationOutgoingWebhookEditDialog = observer(
           <label htmlFor="outgoing-webhook-endpoint" {...stylex.props(styles.label)}>
             {t('IntegrationOutgoingWebhookDetailSettings.endpoint')}
           </label>
-          <div {...stylex.props(styles.endpointLine)}>
+          <div {...stylex.props(styles.endpointLine, isMobile && styles.stacked)}>
             <TextInput
               id="outgoing-webhook-endpoint"
               value={form.endpoint}
-              onChange={(endpoint) => setForm({ ...form, endpoint })}
+              onChange={setEndpoint}
               placeholder="https://"
               inputMode="url"
               maxLength={2048}
@@ -270,6 +409,22 @@ const IntegrationOutgoingWebhookEditDialog = observer(
               height={isMobile ? 50 : 40}
               data-cy={cyid('IntegrationOutgoingWebhookEditDialog.endpoint')}
             />
+            {isChangingEndpoint ? (
+              <button
+                type="button"
+                disabled={isMovingEndpoint}
+                aria-busy={isMovingEndpoint || undefined}
+                data-cy={cyid('IntegrationOutgoingWebhookEditDialog.changeEndpoint')}
+                onClick={() => void changeEndpoint()}
+                {...sxc(cn('css-button-s css-button-04'), stylex.props(styles.noShrink))}
+              >
+                {isMovingEndpoint ? (
+                  <LoadingBeat size={5} color="currentColor" />
+                ) : (
+                  t('IntegrationOutgoingWebhookDetailSettings.changeEndpoint')
+                )}
+              </button>
+            ) : null}
             <button
               type="button"
               disabled={isSending}
@@ -295,6 +450,66 @@ const IntegrationOutgoingWebhookEditDialog = observer(
                 : 'IntegrationOutgoingWebhookDetailSettings.webhookUnverifiedDesc',
             )}
           </div>
+          {losesVerification ? (
+            <div
+              role="status"
+              data-cy={cyid('IntegrationOutgoingWebhookEditDialog.endpointNotice')}
+              {...stylex.props(styles.notice)}
+            >
+              {t('IntegrationOutgoingWebhookDetailSettings.endpointChangeNotice')}
+            </div>
+          ) : null}
+        </div>
+        <div {...stylex.props(styles.field)}>
+          <div {...stylex.props(styles.label)}>
+            {t('IntegrationOutgoingWebhookDetailSettings.signingSecret')}
+          </div>
+          <div {...stylex.props(styles.endpointLine, isMobile && styles.stacked)}>
+            <code
+              data-cy={cyid('IntegrationOutgoingWebhookEditDialog.secret')}
+              {...stylex.props(styles.secret)}
+            >
+              {secret ?? MASKED_SECRET}
+            </code>
+            <div {...stylex.props(styles.secretButtons)}>
+              <button
+                type="button"
+                disabled={secretBusy}
+                aria-pressed={secret !== null}
+                data-cy={cyid('IntegrationOutgoingWebhookEditDialog.revealSecret')}
+                onClick={() => void toggleSecret()}
+                {...sxc(cn('css-button-s css-button-04'), stylex.props(styles.noShrink))}
+              >
+                {t(
+                  secret !== null
+                    ? 'IntegrationOutgoingWebhookDetailSettings.hideSecret'
+                    : 'IntegrationOutgoingWebhookDetailSettings.showSecret',
+                )}
+              </button>
+              <button
+                type="button"
+                disabled={secretBusy}
+                data-cy={cyid('IntegrationOutgoingWebhookEditDialog.copySecret')}
+                onClick={() => void copySecret()}
+                {...sxc(cn('css-button-s css-button-04'), stylex.props(styles.noShrink))}
+              >
+                {t('button.copy')}
+              </button>
+              <button
+                type="button"
+                disabled={secretBusy}
+                aria-busy={secretBusy || undefined}
+                data-cy={cyid('IntegrationOutgoingWebhookEditDialog.replaceSecret')}
+                onClick={() => void replaceSecret()}
+                {...sxc(cn('css-button-s css-button-04'), stylex.props(styles.noShrink))}
+              >
+                {t('IntegrationOutgoingWebhookDetailSettings.replaceSecret')}
+              </button>
+            </div>
+          </div>
+          <div {...stylex.props(styles.hint)}>
+            {t('IntegrationOutgoingWebhookDetailSettings.signingSecretDesc')}
+          </div>
         </div>
         <div {...stylex.props(styles.field)}>
           <div {...stylex.props(styles.label)}>
@@ -317,7 +532,7 @@ const IntegrationOutgoingWebhookEditDialog = observer(
           actionPending={isSaving}
           actionDisabled={!form}
         >
-          {body}
+          <div data-cy={cyid('IntegrationOutgoingWebhookEditDialog.root')}>{body}</div>
         </IntegrationMobileDialogLayout>
       );
     return (

@@ -1,3 +1,8 @@
+/** The fixed start of every verification code the service sends (a setting). */
+export const VERIFICATION_CODE_PREFIX = 'vorn';
+/** What the code field shows before a code is typed: the prefix and eight asterisks. */
+export const VERIFICATION_CODE_PLACEHOLDER = `${VERIFICATION_CODE_PREFIX}_${'*'.repeat(8)}`;
+
 /** The families of events a site sends to its outgoing webhooks, in the order they are listed. */
 export const OUTGOING_WEBHOOK_EVENT_CATEGORY = {
   POST: 'post',
