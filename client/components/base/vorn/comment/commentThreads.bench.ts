@@ -50,6 +50,10 @@ interface Probe {
   __answerEnd(path: string, after: number): number | null;
   /** The measure being traced, whose rounds the page marks. */
   __traced: string | null;
+  /** The current round's watches: the add's time, and when the swap and the toggle were painted. */
+  __added?: Promise<number>;
+  __saved?: Promise<number>;
+  __shown?: Promise<number>;
 }
 
 /** Watches which thread roots change, times painted frames, and finds a write's answer. */
@@ -187,41 +191,42 @@ try {
       body: { method: 'POST', path: `/api/page/${post}/comment`, status: 200, hold: true },
     });
     await page.evaluate(() => (window as unknown as Probe).__changedThreads.clear());
-    const added = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const traced = (window as unknown as Probe).__traced === 'add';
-          const button = document.querySelector<HTMLButtonElement>(
-            '[data-cy="PostCommentSection.root"] > div > [data-cy="VornCommentEditor.root"] [data-cy="VornCommentEditor.send"]',
-          )!;
-          button.addEventListener(
-            'click',
-            (event) => {
-              const start = event.timeStamp;
-              if (traced) performance.mark('bench-start');
-              void (window as unknown as Probe)
-                .__paintAfter(
-                  () =>
-                    document.querySelector('[data-cy^="CommentThread.root:temp_comment"]') !== null,
-                )
-                .then((end) => {
-                  if (traced) performance.mark('bench-end');
-                  resolve(end - start);
-                });
-            },
-            { once: true, capture: true },
-          );
-        }),
-    );
+    // Each watch is set up before its action, as the swap's below.
+    await page.evaluate(() => {
+      (window as unknown as Probe).__added = new Promise<number>((resolve) => {
+        const traced = (window as unknown as Probe).__traced === 'add';
+        const button = document.querySelector<HTMLButtonElement>(
+          '[data-cy="PostCommentSection.root"] > div > [data-cy="VornCommentEditor.root"] [data-cy="VornCommentEditor.send"]',
+        )!;
+        button.addEventListener(
+          'click',
+          (event) => {
+            const start = event.timeStamp;
+            if (traced) performance.mark('bench-start');
+            void (window as unknown as Probe)
+              .__paintAfter(
+                () =>
+                  document.querySelector('[data-cy^="CommentThread.root:temp_comment"]') !== null,
+              )
+              .then((end) => {
+                if (traced) performance.mark('bench-end');
+                resolve(end - start);
+              });
+          },
+          { once: true, capture: true },
+        );
+      });
+    });
     await handClick(page, composer.locator('[data-cy="VornCommentEditor.send"]'));
-    add.push(await added);
+    add.push(await page.evaluate(() => (window as unknown as Probe).__added!));
     const sentAt = await page.evaluate(() => performance.now());
-    const saved = page.evaluate(
+    // The watch is in place before the answer is let go, so no round is timed from a late start.
+    await page.evaluate(
       ({ words }) => {
         const probe = window as unknown as Probe;
         // Traced from here: the answer's own arrival is not marked in the page.
         if (probe.__traced === 'swap') performance.mark('bench-start');
-        return probe
+        probe.__saved = probe
           .__paintAfter(() =>
             [...document.querySelectorAll('[data-cy^="CommentThread.root:"]')].some(
               (row) =>
@@ -236,7 +241,7 @@ try {
       { words },
     );
     await callApiData(url, 'POST', '/api/__test/failures/release');
-    const paintedAt = await saved;
+    const paintedAt = await page.evaluate(() => (window as unknown as Probe).__saved!);
     const answeredAt = await page.evaluate(
       ({ post, sentAt }) =>
         (window as unknown as Probe).__answerEnd(`/api/page/${post}/comment`, sentAt),
@@ -257,11 +262,11 @@ try {
     await pause(QUIET_MS);
     await page.evaluate(() => (window as unknown as Probe).__changedThreads.clear());
     const before = await page.evaluate(() => performance.now());
-    const shown = page.evaluate(
+    await page.evaluate(
       ({ threadId, pressed }) => {
         const probe = window as unknown as Probe;
         if (probe.__traced === 'toggle') performance.mark('bench-start');
-        return probe
+        probe.__shown = probe
           .__paintAfter(
             () =>
               document
@@ -278,7 +283,7 @@ try {
       { threadId, pressed },
     );
     await handClick(page, chip);
-    const toggledAt = await shown;
+    const toggledAt = await page.evaluate(() => (window as unknown as Probe).__shown!);
     const reactionAnswer = await page.evaluate(
       ({ post, before }) =>
         (window as unknown as Probe).__answerEnd(`/api/page/${post}/reaction`, before),
