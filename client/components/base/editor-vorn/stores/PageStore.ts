@@ -16,6 +16,7 @@ import {
   isFootnoteItem,
   isFootnoteReferencedOutside,
 } from '../footnotes/footnoteUtil';
+import { afterNextPaint } from 'client/clientUtils/afterNextPaint';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import type { BlockStore } from './blockStores/BlockStore';
 import { createBlockStore, getBlockStoreClass } from './blockStores/blockStoreRegistry';
@@ -1053,12 +1054,22 @@ export default class PageStore {
   }
 
   private getHistoryState(): HistoryState {
-    const { scrollTop, maxScrolled } = this.scroll.getScrollPosition();
+    const readRatio = () => {
+      const { scrollTop, maxScrolled } = this.scroll.getScrollPosition();
+      return maxScrolled > 0 ? scrollTop / maxScrolled : 0;
+    };
+    const scrollPosition = { ratio: Number.NaN };
+    // A compact editor's host often changes in the same task as its save (a sent comment is drawn
+    // as the composer empties), and reading the scroll there lays the page out twice. Its scroll
+    // is read once the frame is drawn; an undo before then leaves the scroll alone.
+    if (this.isCompactMode && typeof requestAnimationFrame === 'function')
+      void afterNextPaint().then(() => (scrollPosition.ratio = readRatio()));
+    else scrollPosition.ratio = readRatio();
     return {
       firstRange: this.firstRangeInHistory,
       lastRange: this.lastRangeInHistory,
       selectedBlockIds: [...this.selectedBlockIds],
-      scrollPosition: { ratio: maxScrolled > 0 ? scrollTop / maxScrolled : 0 },
+      scrollPosition,
     };
   }
 

@@ -259,6 +259,44 @@ describe('carets, selection and the redo tail', () => {
     expect(store.selectedBlockIds).toEqual([]);
   });
 
+  it("reads a compact editor step's scroll once the frame is drawn, not inside the save", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const store = PageStore.create(
+        pageSnapshotOf([{ type: 'text', id: 'a', value: tokens('a') }]),
+        {
+          persistHistory: false,
+          compactMode: true,
+        },
+      );
+      let scrollTop = 100;
+      const getScrollPosition = vi.fn(() => ({ scrollTop, maxScrolled: 1000 }));
+      const scrollBy = vi.fn();
+      Object.assign(store.scroll, { getScrollPosition, scrollBy });
+      const a = store.getBlockById('a')!;
+      a.setValue(tokens('A'));
+      store.save('first', true);
+      a.setValue(tokens('AB'));
+      store.save('second', true);
+      // The host's page may still be changing in this task: nothing is laid out for the step.
+      expect(getScrollPosition).not.toHaveBeenCalled();
+      // An undo before the frame puts the text back and leaves the scroll alone.
+      scrollTop = 500;
+      store.undo();
+      expect(store.toSnapshot().blockMap.a.value).toEqual(tokens('A'));
+      expect(scrollBy).not.toHaveBeenCalled();
+      store.redo();
+
+      await vi.advanceTimersByTimeAsync(50);
+      expect(store.history.histories[0].state.scrollPosition.ratio).toBeCloseTo(0.5);
+      scrollTop = 900;
+      store.undo();
+      expect(scrollBy).toHaveBeenLastCalledWith(-400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('makes the changes of one undo in one transaction', () => {
     const { store } = storeOf([{ type: 'text', id: 'a', value: tokens('a') }]);
     store.selectBlocks(['a']);
