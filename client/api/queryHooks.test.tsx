@@ -5,6 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from './fetcher';
 import { queryUtil } from './queryClient';
 import { QueryLoadingScope, QueryLoadingScopeContext } from './queryLoadingScope';
+import { useApiQuery } from './vorn/useApiQuery';
+
+const sameMe = (me: unknown) => me;
+const useLayerRead = () => queryUtil.useQuery('/api/me');
+const useSelectedRead = () => useApiQuery('/api/me', { select: sameMe });
 
 let client: QueryClient;
 let get: ReturnType<typeof vi.spyOn>;
@@ -119,6 +124,55 @@ describe('useQuery', () => {
     await waitFor(() => expect(drawn.at(-1)).toBe(2));
     expect(drawn.slice(draws)).toEqual([2]);
   });
+
+  it.each([
+    ['the query layer', useLayerRead],
+    ['an API read with a select', useSelectedRead],
+  ])(
+    'through %s, draws a reader of the data alone again only for a new answer; a reader of the fetch state for each fetch',
+    async (_name, useRead) => {
+      let answer = { id: 1 };
+      serve({ '/api/me': () => answer });
+      const dataDraws: unknown[] = [];
+      const stateDraws: boolean[] = [];
+      function DataReader() {
+        dataDraws.push(useRead().data);
+        return null;
+      }
+      function StateReader() {
+        stateDraws.push(useRead().isFetching);
+        return null;
+      }
+      render(
+        <>
+          <DataReader />
+          <StateReader />
+        </>,
+        { wrapper },
+      );
+      await waitFor(() => expect(stateDraws.at(-1)).toBe(false));
+      const [dataBefore, stateBefore] = [dataDraws.length, stateDraws.length];
+      // The same answer again: the fetch starts and ends, the data stays the one object.
+      let release: () => void = () => {};
+      get.mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve({ id: 1 }))),
+      );
+      act(() => {
+        void client.refetchQueries({ queryKey: ['/api/me'] });
+      });
+      await waitFor(() => expect(stateDraws.at(-1)).toBe(true));
+      release();
+      await waitFor(() => expect(stateDraws.at(-1)).toBe(false));
+      expect(stateDraws.length).toBeGreaterThan(stateBefore + 1);
+      expect(dataDraws.length).toBe(dataBefore);
+      answer = { id: 2 };
+      await act(async () => {
+        await client.refetchQueries({ queryKey: ['/api/me'] });
+      });
+      await waitFor(() => expect(dataDraws.at(-1)).toEqual({ id: 2 }));
+      expect(dataDraws.slice(dataBefore)).toEqual([{ id: 2 }]);
+    },
+  );
 
   it('keeps the refetch function while client, key and enabled stay', async () => {
     serve({ '/api/x': { v: 1 } });

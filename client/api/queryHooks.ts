@@ -114,7 +114,8 @@ function readThrough<P extends Platform, T extends object>(
     if (server) (result as Record<string, unknown>)[name] = source[name];
     else Object.defineProperty(result, name, { enumerable: true, get: () => source[name] });
   }
-  return Object.assign(result, fields);
+  // Copied as defined: a field given as a getter is read only when its reader reads it.
+  return Object.defineProperties(result, Object.getOwnPropertyDescriptors(fields));
 }
 
 /** One answer of the cache under the key URL. */
@@ -149,7 +150,11 @@ export function useQuery<T = unknown>(key: QueryKey, options: QueryHookOptions =
       ? { select: (data: unknown) => (data === undefined || data === null ? data : pick(data)) }
       : {}),
   } as UseQueryOptions) as unknown as Platform & QueryObserverResult<unknown, Error>;
-  useQueryLoadingScopeEntry(platform.fetchStatus !== 'idle', [cacheKeyUrl], options.queryKeyHashFn);
+  useQueryLoadingScopeEntry(
+    () => platform.fetchStatus !== 'idle',
+    [cacheKeyUrl],
+    options.queryKeyHashFn,
+  );
 
   const enabled = isEnabled(keyUrl, options);
   const refetch = useCallback(async (): Promise<T | undefined> => {
@@ -166,14 +171,27 @@ export function useQuery<T = unknown>(key: QueryKey, options: QueryHookOptions =
   }, [client, keyUrl, enabled]);
 
   const quiet = (server && platform.status === 'success') || !keyUrl;
-  const isRefetching = quiet ? false : platform.isRefetching;
+  const isRefetching = () => (quiet ? false : platform.isRefetching);
+  // The fetch state is read when its reader reads it: the platform draws a reader again only for
+  // what it read, so one that reads the data alone is not drawn again by a refetch of an equal
+  // answer (the signed-in reader's record is read by every comment row).
   return readThrough(platform, {
     data: platform.data as T | undefined,
-    isLoading: platform.isFetching,
-    isLoadingInitialData: platform.isLoading && platform.data === undefined,
-    isFetching: quiet ? false : platform.isFetching,
-    isRefetching,
-    isEmpty: !isRefetching && platform.data !== undefined && isEmptyValue(platform.data),
+    get isLoading() {
+      return platform.isFetching;
+    },
+    get isLoadingInitialData() {
+      return platform.isLoading && platform.data === undefined;
+    },
+    get isFetching() {
+      return quiet ? false : platform.isFetching;
+    },
+    get isRefetching() {
+      return isRefetching();
+    },
+    get isEmpty() {
+      return !isRefetching() && platform.data !== undefined && isEmptyValue(platform.data);
+    },
     reset: () => (enabled ? queryUtil.reset(keyUrl) : Promise.resolve()),
     refetch,
     mutate: (value: unknown) => {

@@ -10,6 +10,14 @@ export type ApiQueryOptions<T = unknown> = Omit<QueryHookOptions, 'queryFnCallba
   select?: (data: T) => T;
 };
 
+/** The caller's shape of the answer, kept while the answer and the select stay. */
+function useSelected<T>(select: ((data: T) => T) | undefined, raw: T | undefined) {
+  return useMemo(
+    () => (select && raw !== undefined && raw !== null ? select(raw) : raw),
+    [select, raw],
+  );
+}
+
 /**
  * The query of one API key through the query layer; a missing key is a disabled query. `select`
  * shapes what the caller sees and never what the cache holds.
@@ -17,10 +25,12 @@ export type ApiQueryOptions<T = unknown> = Omit<QueryHookOptions, 'queryFnCallba
 export function useApiQuery<T = unknown>(key: QueryKey, options: ApiQueryOptions<T> = {}) {
   const { select, ...rest } = options;
   const result = queryUtil.use<T>(key, rest as QueryHookOptions);
-  const raw = result.data;
-  const data = useMemo(
-    () => (select && raw !== undefined && raw !== null ? select(raw) : raw),
-    [select, raw],
-  );
-  return select ? { ...result, data } : result;
+  const data = useSelected(select, result.data);
+  if (!select) return result;
+  // The other fields are copied as defined, not spread: spreading would read, and so subscribe
+  // to, every field of the result.
+  return Object.create(Object.prototype, {
+    ...Object.getOwnPropertyDescriptors(result),
+    data: { value: data, enumerable: true },
+  }) as typeof result;
 }
