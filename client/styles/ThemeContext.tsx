@@ -67,6 +67,15 @@ export function useThemeContext(): ThemeContextValue {
   return useContext(ThemeContext);
 }
 
+/**
+ * The interface language the nearest theme provider follows, or nothing outside one: one watch
+ * of the language for the tree, where a long list would otherwise keep one per entry.
+ */
+export function useThemeLanguage(): string | null {
+  const value = useContext(ThemeContext);
+  return value === LIGHT ? null : value.theme.language;
+}
+
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 function systemColor(): ThemeColor {

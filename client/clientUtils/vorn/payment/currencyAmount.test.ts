@@ -11,6 +11,8 @@ describe('formatCurrencyAmount', () => {
     [12345, 'kwd', 'en', 'KWD 12.345'],
     [500, 'eur', 'en', '€5.00'],
     [500, 'gbp', 'en', '£5.00'],
+    [1500, 'mga', 'en', 'MGA 1,500'],
+    [0, 'usd', 'en', '$0.00'],
   ])('shows %i %s in %s as %s', (value, currency, language, text) => {
     expect(formatCurrencyAmount(value, currency, language).replace(/\u00a0/g, ' ')).toBe(text);
   });

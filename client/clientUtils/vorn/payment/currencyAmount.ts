@@ -26,24 +26,38 @@ export const CURRENCY_DECIMAL_DIGITS: Readonly<Record<string, number>> = {
 const decimalDigitsOf = (code: string) =>
   Object.hasOwn(CURRENCY_DECIMAL_DIGITS, code) ? CURRENCY_DECIMAL_DIGITS[code]! : 2;
 
-const formatters = new Map<string, Intl.NumberFormat>();
+/** How one currency, as given, is shown in one language: its formatter and minor-unit digits. */
+interface CurrencyFormat {
+  formatter: Intl.NumberFormat;
+  digits: number;
+}
 
-function formatterOf(language: string, code: string): Intl.NumberFormat {
-  const key = `${language}\u0000${code}`;
-  let formatter = formatters.get(key);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat(language, { style: 'currency', currency: code });
-    formatters.set(key, formatter);
+// Keyed by language, then by the code as the caller gave it, so a long list of amounts neither
+// builds a formatter again nor normalises the same code for every amount.
+const formats = new Map<string, Map<string, CurrencyFormat>>();
+
+function formatOf(language: string, currency: string): CurrencyFormat {
+  let byCode = formats.get(language);
+  if (!byCode) {
+    byCode = new Map();
+    formats.set(language, byCode);
   }
-  return formatter;
+  let format = byCode.get(currency);
+  if (!format) {
+    const code = String(currency).toUpperCase();
+    format = {
+      formatter: new Intl.NumberFormat(language, { style: 'currency', currency: code }),
+      digits: decimalDigitsOf(code),
+    };
+    byCode.set(currency, format);
+  }
+  return format;
 }
 
 /** The text of an amount given in minor units of the currency, in the language's conventions. */
 export function formatCurrencyAmount(value: number, currency: string, language: string): string {
-  const code = String(currency).toUpperCase();
-  const digits = decimalDigitsOf(code);
-  const major = Number((value / 10 ** digits).toFixed(digits));
-  return formatterOf(language, code).format(major);
+  const { formatter, digits } = formatOf(language, currency);
+  return formatter.format(Number((value / 10 ** digits).toFixed(digits)));
 }
 
 /** An amount in the currency's main unit (dollars, won) in its minor units (cents, won). */
