@@ -643,6 +643,9 @@ const RULES: Record<string, Rule> = {
   'PUT /api/domain/:domainHash/search-optimization/questions/:questionId': 'MANAGER',
   'PUT /api/domain/:domainHash/search-optimization/questions/:questionId/schedule': 'MANAGER',
   'DELETE /api/domain/:domainHash/search-optimization/questions/:questionId': 'MANAGER',
+  'PUT /api/domain/:domainHash/plan/admin-override': 'staff',
+  'POST /api/domain/:domainHash/plan/admin-resources/ai-credits': 'staff',
+  'PUT /api/domain/:domainHash/plan/admin-resources/manager-seats': 'staff',
   'GET /api/admin/users/:userHash/info': 'staff',
   'GET /api/admin/users/:userHash/sites': 'staff',
 };

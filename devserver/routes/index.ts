@@ -87,6 +87,7 @@ import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createMembershipPlanRoutes } from './membershipPlans';
 import { createPaypleAiCreditRoutes } from './paypleAiCredits';
+import { createAdminPlanRoutes } from './adminPlans';
 import { createPaypleMembershipOrderRoutes } from './paypleMembershipOrders';
 import { createPaypleStandInRoutes } from './paypleStandIn';
 import { createPaypleSubscriptionRoutes } from './paypleSubscriptions';
@@ -247,6 +248,7 @@ export const routeModules: RouteModule[] = [
   createPaypleStandInRoutes(),
   createPaypleSubscriptionRoutes(authStandIn),
   createPaypleAiCreditRoutes(authStandIn),
+  createAdminPlanRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
   createIntegrationDeliveryRoutes(),

@@ -1,11 +1,18 @@
-import { FILE_UPLOAD_LIMIT, normalizePlanLevel, type PlanLevel } from 'BaseConstants';
+import {
+  FILE_UPLOAD_LIMIT,
+  getPlanSeatLimit,
+  normalizePlanLevel,
+  type PlanLevel,
+} from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { newHash } from '../access/store';
+import { newHash, type StoredSite } from '../access/store';
+import { adminManagerSeatsOf, adminOverrideOf } from './adminPlanStore';
+import { creditsOfSite } from './aiOperations';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const PAYERS = 'standInPayers';
@@ -119,6 +126,55 @@ function presetOf(value: unknown): Record<string, boolean | number> {
   >;
 }
 
+/** Mails a month each grade sends without extra charge. */
+const MAIL_INCLUDED: Readonly<Record<PlanLevel, number>> = {
+  FREE: 100,
+  PLUS: 1000,
+  PRO: 5000,
+  MAX: 20_000,
+  ENTERPRISE: 100_000,
+};
+
+const whole = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+
+/**
+ * A site's billing summary: the stored billing with the plan in force (a staff override wins),
+ * the purchased seats and what the site used this period.
+ */
+export function siteBillingSummaryOf(storage: RouteContext['storage'], siteId: string) {
+  const stored = siteBillingOf(storage, siteId);
+  const override = adminOverrideOf(storage, siteId);
+  const level = normalizePlanLevel(override?.level ?? stored.plan);
+  const purchased = whole(stored.purchasedManagerSeats);
+  const totalLimit = FILE_UPLOAD_LIMIT[level]?.FILE_UPLOAD_TOTAL_LIMIT;
+  return {
+    ...stored,
+    plan: {
+      level,
+      managerLimit: getPlanSeatLimit(level) + purchased + adminManagerSeatsOf(storage, siteId),
+      isManagerUnlimited: false,
+      isStorageUnlimited: totalLimit === undefined,
+      preset: { FILE_UPLOAD_TOTAL_LIMIT: totalLimit ?? null },
+    },
+    billing: {
+      purchasedManagerSeats: purchased,
+      nextPurchasedManagerSeats: stored.nextPurchasedManagerSeats ?? null,
+      nextManagerSeatsApplyAt: stored.nextManagerSeatsApplyAt ?? null,
+    },
+    usage: {
+      aiBalance: creditsOfSite(storage, siteId),
+      usedManagerSeats: whole(stored.usedManagerSeats),
+      mailUsage: {
+        sentCount: whole(stored.mailSentCount),
+        includedCount: MAIL_INCLUDED[level],
+        isUnlimited: false,
+      },
+      storageUsedBytes: whole(stored.storageUsedBytes),
+    },
+  };
+}
+
 /** The days of analytics history each plan grade keeps; a site's own preset may set another. */
 export const PLAN_STATS_DURATION_DATE: Readonly<Record<PlanLevel, number>> = {
   FREE: 30,
@@ -171,6 +227,39 @@ export function siteAllowsAi(storage: RouteContext['storage'], siteId: string): 
  * provider stands behind the stand-in: checkouts answer what they would charge and need no
  * confirmation, so they carry no client secret.
  */
+/** A site's plan as the caller sees it: its managers also get the subscription and override. */
+export function sitePlanAnswerOf(
+  storage: RouteContext['storage'],
+  access: RouteContext['access'],
+  site: StoredSite,
+  userId: number | null,
+) {
+  const billing = siteBillingOf(storage, site.id);
+  const override = adminOverrideOf(storage, site.id);
+  const plan = override?.level ?? billing.plan;
+  const shown = {
+    level: plan,
+    // The plan's per-file upload limit, and its feature flags (high-resolution video and
+    // the like), none unless set.
+    preset: {
+      FILE_UPLOAD_LIMIT: planFileUploadLimit(plan),
+      ...sitePlanPreset(storage, site.id),
+    },
+    // The AI gate of every member reads it; on FREE it is always true or false.
+    isAiFeatureAvailable: siteAllowsAi(storage, site.id),
+  };
+  if (!access.mayManageSite(site, userId)) return shown;
+  const subscription = subscriptionFieldsOf(billing);
+  if (!override) return { ...shown, ...subscription };
+  return {
+    ...shown,
+    ...subscription,
+    level: override.level,
+    billingPlanLevel: subscription.billingPlanLevel ?? billing.plan,
+    adminPlanOverride: override,
+  };
+}
+
 export function createPaymentRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const payer = (c: Context<DevServerEnv>): number => {
@@ -227,7 +316,9 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       return c.json(success(next.find((method) => method.id === methodId)));
     });
 
-    app.get('/api/domain/:domainHash/billing', (c) => c.json(success(billingOf(editable(c).id))));
+    app.get('/api/domain/:domainHash/billing', (c) =>
+      c.json(success(siteBillingSummaryOf(storage, editable(c).id))),
+    );
 
     app.put('/api/domain/:domainHash/billing/mail-budget', (c) => {
       const site = editable(c);
@@ -264,21 +355,7 @@ export function createPaymentRoutes(auth: AuthStandIn) {
     app.get('/api/domain/:domainHash/plan', (c) => {
       const userId = userIdOf(c, auth);
       const site = access.readableSite(c.req.param('domainHash') ?? '', userId);
-      const billing = billingOf(site.id);
-      const { plan } = billing;
-      const shown = {
-        level: plan,
-        // The plan's per-file upload limit, and its feature flags (high-resolution video and
-        // the like), none unless set.
-        preset: {
-          FILE_UPLOAD_LIMIT: planFileUploadLimit(plan),
-          ...sitePlanPreset(storage, site.id),
-        },
-        // The AI gate of every member reads it; on FREE it is always true or false.
-        isAiFeatureAvailable: siteAllowsAi(storage, site.id),
-      };
-      if (!access.mayManageSite(site, userId)) return c.json(success(shown));
-      return c.json(success({ ...shown, ...subscriptionFieldsOf(billing) }));
+      return c.json(success(sitePlanAnswerOf(storage, access, site, userId)));
     });
 
     if (!testSwitches) return;
@@ -292,6 +369,28 @@ export function createPaymentRoutes(auth: AuthStandIn) {
         aiEnabled: enabled,
       });
       return c.json(success({ aiEnabled: enabled }));
+    });
+    /** Sets what a site used this period and its purchased seats. */
+    app.post('/api/__test/payment/usage', (c) => {
+      const { domainHash, usage } = bodyOf(c);
+      if (typeof domainHash !== 'string' || !usage || typeof usage !== 'object')
+        throw new ApiError(400, 'error.message.invalidInput');
+      const fields = [
+        'usedManagerSeats',
+        'purchasedManagerSeats',
+        'nextPurchasedManagerSeats',
+        'nextManagerSeatsApplyAt',
+        'mailSentCount',
+        'storageUsedBytes',
+      ];
+      const given = Object.fromEntries(
+        Object.entries(usage as Fields).filter(([field]) => fields.includes(field)),
+      );
+      storage.putDocument(BILLING, domainHash, {
+        ...storage.getDocument<Fields>(BILLING, domainHash),
+        ...given,
+      });
+      return c.json(success(siteBillingSummaryOf(storage, domainHash)));
     });
     /** Sets a site's plan feature flags, as a plan change would. */
     app.post('/api/__test/payment/preset', (c) => {

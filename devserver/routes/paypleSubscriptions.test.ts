@@ -40,7 +40,7 @@ async function setUp(subscription: Data = {}, switches: Data = {}) {
       .result;
   const sitePlan = async () =>
     (await ok('GET', `/api/domain/${site.siteId}/billing`)) as {
-      plan?: string;
+      plan?: { level?: string };
       subscription?: Data;
     };
   return { ...standIn, base, data, ok, subscriptionNow, quote, apply, payInWindow, sitePlan };
@@ -92,7 +92,7 @@ describe("the stand-in's plans billed in won", () => {
       recurringTerm: 'monthly',
       pendingPlanChange: null,
     });
-    expect(await sitePlan()).toMatchObject({ plan: 'MAX' });
+    expect(await sitePlan()).toMatchObject({ plan: { level: 'MAX' } });
     // A second charge of the same attempt charges nothing more.
     expect(await ok('POST', `${base}/plan-change/charge`, { requestKey: 'k1' })).toMatchObject({
       orderId,
