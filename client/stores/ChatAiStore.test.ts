@@ -59,6 +59,10 @@ describe('ChatAiStore', () => {
     });
     store.connectPost({ domainHash: 'd1', pageHash: 'p2' });
     expect(store.connectedPost?.revisionContext).toBeUndefined();
+    // The same page hash on another site is another post.
+    store.connectPost({ domainHash: 'd1', pageHash: 'p1', revisionContext });
+    store.connectPost({ domainHash: 'd2', pageHash: 'p1' });
+    expect(store.connectedPost).toEqual({ domainHash: 'd2', pageHash: 'p1' });
     store.connectPost(undefined);
     expect(store.connectedPost).toBeUndefined();
   });

@@ -256,13 +256,14 @@ export class ChatAiStore {
     this.isInitFromMain = flag;
   }
 
-  /** Sets the post the assistant works on; the same post again keeps its revision context. */
+  /** Sets the post the assistant works on; the same post of the same site again keeps its context. */
   connectPost(post: ChatAiConnectedPost | undefined): void {
     const before = this.connectedPost;
     if (
       post &&
       !post.revisionContext &&
       before?.pageHash === post.pageHash &&
+      before.domainHash === post.domainHash &&
       before.revisionContext
     )
       post = { ...post, revisionContext: before.revisionContext };
