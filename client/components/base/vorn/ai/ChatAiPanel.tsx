@@ -11,7 +11,9 @@ import { ChatAiInput } from './ChatAiInput';
 import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './ChatAiMessageList';
 import { getChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController, type ChatAiSendOptions } from './useChatAiController';
-import { postDraftSendOptions } from './chatAiPostDraft';
+import { latestPostEditorialPlan, postDraftSubmit } from './chatAiPostDraftSubmit';
+import { useChannelView } from 'client/hooks/vorn/useChannelView';
+import { i18n } from 'client/i18n/i18nConfig';
 import { createLaunchRunner } from './chatAiLaunchRun';
 import { isPageDraftDisabled, pageDraftSubmit } from './chatAiPageDraft';
 import { ChatAiPageDraftStarter } from './ChatAiPageDraftStarter';
@@ -211,6 +213,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   }, [runner, launch, domainHash, layerReady, mutating]);
 
   const currentPageName = t('PageAiDraft.currentPage');
+  const currentChannelView = useChannelView({ pageHash }).channelView;
   const submit = useCallback(
     (text: string, selectedContext?: Record<string, unknown>, options?: ChatAiSendOptions) => {
       if (pageDraft) {
@@ -241,10 +244,32 @@ export const ChatAiPanel = observer(function ChatAiPanel({
         }
         return sendChatAiMessage(decision.text, undefined, decision.options);
       }
-      if (postDraft) {
-        if (mutatingRef.current || !text.trim()) return undefined;
+      // A post being planned takes the next message, as does a request that names a plan.
+      const plan = latestPostEditorialPlan(messageList);
+      if (postDraft || options?.postEditorial?.previousRequestId !== undefined) {
+        const decision = postDraftSubmit({
+          text,
+          options,
+          starter: postDraft,
+          plan,
+          threadId: chatAi.currentThreadId,
+          inputReady: state.isInputReady,
+          mutating: mutatingRef.current,
+          currentView: currentChannelView
+            ? { id: currentChannelView.id, viewType: currentChannelView.viewType }
+            : undefined,
+          layerPage: pageHash,
+          // The channel's name as the launch gave it stands for the channel page's title.
+          layerTitle: postDraft?.name,
+          language: i18n.language,
+        });
+        if (decision.kind === 'stalePlan') {
+          reportError(new Error(t('PostEditorial.assistant.stalePlan')));
+          return undefined;
+        }
+        if (decision.kind === 'ignore') return undefined;
         setPostDraft(null);
-        return sendChatAiMessage(text, undefined, postDraftSendOptions(postDraft, options));
+        return sendChatAiMessage(decision.text, undefined, decision.options);
       }
       return submitChatAiInput(text, selectedContext, {
         ...options,
@@ -254,6 +279,8 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     [
       pageDraft,
       postDraft,
+      messageList,
+      currentChannelView,
       setPageDraft,
       setPostDraft,
       inheritOff,

@@ -1,5 +1,4 @@
 import type { ChatAiPostDraftStarter } from 'client/stores/ChatAiStore';
-import type { ChatAiSendOptions } from './useChatAiController';
 
 /** A new post being planned: what the user types next is sent as the plan's request. */
 export type PostDraftStarter = ChatAiPostDraftStarter;
@@ -25,23 +24,5 @@ export function postDraftStarterOf(request: {
     postEditorial: request.postEditorial ?? {},
     contexts,
     name: (named?.name as string | undefined) || request.pageHash,
-  };
-}
-
-/** How the text typed after a post draft launch is sent: as that post's plan request. */
-export function postDraftSendOptions(
-  starter: PostDraftStarter,
-  options: ChatAiSendOptions = {},
-): ChatAiSendOptions {
-  return {
-    pageHash: starter.pageHash,
-    channelViewId: starter.channelViewId,
-    requestMode: 'postDraft',
-    // The plan's own fields come first; a caller's editorial fields may still change the action.
-    postEditorial: { ...starter.postEditorial, action: 'plan', ...options.postEditorial },
-    inheritSelectedContext: false,
-    currentPageContext: null,
-    userSelectedContexts: starter.contexts,
-    ...(options.attachments ? { attachments: options.attachments } : {}),
   };
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  postDraftSendOptions,
-  postDraftStarterOf,
-} from 'client/components/base/vorn/ai/chatAiPostDraft';
+import { postDraftStarterOf } from 'client/components/base/vorn/ai/chatAiPostDraft';
+import { postDraftSubmit } from 'client/components/base/vorn/ai/chatAiPostDraftSubmit';
 import { channelAiPostLaunchRequest } from './useChannelAiPostDraftLauncher';
 
 const view = { id: 'view-1', viewType: 'blog' };
@@ -65,19 +63,40 @@ describe('planning a new post of a channel view with the assistant', () => {
     });
     const starter = postDraftStarterOf(request ?? {});
     expect(starter?.name).toBe('Kitchen');
-    expect(postDraftSendOptions(starter!)).toEqual({
-      pageHash: 'ch-1',
-      channelViewId: 'view-1',
-      requestMode: 'postDraft',
-      postEditorial: { action: 'plan', categoryId: 'cat-2' },
-      inheritSelectedContext: false,
-      currentPageContext: null,
-      userSelectedContexts: request?.contexts,
+    const submit = (options?: Parameters<typeof postDraftSubmit>[0]['options']) =>
+      postDraftSubmit({
+        text: 'Spring',
+        options,
+        starter,
+        plan: undefined,
+        threadId: 't1',
+        inputReady: true,
+        mutating: false,
+        currentView: view,
+        layerPage: 'ch-1',
+        layerTitle: starter?.name,
+        language: 'en',
+      });
+    expect(submit()).toEqual({
+      kind: 'send',
+      text: 'Spring',
+      options: {
+        pageHash: 'ch-1',
+        channelViewId: 'view-1',
+        requestMode: 'postDraft',
+        postEditorial: { action: 'plan', categoryId: 'cat-2', language: 'en' },
+        inheritSelectedContext: false,
+        currentPageContext: null,
+        userSelectedContexts: request?.contexts,
+      },
     });
     // The caller's own editorial fields come last.
-    expect(
-      postDraftSendOptions(starter!, { postEditorial: { action: 'write' } }).postEditorial,
-    ).toEqual({ action: 'write', categoryId: 'cat-2' });
+    const written = submit({ postEditorial: { action: 'write' } });
+    expect(written.kind === 'send' && written.options.postEditorial).toEqual({
+      action: 'write',
+      categoryId: 'cat-2',
+      language: 'en',
+    });
   });
 
   it.each([
