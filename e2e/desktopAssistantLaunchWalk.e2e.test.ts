@@ -19,8 +19,8 @@ type Fields = Record<string, unknown>;
 
 /**
  * In the desktop app an owner starts the assistant on a task from elsewhere in the app: an empty
- * page drafted from one of the starter's examples, and a page that gained a paragraph before the
- * request went out left as it is.
+ * page drafted from one of the starter's examples, a page that gained a paragraph before the
+ * request went out left as it is, and a new form whose questions the assistant builds.
  */
 describe('starting the assistant on a task, walked in the desktop app', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-assistant-launch-e2e-'));
@@ -138,6 +138,51 @@ describe('starting the assistant on a task, walked in the desktop app', () => {
     expect(await field.inputValue()).toBe('A page for the bakery');
     expect((await requests()).length).toBe(before);
     expect(await editorBlocks('heading').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('builds the questions of a form made from the add-page layer with a request', async () => {
+    await openForEditing(owner.pageHash);
+    const before = (await requests()).length;
+    await cy('DomainNavTree.addPage').click();
+    await cy('SubpageCreateLayer.root').locator('[data-page-type="form"]').click();
+    await cy('SubpageDetailForm.title').fill('Bread orders');
+    await cy('FormAi.request').fill('A bread order form');
+    await cy('SubpageCreateLayer.create').click();
+    await cy('SubpageCreateLayer.root').waitFor({ state: 'detached' });
+    // The new form opens in its editor, with the assistant beside it.
+    await tab.waitForURL(
+      (url) => url.searchParams.get('e') === '1' && !url.pathname.endsWith(owner.pageHash),
+    );
+    const channelPage = new URL(tab.url()).pathname.split('/').at(-1)!;
+    await cy('ChatAiPanel.root').waitFor();
+    const questionNames = async () =>
+      (
+        (
+          (await api('GET', `/api/page/${channelPage}`)).customField as {
+            list?: { name: string }[];
+          } | null
+        )?.list ?? []
+      ).map((question) => question.name);
+    await poll(questionNames).toEqual(['Name', 'E-mail', 'About: A bread order form']);
+    const formTitles = editorBlocks('formTitle');
+    await poll(() => formTitles.count()).toBe(3);
+    await poll(() => formTitles.allTextContents()).toEqual([
+      expect.stringContaining('Name'),
+      expect.stringContaining('E-mail'),
+      expect.stringContaining('About: A bread order form'),
+    ]);
+    const sent = (await requests()).slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      message: 'A bread order form',
+      requestMode: 'formCreation',
+      page: channelPage,
+      inheritSelectedContext: false,
+      userSelectedContexts: [
+        { type: 'channel', channelPageId: channelPage, channelViewType: 'form' },
+      ],
+    });
     expect(errors).toEqual([]);
   });
 });

@@ -733,3 +733,49 @@ describe('page drafts of the scripted assistant', () => {
     expect(await contentOf(standIn, pageHash)).toEqual(before);
   });
 });
+
+describe('forms built by the scripted assistant', () => {
+  it('adds the questions of the request to the form and to its question page', async () => {
+    const { standIn, siteId, pageHash, thread } = await siteWithThread();
+    const made = await standIn.send('POST', `/api/domain/${siteId}/page/channel`, {
+      parentPage: pageHash,
+      name: 'Orders',
+      viewType: 'form',
+    });
+    const channelPage = String(made.data.id);
+    const map = (
+      await standIn.send(
+        'GET',
+        `/api/page/${channelPage}/channel/form-map?channelViewId=${String(made.data.channelViewId)}`,
+      )
+    ).data as { notePage: { id: string } };
+    const answer = await chat(standIn, {
+      thread,
+      message: 'A bread order form',
+      page: channelPage,
+      requestMode: 'formCreation',
+    });
+    const result = answer.events.find((e) => e.event === 'tool-result')!.result as Fields;
+    expect(result.toolName).toBe('form_createQuestions');
+    const data = (result.output as { value: { data: Fields } }).value.data;
+    expect(data).toMatchObject({ channelPageHash: channelPage, formNotePageHash: map.notePage.id });
+    const channel = (await standIn.send('GET', `/api/page/${channelPage}`)).data as {
+      customField: { list: { id: string; type: string; name: string }[] };
+    };
+    const built = channel.customField.list.slice(-3);
+    expect(built.map(({ type, name }) => [type, name])).toEqual([
+      ['text', 'Name'],
+      ['email', 'E-mail'],
+      ['text', 'About: A bread order form'],
+    ]);
+    expect(built.map((field) => field.id)).toEqual(data.customFieldIds);
+    const content = (await standIn.send('GET', `/api/page/${map.notePage.id}/content`))
+      .data as unknown as PageContent;
+    const blocks = Object.values(content.snapshot.blockMap);
+    for (const field of built) {
+      expect(
+        blocks.filter((block) => block.value?.customFieldId === field.id).map((b) => b.type),
+      ).toEqual(expect.arrayContaining(['formTitle', 'form']));
+    }
+  });
+});

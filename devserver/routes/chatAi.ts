@@ -23,6 +23,7 @@ import {
 } from './uploads';
 import { applyPageContentLogs, readContent } from './pageContent';
 import { spendAiCredit } from './aiOperations';
+import { formMapOf } from './formMaps';
 import { putSiteTheme, siteTheme, type StoredTheme } from './siteThemeRecord';
 
 type Fields = Record<string, unknown>;
@@ -54,6 +55,8 @@ interface AnswerScript {
   postRevision?: Fields | null;
   /** A page draft request: the empty page is filled from the message. */
   pageDraft?: boolean;
+  /** A form creation request: the form channel's questions are built from the message. */
+  formCreation?: boolean;
 }
 
 interface StoredThread {
@@ -258,6 +261,16 @@ export function pageDraftBlocks(message: string): { type: string; value: Fields 
       type: 'list',
       value: line(item),
     })),
+  ];
+}
+
+/** The questions a scripted form creation builds from the request, in page order. */
+export function formCreationQuestions(message: string): { type: string; name: string }[] {
+  const about = message.trim().replace(/\s+/g, ' ').slice(0, 80);
+  return [
+    { type: 'text', name: 'Name' },
+    { type: 'email', name: 'E-mail' },
+    { type: 'text', name: about ? `About: ${about}` : 'Your answer' },
   ];
 }
 
@@ -572,6 +585,60 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             changedBlockIds: changed,
             beforeSnapshot: before,
             snapshot: after,
+          },
+        },
+      };
+    };
+
+    /**
+     * A form creation: the questions built from the request join the form channel's fields, and
+     * their title and answer blocks the end of its question page, stored and relayed like any
+     * edit.
+     */
+    const buildFormQuestions = (channel: StoredPage, message: string): Fields => {
+      const map = formMapOf(storage, channel.id);
+      if (channel.type !== 'channel' || !map || map.channelPage.id !== channel.id)
+        return { type: 'json', value: { status: 'error', error: 'The page is not a form.' } };
+      const fields = formCreationQuestions(message).map(({ type, name }) => ({
+        id: nextId('field'),
+        type,
+        name,
+        form: { name, required: false },
+      }));
+      const own = (channel.customField ?? {}) as { list?: unknown[] };
+      storage.putDocument(PAGES, channel.id, {
+        ...channel,
+        customField: { ...own, list: [...(own.list ?? []), ...fields] },
+      });
+      const notePage = access.page(map.notePage.id);
+      if (notePage) {
+        const { snapshot } = readContent(storage, notePage.id);
+        const graph = PageGraph.fromSnapshot(snapshot);
+        for (const field of fields) {
+          graph.insertBlock('formTitle', {
+            blockId: nextId('chat-ai-block'),
+            value: { tokens: [{ text: field.name }], level: 3, customFieldId: field.id },
+          });
+          graph.insertBlock('form', {
+            blockId: nextId('chat-ai-block'),
+            value: { customFieldId: field.id, type: field.type },
+          });
+        }
+        const log = { ...graph.operations.getOperationLog(), instanceId: nextId('chat-ai-tool') };
+        applyPageContentLogs(
+          { storage, access, hub },
+          { pageHash: notePage.id, page: notePage, logs: [log], senderId: null },
+        );
+      }
+      return {
+        type: 'json',
+        value: {
+          status: 'success',
+          completedAction: 'create',
+          data: {
+            channelPageHash: channel.id,
+            formNotePageHash: map.notePage.id,
+            customFieldIds: fields.map((field) => field.id),
           },
         },
       };
@@ -1050,6 +1117,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         form,
         postRevision,
         pageDraft,
+        formCreation,
       }: AnswerScript,
     ) => {
       const reply: StoredChatMessage = {
@@ -1145,6 +1213,18 @@ export function createChatAiRoutes(auth: AuthStandIn) {
             input: { pageHash: drafted.id, operations: [{ type: 'draft' }] },
           },
           () => draftPage(drafted, text),
+        );
+        withTool = false;
+      }
+      const formChannel = formCreation ? editablePageOf(page, userId) : null;
+      if (formChannel) {
+        toolEvents(
+          {
+            toolCallId: nextId('call'),
+            toolName: 'form_createQuestions',
+            input: { channelPageHash: formChannel.id },
+          },
+          () => buildFormQuestions(formChannel, text),
         );
         withTool = false;
       }
@@ -1555,6 +1635,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         fault,
         form,
         pageDraft,
+        formCreation: request.requestMode === 'formCreation',
         postRevision:
           request.requestMode === 'postRevision' &&
           request.postRevision &&

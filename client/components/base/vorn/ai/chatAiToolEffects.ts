@@ -269,7 +269,7 @@ function putCachedContent(pageHash: string, snapshot: unknown): void {
   }));
 }
 
-const refreshSubmitButton = (channelPageHash: string, formPageHash: string) =>
+const refreshFormChannel = (channelPageHash: string, formPageHash: string) =>
   all([refresh(pageKeys.page(channelPageHash)), refreshByPrefix(formMapPrefix(formPageHash))]);
 
 /** Applies a submit button change to the open editor of the form page and caches the result. */
@@ -536,8 +536,15 @@ const TOOL_EFFECTS: Record<string, EffectRow> = {
     required: ['channelPageHash', 'formNotePageHash'],
     effect: (data) => {
       if (data.snapshot) putCachedContent(data.formNotePageHash as string, data.snapshot);
-      return refreshSubmitButton(data.channelPageHash as string, data.formNotePageHash as string);
+      return refreshFormChannel(data.channelPageHash as string, data.formNotePageHash as string);
     },
+  },
+  // Questions the assistant built: the form's fields and its question page's map are read again;
+  // the question blocks reach the open editor as any content change does.
+  form_createQuestions: {
+    required: ['channelPageHash', 'formNotePageHash'],
+    effect: (data) =>
+      refreshFormChannel(data.channelPageHash as string, data.formNotePageHash as string),
   },
   pageSetting_update: { required: ['pageHash', 'settings'], effect: pageSettingUpdate },
   page_updatePageDisplaySettings: {
@@ -621,7 +628,7 @@ const UNDO_EFFECTS: Record<string, EffectRow> = {
         getPageStore,
       );
       putCachedContent(formPageHash, undo.previousSnapshot);
-      return refreshSubmitButton(undo.channelPageHash as string, formPageHash);
+      return refreshFormChannel(undo.channelPageHash as string, formPageHash);
     },
   },
   [A.RESTORE_PAGE_CONTENT]: {
