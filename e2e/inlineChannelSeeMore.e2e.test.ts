@@ -25,7 +25,7 @@ describe("a channel block's see-more button", () => {
   const cards = (blockId: string) =>
     page.locator(`[data-inline-channel-block="${blockId}"] [data-cy^="GridViewPostItem.link:"]`);
   const more = (blockId: string) =>
-    page.locator(`[data-inline-channel-block="${blockId}"] [data-cy="GridViewBody.more"]`);
+    page.locator(`[data-inline-channel-block="${blockId}"] [data-cy="VerticalGridList.more"]`);
   const shownIds = async (blockId: string) =>
     (await cards(blockId).evaluateAll((links) => links.map((link) => link.dataset.cy ?? ''))).map(
       (cy) => cy.slice('GridViewPostItem.link:'.length),

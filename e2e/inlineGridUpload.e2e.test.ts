@@ -47,6 +47,11 @@ describe("a grid block's upload button", () => {
       insertSpecs(graph, [
         ['intro', 'text', text('Our photos')],
         ['photos', 'channel', { blockType: 'inline', pageHash: channelHash }],
+        [
+          'strip',
+          'channel',
+          { blockType: 'inline', pageHash: channelHash, direction: 'horizontal' },
+        ],
       ]),
     );
     page = await env.newPage();
@@ -78,5 +83,21 @@ describe("a grid block's upload button", () => {
     await poll(() => cards().count()).toBe(3);
     // The layer went with the upload.
     expect(await page.locator('[data-cy="UploadTab.fileInput"]').count()).toBe(0);
+  });
+
+  it('lays the cards of a block set sideways in one row', async () => {
+    const strip = page.locator('[data-inline-channel-block="strip"]');
+    await strip.scrollIntoViewIfNeeded();
+    const row = strip.locator('[data-cy="HorizontalGridList.root"]');
+    await row.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await strip.locator('[data-cy="VerticalGridList.root"]').count()).toBe(0);
+    // The two uploaded pictures and the first post, side by side.
+    const tops = await row
+      .locator('[data-cy^="HorizontalGridList.card:"]')
+      .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
+    expect(tops).toHaveLength(3);
+    expect(new Set(tops).size).toBe(1);
+    // The grid block above keeps its rows.
+    expect(await grid().locator('[data-cy="VerticalGridList.root"]').count()).toBe(1);
   });
 });

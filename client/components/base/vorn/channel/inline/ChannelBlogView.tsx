@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { BlogList } from '../blog/BlogList';
 import type { ChannelViewBodyProps } from '../page/channelViewBodies';
 import { channelReorderRights } from '../page/channelReorderRights';
@@ -10,16 +9,8 @@ import {
 } from '../page/ChannelViewStates';
 import { failureStatus, useChannelViewItems } from '../page/useChannelViewItems';
 import { useInlineChannelBlock } from './inlineChannelContext';
+import { viewOrderedByBlock } from './inlineChannelRules';
 import { InlineChannelError, InlineChannelLoadingPlaceholder } from './InlineChannelStates';
-
-/** The view as the block orders it: the block's own sort and filter over the view's. */
-function viewOrderedByBlock(
-  channelView: ChannelView,
-  blockSetting: Record<string, unknown> | null | undefined,
-): ChannelView {
-  if (!blockSetting) return channelView;
-  return { ...channelView, viewSetting: { ...(channelView.viewSetting ?? {}), ...blockSetting } };
-}
 
 /**
  * A blog view inside a page: the block's posts in the block's own layout (a row ending in a more

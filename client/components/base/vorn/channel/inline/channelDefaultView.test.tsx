@@ -16,6 +16,7 @@ describe('the body of a channel view inside a page', () => {
     ['form', 'form', `${INLINE}ChannelFormView`],
     // A blog takes the block's own layout, which the channel page's body knows nothing of.
     ['blog', 'blog', `${INLINE}ChannelBlogView`],
+    ['grid', 'grid', `${INLINE}ChannelGridView`],
     ['unknown', 'default', `${INLINE}ChannelDefaultView`],
     [undefined, 'default', `${INLINE}ChannelDefaultView`],
     ['toString', 'default', `${INLINE}ChannelDefaultView`],

@@ -83,3 +83,12 @@ export function inlineEnterQuery({
 }): Record<string, string> {
   return { cursor: lastPostId, ...(viewId && viewId !== defaultViewId ? { v: viewId } : {}) };
 }
+
+/** The view as the block orders it: the block's own sort and filter over the view's. */
+export function viewOrderedByBlock(
+  channelView: ChannelView,
+  blockSetting: Record<string, unknown> | null | undefined,
+): ChannelView {
+  if (!blockSetting) return channelView;
+  return { ...channelView, viewSetting: { ...(channelView.viewSetting ?? {}), ...blockSetting } };
+}

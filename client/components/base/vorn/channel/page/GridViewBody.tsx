@@ -9,6 +9,7 @@ import { MasonryGridList } from 'client/components/base/list/MasonryGridList';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { runMediaUpload } from 'client/components/base/media/mediaUploadRun';
 import { GridUploadButton } from 'client/components/base/vorn/channel/grid/GridUploadButton';
+import type { GridUploadCallbacks } from 'client/components/base/vorn/channel/grid/gridUploadBatch';
 import { useUploadHandlerByGridChannel } from 'client/components/base/vorn/channel/grid/useUploadHandlerByGridChannel';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import { VornPostUploadingImage } from 'client/components/base/vorn/channel/grid/VornPostUploadingImage';
@@ -48,6 +49,56 @@ export function gridUploadFilesOf(dataTransfer: DataTransfer | null | undefined)
     .slice(0, GRID_UPLOAD_BATCH_LIMIT);
 }
 
+/**
+ * What makes an element take pictures and videos dropped or pasted on it as posts of the grid,
+ * for those who may post in it.
+ */
+export function gridDropAreaProps({
+  canPost,
+  begin,
+  domainHash,
+  pageHash,
+}: {
+  canPost: boolean;
+  begin: () => GridUploadCallbacks;
+  domainHash: string | null;
+  pageHash: string;
+}) {
+  const takeFiles = (
+    event: DragEvent<HTMLElement> | ClipboardEvent<HTMLElement>,
+    dataTransfer: DataTransfer | null,
+  ) => {
+    if (!canPost) return;
+    const files = gridUploadFilesOf(dataTransfer);
+    if (files.length === 0) return;
+    event.preventDefault();
+    const batch = begin();
+    void import('client/components/base/media/MediaUploader').then(({ mediaUploadServices }) =>
+      runMediaUpload(
+        {
+          files,
+          uploadType: IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST,
+          uploadOptions: { domainHash: domainHash ?? undefined, pageHash },
+          usePreview: true,
+          onUploadStart: batch.onImageUploadStart,
+          onThumbnailsGenerated: batch.onThumbnailsGenerated,
+          onUploadEnd: batch.onImageUploadEnd,
+          onError: batch.onImageUploadError,
+        },
+        // The batch alerts its own upload errors.
+        { ...mediaUploadServices, showError: () => undefined },
+      ),
+    );
+  };
+  return {
+    onDragOver: (event: DragEvent<HTMLElement>) => {
+      if (canPost && event.dataTransfer.types.includes('Files')) event.preventDefault();
+    },
+    onDrop: (event: DragEvent<HTMLElement>) => takeFiles(event, event.dataTransfer),
+    onPaste: (event: ClipboardEvent<HTMLElement>) => takeFiles(event, event.clipboardData),
+  };
+}
+
 const styles = stylex.create({
   toolbar: { display: 'flex', justifyContent: 'flex-end', marginBottom: 8 },
   grid: { display: 'grid', width: '100%', padding: 0, margin: 0, listStyle: 'none' },
@@ -81,33 +132,12 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
     channelPage: props.page,
     channelView,
   });
-  // Files dropped or pasted on the grid become its posts, for those who may post in it.
-  const takeFiles = (
-    event: DragEvent<HTMLDivElement> | ClipboardEvent<HTMLDivElement>,
-    dataTransfer: DataTransfer | null,
-  ) => {
-    if (!canPost) return;
-    const files = gridUploadFilesOf(dataTransfer);
-    if (files.length === 0) return;
-    event.preventDefault();
-    const batch = upload.begin();
-    void import('client/components/base/media/MediaUploader').then(({ mediaUploadServices }) =>
-      runMediaUpload(
-        {
-          files,
-          uploadType: IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST,
-          uploadOptions: { domainHash: domainHash ?? undefined, pageHash: props.page.id },
-          usePreview: true,
-          onUploadStart: batch.onImageUploadStart,
-          onThumbnailsGenerated: batch.onThumbnailsGenerated,
-          onUploadEnd: batch.onImageUploadEnd,
-          onError: batch.onImageUploadError,
-        },
-        // The batch alerts its own upload errors.
-        { ...mediaUploadServices, showError: () => undefined },
-      ),
-    );
-  };
+  const dropArea = gridDropAreaProps({
+    canPost,
+    begin: upload.begin,
+    domainHash,
+    pageHash: props.page.id,
+  });
   const waiting = channelViewWaitingState(items, 'GridViewBody.loading');
   if (waiting) return waiting;
   const posts = items.list.filter((item) => item?.id && item.isDeleted !== true);
@@ -133,14 +163,7 @@ export const GridViewBody = observer(function GridViewBody(props: ChannelViewBod
     );
   return (
     <ChannelViewRoot ref={container} name="GridViewBody" items={items}>
-      <div
-        data-cy="GridViewBody.dropArea"
-        onDragOver={(event) => {
-          if (canPost && event.dataTransfer.types.includes('Files')) event.preventDefault();
-        }}
-        onDrop={(event) => takeFiles(event, event.dataTransfer)}
-        onPaste={(event) => takeFiles(event, event.clipboardData)}
-      >
+      <div data-cy="GridViewBody.dropArea" {...dropArea}>
         {canPost ? (
           <div {...stylex.props(styles.toolbar)}>
             <ChannelNewPostButton cyId="GridViewBody.newPost" onClick={writePost} />

@@ -135,18 +135,23 @@ const ChannelBlogView = lazyBody(
   'client/components/base/vorn/channel/inline/ChannelBlogView',
   async () => (await import('../inline/ChannelBlogView')).ChannelBlogView,
 );
+const ChannelGridView = lazyBody(
+  'client/components/base/vorn/channel/inline/ChannelGridView',
+  async () => (await import('../inline/ChannelGridView')).ChannelGridView,
+);
 const ChannelFormView = lazyBody(
   'client/components/base/vorn/channel/inline/ChannelFormView',
   async () => (await import('../inline/ChannelFormView')).ChannelFormView,
 );
 
 /**
- * The bodies a page draws in place of the channel page's own: a blog in the block's own layout,
- * a conversation as a composer over its posts, a form answered where it stands (the page's form
+ * The bodies a page draws in place of the channel page's own: a blog or a grid in the block's
+ * own layout, a conversation as a composer over its posts, a form answered where it stands (the page's form
  * view reads its sub-view from the address, which belongs to the page around it here).
  */
 const INLINE_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
   blog: { prefix: 'blog', Body: ChannelBlogView, moduleId: ChannelBlogView.moduleId },
+  grid: { prefix: 'grid', Body: ChannelGridView, moduleId: ChannelGridView.moduleId },
   channel: { prefix: 'default', Body: ChannelDefaultView, moduleId: ChannelDefaultView.moduleId },
   form: { prefix: 'form', Body: ChannelFormView, moduleId: ChannelFormView.moduleId },
 };
