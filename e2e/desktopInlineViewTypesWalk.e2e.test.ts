@@ -274,4 +274,104 @@ describe('a page of channel blocks of every view type, walked in the desktop app
     await shot('middle-378');
     await resizeDesktopWindow(app, tab, 1200);
   });
+
+  it('shows a blog block in its own layouts and answers a form block in place, on a page of their own', async () => {
+    const news = await createChannel(app.server.url, owner, { name: 'Notes', unseeded: true });
+    for (const title of ['One', 'Two', 'Three', 'Four', 'Five'])
+      await api('POST', `/api/page/${news}/post`, { title, isDraft: false });
+    const form = await api<{ id: string; channelViewId: string }>(
+      'POST',
+      `/api/domain/${owner.siteId}/page/channel`,
+      { name: 'Sign-up', viewType: 'form' },
+    );
+    const questions = await api<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/note`, {
+      title: 'Join the club',
+    });
+    await editContent(app.server.url, questions.id, owner.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+        ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+      ]),
+    );
+    await api('POST', '/api/__test/form-map', {
+      channelPageHash: form.id,
+      channelViewId: form.channelViewId,
+      notePage: questions.id,
+      fields: [
+        {
+          id: 'name',
+          type: 'text',
+          name: 'Your name',
+          form: { name: 'Your name', required: true },
+        },
+      ],
+    });
+    const layouts = await api<{ id: string }>('POST', `/api/domain/${owner.siteId}/page/note`, {
+      title: 'Club corner',
+    });
+    await editContent(app.server.url, layouts.id, owner.accessToken, (graph) =>
+      insertSpecs(graph, [
+        [
+          'row',
+          'channel',
+          { blockType: 'inline', pageHash: news, direction: 'horizontal', firstLoadCount: 2 },
+        ],
+        [
+          'slides',
+          'channel',
+          { blockType: 'inline', pageHash: news, inlineBlogLayout: 'overlay-carousel' },
+        ],
+        ['signup', 'channel', { blockType: 'inline', pageHash: form.id }],
+      ]),
+    );
+    await tab.goto(`${app.server.url}/${owner.siteName}/${layouts.id}`);
+
+    // A sideways row of two posts, ending in the tile that brings the next ones.
+    const row = block('row');
+    await row.locator('[data-cy="BlogList.root"][data-layout="horizontal"]').waitFor();
+    const rowPosts = row.locator('[data-cy^="BlogViewNoteItem.link:"]');
+    await poll(() => rowPosts.count()).toBe(2);
+    await row.locator('[data-cy="BlogHorizontalList.more"]').click();
+    await poll(() => rowPosts.count()).toBe(4);
+
+    // The carousel follows the mouse to the next post, its dots with it.
+    const carousel = block('slides').locator('[data-cy="BlogOverlayCarousel.root"]');
+    await carousel.scrollIntoViewIfNeeded();
+    await poll(() => carousel.getAttribute('data-active-index')).toBe('0');
+    const area = (await carousel.boundingBox())!;
+    const y = area.y + area.height / 3;
+    await shell.mouse.move(area.x + area.width * 0.7, y);
+    await shell.mouse.down();
+    await shell.mouse.move(area.x + area.width * 0.3, y, { steps: 12 });
+    await shell.mouse.up();
+    await poll(() => carousel.getAttribute('data-active-index')).toBe('1');
+    await poll(() =>
+      carousel.locator('[data-cy="BlogOverlayCarousel.dot:1"]').getAttribute('data-active'),
+    ).toBe('true');
+    await shot('layouts-1200');
+
+    // The form is answered where it stands.
+    const signup = block('signup');
+    await signup.scrollIntoViewIfNeeded();
+    const input = signup.locator('[data-cy="FormTextBlockViewer.input:name"]');
+    await input.waitFor();
+    await input.fill('Rae');
+    await signup.locator('[data-cy="FormSubmitButtonViewer.submit"]').click();
+    const decide = tab.locator('[data-cy="DomainProfileDecisionLayer.option:main"]');
+    const answered = async () =>
+      (
+        await api<{ list: unknown[] }>(
+          'GET',
+          `/api/page/${form.id}/form/result?channelViewId=${form.channelViewId}&type=completed`,
+        )
+      ).list.length;
+    // A first answer in the site may ask how the respondent appears there.
+    await poll(async () => {
+      if (await decide.isVisible()) {
+        await decide.click();
+        await tab.locator('[data-cy="DomainProfileDecisionLayer.submit"]').click();
+      }
+      return answered();
+    }).toBe(1);
+  });
 });
