@@ -126,7 +126,7 @@ describe("the stand-in's staff plan tools", () => {
           if (next.failure !== 'beforeGrant') grantedKeys.set(attempt.key, attempt.value);
           // A saved grant closes the dialog; the next one starts afresh.
           if (answer.status === 200) record = null;
-          else expect(answer.status).toBe(503);
+          else expect(answer.status).toBe(500);
         }
         const expected = [...grantedKeys.values()].reduce((sum, credits) => sum + credits, 0);
         expect(await balance()).toBeCloseTo(before + expected, 6);

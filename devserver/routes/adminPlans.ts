@@ -59,7 +59,7 @@ export function createAdminPlanRoutes(auth: AuthStandIn) {
     app.put(`${BASE}/admin-override`, (c) => {
       const site = staffSite(c);
       const body = jsonBodyOf(c);
-      if (switches().overrideFails) throw new ApiError(503, 'error.message.tryAgain');
+      if (switches().overrideFails) throw new ApiError(500, 'error.message.tryAgain');
       const selection = typeof body.selection === 'string' ? body.selection : '';
       if (selection === BILLING_PLAN_SELECTION) saveAdminOverride(storage, site.id, null);
       else {
@@ -99,10 +99,10 @@ export function createAdminPlanRoutes(auth: AuthStandIn) {
       }
       const failure = switches().nextGrantFails;
       if (failure) storage.putDocument(SWITCHES, 'all', { ...switches(), nextGrantFails: null });
-      if (failure === 'beforeGrant') throw new ApiError(503, 'error.message.tryAgain');
+      if (failure === 'beforeGrant') throw new ApiError(500, 'error.message.tryAgain');
       storage.putDocument(GRANTS, grantKey, { credits });
       addAiCredits(storage, site.id, credits);
-      if (failure === 'afterGrant') throw new ApiError(503, 'error.message.tryAgain');
+      if (failure === 'afterGrant') throw new ApiError(500, 'error.message.tryAgain');
       return c.json(success({ credits, granted: true }));
     });
 

@@ -143,7 +143,7 @@ const whole = (value: unknown) =>
  * the purchased seats and what the site used this period.
  */
 export function siteBillingSummaryOf(storage: RouteContext['storage'], siteId: string) {
-  const stored = siteBillingOf(storage, siteId);
+  const stored: Fields & ReturnType<typeof siteBillingOf> = siteBillingOf(storage, siteId);
   const override = adminOverrideOf(storage, siteId);
   const level = normalizePlanLevel(override?.level ?? stored.plan);
   const purchased = whole(stored.purchasedManagerSeats);
