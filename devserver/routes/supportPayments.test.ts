@@ -9,6 +9,7 @@ import {
 import { createStandIn } from '../testing/standIn';
 import { CARD_PROVIDER_BANK_PATH } from './cardProvider';
 import { CARD_PROVIDER_API } from './cardProviderSdk';
+import { CREATOR_PAYMENT_FEE_POLICY_VERSION } from 'client/clientUtils/vorn/payment/creatorPaymentFeePolicy';
 import { ACCOUNT_CONNECT_PATH } from './supportPayments';
 
 const BLOCKS: [string, string, Record<string, unknown>][] = [
@@ -360,7 +361,13 @@ describe("the site's payment account on the stand-in", () => {
     const { call, siteId, owner, other } = await setUp({ ready: false });
     const read = (as: string | null) =>
       call('GET', `/api/domain/${siteId}/creator-payment/account`, { as });
-    expect((await read(owner)).body.data).toEqual({ isReady: false, country: null });
+    expect((await read(owner)).body.data).toEqual({
+      isReady: false,
+      country: null,
+      stripeAccount: null,
+      needsSellerTerms: false,
+      canChangeAccount: true,
+    });
     expect((await read(other)).status).toBe(403);
     expect((await read(null)).status).toBe(401);
   });
@@ -395,13 +402,138 @@ describe("the site's payment account on the stand-in", () => {
     expect((await post('wrong')).status).toBe(404);
     const account = () =>
       call('GET', `/api/domain/${siteId}/creator-payment/account`, { as: owner });
-    expect((await account()).body.data).toEqual({ isReady: false, country: null });
+    expect((await account()).body.data).toMatchObject({ isReady: false, country: null });
     const done = await post(secret);
     expect([done.status, done.headers.get('location')]).toEqual([302, '/site/page?e=1']);
-    expect((await account()).body.data).toEqual({ isReady: true, country: 'US' });
+    expect((await account()).body.data).toMatchObject({
+      isReady: true,
+      country: 'US',
+      stripeAccount: { isReady: true, needsSellerTerms: true },
+    });
     // Readers' payments see the same account.
     const support = await call('GET', `/api/domain/${siteId}/support/account`, { as: null });
     expect(support.body.data).toEqual({ isReady: true });
     expect((await post(secret)).status).toBe(404);
+  });
+
+  /** Connects a new account of the owner for the site through the provider's page. */
+  async function connected(standIn: Awaited<ReturnType<typeof setUp>>, country = 'US') {
+    const { app, call, siteId, owner } = standIn;
+    const link = (await connect(call, siteId, owner, { country })).body.data as {
+      url: string;
+      account: { id: string };
+    };
+    const page = await (await app.request(link.url)).text();
+    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    await standIn.postForm(link.url, { secret });
+    return link.account.id;
+  }
+
+  it('asks for the seller terms at the current fee policy version and refuses an older one', async () => {
+    const standIn = await setUp({ ready: false });
+    const { call, siteId, owner } = standIn;
+    const accountId = await connected(standIn, 'de');
+    const terms = (feePolicyVersion: string) =>
+      call('POST', `/api/domain/${siteId}/creator-payment/account/seller-terms`, {
+        as: owner,
+        body: { accountId, feePolicyVersion },
+      });
+    const older = await terms('2025-01-01-plan-fees');
+    expect([older.status, older.body.data]).toEqual([
+      409,
+      { code: 'creator_payment_fee_policy_outdated' },
+    ]);
+    const accepted = await terms(CREATOR_PAYMENT_FEE_POLICY_VERSION);
+    expect(accepted.body.data).toMatchObject({
+      isReady: true,
+      country: 'DE',
+      needsSellerTerms: false,
+      stripeAccount: { id: accountId, needsSellerTerms: false },
+    });
+  });
+
+  it('selects only an account of the owner, and keeps the account while the change is locked', async () => {
+    const standIn = await setUp({ ready: false });
+    const { call, siteId, owner, other } = standIn;
+    const first = await connected(standIn);
+    const own = await call('POST', '/api/creator-payment/account/connect', {
+      as: owner,
+      body: { country: 'fr', returnUrl: '/ok', refreshUrl: '/ok' },
+    });
+    const second = (own.body.data as { account: { id: string } }).account.id;
+    const select = (accountId: string, as = owner) =>
+      call('POST', `/api/domain/${siteId}/creator-payment/account/select`, {
+        as,
+        body: { accountId },
+      });
+    expect((await select(first, other)).status).toBe(403);
+    expect((await select('acct_nobody')).status).toBe(404);
+    await call('POST', '/api/__test/creator-payment-account', {
+      body: { domainHash: siteId, changeLocked: true },
+    });
+    const locked = await select(second);
+    expect([locked.status, locked.body.message]).toEqual([
+      409,
+      'creator_payment_account_change_locked',
+    ]);
+    await call('POST', '/api/__test/creator-payment-account', {
+      body: { domainHash: siteId, changeLocked: false },
+    });
+    // Not onboarded yet: the site cannot take payments with it.
+    expect((await select(second)).body.data).toMatchObject({
+      isReady: false,
+      country: 'FR',
+      stripeAccount: { id: second },
+    });
+    const user = await call('GET', '/api/creator-payment/account', { as: owner });
+    expect(user.body.data).toMatchObject({ stripeAccount: { id: second, isReady: false } });
+  });
+
+  it.each([
+    ['locked', { changeLocked: true }, 'current', 'creator_payment_account_change_locked'],
+    ['changed elsewhere', { changed: true }, 'current', 'creator_payment_account_changed'],
+    ['another account', {}, 'acct_other', 'creator_payment_account_changed'],
+  ])('refuses to remove the account when %s', async (_name, switches, which, code) => {
+    const standIn = await setUp({ ready: false });
+    const { call, siteId, owner } = standIn;
+    const accountId = await connected(standIn);
+    await call('POST', '/api/__test/creator-payment-account', {
+      body: { domainHash: siteId, ...switches },
+    });
+    const answer = await call('POST', `/api/domain/${siteId}/creator-payment/account/disconnect`, {
+      as: owner,
+      body: { provider: 'stripe', accountId: which === 'current' ? accountId : which },
+    });
+    expect([answer.status, answer.body.message]).toEqual([409, code]);
+    const support = await call('GET', `/api/domain/${siteId}/support/account`, { as: null });
+    expect(support.body.data).toEqual({ isReady: true });
+  });
+
+  it('removes the account, after which the site takes no support', async () => {
+    const standIn = await setUp({ ready: false });
+    const { call, siteId, owner } = standIn;
+    const accountId = await connected(standIn);
+    const answer = await call('POST', `/api/domain/${siteId}/creator-payment/account/disconnect`, {
+      as: owner,
+      body: { provider: 'stripe', accountId },
+    });
+    expect(answer.body.data).toMatchObject({ isReady: false, stripeAccount: null });
+    const support = await call('GET', `/api/domain/${siteId}/support/account`, { as: null });
+    expect(support.body.data).toEqual({ isReady: false });
+  });
+
+  it('leaves the onboarding unfinished through the refresh address', async () => {
+    const { app, call, siteId, owner, postForm } = await setUp({ ready: false });
+    const link = (await connect(call, siteId, owner, { refreshUrl: '/again?r=1' })).body.data as {
+      url: string;
+    };
+    const page = await (await app.request(link.url)).text();
+    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    const left = await postForm(link.url, { secret, answer: 'leave' });
+    expect(left.headers.get('location')).toBe('/again?r=1');
+    const account = await call('GET', `/api/domain/${siteId}/creator-payment/account`, {
+      as: owner,
+    });
+    expect(account.body.data).toMatchObject({ isReady: false });
   });
 });

@@ -12,19 +12,47 @@ import { jsonBodyOf } from './jsonBody';
 import { readContent } from './pageContent';
 import { newHash } from '../access/store';
 import { cardProviderOf } from './cardProvider';
+import { CREATOR_PAYMENT_FEE_POLICY_VERSION } from 'client/clientUtils/vorn/payment/creatorPaymentFeePolicy';
 
 /** Whether each site's payment account can receive support, by site id. */
 export const SUPPORT_ACCOUNTS = 'standInSupportAccounts';
 const ID = /^[A-Za-z0-9]{1,64}$/;
+const ID_OR_ACCOUNT = /^acct_[A-Za-z0-9]{1,64}$/;
 const BLOCK_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** The provider's account onboarding, here served by the stand-in. */
 export const ACCOUNT_CONNECT_PATH = '/s/__stand-in-provider/account-connect/';
 /** Account connection links by link id. */
 const ACCOUNT_LINKS = 'standInAccountLinks';
 
+/** Connected payout accounts of the stand-in provider, by account id. */
+const CONNECTED_ACCOUNTS = 'standInConnectedAccounts';
+/** The connected account each user made without a site, by user id. */
+const USER_ACCOUNTS = 'standInUserConnectedAccounts';
+/** Test switches of a site's payout account, by site id. */
+const ACCOUNT_SWITCHES = 'standInCreatorAccountSwitches';
+
+interface ConnectedAccount {
+  id: string;
+  ownerId: number;
+  country: string;
+  /** The provider's onboarding was finished. */
+  onboarded: boolean;
+  /** The fee policy version the seller terms were accepted with. */
+  termsVersion: string | null;
+}
+
+interface SiteAccount {
+  isReady: boolean;
+  country?: string;
+  accountId?: string;
+}
+
 interface AccountLink {
-  siteId: string;
+  /** The site the link was made from; none for the user's own account. */
+  siteId: string | null;
+  accountId?: string;
   returnUrl: string;
+  refreshUrl?: string;
   /** The onboarding page's own secret: only its form may finish the connection. */
   secret: string;
   used: boolean;
@@ -110,6 +138,7 @@ function connectPage(link: AccountLink, siteName: string, nonce: string) {
 <style nonce="${nonce}">body{font-family:sans-serif;max-width:420px;margin:48px auto;padding:0 16px}button{font-size:16px;padding:10px 18px}</style></head><body>
 <h1>Receive payments for ${escapeHtml(siteName)}</h1>
 <form method="post"><input type="hidden" name="secret" value="${escapeHtml(link.secret)}"><button type="submit" data-cy="connectFinish">Finish</button></form>
+<form method="post"><input type="hidden" name="secret" value="${escapeHtml(link.secret)}"><input type="hidden" name="answer" value="leave"><button type="submit" data-cy="connectLeave">Leave for now</button></form>
 </body></html>`;
 }
 
@@ -130,32 +159,170 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       return c.json(success({ isReady: isReady(site.id) }));
     });
 
-    // The account behind the site's support payments: its editors see whether it is ready, and
-    // only the site's owner, whose account it is, connects it.
-    app.get('/api/domain/:domainHash/creator-payment/account', (c) => {
-      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
-      const country =
-        storage.getDocument<{ country?: string }>(SUPPORT_ACCOUNTS, site.id)?.country ?? null;
-      return c.json(success({ isReady: isReady(site.id), country }));
-    });
-
-    app.post('/api/domain/:domainHash/creator-payment/account/connect', (c) => {
+    const accountOf = (id: unknown) =>
+      typeof id === 'string' && ID_OR_ACCOUNT.test(id)
+        ? (storage.getDocument<ConnectedAccount>(CONNECTED_ACCOUNTS, id) ?? null)
+        : null;
+    const siteAccountOf = (siteId: string) =>
+      storage.getDocument<SiteAccount>(SUPPORT_ACCOUNTS, siteId) ?? null;
+    const switchesOf = (siteId: string) =>
+      storage.getDocument<{ changeLocked?: boolean; changed?: boolean }>(
+        ACCOUNT_SWITCHES,
+        siteId,
+      ) ?? {};
+    /** The account as the seller page reads it. */
+    const accountView = (account: ConnectedAccount | null) =>
+      account
+        ? {
+            id: account.id,
+            country: account.country,
+            isReady: account.onboarded,
+            needsSellerTerms: account.termsVersion !== CREATOR_PAYMENT_FEE_POLICY_VERSION,
+          }
+        : null;
+    const siteView = (siteId: string) => {
+      const site = siteAccountOf(siteId);
+      const account = accountOf(site?.accountId);
+      return {
+        isReady: isReady(siteId),
+        country: site?.country ?? null,
+        stripeAccount: accountView(account),
+        needsSellerTerms: !!account && account.termsVersion !== CREATOR_PAYMENT_FEE_POLICY_VERSION,
+        canChangeAccount: switchesOf(siteId).changeLocked !== true,
+      };
+    };
+    const userView = (userId: number) => {
+      const account = accountOf(
+        storage.getDocument<{ id: string }>(USER_ACCOUNTS, String(userId))?.id,
+      );
+      return {
+        isReady: account?.onboarded === true,
+        stripeAccount: accountView(account),
+        needsSellerTerms: !!account && account.termsVersion !== CREATOR_PAYMENT_FEE_POLICY_VERSION,
+      };
+    };
+    /** The site's owner: only they connect, choose or remove the account that is paid out to. */
+    const ownedSite = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
       const site = access.managedSite(c.req.param('domainHash') ?? '', userId);
       if (site.user.id !== userId) throw new ApiError(403, 'error.message.forbidden');
+      return { site, userId: userId! };
+    };
+    const signedIn = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.loginRequired');
+      return userId;
+    };
+    const refuse = (code: string): never => {
+      throw new ApiError(409, code, { code });
+    };
+    /** One of the user's own accounts, by id; anyone else's is not there. */
+    const ownAccount = (userId: number, id: unknown) => {
+      const account = accountOf(id);
+      if (!account || account.ownerId !== userId)
+        throw new ApiError(404, 'error.message.accountNotFound');
+      return account;
+    };
+
+    // The account behind the site's support payments: its editors see whether it is ready.
+    app.get('/api/domain/:domainHash/creator-payment/account', (c) => {
+      const site = access.managedSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      return c.json(success(siteView(site.id)));
+    });
+    app.get('/api/creator-payment/account', (c) => c.json(success(userView(signedIn(c)))));
+
+    /** A link to the provider's onboarding of a new account, or of the given one of the user's. */
+    const createLink = (c: Context<DevServerEnv>, userId: number, siteId: string | null) => {
       const origin = originOf(c);
       const body = jsonBodyOf(c);
       const returnUrl = returnAddressOf(body.returnUrl, origin);
-      returnAddressOf(body.refreshUrl, origin);
+      const refreshUrl = returnAddressOf(body.refreshUrl, origin);
+      let account: ConnectedAccount;
+      if (body.accountId !== undefined) account = ownAccount(userId, body.accountId);
+      else {
+        const country =
+          typeof body.country === 'string' && /^[A-Za-z]{2}$/.test(body.country.trim())
+            ? body.country.trim().toUpperCase()
+            : 'US';
+        account = {
+          id: `acct_${newHash()}`,
+          ownerId: userId,
+          country,
+          onboarded: false,
+          termsVersion: null,
+        };
+        storage.putDocument(CONNECTED_ACCOUNTS, account.id, account);
+        if (!siteId) storage.putDocument(USER_ACCOUNTS, String(userId), { id: account.id });
+      }
       const id = newHash();
       const link: AccountLink = {
-        siteId: site.id,
+        siteId,
+        accountId: account.id,
         returnUrl,
+        refreshUrl,
         secret: randomBytes(18).toString('base64url'),
         used: false,
       };
       storage.putDocument(ACCOUNT_LINKS, id, link);
-      return c.json(success({ url: `${origin}${ACCOUNT_CONNECT_PATH}${id}` }));
+      return { url: `${origin}${ACCOUNT_CONNECT_PATH}${id}`, account: { id: account.id } };
+    };
+    app.post('/api/domain/:domainHash/creator-payment/account/connect', (c) => {
+      const { site, userId } = ownedSite(c);
+      return c.json(success(createLink(c, userId, site.id)));
+    });
+    app.post('/api/creator-payment/account/connect', (c) =>
+      c.json(success(createLink(c, signedIn(c), null))),
+    );
+
+    app.post('/api/domain/:domainHash/creator-payment/account/select', (c) => {
+      const { site, userId } = ownedSite(c);
+      const account = ownAccount(userId, jsonBodyOf(c).accountId);
+      const current = siteAccountOf(site.id);
+      if (current?.accountId !== account.id) {
+        if (switchesOf(site.id).changeLocked) refuse('creator_payment_account_change_locked');
+        storage.putDocument(SUPPORT_ACCOUNTS, site.id, {
+          isReady: account.onboarded,
+          country: account.country,
+          accountId: account.id,
+        } satisfies SiteAccount);
+      }
+      return c.json(success(siteView(site.id)));
+    });
+
+    app.post('/api/domain/:domainHash/creator-payment/account/disconnect', (c) => {
+      const { site } = ownedSite(c);
+      const body = jsonBodyOf(c);
+      if (body.provider !== 'stripe' && body.provider !== 'payple')
+        throw new ApiError(400, 'error.message.invalidProvider');
+      const switches = switchesOf(site.id);
+      if (switches.changeLocked) refuse('creator_payment_account_change_locked');
+      const current = siteAccountOf(site.id);
+      if (switches.changed || !current?.accountId || current.accountId !== body.accountId)
+        refuse('creator_payment_account_changed');
+      storage.deleteDocument(SUPPORT_ACCOUNTS, site.id);
+      return c.json(success(siteView(site.id)));
+    });
+
+    /** Accepts the seller terms at the fee policy version the service holds now; an older one is refused. */
+    const acceptTerms = (c: Context<DevServerEnv>, userId: number) => {
+      const body = jsonBodyOf(c);
+      const account = ownAccount(userId, body.accountId);
+      if (body.feePolicyVersion !== CREATOR_PAYMENT_FEE_POLICY_VERSION)
+        refuse('creator_payment_fee_policy_outdated');
+      storage.putDocument(CONNECTED_ACCOUNTS, account.id, {
+        ...account,
+        termsVersion: CREATOR_PAYMENT_FEE_POLICY_VERSION,
+      } satisfies ConnectedAccount);
+    };
+    app.post('/api/domain/:domainHash/creator-payment/account/seller-terms', (c) => {
+      const { site, userId } = ownedSite(c);
+      acceptTerms(c, userId);
+      return c.json(success(siteView(site.id)));
+    });
+    app.post('/api/creator-payment/account/seller-terms', (c) => {
+      const userId = signedIn(c);
+      acceptTerms(c, userId);
+      return c.json(success(userView(userId)));
     });
 
     const linkOf = (id: string) => {
@@ -166,19 +333,34 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
     app.get(`${ACCOUNT_CONNECT_PATH}:id`, (c) => {
       const link = linkOf(c.req.param('id'));
       if (!link) return c.text('Unknown link', 404);
-      const site = access.site(link.siteId);
+      const site = link.siteId ? access.site(link.siteId) : null;
       return c.html(connectPage(link, site?.displayName || site?.name || '', c.get('scriptNonce')));
     });
 
+    // Finishing makes the account ready, and the site's when it has no other; leaving comes back
+    // through the refresh address with the onboarding unfinished.
     app.post(`${ACCOUNT_CONNECT_PATH}:id`, async (c) => {
       const id = c.req.param('id');
       const link = linkOf(id);
       const form = await c.req.formData().catch(() => null);
       if (!link || form?.get('secret') !== link.secret) return c.text('Unknown link', 404);
       storage.putDocument(ACCOUNT_LINKS, id, { ...link, used: true });
-      // The stand-in provider keeps its accounts in the United States.
-      storage.putDocument(SUPPORT_ACCOUNTS, link.siteId, { isReady: true, country: 'US' });
-      const back = ownAddressOf(link.returnUrl, originOf(c));
+      const leaving = form.get('answer') === 'leave';
+      const account = accountOf(link.accountId);
+      if (!leaving && account) {
+        storage.putDocument(CONNECTED_ACCOUNTS, account.id, { ...account, onboarded: true });
+        const current = link.siteId ? siteAccountOf(link.siteId) : null;
+        if (link.siteId && (!current?.accountId || current.accountId === account.id))
+          storage.putDocument(SUPPORT_ACCOUNTS, link.siteId, {
+            isReady: true,
+            country: account.country,
+            accountId: account.id,
+          } satisfies SiteAccount);
+      }
+      const back = ownAddressOf(
+        leaving ? (link.refreshUrl ?? link.returnUrl) : link.returnUrl,
+        originOf(c),
+      );
       return c.redirect(back ? locationOf(back) : '/', 302);
     });
 
@@ -237,7 +419,8 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
       }
       if (!isReady(site.id)) throw new ApiError(409, 'error.message.supportNotReady');
       const provider = cardProviderOf(storage);
-      const account = creatorAccountIdOf(site.id);
+      // The site's connected account; a site made ready by the test switch alone has its own id.
+      const account = siteAccountOf(site.id)?.accountId ?? creatorAccountIdOf(site.id);
       const requestKey = `${site.id}:${clientRequestId}`;
       const knownId = storage.getDocument<{ id: string }>(SUPPORT_INTENT_REQUESTS, requestKey)?.id;
       let intent = provider.intent(knownId);
@@ -328,6 +511,21 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    // The site's payout account may not change now, or changed elsewhere meanwhile.
+    app.post('/api/__test/creator-payment-account', (c) => {
+      const body = jsonBodyOf(c);
+      const site = access.site(typeof body.domainHash === 'string' ? body.domainHash : '');
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const next = { ...switchesOf(site.id) };
+      for (const name of ['changeLocked', 'changed'] as const)
+        if (body[name] !== undefined) {
+          if (typeof body[name] !== 'boolean')
+            throw new ApiError(400, 'error.message.invalidSwitch');
+          next[name] = body[name];
+        }
+      storage.putDocument(ACCOUNT_SWITCHES, site.id, next);
+      return c.json(success(next));
+    });
     // The next creations of support payments in a site fail, as a provider outage would.
     app.post('/api/__test/support-payment-intent/failures', (c) => {
       const body = jsonBodyOf(c);
