@@ -248,6 +248,26 @@ describe('what the assistant changed on the site', () => {
       'We bake bread. It now answers what readers ask. It now answers what readers ask.',
     );
     await shoot('chat-ai-post-revision-1200');
+
+    // Asked again with an alternative the proposal recommends: only its key goes, and a new
+    // proposal comes.
+    const cardsNow = await cy('ChatAiPostRevisionCard.root').count();
+    await second.locator('[data-cy="ChatAiPostRevisionCard.alternative:alt-query"]').click();
+    await poll(() => cy('ChatAiPostRevisionCard.root').count()).toBe(cardsNow + 1);
+    const { requests } = await callApiData<{ requests: Record<string, unknown>[] }>(
+      serverUrl,
+      'GET',
+      '/api/__test/chat-ai/requests',
+    );
+    const asked = requests.at(-1)!;
+    expect(asked.message).toBe(
+      'Readers searched for “how to keep bread fresh”. Suggest changes so this post answers that search.',
+    );
+    expect(asked.requestMode).toBe('postRevision');
+    const revision = asked.postRevision as Record<string, unknown>;
+    expect(revision).toMatchObject({ action: 'propose', alternativeKey: 'alt-query' });
+    expect(revision.previousMessageId).toEqual(expect.any(String));
+    expect(revision.context).toBeUndefined();
   }
 
   async function stagedRevision() {

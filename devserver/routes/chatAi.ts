@@ -248,6 +248,22 @@ export function postPlanReply(message: string, request: Fields): string | null {
   ].join('\n');
 }
 
+/** What a scripted proposal offers to ask for next: a readers' search and a topic of its own. */
+export const REVISION_ALTERNATIVES = [
+  {
+    key: 'alt-query',
+    label: 'how to keep bread fresh',
+    origin: 'collected',
+    context: { query: 'how to keep bread fresh' },
+  },
+  {
+    key: 'alt-topic',
+    label: 'Baking in winter',
+    origin: 'generated',
+    context: { draftTopic: 'Baking in winter' },
+  },
+];
+
 /** The blocks a scripted page draft writes from the request (before its instructions). */
 export function pageDraftBlocks(message: string): { type: string; value: Fields }[] {
   const request = message.split(/\n\s*\n/)[0].trim() || 'A new page';
@@ -1044,8 +1060,13 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         messageId: 'pending',
         revision: pageRevision(post.id),
         title: post.title ?? '',
-        context: {},
+        // Asked again with an alternative, the proposal is based on that alternative.
+        context:
+          REVISION_ALTERNATIVES.find((alternative) => alternative.key === request.alternativeKey)
+            ?.context ?? {},
         evidence: [],
+        alternatives: REVISION_ALTERNATIVES,
+        recommendedOptionKeys: REVISION_ALTERNATIVES.map((alternative) => alternative.key),
       };
     };
     /**
@@ -1594,6 +1615,7 @@ export function createChatAiRoutes(auth: AuthStandIn) {
         inheritSelectedContext: request.inheritSelectedContext ?? null,
         requestMode: request.requestMode ?? null,
         postEditorial: request.postEditorial ?? null,
+        postRevision: request.postRevision ?? null,
         channelView: request.channelView ?? null,
         // What the composer sent with the text.
         promptPreset: request.promptPreset ?? null,

@@ -12,6 +12,7 @@ import { CHAT_AI_SCROLL_CLASS, ChatAiMessageList, ChatAiMessageStream } from './
 import { getChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController, type ChatAiSendOptions } from './useChatAiController';
 import { latestPostEditorialPlan, postDraftSubmit } from './chatAiPostDraftSubmit';
+import { reproposeRequest } from './chatAiRepropose';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { i18n } from 'client/i18n/i18nConfig';
 import { createLaunchRunner } from './chatAiLaunchRun';
@@ -139,8 +140,17 @@ export const ChatAiPanel = observer(function ChatAiPanel({
   const mutatingRef = useRef(false);
   const [mutating, setMutating] = useState(false);
   const applyRevision = useCallback<ApplyPostRevision>(
-    async (proposal, kind) => {
+    async (proposal, kind, alternativeKey) => {
       if (mutatingRef.current) return;
+      if (kind === 'repropose') {
+        // Only an alternative the proposal recommends is asked for.
+        const request = reproposeRequest(t, proposal, alternativeKey ?? '');
+        if (!request || !state.isInputReady) return;
+        const binding = chatAi.postEditorBindings.get(proposal.pageHash);
+        if (binding && !(await binding.prepare())) return;
+        await sendChatAiMessage(request.text, undefined, request.options);
+        return;
+      }
       mutatingRef.current = true;
       setMutating(true);
       chatAi.setPostPending(proposal.pageHash, 'mutation', true);
@@ -152,7 +162,7 @@ export const ChatAiPanel = observer(function ChatAiPanel({
         setMutating(false);
       }
     },
-    [chatAi, applyPostRevision],
+    [chatAi, state, t, sendChatAiMessage, applyPostRevision],
   );
   const pageDraft = chatAi.pageDraftStarter;
   const postDraft = chatAi.postDraftStarter;

@@ -86,4 +86,26 @@ describe('the proposed revision card', () => {
     expect(byCy('ChatAiPostRevisionCard.apply')).toBeNull();
     expect(screen.getByText('One change')).toBeTruthy();
   });
+
+  it('offers the recommended alternatives only, each asking again with its key', async () => {
+    const onApply = vi.fn(async () => undefined);
+    const proposal = proposalOfOutput(
+      output({
+        ...record,
+        alternatives: [
+          { key: 'rye', label: 'rye bread', origin: 'collected', context: { query: 'rye bread' } },
+          { key: 'quiet', label: 'not offered', origin: 'collected', context: { query: 'x' } },
+        ],
+        recommendedOptionKeys: ['rye'],
+      }),
+    )!;
+    render(<ChatAiPostRevisionCard proposal={proposal} onApply={onApply} />, {
+      wrapper: controlWrapper().Wrapper,
+    });
+    expect(byCy('ChatAiPostRevisionCard.alternative:quiet')).toBeNull();
+    const offered = byCy('ChatAiPostRevisionCard.alternative:rye')!;
+    expect(offered.textContent).toBe('Ask again: rye bread');
+    await act(async () => fireEvent.click(offered));
+    expect(onApply).toHaveBeenCalledWith(proposal, 'repropose', 'rye');
+  });
 });

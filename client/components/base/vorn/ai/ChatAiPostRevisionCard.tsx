@@ -4,13 +4,16 @@ import { useRef, useState } from 'react';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { recommendedAlternatives } from './chatAiRepropose';
 import { postRevisionProposalSchema, type PostRevisionProposalRecord } from './chatAiPostRecords';
 import { unwrapToolOutput } from './chatAiToolResults';
 
 /** What the card asks of the conversation: apply the proposal, or swap a staged one back. */
 export type ApplyPostRevision = (
   proposal: PostRevisionProposalRecord,
-  kind: 'apply' | 'toggle',
+  kind: 'apply' | 'toggle' | 'repropose',
+  /** For 'repropose': the key of the alternative asked for. */
+  alternativeKey?: string,
 ) => unknown;
 
 /** The proposal a revision tool's result carries; none when the record does not parse. */
@@ -64,12 +67,15 @@ export const ChatAiPostRevisionCard = observer(function ChatAiPostRevisionCard({
   // A second click before the view redraws is refused here.
   const running = useRef(false);
   const staged = chatAi.stagedPostRevisions.get(proposal.messageId);
-  const run = async (kind: 'apply' | 'toggle') => {
+  const alternatives = recommendedAlternatives(proposal);
+  const run = async (kind: 'apply' | 'toggle' | 'repropose', alternativeKey?: string) => {
     if (!onApply || running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await onApply(proposal, kind);
+      await (alternativeKey === undefined
+        ? onApply(proposal, kind)
+        : onApply(proposal, kind, alternativeKey));
     } finally {
       running.current = false;
       setBusy(false);
@@ -92,6 +98,22 @@ export const ChatAiPostRevisionCard = observer(function ChatAiPostRevisionCard({
           <span {...stylex.props(styles.reason)}>{change.reason}</span>
         </div>
       ))}
+      {alternatives.length > 0 ? (
+        <div {...stylex.props(styles.actions)}>
+          {alternatives.map((alternative) => (
+            <button
+              key={alternative.key}
+              type="button"
+              data-cy={cyid('ChatAiPostRevisionCard.alternative', alternative.key)}
+              disabled={busy || !onApply}
+              onClick={() => void run('repropose', alternative.key)}
+              {...stylex.props(styles.button)}
+            >
+              {t('ChatAi.postRevision.alternative', { label: alternative.label })}
+            </button>
+          ))}
+        </div>
+      ) : null}
       {proposal.changes.length > 0 ? (
         <div {...stylex.props(styles.actions)}>
           {staged ? (

@@ -20,6 +20,8 @@ export function useChatAiPostRevision(
   const { chatAi } = useStores();
   return useCallback(
     async (proposal, kind) => {
+      // Asking again is a message of the conversation, sent by the panel itself.
+      if (kind === 'repropose') return;
       const confirm: ConfirmOverwrite = async (messageKey, buttonKey) =>
         (await dialog.confirm(t(messageKey), {
           confirmText: t(buttonKey),
