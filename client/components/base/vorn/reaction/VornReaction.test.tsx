@@ -97,4 +97,35 @@ describe('the reaction bar of a post', () => {
     await flush();
     await vi.waitFor(() => expect(bar.writes()).toBe(disabled ? 0 : 1));
   });
+
+  it('draws the answer of a toggle in the task that read it, before the cache tells its readers', async () => {
+    const bar = await draw({ reactions: { heart: 2 }, myReactions: {} }, false);
+    const key = reactionSummaryKey({ pageHash: 'post', target: 'note', note: 'n1' });
+    const answered = { reactions: { heart: 3 }, myReactions: { heart: 1 }, firstReactionAt: {} };
+    let answer: () => void = () => {};
+    vi.mocked(vornReaction.addReaction).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            queryUtil.setQueryData(key, answered);
+            resolve(answered);
+          };
+        }),
+    );
+    fireEvent.click(bar.first!);
+    await vi.waitFor(() => expect(vornReaction.addReaction).toHaveBeenCalledTimes(1));
+    // From the answer on, no timer runs: the cache's own notice to its readers waits on one.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      await act(async () => {
+        answer();
+        for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      });
+      const chip = document.querySelector('[data-cy="ReactionChip.button"]');
+      expect(chip?.getAttribute('aria-label')).toBe('heart 3');
+      expect(chip?.getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -3,11 +3,13 @@ import { observer } from 'mobx-react-lite';
 import {
   useImperativeHandle,
   useMemo,
+  useReducer,
   useRef,
   type CSSProperties,
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { vornCustomEmoji } from 'client/api/vorn/vornCustomEmoji';
 import {
@@ -121,6 +123,7 @@ export const VornReaction = observer(function VornReaction({
   const args = { target, [target]: targetId };
   const savedId = reactionTargetIdOf(args);
   const summary = vornReaction.useReactionSummary({ pageHash, ...args }).data;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const customEmojiMap = useReactionCustomEmojiMap(domainHash, summary?.reactions);
   const picker = useRef<FloatingLayerButtonHandle>(null);
   useImperativeHandle(
@@ -143,7 +146,12 @@ export const VornReaction = observer(function VornReaction({
     onError,
     disabled,
     channelViewId,
-    afterToggleReaction: () => picker.current?.hide(),
+    afterToggleReaction: () => {
+      picker.current?.hide();
+      // The cache tells its readers a task later; the bar draws the answer in the task that read
+      // it, so the frame after the answer shows the chip.
+      flushSync(redraw);
+    },
   });
   const handlers = useMemo(
     () => ({
