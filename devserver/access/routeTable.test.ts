@@ -652,6 +652,9 @@ const RULES: Record<string, Rule> = {
   'PUT /api/domain/:domainHash/plan/admin-override': 'staff',
   'POST /api/domain/:domainHash/plan/admin-resources/ai-credits': 'staff',
   'PUT /api/domain/:domainHash/plan/admin-resources/manager-seats': 'staff',
+  'GET /api/domain/:domainHash/search-optimization/metrics': 'MANAGER',
+  'GET /api/domain/:domainHash/search-optimization/index': 'MANAGER',
+  'POST /api/domain/:domainHash/search-optimization/index/inspect': 'MANAGER',
   'GET /api/admin/users/:userHash/info': 'staff',
   'GET /api/admin/users/:userHash/sites': 'staff',
 };

@@ -59,6 +59,7 @@ import { createBlogFixtureRoutes } from './blogFixture';
 import { createFeedFixtureRoutes } from './feedFixture';
 import { createCustomDomainPageState, createCustomDomainRoutes } from './customDomains';
 import { createSearchOptimizationRoutes } from './searchOptimization';
+import { createSearchPerformanceRoutes } from './searchPerformance';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldFormulaGenerationRoutes } from './customFieldFormulaGeneration';
 import { createCustomFieldRelationRoutes } from './customFieldRelations';
@@ -300,6 +301,7 @@ export const routeModules: RouteModule[] = [
   createMapRoutes(authStandIn),
   createCustomDomainRoutes(authStandIn),
   createSearchOptimizationRoutes(authStandIn),
+  createSearchPerformanceRoutes(authStandIn),
 ];
 
 /**

@@ -4,6 +4,7 @@ import { PLAN_LEVEL_ORDER_MAP, normalizePlanLevel } from 'BaseConstants';
 import { isValidScheduleDay } from 'client/components/desktop/vorn/siteSettings/searchOptimization/searchOptimizationSchedule';
 import { SEARCH_CONSOLE_RESULT_TYPE } from 'client/components/desktop/vorn/siteSettings/searchOptimization/searchConsoleConnection';
 import type { DevServerEnv } from '../app';
+import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../access/session';
 import { newHash } from '../access/store';
@@ -45,6 +46,14 @@ const CONNECTIONS = 'standInSearchConsoleConnections';
 const QUESTIONS = 'standInSearchQuestions';
 
 type ConnectionStatus = 'connected' | 'disconnected' | 'expired';
+
+/** A site's Search Console connection status as the stand-in keeps it. */
+export function searchConsoleStatusOf(storage: DevStorage, siteId: string): ConnectionStatus {
+  return (
+    storage.getDocument<{ connectionStatus: ConnectionStatus }>(CONNECTIONS, siteId)
+      ?.connectionStatus ?? 'disconnected'
+  );
+}
 interface StoredConnection {
   connectionStatus: ConnectionStatus;
   propertyUrl: string | null;

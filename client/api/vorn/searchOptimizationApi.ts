@@ -47,10 +47,94 @@ const replaced = (saved: SearchOptimizationQuestion) => (list: Questions) =>
     ? list.map((entry) => (entry.id === saved.id ? saved : entry))
     : [...list, saved];
 
+/** The figures of one search row or total; a figure not collected is absent or null. */
+export type SearchFigures = Partial<
+  Record<'clicks' | 'impressions' | 'ctrBps' | 'averagePosition', number | null>
+>;
+
+/** One search query's (or page's) figures over a period. */
+export type SearchResultRow = SearchFigures & {
+  key: string;
+  query?: string;
+  pageTitle?: string;
+  pageUrl?: string;
+};
+
+/** The rows of one breakdown and how many of the period's days they cover. */
+export interface SearchBreakdown {
+  coverage: { days: number; expectedDays: number; partial: boolean };
+  rows: (SearchFigures & { key: string })[];
+}
+
+/** A period's search figures of a site or page, as Search Console collected them. */
+export interface SearchMetricsAnswer {
+  gsc: { status: string };
+  totals?: SearchFigures;
+  previousTotals?: SearchFigures | null;
+  series: (SearchFigures & { date: string })[];
+  queries: { rows: SearchResultRow[]; offset: number; hasMore: boolean };
+  breakdowns: { country: SearchBreakdown; device: SearchBreakdown } | null;
+}
+
+/** What a search card asks for: the site or page, the period and the page of rows. */
+export interface SearchMetricsRequest {
+  domainHash: string;
+  pageHash?: string | null;
+  startDate: string;
+  endDate: string;
+  analyticsGeneration?: number | null;
+  offset?: number;
+  limit?: number;
+  sort?: string;
+  direction?: 'asc' | 'desc';
+}
+
+/** Google's last inspection of a page. */
+export interface SearchIndexAnswer {
+  status: string;
+  verdict: 'PASS' | 'FAIL' | null;
+  coverageState: string | null;
+  checkedAt: string | null;
+  lastCrawlTime: string | null;
+  googleCanonical: string | null;
+}
+
+const metricsPath = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/search-optimization/metrics`;
+const indexPath = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/search-optimization/index`;
+
 /** The search optimisation of a site: its Search Console connection and its questions. */
 export const searchOptimizationApi = {
   useOverview(domainHash: string | null | undefined) {
     return useApiQuery<SearchOptimizationOverview>(domainHash ? overviewPath(domainHash) : null);
+  },
+
+  /** A period's search figures; a new generation of the reporting zone asks afresh. */
+  useMetrics(
+    { domainHash, pageHash, analyticsGeneration, ...rest }: SearchMetricsRequest,
+    { enabled = true }: { enabled?: boolean } = {},
+  ) {
+    const params = {
+      ...rest,
+      ...(pageHash ? { pageHash } : {}),
+      ...(analyticsGeneration ? { analyticsGeneration } : {}),
+    };
+    return useApiQuery<SearchMetricsAnswer>(
+      enabled && domainHash ? [metricsPath(domainHash), params] : null,
+    );
+  },
+
+  /** Google's last inspection of a page, read only while `enabled`. */
+  useIndex(domainHash: string, pageHash: string | null | undefined, enabled = true) {
+    return useApiQuery<SearchIndexAnswer>(
+      enabled && domainHash && pageHash ? [indexPath(domainHash), { pageHash }] : null,
+    );
+  },
+
+  /** Asks Google to inspect the page now; the index status is read again afterwards. */
+  async inspectPage(domainHash: string, pageHash: string): Promise<SearchIndexAnswer> {
+    return fetcher.post<SearchIndexAnswer>(`${indexPath(domainHash)}/inspect`, { pageHash });
   },
 
   refetchOverview(domainHash: string) {
