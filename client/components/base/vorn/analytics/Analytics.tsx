@@ -32,6 +32,7 @@ import { AnalyticsSummaryCard, type AnalyticsUvData } from './AnalyticsSummaryCa
 import { TopTrafficPagesCard, TopTrafficPostsCard } from './TopTrafficCards';
 import { TopTrafficListView } from './TopTrafficListView';
 import type { AnalyticsProps } from './LazyAnalyticsWrapper';
+import { SearchPerformanceGate } from './search/SearchPerformanceGate';
 import { TrafficSourcesCard } from './TrafficSourcesCard';
 import { useVornAnalytics } from './useVornAnalytics';
 
@@ -149,6 +150,24 @@ const DomainOverview = observer(function DomainOverview() {
     </>
   );
 });
+
+/** The search tab: the search panel's summary above its cards. */
+function SearchAiSection({ pageHash }: { pageHash?: string }) {
+  return (
+    <SearchPerformanceGate pageHash={pageHash}>
+      {({ summary, cards }) => (
+        <>
+          {summary ? <div {...stylex.props(styles.summary)}>{summary}</div> : null}
+          <div {...stylex.props(styles.grid)} data-cy="Analytics.searchGrid">
+            {cards.map((card, index) => (
+              <AnalyticsMasonryCell key={index}>{card}</AnalyticsMasonryCell>
+            ))}
+          </div>
+        </>
+      )}
+    </SearchPerformanceGate>
+  );
+}
 
 /** One page's or post's figures for the period. */
 const PageDetail = observer(function PageDetail() {
@@ -292,10 +311,10 @@ const DashboardBody = observer(function DashboardBody() {
   else if (!timeZoneReady)
     body = <div {...stylex.props(styles.message)}>{t('Analytics.loading')}</div>;
   else if (panelState.view === 'topTrafficList') body = <TopTrafficListView />;
-  else if (panelState.view === 'pageDetail' && panelState.page) body = <PageDetail />;
+  else if (panelState.view === 'pageDetail' && panelState.page)
+    body = tab === 'searchAi' ? <SearchAiSection pageHash={panelState.page.id} /> : <PageDetail />;
   else if (panelState.view === 'utmDetail') body = <UtmDetail />;
-  else if (tab === 'searchAi')
-    body = <div {...stylex.props(styles.message)}>{t('Analytics.searchAiEmpty')}</div>;
+  else if (tab === 'searchAi') body = <SearchAiSection />;
   else body = <DomainOverview />;
   return (
     <div {...stylex.props(styles.root)} data-cy="Analytics.root" data-view={panelState.view}>
@@ -329,7 +348,7 @@ const DashboardBody = observer(function DashboardBody() {
           </button>
         ) : null}
       </div>
-      {panelState.view === 'domain' ? (
+      {panelState.view === 'domain' || panelState.view === 'pageDetail' ? (
         <div role="tablist" {...stylex.props(styles.tabs)}>
           {(['traffic', 'searchAi'] as const).map((value) => (
             <button
