@@ -31,6 +31,8 @@ describe('a manager reads where a site’s visitors come from in the desktop app
   let shell: Page;
   let accessToken = '';
   let dashboard = '';
+  let siteId = '';
+  let home = '';
   const codes = new Map<string, string>();
   const original = console.log;
   const logSpy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -82,8 +84,8 @@ describe('a manager reads where a site’s visitors come from in the desktop app
       body: { useRandomName: true, displayName: 'Harbour Notes' },
       accessToken,
     });
-    const siteId = String(made.id);
-    const home = (made.rootPage as { id: string }).id;
+    siteId = String(made.id);
+    home = (made.rootPage as { id: string }).id;
     const plan = await callApi(app.server.url, 'POST', '/api/__test/payment/plan', {
       body: { domainHash: siteId, priceKey: 'pro_monthly' },
     });
@@ -230,4 +232,134 @@ describe('a manager reads where a site’s visitors come from in the desktop app
       await browser.close();
     }
   });
+
+  it('reads the search tab: totals, queries, breakdowns, the index of a page and the prompts', async () => {
+    const api = async (method: string, route: string, body: Record<string, unknown>) => {
+      const answer = await callApi(app.server.url, method, route, { body, accessToken });
+      expect(answer.status).toBe(200);
+      return answer;
+    };
+    await api('POST', '/api/__test/search-console', {
+      domainHash: siteId,
+      connectionStatus: 'connected',
+    });
+    let tab = await activeTab();
+    await tab.evaluate((address) => location.assign(address), dashboard);
+    tab = await activeTab();
+    await shows(tab, 'Analytics.trafficSources');
+    await cy(tab, 'Analytics.tab:searchAi').click();
+    await shows(tab, 'Analytics.searchTotals');
+    await poll(() => cy(tab, 'Analytics.searchTotal:clicks').innerText()).toMatch(/\d/);
+    expect(await cy(tab, 'Analytics.searchTotal:ctrBps').innerText()).toMatch(/CTR\s+\d+\.\d%/);
+    // A query expanded shows the other three figures.
+    const firstToggle = cy(tab, 'Analytics.searchRows')
+      .locator('[data-cy^="Analytics.searchRowToggle:"]')
+      .first();
+    await firstToggle.click();
+    expect(await firstToggle.getAttribute('aria-expanded')).toBe('true');
+    const details = tab.locator(`[id="${await firstToggle.getAttribute('aria-controls')}"]`);
+    expect(await details.innerText()).toMatch(/Impressions[\s\S]*CTR[\s\S]*Average position/);
+    // The other rows keep their figures folded away.
+    const secondToggle = cy(tab, 'Analytics.searchRows')
+      .locator('[data-cy^="Analytics.searchRowToggle:"]')
+      .nth(1);
+    expect(await secondToggle.getAttribute('aria-expanded')).toBe('false');
+    expect(
+      await tab.locator(`[id="${await secondToggle.getAttribute('aria-controls')}"]`).isVisible(),
+    ).toBe(false);
+    // The breakdowns name the countries in the user's language.
+    await poll(() => cy(tab, 'Analytics.searchBreakdown:country').innerText()).toContain(
+      'South Korea',
+    );
+    expect(await cy(tab, 'Analytics.searchBreakdown:device').innerText()).toContain('Mobile');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSearchTab-1200.png') });
+
+    // Every query in the dialog, ten to a page; the one holding markup reads as its text.
+    await cy(tab, 'Analytics.searchViewAll').click();
+    const dialogRows = cy(tab, 'Analytics.searchResultDialog').locator(
+      '[data-cy^="Analytics.searchRow:"]',
+    );
+    await poll(() => dialogRows.count()).toBe(10);
+    const dialogText = () => cy(tab, 'Analytics.searchResultDialog').innerText();
+    const bold = () => cy(tab, 'Analytics.searchResultDialog').locator('b').count();
+    const firstPage = await dialogText();
+    expect(await bold()).toBe(0);
+    await cy(tab, 'Analytics.searchPager:next').click();
+    await poll(() => dialogRows.count()).toBe(5);
+    const secondPage = await dialogText();
+    expect(await bold()).toBe(0);
+    expect(`${firstPage}\n${secondPage}`).toContain('<b>bold</b> harbour');
+    await cy(tab, 'Analytics.searchPager:previous').click();
+    await poll(() => dialogRows.count()).toBe(10);
+    await shell.keyboard.press('Escape');
+    await cy(tab, 'Analytics.searchResultDialog').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+
+    // A page's detail: its index card inspects and reads indexed, then not under the switch.
+    await cy(tab, 'Analytics.tab:traffic').click();
+    await cy(tab, `Analytics.topTrafficPage:${home}`).click();
+    await shows(tab, 'Analytics.pageDetailTitle');
+    await cy(tab, 'Analytics.tab:searchAi').click();
+    await shows(tab, 'Analytics.searchIndex');
+    await tab
+      .getByText('Google has not inspected this page yet.')
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    const inspect = cy(tab, 'Analytics.searchIndex').locator('[data-cy="Analytics.metricAction"]');
+    await inspect.click();
+    await poll(() => cy(tab, 'Analytics.indexVerdict').innerText()).toBe('Indexed');
+    const canonical = cy(tab, 'Analytics.indexCanonical').locator('a');
+    expect(await canonical.getAttribute('href')).toBe(
+      `${app.server.url}/${await siteName()}/${home}`,
+    );
+    expect(await canonical.getAttribute('rel')).toBe('noopener noreferrer');
+    await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSearchIndex-1200.png') });
+    await api('POST', '/api/__test/search-performance', {
+      domainHash: siteId,
+      failingPages: [home],
+    });
+    await inspect.click();
+    await poll(() => cy(tab, 'Analytics.indexVerdict').innerText()).toBe('Not indexed');
+
+    // An expired connection: the prompt, whose connect button opens the settings there.
+    await api('POST', '/api/__test/search-console', {
+      domainHash: siteId,
+      connectionStatus: 'expired',
+    });
+    await tab.evaluate(() => location.reload());
+    tab = await activeTab();
+    await cy(tab, 'Analytics.tab:searchAi').click();
+    await shows(tab, 'Analytics.searchAccessPrompt:disconnected');
+    expect(await cy(tab, 'Analytics.metricCards').count()).toBe(0);
+    await cy(tab, 'Analytics.gscConnect').click();
+    await shows(tab, 'SearchOptimization.connection');
+
+    // A FREE site shows the plan prompt, until its viewer is one of the staff.
+    const free = await callApiData(app.server.url, 'POST', '/api/domain', {
+      body: { useRandomName: true, displayName: 'Free Corner' },
+      accessToken,
+    });
+    await api('POST', '/api/__test/search-console', {
+      domainHash: String(free.id),
+      connectionStatus: 'connected',
+    });
+    const freeSearch = `${app.server.url}/s/analytics?domainHash=${String(free.id)}`;
+    await tab.evaluate((address) => location.assign(address), freeSearch);
+    tab = await activeTab();
+    await cy(tab, 'Analytics.tab:searchAi').click();
+    await shows(tab, 'Analytics.searchAccessPrompt:unpaid');
+    await api('POST', '/api/__test/auth/staff', { staff: true });
+    await tab.evaluate(() => location.reload());
+    tab = await activeTab();
+    await cy(tab, 'Analytics.tab:searchAi').click();
+    await shows(tab, 'Analytics.searchTotals');
+    expect(await cy(tab, 'Analytics.searchAccessPrompt:unpaid').count()).toBe(0);
+    await api('POST', '/api/__test/auth/staff', { staff: false });
+  });
+
+  async function siteName() {
+    const site = await callApiData(app.server.url, 'GET', `/api/domain/${siteId}`, { accessToken });
+    return String(site.name);
+  }
 });

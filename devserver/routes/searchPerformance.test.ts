@@ -51,11 +51,11 @@ describe('search data on the stand-in', () => {
     // Six of the eight days are collected.
     expect(data.series).toHaveLength(6);
     expect(data.breakdowns!.country.coverage).toEqual({ days: 6, expectedDays: 8, partial: true });
-    expect(data.breakdowns!.device.rows.map((row) => row.key)).toEqual([
-      'MOBILE',
-      'DESKTOP',
-      'TABLET',
-    ]);
+    const devices = data.breakdowns!.device.rows;
+    expect(devices.map((row) => row.key).sort()).toEqual(['DESKTOP', 'MOBILE', 'TABLET']);
+    expect(devices.map((row) => row.clicks)).toEqual(
+      devices.map((row) => row.clicks).sort((a, b) => b! - a!),
+    );
     const rows = data.queries.rows as Row[];
     expect(rows).toHaveLength(5);
     expect(data.queries.hasMore).toBe(true);

@@ -103,6 +103,11 @@ function totalsOf(list: DayFigures[]): Record<SearchMetric, number | null> {
   };
 }
 
+/** Breakdown rows, the most clicked first. */
+function byClicks<T extends { key: string; clicks: number | null }>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => (b.clicks ?? 0) - (a.clicks ?? 0) || a.key.localeCompare(b.key));
+}
+
 function isStatDate(value: unknown): value is string {
   if (typeof value !== 'string' || !STAT_DATE.test(value)) return false;
   try {
@@ -236,8 +241,8 @@ export function createSearchPerformanceRoutes(
             hasMore: offset + limit < sorted.length,
           },
           breakdowns: {
-            country: { coverage, rows: keyed(COUNTRIES, collected, 0.4) },
-            device: { coverage, rows: keyed(DEVICES, collected, 0.6) },
+            country: { coverage, rows: byClicks(keyed(COUNTRIES, collected, 0.4)) },
+            device: { coverage, rows: byClicks(keyed(DEVICES, collected, 0.6)) },
           },
         }),
       );

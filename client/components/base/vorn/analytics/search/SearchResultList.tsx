@@ -61,6 +61,8 @@ const styles = stylex.create({
     margin: 0,
     paddingTop: 8,
   },
+  // The grid would show the region through its hidden attribute.
+  collapsed: { display: 'none' },
   term: { fontSize: 11, color: 'var(--color-g00_50)' },
   value: { margin: 0, fontSize: 14, color: 'var(--color-g00)' },
   controls: { display: 'flex', alignItems: 'center', gap: 6, fontSize: 12 },
@@ -125,7 +127,11 @@ export function SearchMetricRow({
         </button>
         {action}
       </div>
-      <dl id={detailsId} hidden={!expanded} {...stylex.props(styles.details)}>
+      <dl
+        id={detailsId}
+        hidden={!expanded}
+        {...stylex.props(styles.details, !expanded && styles.collapsed)}
+      >
         {SEARCH_METRICS.filter((metric) => metric !== sort).map((metric) => (
           <div key={metric}>
             <dt {...stylex.props(styles.term)}>{metricLabel(metric, t)}</dt>
