@@ -13,6 +13,7 @@ import { getChatAiStreamClient } from './ChatAiStreamClient';
 import { useChatAiController, type ChatAiSendOptions } from './useChatAiController';
 import { latestPostEditorialPlan, postDraftSubmit } from './chatAiPostDraftSubmit';
 import { reproposeRequest } from './chatAiRepropose';
+import { latestRevisionProposal, postRevisionSubmit } from './chatAiPostRevisionSubmit';
 import { useChannelView } from 'client/hooks/vorn/useChannelView';
 import { i18n } from 'client/i18n/i18nConfig';
 import { createLaunchRunner } from './chatAiLaunchRun';
@@ -222,6 +223,38 @@ export const ChatAiPanel = observer(function ChatAiPanel({
     if (launch?.domainHash === domainHash && layerReady && !mutating) void runner.run();
   }, [runner, launch, domainHash, layerReady, mutating]);
 
+  /** Sends a message about one post, its editor saved first; an apply holds the post meanwhile. */
+  const sendRevision = useCallback(
+    async ({
+      text,
+      post,
+      isApply,
+      options,
+    }: {
+      text: string;
+      post: string;
+      isApply: boolean;
+      options: ChatAiSendOptions;
+    }) => {
+      if (isApply) {
+        mutatingRef.current = true;
+        setMutating(true);
+        chatAi.setPostPending(post, 'mutation', true);
+      }
+      try {
+        const binding = chatAi.postEditorBindings.get(post);
+        if (binding && !(await binding.prepare())) return;
+        await sendChatAiMessage(text, undefined, options);
+      } finally {
+        if (isApply) {
+          chatAi.setPostPending(post, 'mutation', false);
+          mutatingRef.current = false;
+          setMutating(false);
+        }
+      }
+    },
+    [chatAi, sendChatAiMessage],
+  );
   const currentPageName = t('PageAiDraft.currentPage');
   const currentChannelView = useChannelView({ pageHash }).channelView;
   const submit = useCallback(
@@ -281,6 +314,33 @@ export const ChatAiPanel = observer(function ChatAiPanel({
         setPostDraft(null);
         return sendChatAiMessage(decision.text, undefined, decision.options);
       }
+      // A message about one post: asked for by the caller, the connected post's revision, or an
+      // editor of the page that holds unsaved text.
+      const connected =
+        chatAi.connectedPost?.domainHash === domainHash && chatAi.connectedPost.revisionContext
+          ? chatAi.connectedPost
+          : undefined;
+      if (
+        options?.postRevision ||
+        connected ||
+        (pageHash && chatAi.postEditorBindings.get(pageHash)?.staged)
+      ) {
+        const decision = postRevisionSubmit({
+          text,
+          options:
+            connected && !options?.pageHash
+              ? { ...options, pageHash: connected.pageHash }
+              : options,
+          layerPage: pageHash,
+          latest: latestRevisionProposal(messageList),
+          connectedContext: connected?.revisionContext,
+          inputContexts: userContexts as unknown as Record<string, unknown>[],
+          inputReady: state.isInputReady,
+          mutating: mutatingRef.current,
+        });
+        if (decision.kind === 'ignore') return undefined;
+        return sendRevision(decision);
+      }
       return submitChatAiInput(text, selectedContext, {
         ...options,
         ...(inheritOff ? { inheritSelectedContext: false } : {}),
@@ -290,6 +350,8 @@ export const ChatAiPanel = observer(function ChatAiPanel({
       pageDraft,
       postDraft,
       messageList,
+      userContexts,
+      sendRevision,
       currentChannelView,
       setPageDraft,
       setPostDraft,
