@@ -52,7 +52,8 @@ describe('a post presented as slides', () => {
         [
           'tg',
           'toggle',
-          { ...text('Apple kinds'), isCollapsed: true },
+          // Full width, so that on a narrow window it reaches under the side areas.
+          { ...text('Apple kinds'), isCollapsed: true, resized: { isFullWidth: true } },
           [['tk', 'text', text('Bramley')]],
         ],
         ['h3', 'heading', { ...text('Plums'), level: 1 }],
@@ -67,6 +68,8 @@ describe('a post presented as slides', () => {
   });
 
   it('steps through the slides by the side areas and the keys, rescales and lets a control through', async () => {
+    // A retry starts in the window the first try started in.
+    await page.setViewportSize({ width: 1200, height: 820 });
     await page.goto(`${env.server.url}/${siteName}/${postHash}`);
     await cy(page, 'PostMoreButton.button').click();
     await cy(page, 'PostMoreButton.item:present').click();
@@ -102,10 +105,13 @@ describe('a post presented as slides', () => {
     // On a narrow window the slide's toggle lies partly under the next-slide area.
     await page.setViewportSize({ width: 378, height: 800 });
     await poll(drawnScale).toBe(1);
-    await env.screenshot(page, 'notePresentation-slide-378');
     const toggle = page.locator('[data-cy="NotePresentation.card"] [role="button"][aria-expanded]');
     expect(await toggle.getAttribute('aria-expanded')).toBe('false');
-    // The slide's box follows the window once its resizes settle: read it until it has.
+    // Read at rest: while the slide still shrinks it covers more of the window than it will.
+    await poll(() =>
+      card().evaluate((element) => element.getAnimations({ subtree: true }).length),
+    ).toBe(0);
+    await env.screenshot(page, 'notePresentation-slide-378');
     const underNextArea = () =>
       page.evaluate(() => {
         const title = document
