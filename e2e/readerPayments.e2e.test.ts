@@ -114,6 +114,32 @@ describe('subscribe and support on a site page', () => {
     await pay.click();
     await page.getByText('Thank you for your support').waitFor({ timeout: HANG_LIMIT_MS });
     await env.screenshot(page, 'reader-support-thanks-378');
+    await page.getByTestId('SupportPaymentDialogForm.confirm').click();
+    await expect.poll(() => dialog.count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+
+    // On the phone, a card whose bank checks it on its own page; the result is full screen too.
+    await support.click({ timeout: HANG_LIMIT_MS });
+    await dialog.getByRole('button', { name: 'Continue' }).click({ timeout: HANG_LIMIT_MS });
+    await expect.poll(() => pay.textContent(), { timeout: HANG_LIMIT_MS }).toBe('Pay');
+    await element.locator('[data-card-field="number"]').fill('4000000000003220');
+    await element.locator('[data-card-field="expiry"]').fill('12/40');
+    await element.locator('[data-card-field="cvc"]').fill('123');
+    await pay.click();
+    await page.locator('[data-cy="bankComplete"]').click({ timeout: HANG_LIMIT_MS });
+    const result = page.locator('[data-cy="SupportPaymentResultDialog.root"]');
+    await expect
+      .poll(() => result.getAttribute('data-state'), { timeout: HANG_LIMIT_MS })
+      .toBe('succeeded');
+    await expect
+      .poll(async () => {
+        const box = await result.boundingBox();
+        return box ? [Math.round(box.x), Math.round(box.width)] : null;
+      })
+      .toEqual([0, 378]);
+    await env.screenshot(page, 'reader-support-result-378');
+    await page.reload();
+    await support.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await result.count()).toBe(0);
     await page.setViewportSize({ width: 1200, height: 900 });
     expect(new URL(page.url()).pathname).toBe(new URL(address).pathname);
   });

@@ -177,12 +177,13 @@ export const SupportBlockEdit: BlockEditComponent = observer(function SupportBlo
       { returnUrl: address, refreshUrl: address },
       {
         onSuccess: ({ url }) => {
-          if (supportBlockConnectUtil.sendWindowTo(opened, url)) return;
-          supportBlockConnectUtil.closeWindow(opened);
+          if (supportBlockConnectUtil.openInPreOpenedWindow({ preOpenedWindow: opened, url: url }))
+            return;
+          supportBlockConnectUtil.closePreOpenedWindow(opened);
           setFailure(t('SupportBlock.connectUnavailable'));
         },
         onError: (error) => {
-          supportBlockConnectUtil.closeWindow(opened);
+          supportBlockConnectUtil.closePreOpenedWindow(opened);
           const text = (error as { message?: unknown } | null)?.message;
           setFailure(
             typeof text === 'string' && text ? text : t('SupportBlock.connectUnavailable'),

@@ -13,16 +13,26 @@ const isWebAddress = (url: string): boolean => {
  * opened once the answer arrives would be refused as a pop-up, and sent on when it comes.
  */
 export const supportBlockConnectUtil = {
-  /** A blank new tab, opened now; null when the browser refused it. */
+  /** A blank new tab, opened now; null outside a browser or when the browser refused it. */
   openBlankWindow(): Window | null {
+    if (typeof window === 'undefined') return null;
     const opened = window.open('about:blank', '_blank');
     // The page it goes to cannot reach back into ours.
     if (opened) opened.opener = null;
     return opened;
   },
 
-  /** Sends the pre-opened window to the address, or opens a new tab when it is gone. */
-  sendWindowTo(opened: Window | null, url: string): boolean {
+  /**
+   * Sends the pre-opened window to the address, or opens a new tab when it is gone; false, and
+   * nothing opened, for an address that is no web page.
+   */
+  openInPreOpenedWindow({
+    preOpenedWindow: opened,
+    url,
+  }: {
+    preOpenedWindow: Window | null;
+    url: string;
+  }): boolean {
     if (!isWebAddress(url)) return false;
     if (opened && !opened.closed) opened.location.href = url;
     else window.open(url, '_blank', 'noopener,noreferrer');
@@ -30,7 +40,7 @@ export const supportBlockConnectUtil = {
   },
 
   /** Closes the pre-opened window when it is still open. */
-  closeWindow(opened: Window | null): void {
+  closePreOpenedWindow(opened: Window | null): void {
     if (opened && !opened.closed) opened.close();
   },
 };

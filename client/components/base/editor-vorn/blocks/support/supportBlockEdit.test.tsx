@@ -388,8 +388,18 @@ describe('the window of an account connection', () => {
   it('opens a new tab for the answer when the pre-opened one was closed or refused', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const closed = { closed: true, location: { href: 'about:blank' } } as unknown as Window;
-    expect(supportBlockConnectUtil.sendWindowTo(closed, 'https://p.example/a')).toBe(true);
-    expect(supportBlockConnectUtil.sendWindowTo(null, 'https://p.example/b')).toBe(true);
+    expect(
+      supportBlockConnectUtil.openInPreOpenedWindow({
+        preOpenedWindow: closed,
+        url: 'https://p.example/a',
+      }),
+    ).toBe(true);
+    expect(
+      supportBlockConnectUtil.openInPreOpenedWindow({
+        preOpenedWindow: null,
+        url: 'https://p.example/b',
+      }),
+    ).toBe(true);
     expect(open.mock.calls).toEqual([
       ['https://p.example/a', '_blank', 'noopener,noreferrer'],
       ['https://p.example/b', '_blank', 'noopener,noreferrer'],
