@@ -58,7 +58,7 @@ export const IntegrationListSection = observer(function IntegrationListSection({
         rightComponent={
           <span {...stylex.props(list.createArea)}>
             {limitText ? (
-              <span data-cy={cyid(`${screen}.limit`)} {...stylex.props(list.meta)}>
+              <span data-cy={cyid(`${screen}.limit`)} {...stylex.props(list.meta, list.limit)}>
                 {limitText}
               </span>
             ) : null}

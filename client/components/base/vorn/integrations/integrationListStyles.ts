@@ -31,6 +31,8 @@ export const integrationListStyles = stylex.create({
     textOverflow: 'ellipsis',
   },
   createArea: { display: 'flex', alignItems: 'center', gap: 10 },
+  // A count beside the button stays on one line rather than squeezing into a column.
+  limit: { whiteSpace: 'nowrap' },
   meta: { fontSize: 12, color: 'var(--color-g00_60)', overflowWrap: 'anywhere' },
   iconButton: {
     alignItems: 'center',
