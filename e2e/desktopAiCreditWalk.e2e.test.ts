@@ -112,9 +112,17 @@ describe('AI credits, bought in the desktop app', () => {
 
   it('recharges 500 credits in won from the registered Payple method, without a window', async () => {
     await resize(1200);
+    await api('POST', '/api/__test/payment/usage', {
+      domainHash: site.siteId,
+      usage: { usedManagerSeats: 3, mailSentCount: 1234, storageUsedBytes: 5 * 1024 * 1024 },
+    });
     await openUsageBilling(site.siteName);
     const start = await balanceOf(site.siteId);
     await poll(shownBalance).toBe(start);
+    // The period's usage: seats, mail and storage against the Pro plan's own limits.
+    expect(await cy('BillingSummary.managerSeats').textContent()).toContain('3 / 10');
+    expect(await cy('BillingSummary.mail').textContent()).toContain('1,234 / 5,000');
+    expect(await cy('BillingSummary.storage').textContent()).toContain('5MB / 5GB');
     await shootBothWidths('usageBilling');
 
     await openDialog();

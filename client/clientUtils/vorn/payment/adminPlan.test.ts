@@ -4,7 +4,7 @@ import {
   formatAdminPlanDate,
   getAdminPlanMenuItems,
   getAdminSeatFigures,
-  getAdminUsageValues,
+  getUsageSummaryValues,
   getIncludedManagerSeats,
   getManagerSeatLimit,
   isValidAdminCreditAmount,
@@ -188,7 +188,7 @@ describe('the staff usage summary', () => {
 
   it('writes 1,234 of 5,000 mails in English, with the seats and the storage', () => {
     expect(
-      getAdminUsageValues(summary, { loading: false, language: 'en', unlimited: 'Unlimited' }),
+      getUsageSummaryValues(summary, { loading: false, language: 'en', unlimited: 'Unlimited' }),
     ).toEqual({
       ai: '12.25',
       managers: '3 / 12',
@@ -198,7 +198,7 @@ describe('the staff usage summary', () => {
   });
 
   it('writes unlimited mail, seats and storage', () => {
-    const values = getAdminUsageValues(
+    const values = getUsageSummaryValues(
       {
         ...summary,
         plan: { ...summary.plan, isManagerUnlimited: true, isStorageUnlimited: true },
@@ -217,7 +217,7 @@ describe('the staff usage summary', () => {
     [true, '…'],
     [false, '-'],
   ])('shows every value as the placeholder without a summary (loading: %s)', (loading, mark) => {
-    expect(Object.values(getAdminUsageValues(undefined, { loading, unlimited: 'U' }))).toEqual([
+    expect(Object.values(getUsageSummaryValues(undefined, { loading, unlimited: 'U' }))).toEqual([
       mark,
       mark,
       mark,

@@ -168,14 +168,14 @@ export function formatSeatCount(value: unknown, language?: string): string {
   return count(value).toLocaleString(language);
 }
 
-/** The rows of the staff usage summary, by name. */
-export const ADMIN_USAGE_ROWS = ['ai', 'managers', 'mail', 'storage'] as const;
+/** The rows of a site's usage summary, by name. */
+export const USAGE_SUMMARY_ROWS = ['ai', 'managers', 'mail', 'storage'] as const;
 
-/** The value of each usage row; "…" while the summary loads and "-" without one. */
-export function getAdminUsageValues(
+/** The value of each usage row, for the usage page and the staff summary; "…" while the summary loads and "-" without one. */
+export function getUsageSummaryValues(
   summary: AdminBillingSummary | null | undefined,
   { loading, language, unlimited }: { loading: boolean; language?: string; unlimited: string },
-): Record<(typeof ADMIN_USAGE_ROWS)[number], string> {
+): Record<(typeof USAGE_SUMMARY_ROWS)[number], string> {
   if (!summary) {
     const value = loading ? '…' : '-';
     return { ai: value, managers: value, mail: value, storage: value };

@@ -10,6 +10,13 @@ import { SectionBox, sectionBoxElementId } from 'client/components/base/setting/
 import { SectionStack } from 'client/components/base/setting/SectionStack';
 import { LoadingFill, LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { WebPurchaseOnly } from 'client/components/base/vorn/payment/WebPurchaseOnly';
+import {
+  getManagerSeatLimit,
+  getUsageSummaryValues,
+  type AdminBillingSummary,
+} from 'client/clientUtils/vorn/payment/adminPlan';
+import { formatCreditAmount } from 'client/clientUtils/vorn/payment/paymentBilling';
+import { BillingUsageBar, StorageUsageBar } from '../plan/BillingSummaryPieces';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -42,7 +49,7 @@ const styles = stylex.create({
   },
   usageLabel: { color: 'var(--color-g01)' },
   usageValue: { fontWeight: 600 },
-  usageActions: { display: 'inline-flex', alignItems: 'center', gap: 12 },
+  usageBar: { flexGrow: 1, minWidth: 0 },
 });
 
 /** What the site uses and pays apart from its plan, and, for its owner, the card and invoices. */
@@ -116,6 +123,7 @@ const SiteUsageBillingSettings = observer(function SiteUsageBillingSettings({
               domainHash={domainHash}
               plan={plan}
               billing={billing.data as UsageFields | undefined}
+              loading={summaryPending}
               readOnly={!isOwner}
               onOpenStorage={isOwner ? openStorage : undefined}
               onBuyCredits={isOwner ? () => openSiteAiCreditDialog(dialog, domainHash) : undefined}
@@ -155,17 +163,21 @@ const SiteUsageBillingSettings = observer(function SiteUsageBillingSettings({
 });
 
 /** The fields of the billing summary this page reads. */
-interface UsageFields {
-  managerSeats?: number;
-}
+type UsageFields = AdminBillingSummary;
+
+const share = (used: unknown, limit: unknown) =>
+  typeof used === 'number' && typeof limit === 'number' && limit > 0
+    ? (used / limit) * 100
+    : undefined;
 
 /**
- * The usage of the billing period: the AI credits with their purchase, the manager seats and the
- * storage, with its file list.
+ * The usage of the billing period: the AI credits with their purchase, the manager seats, the
+ * mail and the storage, with its file list.
  */
 const SiteUsageSummary = observer(function SiteUsageSummary({
   domainHash,
   billing,
+  loading,
   readOnly,
   onOpenStorage,
   onBuyCredits,
@@ -173,6 +185,7 @@ const SiteUsageSummary = observer(function SiteUsageSummary({
   domainHash: string;
   plan: DomainPlan;
   billing: UsageFields | undefined;
+  loading: boolean;
   readOnly: boolean;
   onOpenStorage?: () => void;
   onBuyCredits?: () => void;
@@ -180,6 +193,12 @@ const SiteUsageSummary = observer(function SiteUsageSummary({
   const { t, language } = useTrans();
   const wallet = vornPayment.useDomainAiCreditWallet(domainHash).data as
     { balance?: number } | undefined;
+  const unlimited = t('BillingSummary.storage.unlimited');
+  const values = getUsageSummaryValues(billing, { loading, language, unlimited });
+  const usage = billing?.usage;
+  const mail = usage?.mailUsage;
+  // The wallet is read afresh after a purchase; the summary may lag behind it.
+  const balance = wallet?.balance === undefined ? values.ai : formatCreditAmount(wallet.balance);
   return (
     <SectionBox isResponsive title={t('BillingSummary.title')}>
       <div {...stylex.props(styles.usage)}>
@@ -188,34 +207,56 @@ const SiteUsageSummary = observer(function SiteUsageSummary({
           data-cy={cyid('SiteBilling.section:aiCredits')}
           {...stylex.props(styles.usageRow)}
         >
-          <span {...stylex.props(styles.usageLabel)}>{t('BillingSummary.ai.title')}</span>
-          <span {...stylex.props(styles.usageActions)}>
-            <span data-cy={cyid('BillingSummary.ai.balance')} {...stylex.props(styles.usageValue)}>
-              {wallet?.balance === undefined ? '–' : wallet.balance.toLocaleString(language)}
-            </span>
-            {!readOnly && onBuyCredits && (
-              <WebPurchaseOnly>
-                <button
-                  type="button"
-                  aria-haspopup="dialog"
-                  data-cy={cyid('BillingSummary.ai.buy')}
-                  onClick={onBuyCredits}
-                  {...stylex.props(planButtonStyles.button)}
-                >
-                  {t('BillingSummary.ai.buy')}
-                </button>
-              </WebPurchaseOnly>
+          <div {...stylex.props(styles.usageBar)}>
+            <BillingUsageBar
+              cyId="BillingSummary.ai"
+              label={t('BillingSummary.ai.title')}
+              value={<span data-cy={cyid('BillingSummary.ai.balance')}>{balance}</span>}
+            />
+          </div>
+          {!readOnly && onBuyCredits && (
+            <WebPurchaseOnly>
+              <button
+                type="button"
+                aria-haspopup="dialog"
+                data-cy={cyid('BillingSummary.ai.buy')}
+                onClick={onBuyCredits}
+                {...stylex.props(planButtonStyles.button)}
+              >
+                {t('BillingSummary.ai.buy')}
+              </button>
+            </WebPurchaseOnly>
+          )}
+        </div>
+        <BillingUsageBar
+          cyId="BillingSummary.managerSeats"
+          label={t('BillingSummary.managerSeats')}
+          value={values.managers}
+          percent={
+            billing?.plan?.isManagerUnlimited
+              ? undefined
+              : share(usage?.usedManagerSeats, billing && getManagerSeatLimit(billing))
+          }
+        />
+        <BillingUsageBar
+          cyId="BillingSummary.mail"
+          label={t('BillingSummary.mail.title')}
+          value={values.mail}
+          percent={mail?.isUnlimited ? undefined : share(mail?.sentCount, mail?.includedCount)}
+        />
+        <div {...stylex.props(styles.usageRow)}>
+          <div data-cy={cyid('BillingSummary.storage')} {...stylex.props(styles.usageBar)}>
+            {billing ? (
+              <StorageUsageBar
+                label={t('BillingSummary.storage.title')}
+                usedBytes={usage?.storageUsedBytes ?? 0}
+                limitMb={billing.plan?.preset?.FILE_UPLOAD_TOTAL_LIMIT}
+                isUnlimited={billing.plan?.isStorageUnlimited === true}
+              />
+            ) : (
+              <BillingUsageBar label={t('BillingSummary.storage.title')} value={values.storage} />
             )}
-          </span>
-        </div>
-        <div {...stylex.props(styles.usageRow)}>
-          <span {...stylex.props(styles.usageLabel)}>{t('BillingSummary.managerSeats')}</span>
-          <span data-cy={cyid('BillingSummary.managerSeats')} {...stylex.props(styles.usageValue)}>
-            {billing?.managerSeats ?? '–'}
-          </span>
-        </div>
-        <div {...stylex.props(styles.usageRow)}>
-          <span {...stylex.props(styles.usageLabel)}>{t('BillingSummary.storage.title')}</span>
+          </div>
           {!readOnly && onOpenStorage && (
             <button
               type="button"

@@ -27,16 +27,18 @@ function mount({
   role,
   level,
   runtime = {},
+  billing = { managerSeats: 2 },
 }: {
   role: string;
   level: string;
   runtime?: Record<string, unknown>;
+  billing?: Record<string, unknown>;
 }) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   queryUtil.setQueryData(domainKeys.plan('site1'), { level, billingProvider: 'stripe' });
   queryUtil.setQueryData(domainKeys.permission('site1'), { canManage: true, role });
-  queryUtil.setQueryData('/api/domain/site1/billing', { managerSeats: 2 });
+  queryUtil.setQueryData('/api/domain/site1/billing', billing);
   vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
   const { root, Wrapper } = controlWrapper(runtime, queryClient);
   render(
@@ -98,6 +100,51 @@ describe('the usage and billing page', () => {
     mount({ role, level, runtime });
     expect(shown()).toEqual(expected);
     expect(!!byCy('SectionBox.subtitle')?.textContent?.includes('Free')).toBe(level === 'free');
+  });
+
+  it.each([
+    ['the owner', 'OWNER', true],
+    ['a manager, read only', 'MANAGER', false],
+  ])('sums up the period for %s', (_who, role, acts) => {
+    mount({
+      role,
+      level: 'PRO',
+      billing: {
+        plan: { level: 'PRO', managerLimit: 12, preset: { FILE_UPLOAD_TOTAL_LIMIT: 5120 } },
+        usage: {
+          aiBalance: 600,
+          usedManagerSeats: 3,
+          mailUsage: { sentCount: 1234, includedCount: 5000 },
+          storageUsedBytes: 5 * 1024 * 1024,
+        },
+      },
+    });
+    const text = (cy: string) => byCy(cy)?.textContent;
+    expect(text('BillingSummary.ai.balance')).toBe('600');
+    expect(text('BillingSummary.managerSeats')).toContain('3 / 12');
+    expect(text('BillingSummary.mail')).toContain('1,234 / 5,000');
+    expect(text('BillingSummary.storage')).toContain('5MB / 5GB');
+    expect(byCy('BillingSummary.ai.buy') !== null).toBe(acts);
+    expect(byCy('BillingSummary.storage.open') !== null).toBe(acts);
+  });
+
+  it('shows the pending mark while the summary loads', () => {
+    const queryClient = createQueryClient();
+    queryUtil.init(queryClient);
+    queryUtil.setQueryData(domainKeys.plan('site1'), { level: 'PRO' });
+    queryUtil.setQueryData(domainKeys.permission('site1'), { canManage: true, role: 'OWNER' });
+    vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+    const { Wrapper } = controlWrapper({}, queryClient);
+    render(
+      <MemoryRouter>
+        <Wrapper>
+          <SiteUsageBillingSettings domainHash="site1" />
+        </Wrapper>
+      </MemoryRouter>,
+    );
+    const page = byCy('DomainUsageBillingSettings.wrap')!;
+    expect(page.getAttribute('data-site-settings-focus-pending')).toBe('true');
+    expect(byCy('BillingSummary.mail')!.textContent).toContain('…');
   });
 
   it('opens the storage layer from the usage summary', async () => {
