@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -46,7 +47,10 @@ import {
   channelViewWaitingState,
   ChannelPostRows,
   ChannelViewRoot,
+  useSeeMoreAction,
 } from './ChannelViewStates';
+import { GalleryList } from '../gallery/GalleryList';
+import { CHANNEL_DIRECTION } from '../channelLayoutRules';
 import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 import {
   clampHeight,
@@ -435,11 +439,21 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
     refetchOn: GALLERY_REFETCH_ACTIONS,
   });
   const writePost = useChannelPostWriter(props);
-  const context = channelItemContext(props);
+  // A block's own layout settings (card size, picture ratio) win over its view's.
+  const layoutSetting = inline?.layoutSetting;
+  const shownView = useMemo<ChannelView>(
+    () =>
+      layoutSetting
+        ? { ...channelView, viewSetting: { ...(channelView.viewSetting ?? {}), ...layoutSetting } }
+        : channelView,
+    [channelView, layoutSetting],
+  );
+  const context = channelItemContext({ ...props, channelView: shownView });
   const me = vornMe.useMe().data as { id?: string | number | null } | undefined;
   const { canManage, isDraggable, drop, refuseDrag } = useChannelViewReorder(props);
+  const seeMore = useSeeMoreAction(items.fetchMore, items.list);
 
-  const viewHeight = sharedHeightOf(channelView);
+  const viewHeight = sharedHeightOf(shownView);
   const [sharedHeight, setSharedHeight] = useState<number | null>(viewHeight);
   useEffect(() => setSharedHeight(viewHeight), [viewHeight]);
   const heightHost = useRef<HTMLDivElement>(null);
@@ -483,16 +497,57 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
 
   const waiting = channelViewWaitingState(items, 'GalleryViewBody.loading');
   if (waiting) return waiting;
-  const minWidth = cardMinWidth(settingOf(channelView).galleryThumbnailSize, runtime.isMobile);
+  const minWidth = cardMinWidth(settingOf(shownView).galleryThumbnailSize, runtime.isMobile);
   const list = items.list.filter((item) => item?.id && item.isDeleted !== true);
+  const card = (item: IVornPageResponse) => (
+    <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
+      <GalleryViewNoteItem
+        item={item}
+        {...context}
+        canResize={canManage}
+        canEditPost={getPostPermissions(pagePermission, item, me).isEditable}
+        onChangePreviewImageHeight={followHeight}
+        onChangeEndPreviewImageHeight={endResize}
+      />
+    </SortableChannelItem>
+  );
+  const heightStyle = {
+    [FRAME_HEIGHT_VAR]: sharedHeight ? `${sharedHeight}px` : undefined,
+  } as CSSProperties;
+  // A block set sideways draws its cards in one row, closed by its own see-more tile.
+  if (inline?.direction === CHANNEL_DIRECTION.HORIZONTAL)
+    return (
+      <ChannelViewRoot name="GalleryViewBody" items={{ ...items, canLoadMore: false }}>
+        <div ref={heightHost} style={heightStyle}>
+          <VornSortableContainer
+            list={list}
+            sortableId={`GalleryViewBody:${channelView.id}`}
+            type="horizontal"
+            isEnabled={isDraggable}
+            onChangeIndex={drop}
+            onDragStartDisabled={refuseDrag}
+          >
+            <GalleryList
+              data={list}
+              viewSetting={settingOf(shownView)}
+              direction={CHANNEL_DIRECTION.HORIZONTAL}
+              useCard={inline.useCard}
+              isLoading={items.isFetchingMore}
+              isEnd={!items.canLoadMore || !seeMore}
+              handleFetchMore={() => seeMore?.()}
+              renderItem={({ item, itemStyle }) => (
+                <div key={item.id} style={itemStyle}>
+                  {card(item)}
+                </div>
+              )}
+            />
+          </VornSortableContainer>
+        </div>
+      </ChannelViewRoot>
+    );
   return (
     <ChannelViewRoot name="GalleryViewBody" items={items}>
-      <div
-        ref={heightHost}
-        style={
-          { [FRAME_HEIGHT_VAR]: sharedHeight ? `${sharedHeight}px` : undefined } as CSSProperties
-        }
-      >
+      <div ref={heightHost} style={heightStyle}>
         <VornSortableContainer
           list={list}
           sortableId={`GalleryViewBody:${channelView.id}`}
@@ -509,18 +564,7 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
             rowStyle={styles.cell}
             style={{ gridTemplateColumns: cardGridColumns(minWidth) }}
             keepWhenEmpty
-            render={(item) => (
-              <SortableChannelItem id={item.id} disabled={!isDraggable} refusable={canManage}>
-                <GalleryViewNoteItem
-                  item={item}
-                  {...context}
-                  canResize={canManage}
-                  canEditPost={getPostPermissions(pagePermission, item, me).isEditable}
-                  onChangePreviewImageHeight={followHeight}
-                  onChangeEndPreviewImageHeight={endResize}
-                />
-              </SortableChannelItem>
-            )}
+            render={card}
           >
             <li
               id={GALLERY_LOAD_TRIGGER_ID}
@@ -532,7 +576,7 @@ export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelV
                   type="button"
                   data-cy={cyid('GalleryViewBody.newPost')}
                   onClick={writePost}
-                  style={{ borderRadius: galleryRadiusOf(channelView) }}
+                  style={{ borderRadius: galleryRadiusOf(shownView) }}
                   {...stylex.props(styles.newTile)}
                 >
                   <IconVornPlus size={14} color="var(--color-g00_60)" />
