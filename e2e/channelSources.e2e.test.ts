@@ -299,4 +299,27 @@ describe('a block gathering the posts of several channels', () => {
     expect(await row.getAttribute('data-source-page')).toBe(notes);
     await page.close();
   });
+
+  it('shows its posts after the service twice answers that the block is not saved yet', async () => {
+    await callApiData(env.server.url, 'POST', '/api/__test/failures', {
+      body: {
+        method: 'GET',
+        path: `/api/page/${site.pageHash}/channel/source-items`,
+        status: 409,
+        times: 2,
+      },
+    });
+    const page = await env.newPage();
+    const answers = sourceAnswers(page);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await poll(() => rowTitles(page, 'gathered')).toContain('Alpha');
+    await block(page, 'fixed').locator('[data-cy="ChannelSourceView.empty"]').waitFor();
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 409)).toHaveLength(2);
+    // Each stale answer was asked again, and no error took the blocks' place.
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(2);
+    expect(await page.locator('[data-cy="InlineChannelError.root"]').count()).toBe(0);
+    await page.close();
+  });
 });
