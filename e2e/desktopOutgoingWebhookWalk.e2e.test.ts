@@ -217,11 +217,12 @@ describe('outgoing webhooks and MCP, walked in the desktop app', () => {
       data: { post: { id: post.id, title: 'Harbour opens' } },
     });
 
-    await api('POST', `/api/page/${post.id}/reaction`, {
+    const reacted = await api('POST', `/api/page/${post.id}/reaction`, {
       target: 'note',
       note: post.note.id,
-      type: 'like',
+      type: 'heart',
     });
+    expect(reacted.status).toBe(200);
     // Every request under way has ended once the harness lists the deliveries.
     const listed = await data<Array<{ type: string }>>(
       'GET',

@@ -174,6 +174,28 @@ export function createCommentRoutes(auth: AuthStandIn) {
       };
     };
 
+    /** Hands a comment's change to the site's webhooks. */
+    const emitCommentEvent = (
+      type: string,
+      pageHash: string,
+      commentId: number,
+      userId: number | null,
+    ) => {
+      const page = access.page(pageHash, { seeded: false });
+      const siteId = page ? access.siteOfPage(page)?.id : undefined;
+      const comment = read(pageHash).comments.find((entry) => entry.id === commentId);
+      emitSiteEvent(storage, siteId, type, {
+        comment: {
+          id: commentId,
+          parentId: comment?.parent ?? null,
+          postId: pageHash,
+          updatedAt: comment?.updatedAt,
+        },
+        user: userId === null ? null : auth.publicUser(userId),
+        domain: { id: siteId },
+      });
+    };
+
     const read = (pageHash: string): PageComments =>
       storage.getDocument<PageComments>(COMMENTS, pageHash) ?? { nextId: 1, comments: [] };
 
@@ -287,11 +309,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
       storage.putDocument(COMMENTS, pageHash, stored);
       const counts = countsOf(stored, parent);
       announce(pageHash, page, 'createComment', counts, c);
-      emitSiteEvent(storage, access.siteOfPage(page)?.id, 'comment.created', {
-        comment: { id: comment.id, parentId: parent, postId: pageHash, createdAt: now },
-        user: auth.publicUser(userId),
-        domain: { id: access.siteOfPage(page)?.id },
-      });
+      emitCommentEvent('comment.created', pageHash, comment.id, userId);
       const authorId = (page.user as { id?: unknown } | undefined)?.id;
       if (typeof authorId === 'number' && authorId !== userId)
         notifyUser(storage, authorId, 'activities', {
@@ -314,6 +332,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
       comment.content = { snapshot: contentOf(body(c).content) };
       comment.updatedAt = new Date().toISOString();
       storage.putDocument(COMMENTS, pageHash, stored);
+      emitCommentEvent('comment.updated', pageHash, comment.id, userId);
       return c.json(success({ ...toItem(stored, comment, userId), updatedAt: comment.updatedAt }));
     });
 
@@ -346,6 +365,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
       }
       const counts = countsOf(stored, comment.parent);
       announce(pageHash, page, 'deleteComment', counts, c);
+      if (as === 'delete') emitCommentEvent('comment.deleted', pageHash, comment.id, userId);
       return c.json(success({ id: comment.id, countSummary: counts }));
     };
     app.delete('/api/page/:pageHash/comment/:commentId', (c) => remove(c, 'delete'));

@@ -332,11 +332,12 @@ describe('signed deliveries', () => {
       await site.data('POST', `/api/page/${channel.id}/post`, { title: 'Launch', isDraft: false })
     ).data.createdPage as { id: string; note: { id: string } };
     await site.data('POST', `/api/page/${post.id}/comment`, { content: 'Nice' });
-    await site.data('POST', `/api/page/${post.id}/reaction`, {
+    const reacted = await site.data('POST', `/api/page/${post.id}/reaction`, {
       target: 'note',
       note: post.note.id,
-      type: 'like',
+      type: 'heart',
     });
+    expect(reacted.status).toBe(200);
     const deliveries = await site.deliveries();
     expect(deliveries.map(({ type, status }) => [type, status]).sort()).toEqual([
       ['comment.created', 'delivered'],
@@ -351,6 +352,49 @@ describe('signed deliveries', () => {
     expect(types(second)).toEqual(['post.created']);
     const created = JSON.parse(first.requests[1].body) as { data: { post: { id: string } } };
     expect(created.data.post.id).toBe(post.id);
+  });
+
+  it('hands edits and removals of comments, and reactions, to the webhook that chose them', async () => {
+    const site = await webhookSite();
+    const endpoint = await receiver();
+    await site.activeHook(endpoint, [
+      'comment.updated',
+      'comment.deleted',
+      'reaction.created',
+      'reaction.deleted',
+    ]);
+    const channel = (
+      await site.data('POST', `/api/domain/${site.siteId}/page/channel`, {
+        parentPage: site.pageHash,
+        name: 'News',
+        viewType: 'blog',
+      })
+    ).data as { id: string };
+    const post = (
+      await site.data('POST', `/api/page/${channel.id}/post`, { title: 'Launch', isDraft: false })
+    ).data.createdPage as { id: string; note: { id: string } };
+    const made = await site.data('POST', `/api/page/${post.id}/comment`, { content: 'Hi' });
+    const comment = made.data.comment as { id: number };
+    const reaction = { target: 'note', note: post.note.id, type: 'heart' };
+    for (const [method, path, body] of [
+      ['PUT', `/api/page/${post.id}/comment/${comment.id}`, { content: 'Hello' }],
+      ['POST', `/api/page/${post.id}/reaction`, reaction],
+      ['DELETE', `/api/page/${post.id}/reaction`, reaction],
+      ['DELETE', `/api/page/${post.id}/comment/${comment.id}`, undefined],
+    ] as const)
+      expect((await site.data(method, path, body)).status, `${method} ${path}`).toBe(200);
+    expect((await site.deliveries()).map(({ type, status }) => [type, status])).toEqual([
+      ['comment.updated', 'delivered'],
+      ['reaction.created', 'delivered'],
+      ['reaction.deleted', 'delivered'],
+      ['comment.deleted', 'delivered'],
+    ]);
+    const bodies = endpoint.requests
+      .slice(1)
+      .map((request) => JSON.parse(request.body) as { data: Record<string, { postId?: string }> });
+    expect(bodies.map(({ data }) => (data.comment ?? data.reaction).postId)).toEqual(
+      Array(4).fill(post.id),
+    );
   });
 
   it('tries again after a 500 on the stand-in clock, a bounded number of times, then gives up', async () => {

@@ -332,6 +332,12 @@ export function createReactionRoutes(auth: AuthStandIn) {
       if (stored.reactions.length !== before) {
         storage.putDocument(REACTIONS, pageHash, stored);
         announce({ id: pageHash }, stored, target, targetId, c);
+        if (found.page)
+          emitSiteEvent(storage, found.siteId, 'reaction.deleted', {
+            reaction: { type: fields.type, target, targetId, postId: pageHash },
+            user: auth.publicUser(userId),
+            domain: { id: found.siteId },
+          });
       }
       return c.json(success(summarize(ofTarget(stored, target, targetId), userId)));
     });
