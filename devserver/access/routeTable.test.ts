@@ -655,6 +655,8 @@ const RULES: Record<string, Rule> = {
   'GET /api/domain/:domainHash/search-optimization/metrics': 'MANAGER',
   'GET /api/domain/:domainHash/search-optimization/index': 'MANAGER',
   'POST /api/domain/:domainHash/search-optimization/index/inspect': 'MANAGER',
+  'GET /api/domain/:domainHash/search-optimization/citations': 'MANAGER',
+  'GET /api/domain/:domainHash/search-optimization/questions/:questionId/answers': 'MANAGER',
   'GET /api/admin/users/:userHash/info': 'staff',
   'GET /api/admin/users/:userHash/sites': 'staff',
 };

@@ -59,6 +59,7 @@ import { createBlogFixtureRoutes } from './blogFixture';
 import { createFeedFixtureRoutes } from './feedFixture';
 import { createCustomDomainPageState, createCustomDomainRoutes } from './customDomains';
 import { createSearchOptimizationRoutes } from './searchOptimization';
+import { createSearchCitationRoutes } from './searchCitations';
 import { createSearchPerformanceRoutes } from './searchPerformance';
 import { createCustomFieldFormulaRoutes } from './customFieldFormulas';
 import { createCustomFieldFormulaGenerationRoutes } from './customFieldFormulaGeneration';
@@ -302,6 +303,7 @@ export const routeModules: RouteModule[] = [
   createCustomDomainRoutes(authStandIn),
   createSearchOptimizationRoutes(authStandIn),
   createSearchPerformanceRoutes(authStandIn),
+  createSearchCitationRoutes(authStandIn),
 ];
 
 /**

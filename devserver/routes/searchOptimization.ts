@@ -47,6 +47,14 @@ const QUESTIONS = 'standInSearchQuestions';
 
 type ConnectionStatus = 'connected' | 'disconnected' | 'expired';
 
+/** A site's monitored questions as the stand-in keeps them. */
+export function searchQuestionsOf(
+  storage: DevStorage,
+  siteId: string,
+): { id: string; question: string }[] {
+  return storage.getDocument<{ id: string; question: string }[]>(QUESTIONS, siteId) ?? [];
+}
+
 /** A site's Search Console connection status as the stand-in keeps it. */
 export function searchConsoleStatusOf(storage: DevStorage, siteId: string): ConnectionStatus {
   return (

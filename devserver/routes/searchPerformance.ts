@@ -66,6 +66,26 @@ interface Faults {
   held?: Promise<void>;
 }
 
+/**
+ * The site of a search analytics request: its managers' (staff pass every site), on a plan with
+ * search analytics (PRO or above; staff pass), else the plan gate's 402.
+ */
+export function searchAnalyticsSite(
+  c: Context<DevServerEnv>,
+  auth: AuthStandIn,
+  { storage, access }: Pick<RouteContext, 'storage' | 'access'>,
+): StoredSite {
+  const userId = userIdOf(c, auth);
+  const hash = c.req.param('domainHash') ?? '';
+  if (!HASH.test(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+  const site: StoredSite =
+    (auth.isStaff(userId) ? access.site(hash) : undefined) ?? access.managedSite(hash, userId);
+  const level = normalizePlanLevel(siteBillingOf(storage, site.id).plan);
+  if (PLAN_LEVEL_ORDER_MAP[level] < PLAN_LEVEL_ORDER_MAP.PRO && !auth.isStaff(userId))
+    throw new ApiError(402, 'pro_required');
+  return site;
+}
+
 /** A number in [0, 1) fixed by the text: the same site, page, day and key always agree. */
 function fixed(text: string): number {
   let hash = 2166136261;
@@ -142,14 +162,7 @@ export function createSearchPerformanceRoutes(
 
     /** The site and page of a request: its managers' (staff pass), on a plan with the feature. */
     const scope = (c: Context<DevServerEnv>, pageHash: unknown) => {
-      const userId = userIdOf(c, auth);
-      const hash = c.req.param('domainHash') ?? '';
-      if (!HASH.test(hash)) throw new ApiError(404, 'error.message.domainNotFound');
-      const site: StoredSite =
-        (auth.isStaff(userId) ? access.site(hash) : undefined) ?? access.managedSite(hash, userId);
-      const level = normalizePlanLevel(siteBillingOf(storage, site.id).plan);
-      if (PLAN_LEVEL_ORDER_MAP[level] < PLAN_LEVEL_ORDER_MAP.PRO && !auth.isStaff(userId))
-        throw new ApiError(402, 'pro_required');
+      const site = searchAnalyticsSite(c, auth, { storage, access });
       if (pageHash === undefined || pageHash === '') return { site, pageId: null };
       const page =
         typeof pageHash === 'string' && HASH.test(pageHash)

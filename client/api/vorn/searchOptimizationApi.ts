@@ -1,6 +1,7 @@
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
+import type { CitationAnswerPage } from 'client/components/base/vorn/citation/citationHistory';
 import { useApiQuery } from './useApiQuery';
 
 /** One monitored question, as the service returns it. */
@@ -99,6 +100,39 @@ export interface SearchIndexAnswer {
   googleCanonical: string | null;
 }
 
+/** One check's result as the citations card shows it. */
+export interface CitationResult {
+  id: number;
+  checkedAt: string | null;
+  searchExecuted: boolean;
+  status: string;
+}
+
+/** The monitored questions with their results in a period. */
+export interface CitationsAnswer {
+  questions: {
+    id: string;
+    question: string;
+    results: CitationResult[];
+    latest: CitationResult | null;
+  }[];
+}
+
+interface CitationsRequest {
+  domainHash: string;
+  pageHash?: string | null;
+  startDate: string;
+  endDate: string;
+  analyticsGeneration?: number | null;
+}
+
+const periodQuery = ({ pageHash, analyticsGeneration, startDate, endDate }: CitationsRequest) => ({
+  startDate,
+  endDate,
+  ...(pageHash ? { pageHash } : {}),
+  ...(analyticsGeneration ? { analyticsGeneration } : {}),
+});
+
 const metricsPath = (domainHash: string) =>
   apiPath`/api/domain/${domainHash}/search-optimization/metrics`;
 const indexPath = (domainHash: string) =>
@@ -129,6 +163,41 @@ export const searchOptimizationApi = {
   useIndex(domainHash: string, pageHash: string | null | undefined, enabled = true) {
     return useApiQuery<SearchIndexAnswer>(
       enabled && domainHash && pageHash ? [indexPath(domainHash), { pageHash }] : null,
+    );
+  },
+
+  /** The monitored questions with their results in the period; nothing is asked without a site. */
+  useCitations(request: CitationsRequest) {
+    return useApiQuery<CitationsAnswer>(
+      request.domainHash
+        ? [
+            apiPath`/api/domain/${request.domainHash}/search-optimization/citations`,
+            periodQuery(request),
+          ]
+        : null,
+    );
+  },
+
+  /** The first page of one question's checks in the period. */
+  useQuestionAnswers(request: CitationsRequest & { questionId: string }) {
+    return useApiQuery<CitationAnswerPage>([
+      `${questionPath(request.domainHash, request.questionId)}/answers`,
+      periodQuery(request),
+    ]);
+  },
+
+  /** One question's checks in the period, a page of them after `cursor`. */
+  async readQuestionAnswers(
+    request: CitationsRequest & { questionId: string; cursor?: string | null },
+  ) {
+    const query = new URLSearchParams(
+      Object.entries({
+        ...periodQuery(request),
+        ...(request.cursor ? { cursor: request.cursor } : {}),
+      }).map(([key, value]) => [key, String(value)]),
+    );
+    return fetcher.get<CitationAnswerPage>(
+      `${questionPath(request.domainHash, request.questionId)}/answers?${query}`,
     );
   },
 
