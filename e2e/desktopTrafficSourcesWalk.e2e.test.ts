@@ -358,6 +358,66 @@ describe('a manager reads where a site’s visitors come from in the desktop app
     await api('POST', '/api/__test/auth/staff', { staff: false });
   });
 
+  it('registers a monitored question, shows its checked result and its history', async () => {
+    await callApi(app.server.url, 'POST', '/api/__test/search-console', {
+      body: { domainHash: siteId, connectionStatus: 'connected' },
+      accessToken,
+    });
+    let tab = await activeTab();
+    await tab.evaluate((address) => location.assign(address), dashboard);
+    tab = await activeTab();
+    await shows(tab, 'Analytics.aiCitations');
+    await cy(tab, 'Analytics.aiCitations').scrollIntoViewIfNeeded();
+    await cy(tab, 'AiCitations.register').click();
+    await shows(tab, 'SearchOptimizationQuestionDialog.root');
+    await cy(tab, 'SearchOptimizationQuestionDialog.questionInput').fill('Best harbour walk?');
+    await cy(tab, 'SearchOptimizationQuestionDialog.saveButton').click();
+    await cy(tab, 'SearchOptimizationQuestionDialog.root').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    const overview = await callApiData(
+      app.server.url,
+      'GET',
+      `/api/domain/${siteId}/search-optimization`,
+      { accessToken },
+    );
+    const question = (overview.questions as { id: string; question: string }[]).find(
+      (one) => one.question === 'Best harbour walk?',
+    )!;
+    expect(question).toBeTruthy();
+    // The service's schedule runs the question: here, by switch.
+    const ran = await callApi(app.server.url, 'POST', '/api/__test/search-optimization/runs', {
+      body: {
+        domainHash: siteId,
+        questionId: question.id,
+        status: 'cited',
+        answer: 'Try the lighthouse walk from Harbour Notes.',
+      },
+      accessToken,
+    });
+    expect(ran.status).toBe(200);
+    await tab.evaluate(() => location.reload());
+    tab = await activeTab();
+    const row = cy(tab, `AiCitations.question:${question.id}`);
+    await row.waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(() => row.locator('[role="img"]').getAttribute('aria-label')).toBe('Cited');
+    await cy(tab, 'Analytics.aiCitations').screenshot({
+      path: path.join(E2E_OUTPUT_DIR, 'desktopAiCitations-1200.png'),
+    });
+    await row.click();
+    await shows(tab, 'CitationQuestionDetailDialog.root');
+    await poll(() => cy(tab, 'CitationQuestionDetailDialog.root').innerText()).toContain(
+      'Try the lighthouse walk from Harbour Notes.',
+    );
+    expect(await cy(tab, 'CitationQuestionDetailDialog.root').innerText()).toContain('Cited');
+    await cy(tab, 'CitationQuestionDetailDialog.close').click();
+    await cy(tab, 'CitationQuestionDetailDialog.root').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+  });
+
   async function siteName() {
     const site = await callApiData(app.server.url, 'GET', `/api/domain/${siteId}`, { accessToken });
     return String(site.name);

@@ -32,6 +32,7 @@ import { AnalyticsSummaryCard, type AnalyticsUvData } from './AnalyticsSummaryCa
 import { TopTrafficPagesCard, TopTrafficPostsCard } from './TopTrafficCards';
 import { TopTrafficListView } from './TopTrafficListView';
 import type { AnalyticsProps } from './LazyAnalyticsWrapper';
+import { AiCitationsCard } from './AiCitationsCard';
 import { SearchPerformanceGate } from './search/SearchPerformanceGate';
 import { TrafficSourcesCard } from './TrafficSourcesCard';
 import { useVornAnalytics } from './useVornAnalytics';
@@ -136,6 +137,8 @@ const DomainOverview = observer(function DomainOverview() {
     <TopContributorsCard key="contributors" />,
     <CrawlerVisitLogCard key="crawler" />,
     <ButtonClickLogCard key="clicks" url={clickLogUrl} />,
+    // Created afresh for each site.
+    <AiCitationsCard key={`citations:${domain.id}`} />,
   ];
   return (
     <>
@@ -206,6 +209,9 @@ const PageDetail = observer(function PageDetail() {
         </AnalyticsMasonryCell>
         <AnalyticsMasonryCell>
           <CrawlerVisitLogCard pageHash={page.id} />
+        </AnalyticsMasonryCell>
+        <AnalyticsMasonryCell>
+          <AiCitationsCard pageHash={page.id} />
         </AnalyticsMasonryCell>
       </div>
     </>
