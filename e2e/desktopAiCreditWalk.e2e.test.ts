@@ -23,7 +23,8 @@ import {
 /**
  * The owner buys AI credits in the desktop app: in won from the usage page of a Korean site, with
  * the registered Payple method and no window, through a price the service changed; and in dollars
- * through the card checkout on a site billed in the United States.
+ * through the card checkout on a site billed in the United States. Each site's card changes on
+ * the same page: in Payple's window, or through the card setup.
  */
 describe('AI credits, bought in the desktop app', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-ai-credit-walk-e2e-'));
@@ -139,6 +140,13 @@ describe('AI credits, bought in the desktop app', () => {
     await poll(shownBalance).toBe(start + 500);
     expect(await balanceOf(site.siteId)).toBe(start + 500);
     expect(shell.context().pages().length).toBe(windows);
+
+    // The card of a site billed in won changes in Payple's own window.
+    await cy('SiteBillingMethodSection.paypleChange').click();
+    await cy('paypleStandIn.pay').click();
+    await poll(() => cy('SiteBillingMethodSection.paypleMessage').textContent()).toBe(
+      'The payment method has been changed.',
+    );
   });
 
   it('stops at a price the service changed, and charges it after the order is resumed', async () => {
@@ -200,6 +208,18 @@ describe('AI credits, bought in the desktop app', () => {
     await cy('AiCredit.dialog').waitFor({ state: 'detached' });
     await poll(shownBalance).toBe(start + 100);
     expect(await balanceOf(usSite.id)).toBe(start + 100);
+
+    // A site billed by card changes its card through the card setup.
+    await cy('SiteBillingMethodSection.change').click();
+    await checkout.waitFor();
+    await tab.locator('[data-card-field="number"]').fill('4242424242424242');
+    await tab.locator('[data-card-field="expiry"]').fill('12 / 34');
+    await tab.locator('[data-card-field="cvc"]').fill('123');
+    await tab.getByTestId('PaymentCheckout.confirm').click();
+    await checkout.waitFor({ state: 'detached' });
+    await poll(() => cy('SiteBillingMethodSection.message').textContent()).toBe(
+      'The payment method has been changed.',
+    );
     expect(errors).toEqual([]);
   });
 });

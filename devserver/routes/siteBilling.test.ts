@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { STRIPE_PUBLISHABLE_KEYS } from 'BaseConstants';
+import { CARD_PROVIDER_API } from './cardProviderSdk';
 import { authStandIn } from './auth';
 import { createMemoryStorage } from '../storage';
 import { createStandIn, dataCaller, type Caller } from '../testing/standIn';
@@ -50,11 +52,13 @@ describe("a site's invoices and billing card on the stand-in", () => {
     expect((await data('GET', `${base}/invoices/zz/receipt`)).status).toBe(404);
   });
 
-  it('records the card of a prepared setup, and one request key makes one setup', async () => {
-    const { data, base, siteId } = await billingSite();
+  it('records the card of a finished setup, and one request key makes one setup', async () => {
+    const { data, base, siteId, call } = await billingSite();
     const setup = `${base}/billing-method/setup`;
     const started = await data('POST', setup, { requestKey: 'attempt-0001' });
-    expect(started.data.clientSecret).toBe(`${String(started.data.id)}_secret_standin`);
+    expect(String(started.data.clientSecret)).toMatch(
+      new RegExp(`^${String(started.data.id)}_secret_`),
+    );
     expect((await data('POST', setup, { requestKey: 'attempt-0001' })).data.id).toBe(
       started.data.id,
     );
@@ -66,6 +70,18 @@ describe("a site's invoices and billing card on the stand-in", () => {
     expect((await data('POST', `${base}/billing-method`, { setupIntentId: 'seti_x' })).status).toBe(
       404,
     );
+    // No card is recorded before the provider finished the setup.
+    expect(
+      (await data('POST', `${base}/billing-method`, { setupIntentId: started.data.id })).status,
+    ).toBe(409);
+    const confirmed = await call('POST', `${CARD_PROVIDER_API}/intents/confirm`, {
+      body: {
+        clientSecret: started.data.clientSecret,
+        card: { number: '4242424242424242', expiry: '12/34', cvc: '123' },
+      },
+      headers: { 'x-card-provider-key': STRIPE_PUBLISHABLE_KEYS.dev },
+    });
+    expect(confirmed.status).toBe(200);
     const recorded = await data('POST', `${base}/billing-method`, {
       setupIntentId: started.data.id,
     });

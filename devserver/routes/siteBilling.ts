@@ -4,10 +4,10 @@ import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
+import { cardProviderOf } from './cardProvider';
 import { BILLING, siteBillingOf } from './payments';
 import { cursorPage } from './siteLists';
 import { ownedSiteOf } from './sitePlans';
-import { newHash } from '../access/store';
 
 const INVOICES = 'standInSiteInvoices';
 const SETUPS = 'standInBillingSetups';
@@ -32,6 +32,7 @@ interface StoredSetup {
   id: string;
   requestKey: string;
   ownerId: number;
+  clientSecret: string;
 }
 
 const invoiceOf = (value: unknown): StoredInvoice => {
@@ -96,10 +97,12 @@ export function createSiteBillingRoutes(auth: AuthStandIn) {
       const setups = setupsOf(site.id);
       let setup = setups.find((row) => row.requestKey === requestKey && row.ownerId === userId);
       if (!setup) {
-        setup = { id: `seti_${newHash()}`, requestKey, ownerId: userId };
+        // The card is taken by the stand-in's card provider, as the provider's setup would.
+        const intent = cardProviderOf(storage).createSetupIntent(userId);
+        setup = { id: intent.id, requestKey, ownerId: userId, clientSecret: intent.secret };
         storage.putDocument(SETUPS, site.id, [...setups, setup]);
       }
-      return c.json(success({ id: setup.id, clientSecret: `${setup.id}_secret_standin` }));
+      return c.json(success({ id: setup.id, clientSecret: setup.clientSecret }));
     });
 
     /** Records the card of a finished setup as the card the site's billing is charged to. */
@@ -110,7 +113,15 @@ export function createSiteBillingRoutes(auth: AuthStandIn) {
         (row) => row.id === setupIntentId && row.ownerId === userId,
       );
       if (!setup) throw new ApiError(404, 'error.message.setupNotFound');
-      const paymentMethod = { id: `pm_${setup.id.slice(5)}`, brand: 'visa', last4: '4242' };
+      const intent = cardProviderOf(storage).intent(setup.id);
+      // Only a setup the provider finished names a card.
+      if (intent?.status !== 'succeeded' || !intent.card)
+        throw new ApiError(409, 'error.message.setupNotConfirmed');
+      const paymentMethod = {
+        id: `pm_${setup.id.slice(5)}`,
+        brand: intent.card.brand,
+        last4: intent.card.last4,
+      };
       storage.putDocument(BILLING, site.id, { ...siteBillingOf(storage, site.id), paymentMethod });
       return c.json(success({ paymentMethod }));
     });

@@ -5,6 +5,7 @@ import { vornPayment } from 'client/api/vorn/vornPayment';
 import { openPaymentCheckout } from 'client/components/base/modal/openers/openPaymentCheckout';
 import { createUniqueId } from 'libs/fetcher/createUniqueId';
 import { useIsMounted } from 'client/hooks/useThrottle';
+import { usePaypleCardChange } from 'client/hooks/vorn/usePaypleCardChange';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -24,7 +25,10 @@ const styles = stylex.create({
   error: { color: 'var(--color-p12)' },
 });
 
-/** The site's billing card and the change of it through a card setup with the card provider. */
+/**
+ * The site's billing card and its change: through a card setup with the card provider, or, for a
+ * site billed in won, through Payple's own window.
+ */
 export const SiteBillingMethodSection = observer(function SiteBillingMethodSection({
   domainHash,
   canChange,
@@ -37,6 +41,7 @@ export const SiteBillingMethodSection = observer(function SiteBillingMethodSecti
   const { dialog } = useStores();
   const isMounted = useIsMounted();
   const billing = vornPayment.useBillingSummary(domainHash);
+  const paypleChange = usePaypleCardChange(domainHash);
   const card = (billing.data as { paymentMethod?: BillingCard | null } | undefined)?.paymentMethod;
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<'changed' | 'error' | null>(null);
@@ -115,7 +120,28 @@ export const SiteBillingMethodSection = observer(function SiteBillingMethodSecti
             {t(card?.last4 ? 'SiteBilling.changeMethod' : 'SiteBilling.addMethod')}
           </button>
         )}
+        {!canChange && (
+          <button
+            type="button"
+            disabled={paypleChange.busy}
+            aria-busy={paypleChange.busy || undefined}
+            data-cy={cyid('SiteBillingMethodSection.paypleChange')}
+            onClick={() => void paypleChange.changeCard()}
+            {...stylex.props(planButtonStyles.button)}
+          >
+            {t('SiteBilling.changeMethod')}
+          </button>
+        )}
       </div>
+      {!canChange && paypleChange.message && (
+        <p
+          role="status"
+          data-cy={cyid('SiteBillingMethodSection.paypleMessage')}
+          {...stylex.props(styles.message)}
+        >
+          {paypleChange.message}
+        </p>
+      )}
       {message && (
         <p
           role={message === 'error' ? 'alert' : 'status'}

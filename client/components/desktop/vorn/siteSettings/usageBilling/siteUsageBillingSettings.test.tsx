@@ -12,6 +12,17 @@ import { SiteBillingMethodSection } from './SiteBillingMethodSection';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
+const payple = vi.hoisted(() => ({
+  change: {
+    busy: false,
+    message: '',
+    changeCard: (() => Promise.resolve()) as () => Promise<void>,
+  },
+}));
+vi.mock('client/hooks/vorn/usePaypleCardChange', () => ({
+  usePaypleCardChange: () => payple.change,
+}));
+
 afterEach(() => {
   cleanup();
   queryUtil.destroy();
@@ -244,5 +255,31 @@ describe('changing the billing card', () => {
     expect(byCy('SiteBillingMethodSection.message')?.textContent).toBe(METHOD_ERROR);
     await act(async () => fireEvent.click(byCy('SiteBillingMethodSection.change')!));
     expect(prepare).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("changing a won-billed site's card", () => {
+  it.each([
+    ['is offered in place of the card setup', '', false],
+    ['shows the outcome of the last change', 'The payment method was changed.', false],
+    ['waits while a change runs', '', true],
+  ])('%s', async (_name, message, busy) => {
+    const changeCard = vi.fn(() => Promise.resolve());
+    payple.change = { busy, message, changeCard };
+    const queryClient = createQueryClient();
+    queryUtil.init(queryClient);
+    queryUtil.setQueryData('/api/domain/site1/billing', {});
+    const { Wrapper } = controlWrapper({}, queryClient);
+    render(
+      <Wrapper>
+        <SiteBillingMethodSection domainHash="site1" canChange={false} />
+      </Wrapper>,
+    );
+    expect(byCy('SiteBillingMethodSection.change')).toBeNull();
+    const button = byCy('SiteBillingMethodSection.paypleChange') as HTMLButtonElement;
+    expect(button.disabled).toBe(busy);
+    await act(async () => fireEvent.click(button));
+    expect(changeCard).toHaveBeenCalledTimes(busy ? 0 : 1);
+    expect(byCy('SiteBillingMethodSection.paypleMessage')?.textContent ?? '').toBe(message);
   });
 });
