@@ -30,8 +30,8 @@ const styles = stylex.create({
 
 /**
  * The form of a form view inside a page, answered where it stands: its question page, or the
- * page that says why it takes no answers. The form is answered here even while the page around
- * it is edited; its own pages are edited on the channel's page.
+ * page that says why it takes no answers. Its own pages are edited on the channel's page, never
+ * here, so the editor around it draws the same questions.
  */
 export const ChannelFormView = observer(function ChannelFormView({
   page,
