@@ -34,6 +34,7 @@ import { CARD_PROVIDER_SCRIPT_PATH } from './routes/cardProviderSdk';
 import { PAYPLE_WINDOW_API } from './routes/paypleStandIn';
 import { CLAIM_FORM_PATHS } from './routes/claimForms';
 import { SiteAccess } from './access/siteAccess';
+import { PAYPLE_SELLER_REVIEW_PATH } from './routes/paypleSellers';
 import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
 import { contentTypeOf, readContainedFile } from './staticFiles';
 import { mountEmojiPictures } from './emojiPictures';
@@ -133,7 +134,9 @@ async function parseJsonBody(c: Context<DevServerEnv>): Promise<Response | undef
   // A form goes to its handler unread; only the endpoints that take one see it.
   if (
     c.req.method === 'POST' &&
-    (MULTIPART_PATHS.has(c.req.path) || PAGE_ICON_PATH.test(c.req.path)) &&
+    (MULTIPART_PATHS.has(c.req.path) ||
+      PAGE_ICON_PATH.test(c.req.path) ||
+      PAYPLE_SELLER_REVIEW_PATH.test(c.req.path)) &&
     mediaTypeEssence(c.req.header('content-type')) === 'multipart/form-data'
   )
     return undefined;

@@ -453,6 +453,10 @@ const RULES: Record<string, Rule> = {
   // The stand-in's Payple: its script and its payment window, which Payple itself would serve.
   'GET /js/v1/payment.js': 'anyone',
   'POST /s/payple/window/pay': 'anyone',
+  // A Korean seller account is the signed-in user's own; the review names a site they manage.
+  'POST /api/payment/payple/seller': 'signedIn',
+  'POST /api/payment/payple/seller/:accountId/bank': 'signedIn',
+  'POST /api/payment/payple/seller/:accountId/review': 'signedIn',
   // A site's plan in won is its owner's alone, as the plan screen is.
   'GET /api/payment/payple/domains/:domainHash/subscription': 'OWNER',
   'POST /api/payment/payple/domains/:domainHash/plan-change/quote': 'OWNER',

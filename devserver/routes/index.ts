@@ -91,6 +91,7 @@ import { createMembershipPlanRoutes } from './membershipPlans';
 import { createPaypleAiCreditRoutes } from './paypleAiCredits';
 import { createAdminPlanRoutes } from './adminPlans';
 import { createPaypleMembershipOrderRoutes } from './paypleMembershipOrders';
+import { createPaypleSellerRoutes } from './paypleSellers';
 import { createPaypleStandInRoutes } from './paypleStandIn';
 import { createPaypleSubscriptionRoutes } from './paypleSubscriptions';
 import { createMembershipSalesRoutes } from './membershipSales';
@@ -248,6 +249,7 @@ export const routeModules: RouteModule[] = [
   createSupportPaymentRoutes(authStandIn),
   createPaypleMembershipOrderRoutes(authStandIn),
   createPaypleStandInRoutes(),
+  createPaypleSellerRoutes(authStandIn),
   createPaypleSubscriptionRoutes(authStandIn),
   createPaypleAiCreditRoutes(authStandIn),
   createAdminPlanRoutes(authStandIn),

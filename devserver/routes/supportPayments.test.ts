@@ -365,6 +365,7 @@ describe("the site's payment account on the stand-in", () => {
       isReady: false,
       country: null,
       stripeAccount: null,
+      paypleAccount: null,
       needsSellerTerms: false,
       canChangeAccount: true,
     });

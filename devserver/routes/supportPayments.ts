@@ -12,6 +12,7 @@ import { jsonBodyOf } from './jsonBody';
 import { readContent } from './pageContent';
 import { newHash } from '../access/store';
 import { cardProviderOf } from './cardProvider';
+import { isPaypleSellerActive, paypleSellerOf } from './paypleSellers';
 import { CREATOR_PAYMENT_FEE_POLICY_VERSION } from 'client/clientUtils/vorn/payment/creatorPaymentFeePolicy';
 
 /** Whether each site's payment account can receive support, by site id. */
@@ -183,10 +184,14 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
     const siteView = (siteId: string) => {
       const site = siteAccountOf(siteId);
       const account = accountOf(site?.accountId);
+      const payple = paypleSellerOf(storage, site?.accountId);
       return {
         isReady: isReady(siteId),
         country: site?.country ?? null,
         stripeAccount: accountView(account),
+        paypleAccount: payple
+          ? { id: payple.id, country: 'KR', isReady: isPaypleSellerActive(payple) }
+          : null,
         needsSellerTerms: !!account && account.termsVersion !== CREATOR_PAYMENT_FEE_POLICY_VERSION,
         canChangeAccount: switchesOf(siteId).changeLocked !== true,
       };
@@ -276,7 +281,14 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
 
     app.post('/api/domain/:domainHash/creator-payment/account/select', (c) => {
       const { site, userId } = ownedSite(c);
-      const account = ownAccount(userId, jsonBodyOf(c).accountId);
+      const given = jsonBodyOf(c).accountId;
+      // A Korean seller account is chosen only once payouts may go to it.
+      const payple = paypleSellerOf(storage, given);
+      if (payple && (payple.ownerId !== userId || !isPaypleSellerActive(payple)))
+        throw new ApiError(payple.ownerId !== userId ? 404 : 409, 'error.message.accountNotReady');
+      const account = payple
+        ? { id: payple.id, onboarded: true, country: 'KR' }
+        : ownAccount(userId, given);
       const current = siteAccountOf(site.id);
       if (current?.accountId !== account.id) {
         if (switchesOf(site.id).changeLocked) refuse('creator_payment_account_change_locked');
