@@ -43,6 +43,7 @@ import {
   isFormMomentSetting,
   type FormUnavailableReason,
 } from './formAvailability';
+import { emitSiteEvent } from './webhookDispatch';
 
 const FORMS = 'standInForms';
 const FORM_EDITS = 'standInFormEdits';
@@ -687,6 +688,13 @@ export function createFormRoutes(auth: AuthStandIn) {
       markFormAnswerFiles(storage, page.id, answerFileIds(questions, body.submitData));
       state.results.push(result);
       save(page.id, viewId, state);
+      const siteId = access.siteOfPage(page)?.id;
+      emitSiteEvent(storage, siteId, 'form.submitted', {
+        form: { pageId: page.id, channelViewId: viewId, resultId: result.id, submittedAt },
+        answers: result.answers,
+        user: result.userId === null ? null : auth.publicUser(result.userId),
+        domain: { id: siteId },
+      });
       logFormAlimtalkMessages(storage, {
         pageId: page.id,
         viewId,

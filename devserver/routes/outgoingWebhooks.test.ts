@@ -397,6 +397,41 @@ describe('signed deliveries', () => {
     );
   });
 
+  it('hands a form answer to the webhook that chose form answers', async () => {
+    const site = await webhookSite();
+    const endpoint = await receiver();
+    await site.activeHook(endpoint, ['form.submitted']);
+    await site.data('POST', '/api/__test/site-join', {
+      siteId: site.siteId,
+      form: { pageHash: site.pageHash, channelViewId: 'v1' },
+    });
+    const form = `/api/page/${site.pageHash}/form`;
+    const answer = (path: string, body: Record<string, unknown>) =>
+      site.call('POST', `${form}${path}`, {
+        body: { channelViewId: 'v1', joinContext: {}, ...body },
+        as: site.other,
+      });
+    const { sessionId } = (await answer('/session', {})).body.data as { sessionId: string };
+    const attempt = (await answer('/attempt', { sessionId })).body.data as {
+      attemptId: string;
+      startedAt: string;
+    };
+    const submitted = await answer('/submit', {
+      sessionId,
+      attemptId: attempt.attemptId,
+      startedAt: attempt.startedAt,
+      submitData: { done: true },
+    });
+    expect(submitted.status).toBe(200);
+    expect((await site.deliveries()).map(({ type, status }) => [type, status])).toEqual([
+      ['form.submitted', 'delivered'],
+    ]);
+    expect(JSON.parse(endpoint.requests[1].body)).toMatchObject({
+      type: 'form.submitted',
+      data: { form: { pageId: site.pageHash, channelViewId: 'v1' } },
+    });
+  });
+
   it('tries again after a 500 on the stand-in clock, a bounded number of times, then gives up', async () => {
     const site = await webhookSite();
     const endpoint = await receiver();
