@@ -135,18 +135,22 @@ try {
           const table = document.querySelector('[role="table"]');
           const header = table?.querySelector('[role="columnheader"]') ? 1 : 0;
           if (!table || Number(table.getAttribute('aria-rowcount')) < count + header) return false;
-          const firstNew = table.querySelector(
-            `${selector}[aria-rowindex="${count - added + 1 + header}"]`,
-          );
-          // Every section of the new page that lies in the view has its rows drawn.
-          const later = table.querySelectorAll('[data-cy="ForumViewBody.sectionLater"]');
-          return (
-            !!firstNew &&
-            [...later].every((section) => {
-              const box = section.getBoundingClientRect();
-              return box.bottom <= 0 || box.top >= window.innerHeight;
-            })
-          );
+          const firstNew = count - added + 1 + header;
+          // Every section of the new page that lies in the view has its rows drawn, the first
+          // new row's among them. The check runs on each change of the page inside the measured
+          // time, so it reads only the new page's sections, from the table's end back, rather
+          // than every section and row of the table.
+          for (let group = table.lastElementChild; group; group = group.previousElementSibling) {
+            const first = group.querySelector('[role="row"]');
+            if (!first) {
+              const box = group.getBoundingClientRect();
+              if (box.bottom > 0 && box.top < window.innerHeight) return false;
+              continue;
+            }
+            if (Number(first.getAttribute('aria-rowindex')) <= firstNew)
+              return !!group.querySelector(`${selector}[aria-rowindex="${firstNew}"]`);
+          }
+          return false;
         }).then((at) => {
           performance.mark('round:end');
           return at - (globalThis as unknown as { __answeredAt: number }).__answeredAt;
