@@ -43,7 +43,7 @@ import {
   isFormMomentSetting,
   type FormUnavailableReason,
 } from './formAvailability';
-import { emitSiteEvent } from './webhookDispatch';
+import { emitMemberEvent, emitSiteEvent } from './webhookDispatch';
 
 const FORMS = 'standInForms';
 const FORM_EDITS = 'standInFormEdits';
@@ -1147,7 +1147,9 @@ function mountSiteJoin(
       return c.json(success({ status: 'pending' }));
     }
     if (target === 'site') {
+      const wasMember = access.siteRoleOf(site, userId) !== null;
       joinSite(storage, access, site, userId);
+      if (!wasMember) emitMemberEvent(storage, site.id, 'member.joined', auth.publicUser(userId));
       sendMemberJoinMessage(storage, site, userId, 'approved');
     } else joinGroup(storage, access, site, target, userId);
     return c.json(success({ status: 'member' }));

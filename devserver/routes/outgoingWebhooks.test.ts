@@ -397,10 +397,10 @@ describe('signed deliveries', () => {
     );
   });
 
-  it('hands a form answer to the webhook that chose form answers', async () => {
+  it('hands a form answer, then the member joining and leaving, to the webhook that chose them', async () => {
     const site = await webhookSite();
     const endpoint = await receiver();
-    await site.activeHook(endpoint, ['form.submitted']);
+    await site.activeHook(endpoint, ['form.submitted', 'member.joined', 'member.left']);
     await site.data('POST', '/api/__test/site-join', {
       siteId: site.siteId,
       form: { pageHash: site.pageHash, channelViewId: 'v1' },
@@ -423,8 +423,17 @@ describe('signed deliveries', () => {
       submitData: { done: true },
     });
     expect(submitted.status).toBe(200);
+    const asOther = (path: string) => site.call('POST', path, { body: {}, as: site.other });
+    expect((await asOther(`/api/domain/${site.siteId}/join`)).body.data).toEqual({
+      status: 'member',
+    });
+    // Joining again changes nothing and tells nothing.
+    await asOther(`/api/domain/${site.siteId}/join`);
+    expect((await asOther(`/api/domain/${site.siteId}/leave`)).status).toBe(200);
     expect((await site.deliveries()).map(({ type, status }) => [type, status])).toEqual([
       ['form.submitted', 'delivered'],
+      ['member.joined', 'delivered'],
+      ['member.left', 'delivered'],
     ]);
     expect(JSON.parse(endpoint.requests[1].body)).toMatchObject({
       type: 'form.submitted',

@@ -13,6 +13,7 @@ import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import { addPage } from './sites';
 import { sendMemberJoinMessage } from './memberAlimtalkBook';
+import { emitMemberEvent } from './webhookDispatch';
 
 /** The site's application form once made, kept while it is off so a second turn-on finds it. */
 type JoinSettings = SiteJoinState & {
@@ -160,7 +161,11 @@ export function createSiteJoinRequestRoutes(auth: AuthStandIn) {
         pending: (settings.pending ?? []).filter((id) => id !== userId),
         requestedAt,
       });
-      if (decision === 'approve') joinSite(storage, access, site, userId);
+      if (decision === 'approve') {
+        const wasMember = access.siteRoleOf(site, userId) !== null;
+        joinSite(storage, access, site, userId);
+        if (!wasMember) emitMemberEvent(storage, site.id, 'member.joined', auth.publicUser(userId));
+      }
       sendMemberJoinMessage(
         storage,
         site,

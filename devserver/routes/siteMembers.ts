@@ -22,6 +22,7 @@ import { groupRecord } from './siteGroups';
 import { recordMemberActivity } from './siteActivity';
 import { readTree } from './sites';
 import { emailAudienceIds } from './subscriberAnalytics';
+import { emitMemberEvent } from './webhookDispatch';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -234,6 +235,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
 
     /** Takes an account off the site: its roles there, its place on the list and in groups. */
     const dropMember = (site: StoredSite, userId: number) => {
+      emitMemberEvent(storage, site.id, 'member.left', auth.publicUser(userId));
       putSiteRoles(
         site,
         access.siteRoles(site.id).filter((entry) => entry.userId !== userId),

@@ -303,3 +303,13 @@ export function emitSiteEvent(
 ): void {
   if (siteId) webhookDispatcherFor(storage).emit(siteId, type, data);
 }
+
+/** Hands a member's arrival or departure to the site's webhooks. */
+export function emitMemberEvent(
+  storage: DevStorage,
+  siteId: string,
+  type: 'member.joined' | 'member.left',
+  member: { id: number; nickname?: string | null } | null,
+): void {
+  emitSiteEvent(storage, siteId, type, { member, domain: { id: siteId } });
+}
