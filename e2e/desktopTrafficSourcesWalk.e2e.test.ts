@@ -418,6 +418,48 @@ describe('a manager reads where a site’s visitors come from in the desktop app
     });
   });
 
+  it('on a phone, opens every query in a drawer and the question form full screen', async () => {
+    const { browser, context } = await launchPhoneBrowser([], { width: 378, height: 820 });
+    try {
+      context.setDefaultTimeout(HANG_LIMIT_MS);
+      await context.addCookies(
+        (await shell.context().cookies(app.server.url)).filter((one) =>
+          [TOKEN.ACCESS_TOKEN_COOKIE, TOKEN.REFRESH_TOKEN_COOKIE].some((name) => name === one.name),
+        ),
+      );
+      const phone = await context.newPage();
+      const errors: string[] = [];
+      phone.on('pageerror', (error) => errors.push(error.message));
+      await phone.goto(dashboard);
+      await cy(phone, 'Analytics.tab:searchAi').click();
+      await cy(phone, 'Analytics.searchViewAll').click();
+      await shows(phone, 'Analytics.searchResultDialog');
+      await poll(() =>
+        cy(phone, 'Analytics.searchResultDialog')
+          .locator('[data-cy^="Analytics.searchRow:"]')
+          .count(),
+      ).toBe(10);
+      expect(
+        (await cy(phone, 'Analytics.searchResultDialog').boundingBox())!.width,
+      ).toBeGreaterThan(300);
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopSearchTab-viewAll-378.png'),
+      });
+      await phone.goto(dashboard);
+      await cy(phone, 'AiCitations.register').scrollIntoViewIfNeeded();
+      await cy(phone, 'AiCitations.register').click();
+      await shows(phone, 'SearchOptimizationQuestionDialog.root');
+      const form = (await cy(phone, 'SearchOptimizationQuestionDialog.root').boundingBox())!;
+      expect(form.width).toBeGreaterThan(370);
+      await phone.screenshot({
+        path: path.join(E2E_OUTPUT_DIR, 'desktopAiCitations-form-378.png'),
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
   async function siteName() {
     const site = await callApiData(app.server.url, 'GET', `/api/domain/${siteId}`, { accessToken });
     return String(site.name);
