@@ -37,6 +37,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   newsletter: 'SiteSubscriberSettings.menu',
   translation: 'PageTranslationSetting.menu',
   payments: 'CreatorPaymentSettings.hubMenuLabel',
+  seller: 'SellerSettings.title',
   usageBilling: 'VornDesktopDomainSetting.usageBilling',
   'usageBilling.storage': 'BillingSummary.storage.title',
   deleteDomain: 'VornPageSetting.deleteDomain',
@@ -134,6 +135,13 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     subTitle: 'CreatorPaymentSettings.description',
     Component: lazy(() => import('./payments/CreatorPaymentSettings')),
     width: 1100,
+    componentTopMargin: 32,
+  },
+  seller: {
+    title: 'SellerSettings.title',
+    subTitle: 'SellerSettings.description',
+    Component: lazy(() => import('./seller/SellerSettings')),
+    width: 900,
     componentTopMargin: 32,
   },
   usageBilling: {

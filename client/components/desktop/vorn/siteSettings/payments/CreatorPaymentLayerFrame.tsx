@@ -40,20 +40,26 @@ export const CreatorPaymentLayerFrame = observer(function CreatorPaymentLayerFra
   title,
   onClose,
   dataCy,
+  bodyDataCy,
   closeDataCy,
   children,
   footer,
   closeDisabled = false,
   compact = false,
+  footerInMobileHeader = false,
 }: {
   title: ReactNode;
   onClose: () => void;
   dataCy: string;
+  /** The body's test id; `dataCy` + ".body" unless given. */
+  bodyDataCy?: string;
   closeDataCy: string;
   children?: ReactNode;
   footer?: ReactNode;
   closeDisabled?: boolean;
   compact?: boolean;
+  /** On phones the footer's action stands at the header's right end instead. */
+  footerInMobileHeader?: boolean;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -73,6 +79,7 @@ export const CreatorPaymentLayerFrame = observer(function CreatorPaymentLayerFra
           backButtonDataCy={closeDataCy}
           backButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
           useHardwareBack={false}
+          {...(footerInMobileHeader && footer ? { rightIcon: footer } : {})}
         />
       ) : (
         <LayerHeader
@@ -84,10 +91,13 @@ export const CreatorPaymentLayerFrame = observer(function CreatorPaymentLayerFra
           isShowBottomBorder
         />
       )}
-      <div data-cy={`${dataCy}.body`} {...stylex.props(styles.body, compact && styles.compact)}>
+      <div
+        data-cy={bodyDataCy ?? `${dataCy}.body`}
+        {...stylex.props(styles.body, compact && styles.compact)}
+      >
         {children}
       </div>
-      {footer ? (
+      {footer && !(footerInMobileHeader && runtime.isMobile) ? (
         <div data-cy={`${dataCy}.footer`} {...stylex.props(styles.footer)}>
           {footer}
         </div>
