@@ -362,6 +362,7 @@ describe('signed deliveries', () => {
       'comment.deleted',
       'reaction.created',
       'reaction.deleted',
+      'post.deleted',
     ]);
     const channel = (
       await site.data('POST', `/api/domain/${site.siteId}/page/channel`, {
@@ -381,6 +382,7 @@ describe('signed deliveries', () => {
       ['POST', `/api/page/${post.id}/reaction`, reaction],
       ['DELETE', `/api/page/${post.id}/reaction`, reaction],
       ['DELETE', `/api/page/${post.id}/comment/${comment.id}`, undefined],
+      ['DELETE', `/api/page/${post.id}`, undefined],
     ] as const)
       expect((await site.data(method, path, body)).status, `${method} ${path}`).toBe(200);
     expect((await site.deliveries()).map(({ type, status }) => [type, status])).toEqual([
@@ -388,13 +390,17 @@ describe('signed deliveries', () => {
       ['reaction.created', 'delivered'],
       ['reaction.deleted', 'delivered'],
       ['comment.deleted', 'delivered'],
+      ['post.deleted', 'delivered'],
     ]);
     const bodies = endpoint.requests
       .slice(1)
-      .map((request) => JSON.parse(request.body) as { data: Record<string, { postId?: string }> });
-    expect(bodies.map(({ data }) => (data.comment ?? data.reaction).postId)).toEqual(
-      Array(4).fill(post.id),
-    );
+      .map(
+        (request) =>
+          JSON.parse(request.body) as { data: Record<string, { postId?: string; id?: string }> },
+      );
+    expect(
+      bodies.map(({ data }) => data.post?.id ?? (data.comment ?? data.reaction).postId),
+    ).toEqual(Array(5).fill(post.id));
   });
 
   it('hands a form answer, then the member joining and leaving, to the webhook that chose them', async () => {

@@ -29,6 +29,7 @@ import { jsonBodyOf as body } from './jsonBody';
 import { pageTemplateCopyFor } from './pageTemplates';
 import { pageTemplateForCopy } from './templates';
 import { channelViewsOf } from './pageAccess';
+import { emitSiteEvent } from './webhookDispatch';
 
 const CONTENT = 'pageContent';
 const SITE_NAMES = 'standInSiteNames';
@@ -700,13 +701,18 @@ export function createSiteRoutes(auth: AuthStandIn) {
         storage.putDocument(SITES, site.id, { ...site, rootPage: { id: nextRootPageHash } });
       // A post leaves its channel's lists; a page, its parent's content.
       const channel = channelOf(page);
-      if (channel && page.type === 'note' && page.isDeleted !== true)
+      if (channel && page.type === 'note' && page.isDeleted !== true) {
         recordChannelAuditEntry(storage, channel, {
           action: 'page_delete',
           targetType: 'page',
           actorUserId: actorId,
           targetPageId: pageHash,
         });
+        emitSiteEvent(storage, site.id, 'post.deleted', {
+          post: { id: pageHash, title: String(page.title ?? ''), channelId: channel },
+          domain: { id: site.id },
+        });
+      }
       return c.json(
         success({
           nextRootPageHash,
