@@ -203,8 +203,11 @@ export function AiCitationsPanel({
 /** The AI citations card of the dashboard, for the site or for one page. */
 export const AiCitationsCard = observer(function AiCitationsCard({
   pageHash,
+  scrollIntoView = false,
 }: {
   pageHash?: string;
+  /** Brings the card into view when it first shows, for openers that lead to it. */
+  scrollIntoView?: boolean;
 }) {
   const { t } = useTrans();
   const { dialog, runtime } = useStores();
@@ -222,6 +225,13 @@ export const AiCitationsCard = observer(function AiCitationsCard({
   );
   const openSection = useSeoSettingsSectionOpener(domainHash);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement | null>(null);
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (!scrollIntoView || scrolled.current || !box.current) return;
+    scrolled.current = true;
+    box.current.scrollIntoView({ block: 'start' });
+  });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -279,20 +289,22 @@ export const AiCitationsCard = observer(function AiCitationsCard({
     });
   };
   return (
-    <AiCitationsPanel
-      key={[domainHash, pageHash ?? '', startDate, endDate, generation ?? '', paid].join(':')}
-      paid={paid}
-      scope={pageHash ? 'page' : 'site'}
-      isAdminBypass={isAdminBypass}
-      questions={citations.data?.questions ?? []}
-      loading={paid && citations.isLoading}
-      error={citations.isError}
-      startDate={startDate}
-      endDate={endDate}
-      onRegister={() => void onRegister()}
-      onSettings={() => void onSettings()}
-      onRetry={() => void citations.refetch()}
-      onQuestion={onQuestion}
-    />
+    <div ref={box} data-cy="Analytics.aiCitationsCard">
+      <AiCitationsPanel
+        key={[domainHash, pageHash ?? '', startDate, endDate, generation ?? '', paid].join(':')}
+        paid={paid}
+        scope={pageHash ? 'page' : 'site'}
+        isAdminBypass={isAdminBypass}
+        questions={citations.data?.questions ?? []}
+        loading={paid && citations.isLoading}
+        error={citations.isError}
+        startDate={startDate}
+        endDate={endDate}
+        onRegister={() => void onRegister()}
+        onSettings={() => void onSettings()}
+        onRetry={() => void citations.refetch()}
+        onQuestion={onQuestion}
+      />
+    </div>
   );
 });

@@ -119,7 +119,11 @@ const styles = stylex.create({
 });
 
 /** The site overview's cards, laid out in columns. */
-const DomainOverview = observer(function DomainOverview() {
+const DomainOverview = observer(function DomainOverview({
+  initialSection,
+}: {
+  initialSection?: string;
+}) {
   const vornAnalytics = useVornAnalytics();
   const { domain } = useAnalyticsPanel();
   const router = useRouterUtil();
@@ -138,7 +142,10 @@ const DomainOverview = observer(function DomainOverview() {
     <CrawlerVisitLogCard key="crawler" />,
     <ButtonClickLogCard key="clicks" url={clickLogUrl} />,
     // Created afresh for each site.
-    <AiCitationsCard key={`citations:${domain.id}`} />,
+    <AiCitationsCard
+      key={`citations:${domain.id}`}
+      scrollIntoView={initialSection === 'citations'}
+    />,
   ];
   return (
     <>
@@ -286,7 +293,11 @@ function useUrlMirror() {
   }, [panelState, runtime.isDesktop]);
 }
 
-const DashboardBody = observer(function DashboardBody() {
+const DashboardBody = observer(function DashboardBody({
+  initialSection,
+}: {
+  initialSection?: string;
+}) {
   const { t } = useTrans();
   const {
     panelState,
@@ -321,7 +332,7 @@ const DashboardBody = observer(function DashboardBody() {
     body = tab === 'searchAi' ? <SearchAiSection pageHash={panelState.page.id} /> : <PageDetail />;
   else if (panelState.view === 'utmDetail') body = <UtmDetail />;
   else if (tab === 'searchAi') body = <SearchAiSection />;
-  else body = <DomainOverview />;
+  else body = <DomainOverview initialSection={initialSection} />;
   return (
     <div {...stylex.props(styles.root)} data-cy="Analytics.root" data-view={panelState.view}>
       <div {...stylex.props(styles.header)}>
@@ -382,6 +393,7 @@ export default function Analytics({
   page,
   pageType,
   initialPanelState,
+  initialSection,
 }: AnalyticsProps) {
   // Without an opener's state the address says where to start, and which page to load.
   const fromUrl = useMemo(
@@ -399,7 +411,7 @@ export default function Analytics({
       pageType={pageType ?? fromUrl?.pageType}
       initialPanelState={initialPanelState ?? fromUrl}
     >
-      <DashboardBody />
+      <DashboardBody initialSection={initialSection} />
     </AnalyticsPanelProvider>
   );
 }

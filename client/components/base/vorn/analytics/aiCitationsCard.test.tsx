@@ -77,7 +77,7 @@ const citationRequests = () =>
     .filter((path) => path.includes('/citations'))
     .map((path) => Object.fromEntries(new URL(path, 'http://x').searchParams));
 
-function card(pageHash?: string, level = 'PRO') {
+function card(pageHash?: string, level = 'PRO', scrollIntoView = false) {
   const value = {
     panelState: { view: 'domain' },
     setPanel: vi.fn(),
@@ -95,7 +95,7 @@ function card(pageHash?: string, level = 'PRO') {
   const view = render(
     <AnalyticsPanelContext.Provider value={value}>
       <Probe />
-      <AiCitationsCard pageHash={pageHash} />
+      <AiCitationsCard pageHash={pageHash} scrollIntoView={scrollIntoView} />
     </AnalyticsPanelContext.Provider>,
     { wrapper: harness.wrapper },
   );
@@ -220,5 +220,19 @@ describe('the AI citations card', () => {
     await view.findByText('Ferry times');
     act(() => view.analytics().setReportingTimeZone('site-1', 'Asia/Seoul', 7, 365));
     await waitFor(() => expect(citationRequests().at(-1)?.analyticsGeneration).toBe('7'));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('brings itself into view once when an opener leads to it (%s)', async (asked, times) => {
+    answer();
+    const scroll = vi.fn();
+    Element.prototype.scrollIntoView = scroll;
+    const view = card(undefined, 'PRO', asked);
+    await view.findByText('Ferry times');
+    expect(scroll).toHaveBeenCalledTimes(times);
+    if (times)
+      expect(scroll.mock.contexts[0]).toBe(cy(view.container, 'Analytics.aiCitationsCard'));
   });
 });
