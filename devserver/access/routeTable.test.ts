@@ -474,6 +474,8 @@ const RULES: Record<string, Rule> = {
   // An order of a site the caller does not own reads as unknown.
   'GET /api/payment/payple/ai-credits/orders/:orderId': 'signedIn',
   'POST /api/payment/payple/ai-credits/orders/:orderId/charge': 'signedIn',
+  // The phone's return reads an order by its id alone; another owner's order reads as unknown.
+  'GET /api/payment/payple/orders/:orderId': 'signedIn',
   // Payple's window posts here from a phone; the order's secret in the address stands for it.
   'POST /api/payment/payple/return/:orderId': 'anyone',
   'POST /api/creator-payment/payple-membership/return/:orderId': 'anyone',

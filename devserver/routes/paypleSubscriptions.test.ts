@@ -43,7 +43,7 @@ async function setUp(subscription: Data = {}, switches: Data = {}) {
       plan?: { level?: string };
       subscription?: Data;
     };
-  return { ...standIn, base, data, ok, subscriptionNow, quote, apply, payInWindow, sitePlan };
+  return { ...standIn, site, base, data, ok, subscriptionNow, quote, apply, payInWindow, sitePlan };
 }
 
 describe("the stand-in's plans billed in won", () => {
@@ -305,6 +305,28 @@ describe("the stand-in's plans billed in won", () => {
     expect(address.searchParams.get('payple_order')).toBe(change.order.orderId);
     expect(address.searchParams.get('e')).toBe('1');
     expect((await subscriptionNow()).planLevel).toBe('MAX');
+  });
+
+  it('reads an order by its id alone for its owner, naming its site', async () => {
+    const { quote, apply, payInWindow, data, site, other, base } = await setUp();
+    await quote('k1', 'MAX', 'monthly');
+    const { order } = (await apply('k1', false, 'card')).data as {
+      order: { orderId: string; amount: number };
+    };
+    const path = `/api/payment/payple/orders/${order.orderId}`;
+    expect((await data('GET', path)).data).toMatchObject({ status: 'created', complete: false });
+    const result = await payInWindow(order.orderId, order.amount);
+    await data('POST', `${base}/plan-change/orders/${order.orderId}/confirm`, result);
+    const paid = await data('GET', path);
+    expect(paid.status).toBe(200);
+    expect(paid.data).toMatchObject({
+      orderId: order.orderId,
+      complete: true,
+      domain: { id: site.siteId, name: site.siteName },
+    });
+    expect((await data('GET', path, undefined, other)).status).toBe(404);
+    expect((await data('GET', path, undefined, null)).status).toBe(401);
+    expect((await data('GET', '/api/payment/payple/orders/not-an-order')).status).toBe(404);
   });
 
   it("keeps a site's plan in won from everyone but its owner", async () => {

@@ -8,6 +8,7 @@ import {
   PRICE_TABLE,
 } from 'BaseConstants';
 import { getPaypleFailureMessageKey } from 'client/clientUtils/vorn/payment/paymentFailure';
+import { userIdOf } from '../access/session';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from './auth';
@@ -375,6 +376,19 @@ export function createPaypleSubscriptionRoutes(auth: AuthStandIn) {
       const order = sitesOrder(ownedSite(c).id, c.req.param('orderId'));
       fulfil(order);
       return c.json(success(statusView(order)));
+    });
+
+    // The return page knows only the order: it reads the outcome and the site to go back to.
+    app.get('/api/payment/payple/orders/:orderId', (c) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const id = c.req.param('orderId') ?? '';
+      const order = ORDER_ID.test(id) ? storage.getDocument<SiteOrder>(ORDERS, id) : undefined;
+      const site = order ? access.site(order.siteId) : undefined;
+      if (!order || !site || site.user.id !== userId)
+        throw new ApiError(404, 'error.message.notFound');
+      fulfil(order);
+      return c.json(success({ ...statusView(order), domain: { id: site.id, name: site.name } }));
     });
 
     // Charges the change's order with the site's registered method.

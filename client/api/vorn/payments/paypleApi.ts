@@ -28,6 +28,12 @@ export interface PaypleAiCreditBilling {
   pendingAmount?: number | null;
 }
 
+/** A Payple order read by its id, naming the site it belongs to. */
+export interface PaypleSiteOrder extends PaymentOrderStatus {
+  orderId: string;
+  domain?: { id: string | number; name?: string };
+}
+
 /** The signed-in user's Payple seller account as the service answers it. */
 export interface PaypleSellerState {
   account?: {
@@ -141,6 +147,11 @@ export const paypleApi = {
 
   checkAiCreditStatus(orderId: string) {
     return fetcher.get<PaymentOrderStatus>(aiCreditOrderPath(orderId));
+  },
+
+  /** Any of the caller's Payple orders by its id alone, with the site it was paid for. */
+  readOrder(orderId: string) {
+    return fetcher.get<PaypleSiteOrder>(apiPath`/api/payment/payple/orders/${orderId}`);
   },
 
   startSellerRegistration() {

@@ -25,6 +25,7 @@ import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { AlimtalkBillingSection } from './AlimtalkBillingSection';
 import { openDomainFileSettingsLayer } from './openDomainFileSettingsLayer';
 import { PaymentInvoices } from './PaymentInvoices';
+import { PaypleCheckoutReturnNotice } from './PaypleCheckoutReturnNotice';
 import { SiteBillingMethodSection } from './SiteBillingMethodSection';
 
 const styles = stylex.create({
@@ -98,6 +99,7 @@ const SiteUsageBillingSettings = observer(function SiteUsageBillingSettings({
       style={style}
     >
       <SectionStack>
+        <PaypleCheckoutReturnNotice />
         {isFree && (
           <SectionBox
             isResponsive
