@@ -255,8 +255,27 @@ describe("the stand-in's plans billed in won", () => {
     const back = await post(registration.checkout.returnPath, result);
     expect(back.status).toBe(303);
     const address = new URL(back.location!, 'http://stand-in');
-    expect(address.searchParams.get('payple_method')).toBe(orderId);
+    expect(address.searchParams.get('payple_method')).toBe('complete');
     expect(address.searchParams.get('payple_error')).toBeNull();
+    // A second post of the same result finds the card registered and says so again.
+    const again = new URL(
+      (await post(registration.checkout.returnPath, result)).location!,
+      'http://x',
+    );
+    expect(again.searchParams.get('payple_method')).toBe('complete');
+    // A closed window of another change is a failed one, with its reason.
+    const other = (await ok('POST', `${base}/card-change`, {
+      requestKey: 'c2',
+      purpose: 'siteBilling',
+    })) as { checkout: { returnPath: string } };
+    const closedChange = new URL(
+      (await post(other.checkout.returnPath, { PCD_PAY_RST: 'close' })).location!,
+      'http://x',
+    ).searchParams;
+    expect([closedChange.get('payple_method'), closedChange.get('payple_error')]).toEqual([
+      'failed',
+      'canceled',
+    ]);
     expect(await subscriptionNow()).toMatchObject({ paymentMethodRevoked: false });
 
     // A forged success names the refusal; a close cancels the order.

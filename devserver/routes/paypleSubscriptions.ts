@@ -514,10 +514,8 @@ export function createPaypleSubscriptionRoutes(auth: AuthStandIn) {
       const result = await readPaypleReturnForm(c);
       if (typeof result.PCD_PAY_TOTAL === 'string')
         result.PCD_PAY_TOTAL = Number(result.PCD_PAY_TOTAL);
-      const named = new URLSearchParams({
-        e: '1',
-        [order.kind === 'method' ? 'payple_method' : 'payple_order']: order.orderId,
-      });
+      const named = new URLSearchParams({ e: '1' });
+      if (order.kind !== 'method') named.set('payple_order', order.orderId);
       if (result.PCD_PAY_RST === 'close') {
         if (order.status === 'created') {
           order.status = 'canceled';
@@ -536,6 +534,9 @@ export function createPaypleSubscriptionRoutes(auth: AuthStandIn) {
           named.set('payple_error', code ?? 'payment_not_verified');
         }
       }
+      // A card change names its outcome, which the page shows as it is; an order is awaited.
+      if (order.kind === 'method')
+        named.set('payple_method', order.complete ? 'complete' : 'failed');
       const siteName = access.site(order.siteId)?.name ?? '';
       return c.redirect(`/${encodeURIComponent(siteName)}?${named}`, 303);
     });
