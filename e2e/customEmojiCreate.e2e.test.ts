@@ -131,7 +131,7 @@ describe('adding a site emoji from the ":" search', () => {
     await panel.locator('[data-cy="CustomEmojiCreatePanel.create"]').click();
     const alert = page.getByText('An emoji name starts with a letter or digit');
     await alert.waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await alert.waitFor({ state: 'detached' });
 
     const remove = panel.locator('[data-cy="CustomEmojiCreatePanel.deleteButton:ourlogo"]');

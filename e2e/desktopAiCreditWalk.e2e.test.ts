@@ -150,6 +150,8 @@ describe('AI credits, bought in the desktop app', () => {
   });
 
   it('stops at a price the service changed, and charges it after the order is resumed', async () => {
+    // From its own page, as the next case starts from its own.
+    await openUsageBilling(site.siteName);
     const start = await balanceOf(site.siteId);
     await api('POST', '/api/__test/payple-ai-credits', { switches: { amountDiffers: true } });
     await openDialog();

@@ -200,7 +200,7 @@ describe("the tools of a site's settings, walked in the desktop app", () => {
     await cy('ExportSelectLayer.runningExport').waitFor();
     await tab.getByRole('button', { name: 'Cancel it' }).click();
     await tab.getByText('The export was cancelled. You can start a new one now.').waitFor();
-    await tab.getByRole('button', { name: 'OK' }).click();
+    await tab.getByRole('button', { name: 'OK', exact: true }).click();
     expect((await api('GET', `/api/export/${String(running.data.id)}/status`)).data.status).toBe(
       'canceled',
     );

@@ -194,7 +194,7 @@ describe('direct messages between two members of a site', () => {
       .getByText('Some of the people you chose do not accept messages, so they were removed.')
       .waitFor();
     await shot(owner, 'directMessages-refused-1280');
-    await owner.getByRole('button', { name: 'OK' }).click();
+    await owner.getByRole('button', { name: 'OK', exact: true }).click();
     // Quinn left the choice; Mika stays chosen.
     expect(await cy(owner, `DmRecipients.user:${ids.Quinn}`).getAttribute('aria-pressed')).toBe(
       'false',
@@ -212,7 +212,7 @@ describe('direct messages between two members of a site', () => {
     await write(owner, 'Are you still there?');
     await cy(owner, 'DmComposer.send').click();
     await owner.getByText('This person does not accept messages.').waitFor();
-    await owner.getByRole('button', { name: 'OK' }).click();
+    await owner.getByRole('button', { name: 'OK', exact: true }).click();
     // The refused message is back in the composer, and gone from the conversation.
     await poll(() => composerLine(owner).textContent()).toBe('Are you still there?');
     await poll(() => cy(owner, 'DmComposer.send').getAttribute('aria-disabled')).toBe('false');
@@ -239,7 +239,7 @@ describe('direct messages between two members of a site', () => {
     await api(site.accessToken, 'POST', '/api/__test/failures/release', {});
     // Mika still takes no messages: the first is refused, and the second comes back behind it.
     await owner.getByText('This person does not accept messages.').waitFor();
-    await owner.getByRole('button', { name: 'OK' }).click();
+    await owner.getByRole('button', { name: 'OK', exact: true }).click();
     await poll(async () =>
       (await composerText(owner)).split('\n').filter((line) => /\w/.test(line)),
     ).toEqual(['First try', 'Second thought']);

@@ -52,7 +52,7 @@ describe('image and embed block menus in the editor', () => {
   it('turns zoom off for one image and, once asked, for every image of the page', async () => {
     await openMenuFromHandle(page, 'img1', HANG_LIMIT_MS);
     await entry('ImageBlockButtons.switch:enableZoom').click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await poll(async () => [await zoomOff('img1'), await zoomOff('img2')]).toEqual([true, true]);
     await page.getByText('Changed the settings of 2 items').first().waitFor();
     await env.screenshot(page, 'mediaBlockMenus-image-1200');

@@ -84,7 +84,7 @@ describe('exporting a site from its settings', () => {
     expect(await runningRow.innerText()).toContain('The whole site');
     await page.getByRole('button', { name: 'Cancel it' }).click();
     await page.getByText('The export was cancelled. You can start a new one now.').waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     const status = await api('GET', `/api/export/${String(running.data.id)}/status`);
     expect(status.data.status).toBe('canceled');
 

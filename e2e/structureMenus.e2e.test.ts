@@ -106,7 +106,7 @@ describe('structure block menus in the editor', () => {
     await openMenuFromHandle(page, 'c00', HANG_LIMIT_MS);
     await entry('TableCellMergeButtons.button:mergeCells').click();
     // The other cells hold text, so the merge asks first.
-    const confirm = page.getByRole('button', { name: 'OK' });
+    const confirm = page.getByRole('button', { name: 'OK', exact: true });
     await confirm.click();
     await poll(async () => (await storedValue('c00')).tableCellMerge).toEqual({
       rowSpan: 2,
